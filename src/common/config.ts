@@ -1,0 +1,50 @@
+/**
+ * Build-time settings. An empty base URL means the page's own origin, so one build of the client
+ * serves the sandbox on any port; a real deployment sets the `VITE_*` values.
+ */
+const env = import.meta.env
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '')
+
+export const baseUrl = trimSlash(env.VITE_BASE_URL ?? '')
+export const threeUrl = `${baseUrl}/customerApp`
+export const BASE_IMG_API = trimSlash(env.VITE_BASE_IMG_API ?? `${baseUrl}/oss`)
+
+export const esign = {
+  base: trimSlash(env.VITE_ESIGN_BASE ?? `${baseUrl}/esign`),
+  appId: env.VITE_ESIGN_APP_ID ?? 'sandbox-esign-app',
+  secret: env.VITE_ESIGN_SECRET ?? 'sandbox-esign-secret',
+}
+
+export const express = {
+  base: trimSlash(env.VITE_EXPRESS_BASE ?? `${baseUrl}/kuaidi100`),
+  customer: env.VITE_EXPRESS_CUSTOMER ?? 'sandbox-customer',
+  key: env.VITE_EXPRESS_KEY ?? 'sandbox-key',
+}
+
+export const chatUrl = env.VITE_CHAT_URL ?? `${baseUrl}/sandbox/chat`
+export const servicePhone = env.VITE_SERVICE_PHONE ?? '400-800-1234'
+export const footer = {
+  company: env.VITE_FOOTER_COMPANY ?? 'quilvor模具科技有限公司',
+  filing: env.VITE_FOOTER_FILING ?? '沪ICP备00000000号',
+}
+
+/** Prefills the login form; empty unless the build sets it. */
+export const quickFill = {
+  phone: env.VITE_QUICK_FILL_PHONE ?? '',
+  password: env.VITE_QUICK_FILL_PASSWORD ?? '',
+}
+
+export const app = {
+  name: 'quilvor客户端',
+  versionName: '3.0.2',
+  versionCode: 107,
+  /** Server requests, socket connections, uploads and downloads. */
+  networkTimeout: 60000,
+} as const
+
+/** A stored picture's address. */
+export function imageUrl(relative: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(relative)) return relative
+  return `${BASE_IMG_API}/${relative.replace(/^\/+/, '')}`
+}

@@ -1,0 +1,21 @@
+import { LOGIN_ROUTE } from '@/common/routes'
+import type { Platform } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+
+/** App-wide values kept on the application object. */
+export interface GlobalData {
+  platform: string
+  version: string
+}
+
+/** Runs once when the app starts, before the user acts. */
+export function launch(platform: Platform, globalData: GlobalData) {
+  const user = useUserStore()
+  void user.checkApp()
+  globalData.platform = platform.system.info().platform
+  void platform.system.appVersion().then((version) => {
+    globalData.version = version
+    platform.storage.set('appVersion', version)
+  })
+  if (!user.getLogin()) void platform.nav.relaunch(LOGIN_ROUTE)
+}

@@ -1,0 +1,35 @@
+import { createApp, reactive } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import './styles/base.css'
+import './styles/vant-icon.css'
+import App from './App.vue'
+import { ChannelFailure } from './api/request'
+import { BASE_IMG_API, baseUrl } from './common/config'
+import { launch, type GlobalData } from './common/launch'
+import { $back, $copy, $HideLoading, $ShowLoading, $toast, $wxPayment } from './common/utils/utils'
+import { installPlatform } from './platform'
+import { createWebPlatform, dropReportedRejections } from './platform/web'
+
+const platform = createWebPlatform()
+installPlatform(platform)
+
+// 1. the shared store
+const pinia = createPinia()
+
+// 2. shell services and settings on every screen
+const app = createApp(App, { platform })
+Object.assign(app.config.globalProperties, { $toast, $ShowLoading, $HideLoading, $copy, $wxPayment, $back, $_baseUrl: baseUrl, $_BASE_IMG_API: BASE_IMG_API })
+const globalData = reactive<GlobalData>({ platform: '', version: '' })
+app.provide('globalData', globalData)
+
+// a failed call was already shown by its channel; anything else is a bug and surfaces
+const isReported = (err: unknown) => err instanceof ChannelFailure
+app.config.errorHandler = (err) => {
+  if (!isReported(err)) console.error(err)
+}
+dropReportedRejections(isReported)
+
+// 3. mount; the page stack already holds the entry route
+app.use(pinia).mount('#app')
+launch(platform, globalData)

@@ -1,0 +1,207 @@
+import { PageStack } from '../stack'
+import type {
+  ActionSheetOptions,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  ModalResult,
+  NotifyOptions,
+  PayProvider,
+  PickedFile,
+  Platform,
+  SystemSnapshot,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+} from '../types'
+import { TransportError } from '../types'
+
+type Answer<Req, Res> = (req: Req) => Res | Promise<Res>
+
+/** What a test scripts and then reads back. */
+export interface MemoryPlatform extends Platform {
+  nav: PageStack
+  /** Everything the user was shown, in order. */
+  seen: {
+    toasts: ToastOptions[]
+    notifies: NotifyOptions[]
+    modals: ModalOptions[]
+    actionSheets: ActionSheetOptions[]
+    loading: { title?: string; mask?: boolean } | null
+    previews: { urls: string[]; current?: number }[]
+    titles: string[]
+    clipboard: string | undefined
+    quits: number
+    installs: string[]
+    documents: string[]
+  }
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+  payments: { provider: PayProvider; orderInfo: unknown }[]
+  store: Map<string, unknown>
+  script: {
+    /** Answers every HTTP request; by default a transport failure. */
+    http: Answer<HttpRequest, HttpResponse>
+    upload: Answer<UploadRequest, UploadResponse>
+    /** Answers of the next modals, in order; a modal with none left is confirmed. */
+    modals: boolean[]
+    actionSheets: (number | null)[]
+    payment: Answer<{ provider: PayProvider; orderInfo: unknown }, unknown>
+    images: PickedFile[][]
+    files: PickedFile[][]
+    scans: string[]
+    clipboardFails: boolean
+    storageFails: boolean
+    system: SystemSnapshot
+    version: string
+    download: Answer<{ url: string }, { tempFilePath: string }>
+  }
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const seen: MemoryPlatform['seen'] = {
+    toasts: [],
+    notifies: [],
+    modals: [],
+    actionSheets: [],
+    loading: null,
+    previews: [],
+    titles: [],
+    clipboard: undefined,
+    quits: 0,
+    installs: [],
+    documents: [],
+  }
+  const store = new Map<string, unknown>()
+  const requests: HttpRequest[] = []
+  const uploads: UploadRequest[] = []
+  const payments: MemoryPlatform['payments'] = []
+  const webviewListeners = new Set<(d: unknown) => void>()
+
+  const script: MemoryPlatform['script'] = {
+    http: () => Promise.reject(new TransportError('no answer scripted', 'network')),
+    upload: () => Promise.reject(new TransportError('no answer scripted', 'network')),
+    modals: [],
+    actionSheets: [],
+    payment: () => ({ errMsg: 'requestPayment:ok' }),
+    images: [],
+    files: [],
+    scans: [],
+    clipboardFails: false,
+    storageFails: false,
+    system: { platform: 'android', safeAreaBottom: 0, windowWidth: 375, windowHeight: 812 },
+    version: '3.0.2',
+    download: ({ url }) => ({ tempFilePath: `memory://${url.split('/').pop()}` }),
+  }
+
+  const nav = new PageStack({ onQuit: () => void seen.quits++ })
+  const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v))
+
+  return {
+    nav,
+    seen,
+    requests,
+    uploads,
+    payments,
+    store,
+    script,
+    ui: {
+      toast: (o) => void seen.toasts.push(o),
+      showLoading: (o) => void (seen.loading = o ?? {}),
+      hideLoading: () => void (seen.loading = null),
+      async modal(o: ModalOptions): Promise<ModalResult> {
+        seen.modals.push(o)
+        const confirm = script.modals.length ? script.modals.shift()! : true
+        return { confirm, cancel: !confirm }
+      },
+      notify: (o) => void seen.notifies.push(o),
+      async actionSheet(o) {
+        seen.actionSheets.push(o)
+        const pick = script.actionSheets.shift()
+        if (pick === undefined || pick === null) throw new Error('actionSheet:fail cancel')
+        return pick
+      },
+      setNavigationBarTitle(title) {
+        seen.titles.push(title)
+        const top = nav.top()
+        if (top) top.title = title
+      },
+      setNavigationBarColor: () => {},
+    },
+    storage: {
+      get<T>(key: string) {
+        if (script.storageFails) return undefined
+        return clone(store.get(key)) as T | undefined
+      },
+      set: (key, value) => void store.set(key, clone(value)),
+      remove: (key) => void store.delete(key),
+    },
+    http: {
+      async request(req) {
+        requests.push(req)
+        return script.http(req)
+      },
+    },
+    upload: {
+      async upload(req) {
+        uploads.push(req)
+        return script.upload(req)
+      },
+    },
+    payment: {
+      async request(o) {
+        payments.push(o)
+        return script.payment(o)
+      },
+    },
+    media: {
+      async chooseImage() {
+        const next = script.images.shift()
+        if (!next) throw new Error('chooseImage:fail cancel')
+        return next
+      },
+      async chooseFile() {
+        const next = script.files.shift()
+        if (!next) throw new Error('chooseFile:fail cancel')
+        return next
+      },
+      previewImage: (o) => void seen.previews.push(o),
+      async scanCode() {
+        const next = script.scans.shift()
+        if (next === undefined) throw new Error('scanCode:fail cancel')
+        return { result: next }
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        if (script.clipboardFails) throw new Error('setClipboardData:fail')
+        seen.clipboard = text
+      },
+    },
+    system: {
+      info: () => ({ ...script.system }),
+      appVersion: async () => script.version,
+    },
+    runtime: {
+      async download(o) {
+        o.onProgress?.(100)
+        return script.download(o)
+      },
+      install: async (path) => void seen.installs.push(path),
+      openDocument: async (path) => void seen.documents.push(path),
+      restart: () => {},
+      quit: () => void seen.quits++,
+    },
+    webview: {
+      onMessage(fn) {
+        webviewListeners.add(fn)
+        return () => void webviewListeners.delete(fn)
+      },
+    },
+  }
+}
+
+/** A JSON answer for `script.http`. */
+export function reply(data: unknown, status = 200): HttpResponse {
+  return { status, headers: { 'content-type': 'application/json' }, data }
+}

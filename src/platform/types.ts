@@ -1,0 +1,248 @@
+import type { RouteName, QueryArgs, Query } from '@/common/routes'
+
+/** The phone's services, one interface; `web/` and `memory/` implement it. */
+export interface Platform {
+  nav: Nav
+  ui: Ui
+  storage: Storage
+  http: Http
+  upload: Upload
+  payment: Payment
+  media: Media
+  clipboard: Clipboard
+  system: SystemInfo
+  runtime: Runtime
+  webview: Webview
+}
+
+// ---------- navigation ----------
+
+export type Listener = (payload?: unknown) => void
+
+/** Two-way event channel between an opener and the page it opened. */
+export interface EventChannel {
+  on(name: string, fn: Listener): () => void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface PageHooks {
+  onLoad?: (query: Query) => void
+  onReady?: () => void
+  onShow?: () => void
+  onHide?: () => void
+  onUnload?: () => void
+  /** Return true to keep the page (the back press is handled by the screen). */
+  onBackPress?: () => boolean | void
+  onPullDownRefresh?: () => void
+  onReachBottom?: () => void
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: RouteName
+  readonly query: Query
+  /** Title shown in the platform bar; screens may change it. */
+  title: string
+  /** The channel towards the page's opener (the opener's listeners receive `emit`). */
+  readonly opener: EventChannel
+}
+
+export interface OpenOptions {
+  /** Listeners the opener puts on the channel before the page opens. */
+  events?: Record<string, Listener>
+}
+
+export interface Nav {
+  push<R extends RouteName>(route: R, ...args: [...QueryArgs<R>, OpenOptions?]): Promise<EventChannel | undefined>
+  replace<R extends RouteName>(route: R, ...args: QueryArgs<R>): Promise<void>
+  relaunch<R extends RouteName>(route: R, ...args: QueryArgs<R>): Promise<void>
+  back(n?: number): void
+  /** The page on top of the stack. */
+  top(): PageEntry | undefined
+  pages(): readonly PageEntry[]
+  /** Hooks of a page's screen; runs `onLoad` and `onShow` at once when the page is on top. */
+  attach(page: PageEntry, hooks: PageHooks): () => void
+  /** The system back action (browser back, hardware key). */
+  backPress(): void
+  /** Page-level events raised by the host (scroll end, pull-down). */
+  raise(page: PageEntry, hook: 'onReady' | 'onPullDownRefresh' | 'onReachBottom'): void
+}
+
+// ---------- ui ----------
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export type NotifyType = 'success' | 'warning' | 'error' | 'primary'
+
+export interface NotifyOptions {
+  type: NotifyType
+  message: string
+  duration?: number
+}
+
+export interface ActionSheetOptions {
+  items: string[]
+  title?: string
+}
+
+export interface Ui {
+  toast(opts: ToastOptions): void
+  showLoading(opts?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  /** The screen's message bar. */
+  notify(opts: NotifyOptions): void
+  /** Resolves with the tapped index; rejects when dismissed. */
+  actionSheet(opts: ActionSheetOptions): Promise<number>
+  setNavigationBarTitle(title: string): void
+  setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void
+}
+
+// ---------- storage ----------
+
+export interface Storage {
+  /** Undefined when the key is absent or storage cannot be read. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+// ---------- http ----------
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type FieldValue = string | number | boolean | null | undefined
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  headers?: Record<string, string>
+  query?: Record<string, FieldValue>
+  /** JSON body. */
+  json?: unknown
+  /** Form-encoded body. */
+  form?: Record<string, FieldValue>
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  headers: Record<string, string>
+  /** Parsed JSON when the body is JSON text, otherwise the text. */
+  data: unknown
+}
+
+/** A request that got no answer. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'timeout' | 'network' | 'aborted',
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+// ---------- upload ----------
+
+/** A file the user picked; `path` is what the upload and preview services take. */
+export interface PickedFile {
+  path: string
+  name: string
+  size: number
+  type: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  /** Name of the file part. */
+  name: string
+  formData?: Record<string, FieldValue>
+  headers?: Record<string, string>
+  timeout: number
+  onProgress?: (p: { progress: number; sent: number; total: number }) => void
+}
+
+export interface UploadResponse {
+  status: number
+  /** The body text. */
+  data: string
+}
+
+export interface Upload {
+  upload(req: UploadRequest): Promise<UploadResponse>
+}
+
+// ---------- payment ----------
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /** Resolves with the provider's result; rejects when the payment fails or is cancelled. */
+  request(opts: { provider: PayProvider; orderInfo: unknown }): Promise<unknown>
+}
+
+// ---------- media, clipboard, system, runtime, webview ----------
+
+export interface Media {
+  chooseImage(opts?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>
+  chooseFile(opts?: { count?: number; extension?: string[] }): Promise<PickedFile[]>
+  previewImage(opts: { urls: string[]; current?: number }): void
+  scanCode(): Promise<{ result: string }>
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+}
+
+export interface SystemSnapshot {
+  platform: 'ios' | 'android' | 'web'
+  safeAreaBottom: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface SystemInfo {
+  info(): SystemSnapshot
+  /** The installed app's version name; the answer arrives later. */
+  appVersion(): Promise<string>
+}
+
+export interface Runtime {
+  download(opts: { url: string; onProgress?: (progress: number) => void }): Promise<{ tempFilePath: string }>
+  install(filePath: string): Promise<void>
+  /** Hands a downloaded document to the system's viewer. */
+  openDocument(filePath: string): Promise<void>
+  restart(): void
+  quit(): void
+}
+
+export interface Webview {
+  /** Messages that embedded pages post to the app. */
+  onMessage(fn: (data: unknown) => void): () => void
+}

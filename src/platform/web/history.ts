@@ -1,0 +1,33 @@
+import { ENTRY_ROUTE, isRoute, parseRouteUrl, routeUrl } from '@/common/routes'
+import { PageStack } from '../stack'
+
+/**
+ * The page stack mirrored in the URL hash. One guard entry in the browser history turns the
+ * browser's back into the app's back press; on a quit route the guard is not renewed.
+ */
+export function createWebNav(quit: () => void): PageStack {
+  let leaving = false
+  const stack = new PageStack({
+    onQuit: () => {
+      leaving = true
+      history.back()
+      quit()
+    },
+    onChange: (top) => {
+      if (top) history.replaceState({ app: true }, '', `#/${routeUrl(top.route, top.query)}`)
+    },
+  })
+
+  const start = parseRouteUrl(location.hash.replace(/^#\/?/, ''))
+  void stack.relaunch(ENTRY_ROUTE)
+  if (start.route && start.route !== ENTRY_ROUTE && isRoute(start.route)) void stack.push(start.route, start.query)
+
+  history.replaceState({ base: true }, '', location.href)
+  history.pushState({ app: true }, '', location.href)
+  window.addEventListener('popstate', () => {
+    if (leaving) return
+    stack.backPress()
+    if (!leaving) history.pushState({ app: true }, '', location.href)
+  })
+  return stack
+}

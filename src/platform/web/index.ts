@@ -1,0 +1,300 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { showToast, showLoadingToast, closeToast } from 'vant'
+import 'vant/es/toast/style/index'
+import { app } from '@/common/config'
+import { PageStack } from '../stack'
+import { TransportError } from '../types'
+import type { FieldValue, HttpRequest, PickedFile, Platform } from '../types'
+import { createWebNav } from './history'
+
+/** What the shell view renders besides the pages: the action sheet and the payment page. */
+export interface Overlays {
+  actionSheet: { items: string[]; title?: string; resolve: (i: number | null) => void } | null
+  payment: { url: string } | null
+}
+
+export interface WebPlatform extends Platform {
+  nav: PageStack
+  overlays: ShallowRef<Overlays>
+}
+
+function queryString(fields: Record<string, FieldValue> | undefined): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields ?? {})) if (v !== undefined && v !== null) params.append(k, String(v))
+  return params.toString()
+}
+
+function withQuery(url: string, fields?: Record<string, FieldValue>) {
+  const qs = queryString(fields)
+  return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Files the pickers handed out, by the `blob:` address that stands for their path. */
+const picked = new Map<string, File>()
+
+function pickFiles(accept: string, count: number, capture?: boolean): Promise<PickedFile[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = count > 1
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      input.remove()
+      if (files.length === 0) return reject(new Error('choose:fail cancel'))
+      resolve(
+        files.map((f) => {
+          const path = URL.createObjectURL(f)
+          picked.set(path, f)
+          return { path, name: f.name, size: f.size, type: f.type }
+        }),
+      )
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject(new Error('choose:fail cancel'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function createWebPlatform(): WebPlatform {
+  const overlays = shallowRef<Overlays>({ actionSheet: null, payment: null })
+  const setOverlay = (patch: Partial<Overlays>) => (overlays.value = { ...overlays.value, ...patch })
+  const quit = () => {
+    // a web page cannot close itself unless it was opened by script; leave the app's history
+    window.close()
+    history.go(-history.length)
+  }
+  const nav = createWebNav(quit)
+  const ua = navigator.userAgent
+
+  const platform: WebPlatform = {
+    nav,
+    overlays,
+    ui: {
+      toast({ title, icon = 'success', duration = 1500, position = 'center', mask = false }) {
+        const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+        showToast({ message: title, type, duration, position: position === 'center' ? 'middle' : position, forbidClick: mask })
+      },
+      showLoading({ title = '', mask = false } = {}) {
+        showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+      },
+      hideLoading: () => closeToast(),
+      async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+        const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/dialog/style/index')])
+        try {
+          await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText })
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      },
+      async notify({ type, message, duration = 3000 }) {
+        const [{ showNotify }] = await Promise.all([import('vant/es/notify/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/notify/style/index')])
+        showNotify({ type: type === 'error' ? 'danger' : type, message, duration })
+      },
+      actionSheet({ items, title }) {
+        return new Promise((resolve, reject) =>
+          setOverlay({
+            actionSheet: {
+              items,
+              title,
+              resolve: (i) => {
+                setOverlay({ actionSheet: null })
+                if (i === null) reject(new Error('actionSheet:fail cancel'))
+                else resolve(i)
+              },
+            },
+          }),
+        )
+      },
+      setNavigationBarTitle(title) {
+        const top = nav.top()
+        if (top) top.title = title
+        document.title = title || app.name
+      },
+      setNavigationBarColor({ backgroundColor }) {
+        document.querySelector('meta[name=theme-color]')?.setAttribute('content', backgroundColor)
+      },
+    },
+    storage: {
+      get(key) {
+        try {
+          const raw = localStorage.getItem(key)
+          return raw === null ? undefined : JSON.parse(raw)
+        } catch {
+          return undefined
+        }
+      },
+      set(key, value) {
+        try {
+          localStorage.setItem(key, JSON.stringify(value))
+        } catch {
+          // a full or blocked storage loses the value, as a phone's would
+        }
+      },
+      remove(key) {
+        try {
+          localStorage.removeItem(key)
+        } catch {
+          // nothing to remove from a blocked storage
+        }
+      },
+    },
+    http: {
+      async request(req: HttpRequest) {
+        const headers: Record<string, string> = { ...req.headers }
+        let body: string | undefined
+        if (req.json !== undefined) {
+          headers['Content-Type'] = 'application/json'
+          body = JSON.stringify(req.json)
+        } else if (req.form) {
+          headers['Content-Type'] ??= 'application/x-www-form-urlencoded'
+          body = queryString(req.form)
+        } else if (req.method === 'POST') {
+          body = ''
+        }
+        let res: Response
+        try {
+          res = await fetch(withQuery(req.url, req.query), { method: req.method, headers, body, signal: AbortSignal.timeout(req.timeout) })
+        } catch (err) {
+          const timeout = err instanceof DOMException && err.name === 'TimeoutError'
+          throw new TransportError(timeout ? 'request timed out' : 'request failed', timeout ? 'timeout' : 'network')
+        }
+        const text = await res.text()
+        return { status: res.status, headers: Object.fromEntries(res.headers), data: parseBody(text) }
+      },
+    },
+    upload: {
+      upload(req) {
+        return new Promise((resolve, reject) => {
+          const file = picked.get(req.filePath)
+          if (!file) return reject(new TransportError('file not found', 'network'))
+          const form = new FormData()
+          for (const [k, v] of Object.entries(req.formData ?? {})) if (v !== undefined && v !== null) form.append(k, String(v))
+          form.append(req.name, file, file.name)
+          const xhr = new XMLHttpRequest()
+          xhr.open('POST', req.url)
+          xhr.timeout = req.timeout
+          for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v)
+          xhr.upload.onprogress = (e) => {
+            if (e.lengthComputable) req.onProgress?.({ progress: Math.round((e.loaded / e.total) * 100), sent: e.loaded, total: e.total })
+          }
+          xhr.onload = () => resolve({ status: xhr.status, data: xhr.responseText })
+          xhr.onerror = () => reject(new TransportError('upload failed', 'network'))
+          xhr.ontimeout = () => reject(new TransportError('upload timed out', 'timeout'))
+          xhr.onabort = () => reject(new TransportError('upload aborted', 'aborted'))
+          xhr.send(form)
+        })
+      },
+    },
+    payment: {
+      // provider SDKs live only in a native shell; here the sandbox's provider page asks the person
+      async request({ provider, orderInfo }) {
+        const res = await fetch('/sandbox/pay/orders', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ provider, orderInfo }),
+        })
+        if (!res.ok) throw new Error('requestPayment:fail provider unavailable')
+        const { id } = (await res.json()) as { id: string }
+        return new Promise((resolve, reject) => {
+          const onMessage = (e: MessageEvent) => {
+            const d = e.data as { type?: string; id?: string; result?: string } | null
+            if (e.origin !== location.origin || d?.type !== 'sandbox-pay' || d.id !== id) return
+            window.removeEventListener('message', onMessage)
+            setOverlay({ payment: null })
+            if (d.result === 'success') resolve({ errMsg: 'requestPayment:ok', id })
+            else reject(new Error('requestPayment:fail cancel'))
+          }
+          window.addEventListener('message', onMessage)
+          setOverlay({ payment: { url: `/sandbox/pay/${encodeURIComponent(id)}` } })
+        })
+      },
+    },
+    media: {
+      chooseImage: ({ count = 9, sourceType } = {}) => pickFiles('image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
+      chooseFile: ({ count = 9, extension } = {}) => pickFiles(extension?.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',') ?? '', count),
+      previewImage({ urls, current = 0 }) {
+        void Promise.all([import('vant/es/image-preview/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
+          showImagePreview({ images: urls, startPosition: current }),
+        )
+      },
+      async scanCode() {
+        throw new Error('scanCode:fail not supported')
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        await navigator.clipboard.writeText(text)
+      },
+    },
+    system: {
+      info: () => ({
+        platform: /iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android',
+        safeAreaBottom: 0,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+      }),
+      appVersion: () => Promise.resolve(app.versionName),
+    },
+    runtime: {
+      async download({ url, onProgress }) {
+        const res = await fetch(url)
+        if (!res.ok || !res.body) throw new Error('download:fail')
+        const total = Number(res.headers.get('content-length') ?? 0)
+        const reader = res.body.getReader()
+        const chunks: BlobPart[] = []
+        let received = 0
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          received += value.length
+          if (total) onProgress?.(Math.round((received / total) * 100))
+        }
+        onProgress?.(100)
+        const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? '' })
+        return { tempFilePath: URL.createObjectURL(blob) }
+      },
+      async install() {
+        // a web build updates by reloading the newest bundle
+        location.reload()
+      },
+      async openDocument(filePath) {
+        window.open(filePath, '_blank')
+      },
+      restart: () => location.reload(),
+      quit,
+    },
+    webview: {
+      onMessage(fn) {
+        const listener = (e: MessageEvent) => {
+          if (e.origin === location.origin) fn(e.data)
+        }
+        window.addEventListener('message', listener)
+        return () => window.removeEventListener('message', listener)
+      },
+    },
+  }
+  return platform
+}
+
+/** Unhandled rejections that `isReported` recognises were already shown to the user. */
+export function dropReportedRejections(isReported: (reason: unknown) => boolean) {
+  window.addEventListener('unhandledrejection', (e) => {
+    if (isReported(e.reason)) e.preventDefault()
+  })
+}

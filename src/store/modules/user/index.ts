@@ -1,0 +1,156 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { UserApi } from '@/api/modules/UserApi'
+import { LoginApi } from '@/api/modules/LoginApi'
+import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
+import { LOGIN_ROUTE } from '@/common/routes'
+import { usePlatform } from '@/platform'
+import type { CartShop } from '@/types/cart'
+import type { UserRecord } from '@/types/user'
+
+export const useUserStore = defineStore('user', () => {
+  const userInfo = ref<UserRecord | null>(null)
+  const token = ref<string | null>(null)
+  const userCarts = ref<CartShop[]>([])
+
+  // mutations
+
+  function SET_USER_INFO(record: UserRecord) {
+    const copy: UserRecord = { ...record, userMoney: record.userMoney ? record.userMoney : '' }
+    userInfo.value = copy
+    usePlatform().storage.set('userInfo', copy)
+  }
+
+  function SET_USER_TOKEN(value: string) {
+    token.value = value
+    usePlatform().storage.set('token', value)
+  }
+
+  function REMOVE_USER_INFO() {
+    const { storage } = usePlatform()
+    storage.remove('userInfo')
+    storage.remove('token')
+    userInfo.value = null
+    token.value = ''
+  }
+
+  function SET_USER_CARTS_INFO(list: CartShop[]) {
+    userCarts.value = list
+    usePlatform().storage.set('userCarts', list)
+  }
+
+  function CHECKED_ALL(flag: boolean) {
+    for (const shop of userCarts.value) {
+      shop.isAllChecked = flag
+      for (const entry of shop.cartItemList) entry.goodsChecked = flag
+    }
+  }
+
+  function CHECKED_SHOP_ALL(shopIndex: number) {
+    const shop = userCarts.value[shopIndex]
+    if (!shop) return
+    shop.isAllChecked = !shop.isAllChecked
+    for (const entry of shop.cartItemList) entry.goodsChecked = shop.isAllChecked
+  }
+
+  function CHECKED_ONE({ shopIndex, goodsIndex }: { shopIndex: number; goodsIndex: number }) {
+    const shop = userCarts.value[shopIndex]
+    const entry = shop?.cartItemList[goodsIndex]
+    if (!shop || !entry) return
+    entry.goodsChecked = !entry.goodsChecked
+    shop.isAllChecked = shop.cartItemList.every((e) => e.goodsChecked)
+  }
+
+  function COPY_TEXT(text: string) {
+    const { clipboard, ui } = usePlatform()
+    clipboard.setText(text).then(
+      () => ui.toast({ title: '复制成功', icon: 'success', duration: 1500 }),
+      () => {},
+    )
+  }
+
+  // getters: functions, since they fall back to storage and fill the state (`user/userInfo` is readUserInfo)
+
+  function readUserInfo(): UserRecord {
+    if (userInfo.value) return userInfo.value
+    const stored = usePlatform().storage.get<UserRecord>('userInfo')
+    if (stored && typeof stored === 'object') {
+      userInfo.value = stored
+      return stored
+    }
+    return {}
+  }
+
+  function getLogin(): boolean {
+    if (token.value) return true
+    const stored = usePlatform().storage.get<string>('token')
+    if (typeof stored === 'string' && stored !== '') {
+      token.value = stored
+      return true
+    }
+    token.value = ''
+    return false
+  }
+
+  // actions
+
+  async function fetchUserInfo() {
+    const res = await UserApi.detail()
+    if (Number(res.code) === 200) SET_USER_INFO(res.data)
+  }
+
+  async function logOut() {
+    const { ui, nav } = usePlatform()
+    ui.showLoading({ title: '' })
+    await LoginApi.logout()
+    ui.hideLoading()
+    REMOVE_USER_INFO()
+    setTimeout(() => void nav.relaunch(LOGIN_ROUTE).catch(() => {}), 1500)
+  }
+
+  async function getUserCartsInfo() {
+    const res = await OrderCenterApi.cart_list()
+    if (Number(res.code) !== 200) return
+    const list = (res.data ?? []).map((shop) => ({
+      ...shop,
+      isAllChecked: false,
+      cartItemList: (shop.cartItemList ?? []).map((e) => ({ ...e, goodsChecked: false })),
+    }))
+    SET_USER_CARTS_INFO(list)
+  }
+
+  /** Splits a scanned text into its key and value pairs; the app keeps none of them. */
+  async function scanCode(): Promise<Record<string, string>> {
+    const { result } = await usePlatform().media.scanCode()
+    const pairs: Record<string, string> = {}
+    for (const part of result.split(/[?&]/)) {
+      const eq = part.indexOf('=')
+      if (eq > 0) pairs[part.slice(0, eq)] = part.slice(eq + 1)
+    }
+    return pairs
+  }
+
+  /** The version check adds itself here; until then launch dispatches nothing. */
+  async function checkApp() {}
+
+  return {
+    userInfo,
+    token,
+    userCarts,
+    SET_USER_INFO,
+    SET_USER_TOKEN,
+    REMOVE_USER_INFO,
+    SET_USER_CARTS_INFO,
+    CHECKED_ALL,
+    CHECKED_SHOP_ALL,
+    CHECKED_ONE,
+    COPY_TEXT,
+    readUserInfo,
+    getLogin,
+    getUserInfo: fetchUserInfo,
+    logOut,
+    getUserCartsInfo,
+    scanCode,
+    checkApp,
+  }
+})

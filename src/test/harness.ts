@@ -1,0 +1,55 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createMemoryPlatform, reply, type MemoryPlatform } from '@/platform/memory'
+import type { HttpRequest, HttpResponse, PageHooks } from '@/platform'
+import type { Query, QueryInput, RouteName } from '@/common/routes'
+import type { ScreenContext } from '@/common/screen'
+
+export { reply }
+
+/** A fresh memory platform and store for one test. */
+export function setup(): MemoryPlatform {
+  const p = createMemoryPlatform()
+  installPlatform(p)
+  setActivePinia(createPinia())
+  return p
+}
+
+/** Pushes the route on the memory stack and gives the context its screen model takes. */
+export async function openScreen<R extends RouteName>(p: MemoryPlatform, route: R, query: QueryInput = {}): Promise<ScreenContext<R>> {
+  await (p.nav.push as (r: RouteName, q: QueryInput) => Promise<unknown>)(route, query)
+  const page = p.nav.top()!
+  return { platform: p, page, route, query: page.query as Query }
+}
+
+/** Opens the screen and creates its model as the view would, running `onLoad` and `onShow`. */
+export async function mountModel<M extends { hooks?: PageHooks }, R extends RouteName>(
+  p: MemoryPlatform,
+  route: R,
+  factory: (ctx: ScreenContext<R>) => M,
+  query: QueryInput = {},
+): Promise<M> {
+  const ctx = await openScreen(p, route, query)
+  const model = factory(ctx)
+  if (model.hooks) p.nav.attach(ctx.page, model.hooks)
+  return model
+}
+
+type Handler = (req: HttpRequest, url: URL) => HttpResponse | Promise<HttpResponse> | unknown
+
+/** Answers requests by path; a handler may return a body (answered as JSON, status 200) or a whole response. */
+export function routes(p: MemoryPlatform, table: Record<string, Handler>) {
+  p.script.http = async (req) => {
+    const url = new URL(req.url, 'http://app.local')
+    const handler = table[url.pathname]
+    if (!handler) return reply({ code: 404, msg: `no route ${url.pathname}` })
+    const out = await handler(req, url)
+    return out && typeof out === 'object' && 'status' in out && 'data' in out ? (out as HttpResponse) : reply(out)
+  }
+}
+
+/** Lets pending promise chains run. */
+export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+export const flushMicro = async (rounds = 10) => {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

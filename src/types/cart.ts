@@ -1,0 +1,21 @@
+export interface CartEntry {
+  id?: number
+  /** On a customised entry, the custom order's number. */
+  skuId?: number | string
+  itemPicture?: string
+  itemName?: string
+  skuName?: string
+  num: number
+  unitPrice?: number
+  goodsChecked: boolean
+  isCustomized?: boolean
+  type?: string
+}
+
+export interface CartShop {
+  shopName?: string
+  shopId?: number
+  shopLogo?: string
+  isAllChecked: boolean
+  cartItemList: CartEntry[]
+}
