@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO, startApp, topRoute, type App } from './harness'
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+describe('launch', () => {
+  it('sends a first start with empty storage to the login screen and records the version', async () => {
+    app = await startApp()
+    await app.open()
+    await expect.poll(() => topRoute(app!.page)).toBe('pages/login/login/login')
+    await expect.poll(() => app!.page.evaluate(() => localStorage.getItem('appVersion'))).toBe('"3.0.2"')
+  })
+
+  it('keeps the home screen for a start with a valid stored token', async () => {
+    app = await startApp()
+    const token = await app.api.session(DEMO.phone)
+    await app.context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await app.open()
+    await app.page.waitForLoadState('networkidle')
+    expect(await topRoute(app.page)).toBe('pages/index/index')
+  })
+
+  it('shows "请授权登录" and returns to the login screen when the server refuses the session', async () => {
+    app = await startApp({ storage: { token: 'stale-token' } })
+    await app.open()
+    // the home screen asks for the user record at once; the stale token meets the session-expiry answer
+    await app.page.getByText('请授权登录').waitFor({ state: 'visible', timeout: 15000 })
+    await expect.poll(() => topRoute(app!.page)).toBe('pages/login/login/login')
+    expect(await app.page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
+})
