@@ -1,0 +1,108 @@
+/** Applied in order; each entry's position + 1 is the `user_version` it leaves behind. Never edit a shipped entry. */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    avatar_url TEXT NOT NULL DEFAULT '',
+    id_no TEXT NOT NULL DEFAULT '',
+    type INTEGER NOT NULL DEFAULT 0,
+    user_rank_id INTEGER NOT NULL DEFAULT 1,
+    authentication INTEGER NOT NULL DEFAULT 0,
+    trade_password_hash TEXT,
+    user_money_cents INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE companies (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    order_liaison TEXT NOT NULL DEFAULT '',
+    order_phone TEXT NOT NULL DEFAULT '',
+    tech_liaison TEXT NOT NULL DEFAULT '',
+    tech_phone TEXT NOT NULL DEFAULT '',
+    license_url TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE sessions (
+    token_digest TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE rsa_keys (
+    phone TEXT PRIMARY KEY,
+    public_key TEXT NOT NULL,
+    private_key TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  -- code is NULL for a send that delivered nothing (no account behind the phone); it still counts for the rate limit
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    code TEXT,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    wrong_tries INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, type, sent_at);
+  CREATE TABLE captchas (
+    username TEXT PRIMARY KEY,
+    code TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_phone ON login_failures(phone, at);
+  CREATE TABLE login_locks (
+    phone TEXT PRIMARY KEY,
+    until INTEGER NOT NULL
+  );
+  CREATE TABLE uploads (
+    key TEXT PRIMARY KEY,
+    original_name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    purpose TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE shops (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    logo TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    name TEXT NOT NULL,
+    picture TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE goods_skus (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    name TEXT NOT NULL DEFAULT '',
+    price_cents INTEGER NOT NULL
+  );
+  CREATE TABLE cart_items (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sku_id INTEGER NOT NULL REFERENCES goods_skus(id),
+    num INTEGER NOT NULL CHECK (num > 0),
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, sku_id)
+  );
+  CREATE TABLE pay_orders (
+    id TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    order_info TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT 'pending',
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  `,
+]

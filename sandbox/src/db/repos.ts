@@ -1,0 +1,26 @@
+import type { Db } from './index.ts'
+import { usersRepo } from './users.ts'
+import { sessionsRepo } from './sessions.ts'
+import { smsRepo } from './sms.ts'
+import { captchasRepo } from './captchas.ts'
+import { keysRepo } from './keys.ts'
+import { loginAttemptsRepo } from './login-attempts.ts'
+import { uploadsRepo } from './uploads.ts'
+import { cartRepo } from './cart.ts'
+import { paymentsRepo } from './payments.ts'
+
+export function createRepos(db: Db) {
+  return {
+    users: usersRepo(db),
+    sessions: sessionsRepo(db),
+    sms: smsRepo(db),
+    captchas: captchasRepo(db),
+    keys: keysRepo(db),
+    loginAttempts: loginAttemptsRepo(db),
+    uploads: uploadsRepo(db),
+    cart: cartRepo(db),
+    payments: paymentsRepo(db),
+  }
+}
+
+export type Repos = ReturnType<typeof createRepos>
