@@ -18,7 +18,11 @@ const failures = []
 function step(name, cmd, args) {
   console.log(`\n▶ ${name}`)
   const ok = run(cmd, args) === 0
-  ok ? passed++ : (failed++, failures.push(name))
+  if (ok) passed++
+  else {
+    failed++
+    failures.push(name)
+  }
   return ok
 }
 
@@ -35,7 +39,10 @@ function vitest(name, args) {
     const broken = r.testResults.filter((t) => t.status === 'failed' && t.assertionResults.length === 0).length
     failed += broken
     if (broken) failures.push(`${name}: ${broken} files failed to run`)
-    if (status !== 0 && r.numFailedTests === 0 && broken === 0) (failed++, failures.push(`${name}: runner failed`))
+    if (status !== 0 && r.numFailedTests === 0 && broken === 0) {
+      failed++
+      failures.push(`${name}: runner failed`)
+    }
   } catch {
     failed++
     failures.push(`${name}: no report`)
@@ -46,7 +53,10 @@ step('lint', 'npx', ['eslint', '.'])
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 vitest('unit', [])
 if (step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) vitest('browser', ['--config', 'e2e/vitest.config.ts'])
-else (failed++, failures.push('browser: not run, the build failed'))
+else {
+  failed++
+  failures.push('browser: not run, the build failed')
+}
 
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`)
 console.log(`\n${passed} passed, ${failed} failed`)

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $back, $copy, $toast, $wxPayment, aliOrderInfo, timeTick, wxOrderInfo } from './utils'
+import { setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+
+let p: MemoryPlatform
+beforeEach(() => {
+  p = setup()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('toast and copy', () => {
+  it('$toast with only a text shows it in the centre without icon for 1500 ms', () => {
+    $toast('已保存')
+    expect(p.seen.toasts).toEqual([{ title: '已保存', duration: 1500, position: 'center', icon: 'none' }])
+  })
+
+  it.each([
+    [false, '复制成功'],
+    [true, '复制失败'],
+  ])('$copy with a failing clipboard: %s → %s', async (fails, text) => {
+    p.script.clipboardFails = fails
+    await $copy('SF1')
+    expect(p.seen.toasts.map((t) => [t.title, t.icon])).toEqual([[text, 'none']])
+  })
+})
+
+describe('$back', () => {
+  it('closes one screen 1500 ms later, even when the user moved on in between', async () => {
+    await p.nav.push('pages/index/custom-parts/custom-parts')
+    $back()
+    await p.nav.push('pages/index/custom-parts/order-options')
+    vi.advanceTimersByTime(1499)
+    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-options')
+    vi.advanceTimersByTime(1)
+    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/custom-parts')
+  })
+})
+
+describe('timeTick', () => {
+  it('reports 59s after one second, 0s after 60, "发送验证码" after 61 and then stops', () => {
+    const labels: string[] = []
+    const timers: unknown[] = []
+    timeTick(({ code, timer }) => (labels.push(code), timers.push(timer)))
+    vi.advanceTimersByTime(999)
+    expect(labels).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(labels).toEqual(['59s'])
+    vi.advanceTimersByTime(59_000)
+    expect(labels.at(-1)).toBe('0s')
+    vi.advanceTimersByTime(1000)
+    expect(labels.at(-1)).toBe('发送验证码')
+    expect(timers.at(-1)).toBeNull()
+    vi.advanceTimersByTime(10_000)
+    expect(labels).toHaveLength(61)
+  })
+})
+
+describe('payment', () => {
+  const wxRes = JSON.stringify({ appid: 'wx1', noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p1', prepayId: 'pp', sign: 's', timestamp: 1700000000 })
+
+  it('maps wxRes onto the provider fields', () => {
+    expect(wxOrderInfo(wxRes)).toEqual({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pp', sign: 's', timestamp: '1700000000' })
+    expect(aliOrderInfo(JSON.stringify({ body: 'alipay_sdk=1&sign=x' }))).toBe('alipay_sdk=1&sign=x')
+  })
+
+  it('$wxPayment asks the wxpay provider and logs the outcome', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await $wxPayment({ orderInfo: wxOrderInfo(wxRes) })
+    expect(p.payments).toEqual([{ provider: 'wxpay', orderInfo: wxOrderInfo(wxRes) }])
+    expect(log.mock.calls[0][0]).toMatch(/^res:\{/)
+
+    p.script.payment = () => Promise.reject(new Error('requestPayment:fail cancel'))
+    await expect($wxPayment({ orderInfo: wxOrderInfo(wxRes) })).rejects.toThrow('cancel')
+    expect(log.mock.calls[1][0]).toBe('fail:{"errMsg":"requestPayment:fail cancel"}')
+  })
+})
