@@ -1,0 +1,270 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, json, makeSandbox, postForm, register, signIn, type TestSandbox } from './helpers.ts'
+
+const USER = '/quilvor_app/api/user'
+const CART = '/quilvor_app/api/order/tsc'
+
+let sb: TestSandbox
+let token: string
+
+beforeAll(async () => {
+  sb = await makeSandbox()
+  token = await signIn(sb.app)
+})
+afterAll(() => sb.close())
+
+describe('bad input answers code 400 naming the field', () => {
+  const form = (fields: Record<string, string>) => ({
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  })
+  const registration = {
+    phone: '13900000001',
+    phoneCode: '123456',
+    loginPassword: 'x',
+    customerName: '张三',
+    idNo: '11010519491231002X',
+    type: 0,
+  }
+
+  it.each([
+    { name: 'public key without phone', url: `${USER}/login/getPublicKey`, field: 'phone' },
+    { name: 'public key for a short phone', url: `${USER}/login/getPublicKey?phone=1380000`, field: 'phone' },
+    { name: 'user family public key', url: `${USER}/user/getPublicKey?phone=abc`, field: 'phone' },
+    { name: 'getpass without key', url: `${USER}/login/getpass?password=x`, field: 'key' },
+    { name: 'SMS of an unknown type', url: `${USER}/send/sendSms?phone=13800000000&type=2`, field: 'type' },
+    { name: 'SMS type as text', url: `${USER}/send/sendSms?phone=13800000000&type=abc`, field: 'type' },
+    { name: 'SMS without phone', url: `${USER}/send/sendSms?type=1`, field: 'phone' },
+    { name: 'picture without username', url: `${USER}/login/createCode?time=1`, field: 'username' },
+    { name: 'picture check without code', url: `${USER}/login/checkCode?username=13800000000`, field: 'code' },
+    {
+      name: 'login without SMS code',
+      method: 'POST' as const,
+      url: `${USER}/login/loginPwdSms`,
+      ...form({ phone: '13800000000', password: 'x' }),
+      field: 'passwordCode',
+    },
+    {
+      name: 'login with an empty password',
+      method: 'POST' as const,
+      url: `${USER}/login/loginPwdSms`,
+      ...form({ phone: '13800000000', password: '', passwordCode: '1' }),
+      field: 'password',
+    },
+    {
+      name: 'registration without idNo',
+      method: 'POST' as const,
+      url: `${USER}/login/registeredUser`,
+      payload: { ...registration, idNo: undefined },
+      field: 'idNo',
+    },
+    {
+      name: 'registration of type 3',
+      method: 'POST' as const,
+      url: `${USER}/login/registeredUser`,
+      payload: { ...registration, type: 3 },
+      field: 'type',
+    },
+    {
+      name: 'registration with a name that is an object',
+      method: 'POST' as const,
+      url: `${USER}/login/registeredUser`,
+      payload: { ...registration, customerName: { first: '张' } },
+      field: 'customerName',
+    },
+    {
+      name: 'password reset without new password',
+      method: 'POST' as const,
+      url: `${USER}/login/forgetPassword`,
+      ...form({ phone: '13800000000', passwordCode: '123456' }),
+      field: 'newPassword',
+    },
+    {
+      name: 'cart price of an empty list',
+      method: 'POST' as const,
+      url: `${CART}/cart_price`,
+      payload: { cartIds: [] },
+      field: 'cartIds',
+    },
+    {
+      name: 'cart price of a text id',
+      method: 'POST' as const,
+      url: `${CART}/cart_price`,
+      payload: { cartIds: ['one'] },
+      field: 'cartIds',
+    },
+    {
+      name: 'cart delete without ids',
+      method: 'POST' as const,
+      url: `${CART}/cart_del`,
+      payload: {},
+      field: 'cartIds',
+    },
+  ])('$name', async ({ name: _name, field, ...request }) => {
+    const res = await sb.app.inject({ ...request, headers: { 'x-requested-token': token, ...request.headers } })
+    expect(res.statusCode).toBe(200)
+    const body = json(res)
+    expect(body.code).toBe(400)
+    expect(body.msg).toContain(field)
+    expect(body.data).toBeNull()
+  })
+
+  it('answers a body that is not JSON with a clear message', async () => {
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: `${USER}/login/registeredUser`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone": ',
+    })
+    expect(json(res)).toEqual({ code: 400, msg: '请求体不是有效的 JSON', data: null })
+  })
+})
+
+describe('session token', () => {
+  const authenticated = [
+    { method: 'GET' as const, url: `${USER}/user/detail` },
+    { method: 'POST' as const, url: `${USER}/login/logout`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' },
+    { method: 'GET' as const, url: `${CART}/cart_list` },
+    { method: 'POST' as const, url: `${CART}/cart_price`, payload: { cartIds: [1] } },
+    { method: 'POST' as const, url: `${CART}/cart_del`, payload: { cartIds: [1] } },
+  ]
+  const expired = { code: 201, msg: '登录已过期，请重新登录', data: null }
+
+  it.each(authenticated)('$method $url refuses a request without a token', async (request) => {
+    expect(json(await sb.app.inject(request))).toEqual(expired)
+  })
+
+  it.each(authenticated)('$method $url refuses an unknown token', async (request) => {
+    const res = await sb.app.inject({ ...request, headers: { ...request.headers, 'x-requested-token': 'f'.repeat(64) } })
+    expect(json(res)).toEqual(expired)
+  })
+
+  it('expires a session after 30 days and keeps it until then', async () => {
+    const own = await makeSandbox()
+    try {
+      const t = await signIn(own.app)
+      const detail = () => own.app.inject({ url: `${USER}/user/detail`, headers: { 'x-requested-token': t } })
+      own.advance(29 * 24 * 60 * 60_000)
+      expect(json(await detail()).code).toBe(200)
+      own.advance(2 * 24 * 60 * 60_000)
+      expect(json(await detail())).toEqual(expired)
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('customer-app server answers status -1 with code 201', async () => {
+    const res = await sb.app.inject({ method: 'POST', url: '/customerApp/getOrderList2', payload: { userId: 1 } })
+    expect(json(res)).toEqual({ status: -1, code: 201, msg: '登录已过期，请重新登录', data: null })
+  })
+})
+
+describe('customer-app envelopes', () => {
+  it('answers status 0 for the signed-in user', async () => {
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/customerApp/getOrderList2',
+      headers: { 'x-requested-token': token },
+      payload: { userId: 1 },
+    })
+    expect(json(res)).toEqual({ status: 0, msg: '操作成功', data: [] })
+  })
+
+  it.each([
+    { why: 'another user id', payload: { userId: 2 }, code: 404 },
+    { why: 'a missing user id', payload: {}, code: 400 },
+  ])('answers status -1 for $why', async ({ payload, code }) => {
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/customerApp/getOrderList2',
+      headers: { 'x-requested-token': token },
+      payload,
+    })
+    expect(json(res)).toMatchObject({ status: -1, code, data: null })
+  })
+})
+
+describe('unknown ids and routes', () => {
+  it('refuses cart ids that are unknown or belong to someone else, and leaves the cart alone', async () => {
+    expect((await register(sb.app, { phone: '13900000002', password: 'secret-pass-1' })).code).toBe(200)
+    const other = await signIn(sb.app, '13900000002', 'secret-pass-1')
+    for (const cartIds of [[9999], [1]]) {
+      const res = await sb.app.inject({
+        method: 'POST',
+        url: `${CART}/cart_del`,
+        headers: { 'x-requested-token': other },
+        payload: { cartIds },
+      })
+      expect(json(res)).toMatchObject({ code: 404, data: null })
+    }
+    const cart = json<{ data: { cartItemList: unknown[] }[] }>(
+      await sb.app.inject({ url: `${CART}/cart_list`, headers: { 'x-requested-token': token } }),
+    )
+    expect(cart.data.flatMap((s) => s.cartItemList)).toHaveLength(3)
+  })
+
+  it.each([
+    { url: '/quilvor_app/api/user/user/nothing', body: { code: 404, data: null } },
+    { url: '/customerApp/nothing', body: { status: -1, code: 404, data: null } },
+  ])('$url answers an envelope with code 404', async ({ url, body }) => {
+    const res = await sb.app.inject({ method: 'POST', url })
+    expect(res.statusCode).toBe(404)
+    expect(json(res)).toMatchObject(body)
+  })
+})
+
+describe('unexpected failures', () => {
+  it('answer code 500 without the error text or a stack trace', async () => {
+    const own = await makeSandbox()
+    try {
+      own.app.get('/boom', async () => {
+        throw new Error('database file /srv/secret.db is locked')
+      })
+      const res = await own.app.inject({ url: '/boom' })
+      expect(res.statusCode).toBe(200)
+      expect(json(res)).toEqual({ code: 500, msg: '服务器内部错误', data: null })
+      expect(res.body).not.toMatch(/secret|at |\.ts/)
+    } finally {
+      await own.close()
+    }
+  })
+})
+
+describe('demo user', () => {
+  it('has a complete record', async () => {
+    const res = await sb.app.inject({ url: `${USER}/user/detail`, headers: { 'x-requested-token': token } })
+    expect(json(res)).toMatchObject({
+      code: 200,
+      msg: '操作成功',
+      data: {
+        id: 1,
+        phone: DEMO.phone,
+        nickname: '演示客户',
+        avatarUrl: expect.stringMatching(/^http:\/\/localhost(:80)?\/oss\/seed\/avatar\.svg$/),
+        idNo: '440305198803121524',
+        type: 0,
+        userRankId: 2,
+        authentication: 1,
+        tradePassword: 0,
+        userMoney: 5000,
+        company: {
+          orderLiaison: expect.any(String),
+          orderPhone: expect.stringMatching(/^1\d{10}$/),
+          techLiaison: expect.any(String),
+          techPhone: expect.stringMatching(/^1\d{10}$/),
+          licenseUrl: expect.stringContaining('/oss/seed/'),
+        },
+      },
+    })
+  })
+
+  it('logout ends exactly the session it carries', async () => {
+    sb.advance(61_000)
+    const second = await signIn(sb.app)
+    const res = await postForm(sb.app, `${USER}/login/logout`, {}, { 'x-requested-token': second })
+    expect(json(res).code).toBe(200)
+    const detail = (t: string) => sb.app.inject({ url: `${USER}/user/detail`, headers: { 'x-requested-token': t } })
+    expect(json(await detail(second)).code).toBe(201)
+    expect(json(await detail(token)).code).toBe(200)
+  })
+})
