@@ -30,6 +30,9 @@ app.config.errorHandler = (err) => {
 }
 dropReportedRejections(isReported)
 
-// 3. mount; the page stack already holds the entry route
-app.use(pinia).mount('#app')
+// the launch step runs before the first page renders, so a signed-out start never loads the home screen
+app.use(pinia)
 launch(platform, globalData)
+
+// 3. mount; the page stack holds the entry route, or the login screen that launch put in its place
+app.mount('#app')

@@ -1,0 +1,88 @@
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+
+import { serveDist } from './serve'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
+
+interface Sample {
+  [metric: string]: number
+}
+
+/** A fresh context per run: cold cache, phone viewport, 4× CPU slowdown, 150 ms RTT, ~1.6 Mbit/s down. */
+async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; bytes: () => { js: number; css: number } }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: PHONE_UA })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable')
+  const kinds = new Map<string, string>()
+  const totals = { js: 0, css: 0 }
+  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type))
+  cdp.on('Network.loadingFinished', (e) => {
+    const kind = kinds.get(e.requestId)
+    if (kind === 'Script') totals.js += e.encodedDataLength
+    if (kind === 'Stylesheet') totals.css += e.encodedDataLength
+  })
+  return { page, cdp, bytes: () => ({ ...totals }) }
+}
+
+async function firstScreen(browser: Browser, url: string): Promise<Sample> {
+  const { page, cdp, bytes } = await phonePage(browser)
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForSelector('section.page', { timeout: 30_000 })
+  await page.waitForTimeout(500)
+  const paints = await page.evaluate(
+    () =>
+      new Promise<{ fcp: number; lcp: number }>((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+        let lcp = NaN
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) lcp = e.startTime
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve({ fcp, lcp }), 100)
+      }),
+  )
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
+  const b = bytes()
+  await page.context().close()
+  return { 'JS transferred (KB, gzip)': b.js / 1024, 'CSS transferred (KB, gzip)': b.css / 1024, 'first contentful paint (ms)': paints.fcp, 'largest contentful paint (ms)': paints.lcp, 'JS heap used (MB)': heap / 1024 / 1024 }
+}
+
+function table(title: string, samples: Sample[]) {
+  const median = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b)
+    return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+  }
+  const rows = Object.keys(samples[0]).map((metric) => {
+    const xs = samples.map((s) => s[metric])
+    return [metric, median(xs), Math.min(...xs), Math.max(...xs)]
+  })
+  const fmt = (n: number) => (Number.isNaN(n) ? 'n/a' : n.toFixed(n < 100 ? 1 : 0))
+  console.log(`\n${title} (${samples.length} runs)`)
+  console.log(`| metric | median | min | max |\n|---|---:|---:|---:|`)
+  for (const [m, med, min, max] of rows) console.log(`| ${m} | ${fmt(med as number)} | ${fmt(min as number)} | ${fmt(max as number)} |`)
+}
+
+async function main() {
+  const { url, server } = await serveDist('dist')
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const samples: Sample[] = []
+    for (let i = 0; i < RUNS; i++) samples.push(await firstScreen(browser, `${url}/`))
+    table('First screen: a fresh start lands on the login route', samples)
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}
+
+await main()
