@@ -1,0 +1,343 @@
+import { createPublicKey } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { decryptPassword } from '../src/security.ts'
+import {
+  DEMO,
+  MINUTE,
+  VALID_ID_NO,
+  encodePassword,
+  json,
+  lastSmsCode,
+  login,
+  makeSandbox,
+  postForm,
+  register,
+  sendSms,
+  signIn,
+  type TestSandbox,
+} from './helpers.ts'
+
+const LOGIN = '/quilvor_app/api/user/login'
+const USER = '/quilvor_app/api/user/user'
+const WRONG_LOGIN = '手机号或密码错误'
+const WRONG_SMS = '短信验证码错误或已过期'
+const LOCKED = '错误次数过多，请15分钟后再试'
+
+let sb: TestSandbox
+beforeEach(async () => {
+  sb = await makeSandbox()
+})
+afterEach(() => sb.close())
+
+const publicKey = async (family: string, phone: string) =>
+  json<{ code: number; data: string }>(await sb.app.inject({ url: `${family}/getPublicKey`, query: { phone } }))
+
+describe('password encoding', () => {
+  it('gives every well-formed phone, registered or not, its own stable RSA key', async () => {
+    const demo = await publicKey(LOGIN, DEMO.phone)
+    const stranger = await publicKey(LOGIN, '13912345678')
+    expect(demo.code).toBe(200)
+    expect(stranger.code).toBe(200)
+    const key = createPublicKey({ key: Buffer.from(demo.data, 'base64'), format: 'der', type: 'spki' })
+    expect(key.asymmetricKeyType).toBe('rsa')
+    expect(key.asymmetricKeyDetails?.modulusLength).toBe(2048)
+    expect(stranger.data).not.toBe(demo.data)
+    expect((await publicKey(LOGIN, DEMO.phone)).data).toBe(demo.data)
+    expect((await publicKey(USER, DEMO.phone)).data).toBe(demo.data)
+  })
+
+  it.each([LOGIN, USER])('%s/getpass answers the bare ciphertext, which only the phone key opens', async (family) => {
+    const key = (await publicKey(family, DEMO.phone)).data
+    const res = await sb.app.inject({ url: `${family}/getpass`, query: { key, password: 'pa ss+wörd' } })
+    expect(res.headers['content-type']).toMatch(/^text\/plain/)
+    expect(res.body).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    const row = sb.app.sandbox.repos.keys.get(DEMO.phone)!
+    expect(decryptPassword(row.private_key, res.body)).toBe('pa ss+wörd')
+  })
+
+  it('accepts a PEM key and a key whose "+" signs arrived as spaces', async () => {
+    const key = (await publicKey(LOGIN, DEMO.phone)).data
+    const pem = createPublicKey({ key: Buffer.from(key, 'base64'), format: 'der', type: 'spki' })
+      .export({ type: 'spki', format: 'pem' })
+      .toString()
+    for (const variant of [pem, key.replace(/\+/g, ' ')]) {
+      const res = await sb.app.inject({ url: `${LOGIN}/getpass`, query: { key: variant, password: 'x' } })
+      expect(res.body).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    }
+  })
+
+  it('refuses a key that is not a public key', async () => {
+    const res = await sb.app.inject({ url: `${LOGIN}/getpass`, query: { key: 'bm90IGEga2V5', password: 'x' } })
+    expect(json(res)).toMatchObject({ code: 400, msg: expect.stringContaining('key') })
+  })
+})
+
+describe('sign-in', () => {
+  it('signs in a newly registered customer with password and SMS code', async () => {
+    expect(await register(sb.app, { phone: '13911112222', password: 'new-pass-8', customerName: '精密模具有限公司', type: 1 }))
+      .toMatchObject({ code: 200 })
+    const token = await signIn(sb.app, '13911112222', 'new-pass-8')
+    expect(token).toMatch(/^[0-9a-f]{64}$/)
+    const detail = json(await sb.app.inject({ url: `${USER}/detail`, headers: { 'x-requested-token': token } }))
+    expect(detail.data).toMatchObject({ phone: '13911112222', nickname: '精密模具有限公司', idNo: VALID_ID_NO, type: 1 })
+  })
+
+  it('answers an unknown phone and a wrong password alike', async () => {
+    await sendSms(sb.app, DEMO.phone, 1)
+    const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+    const wrongPassword = await login(sb.app, DEMO.phone, 'not-the-password', code)
+    const unknownPhone = await login(sb.app, '13912345678', DEMO.password, code)
+    expect(wrongPassword).toEqual({ code: 500, msg: WRONG_LOGIN, data: null })
+    expect(unknownPhone).toEqual(wrongPassword)
+  })
+
+  it('treats a password encoded with another phone key as wrong', async () => {
+    await sendSms(sb.app, DEMO.phone, 1)
+    const res = await postForm(sb.app, `${LOGIN}/loginPwdSms`, {
+      phone: DEMO.phone,
+      password: await encodePassword(sb.app, '13912345678', DEMO.password),
+      passwordCode: await lastSmsCode(sb.app, DEMO.phone, 1),
+    })
+    expect(json(res).msg).toBe(WRONG_LOGIN)
+  })
+
+  it('refuses a right password with a wrong SMS code, with its own message', async () => {
+    await sendSms(sb.app, DEMO.phone, 1)
+    const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect(await login(sb.app, DEMO.phone, DEMO.password, wrong)).toEqual({ code: 500, msg: WRONG_SMS, data: null })
+  })
+
+  describe('lockout', () => {
+    async function failTimes(phone: string, n: number) {
+      for (let i = 0; i < n; i++) expect((await login(sb.app, phone, 'wrong-password', '000000')).msg).toBe(WRONG_LOGIN)
+    }
+
+    it('refuses the right password after 5 wrong attempts, and lets it in 15 minutes later', async () => {
+      await failTimes(DEMO.phone, 5)
+      await sendSms(sb.app, DEMO.phone, 1)
+      const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+      expect(await login(sb.app, DEMO.phone, DEMO.password, code)).toEqual({ code: 500, msg: LOCKED, data: null })
+      sb.advance(14 * MINUTE)
+      expect((await login(sb.app, DEMO.phone, DEMO.password, code)).msg).toBe(LOCKED)
+      sb.advance(MINUTE)
+      await sendSms(sb.app, DEMO.phone, 1)
+      expect((await login(sb.app, DEMO.phone, DEMO.password, await lastSmsCode(sb.app, DEMO.phone, 1))).code).toBe(200)
+    })
+
+    it('counts only the failures of the last 15 minutes', async () => {
+      await failTimes(DEMO.phone, 4)
+      sb.advance(16 * MINUTE)
+      await failTimes(DEMO.phone, 4)
+      expect(await signIn(sb.app)).toMatch(/^[0-9a-f]{64}$/)
+    })
+
+    it('locks an unknown phone the same way, so the lock reveals no account', async () => {
+      await failTimes('13912345678', 5)
+      expect((await login(sb.app, '13912345678', 'x', '000000')).msg).toBe(LOCKED)
+    })
+
+    it('counts wrong SMS codes too', async () => {
+      await sendSms(sb.app, DEMO.phone, 1)
+      for (let i = 0; i < 5; i++) await login(sb.app, DEMO.phone, DEMO.password, 'bad')
+      const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+      expect((await login(sb.app, DEMO.phone, DEMO.password, code)).msg).toBe(LOCKED)
+    })
+  })
+})
+
+describe('SMS codes', () => {
+  it('allows one send per phone and type per 60 seconds', async () => {
+    expect((await sendSms(sb.app, DEMO.phone, 1)).code).toBe(200)
+    sb.advance(59_000)
+    expect(await sendSms(sb.app, DEMO.phone, 1)).toEqual({ code: 500, msg: '验证码发送过于频繁，请60秒后再试', data: null })
+    expect((await sendSms(sb.app, DEMO.phone, 6)).code).toBe(200)
+    sb.advance(1_000)
+    expect((await sendSms(sb.app, DEMO.phone, 1)).code).toBe(200)
+  })
+
+  it('keeps a code valid for 5 minutes', async () => {
+    await sendSms(sb.app, DEMO.phone, 1)
+    const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+    sb.advance(5 * MINUTE)
+    expect((await login(sb.app, DEMO.phone, DEMO.password, code)).msg).toBe(WRONG_SMS)
+
+    sb.advance(MINUTE)
+    await sendSms(sb.app, DEMO.phone, 1)
+    sb.advance(5 * MINUTE - 1)
+    expect((await login(sb.app, DEMO.phone, DEMO.password, await lastSmsCode(sb.app, DEMO.phone, 1))).code).toBe(200)
+  })
+
+  it('spends a code on its first use', async () => {
+    await sendSms(sb.app, DEMO.phone, 1)
+    const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+    expect((await login(sb.app, DEMO.phone, DEMO.password, code)).code).toBe(200)
+    expect((await login(sb.app, DEMO.phone, DEMO.password, code)).msg).toBe(WRONG_SMS)
+  })
+
+  it('honours only the newest code of a phone and purpose', async () => {
+    await sendSms(sb.app, DEMO.phone, 1)
+    const first = await lastSmsCode(sb.app, DEMO.phone, 1)
+    sb.advance(61_000)
+    await sendSms(sb.app, DEMO.phone, 1)
+    const second = await lastSmsCode(sb.app, DEMO.phone, 1)
+    if (first !== second) expect((await login(sb.app, DEMO.phone, DEMO.password, first)).msg).toBe(WRONG_SMS)
+    expect((await login(sb.app, DEMO.phone, DEMO.password, second)).code).toBe(200)
+  })
+
+  it('kills a code after 5 wrong guesses', async () => {
+    const phone = '13955556666'
+    await sendSms(sb.app, phone, 4)
+    const code = await lastSmsCode(sb.app, phone, 4)
+    const body = async (phoneCode: string) => ({
+      phone,
+      phoneCode,
+      loginPassword: await encodePassword(sb.app, phone, 'long-enough'),
+      customerName: '张三',
+      idNo: VALID_ID_NO,
+      type: 0,
+    })
+    const attempt = async (phoneCode: string) =>
+      json(await sb.app.inject({ method: 'POST', url: `${LOGIN}/registeredUser`, payload: await body(phoneCode) }))
+    for (let i = 0; i < 5; i++) expect((await attempt('999999x')).msg).toBe(WRONG_SMS)
+    expect((await attempt(code)).msg).toBe(WRONG_SMS)
+  })
+
+  it('refuses a registration code for a registered phone', async () => {
+    expect(await sendSms(sb.app, DEMO.phone, 4)).toEqual({ code: 500, msg: '该手机号已注册', data: null })
+  })
+
+  it.each([1, 3, 6])('answers type %i for an unknown phone as sent, but delivers nothing', async (type) => {
+    expect((await sendSms(sb.app, '13912345678', type)).code).toBe(200)
+    expect(json(await sb.app.inject({ url: '/sandbox/api/sms', query: { phone: '13912345678' } }))).toEqual([])
+  })
+
+  it('lists the codes of a phone newest first, with ISO send times', async () => {
+    await sendSms(sb.app, DEMO.phone, 1)
+    sb.advance(1_000)
+    await sendSms(sb.app, DEMO.phone, 6)
+    const list = json<{ type: number; code: string; sentAt: string }[]>(
+      await sb.app.inject({ url: '/sandbox/api/sms', query: { phone: DEMO.phone } }),
+    )
+    expect(list.map((s) => s.type)).toEqual([6, 1])
+    expect(list[0]!.code).toMatch(/^\d{6}$/)
+    expect(list[0]!.sentAt).toBe(new Date(sb.now()).toISOString())
+  })
+})
+
+describe('registration', () => {
+  it.each([
+    { why: 'an existing phone', phone: DEMO.phone, change: {}, code: 500, msg: '该手机号已注册' },
+    { why: 'a wrong check digit', change: { idNo: '110105194912310021' }, code: 400, msg: '身份证号码不正确' },
+    { why: 'an impossible birth date', change: { idNo: '110105194902300020' }, code: 400, msg: '身份证号码不正确' },
+    { why: 'an empty name', change: { customerName: '   ' }, code: 400, msg: '请填写姓名或企业名称' },
+    { why: 'a 7-character password', change: { password: 'short77' }, code: 400, msg: '密码长度8-20位数' },
+    { why: 'a 21-character password', change: { password: 'x'.repeat(21) }, code: 400, msg: '密码长度8-20位数' },
+  ])('refuses $why', async ({ phone = '13977778888', change, code, msg }) => {
+    const payload = {
+      phone,
+      phoneCode: '123456',
+      loginPassword: await encodePassword(sb.app, phone, 'password' in change ? change.password! : 'good-password'),
+      customerName: 'customerName' in change ? change.customerName : '张三',
+      idNo: 'idNo' in change ? change.idNo : VALID_ID_NO,
+      type: 0,
+    }
+    if (phone !== DEMO.phone) {
+      await sendSms(sb.app, phone, 4)
+      payload.phoneCode = await lastSmsCode(sb.app, phone, 4)
+    }
+    const res = json(await sb.app.inject({ method: 'POST', url: `${LOGIN}/registeredUser`, payload }))
+    expect(res).toEqual({ code, msg, data: null })
+    if (phone !== DEMO.phone) expect(sb.app.sandbox.repos.users.byPhone(phone)).toBeUndefined()
+  })
+
+  it('stores a salted scrypt hash, never the password', async () => {
+    await register(sb.app, { phone: '13900001111', password: 'same-password' })
+    await register(sb.app, { phone: '13900002222', password: 'same-password' })
+    const a = sb.app.sandbox.repos.users.byPhone('13900001111')!.password_hash
+    const b = sb.app.sandbox.repos.users.byPhone('13900002222')!.password_hash
+    expect(a).toMatch(/^scrypt\$/)
+    expect(a).not.toContain('same-password')
+    expect(a).not.toBe(b)
+  })
+})
+
+describe('password reset', () => {
+  async function reset(phone: string, newPassword: string, passwordCode: string) {
+    return json(
+      await postForm(sb.app, `${LOGIN}/forgetPassword`, {
+        phone,
+        passwordCode,
+        newPassword: await encodePassword(sb.app, phone, newPassword),
+      }),
+    )
+  }
+
+  it('sets the new password and ends the sessions signed in with the old one', async () => {
+    const oldSession = await signIn(sb.app)
+    await sendSms(sb.app, DEMO.phone, 3)
+    expect(await reset(DEMO.phone, 'brand-new-pass', await lastSmsCode(sb.app, DEMO.phone, 3))).toMatchObject({ code: 200 })
+    const detail = json(await sb.app.inject({ url: `${USER}/detail`, headers: { 'x-requested-token': oldSession } }))
+    expect(detail.code).toBe(201)
+    sb.advance(61_000)
+    await sendSms(sb.app, DEMO.phone, 1)
+    const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+    expect((await login(sb.app, DEMO.phone, DEMO.password, code)).msg).toBe(WRONG_LOGIN)
+    expect((await login(sb.app, DEMO.phone, 'brand-new-pass', code)).code).toBe(200)
+  })
+
+  it('refuses a login code for a reset, and an unknown phone like a wrong code', async () => {
+    await sendSms(sb.app, DEMO.phone, 1)
+    expect((await reset(DEMO.phone, 'brand-new-pass', await lastSmsCode(sb.app, DEMO.phone, 1))).msg).toBe(WRONG_SMS)
+    await sendSms(sb.app, '13912345678', 3)
+    expect((await reset('13912345678', 'brand-new-pass', '123456')).msg).toBe(WRONG_SMS)
+  })
+})
+
+describe('picture code', () => {
+  const createCode = (username = DEMO.phone) =>
+    sb.app.inject({ url: `${LOGIN}/createCode`, query: { username, time: String(Math.random()) } })
+  const current = async (username = DEMO.phone) =>
+    json<{ code: string }>(await sb.app.inject({ url: '/sandbox/api/captcha', query: { username } })).code
+  const check = async (code: string, username = DEMO.phone) =>
+    json(await sb.app.inject({ url: `${LOGIN}/checkCode`, query: { username, code } }))
+
+  it('is a fresh SVG picture that is never cached', async () => {
+    const res = await createCode()
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/)
+    expect(await current()).toMatch(/^[A-HJKMNP-Y3-9]{4}$/)
+  })
+
+  it('accepts the code in either case, once', async () => {
+    await createCode()
+    const code = await current()
+    expect(await check(code.toLowerCase())).toEqual({ code: 200, msg: '操作成功', data: null })
+    expect(await check(code)).toEqual({ code: 500, msg: '图形验证码错误', data: null })
+  })
+
+  it('spends the code on a wrong guess too', async () => {
+    await createCode()
+    const code = await current()
+    expect((await check('zzzz')).msg).toBe('图形验证码错误')
+    expect((await check(code)).msg).toBe('图形验证码错误')
+  })
+
+  it('replaces the code at each load, per username', async () => {
+    await createCode()
+    const first = await current()
+    await createCode('13912345678')
+    await createCode()
+    const second = await current()
+    if (first !== second) expect((await check(first)).code).toBe(500)
+    expect((await check(await current('13912345678'), '13912345678')).code).toBe(200)
+  })
+
+  it('expires after 5 minutes', async () => {
+    await createCode()
+    const code = await current()
+    sb.advance(5 * MINUTE)
+    expect((await check(code)).code).toBe(500)
+  })
+})
