@@ -105,7 +105,8 @@ export type QueryInput = Record<string, QueryValue>
  * fields. Later screens add their own entries here.
  */
 export interface RouteQueries {
-  'pages/mine/my-address/my-address': { type?: QueryValue; orderId?: QueryValue }
+  'pages/mine/my-address/my-address': { type?: QueryValue; orderId?: QueryValue; selectId?: QueryValue; changeNow?: QueryValue }
+  'pages/mall/index/index': { pageIndex?: QueryValue }
   'pages/mine/my-address/add-address': { id?: QueryValue }
   'pages/mine/my-order/order-detail': { step: QueryValue; orderNo: QueryValue; type?: QueryValue }
   'pages/mine/my-order/order-offer': { orderNo: QueryValue }
