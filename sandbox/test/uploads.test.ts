@@ -1,0 +1,109 @@
+import { readdirSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { json, makeSandbox, multipart, type TestSandbox } from './helpers.ts'
+
+const FILE = '/quilvor_app/api/file/file'
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+let sb: TestSandbox
+beforeEach(async () => {
+  sb = await makeSandbox({ uploadLimitBytes: 4096 })
+})
+afterEach(() => sb.close())
+
+function upload(path: string, fields: Record<string, string>, file?: Parameters<typeof multipart>[1]) {
+  const { payload, headers } = multipart(fields, file)
+  return sb.app.inject({ method: 'POST', url: `${FILE}/${path}`, payload, headers })
+}
+
+const storedFiles = () => readdirSync(sb.app.sandbox.uploadDir, { recursive: true }).filter((f) => String(f).includes('.'))
+
+describe('uploadObjectOSS', () => {
+  it('stores the picture under a name of its own and serves it back with its type', async () => {
+    const res = await upload('uploadObjectOSS', { type: '3' }, { filename: 'licence.PNG', content: PNG, contentType: 'image/png' })
+    const body = json<{ code: number; data: string }>(res)
+    expect(body.code).toBe(200)
+    expect(body.data).toMatch(/^http:\/\/localhost(:80)?\/oss\/img\/[0-9a-f]{32}\.png$/)
+
+    const served = await sb.app.inject({ url: new URL(body.data).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('answers addresses under a configured picture base', async () => {
+    const own = await makeSandbox({ imgBase: 'https://img.example.test/' })
+    try {
+      const { payload, headers } = multipart({}, { filename: 'a.jpg', content: PNG })
+      const res = await own.app.inject({ method: 'POST', url: `${FILE}/uploadObjectOSS`, payload, headers })
+      expect(json<{ data: string }>(res).data).toMatch(/^https:\/\/img\.example\.test\/img\/[0-9a-f]{32}\.jpg$/)
+    } finally {
+      await own.close()
+    }
+  })
+
+  it.each([
+    { filename: '../../../etc/cron.d/evil.png', ext: '.png' },
+    { filename: 'page.html', ext: '.bin' },
+    { filename: 'drawing.svg', ext: '.bin' },
+    { filename: 'no-extension', ext: '.bin' },
+  ])('never takes a path from the client: $filename', async ({ filename, ext }) => {
+    const body = json<{ data: string }>(await upload('uploadObjectOSS', {}, { filename, content: PNG }))
+    const name = body.data.split('/oss/')[1]!
+    expect(name).toMatch(new RegExp(`^img/[0-9a-f]{32}\\${ext}$`))
+    expect(storedFiles()).toEqual([name])
+  })
+
+  it('serves files of other types as downloads that the browser will not render', async () => {
+    const body = json<{ data: string }>(await upload('uploadObjectOSS', {}, { filename: 'x.html', content: Buffer.from('<script>1</script>') }))
+    const served = await sb.app.inject({ url: new URL(body.data).pathname })
+    expect(served.headers['content-type']).toBe('application/octet-stream')
+    expect(served.headers['content-disposition']).toBe('attachment')
+  })
+})
+
+describe('uploadAnnex', () => {
+  it('answers the stored key, which /oss serves', async () => {
+    const pdf = Buffer.from('%PDF-1.4\n% drawing\n')
+    const body = json<{ code: number; data: string }>(await upload('uploadAnnex', {}, { filename: '图纸.pdf', content: pdf }))
+    expect(body.code).toBe(200)
+    expect(body.data).toMatch(/^annex\/[0-9a-f]{32}\.pdf$/)
+    const served = await sb.app.inject({ url: `/oss/${body.data}` })
+    expect(served.headers['content-type']).toBe('application/pdf')
+    expect(served.body).toBe(pdf.toString())
+  })
+})
+
+describe('refused uploads', () => {
+  it.each(['uploadObjectOSS', 'uploadAnnex'])('%s refuses a file over the limit and keeps nothing', async (path) => {
+    const res = await upload(path, {}, { filename: 'big.pdf', content: Buffer.alloc(4097, 1) })
+    expect(json(res)).toEqual({ code: 400, msg: '文件大小不能超过4KB', data: null })
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('takes a file of exactly the limit', async () => {
+    expect(json(await upload('uploadAnnex', {}, { filename: 'max.pdf', content: Buffer.alloc(4096, 1) })).code).toBe(200)
+  })
+
+  it.each([
+    { why: 'no file part', file: undefined, msg: 'file' },
+    { why: 'a file under another name', file: { field: 'picture', filename: 'a.png', content: PNG }, msg: 'file' },
+  ])('refuses $why', async ({ file, msg }) => {
+    const body = json(await upload('uploadObjectOSS', { type: '3' }, file))
+    expect(body.code).toBe(400)
+    expect(body.msg).toContain(msg)
+  })
+
+  it('refuses a body that is not multipart', async () => {
+    const res = await sb.app.inject({ method: 'POST', url: `${FILE}/uploadObjectOSS`, payload: { file: 'x' } })
+    expect(json(res)).toEqual({ code: 400, msg: '上传请求必须是 multipart/form-data', data: null })
+  })
+
+  it.each(['/oss/img/../../sandbox.db', '/oss/img/' + '0'.repeat(32) + '.png', '/oss/seed/missing.svg'])(
+    '%s is not found',
+    async (url) => {
+      expect((await sb.app.inject({ url })).statusCode).toBe(404)
+    },
+  )
+})
