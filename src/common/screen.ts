@@ -1,4 +1,4 @@
-import { computed, inject, onUnmounted, type InjectionKey } from 'vue'
+import { computed, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import { LOGIN_ROUTE, type Query, type RouteName } from '@/common/routes'
 import type { PageEntry, PageHooks, Platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
@@ -23,7 +23,11 @@ export function useScreen<R extends RouteName = RouteName>(): ScreenContext<R> {
 export function useScreenModel<M extends { hooks?: PageHooks }, R extends RouteName = RouteName>(factory: (ctx: ScreenContext<R>) => M): M {
   const ctx = useScreen<R>()
   const model = factory(ctx)
-  if (model.hooks) onUnmounted(ctx.platform.nav.attach(ctx.page, model.hooks))
+  if (model.hooks) {
+    onUnmounted(ctx.platform.nav.attach(ctx.page, model.hooks))
+    const { onReady } = model.hooks
+    if (onReady) onMounted(onReady)
+  }
   return model
 }
 
