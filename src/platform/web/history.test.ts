@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebNav } from './history'
+
+const hash = () => decodeURIComponent(location.hash)
+const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate'))
+
+beforeEach(() => {
+  history.replaceState(null, '', '/')
+})
+
+describe('web page stack', () => {
+  it('mirrors the top route in the hash and maps the browser back to the app back', async () => {
+    const quit = vi.fn()
+    const nav = createWebNav(quit)
+    expect(hash()).toBe('#/pages/index/index')
+    await nav.push('pages/mine/my-order/order-detail', { step: 'payment', orderNo: 'N1' })
+    expect(hash()).toBe('#/pages/mine/my-order/order-detail?step=payment&orderNo=N1')
+    browserBack()
+    expect(nav.top()?.route).toBe('pages/index/index')
+    expect(quit).not.toHaveBeenCalled()
+    browserBack()
+    expect(quit).toHaveBeenCalledOnce()
+  })
+
+  it('opens a deep link above the entry route, and ignores one outside the table', () => {
+    history.replaceState(null, '', '/#/pages/mine/my-notice/my-notice?x=1')
+    expect(createWebNav(vi.fn()).pages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/mine/my-notice/my-notice', { x: '1' }],
+    ])
+    history.replaceState(null, '', '/#/pages/secret/admin')
+    expect(createWebNav(vi.fn()).pages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+})
