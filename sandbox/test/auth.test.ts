@@ -295,11 +295,11 @@ describe('password reset', () => {
 })
 
 describe('picture code', () => {
-  const createCode = (username = DEMO.phone) =>
+  const createCode = (username: string = DEMO.phone) =>
     sb.app.inject({ url: `${LOGIN}/createCode`, query: { username, time: String(Math.random()) } })
-  const current = async (username = DEMO.phone) =>
+  const current = async (username: string = DEMO.phone) =>
     json<{ code: string }>(await sb.app.inject({ url: '/sandbox/api/captcha', query: { username } })).code
-  const check = async (code: string, username = DEMO.phone) =>
+  const check = async (code: string, username: string = DEMO.phone) =>
     json(await sb.app.inject({ url: `${LOGIN}/checkCode`, query: { username, code } }))
 
   it('is a fresh SVG picture that is never cached', async () => {

@@ -13,6 +13,15 @@ beforeAll(async () => {
 })
 afterAll(() => sb.close())
 
+interface BadRequest {
+  name: string
+  field: string
+  url: string
+  method?: 'GET' | 'POST'
+  headers?: Record<string, string>
+  payload?: string | object
+}
+
 describe('bad input answers code 400 naming the field', () => {
   const form = (fields: Record<string, string>) => ({
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -100,7 +109,7 @@ describe('bad input answers code 400 naming the field', () => {
       payload: {},
       field: 'cartIds',
     },
-  ])('$name', async ({ name: _name, field, ...request }) => {
+  ] as BadRequest[])('$name', async ({ name: _name, field, ...request }) => {
     const res = await sb.app.inject({ ...request, headers: { 'x-requested-token': token, ...request.headers } })
     expect(res.statusCode).toBe(200)
     const body = json(res)

@@ -85,7 +85,7 @@ export async function login(app: FastifyInstance, phone: string, password: strin
 }
 
 /** Signs in through SMS and password as the client does, and answers the session token. */
-export async function signIn(app: FastifyInstance, phone = DEMO.phone, password: string = DEMO.password) {
+export async function signIn(app: FastifyInstance, phone: string = DEMO.phone, password: string = DEMO.password) {
   const sent = await sendSms(app, phone, 1)
   if (sent.code !== 200) throw new Error(`SMS refused: ${sent.msg}`)
   const res = await login(app, phone, password, await lastSmsCode(app, phone, 1))

@@ -1,0 +1,42 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildSandbox } from '../src/app.ts'
+import { migrate, openDatabase } from '../src/db/index.ts'
+import { migrations } from '../src/db/migrations.ts'
+import { DEMO, json, signIn } from './helpers.ts'
+
+const dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('database file', () => {
+  it('keeps users and sessions across restarts, seeding only once', async () => {
+    const file = join(dir, 'restart.db')
+    const opts = { dbFile: file, staticDir: join(dir, 'none'), uploadDir: join(dir, 'uploads') }
+    const first = await buildSandbox(opts)
+    const token = await signIn(first)
+    await first.close()
+
+    const second = await buildSandbox(opts)
+    try {
+      const detail = await second.inject({ url: '/quilvor_app/api/user/user/detail', headers: { 'x-requested-token': token } })
+      expect(json(detail)).toMatchObject({ code: 200, data: { id: 1, phone: DEMO.phone } })
+      const count = second.sandbox.db.prepare('SELECT COUNT(*) AS n FROM cart_items').get() as { n: number }
+      expect(count.n).toBe(3)
+    } finally {
+      await second.close()
+    }
+  })
+
+  it('records the schema version and applies nothing twice', () => {
+    const db = openDatabase(join(dir, 'version.db'))
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+      expect(() => migrate(db)).not.toThrow()
+      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    } finally {
+      db.close()
+    }
+  })
+})
