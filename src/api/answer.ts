@@ -1,0 +1,32 @@
+import { usePlatform } from '@/platform'
+import { ChannelFailure } from '@/api/request'
+import type { Envelope } from '@/types/envelope'
+
+const toastMsg = (msg: string) => usePlatform().ui.toast({ title: msg, icon: 'none', duration: 1500 })
+
+/**
+ * Screens act on a platform-server answer only when its `code` is 200; any other code that got
+ * past the channel shows its `msg` (as a toast unless the screen reports it its own way).
+ */
+export function accepted(env: Envelope<unknown>, report: (msg: string) => void = toastMsg): boolean {
+  if (Number(env.code) === 200) return true
+  report(String(env.msg ?? ''))
+  return false
+}
+
+/** The customer-app server's form of `accepted`: success is `status` 0. */
+export function acceptedByApp(env: Envelope<unknown>, report: (msg: string) => void = toastMsg): boolean {
+  if (Number(env.status) === 0 && env.status !== null && env.status !== '') return true
+  report(String(env.msg ?? ''))
+  return false
+}
+
+/**
+ * Runs a chain that nobody awaits (page hooks, timers): a channel failure was already shown and
+ * simply ends it; any other error still surfaces.
+ */
+export function background(chain: Promise<unknown>): void {
+  chain.catch((err: unknown) => {
+    if (!(err instanceof ChannelFailure)) throw err
+  })
+}

@@ -1,0 +1,70 @@
+import { ref, shallowRef } from 'vue'
+import { ChannelFailure } from '@/api/request'
+import type { Page } from '@/types/envelope'
+
+/** One page as the list needs it; `undefined` when the answer was not accepted (the list keeps what it had). */
+export type PageLoader<T> = (pageNum: number) => Promise<Page<T> | undefined>
+
+/**
+ * A pull-to-refresh list that loads pages by number (from 1). Page 1 replaces the list when it
+ * arrives, so a failed refresh keeps what was shown; more pages follow while fewer rows are shown
+ * than the server's total. Bind `refreshing` to the pull-refresh, `loading`/`finished`/`error`
+ * to the list, with the list's immediate check off: the screen starts the first page itself.
+ */
+export function usePagedList<T>(loadPage: PageLoader<T>) {
+  const list = shallowRef<T[]>([])
+  const loading = ref(false)
+  const refreshing = ref(false)
+  const finished = ref(false)
+  /** Set when a page failed, which stops the list from asking again until the user taps it. */
+  const error = ref(false)
+  let nextPage = 1
+  // an answer that a newer request has overtaken is dropped
+  let generation = 0
+
+  async function load(pageNum: number): Promise<void> {
+    const mine = ++generation
+    loading.value = true
+    error.value = false
+    try {
+      const page = await loadPage(pageNum)
+      if (mine !== generation) return
+      if (!page) {
+        error.value = true
+        return
+      }
+      const rows = Array.isArray(page.rows) ? page.rows : []
+      const merged = pageNum === 1 ? rows.slice() : [...list.value, ...rows]
+      list.value = merged
+      nextPage = pageNum + 1
+      finished.value = rows.length === 0 || merged.length >= Number(page.total ?? 0)
+    } catch (err) {
+      if (mine === generation) error.value = true
+      if (!(err instanceof ChannelFailure)) throw err
+    } finally {
+      if (mine === generation) {
+        loading.value = false
+        refreshing.value = false
+      }
+    }
+  }
+
+  /** Restarts at page 1 (pull-down, screen shown again). */
+  function refresh(): Promise<void> {
+    finished.value = false
+    return load(1)
+  }
+
+  /** The list reached its end. */
+  function loadMore(): Promise<void> {
+    if (finished.value) {
+      loading.value = false
+      return Promise.resolve()
+    }
+    return load(nextPage)
+  }
+
+  return { list, loading, refreshing, finished, error, refresh, loadMore }
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>
