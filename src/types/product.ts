@@ -109,3 +109,6 @@ export const isMouldBase = (p: ProductRecord): p is MouldBaseProduct => p.partTy
 
 /** Category codes that have a product editor. */
 export type EditableCategory = Exclude<CategoryCode, 'D05'>
+
+/** What the publishing screen sends its editor as "info": a product of the draft and its position. */
+export type ProductInfoEvent = ProductRecord & { index: number }
