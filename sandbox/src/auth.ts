@@ -10,6 +10,7 @@ export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
 export function openSession(ctx: SandboxContext, userId: number): string {
   const token = newSessionToken()
   const now = ctx.clock()
+  ctx.repos.sessions.purgeExpired(now)
   ctx.repos.sessions.create(tokenDigest(token), userId, now, now + SESSION_TTL_MS)
   return token
 }

@@ -41,6 +41,11 @@ describe('bad input answers code 400 naming the field', () => {
     { name: 'public key for a short phone', url: `${USER}/login/getPublicKey?phone=1380000`, field: 'phone' },
     { name: 'user family public key', url: `${USER}/user/getPublicKey?phone=abc`, field: 'phone' },
     { name: 'getpass without key', url: `${USER}/login/getpass?password=x`, field: 'key' },
+    {
+      name: 'getpass of a password too long for the key',
+      url: `${USER}/login/getpass?key=k&password=${encodeURIComponent('密'.repeat(100))}`,
+      field: 'password',
+    },
     { name: 'SMS of an unknown type', url: `${USER}/send/sendSms?phone=13800000000&type=2`, field: 'type' },
     { name: 'SMS type as text', url: `${USER}/send/sendSms?phone=13800000000&type=abc`, field: 'type' },
     { name: 'SMS without phone', url: `${USER}/send/sendSms?type=1`, field: 'phone' },

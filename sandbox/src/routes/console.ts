@@ -3,6 +3,7 @@ import { openSession } from '../auth.ts'
 import { DEMO_ACCOUNT } from '../db/seed.ts'
 import { escapeHtml, page } from '../html.ts'
 import { SMS_TTL_MS } from '../services/sms.ts'
+import { CAPTCHA_TTL_MS } from '../services/captcha.ts'
 import type { SmsRow } from '../db/sms.ts'
 import { captchaPeekSchema, sessionSchema, smsListSchema } from './sandbox.schemas.ts'
 
@@ -62,7 +63,7 @@ ${captchas || '<tr><td colspan="3" class="muted">暂无</td></tr>'}</table>`
 
   app.get<{ Querystring: { username: string } }>('/api/captcha', { schema: captchaPeekSchema }, async (request, reply) => {
     const row = ctx.repos.captchas.peek(request.query.username)
-    if (!row) return reply.code(404).send({ error: '没有未使用的图形验证码' })
+    if (!row || ctx.clock() - row.created_at >= CAPTCHA_TTL_MS) return reply.code(404).send({ error: '没有未使用的图形验证码' })
     return { code: row.code }
   })
 

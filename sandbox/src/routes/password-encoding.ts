@@ -15,6 +15,8 @@ export function registerPasswordEncoding(app: FastifyInstance): void {
     '/getpass',
     { schema: getpassSchema, logLevel: 'silent' },
     async (request, reply) => {
+      // RSA-2048 with OAEP/SHA-256 takes at most 190 bytes of plain text
+      if (Buffer.byteLength(request.query.password) > 190) throw badInput('密码（password）过长')
       const encoded = encryptPassword(request.query.key, request.query.password)
       if (!encoded) throw badInput('公钥（key）格式不正确')
       return reply.type('text/plain; charset=utf-8').send(encoded)
