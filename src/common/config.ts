@@ -27,7 +27,12 @@ export const servicePhone = env.VITE_SERVICE_PHONE ?? '400-800-1234'
 export const footer = {
   company: env.VITE_FOOTER_COMPANY ?? 'quilvor模具科技有限公司',
   filing: env.VITE_FOOTER_FILING ?? '沪ICP备00000000号',
+  /** The national ICP filing site. */
+  filingUrl: env.VITE_FOOTER_FILING_URL ?? 'https://beian.miit.gov.cn/',
 }
+
+/** The platform's web site for uploads from a PC; empty means the app's own origin. */
+export const pcSite = env.VITE_PC_SITE ?? ''
 
 /** Prefills the login form; empty unless the build sets it. */
 export const quickFill = {
