@@ -79,19 +79,26 @@ export function createWebPlatform(): WebPlatform {
   }
   const nav = createWebNav(quit)
   const ua = navigator.userAgent
+  let loadingShown = false
 
   const platform: WebPlatform = {
     nav,
     overlays,
     ui: {
       toast({ title, icon = 'success', duration = 1500, position = 'center', mask = false }) {
+        loadingShown = false
         const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
         showToast({ message: title, type, duration, position: position === 'center' ? 'middle' : position, forbidClick: mask })
       },
       showLoading({ title = '', mask = false } = {}) {
+        loadingShown = true
         showLoadingToast({ message: title, duration: 0, forbidClick: mask })
       },
-      hideLoading: () => closeToast(),
+      // Vant keeps one toast: a message shown after the indicator has already replaced it and must stay
+      hideLoading() {
+        if (loadingShown) closeToast()
+        loadingShown = false
+      },
       async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
         const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/dialog/style/index')])
         try {
