@@ -1,5 +1,30 @@
-/** The UI kit's mobile-number test: a mainland mobile number (optionally +86) or a long-distance landline. */
+/** A mainland mobile number: 11 digits, "1" and a network digit 3 to 9 first. */
 export function isMobile(value: string | number | undefined | null): boolean {
-  const digits = String(value ?? '').replace(/[^-|\d]/g, '')
-  return /^((\+86)|(86))?(1)\d{10}$/.test(digits) || /^0[0-9-]{10,13}$/.test(digits)
+  return /^1[3-9]\d{9}$/.test(String(value ?? ''))
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = '10X98765432'
+
+/** ISO 7064 MOD 11-2 check character of an identity-card number's first 17 digits. */
+export function idCheckChar(first17: string): string {
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * ID_WEIGHTS[i]!
+  return ID_CHECK[sum % 11]!
+}
+
+/**
+ * A resident identity-card number: 18 characters, a region digit other than 0, a real date of
+ * birth from 1900 up to `now`, and the check character ("x" counts as "X").
+ */
+export function isIdCard(value: string | undefined | null, now: Date = new Date()): boolean {
+  const id = String(value ?? '')
+  if (!/^[1-9]\d{16}[\dXx]$/.test(id)) return false
+  const year = Number(id.slice(6, 10))
+  const month = Number(id.slice(10, 12))
+  const day = Number(id.slice(12, 14))
+  const birth = new Date(Date.UTC(year, month - 1, day))
+  if (year < 1900 || birth.getUTCMonth() !== month - 1 || birth.getUTCDate() !== day) return false
+  if (birth.getTime() > now.getTime()) return false
+  return idCheckChar(id.slice(0, 17)) === id[17]!.toUpperCase()
 }
