@@ -1,0 +1,60 @@
+import { reactive, ref } from 'vue'
+import type { ScreenContext } from '@/common/screen'
+import { isMobile } from '@/common/validators'
+import { useOrderStore } from '@/store/modules/order'
+import { useUserStore } from '@/store/modules/user'
+import type { CategoryCode } from '@/types/category'
+
+export interface OrderOptions {
+  name: string
+  orderLiaison: string
+  orderPhone: string
+  techLiaison: string
+  techPhone: string
+  partNo: CategoryCode | ''
+}
+
+/** The checks of "下一步", in their order; the first failing one is shown. */
+export function checkOrderOptions(f: OrderOptions): string | undefined {
+  if (!f.name.trim()) return '请输入订单名称'
+  if (!f.orderLiaison.trim()) return '请输入订单联系人姓名'
+  if (!f.orderPhone.trim()) return '请输入订单联系人手机号'
+  if (!f.techLiaison.trim()) return '请输入技术联系人姓名'
+  if (!f.techPhone.trim()) return '请输入技术联系人手机号'
+  if (!isMobile(f.orderPhone) || !isMobile(f.techPhone)) return '请输入正确的手机号'
+  return undefined
+}
+
+export function createOrderOptionsModel(ctx: ScreenContext<'pages/index/custom-parts/order-options'>) {
+  const { nav, ui } = ctx.platform
+  const order = useOrderStore()
+  const user = useUserStore()
+  const form = reactive<OrderOptions>({ name: '', orderLiaison: '', orderPhone: '', techLiaison: '', techPhone: '', partNo: '' })
+  /** Shown for the sales staff; not part of the order. */
+  const salesCode = ref('')
+
+  function onLoad() {
+    const category = order.menuitem
+    if ('title' in category) ui.setNavigationBarTitle(category.title)
+    const company = user.readUserInfo().company
+    form.orderLiaison = company?.orderLiaison ?? ''
+    form.orderPhone = company?.orderPhone ?? ''
+    form.techLiaison = company?.techLiaison ?? ''
+    form.techPhone = company?.techPhone ?? ''
+    form.partNo = 'value' in category ? category.value : ''
+    // every visit starts a new order: products of an unfinished one are dropped
+    order.INIT_DATA()
+  }
+
+  function next() {
+    const error = checkOrderOptions(form)
+    if (error) return ui.toast({ title: error, icon: 'none' })
+    const { partNo, ...rest } = form
+    order.UPDATE_DATA({ ...rest, ...(partNo ? { partNo } : {}) })
+    void nav.push('pages/index/custom-parts/order-publish')
+  }
+
+  return { form, salesCode, next, hooks: { onLoad } }
+}
+
+export type OrderOptionsModel = ReturnType<typeof createOrderOptionsModel>

@@ -1,0 +1,194 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { accepted, acceptedByApp, background } from '@/api/answer'
+import { ThirdApi } from '@/api/modules/ThirdApi'
+import { UserRacerAddress } from '@/api/modules/UserRacerAddress'
+import type { ScreenContext } from '@/common/screen'
+import { isMobile } from '@/common/validators'
+import { useOrderStore, type OrderDraft } from '@/store/modules/order'
+import { useUserStore } from '@/store/modules/user'
+import type { AddressRecord } from '@/types/address'
+import type { SaveNewOrderRequest } from '@/types/custom-order'
+
+/** Repeated taps on Publish within this time are dropped. */
+export const PUBLISH_THROTTLE_MS = 3000
+
+export interface OrderInfoForm {
+  name: string
+  orderLiaison: string
+  orderPhone: string
+  techLiaison: string
+  techPhone: string
+}
+
+/** The checks of the order-information dialog, in their order. */
+export function checkOrderInfo(f: OrderInfoForm): string | undefined {
+  if (!f.name.trim()) return '请输入订单名称'
+  if (!f.orderLiaison.trim()) return '请输入订单联系人姓名'
+  if (!f.orderPhone.trim()) return '请输入订单联系人手机号'
+  if (!isMobile(f.orderPhone)) return '请输入正确的订单联系人手机号'
+  if (!f.techLiaison.trim()) return '请输入技术联系人姓名'
+  if (!f.techPhone.trim()) return '请输入技术联系人手机号'
+  if (!isMobile(f.techPhone)) return '请输入正确的技术联系人手机号'
+  return undefined
+}
+
+export type PublishVariant = 'order' | 'cart'
+
+export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/order-publish'>) {
+  const { nav, ui } = ctx.platform
+  const store = useOrderStore()
+  const user = useUserStore()
+
+  /** The screen's copy of the draft, taken at opening. */
+  const order = ref<OrderDraft>({})
+  const address = shallowRef<AddressRecord>()
+  const infoShow = ref(false)
+  const infoForm = reactive<OrderInfoForm>({ name: '', orderLiaison: '', orderPhone: '', techLiaison: '', techPhone: '' })
+  const busy = ref(false)
+  let throttled = false
+
+  const products = computed(() => store.datalist)
+  const category = computed(() => store.menuitem)
+  const title = computed(() => `发布订单(${'pag' in category.value ? category.value.pag : ''})`)
+  const canAddToCart = computed(() => store.datalist.length > 0)
+
+  function editorRoute() {
+    return category.value.value === 'D04' ? 'pages/index/custom-parts/order-mold-core' : 'pages/index/custom-parts/order-create'
+  }
+
+  function addProduct() {
+    void nav.push(editorRoute())
+  }
+
+  async function edit(index: number) {
+    const product = store.datalist[index]
+    if (!product) return
+    const channel = await nav.push(editorRoute())
+    // the channel holds the event until the editor listens for it
+    channel?.emit('info', { ...product, index })
+  }
+
+  function remove(index: number) {
+    store.REMOVE_DATALIST(index)
+  }
+
+  function setCount(index: number, value: number | string) {
+    const n = Math.max(1, Math.floor(Number(value)) || 1)
+    store.EDIT_DATALIST({ index, value: n })
+  }
+
+  function pickAddress() {
+    void nav.push('pages/mine/my-address/my-address', { type: 1 }, { events: { acceptData: (picked) => (address.value = picked as AddressRecord) } })
+  }
+
+  function openInfo() {
+    const d = order.value
+    Object.assign(infoForm, { name: d.name ?? '', orderLiaison: d.orderLiaison ?? '', orderPhone: d.orderPhone ?? '', techLiaison: d.techLiaison ?? '', techPhone: d.techPhone ?? '' })
+    infoShow.value = true
+  }
+
+  /** Confirm of the dialog; false keeps it open. */
+  function confirmInfo(): boolean {
+    const error = checkOrderInfo(infoForm)
+    if (error) {
+      ui.toast({ title: error, icon: 'none' })
+      return false
+    }
+    const record = { ...infoForm }
+    order.value = { ...order.value, ...record }
+    infoShow.value = false
+    ui.toast({ title: '修改成功', icon: 'none' })
+    store.UPDATE_DATA(record)
+    return true
+  }
+
+  function cancelInfo() {
+    infoShow.value = false
+  }
+
+  function buildRequest(to: AddressRecord): SaveNewOrderRequest {
+    const u = user.readUserInfo()
+    const d = order.value
+    return {
+      userId: u.id,
+      orderName: d.name ?? '',
+      orderSource: 0,
+      telephone: u.phone,
+      customerName: u.nickname,
+      orderContacts: `${d.orderLiaison ?? ''} ${d.orderPhone ?? ''}`,
+      technicalPerson: `${d.techLiaison ?? ''} ${d.techPhone ?? ''}`,
+      sourceType: u.type,
+      orderDate: new Date().toISOString(),
+      receivAdd: [to.addressProvince, to.addressCity, to.addressRegion, to.addressDetailAddress].map((s) => s ?? '').join(''),
+      orderDtl: store.datalist.map((p) => ({ ...p })),
+    }
+  }
+
+  async function send(variant: PublishVariant) {
+    if (store.datalist.length === 0) return addProduct()
+    const to = address.value
+    if (!to || to.id === undefined || to.id === null) return ui.toast({ title: '请选择地址', icon: 'none' })
+    const request = buildRequest(to)
+    if (busy.value) return ui.toast({ title: '信息提交中，请稍等', icon: 'none' })
+    busy.value = true
+    try {
+      const res = await ThirdApi.saveNewOrder(request)
+      if (!acceptedByApp(res)) return
+      const orderNo = res.data?.orderNo
+      if (!orderNo) return ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
+      if (variant === 'order') {
+        void nav.push('pages/mine/my-order/order-offer', { orderNo })
+      } else {
+        ui.toast({ title: '加入购物车成功', icon: 'none' })
+        void nav.relaunch('pages/mall/index/index', { pageIndex: 2 })
+      }
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** "下一步" (`order`) and "加入购物车" (`cart`). */
+  function publish(variant: PublishVariant = 'order'): Promise<void> {
+    if (throttled) return Promise.resolve()
+    throttled = true
+    setTimeout(() => (throttled = false), PUBLISH_THROTTLE_MS)
+    return send(variant).then(() => undefined)
+  }
+
+  async function loadDefaultAddress() {
+    const res = await UserRacerAddress.selectDefault()
+    // an address picked meanwhile wins over the late default
+    if (accepted(res) && res.data && !address.value) address.value = res.data
+  }
+
+  return {
+    order,
+    address,
+    products,
+    category,
+    title,
+    canAddToCart,
+    infoShow,
+    infoForm,
+    busy,
+    addProduct,
+    edit,
+    remove,
+    setCount,
+    pickAddress,
+    openInfo,
+    confirmInfo,
+    cancelInfo,
+    publish,
+    home: () => void nav.relaunch('pages/index/index'),
+    back: () => nav.back(1),
+    hooks: {
+      onLoad() {
+        order.value = { ...(store.order ?? {}) }
+        background(loadDefaultAddress())
+      },
+    },
+  }
+}
+
+export type PublishModel = ReturnType<typeof createPublishModel>
