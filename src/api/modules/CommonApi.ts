@@ -1,0 +1,40 @@
+import { app, baseUrl } from '@/common/config'
+import { ChannelFailure, joinUrl, platformChannel } from '@/api/request'
+import { usePlatform, type FieldValue, type UploadRequest } from '@/platform'
+import type { SmsType } from '@/types/account'
+import type { Envelope } from '@/types/envelope'
+
+export interface UploadFields {
+  /** The picked file's local path. */
+  filePath: string
+  onProgress?: UploadRequest['onProgress']
+}
+
+/**
+ * Uploads go straight to the platform server, outside the channels: no token and no response
+ * rule. A failed transfer or an answer that is not JSON fails the call without a message.
+ */
+async function upload(path: string, { filePath, onProgress }: UploadFields, formData?: Record<string, FieldValue>): Promise<Envelope<string>> {
+  let res
+  try {
+    res = await usePlatform().upload.upload({ url: joinUrl(baseUrl, path), filePath, name: 'file', formData, timeout: app.networkTimeout, onProgress })
+  } catch (err) {
+    throw new ChannelFailure('transport', undefined, err)
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(res.data)
+  } catch {
+    body = undefined
+  }
+  if (!body || typeof body !== 'object') throw new ChannelFailure('http', { status: res.status, headers: {}, data: res.data })
+  return body as Envelope<string>
+}
+
+export const CommonApi = {
+  sendSms: (f: { phone: string; type: SmsType | `${SmsType}` }) => platformChannel.query<unknown>('/quilvor_app/api/user/send/sendSms', f),
+  /** `data` is the stored picture's address. */
+  uploadFile: ({ type = 3, ...f }: UploadFields & { type?: number | string }) => upload('/quilvor_app/api/file/file/uploadObjectOSS', f, { type }),
+  /** `data` is the stored file's key. */
+  uploadAnnex: (f: UploadFields) => upload('/quilvor_app/api/file/file/uploadAnnex', f),
+}
