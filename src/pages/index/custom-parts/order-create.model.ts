@@ -1,0 +1,447 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { ScreenContext } from '@/common/screen'
+import {
+  copyRows,
+  FORM_ENTRY,
+  FORM_ENTRY_D01,
+  FORM_ENTRY_D02,
+  FORM_ENTRY_D03,
+  PICTURE_LIST_D02,
+  PICTURE_LIST_D03,
+  SELECT_ENTRY,
+  type FileEntry,
+  type FormRow,
+  type SelectOption,
+  type Table,
+} from '@/common/tables/forms'
+import { $back } from '@/common/utils/utils'
+import { useOrderStore } from '@/store/modules/order'
+import type { HeatTreat, MaterialCategory, MaterialProduct, PartEntry, ProductInfoEvent } from '@/types/product'
+import { createValidator, fileReferences, loadFileLists, missingFile, partListReady, rowChecks, toaster, type Rules } from './components/editor'
+import type { FileLists } from './components/file-upload/file-upload.model'
+
+const EXTENSION: Record<MaterialCategory, Table<FormRow>> = { D01: FORM_ENTRY_D01, D02: FORM_ENTRY_D02, D03: FORM_ENTRY_D03 }
+const FILES: Record<MaterialCategory, Table<FileEntry>> = { D01: [], D02: PICTURE_LIST_D02, D03: PICTURE_LIST_D03 }
+const TAG: Record<MaterialCategory, string> = { D01: '材料', D02: 'CNC', D03: '全加工' }
+const ORDER_TYPE: Record<MaterialCategory, 0 | 1 | 2> = { D01: 0, D02: 1, D03: 2 }
+
+export const TOL_FINE = '0~+0.05MM'
+export const TOL_COARSE = '0~+0.1MM'
+const MSG_600 = '长宽的尺寸大于600，需要选择其他尺寸的公差请联系客服'
+
+/** The editor's values; a picker row keeps its label under `prop` and its value under `prop` + "_value". */
+export interface MaterialForm {
+  name: string
+  size_1: string
+  size_2: string
+  size_3: string
+  size: string
+  count: number
+  material: string
+  material_value: string
+  quality: string
+  quality_value: string
+  brand: string
+  brand_value: string
+  hot: string
+  hot_value: HeatTreat | ''
+  min: string
+  min_value: number | ''
+  max: string
+  max_value: number | ''
+  hardness: string
+  length: string
+  thickness: string
+  accuracy?: string
+  wire?: string
+  spark?: string
+  index?: number
+}
+
+/** The hardness range "20-40" of a part. */
+export function hardRange(part: PartEntry | undefined): [number, number] | undefined {
+  const [lo, hi] = String(part?.hardNum ?? '')
+    .split('-')
+    .map((s) => Number.parseInt(s, 10))
+  return Number.isFinite(lo) && Number.isFinite(hi) ? [lo!, hi!] : undefined
+}
+
+const range = (from: number, to: number): SelectOption[] => {
+  const out: SelectOption[] = []
+  for (let v = from; v <= to; v++) out.push({ label: String(v), value: v })
+  return out
+}
+
+const segments = (partNo: string) => partNo.split('-')
+
+/**
+ * Both tolerances from length and width: fine up to 300, coarse up to 600,
+ * none above (the customer must ask the service).
+ */
+export function toleranceStep(length: number, width: number): string {
+  if (length <= 300 && width <= 300) return TOL_FINE
+  if ((length > 300 && length <= 600) || (width > 300 && width <= 600)) return TOL_COARSE
+  return ''
+}
+
+export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-parts/order-create'>) {
+  const { ui, nav } = ctx.platform
+  const store = useOrderStore()
+  const toast = toaster(ctx.platform)
+  const partNoOfDraft = store.order?.partNo
+  const category: MaterialCategory = partNoOfDraft === 'D02' || partNoOfDraft === 'D03' ? partNoOfDraft : 'D01'
+  const title = `新增产品(${TAG[category]})`
+
+  const rows = reactive<FormRow[]>([...copyRows<FormRow>(FORM_ENTRY), ...copyRows<FormRow>(EXTENSION[category])])
+  const fileEntries: FileEntry[] = copyRows<FileEntry>(FILES[category])
+  const hasFiles = fileEntries.length > 0
+  const fileLists = reactive<FileLists>(Object.fromEntries(fileEntries.map((e) => [e.prop, []])))
+
+  const start = Object.fromEntries(rows.map((r) => [r.prop, r.value])) as Record<string, string | number>
+  const form = reactive<MaterialForm>({
+    name: '',
+    size_1: '',
+    size_2: '',
+    size_3: '',
+    size: '',
+    count: 1,
+    material: '',
+    material_value: '',
+    quality: '',
+    quality_value: '',
+    brand: '',
+    brand_value: '',
+    hot: '',
+    hot_value: '',
+    min: '',
+    min_value: '',
+    max: '',
+    max_value: '',
+    hardness: '',
+    length: '',
+    thickness: '',
+    ...start,
+  } as MaterialForm)
+
+  const parts = shallowRef<PartEntry[]>([])
+  const materials = shallowRef<SelectOption[]>([])
+  const partNo = ref('')
+  const chosenPart = shallowRef<PartEntry>()
+  const step = ref<1 | 2>(1)
+  const editMode = ref(false)
+  const loaded = ref(false)
+  let submitted = false
+
+  const row = (prop: string) => rows.find((r) => r.prop === prop)!
+  const field = form as unknown as Record<string, unknown>
+
+  // ---------- rules ----------
+
+  const { errors, validate, validateField, setRules } = createValidator()
+
+  function sizeCheck(): string | undefined {
+    const l = Number(form.size_1)
+    const w = Number(form.size_2)
+    const h = Number(form.size_3)
+    if (!(l >= 20 && l <= 2000)) return '长度的范围在20~2000mm'
+    if (!(w >= 20 && w <= 1000)) return '宽度的范围在20~1000mm，并且不能大于长度'
+    if (!(l - w >= 0)) return '输入的宽度不能大于长度'
+    const tol = toleranceStep(l, w)
+    form.length = tol
+    form.thickness = tol
+    if (!(h >= 10 && h <= 400)) return '高度的范围在10~400mm'
+    if (tol === '') return MSG_600
+    if (!form.size_1 || !form.size_2 || !form.size_3 || !l || !w || !h) return '请输入长（20~2000mm）, 宽（20~1000mm）, 高（10~400mm）'
+    return undefined
+  }
+
+  function rebuildRules() {
+    const next: Rules = {}
+    for (const r of rows) {
+      next[r.prop] = rowChecks(r, () => field[r.prop])
+      if (r.type === 'size') next[r.prop]!.push(sizeCheck)
+    }
+    setRules(next)
+  }
+
+  // ---------- hardness ----------
+
+  function setHardness(min: string, max: string) {
+    form.min = min
+    form.max = max
+    form.min_value = min === '' ? '' : Number(min)
+    form.max_value = max === '' ? '' : Number(max)
+    recomputeHardness()
+  }
+
+  function recomputeHardness() {
+    form.hardness = form.min !== '' && form.max !== '' ? `${form.min}-${form.max}` : ''
+  }
+
+  function wholeRange() {
+    const r = hardRange(chosenPart.value)
+    setHardness(r ? String(r[0]) : '', r ? String(r[1]) : '')
+  }
+
+  function heatTreatment(on: boolean) {
+    row('hardness').r = on
+    if (on) wholeRange()
+    else setHardness('', '')
+  }
+
+  function lockHeatTreatment() {
+    form.hot = ''
+    form.hot_value = ''
+    row('hot').is_dis = 1
+    heatTreatment(false)
+  }
+
+  // ---------- pickers ----------
+
+  const picker = reactive({ show: false, prop: '', field: 0 as 0 | 1, options: [] as SelectOption[] })
+
+  function optionsFor(prop: string, hardField: 0 | 1): SelectOption[] {
+    switch (prop) {
+      case 'material':
+        return materials.value
+      case 'quality':
+        return parts.value
+          .filter((p) => segments(p.partNo)[1] === form.material_value)
+          .map((p) => ({ label: segments(p.partNo)[2] ?? '', value: segments(p.partNo)[2] ?? '' }))
+      case 'brand':
+        return parts.value
+          .filter((p) => {
+            const s = segments(p.partNo)
+            return s[1] === form.material_value && s[2] === form.quality_value
+          })
+          .map((p) => ({ label: p.description ?? '', value: segments(p.partNo)[3] ?? '' }))
+      case 'hot':
+        return SELECT_ENTRY.hot.map((o) => ({ ...o }))
+      case 'hardness': {
+        const r = hardRange(chosenPart.value)
+        if (!r) return []
+        if (hardField === 0) return range(r[0], r[1] - 2)
+        const lower = form.min === '' ? r[0] : Number(form.min)
+        return range(lower + 2, r[1])
+      }
+      default:
+        return []
+    }
+  }
+
+  /** Touching a picker row; `hardField` tells the hardness row's lower (0) or upper (1) field. */
+  function touch(prop: string, hardField: 0 | 1 = 0) {
+    const r = row(prop)
+    if (r.type === 'num-area' && form.hot_value !== 0) return
+    if (!form.material && prop !== 'material') return toast('请选择材料')
+    if (prop === 'brand' && !form.quality) return toast('请选择材质')
+    if (r.is_dis === 1) return
+    picker.prop = prop
+    picker.field = hardField
+    picker.options = optionsFor(prop, hardField)
+    picker.show = true
+  }
+
+  function closePicker() {
+    picker.show = false
+  }
+
+  /** Confirming the entry at `index` of the open picker. */
+  function confirm(index: number) {
+    picker.show = false
+    const entry = picker.options[index]
+    if (!entry || !entry.label) return
+    choose(picker.prop, entry, picker.field)
+  }
+
+  function choose(prop: string, entry: SelectOption, hardField: 0 | 1 = 0) {
+    if (prop === 'material' && entry.label !== form.material) {
+      form.quality = form.quality_value = ''
+      form.brand = form.brand_value = ''
+      partNo.value = ''
+      chosenPart.value = undefined
+      lockHeatTreatment()
+    }
+    if (prop === 'quality' && entry.label !== form.quality) {
+      form.brand = form.brand_value = ''
+      partNo.value = ''
+      chosenPart.value = undefined
+      lockHeatTreatment()
+    }
+    if (prop === 'brand') {
+      partNo.value = `D01-${form.material_value}-${form.quality_value}-${entry.value}`
+      chosenPart.value = parts.value.find((p) => p.partNo === partNo.value)
+      if (Number(chosenPart.value?.ifHandle) === 1) {
+        form.hot_value = 0
+        form.hot = '是'
+        row('hot').is_dis = 0
+        heatTreatment(true)
+      } else {
+        lockHeatTreatment()
+        form.hot_value = 1
+        form.hot = '否'
+      }
+    }
+    if (prop === 'hot') heatTreatment(entry.value === 0)
+    if (prop === 'hardness') {
+      const v = Number(entry.value)
+      if (hardField === 0) {
+        form.min = String(v)
+        form.min_value = v
+        if (form.max === '' || Number(form.max) - v < 2) {
+          form.max = String(v + 2)
+          form.max_value = v + 2
+        }
+      } else {
+        form.max = String(v)
+        form.max_value = v
+      }
+      recomputeHardness()
+    } else {
+      field[prop] = entry.label
+      field[`${prop}_value`] = entry.value
+    }
+    rebuildRules()
+    validateField(prop)
+  }
+
+  // ---------- steps ----------
+
+  function joinSize() {
+    form.size = `${form.size_1}*${form.size_2}*${form.size_3}`
+  }
+
+  function next() {
+    joinSize()
+    if (validate()) step.value = 2
+  }
+
+  function previous() {
+    step.value = 1
+  }
+
+  function buildRecord(): MaterialProduct {
+    return {
+      partNo: partNo.value,
+      partName: form.name,
+      qtyRelease: form.count,
+      orderType: ORDER_TYPE[category],
+      partStandard: form.size,
+      partModel: form.material,
+      partModel_value: form.material_value,
+      partQuality: form.quality,
+      partQuality_value: form.quality_value,
+      partType: category,
+      partBrandNo: form.brand,
+      partBrandValue: form.brand_value,
+      ...(category === 'D01' ? { lengthAsk: form.length, thicknessAsk: form.thickness } : {}),
+      ...(category === 'D02' ? { accuracy: form.accuracy ?? '' } : {}),
+      ...(category === 'D03' ? { wire: form.wire ?? '', spark: form.spark ?? '' } : {}),
+      addHardness: form.hardness,
+      isHeatTreat: form.hot_value === '' ? 1 : form.hot_value,
+      fileList: hasFiles ? fileReferences(fileEntries, fileLists) : [],
+    }
+  }
+
+  function submit() {
+    // the page is on its way back; a second tap must not add the product twice
+    if (submitted) return
+    if (hasFiles) {
+      const missing = missingFile(fileEntries, fileLists)
+      if (missing) return toast(`请${missing.value}`)
+    }
+    joinSize()
+    if (!validate()) return
+    const record = buildRecord()
+    if (editMode.value && form.index !== undefined) store.MODIFY_DATALIST({ temp: record, index: form.index })
+    else store.ADD_DATALIST(record)
+    submitted = true
+    toast(editMode.value ? '修改成功' : '添加成功')
+    $back(1500)
+  }
+
+  // ---------- edit mode ----------
+
+  function load(info: ProductInfoEvent) {
+    if (info.partType === 'D04') return
+    editMode.value = true
+    form.name = info.partName ?? ''
+    const [min = '', max = ''] = String(info.addHardness ?? '').split('-')
+    if (category === 'D01') {
+      form.length = info.lengthAsk ?? ''
+      form.thickness = info.thicknessAsk ?? ''
+    } else {
+      loadFileLists(fileEntries, fileLists, info.fileList)
+      if (category === 'D02') form.accuracy = info.accuracy ?? form.accuracy
+      else {
+        form.wire = info.wire ?? form.wire
+        form.spark = info.spark ?? form.spark
+      }
+    }
+    form.material = info.partModel ?? ''
+    form.material_value = info.partModel_value ?? ''
+    form.quality = info.partQuality ?? ''
+    form.quality_value = info.partQuality_value ?? ''
+    form.brand = info.partBrandNo ?? ''
+    form.brand_value = info.partBrandValue ?? ''
+    const heat: HeatTreat = Number(info.isHeatTreat) === 0 ? 0 : 1
+    form.hot = heat === 0 ? '是' : '否'
+    form.hot_value = heat
+    const [l = '', w = '', h = ''] = String(info.partStandard ?? '').split('*')
+    form.size_1 = l
+    form.size_2 = w
+    form.size_3 = h
+    form.index = info.index
+    form.count = Number(info.qtyRelease) || 1
+    partNo.value = info.partNo ?? ''
+    chosenPart.value = parts.value.find((p) => p.partNo === partNo.value)
+    row('hardness').r = heat === 0
+    rebuildRules()
+    setHardness(min, max)
+  }
+
+  // ---------- opening ----------
+
+  const ready = partListReady(store, 'partMaterialType').then((list) => {
+    parts.value = list.partList ?? []
+    materials.value = (list.partMaterialType ?? []).map((m) => ({ label: m.partMaterialTypeName, value: m.partMaterialTypeNo }))
+    loaded.value = true
+    ctx.page.opener.on('info', (payload) => load(payload as ProductInfoEvent))
+  })
+
+  rebuildRules()
+
+  return {
+    category,
+    title,
+    rows,
+    fileEntries,
+    hasFiles,
+    fileLists,
+    form,
+    errors,
+    picker,
+    step,
+    editMode,
+    loaded,
+    partNo,
+    chosenPart,
+    /** Settles once the part list is taken. */
+    ready,
+    pickerTitle: computed(() => rows.find((r) => r.prop === picker.prop)?.label ?? ''),
+    touch,
+    confirm,
+    choose,
+    closePicker,
+    validateField,
+    next,
+    previous,
+    submit,
+    setFileLists: (lists: FileLists) => Object.assign(fileLists, lists),
+    home: () => void nav.relaunch('pages/index/index'),
+    back: () => nav.back(1),
+    hooks: {
+      onLoad: () => ui.setNavigationBarTitle(title),
+    },
+  }
+}
