@@ -111,6 +111,9 @@ export interface RouteQueries {
   'pages/mine/my-order/order-detail': { step: QueryValue; orderNo: QueryValue; type?: QueryValue }
   'pages/mine/my-order/order-offer': { orderNo: QueryValue }
   'pages/mall/order/orderPay': { orderId: QueryValue; type?: QueryValue; from?: QueryValue }
+  'pages/login/login/login': { phone?: QueryValue }
+  'pages/login/userBook/usertransfer': { type: QueryValue }
+  'pages/login/userBook/userBook': { type: QueryValue }
 }
 
 type QueryOf<R extends RouteName> = R extends keyof RouteQueries ? RouteQueries[R] : QueryInput
