@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+import { createHomeModel } from './index.model'
+
+let p: MemoryPlatform
+let slides: unknown
+beforeEach(() => {
+  vi.useFakeTimers()
+  p = setup()
+  p.store.set('token', 't')
+  slides = { code: 200, data: [{ advImg: 'slides/1.png', id: 1 }, { advImg: 'slides/2.png', id: 2 }] }
+  routes(p, {
+    '/quilvor_app/api/system/ssc/slideshow_list': () => slides,
+    '/quilvor_app/api/user/user/detail': () => ({ code: 200, data: { id: 7, nickname: '演示客户' } }),
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+const open = async () => {
+  const m = await mountModel(p, 'pages/index/index', createHomeModel)
+  await flushMicro()
+  return m
+}
+const asked = (path: string) => p.requests.filter((r) => r.url.endsWith(path)).length
+
+describe('slides and skeleton', () => {
+  it.each([
+    ['two slides', [{ advImg: 'a.png' }, { advImg: 'b.png' }]],
+    ['no slides', []],
+  ])('with %s the skeleton goes 200 ms after the answer', async (_, data) => {
+    slides = { code: 200, data }
+    const m = await open()
+    expect(m.swiperList.value).toEqual(data)
+    vi.advanceTimersByTime(199)
+    expect(m.loading.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(m.loading.value).toBe(false)
+  })
+
+  it('keeps the skeleton and an empty carousel when the request fails', async () => {
+    slides = reply({ code: 500, msg: '服务繁忙' })
+    const m = await open()
+    vi.advanceTimersByTime(1000)
+    expect(m.loading.value).toBe(true)
+    expect(m.swiperList.value).toEqual([])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+  })
+})
+
+describe('refresh', () => {
+  it('re-reads the user record on opening and on every pull-down, but not the slides', async () => {
+    const m = await open()
+    expect([asked('/slideshow_list'), asked('/user/detail')]).toEqual([1, 1])
+    m.refreshing.value = true
+    m.refresh()
+    expect(m.refreshing.value).toBe(false)
+    await flushMicro()
+    expect([asked('/slideshow_list'), asked('/user/detail')]).toEqual([1, 2])
+    expect(p.store.get('userInfo')).toMatchObject({ nickname: '演示客户' })
+  })
+})
