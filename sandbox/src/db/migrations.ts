@@ -105,4 +105,56 @@ export const migrations: readonly string[] = [
     settled_at INTEGER
   );
   `,
+  `
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    region TEXT NOT NULL,
+    province_code TEXT NOT NULL,
+    city_code TEXT NOT NULL,
+    county_code TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id);
+  -- at most one default per user, whatever a request does
+  CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
+  CREATE TABLE custom_orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    category TEXT NOT NULL,
+    order_name TEXT NOT NULL,
+    order_contacts TEXT NOT NULL,
+    technical_person TEXT NOT NULL,
+    receiv_add TEXT NOT NULL,
+    row_state INTEGER NOT NULL DEFAULT 0,
+    request TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX custom_orders_user ON custom_orders(user_id, id);
+  CREATE TABLE custom_order_lines (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES custom_orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product TEXT NOT NULL,
+    UNIQUE (order_id, position)
+  );
+  CREATE TABLE mall_orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    state INTEGER NOT NULL,
+    receiver TEXT NOT NULL DEFAULT '',
+    receiver_phone TEXT NOT NULL DEFAULT '',
+    receive_full_address TEXT NOT NULL DEFAULT '',
+    address_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX mall_orders_user ON mall_orders(user_id, id);
+  `,
 ]

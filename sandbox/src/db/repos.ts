@@ -8,6 +8,9 @@ import { loginAttemptsRepo } from './login-attempts.ts'
 import { uploadsRepo } from './uploads.ts'
 import { cartRepo } from './cart.ts'
 import { paymentsRepo } from './payments.ts'
+import { addressesRepo } from './addresses.ts'
+import { customOrdersRepo } from './custom-orders.ts'
+import { mallOrdersRepo } from './mall-orders.ts'
 
 export function createRepos(db: Db) {
   return {
@@ -20,6 +23,9 @@ export function createRepos(db: Db) {
     uploads: uploadsRepo(db),
     cart: cartRepo(db),
     payments: paymentsRepo(db),
+    addresses: addressesRepo(db),
+    customOrders: customOrdersRepo(db),
+    mallOrders: mallOrdersRepo(db),
   }
 }
 

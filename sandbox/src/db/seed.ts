@@ -1,6 +1,7 @@
 import type { Db } from './index.ts'
 import type { Repos } from './repos.ts'
 import { hashPassword } from '../security.ts'
+import { seedAddresses } from './seed-addresses.ts'
 
 export const DEMO_ACCOUNT = { phone: '13800000000', password: 'quilvor123', nickname: '演示客户' } as const
 
@@ -43,5 +44,6 @@ export async function seed(db: Db, repos: Repos, now: number): Promise<void> {
     repos.cart.add(userId, 1, 2, now)
     repos.cart.add(userId, 3, 20, now + 1)
     repos.cart.add(userId, 4, 10, now + 2)
+    seedAddresses(repos, userId, now)
   })()
 }
