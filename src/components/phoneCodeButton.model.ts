@@ -1,0 +1,96 @@
+import { computed, ref } from 'vue'
+import { accepted } from '@/api/answer'
+import { CommonApi } from '@/api/modules/CommonApi'
+import { LoginApi } from '@/api/modules/LoginApi'
+import { $HideLoading, $ShowLoading, $toast } from '@/common/utils/utils'
+import { isMobile } from '@/common/validators'
+import type { SmsType } from '@/types/account'
+
+export const COUNTDOWN_SECONDS = 60
+
+export interface PhoneCodeSource {
+  phone: () => string
+  type: () => SmsType | `${SmsType}`
+}
+
+/** The SMS-code button: a picture code first, then the SMS and a 60-second countdown. */
+export function createPhoneCodeModel(source: PhoneCodeSource) {
+  const show = ref(false)
+  const time = ref(COUNTDOWN_SECONDS)
+  const first = ref(true)
+  const code = ref('')
+  const src = ref('')
+  const counting = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+  // a tap while the code check or the SMS is on its way would ask for a second SMS
+  let sending = false
+
+  const label = computed(() => (counting.value ? `倒计时${time.value}秒` : first.value ? '发送验证码' : '重新获取'))
+
+  function loadPicture() {
+    src.value = LoginApi.createCode({ username: source.phone(), time: Math.random() })
+  }
+
+  function open() {
+    code.value = ''
+    loadPicture()
+    show.value = true
+  }
+
+  function close() {
+    code.value = ''
+    show.value = false
+  }
+
+  function tap() {
+    if (counting.value || sending) return
+    if (!isMobile(source.phone())) return $toast('请输入正确的手机号')
+    open()
+  }
+
+  function stop() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    counting.value = false
+    time.value = COUNTDOWN_SECONDS
+  }
+
+  function startCountdown() {
+    close()
+    first.value = false
+    counting.value = true
+    time.value = COUNTDOWN_SECONDS
+    timer = setInterval(() => {
+      time.value--
+      if (time.value <= 0) stop()
+    }, 1000)
+  }
+
+  async function confirm() {
+    const typed = code.value.trim()
+    close()
+    if (!typed) return $toast('请输入验证码')
+    const phone = source.phone()
+    sending = true
+    try {
+      const checked = await LoginApi.checkCode({ username: phone, code: typed })
+      if (!accepted(checked)) return
+      $ShowLoading()
+      let sent
+      try {
+        sent = await CommonApi.sendSms({ phone, type: source.type() })
+      } finally {
+        $HideLoading()
+      }
+      if (!accepted(sent)) return
+      $toast('发送成功')
+      startCountdown()
+    } finally {
+      sending = false
+    }
+  }
+
+  return { show, time, first, code, src, counting, label, tap, confirm, close, loadPicture, stop }
+}
+
+export type PhoneCodeModel = ReturnType<typeof createPhoneCodeModel>

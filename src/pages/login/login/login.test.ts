@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicro, mountModel, setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { QueryInput } from '@/common/routes'
+import { accountServer, ops, sent, toastTitles } from '../account.fixture'
+import { createLoginModel } from './login.model'
+
+const DEMO = { phone: '13800000000', password: 'quilvor123' }
+
+let p: MemoryPlatform
+beforeEach(() => {
+  vi.useFakeTimers()
+  p = setup()
+  p.store.set('token', 'old-token')
+  accountServer(p)
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(query: QueryInput = {}, account = DEMO) {
+  return mountModel(p, 'pages/login/login/login', (ctx) => createLoginModel(ctx, account), query)
+}
+
+async function filled(values: Partial<{ phone: string; password: string; passwordCode: string }> = {}) {
+  const m = await open()
+  Object.assign(m.form, { phone: '13800000000', password: 'quilvor123', passwordCode: '123456', ...values })
+  m.isAgree.value = true
+  return m
+}
+
+async function submit(m: Awaited<ReturnType<typeof open>>) {
+  const done = m.submit().catch(() => {})
+  await flushMicro(30)
+  await done
+}
+
+const relaunches = () => p.nav.log.filter((r) => r.kind === 'relaunch')
+
+describe('before anything is sent', () => {
+  it.each([
+    [{ phone: '' }, { phone: '请输入手机号码' }],
+    [{ phone: '1380000000' }, { phone: '请输入正确的手机号码' }],
+    [{ password: '', passwordCode: '' }, { password: '请输入密码', passwordCode: '请输入手机验证码' }],
+  ])('%o shows %o, removes the stored token and sends nothing', async (values, messages) => {
+    const m = await filled(values)
+    await submit(m)
+    expect(p.store.has('token')).toBe(false)
+    expect({ ...m.errors }).toEqual({ phone: '', password: '', passwordCode: '', ...messages })
+    expect(p.requests).toEqual([])
+  })
+
+  it('warns about the unticked agreement only after the form passed, and sends nothing', async () => {
+    const m = await filled()
+    m.isAgree.value = false
+    await submit(m)
+    expect(p.store.has('token')).toBe(false)
+    expect(p.seen.notifies).toEqual([{ type: 'warning', message: '您尚未同意用户协议' }])
+    expect(p.requests).toEqual([])
+  })
+
+  it('checks a field when it loses focus', async () => {
+    const m = await open()
+    m.form.phone = '2380000000'
+    m.validateField('phone')
+    expect(m.errors.phone).toBe('请输入正确的手机号码')
+    expect(m.errors.password).toBe('')
+  })
+
+  it('starts with the number the registration handed over', async () => {
+    const m = await open({ phone: '13912345678' })
+    expect(m.form.phone).toBe('13912345678')
+  })
+})
+
+describe('signing in', () => {
+  it('sends the key request, the encoding and the sign-in with exactly the encoded text', async () => {
+    const m = await filled()
+    await submit(m)
+    expect(sent(p).slice(0, 3)).toEqual([
+      { op: 'getPublicKey', fields: { phone: '13800000000' } },
+      { op: 'getpass', fields: { key: 'KEY(13800000000)', password: 'quilvor123' } },
+      { op: 'loginPwdSms', fields: { phone: '13800000000', password: 'ENC(quilvor123)', passwordCode: '123456' } },
+    ])
+  })
+
+  it('stores the token, asks for the user record and opens the home screen 500 ms later', async () => {
+    const m = await filled()
+    await submit(m)
+    expect(p.seen.notifies).toEqual([{ type: 'success', message: '登陆成功' }])
+    expect(p.store.get('token')).toBe('tok-new')
+    expect(ops(p)).toContain('detail')
+    expect(p.seen.loading).toBeNull()
+    vi.advanceTimersByTime(499)
+    expect(relaunches()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(relaunches()).toEqual([{ kind: 'relaunch', route: 'pages/index/index', query: {} }])
+  })
+
+  it('opens the home screen even when the user record has not arrived', async () => {
+    accountServer(p, { detail: () => new Promise(() => {}) })
+    const m = await filled()
+    await submit(m)
+    vi.advanceTimersByTime(500)
+    expect(relaunches().map((r) => r.kind === 'relaunch' && r.route)).toEqual(['pages/index/index'])
+  })
+
+  it('sends one sign-in for a double tap', async () => {
+    const m = await filled()
+    const a = m.submit()
+    const b = m.submit()
+    await flushMicro(30)
+    await Promise.all([a, b])
+    expect(ops(p).filter((o) => o === 'loginPwdSms')).toHaveLength(1)
+  })
+})
+
+describe("the server's refusals", () => {
+  it.each([
+    ['手机号或密码错误'],
+    ['短信验证码错误或已过期'],
+    ['错误次数过多，请15分钟后再试'],
+  ])('"%s" reaches the user as the channel\'s toast; nothing is stored and the form keeps its input', async (msg) => {
+    accountServer(p, { loginPwdSms: () => ({ code: 500, msg, data: null }) })
+    const m = await filled()
+    await submit(m)
+    expect(toastTitles(p)).toEqual([msg])
+    expect(p.seen.notifies).toEqual([])
+    expect(p.store.has('token')).toBe(false)
+    expect(p.seen.loading).toBeNull()
+    expect(m.form).toEqual({ phone: '13800000000', password: 'quilvor123', passwordCode: '123456' })
+    vi.advanceTimersByTime(1000)
+    expect(relaunches()).toEqual([])
+  })
+
+  it('lets the user try again after a refusal', async () => {
+    accountServer(p, { loginPwdSms: () => ({ code: 500, msg: '短信验证码错误或已过期', data: null }) })
+    const m = await filled()
+    await submit(m)
+    accountServer(p)
+    await submit(m)
+    expect(p.store.get('token')).toBe('tok-new')
+  })
+
+  it.each([
+    ['getPublicKey', ['getPublicKey']],
+    ['loginPwdSms', ['getPublicKey', 'getpass', 'loginPwdSms']],
+  ] as const)('an answer of %s that passes the channel without 200 shows its msg in the message bar', async (op, calls) => {
+    accountServer(p, { [op]: () => ({ code: 600, msg: '服务繁忙', data: null }) })
+    const m = await filled()
+    await submit(m)
+    expect(ops(p)).toEqual(calls)
+    expect(p.seen.notifies).toEqual([{ type: 'error', message: '服务繁忙' }])
+    expect(p.seen.loading).toBeNull()
+    expect(p.store.has('token')).toBe(false)
+  })
+})
+
+describe('quick-fill', () => {
+  const tap = (m: Awaited<ReturnType<typeof open>>, times: number, gapMs = 100) => {
+    for (let i = 0; i < times; i++) {
+      m.tapLogo()
+      vi.advanceTimersByTime(gapMs)
+    }
+  }
+
+  it('fills the account on the sixth tap within 2 s and empties the SMS code', async () => {
+    const m = await open()
+    m.form.passwordCode = '999999'
+    tap(m, 6)
+    expect(m.form).toEqual({ phone: DEMO.phone, password: DEMO.password, passwordCode: '' })
+  })
+
+  it.each([
+    ['five taps, a pause of more than 2 s, one tap', (m: Awaited<ReturnType<typeof open>>) => (tap(m, 5), vi.advanceTimersByTime(2100), tap(m, 1))],
+    ['six taps spread over more than 2 s', (m: Awaited<ReturnType<typeof open>>) => tap(m, 6, 400)],
+  ])('%s fills nothing', async (_case, taps) => {
+    const m = await open()
+    taps(m)
+    expect(m.form.phone).toBe('')
+  })
+
+  it('fills nothing when no account is configured', async () => {
+    const m = await open({}, { phone: '', password: '' })
+    m.form.password = 'typed'
+    tap(m, 6)
+    expect(m.form).toEqual({ phone: '', password: 'typed', passwordCode: '' })
+  })
+})
+
+describe('links', () => {
+  it.each([
+    ['toForgetPwd', 'pages/login/forgetPwd/forgetPwd', {}],
+    ['toRegister', 'pages/login/register/register', {}],
+    ['toAgreement', 'pages/login/userBook/usertransfer', { type: '3' }],
+  ] as const)('%s opens %s', async (link, route, query) => {
+    const m = await open()
+    m[link]()
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route, query })
+  })
+})
