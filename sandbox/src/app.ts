@@ -19,6 +19,9 @@ import orderRoutes from './routes/order.ts'
 import agreementRoutes from './routes/agreements.ts'
 import customerAppRoutes from './routes/customer-app.ts'
 import sandboxRoutes from './routes/sandbox.ts'
+import addressRoutes from './routes/address.ts'
+import orderAddressRoutes from './routes/order-address.ts'
+import slideshowRoutes from './routes/slideshow.ts'
 import clientRoutes, { clientMissingRoutes } from './routes/client.ts'
 
 export interface SandboxOptions {
@@ -96,6 +99,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   await app.register(sendRoutes, { prefix: '/quilvor_app/api/user/send' })
   await app.register(fileRoutes, { prefix: '/quilvor_app/api/file/file' })
   await app.register(orderRoutes, { prefix: '/quilvor_app/api/order/tsc' })
+  await app.register(addressRoutes, { prefix: '/quilvor_app/api/user/UserRacerAddress' })
+  await app.register(orderAddressRoutes, { prefix: '/quilvor_app/api/order/tpc' })
+  await app.register(slideshowRoutes, { prefix: '/quilvor_app/api/system/ssc' })
   await app.register(agreementRoutes, { prefix: '/quilvor_admin/word' })
   await app.register(ossRoutes, { prefix: '/oss' })
   await app.register(customerAppRoutes, { prefix: '/customerApp' })

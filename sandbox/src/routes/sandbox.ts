@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { validationMessage } from '../errors.ts'
 import consoleRoutes from './console.ts'
 import payRoutes from './pay.ts'
+import sandboxOrderRoutes from './sandbox-orders.ts'
 
 export function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
@@ -22,4 +23,5 @@ export default async function sandboxRoutes(app: FastifyInstance) {
   })
   await app.register(consoleRoutes)
   await app.register(payRoutes)
+  await app.register(sandboxOrderRoutes)
 }
