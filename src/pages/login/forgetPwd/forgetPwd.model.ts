@@ -1,0 +1,57 @@
+import { reactive, watch } from 'vue'
+import { accepted } from '@/api/answer'
+import { LoginApi } from '@/api/modules/LoginApi'
+import { LOGIN_ROUTE } from '@/common/routes'
+import type { ScreenContext } from '@/common/screen'
+import { $HideLoading, $ShowLoading } from '@/common/utils/utils'
+import { isMobile } from '@/common/validators'
+import { required, sameAs, satisfies, useFormRules } from '../form'
+
+const BACK_DELAY_MS = 500
+
+export function createForgetPwdModel(ctx: ScreenContext<'pages/login/forgetPwd/forgetPwd'>) {
+  const { nav, ui, storage } = ctx.platform
+  const form = reactive({ phone: '', newPassword: '', newPasswordAgain: '', passwordCode: '' })
+  const { errors, validateField, validate } = useFormRules(form, {
+    phone: [required('请输入手机号码'), satisfies(isMobile, '请输入正确的手机号码')],
+    newPassword: [required('请输入登录密码')],
+    newPasswordAgain: [required('密码长度8-20位数'), sameAs('newPassword', '密码不一致')],
+    passwordCode: [required('请输入手机验证码')],
+  })
+  // the repeat field is checked on every change, besides on leaving it
+  watch(
+    () => form.newPasswordAgain,
+    () => validateField('newPasswordAgain'),
+  )
+  let busy = false
+
+  function toLogin() {
+    // opened straight from a link, the screen has no login screen beneath it to go back to
+    if (nav.pages().length > 1) nav.back(1)
+    else void nav.relaunch(LOGIN_ROUTE)
+  }
+
+  async function submit() {
+    storage.remove('token')
+    if (!validate()) return
+    if (busy) return
+    busy = true
+    let changed = false
+    $ShowLoading()
+    try {
+      const { phone, newPassword, passwordCode } = form
+      const keyAnswer = await LoginApi.getPublicKey({ phone })
+      if (Number(keyAnswer.code) !== 200) return ui.notify({ type: 'error', message: String(keyAnswer.msg ?? '') })
+      const encoded = await LoginApi.getpass({ key: keyAnswer.data, password: newPassword })
+      const res = await LoginApi.forgetPassword({ phone, passwordCode, newPassword: encoded })
+      if (!accepted(res)) return
+      changed = true
+      setTimeout(toLogin, BACK_DELAY_MS)
+    } finally {
+      $HideLoading()
+      if (!changed) busy = false
+    }
+  }
+
+  return { form, errors, validateField, submit, back: () => nav.back(1), hooks: {} }
+}

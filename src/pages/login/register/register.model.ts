@@ -1,0 +1,124 @@
+import { computed, reactive, ref } from 'vue'
+import { accepted } from '@/api/answer'
+import { CommonApi } from '@/api/modules/CommonApi'
+import { LoginApi } from '@/api/modules/LoginApi'
+import type { ScreenContext } from '@/common/screen'
+import { $HideLoading, $ShowLoading, $toast } from '@/common/utils/utils'
+import { isIdCard, isMobile } from '@/common/validators'
+import type { RegisterType } from '@/types/account'
+import { required, sameAs, satisfies, useFormRules } from '../form'
+
+export const REGISTER_TYPES: readonly { value: RegisterType; label: string; namePlaceholder: string }[] = [
+  { value: 0, label: '个人注册', namePlaceholder: '请输入您的姓名' },
+  { value: 1, label: '企业注册', namePlaceholder: '请输入企业名称' },
+]
+
+/** The agreement documents the screen links to, with their `type`. */
+export const REGISTER_AGREEMENTS = [
+  { type: 4, label: '《注册须知》' },
+  { type: 2, label: '《隐私政策》' },
+  { type: 1, label: '《免责声明》' },
+] as const
+
+const COUNTDOWN_SECONDS = 60
+const LOGIN_DELAY_MS = 500
+const SEND_LABEL = '发送验证码'
+
+export function createRegisterModel(ctx: ScreenContext<'pages/login/register/register'>) {
+  const { nav, ui, storage } = ctx.platform
+  const type = ref<RegisterType>(0)
+  const form = reactive({ customerName: '', idNo: '', phone: '', password: '', passwordSecond: '', phoneCode: '' })
+  const isAgree = ref(false)
+  const { errors, validateField, validate } = useFormRules(form, {
+    customerName: [required('请填写信息')],
+    idNo: [required('请输入身份证号'), satisfies((v) => isIdCard(v.trim()), '请输入正确的身份证号')],
+    phone: [required('请输入手机号码'), satisfies(isMobile, '请输入正确的手机号码')],
+    password: [required('请输入密码')],
+    passwordSecond: [required('请再次输入密码'), sameAs('password', '密码不一致')],
+    phoneCode: [required('请输入手机验证码')],
+  })
+  const namePlaceholder = computed(() => REGISTER_TYPES.find((t) => t.value === type.value)!.namePlaceholder)
+
+  const codeLabel = ref(SEND_LABEL)
+  let timer: ReturnType<typeof setInterval> | null = null
+  let sending = false
+  let busy = false
+
+  function stopCountdown() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    codeLabel.value = SEND_LABEL
+  }
+
+  function startCountdown() {
+    let counter = COUNTDOWN_SECONDS
+    timer = setInterval(() => {
+      counter--
+      if (counter <= 0) stopCountdown()
+      else codeLabel.value = `${counter}s`
+    }, 1000)
+  }
+
+  async function sendCode() {
+    if (timer !== null || sending) return $toast('请稍后再试')
+    if (!isMobile(form.phone)) return $toast('请输入正确的手机号')
+    sending = true
+    try {
+      await CommonApi.sendSms({ phone: form.phone, type: 4 })
+      $toast('发送成功')
+      startCountdown()
+    } finally {
+      sending = false
+    }
+  }
+
+  async function submit() {
+    storage.remove('token')
+    if (!validate()) return
+    if (!isAgree.value) return ui.notify({ type: 'warning', message: '您尚未同意用户协议' })
+    if (busy) return
+    busy = true
+    let registered = false
+    try {
+      const { phone, password, phoneCode } = form
+      const keyAnswer = await LoginApi.getPublicKey({ phone })
+      if (!accepted(keyAnswer)) return
+      const loginPassword = await LoginApi.getpass({ key: keyAnswer.data, password })
+      $ShowLoading()
+      let res
+      try {
+        res = await LoginApi.registeredUser({
+          phone,
+          phoneCode,
+          loginPassword,
+          customerName: form.customerName.trim(),
+          idNo: form.idNo.trim(),
+          type: type.value,
+        })
+      } finally {
+        $HideLoading()
+      }
+      if (!accepted(res)) return
+      registered = true
+      $toast('注册成功')
+      setTimeout(() => void nav.relaunch('pages/login/login/login', { phone }), LOGIN_DELAY_MS)
+    } finally {
+      if (!registered) busy = false
+    }
+  }
+
+  return {
+    type,
+    form,
+    errors,
+    isAgree,
+    namePlaceholder,
+    codeLabel,
+    validateField,
+    sendCode,
+    submit,
+    back: () => nav.back(1),
+    toAgreement: (docType: (typeof REGISTER_AGREEMENTS)[number]['type']) => void nav.push('pages/login/userBook/usertransfer', { type: docType }),
+    hooks: { onUnload: stopCountdown },
+  }
+}
