@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -16,8 +17,57 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The first screen is the login screen without a stored token and the home screen with one; an inline
+ * script preloads that screen's chunk and styles beside the entry, instead of after it has run.
+ */
+function preloadFirstScreen(screens: { login: string; home: string }): Plugin {
+  const filesOf = (bundle: OutputBundle, source: string) => {
+    const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+    const start = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+    if (!start) return []
+    const seen = new Set<string>()
+    const walk = (c: OutputChunk) => {
+      if (seen.has(c.fileName)) return
+      seen.add(c.fileName)
+      for (const css of c.viteMetadata?.importedCss ?? []) seen.add(css)
+      for (const dep of c.imports) {
+        const next = bundle[dep]
+        if (next?.type === 'chunk' && !next.isEntry) walk(next)
+      }
+    }
+    walk(start)
+    return [...seen].map((f) => `/${f}`)
+  }
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const login = JSON.stringify(filesOf(ctx.bundle, screens.login))
+        const home = JSON.stringify(filesOf(ctx.bundle, screens.home))
+        const script = `<script>(function(){var t;try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?${home}:${login}).forEach(function(f){var l=document.createElement('link'),c=/\.css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
+        return html.replace('</head>', `    ${script}\n  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile()],
+  define: {
+    // every component here uses the composition API
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFontAsFile(),
+    preloadFirstScreen({ login: 'src/pages/login/login/login.vue', home: 'src/pages/index/index.vue' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
