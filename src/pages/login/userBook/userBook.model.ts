@@ -1,0 +1,53 @@
+import { ref } from 'vue'
+import { baseUrl } from '@/common/config'
+import type { Query } from '@/common/routes'
+import type { ScreenContext } from '@/common/screen'
+import { joinUrl } from '@/api/request'
+
+/** The agreement documents by `type`. */
+export const AGREEMENTS: Readonly<Record<string, string>> = {
+  '1': '免责声明',
+  '2': '隐私政策',
+  '3': 'QUILVOR用户协议',
+  '4': '注册须知',
+}
+
+/** The document's address; only the four known types make one, so the query never shapes a path. */
+export function agreementUrl(type: string | undefined): string | undefined {
+  if (type === undefined || !Object.hasOwn(AGREEMENTS, type)) return undefined
+  return joinUrl(baseUrl, `/quilvor_admin/word/${type}.pdf`)
+}
+
+export function createUserBookModel(ctx: ScreenContext<'pages/login/userBook/userBook'>) {
+  const { ui, nav, runtime, system } = ctx.platform
+  /** The document the app's own PDF viewer shows; none on iOS, whose document viewer takes over. */
+  const viewerUrl = ref('')
+  const missing = ref(false)
+
+  async function openInSystemViewer(url: string) {
+    ui.showLoading({ title: '加载中' })
+    try {
+      const { tempFilePath } = await runtime.download({ url })
+      await runtime.openDocument(tempFilePath)
+    } catch {
+      ui.hideLoading()
+      ui.toast({ title: '文档打开失败，请稍后重试', icon: 'none', duration: 1500 })
+      return
+    }
+    ui.hideLoading()
+    // closing the viewer returns to the screen that linked here
+    nav.back(1)
+  }
+
+  function onLoad(query: Query) {
+    const url = agreementUrl(query.type)
+    if (!url) {
+      missing.value = true
+      return
+    }
+    if (system.info().platform === 'ios') void openInSystemViewer(url)
+    else viewerUrl.value = url
+  }
+
+  return { viewerUrl, missing, hooks: { onLoad } }
+}

@@ -1,0 +1,11 @@
+import type { Query } from '@/common/routes'
+import type { ScreenContext } from '@/common/screen'
+
+/** Shows nothing: it gives its place on the stack to the document screen. */
+export function createUserTransferModel(ctx: ScreenContext<'pages/login/userBook/usertransfer'>) {
+  return {
+    hooks: {
+      onLoad: (query: Query) => void ctx.platform.nav.replace('pages/login/userBook/userBook', { type: query.type ?? '' }),
+    },
+  }
+}
