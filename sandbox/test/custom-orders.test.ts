@@ -278,6 +278,11 @@ describe('order lists', () => {
     expect(res.data).toHaveLength(count)
   })
 
+  it('searches the signed-in user when the search names no user', async () => {
+    const res = await ownCall<OrderRecord[]>(me, 'getOrderListByWhere', { orderNo: numbers[2]! })
+    expect(res.data.map((o) => o.orderName)).toEqual(['第三单'])
+  })
+
   it.each([
     { op: 'getOrderList', body: {}, msg: '缺少用户ID（userId）' },
     { op: 'getOrderInfo', body: {}, msg: '缺少参数 orderNo' },

@@ -17,7 +17,7 @@ export const userOrdersSchema = {
 } as const
 
 export const searchSchema = {
-  body: { type: 'object', required: ['userId'], properties: { userId, orderNo } },
+  body: { type: 'object', properties: { userId, orderNo } },
 } as const
 
 export const orderInfoSchema = {

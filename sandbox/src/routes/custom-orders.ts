@@ -61,7 +61,7 @@ export default async function customOrderRoutes(app: FastifyInstance) {
   const { customOrders } = ctx.repos
   const records = (rows: CustomOrderRow[]) => rows.map((row) => customOrderRecord(ctx.repos, row))
   /** The orders of the signed-in user, who must be the one the request names. */
-  const ownOrders = (user: UserRow, userId: number) => {
+  const ownOrders = (user: UserRow, userId: number | undefined) => {
     ownUserId(user, userId)
     return user.id
   }
@@ -92,7 +92,7 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     return appOk(records(customOrders.ofUserInState(ownOrders(user, request.body.userId), WAITING)))
   })
 
-  app.post<{ Body: { userId: number; orderNo?: string } }>(
+  app.post<{ Body: { userId?: number; orderNo?: string } }>(
     '/getOrderListByWhere',
     { schema: searchSchema },
     async (request) => {
