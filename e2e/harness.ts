@@ -97,6 +97,8 @@ export async function startApp(opts: { storage?: Record<string, unknown> } = {})
       get,
     },
     async open(route) {
+      // a fresh start each time, also when only the hash differs from the current address
+      if (page.url() !== 'about:blank') await page.goto('about:blank')
       await page.goto(route ? `${url}/#/${route}` : `${url}/`)
     },
     async close() {

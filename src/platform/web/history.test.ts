@@ -23,6 +23,13 @@ describe('web page stack', () => {
     expect(quit).toHaveBeenCalledOnce()
   })
 
+  it('opens a route typed into the address bar', async () => {
+    const nav = createWebNav(vi.fn())
+    location.hash = '#/pages/mine/my-notice/my-notice'
+    await new Promise((r) => setTimeout(r, 10))
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/mine/my-notice/my-notice'])
+  })
+
   it('opens a deep link above the entry route, and ignores one outside the table', () => {
     history.replaceState(null, '', '/#/pages/mine/my-notice/my-notice?x=1')
     expect(createWebNav(vi.fn()).pages().map((p) => [p.route, p.query])).toEqual([

@@ -24,6 +24,12 @@ export function createWebNav(quit: () => void): PageStack {
 
   history.replaceState({ base: true }, '', location.href)
   history.pushState({ app: true }, '', location.href)
+  // a route typed into the address bar opens above the current page
+  window.addEventListener('hashchange', () => {
+    const next = parseRouteUrl(location.hash.replace(/^#\/?/, ''))
+    const top = stack.top()
+    if (isRoute(next.route) && (next.route !== top?.route || routeUrl(next.route, next.query) !== routeUrl(top.route, top.query))) void stack.push(next.route, next.query)
+  })
   window.addEventListener('popstate', () => {
     if (leaving) return
     stack.backPress()
