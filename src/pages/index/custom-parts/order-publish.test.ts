@@ -101,6 +101,22 @@ describe('opening', () => {
   })
 })
 
+describe('a late default address', () => {
+  it('does not replace an address picked meanwhile', async () => {
+    let answer!: (v: unknown) => void
+    routes(p, {
+      '/quilvor_app/api/user/UserRacerAddress/selectDefault': () => new Promise((resolve) => (answer = resolve)),
+      '/customerApp/saveNewOrder': (req) => save(req),
+    })
+    const { m } = await open()
+    m.pickAddress()
+    p.nav.top()!.opener.emit('acceptData', { ...HOME, id: 9, addressDetailAddress: '模具城12号' })
+    answer({ code: 200, data: HOME })
+    await flushMicro()
+    expect(m.address.value?.id).toBe(9)
+  })
+})
+
 describe('publish request', () => {
   it('sends the draft, the user, the address and the products exactly as listed', async () => {
     const { m, store } = await open()
