@@ -48,7 +48,7 @@ function preloadFirstScreen(screens: { login: string; home: string }): Plugin {
         if (!ctx.bundle) return html
         const login = JSON.stringify(filesOf(ctx.bundle, screens.login))
         const home = JSON.stringify(filesOf(ctx.bundle, screens.home))
-        const script = `<script>(function(){var t;try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?${home}:${login}).forEach(function(f){var l=document.createElement('link'),c=/\.css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
+        const script = `<script>(function(){var t;try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?${home}:${login}).forEach(function(f){var l=document.createElement('link'),c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
         return html.replace('</head>', `    ${script}\n  </head>`)
       },
     },
