@@ -64,7 +64,7 @@ export async function startApp(opts: { storage?: Record<string, unknown> } = {})
   })
   if (opts.storage) {
     await context.addInitScript((entries: [string, string][]) => {
-      if (sessionStorage.getItem('__seeded')) return
+      if (location.protocol === 'about:' || sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of entries) localStorage.setItem(k, v)
     }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
