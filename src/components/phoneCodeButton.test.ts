@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { accountServer, ops, sent, toastTitles } from '@/pages/login/account.fixture'
+import { accountPlatform, accountServer, ops, sent, settle, toastTitles } from '@/pages/login/account.fixture'
 import { createPhoneCodeModel } from './phoneCodeButton.model'
 
 let p: MemoryPlatform
 let phone: string
 beforeEach(() => {
-  vi.useFakeTimers()
-  p = setup()
+  p = accountPlatform()
   phone = '13800000000'
-  accountServer(p)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -19,9 +16,7 @@ const widget = (type: '1' | '3' = '3') => createPhoneCodeModel({ phone: () => ph
 async function sendWith(m: ReturnType<typeof widget>, code = 'ab12') {
   m.tap()
   m.code.value = code
-  const done = m.confirm().catch(() => {})
-  await flushMicro()
-  await done
+  await settle(m.confirm())
 }
 
 describe('opening the picture-code dialog', () => {

@@ -1,4 +1,5 @@
-import { routes } from '@/test/harness'
+import { vi } from 'vitest'
+import { flushMicro, routes, setup } from '@/test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 
@@ -34,6 +35,22 @@ export function accountServer(p: MemoryPlatform, answers: Partial<Record<Account
   }
   const table = { ...defaults, ...answers }
   routes(p, Object.fromEntries(Object.entries(PATHS).map(([op, path]) => [path, (req: HttpRequest) => table[op as AccountOp](req)])))
+}
+
+/** A fresh platform on fake time for a signed-out visit: a stale token still stored, every operation succeeding. */
+export function accountPlatform(): MemoryPlatform {
+  vi.useFakeTimers()
+  const p = setup()
+  p.store.set('token', 'old-token')
+  accountServer(p)
+  return p
+}
+
+/** Lets a tap's chain run to its end; a call the channel failed has been reported and simply ends it. */
+export async function settle(run: Promise<unknown>) {
+  const done = run.catch(() => {})
+  await flushMicro(30)
+  await done
 }
 
 /** The operations sent so far, in order, with what they carried. */

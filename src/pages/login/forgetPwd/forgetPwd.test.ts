@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, mountModel, setup } from '@/test/harness'
+import { flushMicro, mountModel } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { accountServer, ops, sent, toastTitles } from '../account.fixture'
+import { accountPlatform, accountServer, ops, sent, settle, toastTitles } from '../account.fixture'
 import { createForgetPwdModel } from './forgetPwd.model'
 
 const RESET = { phone: '13800000000', newPassword: 'new-pass-1', newPasswordAgain: 'new-pass-1', passwordCode: '112233' }
 
 let p: MemoryPlatform
-beforeEach(() => {
-  vi.useFakeTimers()
-  p = setup()
-  p.store.set('token', 'old-token')
-  accountServer(p)
-})
+beforeEach(() => (p = accountPlatform()))
 afterEach(() => vi.useRealTimers())
 
 async function open(fromLogin = true) {
@@ -24,12 +19,6 @@ async function filled(values: Partial<typeof RESET> = {}, fromLogin = true) {
   const m = await open(fromLogin)
   Object.assign(m.form, RESET, values)
   return m
-}
-
-async function settle(run: Promise<unknown>) {
-  const done = run.catch(() => {})
-  await flushMicro(30)
-  await done
 }
 
 describe('validation', () => {

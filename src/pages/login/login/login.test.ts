@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, mountModel, setup } from '@/test/harness'
+import { flushMicro, mountModel } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
-import { accountServer, ops, sent, toastTitles } from '../account.fixture'
+import { accountPlatform, accountServer, ops, sent, settle, toastTitles } from '../account.fixture'
 import { createLoginModel } from './login.model'
 
 const DEMO = { phone: '13800000000', password: 'quilvor123' }
 
 let p: MemoryPlatform
-beforeEach(() => {
-  vi.useFakeTimers()
-  p = setup()
-  p.store.set('token', 'old-token')
-  accountServer(p)
-})
+beforeEach(() => (p = accountPlatform()))
 afterEach(() => vi.useRealTimers())
 
 async function open(query: QueryInput = {}, account = DEMO) {
@@ -27,12 +22,6 @@ async function filled(values: Partial<{ phone: string; password: string; passwor
   return m
 }
 
-async function submit(m: Awaited<ReturnType<typeof open>>) {
-  const done = m.submit().catch(() => {})
-  await flushMicro(30)
-  await done
-}
-
 const relaunches = () => p.nav.log.filter((r) => r.kind === 'relaunch')
 
 describe('before anything is sent', () => {
@@ -42,7 +31,7 @@ describe('before anything is sent', () => {
     [{ password: '', passwordCode: '' }, { password: '请输入密码', passwordCode: '请输入手机验证码' }],
   ])('%o shows %o, removes the stored token and sends nothing', async (values, messages) => {
     const m = await filled(values)
-    await submit(m)
+    await settle(m.submit())
     expect(p.store.has('token')).toBe(false)
     expect({ ...m.errors }).toEqual({ phone: '', password: '', passwordCode: '', ...messages })
     expect(p.requests).toEqual([])
@@ -51,7 +40,7 @@ describe('before anything is sent', () => {
   it('warns about the unticked agreement only after the form passed, and sends nothing', async () => {
     const m = await filled()
     m.isAgree.value = false
-    await submit(m)
+    await settle(m.submit())
     expect(p.store.has('token')).toBe(false)
     expect(p.seen.notifies).toEqual([{ type: 'warning', message: '您尚未同意用户协议' }])
     expect(p.requests).toEqual([])
@@ -74,7 +63,7 @@ describe('before anything is sent', () => {
 describe('signing in', () => {
   it('sends the key request, the encoding and the sign-in with exactly the encoded text', async () => {
     const m = await filled()
-    await submit(m)
+    await settle(m.submit())
     expect(sent(p).slice(0, 3)).toEqual([
       { op: 'getPublicKey', fields: { phone: '13800000000' } },
       { op: 'getpass', fields: { key: 'KEY(13800000000)', password: 'quilvor123' } },
@@ -84,7 +73,7 @@ describe('signing in', () => {
 
   it('stores the token, asks for the user record and opens the home screen 500 ms later', async () => {
     const m = await filled()
-    await submit(m)
+    await settle(m.submit())
     expect(p.seen.notifies).toEqual([{ type: 'success', message: '登陆成功' }])
     expect(p.store.get('token')).toBe('tok-new')
     expect(ops(p)).toContain('detail')
@@ -98,7 +87,7 @@ describe('signing in', () => {
   it('opens the home screen even when the user record has not arrived', async () => {
     accountServer(p, { detail: () => new Promise(() => {}) })
     const m = await filled()
-    await submit(m)
+    await settle(m.submit())
     vi.advanceTimersByTime(500)
     expect(relaunches().map((r) => r.kind === 'relaunch' && r.route)).toEqual(['pages/index/index'])
   })
@@ -121,7 +110,7 @@ describe("the server's refusals", () => {
   ])('"%s" reaches the user as the channel\'s toast; nothing is stored and the form keeps its input', async (msg) => {
     accountServer(p, { loginPwdSms: () => ({ code: 500, msg, data: null }) })
     const m = await filled()
-    await submit(m)
+    await settle(m.submit())
     expect(toastTitles(p)).toEqual([msg])
     expect(p.seen.notifies).toEqual([])
     expect(p.store.has('token')).toBe(false)
@@ -134,9 +123,9 @@ describe("the server's refusals", () => {
   it('lets the user try again after a refusal', async () => {
     accountServer(p, { loginPwdSms: () => ({ code: 500, msg: '短信验证码错误或已过期', data: null }) })
     const m = await filled()
-    await submit(m)
+    await settle(m.submit())
     accountServer(p)
-    await submit(m)
+    await settle(m.submit())
     expect(p.store.get('token')).toBe('tok-new')
   })
 
@@ -146,7 +135,7 @@ describe("the server's refusals", () => {
   ] as const)('an answer of %s that passes the channel without 200 shows its msg in the message bar', async (op, calls) => {
     accountServer(p, { [op]: () => ({ code: 600, msg: '服务繁忙', data: null }) })
     const m = await filled()
-    await submit(m)
+    await settle(m.submit())
     expect(ops(p)).toEqual(calls)
     expect(p.seen.notifies).toEqual([{ type: 'error', message: '服务繁忙' }])
     expect(p.seen.loading).toBeNull()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, mountModel, setup } from '@/test/harness'
+import { mountModel } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { accountServer, ops, sent, toastTitles } from '../account.fixture'
+import { accountPlatform, accountServer, ops, sent, settle, toastTitles } from '../account.fixture'
 import { createRegisterModel } from './register.model'
 
 const PERSON = {
@@ -14,12 +14,7 @@ const PERSON = {
 }
 
 let p: MemoryPlatform
-beforeEach(() => {
-  vi.useFakeTimers()
-  p = setup()
-  p.store.set('token', 'old-token')
-  accountServer(p)
-})
+beforeEach(() => (p = accountPlatform()))
 afterEach(() => vi.useRealTimers())
 
 async function open() {
@@ -33,12 +28,6 @@ async function filled(values: Partial<typeof PERSON> = {}) {
   Object.assign(m.form, PERSON, values)
   m.isAgree.value = true
   return m
-}
-
-async function settle(run: Promise<unknown>) {
-  const done = run.catch(() => {})
-  await flushMicro(30)
-  await done
 }
 
 describe('validation', () => {
