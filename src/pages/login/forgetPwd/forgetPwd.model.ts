@@ -3,14 +3,14 @@ import { accepted } from '@/api/answer'
 import { LoginApi } from '@/api/modules/LoginApi'
 import { LOGIN_ROUTE } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
-import { $HideLoading, $ShowLoading } from '@/common/utils/utils'
 import { isMobile } from '@/common/validators'
 import { required, sameAs, satisfies, useFormRules } from '../form'
+import { accountSubmit, encodePassword } from '../submit'
 
 const BACK_DELAY_MS = 500
 
 export function createForgetPwdModel(ctx: ScreenContext<'pages/login/forgetPwd/forgetPwd'>) {
-  const { nav, ui, storage } = ctx.platform
+  const { nav, ui } = ctx.platform
   const form = reactive({ phone: '', newPassword: '', newPasswordAgain: '', passwordCode: '' })
   const { errors, validateField, validate } = useFormRules(form, {
     phone: [required('请输入手机号码'), satisfies(isMobile, '请输入正确的手机号码')],
@@ -23,7 +23,6 @@ export function createForgetPwdModel(ctx: ScreenContext<'pages/login/forgetPwd/f
     () => form.newPasswordAgain,
     () => validateField('newPasswordAgain'),
   )
-  let busy = false
 
   function toLogin() {
     // opened straight from a link, the screen has no login screen beneath it to go back to
@@ -31,27 +30,19 @@ export function createForgetPwdModel(ctx: ScreenContext<'pages/login/forgetPwd/f
     else void nav.relaunch(LOGIN_ROUTE)
   }
 
-  async function submit() {
-    storage.remove('token')
-    if (!validate()) return
-    if (busy) return
-    busy = true
-    let changed = false
-    $ShowLoading()
-    try {
+  const submit = accountSubmit(ctx.platform, {
+    validate,
+    loading: true,
+    async send() {
       const { phone, newPassword, passwordCode } = form
-      const keyAnswer = await LoginApi.getPublicKey({ phone })
-      if (Number(keyAnswer.code) !== 200) return ui.notify({ type: 'error', message: String(keyAnswer.msg ?? '') })
-      const encoded = await LoginApi.getpass({ key: keyAnswer.data, password: newPassword })
+      const encoded = await encodePassword(phone, newPassword, (message) => ui.notify({ type: 'error', message }))
+      if (encoded === null) return false
       const res = await LoginApi.forgetPassword({ phone, passwordCode, newPassword: encoded })
-      if (!accepted(res)) return
-      changed = true
+      if (!accepted(res)) return false
       setTimeout(toLogin, BACK_DELAY_MS)
-    } finally {
-      $HideLoading()
-      if (!changed) busy = false
-    }
-  }
+      return true
+    },
+  })
 
   return { form, errors, validateField, submit, back: () => nav.back(1), hooks: {} }
 }

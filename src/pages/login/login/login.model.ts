@@ -4,10 +4,10 @@ import { LoginApi } from '@/api/modules/LoginApi'
 import { quickFill } from '@/common/config'
 import type { Query } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
-import { $HideLoading, $ShowLoading } from '@/common/utils/utils'
 import { isMobile } from '@/common/validators'
 import { useUserStore } from '@/store/modules/user'
 import { required, satisfies, useFormRules } from '../form'
+import { accountSubmit, encodePassword } from '../submit'
 
 /** Taps on the logo that fill the quick-fill account: the sixth within this window of the first. */
 const QUICK_FILL_TAPS = 5
@@ -15,7 +15,7 @@ const QUICK_FILL_WINDOW_MS = 2000
 const HOME_DELAY_MS = 500
 
 export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, account: { phone: string; password: string } = quickFill) {
-  const { nav, ui, storage } = ctx.platform
+  const { nav, ui } = ctx.platform
   const user = useUserStore()
   const form = reactive({ phone: '', password: '', passwordCode: '' })
   const isAgree = ref(false)
@@ -25,35 +25,29 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
     passwordCode: [required('请输入手机验证码')],
   })
   let taps = 0
-  // one sign-in at a time; a successful one keeps it while the home screen opens
-  let busy = false
+  const notifyError = (message: string) => ui.notify({ type: 'error', message })
 
-  async function submit() {
-    storage.remove('token')
-    if (!validate()) return
-    if (!isAgree.value) return ui.notify({ type: 'warning', message: '您尚未同意用户协议' })
-    if (busy) return
-    busy = true
-    let signedIn = false
-    $ShowLoading()
-    try {
+  const submit = accountSubmit(ctx.platform, {
+    validate,
+    isAgree,
+    loading: true,
+    async send() {
       const { phone, password, passwordCode } = form
-      const keyAnswer = await LoginApi.getPublicKey({ phone })
-      if (Number(keyAnswer.code) !== 200) return ui.notify({ type: 'error', message: String(keyAnswer.msg ?? '') })
-      const encoded = await LoginApi.getpass({ key: keyAnswer.data, password })
+      const encoded = await encodePassword(phone, password, notifyError)
+      if (encoded === null) return false
       const res = await LoginApi.loginPwdSms({ phone, password: encoded, passwordCode })
-      if (Number(res.code) !== 200 || !res.data?.token) return ui.notify({ type: 'error', message: String(res.msg ?? '') })
-      signedIn = true
+      if (Number(res.code) !== 200 || !res.data?.token) {
+        notifyError(String(res.msg ?? ''))
+        return false
+      }
       ui.notify({ type: 'success', message: '登陆成功' })
       user.SET_USER_TOKEN(res.data.token)
       // the home screen may open before the user record has arrived
       background(user.getUserInfo())
       setTimeout(() => void nav.relaunch('pages/index/index'), HOME_DELAY_MS)
-    } finally {
-      $HideLoading()
-      if (!signedIn) busy = false
-    }
-  }
+      return true
+    },
+  })
 
   function tapLogo() {
     if (taps < QUICK_FILL_TAPS) taps++

@@ -7,6 +7,7 @@ import { $HideLoading, $ShowLoading, $toast } from '@/common/utils/utils'
 import { isIdCard, isMobile } from '@/common/validators'
 import type { RegisterType } from '@/types/account'
 import { required, sameAs, satisfies, useFormRules } from '../form'
+import { accountSubmit, encodePassword } from '../submit'
 
 export const REGISTER_TYPES: readonly { value: RegisterType; label: string; namePlaceholder: string }[] = [
   { value: 0, label: '个人注册', namePlaceholder: '请输入您的姓名' },
@@ -25,7 +26,7 @@ const LOGIN_DELAY_MS = 500
 const SEND_LABEL = '发送验证码'
 
 export function createRegisterModel(ctx: ScreenContext<'pages/login/register/register'>) {
-  const { nav, ui, storage } = ctx.platform
+  const { nav } = ctx.platform
   const type = ref<RegisterType>(0)
   const form = reactive({ customerName: '', idNo: '', phone: '', password: '', passwordSecond: '', phoneCode: '' })
   const isAgree = ref(false)
@@ -42,7 +43,6 @@ export function createRegisterModel(ctx: ScreenContext<'pages/login/register/reg
   const codeLabel = ref(SEND_LABEL)
   let timer: ReturnType<typeof setInterval> | null = null
   let sending = false
-  let busy = false
 
   function stopCountdown() {
     if (timer !== null) clearInterval(timer)
@@ -72,18 +72,13 @@ export function createRegisterModel(ctx: ScreenContext<'pages/login/register/reg
     }
   }
 
-  async function submit() {
-    storage.remove('token')
-    if (!validate()) return
-    if (!isAgree.value) return ui.notify({ type: 'warning', message: '您尚未同意用户协议' })
-    if (busy) return
-    busy = true
-    let registered = false
-    try {
+  const submit = accountSubmit(ctx.platform, {
+    validate,
+    isAgree,
+    async send() {
       const { phone, password, phoneCode } = form
-      const keyAnswer = await LoginApi.getPublicKey({ phone })
-      if (!accepted(keyAnswer)) return
-      const loginPassword = await LoginApi.getpass({ key: keyAnswer.data, password })
+      const loginPassword = await encodePassword(phone, password)
+      if (loginPassword === null) return false
       $ShowLoading()
       let res
       try {
@@ -98,14 +93,12 @@ export function createRegisterModel(ctx: ScreenContext<'pages/login/register/reg
       } finally {
         $HideLoading()
       }
-      if (!accepted(res)) return
-      registered = true
+      if (!accepted(res)) return false
       $toast('注册成功')
       setTimeout(() => void nav.relaunch('pages/login/login/login', { phone }), LOGIN_DELAY_MS)
-    } finally {
-      if (!registered) busy = false
-    }
-  }
+      return true
+    },
+  })
 
   return {
     type,
