@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import type { ScreenContext } from '@/common/screen'
 import {
   copyRows,
@@ -14,11 +14,9 @@ import {
   type SelectOption,
   type Table,
 } from '@/common/tables/forms'
-import { $back } from '@/common/utils/utils'
 import { useOrderStore } from '@/store/modules/order'
-import type { HeatTreat, MaterialCategory, MaterialProduct, PartEntry, ProductInfoEvent } from '@/types/product'
-import { createValidator, fileReferences, loadFileLists, missingFile, partListReady, rowChecks, toaster, type Rules } from './components/editor'
-import type { FileLists } from './components/file-upload/file-upload.model'
+import { isMouldBase, type HeatTreat, type MaterialCategory, type MaterialProduct, type PartEntry } from '@/types/product'
+import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster, type PickerField } from './components/editor'
 
 const EXTENSION: Record<MaterialCategory, Table<FormRow>> = { D01: FORM_ENTRY_D01, D02: FORM_ENTRY_D02, D03: FORM_ENTRY_D03 }
 const FILES: Record<MaterialCategory, Table<FileEntry>> = { D01: [], D02: PICTURE_LIST_D02, D03: PICTURE_LIST_D03 }
@@ -85,7 +83,6 @@ export function toleranceStep(length: number, width: number): string {
 }
 
 export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-parts/order-create'>) {
-  const { ui, nav } = ctx.platform
   const store = useOrderStore()
   const toast = toaster(ctx.platform)
   const partNoOfDraft = store.order?.partNo
@@ -95,7 +92,6 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
   const rows = reactive<FormRow[]>([...copyRows<FormRow>(FORM_ENTRY), ...copyRows<FormRow>(EXTENSION[category])])
   const fileEntries: FileEntry[] = copyRows<FileEntry>(FILES[category])
   const hasFiles = fileEntries.length > 0
-  const fileLists = reactive<FileLists>(Object.fromEntries(fileEntries.map((e) => [e.prop, []])))
 
   const start = Object.fromEntries(rows.map((r) => [r.prop, r.value])) as Record<string, string | number>
   const form = reactive<MaterialForm>({
@@ -127,17 +123,27 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
   const materials = shallowRef<SelectOption[]>([])
   const partNo = ref('')
   const chosenPart = shallowRef<PartEntry>()
-  const step = ref<1 | 2>(1)
-  const editMode = ref(false)
-  const loaded = ref(false)
-  let submitted = false
 
   const row = (prop: string) => rows.find((r) => r.prop === prop)!
   const field = form as unknown as Record<string, unknown>
+  const { errors, validate, validateField, setRules } = createValidator()
+
+  const editor = createEditor<MaterialProduct>(ctx, {
+    title,
+    rows,
+    fileEntries,
+    check: () => {
+      joinSize()
+      return validate()
+    },
+    record: buildRecord,
+    index: () => form.index,
+    choose,
+    edits: (info) => !isMouldBase(info),
+  })
+  const { fileLists } = editor.bound
 
   // ---------- rules ----------
-
-  const { errors, validate, validateField, setRules } = createValidator()
 
   function sizeCheck(): string | undefined {
     const l = Number(form.size_1)
@@ -156,12 +162,7 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
   }
 
   function rebuildRules() {
-    const next: Rules = {}
-    for (const r of rows) {
-      next[r.prop] = rowChecks(r, () => field[r.prop])
-      if (r.type === 'size') next[r.prop]!.push(sizeCheck)
-    }
-    setRules(next)
+    setRules(formRules(rows, (prop) => field[prop], (r) => (r.type === 'size' ? [sizeCheck] : [])))
   }
 
   // ---------- hardness ----------
@@ -198,9 +199,7 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
 
   // ---------- pickers ----------
 
-  const picker = reactive({ show: false, prop: '', field: 0 as 0 | 1, options: [] as SelectOption[] })
-
-  function optionsFor(prop: string, hardField: 0 | 1): SelectOption[] {
+  function optionsFor(prop: string, hardField: PickerField): SelectOption[] {
     switch (prop) {
       case 'material':
         return materials.value
@@ -230,31 +229,16 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
   }
 
   /** Touching a picker row; `hardField` tells the hardness row's lower (0) or upper (1) field. */
-  function touch(prop: string, hardField: 0 | 1 = 0) {
+  function touch(prop: string, hardField: PickerField = 0) {
     const r = row(prop)
     if (r.type === 'num-area' && form.hot_value !== 0) return
     if (!form.material && prop !== 'material') return toast('请选择材料')
     if (prop === 'brand' && !form.quality) return toast('请选择材质')
     if (r.is_dis === 1) return
-    picker.prop = prop
-    picker.field = hardField
-    picker.options = optionsFor(prop, hardField)
-    picker.show = true
+    editor.openPicker(prop, optionsFor(prop, hardField), hardField)
   }
 
-  function closePicker() {
-    picker.show = false
-  }
-
-  /** Confirming the entry at `index` of the open picker. */
-  function confirm(index: number) {
-    picker.show = false
-    const entry = picker.options[index]
-    if (!entry || !entry.label) return
-    choose(picker.prop, entry, picker.field)
-  }
-
-  function choose(prop: string, entry: SelectOption, hardField: 0 | 1 = 0) {
+  function choose(prop: string, entry: SelectOption, hardField: PickerField = 0) {
     if (prop === 'material' && entry.label !== form.material) {
       form.quality = form.quality_value = ''
       form.brand = form.brand_value = ''
@@ -311,15 +295,6 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
     form.size = `${form.size_1}*${form.size_2}*${form.size_3}`
   }
 
-  function next() {
-    joinSize()
-    if (validate()) step.value = 2
-  }
-
-  function previous() {
-    step.value = 1
-  }
-
   function buildRecord(): MaterialProduct {
     return {
       partNo: partNo.value,
@@ -343,28 +318,9 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
     }
   }
 
-  function submit() {
-    // the page is on its way back; a second tap must not add the product twice
-    if (submitted) return
-    if (hasFiles) {
-      const missing = missingFile(fileEntries, fileLists)
-      if (missing) return toast(`请${missing.value}`)
-    }
-    joinSize()
-    if (!validate()) return
-    const record = buildRecord()
-    if (editMode.value && form.index !== undefined) store.MODIFY_DATALIST({ temp: record, index: form.index })
-    else store.ADD_DATALIST(record)
-    submitted = true
-    toast(editMode.value ? '修改成功' : '添加成功')
-    $back(1500)
-  }
-
   // ---------- edit mode ----------
 
-  function load(info: ProductInfoEvent) {
-    if (info.partType === 'D04') return
-    editMode.value = true
+  function load(info: MaterialProduct & { index: number }) {
     form.name = info.partName ?? ''
     const [min = '', max = ''] = String(info.addHardness ?? '').split('-')
     if (category === 'D01') {
@@ -402,46 +358,34 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
 
   // ---------- opening ----------
 
-  const ready = partListReady(store, 'partMaterialType').then((list) => {
-    parts.value = list.partList ?? []
-    materials.value = (list.partMaterialType ?? []).map((m) => ({ label: m.partMaterialTypeName, value: m.partMaterialTypeNo }))
-    loaded.value = true
-    ctx.page.opener.on('info', (payload) => load(payload as ProductInfoEvent))
-  })
+  const ready = editor.whenListed(
+    'partMaterialType',
+    (list) => {
+      parts.value = list.partList ?? []
+      materials.value = (list.partMaterialType ?? []).map((m) => ({ label: m.partMaterialTypeName, value: m.partMaterialTypeNo }))
+    },
+    load,
+  )
 
   rebuildRules()
 
   return {
+    ...editor.bound,
     category,
-    title,
     rows,
     fileEntries,
     hasFiles,
-    fileLists,
     form,
     errors,
-    picker,
-    step,
-    editMode,
-    loaded,
     partNo,
     chosenPart,
     /** Settles once the part list is taken. */
     ready,
-    pickerTitle: computed(() => rows.find((r) => r.prop === picker.prop)?.label ?? ''),
     touch,
-    confirm,
     choose,
-    closePicker,
     validateField,
-    next,
-    previous,
-    submit,
-    setFileLists: (lists: FileLists) => Object.assign(fileLists, lists),
-    home: () => void nav.relaunch('pages/index/index'),
-    back: () => nav.back(1),
     hooks: {
-      onLoad: () => ui.setNavigationBarTitle(title),
+      onLoad: editor.onLoad,
     },
   }
 }

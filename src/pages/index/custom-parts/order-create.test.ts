@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { setup, flushMicro } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { useOrderStore } from '@/store/modules/order'
-import type { MaterialCategory, MaterialProduct } from '@/types/product'
-import { MATERIAL_PARTS, openEditor, toasts } from './components/editor.fixtures'
+import type { MaterialCategory, MaterialProduct, PartList } from '@/types/product'
+import { addFile, MATERIAL_PARTS, openEditor, pick, toasts } from './components/editor.fixtures'
 import { createOrderCreateModel, TOL_COARSE, TOL_FINE } from './order-create.model'
-
-// as the view binds it: refs read through
-const bind = (m: ReturnType<typeof createOrderCreateModel>) => reactive(m)
-type Model = ReturnType<typeof bind>
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -19,23 +13,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(category: MaterialCategory = 'D01', parts = MATERIAL_PARTS) {
-  const store = useOrderStore()
-  store.UPDATE_DATA({ name: '模具A', partNo: category })
-  if (parts) store.SET_PARTLIST(parts)
-  const { m, opener } = await openEditor(p, 'pages/index/custom-parts/order-create', createOrderCreateModel)
-  await flushMicro()
-  return { m: bind(m), opener, store }
-}
-
-/** Touches a picker row and confirms the entry with that label, as a customer would. */
-function pick(m: Model, prop: string, label: string, field: 0 | 1 = 0) {
-  m.touch(prop, field)
-  expect(m.picker.show, `${prop} picker open`).toBe(true)
-  const i = m.picker.options.findIndex((o) => o.label === label)
-  expect(i, `${label} offered for ${prop}`).toBeGreaterThanOrEqual(0)
-  m.confirm(i)
-}
+const open = (category: MaterialCategory = 'D01', parts: PartList | null = MATERIAL_PARTS) =>
+  openEditor(p, 'pages/index/custom-parts/order-create', createOrderCreateModel, { name: '模具A', partNo: category }, parts)
+type Model = Awaited<ReturnType<typeof open>>['m']
 
 const labels = (m: Model) => m.picker.options.map((o) => o.label)
 const row = (m: Model, prop: string) => m.rows.find((r) => r.prop === prop)!
@@ -53,6 +33,28 @@ function fill(m: Model, brand = 'P20 预硬') {
   pick(m, 'quality', 'P20')
   pick(m, 'brand', brand)
 }
+
+/** The D01 product that `fill` describes, as the editor builds it. */
+const p20 = (over: Partial<MaterialProduct> = {}): MaterialProduct => ({
+  partNo: 'D01-S-P20-01',
+  partName: '顶针板',
+  qtyRelease: 1,
+  orderType: 0,
+  partStandard: '100*50*20',
+  partModel: '模具钢',
+  partModel_value: 'S',
+  partQuality: 'P20',
+  partQuality_value: 'P20',
+  partType: 'D01',
+  partBrandNo: 'P20 预硬',
+  partBrandValue: '01',
+  lengthAsk: TOL_FINE,
+  thicknessAsk: TOL_FINE,
+  addHardness: '20-40',
+  isHeatTreat: 0,
+  fileList: [],
+  ...over,
+})
 
 describe('size checks and the tolerance step', () => {
   const W = '宽度的范围在20~1000mm，并且不能大于长度'
@@ -249,25 +251,7 @@ describe('Submit', () => {
     setSize(m, 400, 200, 30)
     pick(m, 'hardness', '28', 0)
     m.submit()
-    const record: MaterialProduct = {
-      partNo: 'D01-S-P20-01',
-      partName: '顶针板',
-      qtyRelease: 3,
-      orderType: 0,
-      partStandard: '400*200*30',
-      partModel: '模具钢',
-      partModel_value: 'S',
-      partQuality: 'P20',
-      partQuality_value: 'P20',
-      partType: 'D01',
-      partBrandNo: 'P20 预硬',
-      partBrandValue: '01',
-      lengthAsk: TOL_COARSE,
-      thicknessAsk: TOL_COARSE,
-      addHardness: '28-40',
-      isHeatTreat: 0,
-      fileList: [],
-    }
+    const record = p20({ qtyRelease: 3, partStandard: '400*200*30', lengthAsk: TOL_COARSE, thicknessAsk: TOL_COARSE, addHardness: '28-40' })
     expect(store.datalist).toEqual([record])
     expect(toasts(p)).toEqual(['添加成功'])
     expect(p.nav.log.filter((r) => r.kind === 'back')).toEqual([])
@@ -311,8 +295,6 @@ describe('Submit', () => {
 })
 
 describe('D02 and D03: two steps with drawings', () => {
-  const addFile = (m: Model, prop: string, name: string, key: string) => m.fileLists[prop]!.push({ [prop]: name, [`${prop}_value`]: key })
-
   it('Next leaves the form only when it passes', async () => {
     const { m } = await open('D02')
     m.next()
@@ -368,25 +350,7 @@ describe('D02 and D03: two steps with drawings', () => {
 })
 
 describe('edit mode', () => {
-  const saved = (partName: string): MaterialProduct => ({
-    partNo: 'D01-S-P20-01',
-    partName,
-    qtyRelease: 2,
-    orderType: 0,
-    partStandard: '500*320*40',
-    partModel: '模具钢',
-    partModel_value: 'S',
-    partQuality: 'P20',
-    partQuality_value: 'P20',
-    partType: 'D01',
-    partBrandNo: 'P20 预硬',
-    partBrandValue: '01',
-    lengthAsk: TOL_COARSE,
-    thicknessAsk: TOL_COARSE,
-    addHardness: '26-33',
-    isHeatTreat: 0,
-    fileList: [],
-  })
+  const saved = (partName: string) => p20({ partName, qtyRelease: 2, partStandard: '500*320*40', lengthAsk: TOL_COARSE, thicknessAsk: TOL_COARSE, addHardness: '26-33' })
 
   it('restores a D01 product and saving replaces it in place', async () => {
     vi.useFakeTimers()
@@ -425,7 +389,7 @@ describe('edit mode', () => {
   })
 
   it('waits for the part list before it takes the product', async () => {
-    const { m, opener, store } = await open('D01', null as never)
+    const { m, opener, store } = await open('D01', null)
     opener.emit('info', { ...saved('late'), index: 0 })
     expect([m.loaded, m.editMode]).toEqual([false, false])
     m.touch('material')

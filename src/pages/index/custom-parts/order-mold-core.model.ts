@@ -1,11 +1,8 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import type { ScreenContext } from '@/common/screen'
 import { copyRows, MOLD_FORM_ENTRY, MOLD_SELECT_ENTRY, PICTURE_LIST_D04, type FileEntry, type FormRow, type SelectOption } from '@/common/tables/forms'
-import { $back } from '@/common/utils/utils'
-import { useOrderStore } from '@/store/modules/order'
-import { PLATE_KEYS, type MouldBaseProduct, type PartEntry, type PlateKey, type ProductInfoEvent } from '@/types/product'
-import { createValidator, fileReferences, loadFileLists, missingFile, partListReady, rowChecks, toaster, type Rules } from './components/editor'
-import type { FileLists } from './components/file-upload/file-upload.model'
+import { isMouldBase, PLATE_KEYS, type MouldBaseProduct, type PartEntry, type PlateKey } from '@/types/product'
+import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster } from './components/editor'
 
 /** A type of mould base with its fancy styles. */
 export interface TypeOption extends SelectOption {
@@ -56,13 +53,11 @@ export function plateOptions(parts: readonly PartEntry[], code: string, key: Pla
 }
 
 export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-parts/order-mold-core'>) {
-  const { ui, nav } = ctx.platform
-  const store = useOrderStore()
+  const { ui } = ctx.platform
   const toast = toaster(ctx.platform)
   const title = '新增产品'
 
   const fileEntries: FileEntry[] = copyRows<FileEntry>(PICTURE_LIST_D04)
-  const fileLists = reactive<FileLists>(Object.fromEntries(fileEntries.map((e) => [e.prop, []])))
   const rows = reactive<FormRow[]>(copyRows<FormRow>(MOLD_FORM_ENTRY))
 
   ui.showLoading({ title: '数据加载中' })
@@ -82,22 +77,25 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
     process: MOLD_SELECT_ENTRY.process.map((o) => ({ ...o })),
   })
   const parts = shallowRef<PartEntry[]>([])
-  const step = ref<1 | 2>(1)
-  const editMode = ref(false)
-  const loaded = ref(false)
-  let waiting = true
-  let submitted = false
 
   const row = (prop: string) => rows.find((r) => r.prop === prop)!
+  const { errors, validate, validateField, setRules } = createValidator()
+  const editor = createEditor<MouldBaseProduct>(ctx, {
+    title,
+    rows,
+    fileEntries,
+    check: validate,
+    record: buildRecord,
+    index: () => form.index,
+    choose,
+    edits: isMouldBase,
+  })
+  const { fileLists, loaded } = editor.bound
 
   // ---------- rules ----------
 
-  const { errors, validate, validateField, setRules } = createValidator()
-
   function rebuildRules() {
-    const next: Rules = {}
-    for (const r of rows) next[r.prop] = rowChecks(r, () => form[r.prop])
-    setRules(next)
+    setRules(formRules(rows, (prop) => form[prop]))
   }
 
   // ---------- preset ----------
@@ -135,8 +133,6 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
 
   // ---------- pickers ----------
 
-  const picker = reactive({ show: false, prop: '', options: [] as SelectOption[] })
-
   function optionsFor(prop: string): SelectOption[] {
     if (prop === 'waterGapType') return types.value
     if (prop === 'fancyType') return types.value.find((t) => t.label === form.waterGapType)?.children ?? []
@@ -146,20 +142,7 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
   function touch(prop: string) {
     if ((prop === 'fancyType' || prop === 'modelType') && !form.waterGapType) return toast('请选择类型')
     if (row(prop).is_dis === 1) return
-    picker.prop = prop
-    picker.options = optionsFor(prop)
-    picker.show = true
-  }
-
-  function closePicker() {
-    picker.show = false
-  }
-
-  function confirm(index: number) {
-    picker.show = false
-    const entry = picker.options[index]
-    if (!entry || !entry.label) return
-    choose(picker.prop, entry)
+    editor.openPicker(prop, optionsFor(prop))
   }
 
   function choose(prop: string, entry: SelectOption) {
@@ -179,15 +162,7 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
     validateField(prop)
   }
 
-  // ---------- steps ----------
-
-  function next() {
-    if (validate()) step.value = 2
-  }
-
-  function previous() {
-    step.value = 1
-  }
+  // ---------- record ----------
 
   function buildRecord(): MouldBaseProduct {
     return {
@@ -216,25 +191,9 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
     }
   }
 
-  function submit() {
-    // the page is on its way back; a second tap must not add the product twice
-    if (submitted) return
-    const missing = missingFile(fileEntries, fileLists)
-    if (missing) return toast(`请${missing.value}`)
-    if (!validate()) return
-    const record = buildRecord()
-    if (editMode.value && form.index !== undefined) store.MODIFY_DATALIST({ temp: record, index: form.index })
-    else store.ADD_DATALIST(record)
-    submitted = true
-    toast(editMode.value ? '修改成功' : '添加成功')
-    $back(1500)
-  }
-
   // ---------- edit mode ----------
 
-  function load(info: ProductInfoEvent) {
-    if (info.partType !== 'D04') return
-    editMode.value = true
+  function load(info: MouldBaseProduct & { index: number }) {
     Object.assign(form, {
       partNo: info.partNo ?? '',
       qtyRelease: Number(info.qtyRelease) || 1,
@@ -262,52 +221,39 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
 
   // ---------- opening ----------
 
-  const ready = partListReady(store, 'waterGapType').then((list) => {
-    const styles = list.fancyType ?? []
-    types.value = (list.waterGapType ?? []).map((t) => ({
-      label: t.optionDname,
-      value: t.optionDcode,
-      children: styles.filter((s) => s.optionDcode.split('-')[0] === t.optionDcode).map((s) => ({ label: s.optionDname, value: s.optionDcode })),
-    }))
-    parts.value = list.partList ?? []
-    ctx.page.opener.on('info', (payload) => load(payload as ProductInfoEvent))
-    waiting = false
-    loaded.value = true
-    ui.hideLoading()
-  })
+  const ready = editor.whenListed(
+    'waterGapType',
+    (list) => {
+      const styles = list.fancyType ?? []
+      types.value = (list.waterGapType ?? []).map((t) => ({
+        label: t.optionDname,
+        value: t.optionDcode,
+        children: styles.filter((s) => s.optionDcode.split('-')[0] === t.optionDcode).map((s) => ({ label: s.optionDname, value: s.optionDcode })),
+      }))
+      parts.value = list.partList ?? []
+      ui.hideLoading()
+    },
+    load,
+  )
 
   rebuildRules()
 
   return {
-    title,
+    ...editor.bound,
     rows,
     fileEntries,
-    fileLists,
     form,
     options,
     types,
     errors,
-    picker,
-    step,
-    editMode,
-    loaded,
     ready,
-    pickerTitle: computed(() => rows.find((r) => r.prop === picker.prop)?.label ?? ''),
     touch,
-    confirm,
     choose,
-    closePicker,
     validateField,
-    next,
-    previous,
-    submit,
-    setFileLists: (lists: FileLists) => Object.assign(fileLists, lists),
-    home: () => void nav.relaunch('pages/index/index'),
-    back: () => nav.back(1),
     hooks: {
-      onLoad: () => ui.setNavigationBarTitle(title),
+      onLoad: editor.onLoad,
       // a list that never came must not leave the indicator over the next screen
-      onUnload: () => waiting && ui.hideLoading(),
+      onUnload: () => !loaded.value && ui.hideLoading(),
     },
   }
 }

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { flushMicro, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { useOrderStore } from '@/store/modules/order'
 import { PLATE_KEYS, type MouldBaseProduct, type PartList } from '@/types/product'
-import { MOULD_PARTS, openEditor, toasts } from './components/editor.fixtures'
+import { addFile, MOULD_PARTS, openEditor, pick, toasts } from './components/editor.fixtures'
 import { createOrderMoldCoreModel, modelList } from './order-mold-core.model'
-
-const bind = (m: ReturnType<typeof createOrderMoldCoreModel>) => reactive(m)
-type Model = ReturnType<typeof bind>
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -18,22 +13,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(parts: PartList | null = MOULD_PARTS) {
-  const store = useOrderStore()
-  store.UPDATE_DATA({ name: '模胚单', partNo: 'D04' })
-  if (parts) store.SET_PARTLIST(parts)
-  const { m, opener } = await openEditor(p, 'pages/index/custom-parts/order-mold-core', createOrderMoldCoreModel)
-  await flushMicro()
-  return { m: bind(m), opener, store }
-}
-
-function pick(m: Model, prop: string, label: string) {
-  m.touch(prop)
-  expect(m.picker.show, `${prop} picker open`).toBe(true)
-  const i = m.picker.options.findIndex((o) => o.label === label)
-  expect(i, `${label} offered for ${prop}`).toBeGreaterThanOrEqual(0)
-  m.confirm(i)
-}
+const open = (parts: PartList | null = MOULD_PARTS) =>
+  openEditor(p, 'pages/index/custom-parts/order-mold-core', createOrderMoldCoreModel, { name: '模胚单', partNo: 'D04' }, parts)
+type Model = Awaited<ReturnType<typeof open>>['m']
 
 const locks = (m: Model) => Object.fromEntries(['modelType', ...PLATE_KEYS].map((k) => [k, m.rows.find((r) => r.prop === k)!.is_dis ?? 0]))
 const plates = (m: Model) => Object.fromEntries(PLATE_KEYS.map((k) => [k, m.form[k]]))
@@ -187,7 +169,6 @@ describe('Next and Submit', () => {
     pick(m, 'modelType', '2525')
     pick(m, 'process', 'AB板精框')
   }
-  const upload = (m: Model, prop: string, name: string) => m.fileLists[prop]!.push({ [prop]: name, [`${prop}_value`]: `annex/${name}` })
 
   it('Next marks the missing fields and stays on the form', async () => {
     const { m } = await open()
@@ -200,7 +181,7 @@ describe('Next and Submit', () => {
     const { m, store } = await open()
     fill(m)
     m.next()
-    upload(m, 'sd', 'ask.pdf')
+    addFile(m, 'sd', 'ask.pdf')
     m.submit()
     expect(toasts(p)).toEqual(['请点击上传模胚加工图档文件'])
     expect(store.datalist).toEqual([])
@@ -213,8 +194,8 @@ describe('Next and Submit', () => {
     m.form.qtyRelease = 2
     m.next()
     expect(m.step).toBe(2)
-    upload(m, 'sd', 'ask.pdf')
-    upload(m, 'td', 'base.stp')
+    addFile(m, 'sd', 'ask.pdf')
+    addFile(m, 'td', 'base.stp')
     m.submit()
     const record: MouldBaseProduct = {
       partNo: 'M-CI2020-A',

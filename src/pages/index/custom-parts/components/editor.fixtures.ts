@@ -1,8 +1,15 @@
+import { expect } from 'vitest'
+import { reactive } from 'vue'
+import { flushMicro } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { RouteName } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
+import type { SelectOption } from '@/common/tables/forms'
 import type { EventChannel, PageHooks } from '@/platform'
+import { useOrderStore, type OrderDraft } from '@/store/modules/order'
 import type { PartList } from '@/types/product'
+import type { PickerField } from './editor'
+import type { FileLists } from './file-upload/file-upload.model'
 
 /** Two materials; P20 has one heat-treatable and one plain brand. */
 export const MATERIAL_PARTS: PartList = {
@@ -64,13 +71,47 @@ export const MOULD_PARTS: PartList = {
   ],
 }
 
-/** Opens a screen as the publishing screen would and returns the model with the opener's side of the channel. */
-export async function openEditor<M extends { hooks?: PageHooks }, R extends RouteName>(p: MemoryPlatform, route: R, factory: (ctx: ScreenContext<R>) => M) {
+/**
+ * Opens an editor as the publishing screen would, over the draft `order` with `parts` stored
+ * (null: the category screen's request has not answered yet). The model is bound as the view
+ * binds it, refs read through; `opener` is the publishing screen's side of the channel.
+ */
+export async function openEditor<M extends { hooks?: PageHooks }, R extends RouteName>(
+  p: MemoryPlatform,
+  route: R,
+  factory: (ctx: ScreenContext<R>) => M,
+  order: OrderDraft,
+  parts: PartList | null,
+) {
+  const store = useOrderStore()
+  store.UPDATE_DATA(order)
+  if (parts) store.SET_PARTLIST(parts)
   const opener = (await (p.nav.push as (r: RouteName) => Promise<EventChannel | undefined>)(route))!
   const page = p.nav.top()!
   const m = factory({ platform: p, page, route, query: page.query })
   if (m.hooks) p.nav.attach(page, m.hooks)
-  return { m, opener }
+  await flushMicro()
+  return { m: reactive(m), opener, store }
+}
+
+interface Picking {
+  touch(prop: string, field?: PickerField): void
+  picker: { show: boolean; options: readonly SelectOption[] }
+  confirm(index: number): void
+}
+
+/** Touches a picker row and confirms the entry with that label, as a customer would. */
+export function pick(m: Picking, prop: string, label: string, field: PickerField = 0) {
+  m.touch(prop, field)
+  expect(m.picker.show, `${prop} picker open`).toBe(true)
+  const i = m.picker.options.findIndex((o) => o.label === label)
+  expect(i, `${label} offered for ${prop}`).toBeGreaterThanOrEqual(0)
+  m.confirm(i)
+}
+
+/** A file in the list of the entry `prop`, as the upload blocks report an uploaded one. */
+export function addFile(m: { fileLists: FileLists }, prop: string, name: string, key = `annex/${name}`) {
+  m.fileLists[prop]!.push({ [prop]: name, [`${prop}_value`]: key })
 }
 
 export const toasts = (p: MemoryPlatform) => p.seen.toasts.map((t) => t.title)

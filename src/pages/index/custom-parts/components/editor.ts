@@ -1,8 +1,10 @@
-import { reactive, shallowRef, watch } from 'vue'
-import type { FileEntry, FormRow } from '@/common/tables/forms'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import type { ScreenContext } from '@/common/screen'
+import type { FileEntry, FormRow, SelectOption } from '@/common/tables/forms'
+import { $back } from '@/common/utils/utils'
 import type { Platform } from '@/platform'
-import type { useOrderStore } from '@/store/modules/order'
-import type { FileReference, PartList } from '@/types/product'
+import { useOrderStore } from '@/store/modules/order'
+import type { FileReference, PartList, ProductInfoEvent, ProductRecord } from '@/types/product'
 import type { FileLists } from './file-upload/file-upload.model'
 
 /** One check of a field: its message, or nothing when it passes. */
@@ -20,6 +22,11 @@ export function rowChecks(row: FormRow, read: () => unknown): Check[] {
     return isEmpty(v) || typeof v === typeof row.value ? undefined : (row.plac ?? '')
   })
   return checks
+}
+
+/** Rule 1 for every row, followed by the row's own checks. */
+export function formRules(rows: readonly FormRow[], read: (prop: string) => unknown, own: (row: FormRow) => Check[] = () => []): Rules {
+  return Object.fromEntries(rows.map((r) => [r.prop, [...rowChecks(r, () => read(r.prop)), ...own(r)]]))
 }
 
 /** Field messages of a form; the checks of a field stop at the first failure. */
@@ -104,4 +111,138 @@ export function missingFile(entries: readonly FileEntry[], lists: FileLists): Fi
 
 export function toaster(platform: Platform) {
   return (title: string) => platform.ui.toast({ title, icon: 'none', duration: 1500 })
+}
+
+/** Which field of a two-field picker row was touched: 0 the lower, 1 the upper. */
+export type PickerField = 0 | 1
+
+export interface EditorOptions<P extends ProductRecord> {
+  title: string
+  rows: readonly FormRow[]
+  fileEntries: readonly FileEntry[]
+  /** The whole form's check, run by Next and by Submit. */
+  check: () => boolean
+  /** The product record of the form. */
+  record: () => P
+  /** The loaded product's position in the draft. */
+  index: () => number | undefined
+  /** Applies a confirmed picker entry. */
+  choose: (prop: string, entry: SelectOption, field: PickerField) => void
+  /** The products of "info" this editor edits; others are ignored. */
+  edits: (product: ProductRecord) => product is P
+}
+
+/**
+ * What both product editors share: the one-column picker, the file lists, the two steps,
+ * Submit into the order draft with its delayed back, edit mode, and the title bar.
+ */
+export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: EditorOptions<P>) {
+  const { ui, nav } = ctx.platform
+  const store = useOrderStore()
+  const toast = toaster(ctx.platform)
+  const fileLists = reactive<FileLists>(Object.fromEntries(o.fileEntries.map((e) => [e.prop, []])))
+  const step = ref<1 | 2>(1)
+  const editMode = ref(false)
+  const loaded = ref(false)
+  let submitted = false
+
+  const picker = reactive({ show: false, prop: '', field: 0 as PickerField, options: [] as SelectOption[] })
+
+  function openPicker(prop: string, options: SelectOption[], field: PickerField = 0) {
+    picker.prop = prop
+    picker.field = field
+    picker.options = options
+    picker.show = true
+  }
+
+  function closePicker() {
+    picker.show = false
+  }
+
+  /** Confirming the entry at `index` of the open picker. */
+  function confirm(index: number) {
+    picker.show = false
+    const entry = picker.options[index]
+    if (!entry || !entry.label) return
+    o.choose(picker.prop, entry, picker.field)
+  }
+
+  function next() {
+    if (o.check()) step.value = 2
+  }
+
+  function previous() {
+    step.value = 1
+  }
+
+  function submit() {
+    // the page is on its way back; a second tap must not add the product twice
+    if (submitted) return
+    const missing = missingFile(o.fileEntries, fileLists)
+    if (missing) return toast(`请${missing.value}`)
+    if (!o.check()) return
+    const record = o.record()
+    const index = o.index()
+    if (editMode.value && index !== undefined) store.MODIFY_DATALIST({ temp: record, index })
+    else store.ADD_DATALIST(record)
+    submitted = true
+    toast(editMode.value ? '修改成功' : '添加成功')
+    $back(1500)
+  }
+
+  /** Takes the stored part list once it has `field`, then loads every product "info" brings. */
+  function whenListed(field: keyof PartList, take: (list: PartList) => void, load: (info: P & { index: number }) => void): Promise<void> {
+    return partListReady(store, field).then((list) => {
+      take(list)
+      loaded.value = true
+      ctx.page.opener.on('info', (payload) => {
+        const info = payload as ProductInfoEvent
+        if (!o.edits(info)) return
+        editMode.value = true
+        load(info)
+      })
+    })
+  }
+
+  return {
+    /** The state and operations the view binds. */
+    bound: {
+      title: o.title,
+      fileLists,
+      step,
+      editMode,
+      loaded,
+      picker,
+      pickerTitle: computed(() => o.rows.find((r) => r.prop === picker.prop)?.label ?? ''),
+      confirm,
+      closePicker,
+      next,
+      previous,
+      submit,
+      setFileLists: (lists: FileLists) => Object.assign(fileLists, lists),
+      home: () => void nav.relaunch('pages/index/index'),
+      back: () => nav.back(1),
+    },
+    openPicker,
+    whenListed,
+    onLoad: () => ui.setNavigationBarTitle(o.title),
+  }
+}
+
+/** An editor as its view sees it (refs read through): what the shared frame binds. */
+export interface EditorView {
+  title: string
+  step: 1 | 2
+  fileEntries: readonly FileEntry[]
+  fileLists: FileLists
+  picker: { show: boolean; options: readonly SelectOption[] }
+  pickerTitle: string
+  confirm(index: number): void
+  closePicker(): void
+  next(): void
+  previous(): void
+  submit(): void
+  setFileLists(lists: FileLists): void
+  home(): void
+  back(): void
 }
