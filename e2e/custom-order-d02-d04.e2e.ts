@@ -1,59 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
-import { DEMO, startApp, topPage, topRoute, type App } from './harness'
+import type { Page } from 'playwright-core'
+import { startApp, topPage, type App } from './harness'
+import { choose, fillMaterialProduct, onRoute, openSignedIn, publish, row, savedOrder, startOrder } from './steps'
 
 let app: App | undefined
 afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const onRoute = (route: string) => expect.poll(() => topRoute(app!.page), { timeout: 15000 }).toBe(route)
-const field = (page: Page, prop: string) => topPage(page).locator(`[data-prop="${prop}"]`)
-
-async function signIn(a: App) {
-  const { page } = a
-  await a.open()
-  await onRoute('pages/login/login/login')
-  const screen = topPage(page)
-  await screen.getByPlaceholder('请输入您的手机号').fill(DEMO.phone)
-  await screen.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await screen.getByRole('button', { name: '发送验证码' }).click()
-  await page.getByAltText('图形验证码').waitFor()
-  await page.getByPlaceholder('输入图形验证码').fill(await a.api.captcha(DEMO.phone))
-  await page.locator('.picture-code').getByRole('button', { name: '确认' }).click()
-  const lastCode = async () => (await a.api.sms(DEMO.phone)).filter((s) => s.type === 1).at(-1)?.code
-  await expect.poll(lastCode, { timeout: 10000 }).toBeTruthy()
-  await screen.getByPlaceholder('请输入短信验证码').fill((await lastCode())!)
-  await screen.getByText('登陆即表示同意').click()
-  await screen.getByRole('button', { name: '登陆' }).click()
-  await onRoute('pages/index/index')
-}
-
-/** Home → "数字工厂" → the category's picture → options with an order name → the publishing screen. */
-async function startOrder(page: Page, category: string, orderName: string, tag: string) {
-  await topPage(page).getByText('数字工厂').first().click()
-  await onRoute('pages/index/custom-parts/custom-parts')
-  await topPage(page).locator(`img[alt="${category}"]`).click()
-  await onRoute('pages/index/custom-parts/order-options')
-  await topPage(page).getByPlaceholder('请输入订单名称').fill(orderName)
-  await topPage(page).getByRole('button', { name: '下一步' }).click()
-  await onRoute('pages/index/custom-parts/order-publish')
-  await expect.poll(() => topPage(page).locator('.van-nav-bar__title').textContent()).toBe(`发布订单(${tag})`)
-}
-
-async function pick(page: Page, text: string) {
-  const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
-  await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(350)
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
-async function choose(page: Page, prop: string, text: string) {
-  await field(page, prop).click()
-  await pick(page, text)
-}
 
 /** Picks a file for the upload block of `prop` and waits for the upload to finish. */
 async function uploadDrawing(page: Page, prop: string, name: string, content: string) {
@@ -65,50 +19,18 @@ async function uploadDrawing(page: Page, prop: string, name: string, content: st
   await page.getByText('上传成功').waitFor({ state: 'hidden' })
 }
 
-/** Publishes and returns the request body and the order number the quotation route opened with. */
-async function publish(a: App) {
-  const { page } = a
-  const sent = page.waitForRequest((r: Request) => r.url().endsWith('/customerApp/saveNewOrder'))
-  await topPage(page).locator('.publish__next').click()
-  const body = (await sent).postDataJSON() as { orderDtl: Record<string, unknown>[]; receivAdd: string }
-  await onRoute('pages/mine/my-order/order-offer')
-  const orderNo = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('orderNo'))
-  expect(orderNo).toBeTruthy()
-  return { body, orderNo: orderNo! }
-}
-
-interface SavedOrder {
-  orderNo: string
-  rowState: number
-  request: { orderName: string; receivAdd: string; orderDtl: Record<string, unknown>[] }
-}
-
-/** The order as the sandbox stored it, products exactly as received. */
-async function savedOrder(a: App, orderNo: string) {
-  const orders = await a.api.get<SavedOrder[]>(`/sandbox/api/orders?phone=${DEMO.phone}`)
-  const saved = orders.find((o) => o.orderNo === orderNo)
-  expect(saved, `order ${orderNo} stored`).toBeDefined()
-  return saved!
-}
-
 describe('custom orders with drawings', () => {
   it('publishes a D02 mould core with three uploaded drawings to the default address', async () => {
     app = await startApp()
     const { page } = app
-    await signIn(app)
+    await openSignedIn(app)
     await startOrder(page, '模芯CNC', '前模仁CNC', 'CNC')
 
     await topPage(page).getByRole('button', { name: '添加产品' }).click()
-    await onRoute('pages/index/custom-parts/order-create')
+    await onRoute(page, 'pages/index/custom-parts/order-create')
     await expect.poll(() => topPage(page).locator('.van-nav-bar__title').textContent()).toBe('新增产品(CNC)')
-    await field(page, 'name').locator('input').fill('前模仁')
-    await topPage(page).getByPlaceholder('长', { exact: true }).fill('250')
-    await topPage(page).getByPlaceholder('宽', { exact: true }).fill('180')
-    await topPage(page).getByPlaceholder('高', { exact: true }).fill('60')
-    await choose(page, 'material', '钢材')
-    await choose(page, 'quality', 'NAK80')
-    await choose(page, 'brand', '进口NAK80预硬镜面钢')
-    await expect.poll(() => field(page, 'hot').locator('input').inputValue()).toBe('否')
+    await fillMaterialProduct(page, { name: '前模仁', size: [250, 180, 60], material: '钢材', quality: 'NAK80', brand: '进口NAK80预硬镜面钢' })
+    await expect.poll(() => row(page, 'hot').locator('input').inputValue()).toBe('否')
     await topPage(page).getByRole('button', { name: '下一步' }).click()
 
     // step 2: Submit names the first block without a file
@@ -123,7 +45,7 @@ describe('custom orders with drawings', () => {
     for (const d of drawings) await uploadDrawing(page, d.prop, d.name, d.content)
     await topPage(page).locator('.editor__footer').getByRole('button', { name: '下一步' }).click()
     await page.getByText('添加成功').waitFor()
-    await onRoute('pages/index/custom-parts/order-publish')
+    await onRoute(page, 'pages/index/custom-parts/order-publish')
     await expect.poll(() => topPage(page).locator('[data-test="product-line"]').count()).toBe(1)
     await expect.poll(() => topPage(page).locator('[data-test="address-box"]').textContent()).toContain('福永街道凤凰第三工业区A栋2楼')
 
@@ -166,19 +88,19 @@ describe('custom orders with drawings', () => {
   it('publishes a D04 mould base preset from its style to a picked address', async () => {
     app = await startApp()
     const { page } = app
-    await signIn(app)
+    await openSignedIn(app)
     await startOrder(page, '模胚标准', '大水口模胚', '模胚标准')
 
     await topPage(page).getByRole('button', { name: '添加产品' }).click()
-    await onRoute('pages/index/custom-parts/order-mold-core')
-    await field(page, 'partName').locator('input').fill('CI模胚')
-    await field(page, 'fancyType').click()
+    await onRoute(page, 'pages/index/custom-parts/order-mold-core')
+    await row(page, 'partName').locator('input').fill('CI模胚')
+    await row(page, 'fancyType').click()
     await page.getByText('请选择类型').waitFor()
     await choose(page, 'waterGapType', '大水口')
     await choose(page, 'fancyType', 'CI')
     // the first CI base's plates are preset; it has neither push plate nor support plate
-    await expect.poll(() => field(page, 'plateA').locator('input').inputValue()).toBe('20')
-    await expect.poll(() => field(page, 'pushPlate').locator('input').inputValue()).toBe('')
+    await expect.poll(() => row(page, 'plateA').locator('input').inputValue()).toBe('20')
+    await expect.poll(() => row(page, 'pushPlate').locator('input').inputValue()).toBe('')
     await choose(page, 'modelType', '2023')
     await choose(page, 'plateB', '40')
     await choose(page, 'ABmaterial', 'NAK80')
@@ -189,12 +111,12 @@ describe('custom orders with drawings', () => {
     await uploadDrawing(page, 'sd', '加工要求.pdf', '%PDF-1.4 requirements')
     await topPage(page).locator('.editor__footer').getByRole('button', { name: '下一步' }).click()
     await page.getByText('添加成功').waitFor()
-    await onRoute('pages/index/custom-parts/order-publish')
+    await onRoute(page, 'pages/index/custom-parts/order-publish')
 
     await topPage(page).locator('[data-test="address-box"]').click()
-    await onRoute('pages/mine/my-address/my-address')
+    await onRoute(page, 'pages/mine/my-address/my-address')
     await topPage(page).getByText('新碶街道明州路88号模具产业园3号楼').click()
-    await onRoute('pages/index/custom-parts/order-publish')
+    await onRoute(page, 'pages/index/custom-parts/order-publish')
     await expect.poll(() => topPage(page).locator('[data-test="address-box"]').textContent()).toContain('新碶街道明州路88号模具产业园3号楼')
 
     const { body, orderNo } = await publish(app)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
-import { DEMO, startApp, topPage, topRoute, type App } from './harness'
+import type { Page } from 'playwright-core'
+import { DEMO, startApp, topPage, type App } from './harness'
+import { fillMaterialProduct, nameOrder, onRoute, openOptions, openSignedIn, publish, row, savedOrder, type MaterialInput } from './steps'
 
 let app: App | undefined
 afterEach(async () => {
@@ -8,117 +9,53 @@ afterEach(async () => {
   app = undefined
 })
 
-const onRoute = (route: string) => expect.poll(() => topRoute(app!.page), { timeout: 15000 }).toBe(route)
-
-/** Signs in as a new user would: password, picture code, SMS code, agreement. */
-async function signIn(a: App) {
-  const { page } = a
-  await a.open()
-  await onRoute('pages/login/login/login')
-  const screen = topPage(page)
-  await screen.getByPlaceholder('请输入您的手机号').fill(DEMO.phone)
-  await screen.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await screen.getByRole('button', { name: '发送验证码' }).click()
-  await page.getByAltText('图形验证码').waitFor()
-  await page.getByPlaceholder('输入图形验证码').fill(await a.api.captcha(DEMO.phone))
-  await page.locator('.picture-code').getByRole('button', { name: '确认' }).click()
-  const lastCode = async () => (await a.api.sms(DEMO.phone)).filter((s) => s.type === 1).at(-1)?.code
-  await expect.poll(lastCode, { timeout: 10000 }).toBeTruthy()
-  const code = (await lastCode())!
-  await screen.getByPlaceholder('请输入短信验证码').fill(code)
-  await screen.getByText('登陆即表示同意').click()
-  await screen.getByRole('button', { name: '登陆' }).click()
-  await onRoute('pages/index/index')
-}
-
-/** Picks an entry of the open one-column picker and confirms it. */
-async function pick(page: Page, text: string) {
-  const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
-  await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(350)
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
-async function field(page: Page, prop: string) {
-  return topPage(page).locator(`[data-prop="${prop}"]`)
-}
-
 /** Fills the material editor for one `D01` product and submits it into the draft. */
-async function addMaterialProduct(page: Page, p: { name: string; size: [number, number, number]; material: string; quality: string; brand: string; min?: string; max?: string }) {
-  await onRoute('pages/index/custom-parts/order-create')
-  const screen = topPage(page)
-  await (await field(page, 'name')).locator('input').fill(p.name)
-  const [l, w, h] = p.size
-  await screen.getByPlaceholder('长', { exact: true }).fill(String(l))
-  await screen.getByPlaceholder('宽', { exact: true }).fill(String(w))
-  await screen.getByPlaceholder('高', { exact: true }).fill(String(h))
-  // leave the size inputs first: their check re-renders the form under a tap that also blurs them
-  await screen.getByText('产品信息').click()
-  await (await field(page, 'material')).click()
-  await pick(page, p.material)
-  await (await field(page, 'quality')).click()
-  await pick(page, p.quality)
-  await (await field(page, 'brand')).click()
-  await pick(page, p.brand)
-  if (p.min) {
-    await (await field(page, 'hardness')).locator('input').first().click()
-    await pick(page, p.min)
-  }
-  if (p.max) {
-    await (await field(page, 'hardness')).locator('input').nth(1).click()
-    await pick(page, p.max)
-  }
-  await screen.getByRole('button', { name: '下一步' }).click()
+async function addMaterialProduct(page: Page, p: MaterialInput) {
+  await onRoute(page, 'pages/index/custom-parts/order-create')
+  await fillMaterialProduct(page, p)
+  await topPage(page).getByRole('button', { name: '下一步' }).click()
 }
 
 describe('custom order', () => {
   it('goes from the home screen through options, two D01 products, a new address and publishing to the quotation', async () => {
     app = await startApp()
     const { page } = app
-    await signIn(app)
+    await openSignedIn(app)
 
-    await topPage(page).getByText('数字工厂').first().click()
-    await onRoute('pages/index/custom-parts/custom-parts')
-    await topPage(page).locator('img[alt="材料工件"]').click()
-    await onRoute('pages/index/custom-parts/order-options')
-    const options = topPage(page)
+    await openOptions(page, '材料工件')
     // the demo company's contacts are prefilled
-    await expect.poll(() => options.getByLabel('订单联系人姓名').inputValue()).toBe('王晓明')
-    await options.getByPlaceholder('请输入订单名称').fill('注塑模A-镶件')
-    await options.getByRole('button', { name: '下一步' }).click()
-    await onRoute('pages/index/custom-parts/order-publish')
-    await expect.poll(() => topPage(page).locator('.van-nav-bar__title').textContent()).toBe('发布订单(材料)')
+    await expect.poll(() => topPage(page).getByLabel('订单联系人姓名').inputValue()).toBe('王晓明')
+    await nameOrder(page, '注塑模A-镶件', '材料')
 
     await topPage(page).getByRole('button', { name: '添加产品' }).click()
     await addMaterialProduct(page, { name: '定模镶件', size: [120, 80, 30], material: '钢材', quality: '45#', brand: '国产45#优质碳素结构钢', min: '44', max: '50' })
     await page.getByText('添加成功').waitFor()
-    await onRoute('pages/index/custom-parts/order-publish')
+    await onRoute(page, 'pages/index/custom-parts/order-publish')
 
     await topPage(page).getByRole('button', { name: '添加产品' }).click()
     await addMaterialProduct(page, { name: '动模镶件', size: [400, 200, 50], material: '铝材', quality: '7075', brand: '7075-T6超硬铝合金板' })
-    await onRoute('pages/index/custom-parts/order-publish')
+    await onRoute(page, 'pages/index/custom-parts/order-publish')
     const lines = topPage(page).locator('[data-test="product-line"]')
     await expect.poll(() => lines.count()).toBe(2)
 
     // edit the first product: another name and a larger size
     await lines.first().getByText('编辑').click()
-    await onRoute('pages/index/custom-parts/order-create')
-    const name = (await field(page, 'name')).locator('input')
+    await onRoute(page, 'pages/index/custom-parts/order-create')
+    const name = row(page, 'name').locator('input')
     await expect.poll(() => name.inputValue()).toBe('定模镶件')
     await name.fill('定模镶件-改')
     await topPage(page).getByPlaceholder('长', { exact: true }).fill('320')
     await topPage(page).getByRole('button', { name: '下一步' }).click()
     await page.getByText('修改成功').waitFor()
-    await onRoute('pages/index/custom-parts/order-publish')
+    await onRoute(page, 'pages/index/custom-parts/order-publish')
     await expect.poll(() => lines.first().textContent()).toContain('定模镶件-改')
     await lines.nth(1).locator('.van-stepper__plus').click()
 
     // a new delivery address, created from the picker and picked
     await topPage(page).locator('[data-test="address-box"]').click()
-    await onRoute('pages/mine/my-address/my-address')
+    await onRoute(page, 'pages/mine/my-address/my-address')
     await topPage(page).getByRole('button', { name: '添加收货地址' }).click()
-    await onRoute('pages/mine/my-address/add-address')
+    await onRoute(page, 'pages/mine/my-address/add-address')
     const editor = topPage(page)
     await editor.getByPlaceholder('名字').fill('赵师傅')
     await editor.getByPlaceholder('手机号').fill('13911112222')
@@ -135,17 +72,12 @@ describe('custom order', () => {
     await editor.getByPlaceholder('小区楼栋/乡村名称').fill('阳明街道模具城12号')
     await editor.getByRole('button', { name: '保存' }).click()
     await page.getByText('添加成功').waitFor()
-    await onRoute('pages/mine/my-address/my-address')
+    await onRoute(page, 'pages/mine/my-address/my-address')
     await topPage(page).getByText('赵师傅').click()
-    await onRoute('pages/index/custom-parts/order-publish')
+    await onRoute(page, 'pages/index/custom-parts/order-publish')
     await expect.poll(() => topPage(page).locator('[data-test="address-box"]').textContent()).toContain('阳明街道模具城12号')
 
-    const sent = page.waitForRequest((r: Request) => r.url().endsWith('/customerApp/saveNewOrder'))
-    await topPage(page).getByRole('button', { name: '下一步' }).click()
-    const body = (await sent).postDataJSON() as { orderDtl: Record<string, unknown>[] }
-    await onRoute('pages/mine/my-order/order-offer')
-    const orderNo = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('orderNo'))
-    expect(orderNo).toBeTruthy()
+    const { body, orderNo } = await publish(app)
 
     expect(body).toMatchObject({
       orderName: '注塑模A-镶件',
@@ -179,11 +111,8 @@ describe('custom order', () => {
     ])
 
     // the sandbox keeps the order with both products exactly as the client built them
-    const orders = await app.api.get<{ orderNo: string; rowState: number; request: { orderName: string; orderDtl: unknown[] } }[]>(
-      `/sandbox/api/orders?phone=${DEMO.phone}`,
-    )
-    const stored = orders.find((o) => o.orderNo === orderNo)
+    const stored = await savedOrder(app, orderNo)
     expect(stored).toMatchObject({ rowState: 0, request: { orderName: '注塑模A-镶件' } })
-    expect(stored!.request.orderDtl).toEqual(body.orderDtl)
+    expect(stored.request.orderDtl).toEqual(body.orderDtl)
   })
 })
