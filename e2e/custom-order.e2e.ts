@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, startApp, topPage, type App } from './harness'
-import { fillMaterialProduct, nameOrder, onRoute, openOptions, openSignedIn, publish, row, savedOrder, type MaterialInput } from './steps'
+import { fillMaterialProduct, nameOrder, onRoute, openOptions, openSignedIn, pick, publish, row, savedOrder, startOrder, type MaterialInput } from './steps'
 
 let app: App | undefined
 afterEach(async () => {
@@ -114,5 +114,34 @@ describe('custom order', () => {
     const stored = await savedOrder(app, orderNo)
     expect(stored).toMatchObject({ rowState: 0, request: { orderName: '注塑模A-镶件' } })
     expect(stored.request.orderDtl).toEqual(body.orderDtl)
+  })
+
+  it('a single tap on a picker row lands while leaving the size shows or clears its message', async () => {
+    app = await startApp()
+    const { page } = app
+    await openSignedIn(app)
+    await startOrder(page, '材料工件', '注塑模B', '材料')
+    await topPage(page).getByRole('button', { name: '添加产品' }).click()
+    await onRoute(page, 'pages/index/custom-parts/order-create')
+    const screen = topPage(page)
+    const size = row(page, 'size')
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await screen.getByPlaceholder('长', { exact: true }).fill('700')
+    await screen.getByPlaceholder('宽', { exact: true }).fill('300')
+    await screen.getByPlaceholder('高', { exact: true }).fill('10')
+
+    // the touch that leaves the height opens the picker, and the size's message comes under it afterwards
+    await row(page, 'material').tap()
+    await picker.waitFor({ timeout: 3000 })
+    await pick(page, '钢材')
+    await size.getByText('长宽的尺寸大于600，需要选择其他尺寸的公差请联系客服').waitFor()
+
+    // a held press that leaves the corrected length, clearing the message, opens the next picker
+    await screen.getByPlaceholder('长', { exact: true }).fill('500')
+    await row(page, 'quality').click({ delay: 250 })
+    await picker.waitFor({ timeout: 3000 })
+    await pick(page, '45#')
+    await expect.poll(() => size.locator('.van-field__error-message').count()).toBe(0)
+    expect(await row(page, 'quality').locator('input').inputValue()).toBe('45#')
   })
 })

@@ -126,8 +126,6 @@ export async function fillMaterialProduct(page: Page, p: MaterialInput) {
   await screen.getByPlaceholder('长', { exact: true }).fill(String(l))
   await screen.getByPlaceholder('宽', { exact: true }).fill(String(w))
   await screen.getByPlaceholder('高', { exact: true }).fill(String(h))
-  // leave the size inputs first: their check re-renders the form under a tap that also blurs them
-  await screen.getByText('产品信息').click()
   await choose(page, 'material', p.material)
   await choose(page, 'quality', p.quality)
   await choose(page, 'brand', p.brand)
