@@ -5,25 +5,13 @@ import type { HttpRequest } from '@/platform'
 import { CATEGORIES } from '@/common/categories'
 import { useOrderStore } from '@/store/modules/order'
 import type { AddressRecord } from '@/types/address'
+import { addressFixture } from '@/test/fixtures'
 import type { MaterialProduct } from '@/types/product'
 import { checkOrderInfo, createPublishModel } from './order-publish.model'
 
 const USER = { id: 7, phone: '13800000000', nickname: '演示客户', type: 0 }
 const DRAFT = { name: '注塑模A', orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李 工', techPhone: '13800000002', partNo: 'D01' as const }
-const HOME: AddressRecord = {
-  id: 3,
-  userId: 7,
-  addressName: '王晓明',
-  addressPhone: '13800000001',
-  addressProvince: '广东省',
-  addressCity: '深圳市',
-  addressRegion: '南山区',
-  provinceCode: '440000',
-  cityCode: '440300',
-  countyCode: '440305',
-  addressDetailAddress: '科技园8栋',
-  isDefault: 1,
-}
+const HOME = addressFixture({ id: 3 })
 
 const product = (name: string, extra: Partial<MaterialProduct> = {}): MaterialProduct => ({
   partNo: 'D01-GC-45#-S45C',

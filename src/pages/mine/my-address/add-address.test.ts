@@ -2,24 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
-import type { AddressRecord } from '@/types/address'
+import { addressFixture } from '@/test/fixtures'
 import { createAddressEditorModel } from './add-address.model'
 
 const BASE = '/quilvor_app/api/user/UserRacerAddress'
-const STORED: AddressRecord = {
-  id: 5,
-  userId: 7,
-  addressName: '王晓明',
-  addressPhone: '13800000001',
-  addressProvince: '广东省',
-  addressCity: '深圳市',
-  addressRegion: '南山区',
-  provinceCode: '440000',
-  cityCode: '440300',
-  countyCode: '440305',
-  addressDetailAddress: '科技园8栋',
-  isDefault: 1,
-}
+const STORED = addressFixture()
 const PICKED = [
   { text: '浙江省', value: '330000' },
   { text: '宁波市', value: '330200' },

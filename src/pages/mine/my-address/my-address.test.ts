@@ -3,27 +3,15 @@ import { flushMicro, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
 import type { AddressRecord } from '@/types/address'
+import { addressFixture } from '@/test/fixtures'
 import type { HttpRequest } from '@/platform'
 import { createAddressListModel } from './my-address.model'
 
 const BASE = '/quilvor_app/api/user/UserRacerAddress'
 const USER = { id: 7, phone: '13800000000' }
 
-const addr = (id: number, extra: Partial<AddressRecord> = {}): AddressRecord => ({
-  id,
-  userId: USER.id,
-  addressName: `收货人${id}`,
-  addressPhone: '13900000000',
-  addressProvince: '广东省',
-  addressCity: '深圳市',
-  addressRegion: '南山区',
-  provinceCode: '440000',
-  cityCode: '440300',
-  countyCode: '440305',
-  addressDetailAddress: `科技园${id}号`,
-  isDefault: 0,
-  ...extra,
-})
+const addr = (id: number, extra: Partial<AddressRecord> = {}): AddressRecord =>
+  addressFixture({ id, userId: USER.id, addressName: `收货人${id}`, addressPhone: '13900000000', addressDetailAddress: `科技园${id}号`, isDefault: 0, ...extra })
 
 let p: MemoryPlatform
 let server: AddressRecord[]
