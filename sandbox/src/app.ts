@@ -5,24 +5,14 @@ import multipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
-import { openDatabase } from './db/index.ts'
-import { createRepos } from './db/repos.ts'
-import { seed } from './db/seed.ts'
-import type { PaymentHooks, SandboxContext } from './context.ts'
-import { installPlatformErrorHandling } from './errors.ts'
-import loginRoutes from './routes/login.ts'
-import userRoutes from './routes/user.ts'
-import sendRoutes from './routes/send.ts'
-import fileRoutes from './routes/file.ts'
-import ossRoutes from './routes/oss.ts'
-import orderRoutes from './routes/order.ts'
-import agreementRoutes from './routes/agreements.ts'
-import customerAppRoutes from './routes/customer-app.ts'
-import sandboxRoutes from './routes/sandbox.ts'
-import addressRoutes from './routes/address.ts'
-import orderAddressRoutes from './routes/order-address.ts'
-import slideshowRoutes from './routes/slideshow.ts'
-import clientRoutes, { clientMissingRoutes } from './routes/client.ts'
+import { openDatabase } from './core/db.ts'
+import { createRepos } from './core/repos.ts'
+import type { PaymentHooks, SandboxContext } from './core/context.ts'
+import { installPlatformErrorHandling } from './core/errors.ts'
+import customerAppRoutes from './core/customer-app.ts'
+import clientRoutes, { clientMissingRoutes } from './core/client.ts'
+import sandboxRoutes from './tools/index.ts'
+import { DOMAINS, MIGRATIONS } from './domains.ts'
 
 export interface SandboxOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -66,7 +56,7 @@ function loggerOptions(logger: SandboxOptions['logger']): FastifyServerOptions['
 
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: 1024 * 1024 })
-  const db = openDatabase(opts.dbFile ?? '.data/sandbox.db')
+  const db = openDatabase(opts.dbFile ?? '.data/sandbox.db', MIGRATIONS)
   const clock = opts.clock ?? Date.now
   const repos = createRepos(db)
   const payHooks: PaymentHooks = { confirmed: [], cancelled: [] }
@@ -82,7 +72,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   }
   app.decorate('sandbox', ctx)
   app.addHook('onClose', async () => db.close())
-  await seed(db, repos, clock())
+  for (const d of DOMAINS) await d.seed?.(ctx)
 
   installPlatformErrorHandling(app)
   await app.register(compress, {
@@ -94,18 +84,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1 } })
 
-  await app.register(loginRoutes, { prefix: '/quilvor_app/api/user/login' })
-  await app.register(userRoutes, { prefix: '/quilvor_app/api/user/user' })
-  await app.register(sendRoutes, { prefix: '/quilvor_app/api/user/send' })
-  await app.register(fileRoutes, { prefix: '/quilvor_app/api/file/file' })
-  await app.register(orderRoutes, { prefix: '/quilvor_app/api/order/tsc' })
-  await app.register(addressRoutes, { prefix: '/quilvor_app/api/user/UserRacerAddress' })
-  await app.register(orderAddressRoutes, { prefix: '/quilvor_app/api/order/tpc' })
-  await app.register(slideshowRoutes, { prefix: '/quilvor_app/api/system/ssc' })
-  await app.register(agreementRoutes, { prefix: '/quilvor_admin/word' })
-  await app.register(ossRoutes, { prefix: '/oss' })
-  await app.register(customerAppRoutes, { prefix: '/customerApp' })
-  await app.register(sandboxRoutes, { prefix: '/sandbox' })
+  for (const d of DOMAINS) if (d.platform) await app.register(d.platform)
+  await app.register(customerAppRoutes, { prefix: '/customerApp', domains: DOMAINS })
+  await app.register(sandboxRoutes, { prefix: '/sandbox', domains: DOMAINS })
 
   const staticDir = resolve(opts.staticDir ?? 'dist')
   if (existsSync(staticDir)) await app.register(clientRoutes, { root: staticDir })

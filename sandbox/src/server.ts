@@ -1,5 +1,5 @@
 import { buildSandbox } from './app.ts'
-import { DEMO_ACCOUNT } from './db/seed.ts'
+import { DEMO_ACCOUNT } from './account/seed.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const app = await buildSandbox({ logger: true })

@@ -1,6 +1,6 @@
 import { createPublicKey } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decryptPassword } from '../src/security.ts'
+import { decryptPassword } from '../src/core/security.ts'
 import {
   DEMO,
   MINUTE,

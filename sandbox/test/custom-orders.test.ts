@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PART_LISTS, type MouldPartList } from '../src/data/part-lists.ts'
+import { PART_LISTS, type MouldPartList } from '../src/custom-orders/part-lists.ts'
 import { DEMO, json, makeSandbox, multipart, register, signIn, type TestSandbox } from './helpers.ts'
 
 const APP = '/customerApp'

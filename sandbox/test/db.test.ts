@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildSandbox } from '../src/app.ts'
-import { migrate, openDatabase } from '../src/db/index.ts'
-import { migrations } from '../src/db/migrations.ts'
+import { migrate, openDatabase } from '../src/core/db.ts'
+import { MIGRATIONS } from '../src/domains.ts'
 import { DEMO, json, signIn } from './helpers.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'))
@@ -29,12 +29,28 @@ describe('database file', () => {
     }
   })
 
-  it('records the schema version and applies nothing twice', () => {
-    const db = openDatabase(join(dir, 'version.db'))
+  it('records the applied steps and applies nothing twice', () => {
+    const db = openDatabase(join(dir, 'version.db'), MIGRATIONS)
+    const applied = () => (db.prepare('SELECT id FROM schema_migrations ORDER BY rowid').all() as { id: string }[]).map((r) => r.id)
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
-      expect(() => migrate(db)).not.toThrow()
-      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+      expect(applied()).toEqual(MIGRATIONS.map((m) => m.id))
+      expect(() => migrate(db, MIGRATIONS)).not.toThrow()
+      expect(applied()).toEqual(MIGRATIONS.map((m) => m.id))
+    } finally {
+      db.close()
+    }
+  })
+
+  it('takes over a database that counted its steps in user_version', () => {
+    const db = openDatabase(':memory:', MIGRATIONS.slice(0, 2))
+    db.exec('DROP TABLE schema_migrations')
+    db.pragma('user_version = 2')
+    try {
+      migrate(db, MIGRATIONS)
+      expect(new Set(MIGRATIONS.map((m) => m.id))).toEqual(
+        new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id)),
+      )
+      expect(db.pragma('user_version', { simple: true })).toBe(0)
     } finally {
       db.close()
     }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildSandbox, type SandboxOptions } from '../src/app.ts'
-import { DEMO_ACCOUNT } from '../src/db/seed.ts'
+import { DEMO_ACCOUNT } from '../src/account/seed.ts'
 
 export const DEMO = DEMO_ACCOUNT
 export const START = Date.UTC(2026, 2, 1, 8, 0, 0)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMainlandMobile, isResidentIdNo } from '../src/validate.ts'
+import { isMainlandMobile, isResidentIdNo } from '../src/core/validate.ts'
 
 describe('mainland mobile number', () => {
   it.each([

@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify'
+import { badInput, ok, refused } from '../../core/envelope.ts'
+import { endSession, openSession, requireUser } from '../../core/auth.ts'
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../../core/security.ts'
+import { isResidentIdNo } from '../../core/validate.ts'
+import { decodePassword } from '../services/keys.ts'
+import { readNewPassword } from '../services/passwords.ts'
+import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
+import { assertNotLocked, recordFailure, recordSuccess } from '../services/login-guard.ts'
+import { CAPTCHA_TTL_MS, captchaSvg, newCaptchaCode } from '../services/captcha.ts'
+import { registerPasswordEncoding } from './password-encoding.ts'
+import {
+  checkCodeSchema,
+  createCodeSchema,
+  forgetPasswordSchema,
+  loginPwdSmsSchema,
+  registeredUserSchema,
+} from './login.schemas.ts'
+
+export const LOGIN_REFUSED_MSG = '手机号或密码错误'
+export const NAME_MISSING_MSG = '请填写姓名或企业名称'
+export const ID_NO_INVALID_MSG = '身份证号码不正确'
+export const CAPTCHA_WRONG_MSG = '图形验证码错误'
+
+interface LoginBody {
+  phone: string
+  password: string
+  passwordCode: string
+}
+
+interface RegisterBody {
+  phone: string
+  phoneCode: string
+  loginPassword: string
+  customerName: string
+  idNo: string
+  type: 0 | 1
+}
+
+interface ForgetBody {
+  phone: string
+  passwordCode: string
+  newPassword: string
+}
+
+export default async function loginRoutes(app: FastifyInstance) {
+  const ctx = app.sandbox
+  registerPasswordEncoding(app)
+
+  app.post<{ Body: LoginBody }>('/loginPwdSms', { schema: loginPwdSmsSchema }, async (request) => {
+    const { phone, password, passwordCode } = request.body
+    assertNotLocked(ctx, phone)
+    const user = ctx.repos.users.byPhone(phone)
+    const plain = decodePassword(ctx, phone, password)
+    const passwordOk =
+      user && plain !== undefined ? await verifyPassword(plain, user.password_hash) : await verifyAgainstNothing(plain ?? '')
+    if (!user || !passwordOk) {
+      recordFailure(ctx, phone)
+      throw refused(LOGIN_REFUSED_MSG)
+    }
+    if (!consumeSmsCode(ctx, phone, 1, passwordCode)) {
+      recordFailure(ctx, phone)
+      throw refused(SMS_WRONG_MSG)
+    }
+    recordSuccess(ctx, phone)
+    return ok({ token: openSession(ctx, user.id) })
+  })
+
+  app.post<{ Body: RegisterBody }>('/registeredUser', { schema: registeredUserSchema }, async (request) => {
+    const { phone, phoneCode, loginPassword, idNo, type } = request.body
+    const customerName = request.body.customerName.trim()
+    if (!customerName) throw badInput(NAME_MISSING_MSG)
+    if (!isResidentIdNo(idNo.trim(), ctx.clock())) throw badInput(ID_NO_INVALID_MSG)
+    const plain = readNewPassword(ctx, phone, loginPassword)
+    if (ctx.repos.users.byPhone(phone)) throw refused(PHONE_TAKEN_MSG)
+    if (!consumeSmsCode(ctx, phone, 4, phoneCode)) throw refused(SMS_WRONG_MSG)
+    ctx.repos.users.create({
+      phone,
+      passwordHash: await hashPassword(plain),
+      nickname: customerName,
+      idNo: idNo.trim().toUpperCase(),
+      type,
+      createdAt: ctx.clock(),
+    })
+    return ok(null)
+  })
+
+  app.post<{ Body: ForgetBody }>('/forgetPassword', { schema: forgetPasswordSchema }, async (request) => {
+    const { phone, passwordCode, newPassword } = request.body
+    assertNotLocked(ctx, phone)
+    const plain = readNewPassword(ctx, phone, newPassword)
+    const user = ctx.repos.users.byPhone(phone)
+    // an unknown phone never received a code, so it fails here like a wrong code
+    if (!user || !consumeSmsCode(ctx, phone, 3, passwordCode)) {
+      recordFailure(ctx, phone)
+      throw refused(SMS_WRONG_MSG)
+    }
+    ctx.repos.users.setPassword(user.id, await hashPassword(plain))
+    ctx.repos.sessions.removeForUser(user.id)
+    recordSuccess(ctx, phone)
+    return ok(null)
+  })
+
+  app.post('/logout', async (request) => {
+    requireUser(request)
+    endSession(request)
+    return ok(null)
+  })
+
+  app.get<{ Querystring: { username: string } }>('/createCode', { schema: createCodeSchema }, async (request, reply) => {
+    const code = newCaptchaCode()
+    ctx.repos.captchas.put(request.query.username, code, ctx.clock())
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'no-store')
+      .send(captchaSvg(code))
+  })
+
+  app.get<{ Querystring: { username: string; code: string } }>(
+    '/checkCode',
+    { schema: checkCodeSchema },
+    async (request) => {
+      // any check spends the code, so a picture allows one guess
+      const row = ctx.repos.captchas.take(request.query.username)
+      const fresh = row && ctx.clock() - row.created_at < CAPTCHA_TTL_MS
+      if (!fresh || row.code.toUpperCase() !== request.query.code.trim().toUpperCase()) {
+        throw refused(CAPTCHA_WRONG_MSG)
+      }
+      return ok(null)
+    },
+  )
+}

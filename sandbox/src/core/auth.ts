@@ -1,0 +1,44 @@
+import type { FastifyRequest } from 'fastify'
+import { sessionExpired } from './envelope.ts'
+import type { UserRow } from '../account/db/users.ts'
+import type { SandboxContext } from './context.ts'
+import { newSessionToken, tokenDigest } from './security.ts'
+
+export const TOKEN_HEADER = 'x-requested-token'
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
+
+export function openSession(ctx: SandboxContext, userId: number): string {
+  const token = newSessionToken()
+  const now = ctx.clock()
+  ctx.repos.sessions.purgeExpired(now)
+  ctx.repos.sessions.create(tokenDigest(token), userId, now, now + SESSION_TTL_MS)
+  return token
+}
+
+function presentedToken(request: FastifyRequest): string {
+  const value = request.headers[TOKEN_HEADER]
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** The signed-in user behind the request's token; answers code 201 for a missing, unknown or expired one. */
+export function requireUser(request: FastifyRequest): UserRow {
+  const ctx = request.server.sandbox
+  const token = presentedToken(request)
+  if (!token) throw sessionExpired()
+  const digest = tokenDigest(token)
+  const session = ctx.repos.sessions.find(digest)
+  if (!session) throw sessionExpired()
+  if (session.expires_at <= ctx.clock()) {
+    ctx.repos.sessions.remove(digest)
+    throw sessionExpired()
+  }
+  const user = ctx.repos.users.byId(session.user_id)
+  if (!user) throw sessionExpired()
+  return user
+}
+
+/** Ends the session the request carries, if any; an absent session is already ended. */
+export function endSession(request: FastifyRequest): void {
+  const token = presentedToken(request)
+  if (token) request.server.sandbox.repos.sessions.remove(tokenDigest(token))
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+import type { SandboxContext } from './context.ts'
+import type { Migration } from './db.ts'
+
+/**
+ * One area of the platform (account, custom orders, mall, …): its tables, its demo data, its
+ * operations on both servers, its loopback tools and its part of the console. `app.ts` puts the
+ * domains together; a domain never reaches into another's tables, only through its services.
+ */
+export interface Domain {
+  name: string
+  /** Applied once each, in order, after the base schema and the domains listed before this one. */
+  migrations?: readonly Migration[]
+  /** Demo data; runs at every start, so it must leave a database that already has its data alone. */
+  seed?(ctx: SandboxContext): void | Promise<void>
+  /** Operations of the platform server; each registers under its own path prefix. */
+  platform?(app: FastifyInstance): Promise<void>
+  /** Operations of the customer-app server, registered under /customerApp. */
+  customerApp?(app: FastifyInstance): Promise<void>
+  /** Loopback-only tools registered under /sandbox: test API (`/api/...`), simulator pages, console actions. */
+  tools?(app: FastifyInstance): Promise<void>
+  /** Its section of the console page (HTML, everything escaped). */
+  console?(ctx: SandboxContext): string
+}

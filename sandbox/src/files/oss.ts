@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+import { createReadStream, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { ASSETS_DIR } from '../core/paths.ts'
+
+const UPLOAD_KEY = /^(img|annex)\/[0-9a-f]{32}\.[a-z0-9_]{1,10}$/
+
+export default async function ossRoutes(app: FastifyInstance) {
+  const ctx = app.sandbox
+  const seedPictures = new Set(readdirSync(join(ASSETS_DIR, 'seed')).map((name) => `seed/${name}`))
+
+  // Only keys of a fixed shape, or shipped seed pictures, ever reach the file system.
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const key = request.params['*']
+    const upload = UPLOAD_KEY.test(key) ? ctx.repos.uploads.get(key) : undefined
+    const seed = seedPictures.has(key)
+    if (!upload && !seed) return reply.callNotFound()
+    // stored names are random and never rewritten
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable').header('X-Content-Type-Options', 'nosniff')
+    if (seed) return reply.type('image/svg+xml').send(createReadStream(join(ASSETS_DIR, key)))
+    if (upload!.content_type === 'application/octet-stream') reply.header('Content-Disposition', 'attachment')
+    return reply.type(upload!.content_type).send(createReadStream(join(ctx.uploadDir, key)))
+  })
+}

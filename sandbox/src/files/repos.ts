@@ -1,0 +1,6 @@
+import type { Db } from '../core/db.ts'
+import { uploadsRepo } from './uploads.repo.ts'
+
+export function filesRepos(db: Db) {
+  return { uploads: uploadsRepo(db) }
+}

@@ -1,0 +1,5 @@
+import type { Db } from '../core/db.ts'
+
+export function financeRepos(_db: Db) {
+  return {}
+}

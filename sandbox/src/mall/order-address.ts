@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify'
+import { notFound, ok, refused } from '../core/envelope.ts'
+import { requireUser } from '../core/auth.ts'
+import { fullAddress } from '../account/db/addresses.ts'
+import { MALL_ORDER_UNPAID } from './mall-orders.repo.ts'
+import { ADDRESS_MISSING_MSG, ownUserId } from '../account/routes/address.ts'
+import { orderChangeSchema } from '../account/routes/address.schemas.ts'
+
+/** `MallApi.orderAddressChange`: an unpaid mall order of the user moves to one of the user's addresses. */
+export default async function orderAddressRoutes(app: FastifyInstance) {
+  const { addresses, mallOrders } = app.sandbox.repos
+
+  app.post<{ Body: { orderId: number; addressId: number; userId?: number } }>(
+    '/order_change',
+    { schema: orderChangeSchema },
+    async (request) => {
+      const user = requireUser(request)
+      const { orderId, addressId, userId } = request.body
+      ownUserId(user, userId)
+      const address = addresses.owned(addressId, user.id)
+      if (!address) throw notFound(ADDRESS_MISSING_MSG)
+      const order = mallOrders.owned(orderId, user.id)
+      if (!order) throw notFound('订单不存在')
+      if (order.state !== MALL_ORDER_UNPAID) throw refused('只有待付款的订单可以修改收货地址')
+      const delivery = {
+        receiver: address.name,
+        receiverPhone: address.phone,
+        receiveFullAddress: fullAddress(address),
+        addressId: address.id,
+      }
+      if (!mallOrders.changeDelivery(order.id, user.id, delivery)) throw refused('只有待付款的订单可以修改收货地址')
+      return ok(null, '修改成功')
+    },
+  )
+}

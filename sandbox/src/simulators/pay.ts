@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { PayOrderRow } from './payments.repo.ts'
+import { escapeHtml, page } from '../core/html.ts'
+import { payIdParams, payOrderSchema } from './pay.schemas.ts'
+
+const PROVIDER_NAMES: Record<PayOrderRow['provider'], string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+function summaryRows(orderInfo: unknown): string {
+  if (orderInfo === null || orderInfo === undefined) return ''
+  if (typeof orderInfo !== 'object') {
+    return `<tr><th>订单信息</th><td>${escapeHtml(String(orderInfo).slice(0, 300))}</td></tr>`
+  }
+  return Object.entries(orderInfo as Record<string, unknown>)
+    .filter(([, v]) => v === null || typeof v !== 'object')
+    .slice(0, 12)
+    .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(String(v).slice(0, 120))}</td></tr>`)
+    .join('')
+}
+
+function payPage(order: PayOrderRow): string {
+  const info: unknown = JSON.parse(order.order_info)
+  const body = `
+<h1>模拟支付</h1>
+<p>支付方式：<strong>${PROVIDER_NAMES[order.provider]}</strong></p>
+<table>${summaryRows(info) || '<tr><td class="muted">无订单信息</td></tr>'}</table>
+<p id="state" class="muted">${order.state === 'pending' ? '请选择支付结果' : `该支付已结束：${order.state}`}</p>
+<p style="display:flex;gap:12px">
+  <button id="confirm" style="flex:1;padding:12px;background:#0856AB;color:#fff;border:0;border-radius:22px">确认支付</button>
+  <button id="cancel" style="flex:1;padding:12px;background:#fff;color:#e33;border:1px solid #e33;border-radius:22px">取消支付</button>
+</p>
+<script>
+  const id = ${JSON.stringify(order.id)};
+  async function settle(action) {
+    document.querySelectorAll('button').forEach((b) => (b.disabled = true));
+    let state = action === 'confirm' ? 'success' : 'cancel';
+    try {
+      const res = await fetch('/sandbox/pay/' + id + '/' + action, { method: 'POST' });
+      const body = await res.json();
+      if (body.state === 'success' || body.state === 'cancel') state = body.state;
+    } catch (e) {}
+    document.getElementById('state').textContent = state === 'success' ? '支付成功' : '已取消支付';
+    parent.postMessage({ type: 'sandbox-pay', id, result: state }, '*');
+  }
+  document.getElementById('confirm').onclick = () => settle('confirm');
+  document.getElementById('cancel').onclick = () => settle('cancel');
+</script>`
+  return page('模拟支付', body)
+}
+
+function publicView(order: PayOrderRow) {
+  return { id: order.id, provider: order.provider, orderInfo: JSON.parse(order.order_info) as unknown, state: order.state }
+}
+
+export default async function payRoutes(app: FastifyInstance) {
+  const ctx = app.sandbox
+  const { payments } = ctx.repos
+
+  app.post<{ Body: { provider: PayOrderRow['provider']; orderInfo?: unknown } }>(
+    '/pay/orders',
+    { schema: payOrderSchema },
+    async (request) => {
+      const id = randomBytes(16).toString('hex')
+      payments.create(id, request.body.provider, request.body.orderInfo, ctx.clock())
+      return { id }
+    },
+  )
+
+  app.get<{ Params: { id: string } }>('/pay/:id', { schema: payIdParams }, async (request, reply) => {
+    const order = payments.get(request.params.id)
+    if (!order) return reply.code(404).send({ error: '支付单不存在' })
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(payPage(order))
+  })
+
+  app.get<{ Params: { id: string } }>('/api/pay/:id', { schema: payIdParams }, async (request, reply) => {
+    const order = payments.get(request.params.id)
+    if (!order) return reply.code(404).send({ error: '支付单不存在' })
+    return publicView(order)
+  })
+
+  const settle = (outcome: 'success' | 'cancel') =>
+    ctx.db.transaction((id: string): PayOrderRow | undefined => {
+      if (!payments.settle(id, outcome, ctx.clock())) return undefined
+      const order = payments.get(id)!
+      for (const hook of outcome === 'success' ? ctx.payHooks.confirmed : ctx.payHooks.cancelled) hook(order)
+      return order
+    })
+  const confirm = settle('success')
+  const cancel = settle('cancel')
+
+  for (const [action, run] of [['confirm', confirm], ['cancel', cancel]] as const) {
+    app.post<{ Params: { id: string } }>(`/pay/:id/${action}`, { schema: payIdParams }, async (request, reply) => {
+      const existing = payments.get(request.params.id)
+      if (!existing) return reply.code(404).send({ error: '支付单不存在' })
+      const order = run(request.params.id)
+      if (!order) return reply.code(409).send({ error: '该支付已结束', id: existing.id, state: existing.state })
+      return { id: order.id, state: order.state }
+    })
+  }
+}

@@ -1,0 +1,27 @@
+import type { Db } from '../core/db.ts'
+
+export type PayState = 'pending' | 'success' | 'cancel'
+
+export interface PayOrderRow {
+  id: string
+  provider: 'wxpay' | 'alipay'
+  order_info: string
+  state: PayState
+  created_at: number
+  settled_at: number | null
+}
+
+export function paymentsRepo(db: Db) {
+  const insert = db.prepare('INSERT INTO pay_orders (id, provider, order_info, created_at) VALUES (?, ?, ?, ?)')
+  const get = db.prepare<[string], PayOrderRow>('SELECT * FROM pay_orders WHERE id = ?')
+  const settle = db.prepare<[PayState, number, string]>(
+    "UPDATE pay_orders SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending'",
+  )
+  return {
+    create: (id: string, provider: string, orderInfo: unknown, now: number) =>
+      void insert.run(id, provider, JSON.stringify(orderInfo ?? null), now),
+    get: (id: string) => get.get(id),
+    /** True when the order was pending and now carries the outcome. */
+    settle: (id: string, state: Exclude<PayState, 'pending'>, now: number) => settle.run(state, now, id).changes === 1,
+  }
+}

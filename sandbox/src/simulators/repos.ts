@@ -1,0 +1,6 @@
+import type { Db } from '../core/db.ts'
+import { paymentsRepo } from './payments.repo.ts'
+
+export function simulatorRepos(db: Db) {
+  return { payments: paymentsRepo(db) }
+}
