@@ -3,6 +3,7 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { openDatabase } from './core/db.ts'
@@ -69,9 +70,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     uploadLimitBytes: opts.uploadLimitBytes ?? UPLOAD_LIMIT_BYTES,
     imgBase: opts.imgBase?.replace(/\/+$/, ''),
     payHooks,
+    tradeHandlers: new Map(),
+    secret: randomBytes(32),
   }
   app.decorate('sandbox', ctx)
   app.addHook('onClose', async () => db.close())
+  for (const d of DOMAINS) d.setup?.(ctx)
   for (const d of DOMAINS) await d.seed?.(ctx)
 
   installPlatformErrorHandling(app)

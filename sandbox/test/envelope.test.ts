@@ -259,7 +259,7 @@ describe('demo user', () => {
         type: 0,
         userRankId: 2,
         authentication: 1,
-        tradePassword: 0,
+        tradePassword: 1,
         userMoney: 5000,
         company: {
           orderLiaison: expect.any(String),

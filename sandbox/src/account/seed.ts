@@ -2,7 +2,7 @@ import type { SandboxContext } from '../core/context.ts'
 import { hashPassword } from '../core/security.ts'
 import { seedAddresses } from './db/seed-addresses.ts'
 
-export const DEMO_ACCOUNT = { phone: '13800000000', password: 'quilvor123', nickname: '演示客户' } as const
+export const DEMO_ACCOUNT = { phone: '13800000000', password: 'quilvor123', nickname: '演示客户', tradePassword: '123456' } as const
 
 /** The demo customer id, once the account seed has run. */
 export function demoUserId(ctx: SandboxContext): number | undefined {
@@ -15,6 +15,7 @@ export async function seedAccount(ctx: SandboxContext): Promise<void> {
   if (repos.users.byPhone(DEMO_ACCOUNT.phone)) return
   const now = ctx.clock()
   const passwordHash = await hashPassword(DEMO_ACCOUNT.password)
+  const tradePasswordHash = await hashPassword(DEMO_ACCOUNT.tradePassword)
   db.transaction(() => {
     const userId = repos.users.create({
       phone: DEMO_ACCOUNT.phone,
@@ -26,6 +27,7 @@ export async function seedAccount(ctx: SandboxContext): Promise<void> {
       userRankId: 2,
       authentication: 1,
       userMoneyCents: 500_000,
+      tradePasswordHash,
       createdAt: now,
       company: {
         order_liaison: '王晓明',

@@ -1,6 +1,7 @@
 import type { Db } from './db.ts'
 import type { Repos } from './repos.ts'
 import type { PayOrderRow } from '../simulators/payments.repo.ts'
+import type { TradeKind, TradeRow } from '../simulators/gateway.ts'
 
 export interface PaymentHooks {
   /** Run inside the transaction that marks the order paid, so a failing hook leaves it pending. */
@@ -18,6 +19,10 @@ export interface SandboxContext {
   /** Fixed picture base; when absent it is the request's own origin + "/oss". */
   imgBase?: string
   payHooks: PaymentHooks
+  /** What settles a paid gateway trade, by kind (`onTradePaid`); runs inside the settling transaction. */
+  tradeHandlers: Map<TradeKind, (trade: TradeRow) => void>
+  /** Key of the server's own signatures (pay info, order confirmations); new at every start. */
+  secret: Buffer
 }
 
 declare module 'fastify' {

@@ -11,6 +11,8 @@ export interface Domain {
   name: string
   /** Applied once each, in order, after the base schema and the domains listed before this one. */
   migrations?: readonly Migration[]
+  /** Runs once at build, before any seed: hooks into other domains' services (`onTradePaid`, …). */
+  setup?(ctx: SandboxContext): void
   /** Demo data; runs at every start, so it must leave a database that already has its data alone. */
   seed?(ctx: SandboxContext): void | Promise<void>
   /** Operations of the platform server; each registers under its own path prefix. */

@@ -1,5 +1,6 @@
 import {
   createHash,
+  createHmac,
   createPrivateKey,
   createPublicKey,
   generateKeyPair,
@@ -103,4 +104,14 @@ export function decryptPassword(privatePem: string, encoded: string): string | u
   } catch {
     return undefined
   }
+}
+
+/** The server's keyed signature of a text (hex); compare with `sameSignature`. */
+export function sign(secret: Buffer, text: string): string {
+  return createHmac('sha256', secret).update(text).digest('hex')
+}
+
+export function sameSignature(a: unknown, b: string): boolean {
+  if (typeof a !== 'string' || a.length !== b.length) return false
+  return timingSafeEqual(Buffer.from(a), Buffer.from(b))
 }

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
 import payRoutes from './pay.ts'
+import { installGateway } from './gateway.ts'
+import { simulatorMigrations } from './migrations.ts'
 
 /** Stand-ins for the outside services: payment providers, eSign, express tracking, chat. */
 export const simulators: Domain = {
   name: 'simulators',
+  migrations: simulatorMigrations,
+  setup: installGateway,
   async tools(app: FastifyInstance) {
     await app.register(payRoutes)
   },

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto'
 import type { PayOrderRow } from './payments.repo.ts'
 import { escapeHtml, page } from '../core/html.ts'
 import { payIdParams, payOrderSchema } from './pay.schemas.ts'
+import { tradeSummary } from './gateway.ts'
+import type { SandboxContext } from '../core/context.ts'
 
 const PROVIDER_NAMES: Record<PayOrderRow['provider'], string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -18,12 +20,17 @@ function summaryRows(orderInfo: unknown): string {
     .join('')
 }
 
-function payPage(order: PayOrderRow): string {
+function payPage(ctx: SandboxContext, order: PayOrderRow): string {
   const info: unknown = JSON.parse(order.order_info)
+  const trade = tradeSummary(ctx, info)
+  const rows = trade
+    ? `<tr><th>支付金额</th><td><strong>¥${escapeHtml(trade.amount)}</strong></td></tr>` +
+      (trade.subject ? `<tr><th>商品</th><td>${escapeHtml(trade.subject)}</td></tr>` : '')
+    : summaryRows(info)
   const body = `
 <h1>模拟支付</h1>
 <p>支付方式：<strong>${PROVIDER_NAMES[order.provider]}</strong></p>
-<table>${summaryRows(info) || '<tr><td class="muted">无订单信息</td></tr>'}</table>
+<table>${rows || '<tr><td class="muted">无订单信息</td></tr>'}</table>
 <p id="state" class="muted">${order.state === 'pending' ? '请选择支付结果' : `该支付已结束：${order.state}`}</p>
 <p style="display:flex;gap:12px">
   <button id="confirm" style="flex:1;padding:12px;background:#0856AB;color:#fff;border:0;border-radius:22px">确认支付</button>
@@ -69,7 +76,7 @@ export default async function payRoutes(app: FastifyInstance) {
   app.get<{ Params: { id: string } }>('/pay/:id', { schema: payIdParams }, async (request, reply) => {
     const order = payments.get(request.params.id)
     if (!order) return reply.code(404).send({ error: '支付单不存在' })
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(payPage(order))
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(payPage(ctx, order))
   })
 
   app.get<{ Params: { id: string } }>('/api/pay/:id', { schema: payIdParams }, async (request, reply) => {

@@ -1,6 +1,7 @@
 import type { Db } from '../core/db.ts'
 import { paymentsRepo } from './payments.repo.ts'
+import { tradesRepo } from './gateway.ts'
 
 export function simulatorRepos(db: Db) {
-  return { payments: paymentsRepo(db) }
+  return { payments: paymentsRepo(db), trades: tradesRepo(db) }
 }

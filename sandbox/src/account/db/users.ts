@@ -54,6 +54,10 @@ export function usersRepo(db: Db) {
   )
   const companyOf = db.prepare<[number], CompanyRow>('SELECT * FROM companies WHERE user_id = ?')
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
+  const setTradePassword = db.prepare<[string, number]>('UPDATE users SET trade_password_hash = ? WHERE id = ?')
+  // never below zero: a charge that the balance does not cover changes nothing
+  const charge = db.prepare<[number, number, number]>('UPDATE users SET user_money_cents = user_money_cents - ? WHERE id = ? AND user_money_cents >= ?')
+  const credit = db.prepare<[number, number]>('UPDATE users SET user_money_cents = user_money_cents + ? WHERE id = ?')
 
   const create = db.transaction((u: NewUser): number => {
     const id = Number(
@@ -84,5 +88,9 @@ export function usersRepo(db: Db) {
     company: (userId: number) => companyOf.get(userId),
     create,
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
+    setTradePassword: (id: number, hash: string) => void setTradePassword.run(hash, id),
+    /** True when the balance covered the amount and now holds that much less. */
+    charge: (id: number, cents: number) => charge.run(cents, id, cents).changes === 1,
+    credit: (id: number, cents: number) => void credit.run(cents, id),
   }
 }
