@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
 import payRoutes from './pay.ts'
 import { installGateway } from './gateway.ts'
+import { expressRoutes } from './express.ts'
 import { simulatorMigrations } from './migrations.ts'
 
 /** Stand-ins for the outside services: payment providers, eSign, express tracking, chat. */
@@ -9,6 +10,9 @@ export const simulators: Domain = {
   name: 'simulators',
   migrations: simulatorMigrations,
   setup: installGateway,
+  async platform(app: FastifyInstance) {
+    await app.register(expressRoutes, { prefix: '/kuaidi100' })
+  },
   async tools(app: FastifyInstance) {
     await app.register(payRoutes)
   },

@@ -19,4 +19,20 @@ export const simulatorMigrations: readonly Migration[] = [
   CREATE INDEX trades_ref ON trades(kind, ref);
   `,
   },
+  {
+    id: 'simulators-2',
+    sql: `
+  -- parcels handed to a courier; the express query builds their traces from the time since
+  CREATE TABLE shipments (
+    company TEXT NOT NULL,
+    tracking_no TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    origin TEXT NOT NULL,
+    destination TEXT NOT NULL,
+    shipped_at INTEGER NOT NULL,
+    delivered_at INTEGER,
+    PRIMARY KEY (company, tracking_no)
+  );
+  `,
+  },
 ]
