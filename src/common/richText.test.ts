@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+// happy-dom walks the tree in a way that lets DOMPurify keep what it should drop
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './richText'
+
+describe('server HTML', () => {
+  it.each([
+    ['<p>ok<script>window.hacked = 1</script></p>', '<p>ok</p>'],
+    ['<img src="x.png" onerror="window.hacked = 1">', 'onerror'],
+    ['<a href="javascript:alert(1)">x</a>', 'javascript:'],
+    ['<iframe src="https://evil.example"></iframe>', 'iframe'],
+    ['<p style="position:fixed;inset:0">cover</p>', 'style'],
+  ])('%s reaches the screen inert', (html, absent) => {
+    const out = sanitizeHtml(html)
+    if (absent.startsWith('<')) expect(out).toBe(absent)
+    else expect(out).not.toContain(absent)
+  })
+
+  it('keeps links and pictures working', () => {
+    const out = sanitizeHtml('<a href="https://example.com/a">a</a><img src="news/1.png"><img src="https://cdn.example/p.jpg" alt="p">')
+    expect(out).toContain('href="https://example.com/a"')
+    expect(out).toContain('rel="noopener noreferrer"')
+    expect(out).toMatch(/src="[^"]*\/oss\/news\/1\.png"/)
+    expect(out).toContain('src="https://cdn.example/p.jpg"')
+    expect(out).toContain('loading="lazy"')
+  })
+
+  it.each([undefined, null, 3, {}, ''])('%o shows nothing', (html) => {
+    expect(sanitizeHtml(html)).toBe('')
+  })
+})

@@ -1,0 +1,35 @@
+import DOMPurify from 'dompurify'
+import { imageUrl } from '@/common/config'
+
+let hooked = false
+
+function instance() {
+  if (hooked) return DOMPurify
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src') ?? ''
+      if (src && !/^(https?:|data:image\/)/i.test(src)) node.setAttribute('src', imageUrl(src))
+      node.setAttribute('loading', 'lazy')
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    } else if (node.nodeName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return DOMPurify
+}
+
+/**
+ * Server HTML made safe to show: no script, no event handler, no `javascript:` address, no frames,
+ * forms or styles. Pictures with a stored key get the picture storage's address and load lazily;
+ * links open outside the app's page.
+ */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return instance().sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style'],
+    ADD_ATTR: ['target'],
+  })
+}
