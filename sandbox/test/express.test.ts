@@ -41,4 +41,12 @@ describe('express query', () => {
   ])('refuses %o %o with %s', async (param, overrides, code) => {
     expect(await query(param, overrides)).toMatchObject({ returnCode: code })
   })
+
+  it('answers the app through the platform, which signs the query itself', async () => {
+    const num = registerShipment(sb.app.sandbox, { company: 'zhongtong', phone: DEMO.phone })
+    const param = JSON.stringify({ com: 'zhongtong', num, phone: DEMO.phone, resultv2: '4' })
+    const res = await postForm(sb.app, '/quilvor_app/api/system/express/query', { param })
+    expect(res.json()).toMatchObject({ status: '200', data: [{ status: '揽收' }] })
+    expect((await postForm(sb.app, '/quilvor_app/api/system/express/query', {})).json()).toMatchObject({ returnCode: '400' })
+  })
 })

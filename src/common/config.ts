@@ -16,12 +16,6 @@ export const esign = {
   secret: env.VITE_ESIGN_SECRET ?? 'sandbox-esign-secret',
 }
 
-export const express = {
-  base: trimSlash(env.VITE_EXPRESS_BASE ?? `${baseUrl}/kuaidi100`),
-  customer: env.VITE_EXPRESS_CUSTOMER ?? 'sandbox-customer',
-  key: env.VITE_EXPRESS_KEY ?? 'sandbox-key',
-}
-
 export const chatUrl = env.VITE_CHAT_URL ?? `${baseUrl}/sandbox/chat`
 export const servicePhone = env.VITE_SERVICE_PHONE ?? '400-800-1234'
 export const footer = {

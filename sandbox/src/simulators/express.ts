@@ -111,35 +111,50 @@ export function expressSign(param: string, key = EXPRESS_ACCOUNT.key, customer =
 
 const refusal = (returnCode: string, message: string) => ({ result: false, returnCode, message })
 
+/** The service's answer to a signed query; `queryExpress` and the proxy below share it. */
+export function queryExpress(ctx: SandboxContext, body: Record<string, unknown>) {
+  const { customer, sign, param } = body
+  if (typeof customer !== 'string' || typeof sign !== 'string' || typeof param !== 'string' || param.length > 2048) {
+    return refusal('400', '参数不完整')
+  }
+  if (customer !== EXPRESS_ACCOUNT.customer) return refusal('601', '账号不存在')
+  if (sign !== expressSign(param)) return refusal('601', '签名错误')
+  let query: { com?: unknown; num?: unknown }
+  try {
+    query = JSON.parse(param) as typeof query
+  } catch {
+    return refusal('400', '参数格式错误')
+  }
+  if (typeof query?.com !== 'string' || !COURIERS[query.com]) return refusal('400', '找不到对应公司')
+  const shipment = typeof query.num === 'string' ? ctx.repos.shipments.get(query.com, query.num) : undefined
+  if (!shipment) return refusal('500', '查询无结果，请隔段时间再查')
+  const steps = trace(shipment, ctx.clock())
+  const signed = steps[0]?.status === '签收'
+  return {
+    message: 'ok',
+    nu: shipment.tracking_no,
+    ischeck: signed ? '1' : '0',
+    com: shipment.company,
+    status: '200',
+    state: signed ? '3' : steps.some((s) => s.status === '派件') ? '5' : '0',
+    data: steps.map((s) => ({ time: timeText(s.at), ftime: timeText(s.at), context: s.context, status: s.status })),
+  }
+}
+
 /** The real-time query (`/kuaidi100/poll/query.do`), form fields `customer`, `sign`, `param`. */
 export async function expressRoutes(app: FastifyInstance) {
-  const ctx = app.sandbox
-  app.post<{ Body: Record<string, unknown> }>('/poll/query.do', async (request) => {
-    const { customer, sign, param } = request.body ?? {}
-    if (typeof customer !== 'string' || typeof sign !== 'string' || typeof param !== 'string' || param.length > 2048) {
-      return refusal('400', '参数不完整')
-    }
-    if (customer !== EXPRESS_ACCOUNT.customer) return refusal('601', '账号不存在')
-    if (sign !== expressSign(param)) return refusal('601', '签名错误')
-    let query: { com?: unknown; num?: unknown }
-    try {
-      query = JSON.parse(param) as typeof query
-    } catch {
-      return refusal('400', '参数格式错误')
-    }
-    if (typeof query?.com !== 'string' || !COURIERS[query.com]) return refusal('400', '找不到对应公司')
-    const shipment = typeof query.num === 'string' ? ctx.repos.shipments.get(query.com, query.num) : undefined
-    if (!shipment) return refusal('500', '查询无结果，请隔段时间再查')
-    const steps = trace(shipment, ctx.clock())
-    const signed = steps[0]?.status === '签收'
-    return {
-      message: 'ok',
-      nu: shipment.tracking_no,
-      ischeck: signed ? '1' : '0',
-      com: shipment.company,
-      status: '200',
-      state: signed ? '3' : steps.some((s) => s.status === '派件') ? '5' : '0',
-      data: steps.map((s) => ({ time: timeText(s.at), ftime: timeText(s.at), context: s.context, status: s.status })),
-    }
+  app.post<{ Body: Record<string, unknown> }>('/poll/query.do', async (request) => queryExpress(app.sandbox, request.body ?? {}))
+}
+
+/**
+ * The platform's own tracking operation: the app sends the query's `param` and the platform signs it
+ * with the service's key, which so never ships inside the app. A real platform forwards the signed
+ * query to the service; the sandbox answers from its simulator.
+ */
+export async function expressProxyRoutes(app: FastifyInstance) {
+  app.post<{ Body: Record<string, unknown> }>('/query', async (request) => {
+    const param = request.body?.param
+    if (typeof param !== 'string') return refusal('400', '参数不完整')
+    return queryExpress(app.sandbox, { customer: EXPRESS_ACCOUNT.customer, sign: expressSign(param), param })
   })
 }

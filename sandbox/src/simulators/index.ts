@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
 import payRoutes from './pay.ts'
 import { installGateway } from './gateway.ts'
-import { expressRoutes } from './express.ts'
+import { expressProxyRoutes, expressRoutes } from './express.ts'
 import { simulatorMigrations } from './migrations.ts'
 
 /** Stand-ins for the outside services: payment providers, eSign, express tracking, chat. */
@@ -12,6 +12,7 @@ export const simulators: Domain = {
   setup: installGateway,
   async platform(app: FastifyInstance) {
     await app.register(expressRoutes, { prefix: '/kuaidi100' })
+    await app.register(expressProxyRoutes, { prefix: '/quilvor_app/api/system/express' })
   },
   async tools(app: FastifyInstance) {
     await app.register(payRoutes)

@@ -3,6 +3,7 @@ import { ChannelFailure, joinUrl, platformChannel } from '@/api/request'
 import { usePlatform, type FieldValue, type UploadRequest } from '@/platform'
 import type { SmsType } from '@/types/account'
 import type { Envelope } from '@/types/envelope'
+import type { ExpressAnswer, ExpressQuery } from '@/types/express'
 
 export interface UploadFields {
   /** The picked file's local path. */
@@ -37,4 +38,10 @@ export const CommonApi = {
   uploadFile: ({ type = 3, ...f }: UploadFields & { type?: number | string }) => upload('/quilvor_app/api/file/file/uploadObjectOSS', f, { type }),
   /** `data` is the stored file's key. */
   uploadAnnex: (f: UploadFields) => upload('/quilvor_app/api/file/file/uploadAnnex', f),
+  /**
+   * A parcel's trace. The platform signs the query with the tracking service's key and answers in the
+   * service's own shape (not an envelope); `param` is the query's compact JSON, keys in this order.
+   */
+  expressQuery: ({ com, num, phone, resultv2 = '4' }: ExpressQuery) =>
+    platformChannel.send<ExpressAnswer>('form', '/quilvor_app/api/system/express/query', { param: JSON.stringify({ com, num, phone, resultv2 }) }),
 }

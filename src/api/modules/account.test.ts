@@ -31,6 +31,7 @@ describe('how the account operations travel', () => {
     ['editUserInfo', () => UserApi.editUserInfo({ nickname: '李四' }), 'POST', '/quilvor_app/api/user/user/editUserInfo', 'json'],
     ['comp_add_edit', () => UserApi.comp_add_edit({ licenseUrl: 'u', userId: 7 }), 'POST', '/quilvor_app/api/user/user/comp_add_edit', 'json'],
     ['checkWgtFun', () => checkAppApi.checkWgtFun(), 'GET', '/quilvor_app/api/system/spc/get_version_manage', 'query'],
+    ['expressQuery', () => CommonApi.expressQuery({ com: 'shunfeng', num: 'SF1', phone: '13800000000' }), 'POST', '/quilvor_app/api/system/express/query', 'form'],
   ])('%s', async (_name, call, method, path, carrier) => {
     await call()
     const req = p.requests[0]!
@@ -102,5 +103,13 @@ describe('uploads', () => {
     p.script.upload = answer as MemoryPlatform['script']['upload']
     await expect(CommonApi.uploadAnnex({ filePath: 'blob:1' })).rejects.toBeInstanceOf(ChannelFailure)
     expect(p.seen.toasts).toEqual([])
+  })
+})
+
+describe('express query', () => {
+  it('sends the compact query text with its keys in order and no key of the service', async () => {
+    p.script.http = () => reply({ status: '200', data: [] })
+    await CommonApi.expressQuery({ phone: '13800000000', num: 'SF1', com: 'shunfeng' })
+    expect(p.requests[0]!.form).toEqual({ param: '{"com":"shunfeng","num":"SF1","phone":"13800000000","resultv2":"4"}' })
   })
 })
