@@ -56,7 +56,7 @@ export function joinUrl(base: string, path: string): string {
 const numeric = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
 const isExpiry = (code: unknown) => numeric(code) === 201 || numeric(code) === 202
 const hasErrorDigit = (code: unknown) => code !== undefined && code !== null && /[1345]/.test(String(code))
-const envelopeOf = (data: unknown) => (isRecord(data) ? (data as Envelope) : undefined)
+const envelopeOf = (data: unknown) => (isRecord(data) ? (data as unknown as Envelope) : undefined)
 
 interface ChannelOptions {
   base: string
