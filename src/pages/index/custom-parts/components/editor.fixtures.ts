@@ -1,11 +1,12 @@
 import { expect } from 'vitest'
 import { reactive } from 'vue'
-import { flushMicro } from '@/test/harness'
+import { background } from '@/api/answer'
+import { flushMicro, reply } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { RouteName } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
 import type { SelectOption } from '@/common/tables/forms'
-import type { EventChannel, PageHooks } from '@/platform'
+import { TransportError, type EventChannel, type HttpResponse, type PageHooks } from '@/platform'
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
 import type { PartList } from '@/types/product'
 import type { PickerField } from './editor'
@@ -71,10 +72,14 @@ export const MOULD_PARTS: PartList = {
   ],
 }
 
+/** The customer-app server's answer with a part list. */
+export const listAnswer = (parts: unknown): HttpResponse => reply({ status: 0, msg: '操作成功', data: parts })
+
 /**
- * Opens an editor as the publishing screen would, over the draft `order` with `parts` stored
- * (null: the category screen's request has not answered yet). The model is bound as the view
- * binds it, refs read through; `opener` is the publishing screen's side of the channel.
+ * Opens an editor as the publishing screen would, over the draft `order` with `parts` stored as
+ * the list of the draft's category (null: the category screen's request is still on its way; the
+ * test answers it with `answerList`). The model is bound as the view binds it, refs read through;
+ * `opener` is the publishing screen's side of the channel.
  */
 export async function openEditor<M extends { hooks?: PageHooks }, R extends RouteName>(
   p: MemoryPlatform,
@@ -85,13 +90,22 @@ export async function openEditor<M extends { hooks?: PageHooks }, R extends Rout
 ) {
   const store = useOrderStore()
   store.UPDATE_DATA(order)
-  if (parts) store.SET_PARTLIST(parts)
+  const code = order.partNo ?? 'D01'
+  const held: ((res: HttpResponse) => void)[] = []
+  p.script.http = (req) => (req.url.endsWith('/getPartListByType') ? new Promise<HttpResponse>((r) => held.push(r)) : Promise.reject(new TransportError('no answer scripted', 'network')))
+  if (parts) store.SET_PARTLIST(parts, code)
+  else background(store.loadPartList(code))
   const opener = (await (p.nav.push as (r: RouteName) => Promise<EventChannel | undefined>)(route))!
   const page = p.nav.top()!
   const m = factory({ platform: p, page, route, query: page.query })
   if (m.hooks) p.nav.attach(page, m.hooks)
   await flushMicro()
-  return { m: reactive(m), opener, store }
+  /** Answers the oldest part-list request still waiting. */
+  async function answerList(res: HttpResponse) {
+    held.shift()?.(res)
+    await flushMicro()
+  }
+  return { m: reactive(m), opener, store, answerList, held }
 }
 
 interface Picking {
