@@ -247,7 +247,7 @@ describe('what the answers hold', () => {
     ['a list', [HOME]],
     ['a record without an id', { ...HOME, id: null }],
   ])('a default address given as %s leaves the address to pick', async (_, data) => {
-    defaultAddress = data as AddressRecord
+    defaultAddress = data as unknown as AddressRecord
     const { m } = await open()
     expect(m.address.value).toBeUndefined()
     await m.publish()
