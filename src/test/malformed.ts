@@ -4,7 +4,8 @@
  * or kept, and the screen must recover once a later answer is good.
  *
  * A screen joins by putting a `<screen>.answers.ts` file beside its model that exports
- * `answers` (a `ScreenAnswers`); `src/test/malformed.test.ts` finds every such file.
+ * `answers` (a `ScreenAnswers`, or a list of them for screens opened in several ways);
+ * `src/test/malformed.test.ts` finds every such file.
  */
 import { expect, vi } from 'vitest'
 import { ChannelFailure } from '@/api/request'
@@ -103,10 +104,11 @@ function deep(v: unknown, leaf: (x: unknown) => unknown, record: (r: Record<stri
 
 const hasList = (v: unknown): boolean => (Array.isArray(v) ? v.length > 0 : isRecord(v) ? Object.values(v).some(hasList) : false)
 
+/** The outermost lists grown to 5,000 entries (copies of their first, ids counted up); lists inside those entries stay as they are. */
 function many(v: unknown): unknown {
   if (Array.isArray(v)) {
     if (v.length === 0) return v
-    const first = many(v[0])
+    const first = v[0]
     return Array.from({ length: MANY }, (_, i) => (isRecord(first) && typeof first.id === 'number' ? { ...first, id: i + 1 } : first))
   }
   if (isRecord(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, many(x)]))

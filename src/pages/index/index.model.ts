@@ -47,7 +47,10 @@ export function createHomeModel(ctx: ScreenContext<'pages/index/index'>) {
     try {
       const res = await CpcApi.slideshow_list()
       if (!accepted(res)) throw new ChannelFailure('rejected')
-      swiperList.value = Array.isArray(res.data) ? listOf(res.data, slideOf) : refuse()
+      const shown = Array.isArray(res.data) ? listOf(res.data, slideOf) : refuse()
+      // slides none of which has a picture are as good as no answer: a pull-down asks again
+      if (shown.length === 0 && (res.data as unknown[]).length > 0) refuse()
+      swiperList.value = shown
       slides = 'shown'
       setTimeout(() => (loading.value = false), SKELETON_AFTER_SLIDES_MS)
     } catch (err) {

@@ -227,12 +227,13 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
   editor.whenListed(
     'waterGapType',
     (list) => {
-      const styles = list.fancyType ?? []
-      types.value = (list.waterGapType ?? []).map((t) => ({
-        label: t.optionDname,
-        value: t.optionDcode,
-        children: styles.filter((s) => s.optionDcode.split('-')[0] === t.optionDcode).map((s) => ({ label: s.optionDname, value: s.optionDcode })),
-      }))
+      // a style's code starts with its type's code; grouped once, so long lists stay quick
+      const styles = new Map<string, SelectOption[]>()
+      for (const s of list.fancyType ?? []) {
+        const type = s.optionDcode.split('-')[0]!
+        styles.set(type, [...(styles.get(type) ?? []), { label: s.optionDname, value: s.optionDcode }])
+      }
+      types.value = (list.waterGapType ?? []).map((t) => ({ label: t.optionDname, value: t.optionDcode, children: styles.get(t.optionDcode) ?? [] }))
       parts.value = list.partList ?? []
     },
     load,

@@ -182,7 +182,8 @@ export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: Edi
     $back(1500)
   }
 
-  const ownList = (field: keyof PartList) => store.partListCode === o.category && Array.isArray(store.getpartList[field])
+  // a list without a single entry of the field leaves nothing to choose: as unusable as none
+  const ownList = (field: keyof PartList) => store.partListCode === o.category && (store.getpartList[field]?.length ?? 0) > 0
   const asking = () => store.partListRequest.code === o.category && store.partListRequest.state === 'loading'
 
   /**
