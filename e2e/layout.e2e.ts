@@ -88,6 +88,44 @@ describe('layout', () => {
   })
 })
 
+describe('a list answered badly', () => {
+  it('can still be pulled down over the whole screen, and a pull asks again', async () => {
+    app = await signedIn()
+    const { page } = app
+    let bad = true
+    let asked = 0
+    await page.route('**/UserRacerAddress/selectAllByMember**', (route) => {
+      asked++
+      return bad ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', data: 'rows' }) }) : route.continue()
+    })
+    await app.open('pages/mine/my-address/my-address')
+    await onRoute(page, 'pages/mine/my-address/my-address')
+    const list = topPage(page)
+    await page.getByText('服务异常，请稍后重试').waitFor()
+    await list.getByText('加载失败，点击重试').waitFor()
+    // the pull area reaches down the screen, so a finger anywhere there can pull
+    const under = await page.evaluate(() => document.elementFromPoint(187, 500)?.closest('.van-pull-refresh__track') !== null)
+    expect(under).toBe(true)
+
+    bad = false
+    const before = asked
+    await page.evaluate(async () => {
+      const target = document.elementFromPoint(187, 300)!
+      const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 187, clientY: y })
+      const fire = (type: string, y: number) =>
+        target.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
+      fire('touchstart', 300)
+      for (let y = 310; y <= 460; y += 10) {
+        fire('touchmove', y)
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+      fire('touchend', 460)
+    })
+    await expect.poll(() => asked, WAIT).toBeGreaterThan(before)
+    await list.locator('.addr-item').first().waitFor()
+  })
+})
+
 describe('the agreement on iOS', () => {
   it('shows the document in the app\'s own PDF viewer when the system blocks the window', async () => {
     app = await startApp()
