@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import { flushMicro, heldAnswer, leaveBeforeAnswer, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { CATEGORIES } from '@/common/categories'
@@ -265,9 +265,9 @@ describe('what the answers hold', () => {
 
 describe('a publish answered late', () => {
   function held() {
-    let answer!: () => void
-    save = () => new Promise((resolve) => (answer = () => resolve(reply({ status: 0, data: { orderNo: 'MX9' } }))))
-    return () => answer()
+    const answer = heldAnswer({ status: 0, data: { orderNo: 'MX9' } })
+    save = answer.wait
+    return answer
   }
 
   it('waits while the customer is on the address picker, and opens the quotation when they come back', async () => {
@@ -276,7 +276,7 @@ describe('a publish answered late', () => {
     const run = m.publish()
     await flushMicro()
     m.pickAddress()
-    answer()
+    answer.release()
     await run
     expect(pushes().at(-1)).toBe('pages/mine/my-address/my-address')
     expect(p.nav.top()?.route).toBe('pages/mine/my-address/my-address')
@@ -290,12 +290,8 @@ describe('a publish answered late', () => {
   ] as const)('in the %s variant, once the customer went back, only says where the order is', async (variant, told) => {
     const answer = held()
     const { m } = await open()
-    const run = m.publish(variant)
-    await flushMicro()
-    p.nav.back(1)
-    const moves = p.nav.log.length
-    answer()
-    await run
+    const moves = p.nav.log.length + 1
+    await leaveBeforeAnswer(p, m.publish(variant), answer)
     expect(p.nav.log.slice(moves)).toEqual([])
     expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-options')
     expect(titles()).toEqual([told])

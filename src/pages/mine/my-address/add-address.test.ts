@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import { flushMicro, heldAnswer, leaveBeforeAnswer, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
 import { addressFixture } from '@/test/fixtures'
@@ -180,16 +180,10 @@ describe('answers that do not fit', () => {
     ['save', (m: Awaited<ReturnType<typeof open>>) => (fill(m), m.save())],
     ['delete', (m: Awaited<ReturnType<typeof open>>) => m.confirmDelete()],
   ])('a %s answered after the customer went back closes no other screen', async (_, act) => {
-    let answer = () => {}
-    const held = () => new Promise((r) => (answer = () => r(reply({ code: 200, data: null }))))
-    routes(p, { [`${BASE}/selectOneByExample`]: () => ({ code: 200, data: STORED }), [`${BASE}/updateByExample`]: held, [`${BASE}/deleteByExample`]: held })
+    const answer = heldAnswer({ code: 200, data: null })
+    routes(p, { [`${BASE}/selectOneByExample`]: () => ({ code: 200, data: STORED }), [`${BASE}/updateByExample`]: answer.wait, [`${BASE}/deleteByExample`]: answer.wait })
     const m = await open({ id: 5 })
-    const run = act(m)
-    await flushMicro()
-    p.nav.back(1)
-    answer()
-    await run
-    vi.advanceTimersByTime(3000)
+    await leaveBeforeAnswer(p, act(m), answer)
     expect(p.nav.log.filter((r) => r.kind === 'back')).toHaveLength(1)
     expect(p.nav.top()?.route).toBe('pages/mine/my-address/my-address')
   })

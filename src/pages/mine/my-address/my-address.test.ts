@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, reply, routes, setup } from '@/test/harness'
+import { flushMicro, heldAnswer, leaveBeforeAnswer, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
 import type { AddressRecord } from '@/types/address'
@@ -270,16 +270,11 @@ describe('answers that do not fit', () => {
   })
 
   it('an address change answered after the customer went back closes no other screen', async () => {
-    let answer = () => {}
+    const answer = heldAnswer({ code: 200, data: null })
     const route = p.script.http
-    p.script.http = (req: HttpRequest) => (req.url.endsWith('/order_change') ? new Promise((r) => (answer = () => r(reply({ code: 200, data: null })))) : route(req))
+    p.script.http = (req: HttpRequest) => (req.url.endsWith('/order_change') ? answer.wait() : route(req))
     const m = await open({ selectId: 1, changeNow: 'true', orderId: 88 })
-    const run = m.choose(m.pages.list.value[1])
-    await flushMicro()
-    p.nav.back(1)
-    answer()
-    await run
-    vi.advanceTimersByTime(5000)
+    await leaveBeforeAnswer(p, m.choose(m.pages.list.value[1]), answer)
     expect(p.nav.log.filter((r) => r.kind === 'back')).toHaveLength(1)
     expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-publish')
   })

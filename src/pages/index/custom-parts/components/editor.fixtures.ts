@@ -1,13 +1,15 @@
 import { expect } from 'vitest'
-import { reactive } from 'vue'
+import { reactive, type Ref } from 'vue'
 import { background } from '@/api/answer'
-import { flushMicro, reply } from '@/test/harness'
+import { flushMicro, openScreen, reply } from '@/test/harness'
+import { appOk, screenAnswers } from '@/test/malformed'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { RouteName } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
 import type { SelectOption } from '@/common/tables/forms'
 import { TransportError, type EventChannel, type HttpResponse, type PageHooks } from '@/platform'
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
+import type { CategoryCode } from '@/types/category'
 import type { PartList } from '@/types/product'
 import type { PickerField } from './editor'
 import type { FileLists } from './file-upload/file-upload.model'
@@ -129,3 +131,42 @@ export function addFile(m: { fileLists: FileLists }, prop: string, name: string,
 }
 
 export const toasts = (p: MemoryPlatform) => p.seen.toasts.map((t) => t.title)
+
+/**
+ * The malformed-answer rows of an editor opened from publishing: its own category's part list,
+ * asked for on opening, tried again with "重新加载"; recovered once the list offers something.
+ */
+export function editorAnswers<M extends { listState: Ref<string>; reloadList(): void; hooks: PageHooks }>(o: {
+  screen: string
+  route: 'pages/index/custom-parts/order-create' | 'pages/index/custom-parts/order-mold-core'
+  factory: (ctx: ScreenContext<never>) => M
+  category: CategoryCode
+  parts: PartList
+  /** How many entries the first picker offers. */
+  offered: (m: M) => number
+}) {
+  return screenAnswers<M>({
+    screen: o.screen,
+    server: { getPartListByType: appOk(o.parts) },
+    async open(p) {
+      await p.nav.push('pages/index/custom-parts/order-publish')
+      useOrderStore().UPDATE_DATA({ name: '单', partNo: o.category })
+      const ctx = await openScreen(p, o.route)
+      const m = o.factory(ctx as ScreenContext<never>)
+      p.nav.attach(ctx.page, m.hooks)
+      return m
+    },
+    indicators: (m) => ({ 'part list': m.listState.value === 'loading' }),
+    failureShown: (m) => m.listState.value === 'failed',
+    rows: [
+      {
+        request: 'getPartListByType',
+        retry: (m) => m.reloadList(),
+        recovered: (m) => {
+          expect(m.listState.value).toBe('ready')
+          expect(o.offered(m)).toBeGreaterThan(0)
+        },
+      },
+    ],
+  })
+}
