@@ -24,8 +24,11 @@ export function createUserBookModel(ctx: ScreenContext<'pages/login/userBook/use
   const viewerUrl = ref('')
   const missing = ref(false)
 
+  let downloading = false
+
   async function openInSystemViewer(url: string) {
     ui.showLoading({ title: '加载中' })
+    downloading = true
     const onTop = () => nav.top()?.id === ctx.page.id
     let shown: 'opened' | 'blocked' | 'left'
     try {
@@ -36,6 +39,8 @@ export function createUserBookModel(ctx: ScreenContext<'pages/login/userBook/use
       ui.hideLoading()
       ui.toast({ title: '文档打开失败，请稍后重试', icon: 'none', duration: 1500 })
       return
+    } finally {
+      downloading = false
     }
     ui.hideLoading()
     // the system would not open it (a blocked pop-up): the app's own viewer shows it here instead
@@ -54,5 +59,6 @@ export function createUserBookModel(ctx: ScreenContext<'pages/login/userBook/use
     else viewerUrl.value = url
   }
 
-  return { viewerUrl, missing, hooks: { onLoad } }
+  // leaving while the document is on its way takes the indicator with the screen
+  return { viewerUrl, missing, hooks: { onLoad, onUnload: () => downloading && ui.hideLoading() } }
 }

@@ -81,6 +81,7 @@ describe('the document screen', () => {
     p.script.download = ({ url }) => new Promise((r) => (downloaded = () => r({ tempFilePath: `memory://${url}` })))
     await follow('4', 'ios')
     p.nav.back(1)
+    expect(p.seen.loading).toBeNull()
     downloaded()
     await flushMicro()
     expect(p.nav.log.filter((r) => r.kind === 'back')).toHaveLength(1)
