@@ -66,7 +66,7 @@ export function invoiceSvg(c: InvoiceContent): string {
   out.push(t(W - 340, 160, `开票日期：${chinaDate(c.issuedAt)}`, { 'font-size': 16 }))
 
   // buyer | seller
-  out.push(`<rect x="40" y="${top}" width="${W - 80}" height="${130 + (tableBottom - tableTop) + 50 + 110}" fill="none" stroke="${INK}" stroke-width="2"/>`)
+  out.push(`<rect x="40" y="${top}" width="${W - 80}" height="${remarkBottom - top}" fill="none" stroke="${INK}" stroke-width="2"/>`)
   out.push(`<line x1="${W / 2}" y1="${top}" x2="${W / 2}" y2="${tableTop}" stroke="${INK}"/>`)
   for (const [x, label] of [[40, '购买方信息'], [W / 2, '销售方信息']] as const) {
     out.push(`<line x1="${x + 36}" y1="${top}" x2="${x + 36}" y2="${tableTop}" stroke="${INK}"/>`)
@@ -114,9 +114,9 @@ export function invoiceSvg(c: InvoiceContent): string {
   notes.forEach((n, i) => out.push(t(92, totalBottom + 30 + i * 28, n, { 'font-size': 15 })))
   out.push(t(60, H - 28, `开票人：${SELLER.drawer}`, { 'font-size': 15, fill: INK }))
 
-  // the issuing seal over the seller's block
-  const sx = W - 190
-  const sy = top + 68
+  // the issuing seal, beside the notes
+  const sx = W - 170
+  const sy = totalBottom + 55
   out.push(`<g opacity="0.8" fill="none" stroke="#d7261e" stroke-width="3"><ellipse cx="${sx}" cy="${sy}" rx="92" ry="58"/></g>`)
   out.push(t(sx, sy - 12, SELLER.name, { 'font-size': 12, 'text-anchor': 'middle', fill: '#d7261e', opacity: 0.85 }))
   out.push(t(sx, sy + 10, SELLER.uscc, { 'font-size': 11, 'text-anchor': 'middle', fill: '#d7261e', opacity: 0.85 }))
