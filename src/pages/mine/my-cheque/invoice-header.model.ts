@@ -15,6 +15,10 @@ export function createHeaderListModel(ctx: ScreenContext<'pages/mine/my-cheque/i
   const manager = ref<1 | 2>(1)
   const checked = ref(new Set<number>())
   let deleting = false
+  // a save reported while the form is still on top reloads once the list shows again, so the
+  // loading indicator does not swallow the form's "操作成功"
+  let stale = false
+  const onTop = () => nav.top()?.id === ctx.page.id
 
   const pages = usePagedList<InvoiceHeader>(async () => {
     ui.showLoading()
@@ -51,7 +55,8 @@ export function createHeaderListModel(ctx: ScreenContext<'pages/mine/my-cheque/i
   const isChecked = (h: InvoiceHeader) => h.id !== undefined && checked.value.has(h.id)
 
   async function openForm(header?: InvoiceHeader) {
-    const channel = await nav.push('pages/mine/my-cheque/invoice-create', {}, { events: { updateData: () => background(reload()) } })
+    const updateData = () => (onTop() ? background(reload()) : (stale = true))
+    const channel = await nav.push('pages/mine/my-cheque/invoice-create', {}, { events: { updateData } })
     if (header) channel?.emit('item', header)
   }
 
@@ -90,7 +95,14 @@ export function createHeaderListModel(ctx: ScreenContext<'pages/mine/my-cheque/i
     edit: (h: InvoiceHeader) => void openForm(h),
     bottomTap,
     reload,
-    hooks: { onLoad: () => background(reload()) },
+    hooks: {
+      onLoad: () => background(reload()),
+      onShow() {
+        if (!stale) return
+        stale = false
+        background(reload())
+      },
+    },
   }
 }
 

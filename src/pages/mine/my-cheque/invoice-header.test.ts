@@ -118,13 +118,16 @@ describe('header list', () => {
     expect([m.manager.value, m.buttonText.value]).toEqual([1, '新建抬头'])
   })
 
-  it('hands the header to the form and reloads when the form reports a save', async () => {
+  it('hands the header to the form and reloads once it shows again after a save, leaving the form’s toast alone', async () => {
     const m = await openList()
     m.edit(m.pages.list.value[1]!)
     await flushMicro()
     const form = createHeaderFormModel({ platform: p, page: p.nav.top()!, route: 'pages/mine/my-cheque/invoice-create', query: {} })
     expect(form.form.companyName).toBe('公司2')
     await form.save()
+    await flushMicro()
+    expect([sent('/invoice_header_list').length, p.seen.loading]).toEqual([1, null])
+    vi.advanceTimersByTime(1500)
     await flushMicro()
     expect(sent('/invoice_header_list')).toHaveLength(2)
   })
