@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO, startApp, topPage, type App } from './harness'
 import { fromDrawer, input, onRoute, openSignedIn, WAIT } from './steps'
-import { receivedOrderFixture } from '../sandbox/test/orders-fixture'
+import { receivedOrderFixture } from '../sandbox/test/finance-fixtures'
 
 let app: App | undefined
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, makeSandbox, register, signIn, type TestSandbox } from './helpers.ts'
-import { receivedOrderFixture } from './orders-fixture.ts'
+import type { TestSandbox } from './helpers.ts'
+import { receivedOrderFixture, twoCustomers } from './finance-fixtures.ts'
 import { capitalAmount } from '../src/finance/money.ts'
 import { isUscc } from '../src/finance/checks.ts'
 
@@ -24,12 +24,7 @@ let demoId: number
 let otherId: number
 
 beforeAll(async () => {
-  sb = await makeSandbox()
-  token = await signIn(sb.app)
-  await register(sb.app, { phone: OTHER, password: 'other-pass-1' })
-  otherToken = await signIn(sb.app, OTHER, 'other-pass-1')
-  demoId = sb.app.sandbox.repos.users.byPhone(DEMO.phone)!.id
-  otherId = sb.app.sandbox.repos.users.byPhone(OTHER)!.id
+  ;({ sb, token, otherToken, demoId, otherId } = await twoCustomers(OTHER))
 })
 afterAll(() => sb.close())
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, makeSandbox, multipart, register, signIn, type TestSandbox } from './helpers.ts'
+import { multipart, type TestSandbox } from './helpers.ts'
+import { twoCustomers } from './finance-fixtures.ts'
 
 const MWC = '/quilvor_app/api/money/mwc'
 const OTHER = '13912340001'
@@ -12,11 +13,7 @@ let demoId: number
 let qr: string
 
 beforeAll(async () => {
-  sb = await makeSandbox()
-  token = await signIn(sb.app)
-  await register(sb.app, { phone: OTHER, password: 'other-pass-1' })
-  otherToken = await signIn(sb.app, OTHER, 'other-pass-1')
-  demoId = sb.app.sandbox.repos.users.byPhone(DEMO.phone)!.id
+  ;({ sb, token, otherToken, demoId } = await twoCustomers(OTHER))
   const { payload, headers } = multipart({ type: '3' }, { filename: 'qr.png', content: PNG, contentType: 'image/png' })
   qr = (await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers })).json().data
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, reply, routes, setup } from '@/test/harness'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { InvoiceHeader } from '@/types/invoice'
 import { createHeaderListModel } from './invoice-header.model'
@@ -47,10 +47,7 @@ const titles = () => p.seen.toasts.map((t) => t.title)
 
 async function openList() {
   await p.nav.push('pages/mine/my-cheque/my-cheque')
-  await p.nav.push('pages/mine/my-cheque/invoice-header')
-  const page = p.nav.top()!
-  const m = createHeaderListModel({ platform: p, page, route: 'pages/mine/my-cheque/invoice-header', query: page.query })
-  p.nav.attach(page, m.hooks)
+  const m = await mountModel(p, 'pages/mine/my-cheque/invoice-header', createHeaderListModel)
   await flushMicro()
   return m
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, reply, routes, setup } from '@/test/harness'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { InvoiceApplication } from '@/types/invoice'
 import { createInvoiceHistoryModel, SETTLE_MS } from './invoice-list.model'
@@ -37,10 +37,7 @@ afterEach(() => vi.useRealTimers())
 
 async function openHistory() {
   await p.nav.push('pages/mine/my-cheque/my-cheque')
-  await p.nav.push('pages/mine/my-cheque/invoice-list')
-  const page = p.nav.top()!
-  const m = createInvoiceHistoryModel({ platform: p, page, route: 'pages/mine/my-cheque/invoice-list', query: page.query })
-  p.nav.attach(page, m.hooks)
+  const m = await mountModel(p, 'pages/mine/my-cheque/invoice-list', createInvoiceHistoryModel)
   await flushMicro()
   await vi.advanceTimersByTimeAsync(SETTLE_MS)
   return m

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
+import type { PageHooks } from '@/platform'
 import type { RouteName } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
 import type { InvoiceableOrder } from '@/types/custom-order'
@@ -42,10 +43,10 @@ afterEach(() => vi.useRealTimers())
 const sent = (path: string) => p.requests.filter((r) => r.url.endsWith(path))
 
 /** Creates the model of the page on top, as its view would, and runs its hooks. */
-function model<M extends { hooks?: object }, R extends RouteName>(route: R, factory: (ctx: ScreenContext<R>) => M): M {
+function model<M extends object, R extends RouteName>(route: R, factory: (ctx: ScreenContext<R>) => M): M {
   const page = p.nav.top()!
   const m = factory({ platform: p, page, route, query: page.query })
-  if (m.hooks) p.nav.attach(page, m.hooks)
+  if ('hooks' in m) p.nav.attach(page, m.hooks as PageHooks)
   return m
 }
 

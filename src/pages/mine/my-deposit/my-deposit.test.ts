@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, reply, routes, setup } from '@/test/harness'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { BalanceRecord } from '@/types/wallet'
 import { createDepositModel, recordLine, RECORDS_AFTER_MS } from './my-deposit.model'
@@ -32,10 +32,7 @@ const sent = (path: string) => p.requests.filter((r) => r.url.endsWith(path))
 
 async function open() {
   await p.nav.push('pages/index/index')
-  await p.nav.push('pages/mine/my-deposit/my-deposit')
-  const page = p.nav.top()!
-  const m = createDepositModel({ platform: p, page, route: 'pages/mine/my-deposit/my-deposit', query: page.query })
-  p.nav.attach(page, m.hooks)
+  const m = await mountModel(p, 'pages/mine/my-deposit/my-deposit', createDepositModel)
   await flushMicro()
   return m
 }

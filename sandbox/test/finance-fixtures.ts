@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../src/core/context.ts'
 import { RECEIVED_STATE } from '../src/custom-orders/repo.ts'
+import { DEMO, makeSandbox, register, signIn } from './helpers.ts'
 
 /**
  * A custom order of the user as the platform keeps it once the customer has received it, with the
@@ -19,4 +20,14 @@ export function receivedOrderFixture(ctx: SandboxContext, userId: number, subtot
   })
   ctx.db.prepare('UPDATE custom_orders SET row_state = ? WHERE order_no = ?').run(state, orderNo)
   return orderNo
+}
+
+/** A sandbox with the demo customer and a second one signed in: the second is the one whose reach is tested. */
+export async function twoCustomers(otherPhone: string) {
+  const sb = await makeSandbox()
+  const token = await signIn(sb.app)
+  await register(sb.app, { phone: otherPhone, password: 'other-pass-1' })
+  const otherToken = await signIn(sb.app, otherPhone, 'other-pass-1')
+  const { users } = sb.app.sandbox.repos
+  return { sb, token, otherToken, demoId: users.byPhone(DEMO.phone)!.id, otherId: users.byPhone(otherPhone)!.id }
 }
