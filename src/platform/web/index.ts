@@ -89,6 +89,19 @@ function pickFiles(accept: string, count: number, capture?: boolean): Promise<Pi
   })
 }
 
+/** The kit's preview is an unnamed dialog of unnamed pictures; name them once they are drawn. */
+function nameImagePreview(_instance: unknown) {
+  const apply = () => {
+    for (const el of document.querySelectorAll('.van-image-preview')) {
+      el.setAttribute('aria-label', '图片预览')
+      el.querySelectorAll('img:not([alt])').forEach((img, i) => img.setAttribute('alt', `图片 ${i + 1}`))
+    }
+    document.querySelectorAll('.van-image-preview__overlay').forEach((el) => el.setAttribute('aria-label', '关闭'))
+  }
+  requestAnimationFrame(apply)
+  setTimeout(apply, 300)
+}
+
 export function createWebPlatform(): WebPlatform {
   const overlays = shallowRef<Overlays>({ actionSheet: null, payment: null })
   const setOverlay = (patch: Partial<Overlays>) => (overlays.value = { ...overlays.value, ...patch })
@@ -258,7 +271,7 @@ export function createWebPlatform(): WebPlatform {
       chooseFile: ({ count = 9, extension } = {}) => pickFiles(extension?.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',') ?? '', count),
       previewImage({ urls, current = 0 }) {
         void Promise.all([import('vant/es/image-preview/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
-          showImagePreview({ images: urls, startPosition: current }),
+          nameImagePreview(showImagePreview({ images: urls, startPosition: current })),
         )
       },
       async scanCode() {
