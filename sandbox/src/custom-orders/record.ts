@@ -63,9 +63,10 @@ function orderLine(row: CustomOrderRow, line: LineRow, ops?: readonly OperationR
     totalWorkDays: planDays(line.quote_days, planOf(row)),
   }
   if (product.thicknessAsk !== undefined) out.tolerAsk = product.thicknessAsk
-  for (const [key, prop] of [['3DFile', '3D'], ['2DFile', '2D'], ['NcFile', 'NC'], ['disFile', 'dis']] as const) {
-    const files = Array.isArray(product.fileList) ? (product.fileList as Record<string, unknown>[]) : []
-    const file = files.find((f) => typeof f.type === 'string' && f.type.toUpperCase().startsWith(prop.toUpperCase()))
+  // drawing references by the upload block they came from
+  const files = Array.isArray(product.fileList) ? (product.fileList as Record<string, unknown>[]) : []
+  for (const [key, prop] of [['3DFile', 'td'], ['NcFile', 'sd'], ['2DFile', 'nc'], ['disFile', 'handle']] as const) {
+    const file = files.find((f) => f.type === prop)
     if (file) out[key] = file.objectKey
   }
   if (row.shipped_at !== null) {
