@@ -1,0 +1,70 @@
+import { computed, ref, shallowRef } from 'vue'
+import { acceptedByApp, background } from '@/api/answer'
+import { ThirdApi } from '@/api/modules/ThirdApi'
+import type { ScreenContext } from '@/common/screen'
+import { amountText, textOf } from '@/common/formats'
+import { isOrderNo, linesOf, num, orderOf } from '@/common/tables/custom-orders'
+import { useOrderStore } from '@/store/modules/order'
+import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
+
+export interface ParamRow {
+  label: string
+  value: string
+}
+
+const heat = (v: unknown) => (Number(v) === 0 && v !== null && v !== '' && v !== undefined ? '是' : '否')
+
+/** The label–value rows of a material order's product, by the category of the order's first product. */
+export function materialRows(p: CustomOrderLine, category: unknown): ParamRow[] {
+  const tail: ParamRow[] =
+    category === 'D01'
+      ? [{ label: '长度公差', value: textOf(p.lengthAsk) }, { label: '厚度公差', value: textOf(p.tolerAsk) }]
+      : category === 'D02'
+        ? [{ label: 'CNC机械精度公差', value: '±0.01mm' }]
+        : category === 'D03'
+          ? [{ label: '慢走丝', value: '割一修一' }, { label: '前模面主体公', value: '镜面火花' }]
+          : []
+  if (!['D01', 'D02', 'D03'].includes(String(category))) return []
+  return [
+    { label: '产品名称', value: textOf(p.partName) },
+    { label: '尺寸', value: `${textOf(p.partStandard)}MM` },
+    { label: '数量', value: textOf(p.qtyRelease) },
+    { label: '材料', value: textOf(p.partModel) },
+    { label: '材质', value: textOf(p.partQuality) },
+    { label: '具体牌号', value: textOf(p.partBrandNo) },
+    { label: '热处理', value: heat(p.isHeatTreat) },
+    { label: '加硬度数', value: textOf(p.addHardness) },
+    ...tail,
+  ]
+}
+
+export function createOfferDetailModel(ctx: ScreenContext<'pages/mine/my-order/order-offer-detail'>) {
+  const store = useOrderStore()
+  const no = ctx.query.no
+  const info = shallowRef<CustomOrder>()
+  const missing = ref(!isOrderNo(no))
+  const couple = computed(() => store.couple)
+  const lines = computed(() => linesOf(info.value))
+  const category = computed(() => lines.value[0]?.partNo)
+
+  async function load() {
+    if (missing.value) return
+    const res = await ThirdApi.getOrderInfo({ orderNo: no! })
+    const r = acceptedByApp(res) ? orderOf(res) : undefined
+    if (r) info.value = r
+    else missing.value = true
+  }
+
+  return {
+    info,
+    missing,
+    lines,
+    isPay: ctx.query.step === 'pay',
+    orderType: computed(() => Number(info.value?.orderType)),
+    rows: (p: CustomOrderLine) => materialRows(p, category.value),
+    unitPrice: (p: CustomOrderLine) => amountText((num(p.totalPrices) / (num(p.qtyRelease) || 1)) * couple.value),
+    total: computed(() => amountText(num(info.value?.totalAmount) * couple.value)),
+    heat,
+    hooks: { onLoad: () => background(load()) },
+  }
+}

@@ -1,0 +1,53 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { acceptedByApp, background } from '@/api/answer'
+import { ThirdApi } from '@/api/modules/ThirdApi'
+import type { ScreenContext } from '@/common/screen'
+import { amountText, dateTimeText } from '@/common/formats'
+import { isOrderNo, linesOf, num, orderOf, receiptPicture } from '@/common/tables/custom-orders'
+import { useUserStore } from '@/store/modules/user'
+import type { CustomOrder, ReceiptConfirmation } from '@/types/custom-order'
+
+export function createReceiveModel(ctx: ScreenContext<'pages/mine/my-order/order-receive'>) {
+  const { nav } = ctx.platform
+  const user = useUserStore()
+  const op = { orderNo: ctx.query.orderNo }
+  const info = shallowRef<CustomOrder>({})
+  const missing = ref(!isOrderNo(op.orderNo))
+  const loaded = ref(false)
+  const form = reactive({ remark: '' })
+  let sending = false
+
+  async function load() {
+    if (missing.value) return
+    const res = await ThirdApi.getOrderInfo({ orderNo: op.orderNo! })
+    const r = acceptedByApp(res) ? orderOf(res) : undefined
+    if (!r) return void (missing.value = true)
+    info.value = r
+    loaded.value = true
+  }
+
+  async function confirm() {
+    if (sending || missing.value) return
+    const record: ReceiptConfirmation = { userId: user.readUserInfo().id, orderNo: op.orderNo!, consigDate: dateTimeText() }
+    if (form.remark) record.remark = form.remark
+    sending = true
+    try {
+      const res = await ThirdApi.saveConfirmConsig(record)
+      if (acceptedByApp(res) && nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/success', { type: 'receiv' })
+    } finally {
+      sending = false
+    }
+  }
+
+  return {
+    info,
+    missing,
+    loaded,
+    form,
+    products: computed(() => linesOf(info.value).map((p) => ({ ...p, picture: receiptPicture(p.partNo) }))),
+    sum: computed(() => amountText(linesOf(info.value).reduce((s, p) => s + num(p.totalPrices), 0))),
+    confirm: () => background(confirm()),
+    confirmNow: confirm,
+    hooks: { onLoad: () => background(load()) },
+  }
+}
