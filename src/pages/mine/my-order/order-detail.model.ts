@@ -3,8 +3,9 @@ import { accepted, acceptedByApp, background } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
+import { useOrderLoad } from './components/loadOrder'
 import { dateTimeText, textOf } from '@/common/formats'
-import { categoryLabel, isOrderNo, linesOf, num, orderOf, splitContact, stateOfStep, type Step } from '@/common/tables/custom-orders'
+import { categoryLabel, isOrderNo, linesOf, num, splitContact, stateOfStep, type Step } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceHeader, InvoiceRequest } from '@/types/invoice'
@@ -25,22 +26,15 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
   const op = { ...ctx.query }
   const step = (stateOfStep(op.step)?.step ?? 'waiting') as Step
   const orderType = categoryLabel(op.type)
-  const info = shallowRef<CustomOrder>({})
-  const missing = ref(!isOrderNo(op.orderNo))
   const loaded = ref(false)
+  const order = useOrderLoad(op.orderNo, () => void (loaded.value = true))
+  const { missing, failed } = order
+  const info = computed<CustomOrder>(() => order.info.value ?? {})
   const showMenu = ref(false)
   const invoiceShow = ref(false)
   const invoiceHeader = shallowRef<InvoiceHeader>()
   const cancelAsk = ref(false)
   let sending = false
-
-  async function load() {
-    if (missing.value) return
-    const res = await ThirdApi.getOrderInfo({ orderNo: op.orderNo! })
-    if (!acceptedByApp(res)) return void (missing.value = true)
-    info.value = orderOf(res) ?? {}
-    loaded.value = true
-  }
 
   /** The express query from the order's own logistics data: its courier, tracking number and receiver. */
   const logistics = computed(() => {
@@ -113,6 +107,8 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     orderType,
     info,
     missing,
+    failed,
+    reload: order.reload,
     loaded,
     logistics,
     showMenu,
@@ -126,6 +122,6 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     requestInvoice: () => background(requestInvoice()),
     confirmInvoice,
     back: () => nav.back(1),
-    hooks: { onLoad: () => background(load()) },
+    hooks: { onLoad: order.reload },
   }
 }

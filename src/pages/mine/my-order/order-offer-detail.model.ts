@@ -1,11 +1,11 @@
-import { computed, ref, shallowRef } from 'vue'
-import { acceptedByApp, background } from '@/api/answer'
-import { ThirdApi } from '@/api/modules/ThirdApi'
+import { computed } from 'vue'
+import { background } from '@/api/answer'
+import { useOrderLoad } from './components/loadOrder'
 import type { ScreenContext } from '@/common/screen'
 import { amountText, textOf } from '@/common/formats'
-import { isOrderNo, linesOf, num, orderOf } from '@/common/tables/custom-orders'
+import { linesOf, num } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
-import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
+import type { CustomOrderLine } from '@/types/custom-order'
 
 export interface ParamRow {
   label: string
@@ -41,23 +41,16 @@ export function materialRows(p: CustomOrderLine, category: unknown): ParamRow[] 
 export function createOfferDetailModel(ctx: ScreenContext<'pages/mine/my-order/order-offer-detail'>) {
   const store = useOrderStore()
   const no = ctx.query.no
-  const info = shallowRef<CustomOrder>()
-  const missing = ref(!isOrderNo(no))
+  const { info, missing, failed, load, reload } = useOrderLoad(no)
   const couple = computed(() => store.couple)
   const lines = computed(() => linesOf(info.value))
   const category = computed(() => lines.value[0]?.partNo)
 
-  async function load() {
-    if (missing.value) return
-    const res = await ThirdApi.getOrderInfo({ orderNo: no! })
-    const r = acceptedByApp(res) ? orderOf(res) : undefined
-    if (r) info.value = r
-    else missing.value = true
-  }
-
   return {
     info,
     missing,
+    failed,
+    reload,
     lines,
     isPay: ctx.query.step === 'pay',
     orderType: computed(() => Number(info.value?.orderType)),

@@ -1,9 +1,10 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
+import { useOrderLoad } from './components/loadOrder'
 import { acceptedByApp, background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
-import { PLANS, categoryOfCode, isOrderNo, linesOf, num, orderOf, workDays } from '@/common/tables/custom-orders'
+import { PLANS, categoryOfCode, linesOf, num, orderOf, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
@@ -34,12 +35,14 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   const store = useOrderStore()
   const user = useUserStore()
   const orderNo = ctx.query.orderNo
-  const valid = isOrderNo(orderNo)
 
   const status = ref<1 | 2 | 3>(1)
   const rowState = ref<number | string>(0)
-  const info = shallowRef<CustomOrder>()
-  const missing = ref(!valid)
+  const { info, missing, failed, load, reload } = useOrderLoad(orderNo, (r) => {
+    rowState.value = r.rowState ?? 0
+    store.UPDATE_LIST(linesOf(r))
+    store.SET_CACHE(r)
+  })
   const plan = computed(() => PLANS[status.value - 1]!)
   const category = computed(() => orderCategory(store, info.value))
   const title = computed(() => `订单报价(${category.value?.pag ?? ''})`)
@@ -48,17 +51,6 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   const planTap = throttle(PLAN_THROTTLE_MS)
   const nextTap = throttle(NEXT_THROTTLE_MS)
   let busy = false
-
-  async function load() {
-    if (!valid) return
-    const res = await ThirdApi.getOrderInfo({ orderNo })
-    const r = acceptedByApp(res) ? orderOf(res) : undefined
-    if (!r) return void (missing.value = true)
-    info.value = r
-    rowState.value = r.rowState ?? 0
-    store.UPDATE_LIST(linesOf(r))
-    store.SET_CACHE(r)
-  }
 
   function choose(n: 1 | 2 | 3) {
     if (!planTap()) return
@@ -93,6 +85,8 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
     status,
     info,
     missing,
+    failed,
+    reload,
     title,
     days,
     plan,

@@ -1,9 +1,10 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { acceptedByApp, background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
+import { useOrderLoad } from './components/loadOrder'
 import { amountText, dateTimeText } from '@/common/formats'
-import { isOrderNo, linesOf, num, orderOf, receiptPicture } from '@/common/tables/custom-orders'
+import { linesOf, num, receiptPicture } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, ReceiptConfirmation } from '@/types/custom-order'
 
@@ -11,20 +12,12 @@ export function createReceiveModel(ctx: ScreenContext<'pages/mine/my-order/order
   const { nav } = ctx.platform
   const user = useUserStore()
   const op = { orderNo: ctx.query.orderNo }
-  const info = shallowRef<CustomOrder>({})
-  const missing = ref(!isOrderNo(op.orderNo))
   const loaded = ref(false)
+  const order = useOrderLoad(op.orderNo, () => void (loaded.value = true))
+  const { missing, failed } = order
+  const info = computed<CustomOrder>(() => order.info.value ?? {})
   const form = reactive({ remark: '' })
   let sending = false
-
-  async function load() {
-    if (missing.value) return
-    const res = await ThirdApi.getOrderInfo({ orderNo: op.orderNo! })
-    const r = acceptedByApp(res) ? orderOf(res) : undefined
-    if (!r) return void (missing.value = true)
-    info.value = r
-    loaded.value = true
-  }
 
   async function confirm() {
     if (sending || missing.value) return
@@ -42,12 +35,14 @@ export function createReceiveModel(ctx: ScreenContext<'pages/mine/my-order/order
   return {
     info,
     missing,
+    failed,
+    reload: order.reload,
     loaded,
     form,
     products: computed(() => linesOf(info.value).map((p) => ({ ...p, picture: receiptPicture(p.partNo) }))),
     sum: computed(() => amountText(linesOf(info.value).reduce((s, p) => s + num(p.totalPrices), 0))),
     confirm: () => background(confirm()),
     confirmNow: confirm,
-    hooks: { onLoad: () => background(load()) },
+    hooks: { onLoad: order.reload },
   }
 }
