@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { useCountdown } from '@/common/useCountdown'
 import type { ScreenContext } from '@/common/screen'
 
 export const STATUS_COUNTDOWN_S = 5
@@ -7,12 +7,7 @@ export const ARRANGE_NOTICE_MS = 4000
 export function createPayStatusModel(ctx: ScreenContext<'pages/mall/payStatus/payStatus'>) {
   const { nav, ui } = ctx.platform
   const orderId = ctx.query.orderType === 'mall' ? ctx.query.orderId : undefined
-  const left = ref(STATUS_COUNTDOWN_S)
-  let timer: ReturnType<typeof setInterval> | undefined
-  const stop = () => {
-    if (timer) clearInterval(timer)
-    timer = undefined
-  }
+  const { left, start, stop } = useCountdown(STATUS_COUNTDOWN_S, () => void nav.push('pages/mall/index/index'))
 
   function viewOrders() {
     stop()
@@ -26,12 +21,7 @@ export function createPayStatusModel(ctx: ScreenContext<'pages/mall/payStatus/pa
     hooks: {
       onReady() {
         ui.notify({ type: 'success', message: '平台马上安排下单，请耐心等候', duration: ARRANGE_NOTICE_MS })
-        timer = setInterval(() => {
-          left.value--
-          if (left.value > 0) return
-          stop()
-          void nav.push('pages/mall/index/index')
-        }, 1000)
+        start()
       },
       onUnload: stop,
     },

@@ -1,4 +1,5 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
+import { useCountdown } from '@/common/useCountdown'
 import type { ScreenContext } from '@/common/screen'
 
 export type ResultType = 'pay' | 'receiv' | 'cancel'
@@ -11,12 +12,9 @@ export function createSuccessModel(ctx: ScreenContext<'pages/mine/my-order/succe
   const { nav } = ctx.platform
   const q = ctx.query.type
   const type: ResultType = q === 'receiv' || q === 'cancel' ? q : 'pay'
-  const n = ref(RESULT_COUNTDOWN_S)
-  let timer: ReturnType<typeof setInterval> | undefined
-  const stop = () => {
-    if (timer) clearInterval(timer)
-    timer = undefined
-  }
+  const { left: n, start, stop } = useCountdown(RESULT_COUNTDOWN_S, () => {
+    if (type !== 'cancel') void nav.relaunch('pages/mine/my-order/my-order', { step: STEPS[type] })
+  })
 
   function home() {
     stop()
@@ -36,13 +34,7 @@ export function createSuccessModel(ctx: ScreenContext<'pages/mine/my-order/succe
     comment,
     hooks: {
       onLoad() {
-        if (type === 'cancel') return
-        timer = setInterval(() => {
-          n.value--
-          if (n.value > 0) return
-          stop()
-          void nav.relaunch('pages/mine/my-order/my-order', { step: STEPS[type] })
-        }, 1000)
+        if (type !== 'cancel') start()
       },
       onUnload: stop,
     },
