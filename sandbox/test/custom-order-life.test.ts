@@ -194,6 +194,22 @@ describe('the life of an order', () => {
   })
 })
 
+describe('console', () => {
+  it('lists every order with the buttons of the steps that fit, and a button takes its step', async () => {
+    const orderNo = await publish()
+    await app(demo, 'saveComplateOrder', { orderNo })
+    const page = (await sb.app.inject({ url: '/sandbox/' })).body
+    const row = page.slice(page.indexOf(`<td>${orderNo}</td>`), page.indexOf('</tr>', page.indexOf(`<td>${orderNo}</td>`)))
+    expect(row).toContain('审批中')
+    expect(row).toContain('审批通过')
+    expect(row).not.toContain('发货')
+    expect(page).toContain('<code>123456</code>')
+    const res = await sb.app.inject({ method: 'POST', url: '/sandbox/custom-orders/advance', payload: new URLSearchParams({ orderNo, step: 'approve' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.statusCode).toBe(303)
+    expect((await info(orderNo)).rowState).toBe(2)
+  })
+})
+
 describe('refusals change nothing', () => {
   it.each([
     ['approve', 0, 409],

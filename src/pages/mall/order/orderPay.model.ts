@@ -11,8 +11,8 @@ import type { MallPayRecord, PayMethod } from '@/types/payment'
 import type { GatewayAnswer } from '@/types/wallet'
 
 export const PAY_METHODS: readonly Readonly<PayMethod>[] = Object.freeze([
-  { label: '支付宝', payType: 1, value: '10', is_open: true, icon: { name: 'zhifubao-circle-fill', color: '#06b4fd' } },
-  { label: '微信', payType: 2, value: '20', is_open: true, icon: { name: 'weixin-fill', color: '#00c800' } },
+  { label: '支付宝', payType: 1, value: '10', is_open: true, icon: { name: 'alipay', color: '#06b4fd' } },
+  { label: '微信', payType: 2, value: '20', is_open: true, icon: { name: 'wechat-pay', color: '#00c800' } },
   { label: '月结支付', payType: 3, value: '40', is_open: true, icon: { picture: '/static/mall/bank.png' } },
   { label: '银行卡', payType: 4, value: '30', is_open: true, icon: { picture: '/static/mall/ye.png' } },
 ])
