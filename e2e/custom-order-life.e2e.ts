@@ -27,6 +27,12 @@ describe('a custom order from publishing to receipt', () => {
     // the quotation: plan 1 only for material parts
     await expect.poll(() => screen().locator('[data-test="offer-total"]').textContent(), WAIT).toMatch(/^¥\d+\.\d\d$/)
     const quoted = Number((await screen().locator('[data-test="offer-total"]').textContent())!.slice(1))
+    // the customer-service chat opens in a web view and leaves the quotation as it was
+    await screen().getByRole('button', { name: '客服快速询价' }).click()
+    await onRoute(page, 'pages/mine/my-order/webview')
+    await page.frameLocator('iframe[title="客服"]').getByRole('heading', { name: '在线客服' }).waitFor()
+    await page.goBack()
+    await onRoute(page, 'pages/mine/my-order/order-offer')
     await screen().getByRole('radio', { name: '加急' }).click()
     await page.getByText('暂不提供此服务').waitFor()
     await screen().getByRole('button', { name: '下一步' }).click()

@@ -194,6 +194,14 @@ describe('the life of an order', () => {
   })
 })
 
+describe('customer service', () => {
+  it('serves the chat page the app shows in its web view', async () => {
+    const res = await sb.app.inject({ url: '/sandbox/chat' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('在线客服')
+  })
+})
+
 describe('console', () => {
   it('lists every order with the buttons of the steps that fit, and a button takes its step', async () => {
     const orderNo = await publish()
