@@ -134,6 +134,11 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     const res = await DpcApi.order_pay_info({ orderNo: info.orderNo, userId: user.readUserInfo().id, orderAmount: (info.totalAmount as number | string | undefined) ?? 0 })
     const data = recordOf(res?.data) as PayInfo | undefined
     if (!accepted(res) || !data) return undefined
+    // what goes back with the payment must be what the platform signed, in its form
+    if (typeof data.sign !== 'string' || typeof data.outTradeNo !== 'string' || !Number.isFinite(Number(data.expireTimeStamp)) || !Number.isFinite(Number(data.payAmount))) {
+      ui.toast({ title: '支付信息有误，请重新发起支付', icon: 'none' })
+      return undefined
+    }
     orderInfo.value = data
     const paid = await DpcApi.order_payment({
       sign: data.sign,

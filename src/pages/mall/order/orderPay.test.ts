@@ -95,6 +95,20 @@ describe('custom order', () => {
     expect(p.nav.log.at(-1)).toMatchObject({ kind: 'relaunch', route: 'pages/mine/my-order/success' })
   })
 
+  it.each([
+    [{ sign: 1 }],
+    [{ outTradeNo: null }],
+    [{ payAmount: 'abc' }],
+  ])('pay information of the wrong form %o is not sent on', async (bad) => {
+    routes(p, { '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { orderNo: 'CO1', sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1, ...bad } }) })
+    const m = await custom()
+    m.toPay()
+    await flushMicro(30)
+    expect(paid()).toEqual([])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['支付信息有误，请重新发起支付'])
+    expect(m.paying.value).toBe(false)
+  })
+
   it('"银行卡" pays nothing', async () => {
     const m = await custom()
     m.choose(PAY_METHODS[3]!)
