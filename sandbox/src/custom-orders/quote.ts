@@ -94,3 +94,12 @@ export function afterWorkingDays(from: number, days: number): number {
   d.setUTCHours(18, 0, 0, 0)
   return d.getTime() - CHINA
 }
+
+/** The quotation of products that may already carry a subtotal (`totalPrices`, yuan): kept as given. */
+export function quoteKeeping(products: readonly Product[]): { lines: LineQuote[]; cents: number; days: number } {
+  const lines = products.map((p) => {
+    const q = quoteProduct(p)
+    return typeof p.totalPrices === 'number' && Number.isFinite(p.totalPrices) && p.totalPrices >= 0 ? { ...q, cents: Math.round(p.totalPrices * 100) } : q
+  })
+  return { lines, cents: lines.reduce((s, l) => s + l.cents, 0), days: Math.max(1, ...lines.map((l) => l.days)) }
+}

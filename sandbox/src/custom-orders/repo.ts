@@ -1,4 +1,6 @@
 import type { Db } from '../core/db.ts'
+import { orderCents } from './record.ts'
+import { quoteKeeping } from './quote.ts'
 
 export interface CustomOrderRow {
   id: number
@@ -65,7 +67,8 @@ export interface NewCustomOrder {
   receivAdd: string
   request: Record<string, unknown>
   products: readonly unknown[]
-  quote: { cents: number; days: number; lines: readonly { cents: number; days: number }[] }
+  /** The quotation; without one, products that carry `totalPrices` keep it and the others are quoted. */
+  quote?: { cents: number; days: number; lines: readonly { cents: number; days: number }[] }
   now: number
 }
 
@@ -134,11 +137,12 @@ export function customOrdersRepo(db: Db) {
   return {
     /** Stores the order with its quotation and products in one step and answers its number. */
     create: db.transaction((o: NewCustomOrder): { id: number; orderNo: string } => {
-      const id = Number(insertOrder.run({ ...o, request: JSON.stringify(o.request), cents: o.quote.cents, days: o.quote.days }).lastInsertRowid)
+      const quote = o.quote ?? quoteKeeping(o.products as Record<string, unknown>[])
+      const id = Number(insertOrder.run({ ...o, request: JSON.stringify(o.request), cents: quote.cents, days: quote.days }).lastInsertRowid)
       const orderNo = orderNumber(id, o.now)
       setNumber.run(orderNo, id)
       o.products.forEach((product, position) =>
-        insertLine.run(id, position, JSON.stringify(product), o.quote.lines[position]!.cents, o.quote.lines[position]!.days),
+        insertLine.run(id, position, JSON.stringify(product), quote.lines[position]!.cents, quote.lines[position]!.days),
       )
       return { id, orderNo }
     }),
@@ -177,21 +181,10 @@ export interface ReceivedOrder {
   amountCents: number
 }
 
-/**
- * What the invoice side reads of a received order. The amount is the order's stored total where the
- * table has one (`total_amount_cents`, or `total_amount` in yuan), else the sum of its lines' `totalPrices`.
- */
+/** What the invoice side reads of a received order: its products and its total under the chosen plan. */
 export function receivedOrder(repo: ReturnType<typeof customOrdersRepo>, row: CustomOrderRow): ReceivedOrder | undefined {
   if (row.row_state !== RECEIVED_STATE) return undefined
-  const products = repo.products(row.id)
-  const stored = row as CustomOrderRow & { total_amount_cents?: unknown; total_amount?: unknown }
-  const cents =
-    typeof stored.total_amount_cents === 'number'
-      ? stored.total_amount_cents
-      : typeof stored.total_amount === 'number'
-        ? stored.total_amount * 100
-        : products.reduce((sum, p) => sum + (typeof p.totalPrices === 'number' && Number.isFinite(p.totalPrices) ? p.totalPrices * 100 : 0), 0)
-  return { row, products, amountCents: Math.max(0, Math.round(cents)) }
+  return { row, products: repo.products(row.id), amountCents: orderCents(row, repo.lines(row.id)) }
 }
 
 export const receivedOrders = (repo: ReturnType<typeof customOrdersRepo>, userId: number): ReceivedOrder[] =>
