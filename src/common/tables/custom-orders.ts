@@ -96,9 +96,3 @@ export function linesOf(order: CustomOrder | undefined): CustomOrderLine[] {
   const list = order?.orderDtl
   return Array.isArray(list) ? list.filter((l): l is CustomOrderLine => !!l && typeof l === 'object') : []
 }
-
-/** A number from a server field, 0 when it is none. */
-export function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}

@@ -1,5 +1,6 @@
+import { passed } from '@/api/shape'
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { background } from '@/api/answer'
 import { DpcApi } from '@/api/modules/DpcApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import type { ScreenContext } from '@/common/screen'
@@ -86,7 +87,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
       ui.hideLoading()
     }
     const data = recordOf(res?.data)
-    if (!accepted(res, (msg) => ui.notify({ type: 'error', message: msg })) || !data) return
+    if (!passed(res, 'platform', (msg) => ui.notify({ type: 'error', message: msg })) || !data) return
     orderInfo.value = data
     payParams.value = { ...data }
     const exp = Number(data.expireTimeStamp)
@@ -125,15 +126,15 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     if (isMall) {
       const res = await OrderCenterApi.get_submit_order({ orderId: orderId ?? '' })
       const data = recordOf(res?.data)
-      if (!accepted(res) || !data) return undefined
+      if (!passed(res) || !data) return undefined
       const paid = await OrderCenterApi.order_payment({ ...data, payType: chosen.value.value })
-      return accepted(paid) ? (recordOf(paid.data) ?? {}) : undefined
+      return passed(paid) ? (recordOf(paid.data) ?? {}) : undefined
     }
     const info = orderInfo.value
     if (typeof info.orderNo !== 'string') return undefined
     const res = await DpcApi.order_pay_info({ orderNo: info.orderNo, userId: user.readUserInfo().id, orderAmount: (info.totalAmount as number | string | undefined) ?? 0 })
     const data = recordOf(res?.data) as PayInfo | undefined
-    if (!accepted(res) || !data) return undefined
+    if (!passed(res) || !data) return undefined
     // what goes back with the payment must be what the platform signed, in its form
     if (typeof data.sign !== 'string' || typeof data.outTradeNo !== 'string' || !Number.isFinite(Number(data.expireTimeStamp)) || !Number.isFinite(Number(data.payAmount))) {
       ui.toast({ title: '支付信息有误，请重新发起支付', icon: 'none' })
@@ -151,7 +152,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
       // the monthly settlement is checked against the account's payment password
       ...(password ? { tradePassword: password } : {}),
     })
-    return accepted(paid) ? (recordOf(paid.data) ?? {}) : undefined
+    return passed(paid) ? (recordOf(paid.data) ?? {}) : undefined
   }
 
   async function gatewayPayment(password?: string) {
@@ -207,7 +208,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     } finally {
       ui.hideLoading()
     }
-    if (!accepted(res, (msg) => ui.notify({ type: 'error', message: msg }))) return
+    if (!passed(res, 'platform', (msg) => ui.notify({ type: 'error', message: msg }))) return
     background(user.getUserInfo())
     void nav.replace('pages/mall/payStatus/payStatus', { type: 3, orderType: 'mall', orderId })
   }

@@ -1,5 +1,6 @@
+import { passed, recordsOf } from '@/api/shape'
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { accepted, acceptedByApp, background } from '@/api/answer'
+import { background } from '@/api/answer'
 import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
@@ -10,8 +11,6 @@ import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, PayInfoRequest } from '@/types/custom-order'
 
 export type Display = 'list' | 'table'
-
-const ordersOf = (data: unknown): CustomOrder[] => (Array.isArray(data) ? data.filter((o): o is CustomOrder => !!o && typeof o === 'object') : [])
 
 /** The draft fields a server order gives: its name and the two contacts split at their blank. */
 export function draftOf(r: CustomOrder): OrderDraft {
@@ -57,8 +56,8 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
     try {
       const res = await ThirdApi.getOrderList({ userId: userId() })
       if (mine !== generation) return
-      if (!acceptedByApp(res)) return void (error.value = true)
-      bigList.value = ordersOf(res.data)
+      if (!passed(res, 'app')) return void (error.value = true)
+      bigList.value = recordsOf<CustomOrder>(res.data)
         .filter((o) => Number(o.orderType2) !== 2)
         .reverse()
       finished.value = true
@@ -79,8 +78,8 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
     loading.value = true
     try {
       const res = await ThirdApi.getOrderListByWhere({ orderNo: form.name, userId: userId() })
-      if (mine !== generation || !acceptedByApp(res)) return
-      bigList.value = ordersOf(res.data)
+      if (mine !== generation || !passed(res, 'app')) return
+      bigList.value = recordsOf<CustomOrder>(res.data)
       finished.value = true
     } finally {
       if (mine === generation) loading.value = false
@@ -106,7 +105,7 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
     paying = true
     try {
       const res = await ThirdApi.getOrderInfo({ orderNo: item.orderNo })
-      const r = acceptedByApp(res) ? orderOf(res) : undefined
+      const r = passed(res, 'app') ? orderOf(res) : undefined
       if (!r) return
       store.INIT_DATA()
       store.UPDATE_DATA(r as OrderDraft)
@@ -115,11 +114,11 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
       store.UPDATE_DATA(draftOf(r))
       if (Number(r.rowState) !== STATE_PAYMENT) return ui.toast({ title: '审核中', icon: 'none' })
       const coupons = await CouponApi.discount_page_list({ pageNum: 1 })
-      const found = accepted(coupons, () => {}) ? (coupons.data as { id?: unknown } | null)?.id : undefined
+      const found = passed(coupons, 'platform', () => {}) ? (coupons.data as { id?: unknown } | null)?.id : undefined
       const record: PayInfoRequest = { orderAmount: r.totalAmount ?? 0, orderNo: item.orderNo, userId: userId() }
       if (typeof found === 'number') record.discountId = found
       const info = await DpcApi.order_pay_info(record)
-      if (!accepted(info) || !info.data || typeof info.data !== 'object') return
+      if (!passed(info) || !info.data || typeof info.data !== 'object') return
       store.SET_PAYMENTDATA({ ...info.data, ...record, payAmount: info.data.payAmount, sign: info.data.sign })
       if (onTop()) void nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: r.rowState })
     } finally {

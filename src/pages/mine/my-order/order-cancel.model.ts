@@ -1,5 +1,6 @@
+import { passed } from '@/api/shape'
 import { ref } from 'vue'
-import { acceptedByApp, background } from '@/api/answer'
+import { background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { isOrderNo } from '@/common/tables/custom-orders'
@@ -24,7 +25,7 @@ export function createCancelModel(ctx: ScreenContext<'pages/mine/my-order/order-
     sending = true
     try {
       const res = await ThirdApi.saveCancelOrder({ orderNo: op.orderNo!, cancelTime: new Date().toISOString(), cancelReason: reason.reason })
-      if (acceptedByApp(res) && nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/success', { type: 'cancel' })
+      if (passed(res, 'app') && nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/success', { type: 'cancel' })
     } finally {
       sending = false
     }

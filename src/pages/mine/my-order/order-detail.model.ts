@@ -1,11 +1,12 @@
+import { passed, numberOf } from '@/api/shape'
 import { computed, ref, shallowRef } from 'vue'
-import { accepted, acceptedByApp, background } from '@/api/answer'
+import { background } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { useOrderLoad } from './components/loadOrder'
 import { dateTimeText, textOf } from '@/common/formats'
-import { categoryLabel, isOrderNo, linesOf, num, splitContact, stateOfStep, type Step } from '@/common/tables/custom-orders'
+import { categoryLabel, isOrderNo, linesOf, splitContact, stateOfStep, type Step } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceHeader, InvoiceRequest } from '@/types/invoice'
@@ -17,7 +18,7 @@ const CANCELLABLE: readonly Step[] = ['waiting', 'examine', 'payment']
 /** The quantity of the order figures: the sum over two or more products, else the only product's. */
 export function orderQuantity(order: CustomOrder): number {
   const lines = linesOf(order)
-  return lines.length >= 2 ? lines.reduce((s, p) => s + num(p.qtyRelease), 0) : num(lines[0]?.qtyRelease)
+  return lines.length >= 2 ? lines.reduce((s, p) => s + numberOf(p.qtyRelease), 0) : numberOf(lines[0]?.qtyRelease)
 }
 
 export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/order-detail'>) {
@@ -58,7 +59,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
 
   async function requestInvoice() {
     const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
-    if (!accepted(res)) return
+    if (!passed(res)) return
     const headers = Array.isArray(res.data) ? res.data.filter((h) => h && typeof h === 'object') : []
     if (headers.length === 0) {
       invoiceShow.value = false
@@ -74,7 +75,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
   async function confirmInvoice(): Promise<boolean> {
     const h = invoiceHeader.value
     if (!h || sending || !isOrderNo(info.value.orderNo)) return false
-    const total = num(info.value.totalAmount)
+    const total = numberOf(info.value.totalAmount)
     const record: InvoiceRequest = {
       userId: user.readUserInfo().id,
       orderInfo: [{ orderNo: info.value.orderNo, amount: total }],
@@ -91,7 +92,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     sending = true
     try {
       const res = await ThirdApi.saveInvoiceApply(record)
-      if (!acceptedByApp(res)) return false
+      if (!passed(res, 'app')) return false
       invoiceShow.value = false
       const channel = await nav.push('pages/mine/my-cheque/invoice-waiting')
       channel?.emit('detail', record)

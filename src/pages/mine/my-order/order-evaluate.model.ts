@@ -1,5 +1,6 @@
+import { passed } from '@/api/shape'
 import { computed, ref, shallowRef } from 'vue'
-import { accepted, acceptedByApp, background } from '@/api/answer'
+import { background } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
@@ -41,11 +42,11 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
       let picture = ''
       if (photo.value) {
         const up = await CommonApi.uploadFile({ filePath: photo.value.path })
-        if (!accepted(up) || typeof up.data !== 'string') return
+        if (!passed(up) || typeof up.data !== 'string') return
         picture = up.data
       }
       const res = await ThirdApi.saveOrderEvaluate({ userId: user.readUserInfo().id, orderNo: orderNo.value, score: count.value, content: textarea.value.trim(), picture })
-      if (!acceptedByApp(res)) return
+      if (!passed(res, 'app')) return
       ui.toast({ title: '发布成功', icon: 'none' })
       leave()
     } finally {

@@ -1,11 +1,12 @@
+import { passed, numberOf } from '@/api/shape'
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { background } from '@/api/answer'
 import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
-import { categoryPicture, isOrderNo, num, workDays } from '@/common/tables/custom-orders'
+import { categoryPicture, isOrderNo, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } from '@/types/custom-order'
@@ -35,14 +36,14 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   const missing = computed(() => !isOrderNo(orderNo) || cache.value.orderNo !== orderNo)
   const category = computed(() => orderCategory(store, cache.value))
   const days = computed(() => workDays(cache.value, category.value?.value, store.datetime))
-  const total = computed(() => amountText(num(cache.value.totalAmount) * couple.value))
-  const estimate = computed(() => amountText(num(displayAmount.value.totalAmount) - num(displayAmount.value.preAmount)))
+  const total = computed(() => amountText(numberOf(cache.value.totalAmount) * couple.value))
+  const estimate = computed(() => amountText(numberOf(displayAmount.value.totalAmount) - numberOf(displayAmount.value.preAmount)))
   const products = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, picture: categoryPicture(p.partNo) })))
 
   const coupons = usePagedList<Coupon>(async (pageNum) => {
     const res = await CouponApi.discount_page_list({ pageNum })
     picked.value = null
-    return accepted(res) && res.data && typeof res.data === 'object' ? res.data : undefined
+    return passed(res) && res.data && typeof res.data === 'object' ? res.data : undefined
   })
   const couponLoaded = ref(false)
   /** The right side of the coupon row. */
@@ -51,14 +52,14 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     return form.discount === NO_COUPON ? `-¥ ${NO_COUPON}` : '-¥ 0'
   })
   /** A coupon applies when the payable amount under the plan reaches its threshold. */
-  const usable = (c: Coupon) => Number(amountText(num(displayAmount.value.payAmount) * couple.value)) >= num(c.useAmount)
+  const usable = (c: Coupon) => Number(amountText(numberOf(displayAmount.value.payAmount) * couple.value)) >= numberOf(c.useAmount)
 
   let generation = 0
   async function requestPayInfo() {
     const mine = ++generation
     const record: PayInfoRequest & { planName?: unknown } = {
       ...(chosen.value ? { discountId: chosen.value.id } : {}),
-      orderAmount: amountText(num(cache.value.totalAmount) * couple.value),
+      orderAmount: amountText(numberOf(cache.value.totalAmount) * couple.value),
       orderNo,
       planName: store.order?.planName as number | string | undefined,
       userId: user.readUserInfo().id,
@@ -66,7 +67,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     }
     const res = await DpcApi.order_pay_info(record)
     // a newer request (another coupon) wins over a late answer
-    if (mine !== generation || !accepted(res) || !res.data || typeof res.data !== 'object') return
+    if (mine !== generation || !passed(res) || !res.data || typeof res.data !== 'object') return
     displayAmount.value = res.data
     store.SET_PAYMENTDATA({ ...record, payAmount: res.data.payAmount, sign: res.data.sign })
   }
@@ -117,7 +118,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     openCoupons,
     finishCoupons,
     submit,
-    factored: (v: unknown) => amountText(num(v) * couple.value),
+    factored: (v: unknown) => amountText(numberOf(v) * couple.value),
     requestPayInfo,
     detail: () => void nav.push('pages/mine/my-order/order-offer-detail', { no: orderNo }),
     home: () => void nav.relaunch('pages/index/index'),

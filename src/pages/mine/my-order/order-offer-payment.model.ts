@@ -1,7 +1,8 @@
+import { numberOf } from '@/api/shape'
 import { computed } from 'vue'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
-import { STATE_PAYMENT, categoryPicture, linesOf, num } from '@/common/tables/custom-orders'
+import { STATE_PAYMENT, categoryPicture, linesOf } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useEsignStore } from '@/store/modules/esign'
 import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
@@ -25,14 +26,14 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
   const productList = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, picture: categoryPicture(p.partNo) })))
   const firstCategory = computed(() => store.list[0]?.partNo)
   const days = computed(() => {
-    const own = num(cache.value.dayCount)
+    const own = numberOf(cache.value.dayCount)
     return own > 0 ? own : firstCategory.value === 'D01' ? 2 : store.datetime
   })
-  const sum = computed(() => amountText(linesOf(cache.value).reduce((s, p) => s + num(p.totalPrices), 0) * couple))
+  const sum = computed(() => amountText(linesOf(cache.value).reduce((s, p) => s + numberOf(p.totalPrices), 0) * couple))
   /** The coupon's saving held by the draft: a non-zero amount, not the "no coupon" text. */
   const saving = computed(() => {
     const d = draft.value.discount
-    return d !== NO_COUPON && num(d) !== 0 ? num(d) : 0
+    return d !== NO_COUPON && numberOf(d) !== 0 ? numberOf(d) : 0
   })
   let starting = false
 
@@ -63,7 +64,7 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     days,
     sum,
     saving,
-    factored: (v: unknown) => amountText(num(v) * couple),
+    factored: (v: unknown) => amountText(numberOf(v) * couple),
     pay,
     detail: () => void nav.push('pages/mine/my-order/order-offer-detail', { no: cache.value.orderNo, ...(payable ? { step: 'pay' } : {}) }),
     home: () => void nav.relaunch('pages/index/index'),

@@ -1,10 +1,11 @@
+import { passed, numberOf } from '@/api/shape'
 import { computed, ref } from 'vue'
 import { useOrderLoad } from './components/loadOrder'
-import { acceptedByApp, background } from '@/api/answer'
+import { background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
-import { PLANS, categoryOfCode, linesOf, num, orderOf, workDays } from '@/common/tables/custom-orders'
+import { PLANS, categoryOfCode, linesOf, orderOf, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
@@ -47,7 +48,7 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   const category = computed(() => orderCategory(store, info.value))
   const title = computed(() => `订单报价(${category.value?.pag ?? ''})`)
   const days = computed(() => workDays(info.value, category.value?.value, store.datetime))
-  const factored = (v: unknown) => amountText(num(v) * plan.value.couple)
+  const factored = (v: unknown) => amountText(numberOf(v) * plan.value.couple)
   const planTap = throttle(PLAN_THROTTLE_MS)
   const nextTap = throttle(NEXT_THROTTLE_MS)
   let busy = false
@@ -65,15 +66,15 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
     try {
       const priority = plan.value.priority
       const saved = await ThirdApi.saveOrderPriority({ orderNo, priority })
-      if (!acceptedByApp(saved)) return
+      if (!passed(saved, 'app')) return
       const res = await ThirdApi.getOrderInfo({ orderNo })
-      const r = acceptedByApp(res) ? orderOf(res) : undefined
+      const r = passed(res, 'app') ? orderOf(res) : undefined
       if (!r) return
       store.UPDATE_LIST(linesOf(r))
       store.SET_CACHE(r)
       store.UPDATE_DATA({ planName: priority })
       const done = await ThirdApi.saveComplateOrder({ userId: user.readUserInfo().id, orderNo, orderId: info.value.orderId })
-      if (!acceptedByApp(done)) return
+      if (!passed(done, 'app')) return
       store.UPDATE_DATALIST([])
       if (nav.top()?.id === ctx.page.id) void nav.replace('pages/mine/my-order/order-offer-confirm', { couple: plan.value.couple, rowState: rowState.value, orderNo })
     } finally {

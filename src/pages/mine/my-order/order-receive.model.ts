@@ -1,10 +1,11 @@
+import { passed, numberOf } from '@/api/shape'
 import { computed, reactive, ref } from 'vue'
-import { acceptedByApp, background } from '@/api/answer'
+import { background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { useOrderLoad } from './components/loadOrder'
 import { amountText, dateTimeText } from '@/common/formats'
-import { linesOf, num, receiptPicture } from '@/common/tables/custom-orders'
+import { linesOf, receiptPicture } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, ReceiptConfirmation } from '@/types/custom-order'
 
@@ -26,7 +27,7 @@ export function createReceiveModel(ctx: ScreenContext<'pages/mine/my-order/order
     sending = true
     try {
       const res = await ThirdApi.saveConfirmConsig(record)
-      if (acceptedByApp(res) && nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/success', { type: 'receiv' })
+      if (passed(res, 'app') && nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/success', { type: 'receiv' })
     } finally {
       sending = false
     }
@@ -40,7 +41,7 @@ export function createReceiveModel(ctx: ScreenContext<'pages/mine/my-order/order
     loaded,
     form,
     products: computed(() => linesOf(info.value).map((p) => ({ ...p, picture: receiptPicture(p.partNo) }))),
-    sum: computed(() => amountText(linesOf(info.value).reduce((s, p) => s + num(p.totalPrices), 0))),
+    sum: computed(() => amountText(linesOf(info.value).reduce((s, p) => s + numberOf(p.totalPrices), 0))),
     confirm: () => background(confirm()),
     confirmNow: confirm,
     hooks: { onLoad: order.reload },

@@ -1,5 +1,6 @@
+import { passed } from '@/api/shape'
 import { ref, shallowRef } from 'vue'
-import { acceptedByApp, background } from '@/api/answer'
+import { background } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { isOrderNo, orderOf } from '@/common/tables/custom-orders'
@@ -22,7 +23,7 @@ export function useOrderLoad(orderNo: unknown, onLoaded?: (r: CustomOrder) => vo
     try {
       const res = await ThirdApi.getOrderInfo({ orderNo })
       if (mine !== generation) return
-      const r = acceptedByApp(res) ? orderOf(res) : undefined
+      const r = passed(res, 'app') ? orderOf(res) : undefined
       if (!r) return void (missing.value = true)
       info.value = r
       onLoaded?.(r)
