@@ -34,11 +34,13 @@ const placeholderHeight = (w: ReturnType<typeof mount>) => (w.find('.van-nav-bar
 describe('a page that was measured while hidden', () => {
   it('measures its title bar placeholder again when it shows, so nothing sits under the bar', async () => {
     await p.nav.push('pages/mine/my-address/my-address')
-    const active = ref(false)
+    // shown, then covered at once by the next page before its screen has drawn
+    const active = ref(true)
     const w = mount(
       defineComponent(() => () => h(PageHost, { entry: p.nav.top()!, platform: p as unknown as WebPlatform, active: active.value })),
       { attachTo: document.body },
     )
+    active.value = false
     await flushMicro()
     await nextTick()
     expect(placeholderHeight(w)).toBe('')
