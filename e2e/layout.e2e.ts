@@ -1,25 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO, startApp, topPage, type App } from './harness'
-import { onRoute, WAIT } from './steps'
+import { startApp, topPage, type App } from './harness'
+import { onRoute, startSignedIn, WAIT } from './steps'
 
 let app: App | undefined
 afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-/** A signed-in start: the demo customer's session in storage before the app's first script. */
-async function signedIn() {
-  const a = await startApp()
-  const token = await a.api.session(DEMO.phone)
-  await a.context.addInitScript((t) => {
-    if (!sessionStorage.getItem('__signed')) {
-      sessionStorage.setItem('__signed', '1')
-      localStorage.setItem('token', JSON.stringify(t))
-    }
-  }, token)
-  return a
-}
 
 /**
  * Opens two screens in a row as routes handed to the app's address, the second before the first
@@ -47,7 +34,7 @@ async function openBehind(a: App, first: string, second: string) {
 
 describe('layout', () => {
   it("keeps the home screen's top bar at the top while the page scrolls; the entries scroll away", async () => {
-    app = await signedIn()
+    app = await startSignedIn()
     const { page } = app
     await app.open()
     await onRoute(page, 'pages/index/index')
@@ -63,7 +50,7 @@ describe('layout', () => {
   })
 
   it('measures a screen drawn while another covered it again when it shows: the first address is below the title bar', async () => {
-    app = await signedIn()
+    app = await startSignedIn()
     const { page } = app
     await app.open()
     await onRoute(page, 'pages/index/index')
@@ -90,7 +77,7 @@ describe('layout', () => {
 
 describe('a list answered badly', () => {
   it('can still be pulled down over the whole screen, and a pull asks again', async () => {
-    app = await signedIn()
+    app = await startSignedIn()
     const { page } = app
     let bad = true
     let asked = 0
