@@ -5,6 +5,7 @@ import { OrderApi } from '@/api/modules/OrderApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { useOrderLoad } from './components/loadOrder'
+import { useReorder } from './components/reorder'
 import { dateTimeText, textOf } from '@/common/formats'
 import { categoryLabel, isOrderNo, linesOf, splitContact, stateOfStep, type Step } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
@@ -35,6 +36,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
   const invoiceShow = ref(false)
   const invoiceHeader = shallowRef<InvoiceHeader>()
   const cancelAsk = ref(false)
+  const reorder = useReorder(ctx)
   let sending = false
 
   /** The express query from the order's own logistics data: its courier, tracking number and receiver. */
@@ -117,12 +119,16 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     invoiceHeader,
     cancelAsk,
     showsProducts: !['receive', 'cancel'].includes(step),
+    /** An order whose life is over can be ordered again. */
+    canReorder: step === 'finish' || step === 'cancel',
+    again: () => background(reorder.again(info.value)),
+    againBusy: reorder.busy,
     menuCancel,
     confirmCancel,
     share: () => void (showMenu.value = false),
     requestInvoice: () => background(requestInvoice()),
     confirmInvoice,
     back: () => nav.back(1),
-    hooks: { onLoad: order.reload },
+    hooks: { onLoad: order.reload, onShow: reorder.shown },
   }
 }
