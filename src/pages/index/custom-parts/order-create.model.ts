@@ -82,6 +82,7 @@ export function toleranceStep(length: number, width: number): string {
 
 export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-parts/order-create'>) {
   const store = useOrderStore()
+  store.resumeAfterReload()
   const toast = toaster(ctx.platform)
   const partNoOfDraft = store.order?.partNo
   const category: MaterialCategory = partNoOfDraft === 'D02' || partNoOfDraft === 'D03' ? partNoOfDraft : 'D01'

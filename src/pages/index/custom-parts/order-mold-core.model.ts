@@ -1,4 +1,5 @@
 import { reactive, shallowRef, watch } from 'vue'
+import { useOrderStore } from '@/store/modules/order'
 import type { ScreenContext } from '@/common/screen'
 import { copyRows, MOLD_FORM_ENTRY, MOLD_SELECT_ENTRY, FILE_ENTRIES, type FileEntry, type FormRow, type SelectOption } from '@/common/tables/forms'
 import { isMouldBase, PLATE_KEYS, type MouldBaseProduct, type PartEntry, type PlateKey } from '@/types/product'
@@ -54,6 +55,7 @@ export function plateOptions(parts: readonly PartEntry[], code: string, key: Pla
 
 export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-parts/order-mold-core'>) {
   const { ui } = ctx.platform
+  useOrderStore().resumeAfterReload()
   const toast = toaster(ctx.platform)
   const title = '新增产品'
 

@@ -211,6 +211,7 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
     back: () => nav.back(1),
     hooks: {
       onLoad() {
+        store.resumeAfterReload()
         order.value = { ...(store.order ?? {}) }
         if (!address.value) background(loadDefaultAddress())
       },

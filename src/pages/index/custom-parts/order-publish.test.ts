@@ -155,6 +155,14 @@ describe('the kept draft', () => {
     expect(p.store.has('orderDraft')).toBe(kept)
   })
 
+  it('comes back by itself when a reload opens the publishing screen on an empty store', async () => {
+    p.store.set('orderDraft', { userId: 7, category: 'D01', order: DRAFT, products: [product('定模板')], address: { ...HOME, id: 12 } })
+    const m = await mountModel(p, 'pages/index/custom-parts/order-publish', createPublishModel)
+    await flushMicro()
+    expect([m.title.value, m.order.value, m.products.value.map((x) => x.partName), m.address.value?.id]).toEqual(['发布订单(材料)', DRAFT, ['定模板'], 12])
+    expect(p.seen.modals).toEqual([])
+  })
+
   it('comes back with the address it had and asks for no default', async () => {
     const { m } = await open({ address: { ...HOME, id: 12, addressDetailAddress: '模具城12号' } })
     expect(m.address.value?.id).toBe(12)

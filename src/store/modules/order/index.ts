@@ -189,6 +189,16 @@ export const useOrderStore = defineStore('order', () => {
     beginDraft()
   }
 
+  /**
+   * A composing screen opened by a reload (its route kept in the address) finds the store empty:
+   * the kept draft is the one the customer was working on, so it comes back without a question.
+   */
+  function resumeAfterReload() {
+    if (composing.value || 'value' in menuitem.value) return
+    const kept = keptDraft()
+    if (kept) resumeDraft(kept)
+  }
+
   /** Publishing or starting afresh: the kept draft is gone. */
   function discardDraft() {
     composing.value = false
@@ -259,6 +269,7 @@ export const useOrderStore = defineStore('order', () => {
     beginDraft,
     keptDraft,
     resumeDraft,
+    resumeAfterReload,
     discardDraft,
     loadPartList,
   }
