@@ -50,6 +50,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     // the console format writes its own one line per request (logRequests)
     logController: new LogController({ disableRequestLogging: format === 'console' }),
     bodyLimit: 1024 * 1024,
+    // a value of several kinds (a provider's order record: text or flat fields) is a list of types
+    ajv: { customOptions: { allowUnionTypes: true } },
   })
   const origin = originOf(opts.origin)
   if (opts.origin && !origin) throw new Error(`origin must be http(s)://host[:port], not ${opts.origin}`)

@@ -28,6 +28,9 @@ export const quantity = int(1, MAX_QUANTITY)
 export const amount = number(0, MAX_AMOUNT)
 export const flag = { type: 'integer', enum: [0, 1] } as const
 export const ids = (maxItems: number) => ({ type: 'array', minItems: 1, maxItems, items: id }) as const
+/** A text, number, boolean or null of a flat record that the server keeps as it came (a provider's order record). */
+export const scalar = (maxLength: number = TEXT_LENGTH) =>
+  ({ type: ['string', 'number', 'boolean', 'null'], maxLength, minimum: -MAX_ID, maximum: MAX_ID }) as const
 
 export const phone = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
 /** RSA-2048 ciphertext in base64 is 344 characters; allow some slack for URL-encoding leftovers. */

@@ -38,7 +38,7 @@ const addressProperties = {
 } as const
 
 export const insertSchema = {
-  body: { type: 'object', properties: { id: {}, ...addressProperties } },
+  body: { type: 'object', properties: addressProperties },
 } as const
 
 export const updateSchema = {
