@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, encodePassword, json, lastSmsCode, login, makeSandbox, postForm, register, sendSms, signIn, type TestSandbox } from './helpers.ts'
 
@@ -85,7 +86,7 @@ describe('console format', () => {
     await sb.close()
     rmSync(dist, { recursive: true, force: true })
   })
-  const linesOf = async (request: Parameters<TestSandbox['app']['inject']>[0]) => {
+  const linesOf = async (request: InjectOptions) => {
     const before = log.lines.length
     await sb.app.inject(request)
     return log.lines.slice(before)
