@@ -93,7 +93,7 @@ describe('console format', () => {
   }
 
   it.each([
-    { what: 'a successful call', request: () => ({ url: '/quilvor_app/api/user/user/detail', headers: { 'x-requested-token': token } }), line: /^\d\d:\d\d:\d\d GET \/quilvor_app\/api\/user\/user\/detail 200 · 200 \d+ ms$/ },
+    { what: 'a successful call', request: () => ({ url: '/quilvor_app/api/user/user/detail', headers: { 'x-requested-token': token } }), line: /^\d\d:\d\d:\d\d GET \/quilvor_app\/api\/user\/user\/detail 200 \d+ ms$/ },
     { what: 'a refusal, with its code and message', request: () => ({ url: '/quilvor_app/api/user/user/detail?token=secret' }), line: /GET \/quilvor_app\/api\/user\/user\/detail 200 · 201 登录已过期，请重新登录 \d+ ms$/ },
     { what: 'a tool', request: () => ({ url: '/sandbox/api/captcha?username=13911110000' }), line: /GET \/sandbox\/api\/captcha 404 没有未使用的图形验证码 \d+ ms$/ },
     { what: 'a missing file', request: () => ({ url: '/assets/index-000.js' }), line: /GET \/assets\/index-000\.js 404/ },

@@ -118,8 +118,9 @@ export function formatLine(raw: string, paint: (style: Parameters<typeof styleTe
   }
   const time = paint('dim', new Date(line.time).toTimeString().slice(0, 8))
   if (line.request) {
-    const failed = line.status! >= 400 || (line.code !== undefined && line.code !== 200 && line.code !== 0)
-    const code = line.code === undefined ? '' : ` · ${String(line.code)}`
+    const refused = line.code !== undefined && line.code !== 200 && line.code !== 0
+    const failed = line.status! >= 400 || refused
+    const code = refused ? ` · ${String(line.code)}` : ''
     const answer = line.answer === undefined ? '' : ` ${String(line.answer)}`
     const outcome = `${line.status}${code}${answer}`
     return `${time} ${line.request} ${failed ? paint(line.status! >= 500 ? 'red' : 'yellow', outcome) : outcome} ${paint('dim', `${line.ms} ms`)}`
