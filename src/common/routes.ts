@@ -114,6 +114,8 @@ export interface RouteQueries {
   'pages/login/login/login': { phone?: QueryValue }
   'pages/login/userBook/usertransfer': { type: QueryValue }
   'pages/login/userBook/userBook': { type: QueryValue }
+  'pages/mine/my-deposit/transaction': { type: QueryValue }
+  'pages/mine/my-cheque/invoice-depdetail': { file: QueryValue }
 }
 
 type QueryOf<R extends RouteName> = R extends keyof RouteQueries ? RouteQueries[R] : QueryInput

@@ -78,3 +78,32 @@ export function customOrdersRepo(db: Db) {
       lines.all(orderId).map((l) => JSON.parse(l.product) as Record<string, unknown>),
   }
 }
+
+/** The state of a received order, the one the invoices take. */
+export const RECEIVED_STATE = 5
+
+export interface ReceivedOrder {
+  row: CustomOrderRow
+  products: Record<string, unknown>[]
+  amountCents: number
+}
+
+/**
+ * What the invoice side reads of a received order. The amount is the order's stored total where the
+ * table has one (`total_amount_cents`, or `total_amount` in yuan), else the sum of its lines' `totalPrices`.
+ */
+export function receivedOrder(repo: ReturnType<typeof customOrdersRepo>, row: CustomOrderRow): ReceivedOrder | undefined {
+  if (row.row_state !== RECEIVED_STATE) return undefined
+  const products = repo.products(row.id)
+  const stored = row as CustomOrderRow & { total_amount_cents?: unknown; total_amount?: unknown }
+  const cents =
+    typeof stored.total_amount_cents === 'number'
+      ? stored.total_amount_cents
+      : typeof stored.total_amount === 'number'
+        ? stored.total_amount * 100
+        : products.reduce((sum, p) => sum + (typeof p.totalPrices === 'number' && Number.isFinite(p.totalPrices) ? p.totalPrices * 100 : 0), 0)
+  return { row, products, amountCents: Math.max(0, Math.round(cents)) }
+}
+
+export const receivedOrders = (repo: ReturnType<typeof customOrdersRepo>, userId: number): ReceivedOrder[] =>
+  repo.ofUserInState(userId, RECEIVED_STATE).map((row) => receivedOrder(repo, row)!)
