@@ -10,6 +10,8 @@ import { openDatabase } from './core/db.ts'
 import { createRepos } from './core/repos.ts'
 import type { PaymentHooks, SandboxContext } from './core/context.ts'
 import { installPlatformErrorHandling } from './core/errors.ts'
+import { badInput } from './core/envelope.ts'
+import { infiniteNumberAt } from './core/validate.ts'
 import { securityHeaders } from './core/headers.ts'
 import { formatOf, logRequests, loggerOptions, type LoggerSetting } from './core/console-log.ts'
 import { originOf } from './core/origin.ts'
@@ -84,6 +86,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     }
   })
   installPlatformErrorHandling(app)
+  // the schema's type coercion turns "Infinity" and "1e400" into numbers that skip its range checks
+  app.addHook('preHandler', async (request) => {
+    const at = infiniteNumberAt(request.query) ?? infiniteNumberAt(request.params) ?? infiniteNumberAt(request.body)
+    if (at !== undefined) throw badInput(`参数 ${at} 不是有效的数字`)
+  })
   if (format === 'console') logRequests(app)
   // before compression, which turns the pages it reads into bytes
   await securityHeaders(app)

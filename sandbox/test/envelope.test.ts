@@ -151,6 +151,9 @@ describe('values past their bounds answer 400, not 500', () => {
   it.each([
     { name: 'a page number past any list', url: `${ADDRESS}/selectAllByMember?pageNum=1e300`, field: 'pageNum' },
     { name: 'a page number whose offset overflows', url: `${ADDRESS}/selectAllByMember?pageNum=999999999999999999`, field: 'pageNum' },
+    { name: 'a page number of Infinity', url: `${ADDRESS}/selectAllByMember?pageNum=Infinity`, field: 'pageNum' },
+    { name: 'a page number of -Infinity', url: `${ADDRESS}/selectAllByMember?pageNum=-Infinity`, field: 'pageNum' },
+    { name: 'a page number of 1e400', url: `${ADDRESS}/selectAllByMember?pageNum=1e400`, field: 'pageNum' },
     { name: 'a page size of a billion', url: `${ADDRESS}/selectAllByMember?pageSize=1000000000`, field: 'pageSize' },
     { name: 'an address id of 1e300', url: `${ADDRESS}/selectOneByExample?addressId=1e300`, field: 'addressId' },
     { name: 'a cart id of 1e300', method: 'POST' as const, url: `${CART}/cart_price`, payload: { cartIds: [1e300] }, field: 'cartIds' },

@@ -112,7 +112,7 @@ const INTERESTING = [
 ] as unknown[]
 
 const hostileText = fc.constantFrom(
-  '', ' ', '0', '-1', '1e300', '-1e300', '9007199254740993', '999999999999999999999', 'NaN', 'Infinity', 'null', 'true',
+  '', ' ', '0', '-1', '1e300', '-1e300', '1e400', '9007199254740993', '999999999999999999999', 'NaN', 'Infinity', 'null', 'true',
   '[]', '{}', '%', '%zz', '\u0000', '𠮷𠮷', '../../../etc/passwd', '<script>alert(1)</script>', "' OR 1=1 --", 'x'.repeat(5000),
 )
 const text = fc.oneof(hostileText, fc.string({ maxLength: 30 }), fc.constantFrom(...INTERESTING).map(String), fc.integer().map(String))
@@ -287,5 +287,6 @@ describe('every route under random and malformed requests', () => {
       }),
       { numRuns: RUNS },
     )
-  })
+    // sign-in cases spend a password hash each
+  }, 5_000 + RUNS * 100)
 })
