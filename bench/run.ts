@@ -1,8 +1,11 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 
+import { lighthouseScreens } from './lighthouse'
 import { serveDist } from './serve'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
 
 interface Sample {
@@ -70,7 +73,7 @@ function table(title: string, samples: Sample[]) {
 async function main() {
   const { url, server } = await serveDist('dist')
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: CHROMIUM,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
@@ -82,6 +85,7 @@ async function main() {
     await browser.close()
     server.close()
   }
+  await lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
 }
 
 await main()

@@ -137,6 +137,11 @@ export function routeUrl(route: string, query: Query): string {
   return qs ? `${route}?${qs}` : route
 }
 
+/** The link address of a route: the hash that opens it. */
+export function routeHref(route: RouteName, query?: QueryInput): string {
+  return `#/${routeUrl(route, toQuery(query))}`
+}
+
 export function parseRouteUrl(url: string): { route: string; query: Query } {
   const [path, qs = ''] = url.replace(/^\/+/, '').split('?', 2)
   return { route: path, query: Object.fromEntries(new URLSearchParams(qs)) }
