@@ -57,6 +57,7 @@ describe('security headers in the browser', () => {
           const frame = document.createElement('iframe')
           frame.src = `/sandbox/pay/${payId}`
           frame.id = 'pay'
+          frame.title = '支付'
           document.body.appendChild(frame)
         }),
       id,
@@ -71,7 +72,9 @@ describe('security headers in the browser', () => {
     const id = await payOrder(app)
     // another origin on this machine: a page of its own on another port
     const other = createServer((_req, res) =>
-      res.writeHead(200, { 'content-type': 'text/html' }).end(`<iframe id="pay" src="${app!.url}/sandbox/pay/${id}"></iframe>`),
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        .end(`<!doctype html><html lang="zh-CN"><title>别的网站</title><iframe id="pay" title="支付" src="${app!.url}/sandbox/pay/${id}"></iframe></html>`),
     )
     await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
     try {
