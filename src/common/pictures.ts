@@ -38,4 +38,6 @@ export const PICTURES: Readonly<Record<string, PictureInfo>> = {
   '/static/mall/tabbar/home-selected.png': { width: 48, height: 48, formats: ['webp'] },
   '/static/mall/tabbar/kefu.png': { width: 48, height: 48, formats: ['webp'] },
   '/static/mine/dingwei.png': { width: 44, height: 44, formats: ['webp'] },
+  '/static/mine/kpz.png': { width: 240, height: 200, formats: ['avif', 'webp'] },
+  '/static/mine/zwfp.png': { width: 240, height: 200, formats: ['avif', 'webp'] },
 }
