@@ -2,6 +2,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { lighthouseScreens } from './lighthouse'
 import { serveDist } from './serve'
+import { orderListScenario } from './orders'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
@@ -13,7 +14,7 @@ interface Sample {
 }
 
 /** A fresh context per run: cold cache, phone viewport, 4× CPU slowdown, 150 ms RTT, ~1.6 Mbit/s down. */
-async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; bytes: () => { js: number; css: number } }> {
+export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; bytes: () => { js: number; css: number } }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: PHONE_UA })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -81,6 +82,11 @@ async function main() {
     const samples: Sample[] = []
     for (let i = 0; i < RUNS; i++) samples.push(await firstScreen(browser, `${url}/`))
     table('First screen: a fresh start lands on the login route', samples)
+    for (const count of [20, 1000]) {
+      const list: Sample[] = []
+      for (let i = 0; i < RUNS; i++) list.push(await orderListScenario(browser, phonePage, count))
+      table(`"我的订单" with ${count} orders: tap to first card, longest task while scrolling to the end`, list)
+    }
   } finally {
     await browser.close()
     server.close()

@@ -1,6 +1,6 @@
-import { nextTick, shallowRef, type ShallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 import type { NotifyOptions, ToastOptions } from 'vant'
-import { CLOSING_OVERLAY, dialogName } from '@/common/a11y'
+import { dialogName } from '@/common/a11y'
 import { app } from '@/common/config'
 import { PageStack } from '../stack'
 import { TransportError } from '../types'
@@ -87,6 +87,19 @@ function pickFiles(accept: string, count: number, capture?: boolean): Promise<Pi
     document.body.appendChild(input)
     input.click()
   })
+}
+
+/** The kit's preview is an unnamed dialog of unnamed pictures; name them once they are drawn. */
+function nameImagePreview(_instance: unknown) {
+  const apply = () => {
+    for (const el of document.querySelectorAll('.van-image-preview')) {
+      el.setAttribute('aria-label', '图片预览')
+      el.querySelectorAll('img:not([alt])').forEach((img, i) => img.setAttribute('alt', `图片 ${i + 1}`))
+    }
+    document.querySelectorAll('.van-image-preview__overlay').forEach((el) => el.setAttribute('aria-label', '关闭'))
+  }
+  requestAnimationFrame(apply)
+  setTimeout(apply, 300)
 }
 
 export function createWebPlatform(): WebPlatform {
@@ -257,14 +270,9 @@ export function createWebPlatform(): WebPlatform {
       chooseImage: ({ count = 9, sourceType } = {}) => pickFiles('image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
       chooseFile: ({ count = 9, extension } = {}) => pickFiles(extension?.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',') ?? '', count),
       previewImage({ urls, current = 0 }) {
-        void Promise.all([import('vant/es/image-preview/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) => {
-          // the kit's preview is a dialog with a closing overlay and pictures, none of them named
-          const nameImages = () =>
-            document.querySelectorAll('.van-image-preview .van-image__img').forEach((img, i) => img.setAttribute('alt', `图片${i + 1}`))
-          const named = { images: urls, startPosition: current, ...dialogName('图片预览'), overlayProps: CLOSING_OVERLAY, onOpened: nameImages }
-          showImagePreview(named as Parameters<typeof showImagePreview>[0])
-          void nextTick(nameImages)
-        })
+        void Promise.all([import('vant/es/image-preview/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
+          nameImagePreview(showImagePreview({ images: urls, startPosition: current })),
+        )
       },
       async scanCode() {
         throw new Error('scanCode:fail not supported')
