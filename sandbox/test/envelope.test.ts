@@ -1,6 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, json, makeSandbox, multipart, postForm, register, signIn, type TestSandbox } from './helpers.ts'
+import { ESIGN_APP, esignMessagesTo, issueToken, signerAccount, uploadFile } from '../src/simulators/esign/index.ts'
 
 const USER = '/quilvor_app/api/user'
 const CART = '/quilvor_app/api/order/tsc'
@@ -329,20 +330,40 @@ describe('demo user', () => {
     })
   })
 
-  it('builds picture addresses from the configured origin, whatever Host a request sends', async () => {
-    const own = await makeSandbox({ origin: 'http://127.0.0.1:8080' })
-    try {
-      const t = await signIn(own.app)
-      const res = await own.app.inject({
-        url: `${USER}/user/detail`,
-        headers: { 'x-requested-token': t, host: 'evil.example:80' },
-      })
-      const user = json<{ data: { avatarUrl: string; company: { licenseUrl: string } } }>(res).data
-      expect(user.avatarUrl).toBe('http://127.0.0.1:8080/oss/seed/avatar.svg')
-      expect(user.company.licenseUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/oss\//)
-    } finally {
-      await own.close()
-    }
+  describe('addresses handed out come from the configured origin, whatever Host a request sends', () => {
+    const ORIGIN = 'http://127.0.0.1:8080'
+    const FOREIGN = { host: 'rebind.evil.example' }
+
+    it('pictures of the user record', async () => {
+      const own = await makeSandbox({ origin: ORIGIN })
+      try {
+        const t = await signIn(own.app)
+        const res = await own.app.inject({ url: `${USER}/user/detail`, headers: { 'x-requested-token': t, ...FOREIGN } })
+        const user = json<{ data: { avatarUrl: string; company: { licenseUrl: string } } }>(res).data
+        expect(user.avatarUrl).toBe(`${ORIGIN}/oss/seed/avatar.svg`)
+        expect(user.company.licenseUrl.startsWith(`${ORIGIN}/oss/`)).toBe(true)
+      } finally {
+        await own.close()
+      }
+    })
+
+    it("the signing page's address in the eSign message", async () => {
+      const own = await makeSandbox({ origin: ORIGIN })
+      try {
+        const ctx = own.app.sandbox
+        const token = (issueToken(ctx, ESIGN_APP.appId, ESIGN_APP.secret).data as { token: string }).token
+        const headers = { 'x-tsign-open-app-id': ESIGN_APP.appId, 'x-tsign-open-token': token, ...FOREIGN }
+        const fileId = uploadFile(ctx, { name: '合同.pdf', ref: 'CO1', pdf: Buffer.from('%PDF-1.4') })
+        const accountId = signerAccount(ctx, ctx.repos.users.byPhone(DEMO.phone)!)
+        for (let i = 0; i < 2; i++) await own.app.inject({ url: `/esign/v1/files/${fileId}/status`, headers })
+        const flow = { docs: [{ fileId }], signers: [{ signerAccount: { signerAccountId: accountId } }] }
+        const res = await own.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flow, headers })
+        expect(json(res).code).toBe(0)
+        expect(esignMessagesTo(ctx, DEMO.phone).map((m) => m.url.slice(0, ORIGIN.length + 1))).toEqual([`${ORIGIN}/`])
+      } finally {
+        await own.close()
+      }
+    })
   })
 
   it('logout ends exactly the session it carries', async () => {

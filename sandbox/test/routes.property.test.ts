@@ -1,7 +1,8 @@
 /**
  * Every route of the sandbox, as it registered itself, meets random and malformed queries, bodies
- * and headers: none may answer 500 or log an unhandled error, and none may change another
- * customer's data. A route added anywhere is in the table without a line here.
+ * and headers: none may answer 500 or log an unhandled error, change another customer's data, or
+ * hand out or store an address built from the request's Host. A route added anywhere is in the
+ * table without a line here.
  */
 import fc from 'fast-check'
 import type { InjectOptions } from 'fastify'
@@ -245,13 +246,22 @@ function pathOf(url: string, schema: unknown): fc.Arbitrary<string> {
 }
 
 const token = fc.constantFrom('attacker', 'attacker', 'attacker', 'none', 'garbage')
-const host = fc.constantFrom(undefined, 'localhost', '127.0.0.1:8080', 'evil.example', '[::1]:80')
+// a name that resolves to this machine for a page of another site (DNS rebinding)
+const FOREIGN_HOST = 'rebind.evil.example'
+const host = fc.constantFrom(undefined, 'localhost', '127.0.0.1:8080', FOREIGN_HOST, '[::1]:80')
+
+const textColumns = tables
+  .map((t) => ({ t, cols: (ctx.db.pragma(`table_info(${t})`) as { name: string; type: string }[]).filter((c) => c.type === 'TEXT').map((c) => c.name) }))
+  .filter(({ cols }) => cols.length)
+/** Whether any stored text holds the needle: an address built from the request's Host would. */
+const stored = (needle: string) =>
+  textColumns.some(({ t, cols }) => ctx.db.prepare(`SELECT 1 FROM ${t} WHERE ${cols.map((c) => `${c} LIKE ?`).join(' OR ')} LIMIT 1`).get(...cols.map(() => `%${needle}%`)))
 const remote = fc.constantFrom('127.0.0.1', '127.0.0.1', '127.0.0.1', '10.0.0.5')
 
 const routes = ctx.routes
 
 describe('every route under random and malformed requests', () => {
-  it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))('%s: no 500, no change to another customer', async (_name, route) => {
+  it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))('%s: no 500, no change to another customer, no address from the Host', async (_name, route) => {
     const isTool = route.url.startsWith('/sandbox')
     const request = fc.record({
       path: pathOf(route.url, route.schema?.params),
@@ -280,8 +290,9 @@ describe('every route under random and malformed requests', () => {
         if (res.statusCode >= 500) throw new Error(`HTTP ${res.statusCode}: ${res.body.slice(0, 300)}`)
         if (errors.length > seen) throw new Error(`unhandled error: ${errors.slice(seen).join('\n').slice(0, 1500)}`)
         if (/^\{/.test(res.body) && json<{ msg?: string }>(res).msg === '服务器内部错误') throw new Error(res.body)
+        if (r.host === FOREIGN_HOST && (res.body.includes(FOREIGN_HOST) || stored(FOREIGN_HOST))) throw new Error(`an address followed the Host: ${res.body.slice(0, 300)}`)
         // the tools change customers' data on purpose (back-office steps), but only for this machine
-        if (!isTool || r.remote !== '127.0.0.1' || !['localhost', '127.0.0.1:8080', '[::1]:80', undefined].includes(r.host)) {
+        if (!isTool || r.remote !== '127.0.0.1' || r.host === FOREIGN_HOST) {
           if (victimData() !== before) throw new Error(`changed the victim's data: ${res.statusCode} ${res.body.slice(0, 300)}`)
         }
       }),
