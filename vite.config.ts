@@ -104,6 +104,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/^\/(index\.html)?$/],
         cleanupOutdatedCaches: true,
+        // the first visit is served by the worker as soon as it has cached the shell (the same build);
+        // a later build still waits for its reload
+        clientsClaim: true,
         inlineWorkboxRuntime: true,
       },
     }),

@@ -179,8 +179,8 @@ export async function fromDrawer(a: App, label: string, route: string) {
 }
 
 /** A started app whose storage holds the demo customer's session before its first script (once: a sign-out stays). */
-export async function startSignedIn(): Promise<App> {
-  const a = await startApp()
+export async function startSignedIn(opts: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  const a = await startApp(opts)
   const token = await a.api.session(DEMO.phone)
   await a.context.addInitScript((t) => {
     if (sessionStorage.getItem('__signed')) return
