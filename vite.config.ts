@@ -98,7 +98,7 @@ export default defineConfig({
         // the shell, every screen's chunk, the icon font and the app's pictures; the PDF viewer of the
         // agreements (1.8 MB) comes from the network when it is opened
         globPatterns: ['**/*.{js,css,html,woff2}', 'static/**/*.{png,jpg,webp,avif,svg}'],
-        globIgnores: ['**/pdf.worker*', '**/pdfViewer-*'],
+        globIgnores: ['**/pdf.worker*', '**/pdfViewer-*', 'static/icons/*.{avif,webp}'],
         // the app routes in its hash: the only navigation it makes is to "/"; the sandbox's own pages
         // (console, payment, signing, chat) and the server paths stay the network's
         navigateFallback: 'index.html',
