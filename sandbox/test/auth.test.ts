@@ -29,8 +29,10 @@ beforeEach(async () => {
 })
 afterEach(() => sb.close())
 
-const publicKey = async (family: string, phone: string) =>
-  json<{ code: number; data: string }>(await sb.app.inject({ url: `${family}/getPublicKey`, query: { phone } }))
+const publicKey = async (family: string, phone: string, token = '') =>
+  json<{ code: number; data: string }>(
+    await sb.app.inject({ url: `${family}/getPublicKey`, query: { phone }, headers: token ? { 'x-requested-token': token } : {} }),
+  )
 
 describe('password encoding', () => {
   it('gives every well-formed phone, registered or not, its own stable RSA key', async () => {
@@ -43,11 +45,12 @@ describe('password encoding', () => {
     expect(key.asymmetricKeyDetails?.modulusLength).toBe(2048)
     expect(stranger.data).not.toBe(demo.data)
     expect((await publicKey(LOGIN, DEMO.phone)).data).toBe(demo.data)
-    expect((await publicKey(USER, DEMO.phone)).data).toBe(demo.data)
+    // the user family answers the signed-in customer's key
+    expect((await publicKey(USER, DEMO.phone, await signIn(sb.app))).data).toBe(demo.data)
   })
 
   it.each([LOGIN, USER])('%s/getpass answers the bare ciphertext, which only the phone key opens', async (family) => {
-    const key = (await publicKey(family, DEMO.phone)).data
+    const key = (await publicKey(family, DEMO.phone, family === USER ? await signIn(sb.app) : '')).data
     const res = await sb.app.inject({ url: `${family}/getpass`, query: { key, password: 'pa ss+wörd' } })
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     expect(res.body).toMatch(/^[A-Za-z0-9+/]+=*$/)
