@@ -7,7 +7,8 @@ export const NAME_MAX = 32
 export const NOTHING_TO_CHANGE_MSG = '没有要修改的资料'
 export const NOT_A_PICTURE_MSG = '请上传图片文件'
 
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+// control characters and the line separators, which break a name onto lines of its own
+const CONTROL = /[\p{Cc}\u2028\u2029]/u
 
 /** A display or contact name: trimmed, at most 32 characters, no control characters; empty only where allowed. */
 export function nameText(value: string, label: string, opts: { optional?: boolean } = {}): string {
