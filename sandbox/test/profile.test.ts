@@ -165,13 +165,16 @@ describe('mobile number change', () => {
     return lastSmsCode(sb.app, phone, 5)
   }
 
-  it('moves the account to the new number behind the password and the SMS code, and ends every session', async () => {
+  it('moves the account to the new number behind the password and the SMS code, and ends the other sessions', async () => {
     const second = await signInAgain()
     expect(await checkPassword('wrong-password')).toMatchObject({ code: 500, msg: '登录密码错误' })
     expect(await checkPassword(DEMO.password)).toMatchObject({ code: 200 })
     expect(await postQuery('modifyPhone', { newPhone: NEW, code: await codeFor(NEW) })).toMatchObject({ code: 200 })
 
-    for (const t of [token, second]) expect((await detail(t)).code).toBe(201)
+    expect((await detail()).data.phone).toBe(NEW)
+    expect((await detail(second)).code).toBe(201)
+    // the check is spent: another change asks for the password again
+    expect(await postQuery('modifyPhone', { newPhone: '13966668888', code: '123456' })).toMatchObject({ msg: '请先验证登录密码' })
     expect((await login(sb.app, DEMO.phone, DEMO.password, '000000')).msg).toBe('手机号或密码错误')
     const fresh = await signIn(sb.app, NEW, DEMO.password)
     expect((await detail(fresh)).data).toMatchObject({ phone: NEW, nickname: '演示客户' })
@@ -184,7 +187,7 @@ describe('mobile number change', () => {
     ['with a wrong code', async () => (await checkPassword(DEMO.password), await codeFor(NEW), { code: '000000x' }), '短信验证码错误或已过期'],
     ['to the number it already has', async () => (await checkPassword(DEMO.password), { code: '123456', newPhone: DEMO.phone }), '新手机号不能与原手机号相同'],
   ])('refuses a change %s and keeps the number', async (_case, arrange, msg) => {
-    const { code, newPhone = NEW } = await arrange()
+    const { code, newPhone = NEW }: { code: string; newPhone?: string } = await arrange()
     expect(await postQuery('modifyPhone', { newPhone, code })).toMatchObject({ code: 500, msg })
     expect(sb.app.sandbox.repos.users.byId(demoId())!.phone).toBe(DEMO.phone)
   })

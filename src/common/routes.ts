@@ -114,6 +114,8 @@ export interface RouteQueries {
   'pages/login/login/login': { phone?: QueryValue }
   'pages/login/userBook/usertransfer': { type: QueryValue }
   'pages/login/userBook/userBook': { type: QueryValue }
+  'pages/index/custom-parts/help-detail': { id: QueryValue }
+  'pages/index/industrial-ecology/inner-ecology-list': { type: QueryValue }
 }
 
 type QueryOf<R extends RouteName> = R extends keyof RouteQueries ? RouteQueries[R] : QueryInput

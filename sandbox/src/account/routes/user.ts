@@ -152,10 +152,11 @@ export default async function userRoutes(app: FastifyInstance) {
     if (newPhone === user.phone) throw refused(SAME_PHONE_MSG)
     if (users.byPhone(newPhone)) throw refused(PHONE_TAKEN_MSG)
     if (!consumeSmsCode(ctx, newPhone, 5, code)) throw refused(SMS_WRONG_MSG)
-    // every session was opened with the old number, this one included
+    // the sessions opened elsewhere with the old number end; this one passed both checks and stays
     ctx.db.transaction(() => {
       users.setPhone(user.id, newPhone)
-      sessions.removeForUser(user.id)
+      sessions.removeOthers(user.id, digest)
+      passwordChecks.spend(digest)
     })()
     return ok(null)
   })
