@@ -104,8 +104,11 @@ export const useUserStore = defineStore('user', () => {
   async function logOut() {
     const { ui, nav } = usePlatform()
     ui.showLoading({ title: '' })
-    await LoginApi.logout()
-    ui.hideLoading()
+    try {
+      await LoginApi.logout()
+    } finally {
+      ui.hideLoading()
+    }
     REMOVE_USER_INFO()
     setTimeout(() => void nav.relaunch(LOGIN_ROUTE).catch(() => {}), 1500)
   }

@@ -1,0 +1,71 @@
+import { accepted, background } from '@/api/answer'
+import { CommonApi } from '@/api/modules/CommonApi'
+import { UserApi } from '@/api/modules/UserApi'
+import { ChannelFailure } from '@/api/request'
+import type { ScreenContext } from '@/common/screen'
+import { $toast } from '@/common/utils/utils'
+import type { PickedFile } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import type { UserRecord } from '@/types/user'
+
+/** The delay of the back after a saved change. */
+export const BACK_DELAY_MS = 1500
+
+/**
+ * Closes the screen a moment after a saved change, unless the customer has already left it: the
+ * back belongs to this screen, not to whatever is on top by then.
+ */
+export function closeLater(ctx: ScreenContext) {
+  setTimeout(() => {
+    if (ctx.platform.nav.top()?.id === ctx.page.id) ctx.platform.nav.back(1)
+  }, BACK_DELAY_MS)
+}
+
+/** The profile update of the edit screens; true when the server took it. */
+export async function updateProfile(ctx: ScreenContext, fields: Partial<Pick<UserRecord, 'nickname' | 'idNo' | 'avatarUrl'>>): Promise<boolean> {
+  const res = await UserApi.editUserInfo(fields)
+  if (!accepted(res)) return false
+  background(useUserStore().getUserInfo())
+  $toast('操作成功')
+  closeLater(ctx)
+  return true
+}
+
+/** What the picker handed over, checked to be one picture. */
+function pictureOf(files: PickedFile[]): PickedFile | undefined {
+  const file = files[0]
+  if (!file || typeof file.path !== 'string' || !file.path) return undefined
+  return file
+}
+
+/**
+ * One picture from the album or the camera, uploaded: its stored address, or undefined when the
+ * customer gave up or the upload failed (which says so; the upload itself shows nothing).
+ */
+export async function pickAndUpload(ctx: ScreenContext): Promise<{ address: string; file: PickedFile } | undefined> {
+  let file: PickedFile | undefined
+  try {
+    file = pictureOf(await ctx.platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))
+  } catch {
+    return undefined
+  }
+  if (!file) return undefined
+  if (file.type && !file.type.startsWith('image/')) {
+    $toast('请选择图片')
+    return undefined
+  }
+  const { ui } = ctx.platform
+  ui.showLoading({ title: '上传中', mask: true })
+  try {
+    const res = await CommonApi.uploadFile({ filePath: file.path })
+    if (!accepted(res)) return undefined
+    if (typeof res.data !== 'string' || !res.data) return void $toast('上传失败，请重试')
+    return { address: res.data, file }
+  } catch (err) {
+    if (!(err instanceof ChannelFailure)) throw err
+    $toast('上传失败，请重试')
+    return undefined
+  } finally {
+    ui.hideLoading()
+  }
+}
