@@ -170,3 +170,30 @@ export async function savedOrder(a: App, orderNo: string) {
   expect(saved, `order ${orderNo} stored`).toBeDefined()
   return saved!
 }
+
+/** Starts the app with a session of the customer already stored, as after an earlier sign-in, at an optional route. */
+export async function openWithSession(a: App, route?: string, phone = DEMO.phone) {
+  const token = await a.api.session(phone)
+  // once per tab: a later reload keeps whatever the app made of its storage
+  await a.context.addInitScript((t: string) => {
+    if (location.protocol === 'about:' || sessionStorage.getItem('__session')) return
+    sessionStorage.setItem('__session', '1')
+    localStorage.setItem('token', JSON.stringify(t))
+  }, token)
+  await a.open(route)
+}
+
+/** A row of the settings screen by its label. */
+export const settingRow = (page: Page, label: string) => topPage(page).locator('.my-setting__row', { has: page.getByText(label, { exact: true }) })
+
+/** Home → the avatar's drawer → "设置", signed in. */
+export async function openSettings(a: App) {
+  const { page } = a
+  await openWithSession(a)
+  await onRoute(page, 'pages/index/index')
+  await topPage(page).getByRole('button', { name: '我的' }).click()
+  await page.locator('.left-drawer__row', { hasText: '设置' }).click()
+  await onRoute(page, 'pages/mine/my-setting/my-setting')
+  // the rows fill once the user record has arrived
+  await expect.poll(() => settingRow(page, '联系电话').textContent(), WAIT).toContain(DEMO.phone)
+}
