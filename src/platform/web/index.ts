@@ -39,10 +39,6 @@ function parseBody(text: string): unknown {
 
 /** Files the pickers handed out, by the `blob:` address that stands for their path. */
 const picked = new Map<string, File>()
-/** Downloads by the `blob:` address that stands for their path, with the address they came from. */
-const downloads = new Map<string, { url: string; blob: Blob }>()
-/** The entry of the update package installed last; the next restart goes there. */
-let installedEntry = ''
 
 function pickFiles(accept: string, count: number, capture?: boolean): Promise<PickedFile[]> {
   return new Promise((resolve, reject) => {
@@ -82,6 +78,10 @@ export function createWebPlatform(): WebPlatform {
     history.go(-history.length)
   }
   const nav = createWebNav(quit)
+  /** Downloads by the `blob:` address that stands for their path, with the address they came from. */
+  const downloads = new Map<string, { url: string; blob: Blob }>()
+  /** The entry of the update package installed last; the next restart goes there. */
+  let installedEntry = ''
   const ua = navigator.userAgent
   let loadingShown = false
 
