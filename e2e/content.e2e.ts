@@ -31,14 +31,14 @@ describe('content journeys', () => {
 
     await confirmDialog(app, '发现有新版本可以升级!是否前往升级？')
     await onRoute(page, 'pages/mine/my-setting/aboutUs')
-    await expect.poll(() => topPage(page).locator('.about__row').nth(1).textContent(), WAIT).toContain('3.0.3')
+    await expect.poll(() => topPage(page).locator('.setting-row').nth(1).textContent(), WAIT).toContain('3.0.3')
     await confirmDialog(app, '发现有新版本可以升级!')
     await page.getByText('下载更新完成').waitFor(WAIT)
 
     // the app starts again in the new build, on the same screen and with the same session
     await expect.poll(() => page.evaluate(() => location.pathname), WAIT).toBe('/quilvor_app/update/3.0.3/')
     await onRoute(page, 'pages/mine/my-setting/aboutUs')
-    await expect.poll(() => topPage(page).locator('.about__row').first().textContent(), WAIT).toContain('3.0.3')
+    await expect.poll(() => topPage(page).locator('.setting-row').first().textContent(), WAIT).toContain('3.0.3')
     await page.getByText('当前版本为最新版本').waitFor(WAIT)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toMatch(/^[0-9a-f]{64}$/)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)

@@ -184,7 +184,7 @@ export async function openWithSession(a: App, route?: string, phone = DEMO.phone
 }
 
 /** A row of the settings screen by its label. */
-export const settingRow = (page: Page, label: string) => topPage(page).locator('.my-setting__row', { has: page.getByText(label, { exact: true }) })
+export const settingRow = (page: Page, label: string) => topPage(page).locator('.setting-row', { has: page.getByText(label, { exact: true }) })
 
 /** Home → the avatar's drawer → "设置", signed in. */
 export async function openSettings(a: App) {

@@ -9,14 +9,23 @@ import { required, sameAs, useFormRules } from '@/pages/login/form'
 import { createSmsCode } from './components/smsCode'
 import { closeLater } from './profile'
 
+type PasswordField = 'phone' | 'password' | 'passwordSecond' | 'code'
+
+/** The form's rows in order; none has a visible label, so each names itself to assistive technology. */
+export const PASSWORD_FIELDS: readonly { prop: PasswordField; type: 'tel' | 'password' | 'digit'; placeholder: string; name: string; autocomplete: string; maxlength?: number }[] = [
+  { prop: 'phone', type: 'tel', placeholder: '输入您的手机号', name: '手机号', autocomplete: 'tel-national', maxlength: 11 },
+  { prop: 'password', type: 'password', placeholder: '请输入您的密码', name: '新密码', autocomplete: 'new-password' },
+  { prop: 'passwordSecond', type: 'password', placeholder: '请再次输入您的密码', name: '确认新密码', autocomplete: 'new-password' },
+  { prop: 'code', type: 'digit', placeholder: '请输入验证码', name: '短信验证码', autocomplete: 'one-time-code', maxlength: 6 },
+]
+
 export function createLoginPasswordModel(ctx: ScreenContext<'pages/mine/my-setting/loginpsd-modify'>) {
   const user = useUserStore()
   const form = reactive({ phone: '', password: '', passwordSecond: '', code: '' })
+  // every row is required, with its placeholder as the message
   const { errors, validateField, validate } = useFormRules(form, {
-    phone: [required('输入您的手机号')],
-    password: [required('请输入您的密码')],
+    ...Object.fromEntries(PASSWORD_FIELDS.map((f) => [f.prop, [required(f.placeholder)]])),
     passwordSecond: [required('请再次输入您的密码'), sameAs('password', '确认密码和新密码不一致')],
-    code: [required('请输入验证码')],
   })
   const sms = createSmsCode({ phone: () => form.phone, type: 6 })
   let busy = false
@@ -46,5 +55,5 @@ export function createLoginPasswordModel(ctx: ScreenContext<'pages/mine/my-setti
     form.phone = textOf(user.readUserInfo().phone)
   }
 
-  return { form, errors, validateField, sms, submit, hooks: { onLoad: fillPhone, onShow: fillPhone, onUnload: sms.stop } }
+  return { fields: PASSWORD_FIELDS, form, errors, validateField, sms, submit, hooks: { onLoad: fillPhone, onShow: fillPhone, onUnload: sms.stop } }
 }

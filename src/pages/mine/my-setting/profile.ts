@@ -31,6 +31,24 @@ export async function updateProfile(ctx: ScreenContext, fields: Partial<Pick<Use
   return true
 }
 
+/**
+ * The save tap of a one-field edit screen: one profile update at a time; a saved change keeps the
+ * lock while the screen goes back, a refused one lets the customer try again.
+ */
+export function profileSaver(ctx: ScreenContext) {
+  let busy = false
+  return async function save(fields: Parameters<typeof updateProfile>[1]): Promise<void> {
+    if (busy) return
+    busy = true
+    let saved = false
+    try {
+      saved = await updateProfile(ctx, fields)
+    } finally {
+      if (!saved) busy = false
+    }
+  }
+}
+
 /** What the picker handed over, checked to be one picture. */
 function pictureOf(files: PickedFile[]): PickedFile | undefined {
   const file = files[0]
