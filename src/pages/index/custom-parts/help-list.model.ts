@@ -3,14 +3,14 @@ import { accepted, background } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
-import { usePagedList } from '@/common/usePagedList'
+import { recordPage, usePagedList } from '@/common/usePagedList'
 import type { HelpArticle } from '@/types/content'
 
 export function createHelpListModel(ctx: ScreenContext<'pages/index/custom-parts/help-list'>) {
   const { nav } = ctx.platform
   const pages = usePagedList(async (pageNum) => {
     const res = await OrderApi.system_help_list({ pageNum })
-    return accepted(res) ? res.data : undefined
+    return accepted(res) ? recordPage<HelpArticle>(res.data) : undefined
   })
   const rows = computed(() => pages.list.value.map((a, i) => ({ key: a.id ?? `i${i}`, article: a, title: textOf(a.title) })))
 

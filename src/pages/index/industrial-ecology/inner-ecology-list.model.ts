@@ -3,7 +3,7 @@ import { accepted, background } from '@/api/answer'
 import { CpcApi } from '@/api/modules/CpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
-import { usePagedList } from '@/common/usePagedList'
+import { recordPage, usePagedList } from '@/common/usePagedList'
 import type { IndustryArticle, IndustryCtype } from '@/types/content'
 import { CONTENT_TEMP } from './entries'
 
@@ -22,7 +22,7 @@ export function createArticleListModel(ctx: ScreenContext<'pages/index/industria
 
   const pages = usePagedList(async (pageNum) => {
     const res = await CpcApi.industry_page_list({ pageNum, ctype })
-    return accepted(res) ? res.data : undefined
+    return accepted(res) ? recordPage<IndustryArticle>(res.data) : undefined
   })
   const cards = computed(() => pages.list.value.map((article, i) => ({ key: article.id ?? `i${i}`, article, ...articleCard(article) })))
 

@@ -3,7 +3,7 @@ import { accepted, background } from '@/api/answer'
 import { CpcApi } from '@/api/modules/CpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
-import { usePagedList } from '@/common/usePagedList'
+import { recordPage, usePagedList } from '@/common/usePagedList'
 import { useInnerStore } from '@/store/modules/inner'
 import type { ProfessionOffer } from '@/types/content'
 import { DISCIPLINES } from './entries'
@@ -25,7 +25,7 @@ export function createOfferListModel(ctx: ScreenContext<'pages/index/industrial-
 
   const pages = usePagedList(async (pageNum) => {
     const res = await CpcApi.profession_page_list({ pageNum, classify: DISCIPLINES[active.value]!.id })
-    return accepted(res) ? res.data : undefined
+    return accepted(res) ? recordPage<ProfessionOffer>(res.data) : undefined
   })
 
   const cards = computed(() => pages.list.value.map((offer, i) => ({ key: offer.id ?? `i${i}`, offer, ...offerCard(offer) })))

@@ -3,7 +3,7 @@ import { accepted, background } from '@/api/answer'
 import { NoticeApi } from '@/api/modules/NoticeApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
-import { usePagedList } from '@/common/usePagedList'
+import { recordPage, usePagedList } from '@/common/usePagedList'
 import type { Notice } from '@/types/notice'
 import { noticeTarget } from './targets'
 
@@ -17,7 +17,7 @@ export function createNoticeModel(ctx: ScreenContext<'pages/mine/my-notice/my-no
   const { nav } = ctx.platform
   const pages = usePagedList(async (pageNum) => {
     const res = await NoticeApi.notice_page_list({ pageNum })
-    return accepted(res) ? res.data : undefined
+    return accepted(res) ? recordPage<Notice>(res.data) : undefined
   })
   /** Opened here since the list was loaded. */
   const opened = shallowRef<ReadonlySet<number>>(new Set())

@@ -49,6 +49,23 @@ describe('the list', () => {
   })
 
   it.each([
+    ['rows with entries that are no records', { rows: [null, 'x', 3, { id: 1, title: '发票已开具' }], total: 1 }, ['发票已开具']],
+    ['a page without rows', { total: 3 }, []],
+  ])('shows what it can of %s, and asks for no further page', async (_case, data, senders) => {
+    routes(p, { [LIST]: () => ({ code: 200, data }) })
+    const m = await open()
+    await m.pages.loadMore()
+    expect(m.cards.value.map((c) => c.sender)).toEqual(senders)
+    expect(p.requests.filter((r) => r.url === LIST)).toHaveLength(1)
+  })
+
+  it('offers a retry for an answer that is no page', async () => {
+    routes(p, { [LIST]: () => ({ code: 200, data: 'oops' }) })
+    const m = await open()
+    expect([m.cards.value, m.pages.error.value, m.pages.loading.value]).toEqual([[], true, false])
+  })
+
+  it.each([
     ['2021-09-23 10:00:00', '2021年9月23'],
     ['2026-12-01', '2026年12月1'],
     ['yesterday', ''],
