@@ -171,6 +171,13 @@ export async function savedOrder(a: App, orderNo: string) {
   return saved!
 }
 
+/** Home → the drawer → one of its rows, and the route that row opens. */
+export async function fromDrawer(a: App, label: string, route: string) {
+  await topPage(a.page).getByRole('button', { name: '我的', exact: true }).click()
+  await a.page.locator('.left-drawer:visible').getByText(label, { exact: true }).click()
+  await onRoute(a.page, route)
+}
+
 /** Starts the app with a session of the customer already stored, as after an earlier sign-in, at an optional route. */
 export async function openWithSession(a: App, route?: string, phone = DEMO.phone) {
   const token = await a.api.session(phone)
@@ -191,9 +198,7 @@ export async function openSettings(a: App) {
   const { page } = a
   await openWithSession(a)
   await onRoute(page, 'pages/index/index')
-  await topPage(page).getByRole('button', { name: '我的' }).click()
-  await page.locator('.left-drawer__row', { hasText: '设置' }).click()
-  await onRoute(page, 'pages/mine/my-setting/my-setting')
+  await fromDrawer(a, '设置', 'pages/mine/my-setting/my-setting')
   // the rows fill once the user record has arrived
   await expect.poll(() => settingRow(page, '联系电话').textContent(), WAIT).toContain(DEMO.phone)
 }

@@ -1,6 +1,6 @@
 import { acceptedByApp } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { stepOf } from '@/common/tables/orderStates'
+import { stateOfCode } from '@/common/tables/custom-orders'
 import { textOf } from '@/common/formats'
 import type { Nav } from '@/platform'
 import type { Notice } from '@/types/notice'
@@ -23,7 +23,7 @@ export async function noticeTarget(notice: Notice): Promise<NoticeTarget | undef
       if (!ORDER_NO.test(ref)) return undefined
       const res = await ThirdApi.getOrderInfo({ orderNo: ref })
       if (!acceptedByApp(res) || !res.data || typeof res.data !== 'object') return undefined
-      const step = stepOf(res.data.rowState)
+      const step = stateOfCode(res.data.rowState)?.step
       if (!step) return undefined
       if (step === 'cancel') return (nav) => nav.push('pages/mine/my-order/my-order', { step })
       return (nav) => nav.push('pages/mine/my-order/order-detail', { step, orderNo: ref, type: res.data.orderType })
