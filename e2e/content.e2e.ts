@@ -80,7 +80,7 @@ describe('content journeys', () => {
     app = await startApp()
     const { page, sandbox } = app
     const { repos } = sandbox.sandbox
-    const { orderNo } = repos.customOrders.create({
+    const { id, orderNo } = repos.customOrders.create({
       userId: repos.users.byPhone(DEMO.phone)!.id,
       category: 'D01',
       orderName: '注塑模A',
@@ -91,19 +91,21 @@ describe('content journeys', () => {
       products: [],
       now: Date.now(),
     })
-    await post(app, '/sandbox/api/notices', { phone: DEMO.phone, kind: 'custom-order', ref: orderNo, title: '订单已报价', content: `您的订单 ${orderNo} 已报价，请尽快确认` })
+    // the customer has confirmed the quotation; the back office approves it, which tells the customer
+    repos.customOrders.update(id, { row_state: 1 })
+    await post(app, '/sandbox/api/custom-orders/advance', { orderNo, step: 'approve' })
     await openWithSession(app)
     await onRoute(page, 'pages/index/index')
-    await topPage(page).getByRole('img', { name: '消息' }).click()
+    await topPage(page).getByRole('button', { name: '消息' }).click()
     await onRoute(page, 'pages/mine/my-notice/my-notice')
 
-    const notice = topPage(page).getByRole('button', { name: /订单已报价/ })
-    await notice.getByText(`您的订单 ${orderNo} 已报价，请尽快确认`).waitFor(WAIT)
+    const notice = topPage(page).getByRole('button', { name: /订单审批通过/ })
+    await notice.getByText(`您的订单${orderNo}已审批通过，请尽快完成合同签署与付款。`).waitFor(WAIT)
     expect(await notice.getByRole('img', { name: '未读' }).count()).toBe(1)
     await notice.click()
     await onRoute(page, 'pages/mine/my-order/order-detail')
     const query = await page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1])))
-    expect(query).toEqual({ step: 'waiting', orderNo, type: '0' })
+    expect(query).toEqual({ step: 'payment', orderNo, type: '0' })
 
     await page.evaluate(() => history.back())
     await onRoute(page, 'pages/mine/my-notice/my-notice')
