@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO, startApp, topPage, topRoute, type App } from './harness'
-import { onRoute, openWithSession, WAIT } from './steps'
+import { DEMO, topPage, topRoute, type App } from './harness'
+import { onRoute, startSignedIn, WAIT } from './steps'
 
 let app: App | undefined
 afterEach(async () => {
@@ -24,10 +24,10 @@ async function confirmDialog(a: App, text: string) {
 
 describe('content journeys', () => {
   it('offers a newer published version at start, downloads it and restarts in it, still signed in', async () => {
-    app = await startApp()
+    app = await startSignedIn()
     const { page } = app
     await post(app, '/sandbox/api/versions', { versionNum: '3.0.3', notes: '修复若干问题', forced: true })
-    await openWithSession(app)
+    await app.open()
 
     await confirmDialog(app, '发现有新版本可以升级!是否前往升级？')
     await onRoute(page, 'pages/mine/my-setting/aboutUs')
@@ -45,9 +45,9 @@ describe('content journeys', () => {
   })
 
   it('shows an article with hostile markup without running any of it, its picture and links intact', async () => {
-    app = await startApp()
+    app = await startSignedIn()
     const { page } = app
-    await openWithSession(app)
+    await app.open()
     await onRoute(page, 'pages/index/index')
     await topPage(page).getByText('产业生态', { exact: true }).first().click()
     await onRoute(page, 'pages/index/industrial-ecology/industrial-ecology')
@@ -77,7 +77,7 @@ describe('content journeys', () => {
   })
 
   it('shows a back-office step on an order as a notice that opens the order', async () => {
-    app = await startApp()
+    app = await startSignedIn()
     const { page, sandbox } = app
     const { repos } = sandbox.sandbox
     const { id, orderNo } = repos.customOrders.create({
@@ -94,7 +94,7 @@ describe('content journeys', () => {
     // the customer has confirmed the quotation; the back office approves it, which tells the customer
     repos.customOrders.update(id, { row_state: 1 })
     await post(app, '/sandbox/api/custom-orders/advance', { orderNo, step: 'approve' })
-    await openWithSession(app)
+    await app.open()
     await onRoute(page, 'pages/index/index')
     await topPage(page).getByRole('button', { name: '消息' }).click()
     await onRoute(page, 'pages/mine/my-notice/my-notice')

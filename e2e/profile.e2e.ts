@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO, startApp, topPage, type App } from './harness'
-import { input, onRoute, openSettings, settingRow, signIn, smsCode, WAIT } from './steps'
+import { DEMO, topPage, type App } from './harness'
+import { input, onRoute, openSettings, settingRow, signIn, smsCode, startSignedIn, WAIT } from './steps'
 
 let app: App | undefined
 afterEach(async () => {
@@ -30,7 +30,7 @@ async function signOut(a: App) {
 
 describe('profile journeys', () => {
   it('changes the name, which the settings and the drawer then show', async () => {
-    app = await startApp()
+    app = await startSignedIn()
     const { page } = app
     await openSettings(app)
     await settingRow(page, '名称').click()
@@ -50,7 +50,7 @@ describe('profile journeys', () => {
   })
 
   it('uploads a picture of the business licence', async () => {
-    app = await startApp()
+    app = await startSignedIn()
     const { page, sandbox } = app
     await openSettings(app)
     await settingRow(page, '营业执照').click()
@@ -65,7 +65,7 @@ describe('profile journeys', () => {
   })
 
   it('changes the mobile number behind the password and signs in with the new one, while the old one is refused', async () => {
-    app = await startApp()
+    app = await startSignedIn()
     const { page } = app
     const newPhone = '13966667777'
     await openSettings(app)
@@ -93,7 +93,7 @@ describe('profile journeys', () => {
   })
 
   it('changes the login password with the SMS code and signs in with it', async () => {
-    app = await startApp()
+    app = await startSignedIn()
     const { page } = app
     const password = 'renewed-login-7'
     await openSettings(app)
@@ -118,7 +118,7 @@ describe('profile journeys', () => {
   })
 
   it('removes the account, after which its sign-in is refused', async () => {
-    app = await startApp()
+    app = await startSignedIn()
     const { page, sandbox } = app
     await openSettings(app)
     await settingRow(page, '注销账号').click()

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { DEMO, topPage, topRoute, type App } from './harness'
+import { DEMO, startApp, topPage, topRoute, type App } from './harness'
 
 // hashing a password and the screens' own delays take longer than the poll's default second
 export const WAIT = { timeout: 15_000 }
@@ -178,25 +178,25 @@ export async function fromDrawer(a: App, label: string, route: string) {
   await onRoute(a.page, route)
 }
 
-/** Starts the app with a session of the customer already stored, as after an earlier sign-in, at an optional route. */
-export async function openWithSession(a: App, route?: string, phone = DEMO.phone) {
-  const token = await a.api.session(phone)
-  // once per tab: a later reload keeps whatever the app made of its storage
-  await a.context.addInitScript((t: string) => {
-    if (location.protocol === 'about:' || sessionStorage.getItem('__session')) return
-    sessionStorage.setItem('__session', '1')
+/** A started app whose storage holds the demo customer's session before its first script (once: a sign-out stays). */
+export async function startSignedIn(): Promise<App> {
+  const a = await startApp()
+  const token = await a.api.session(DEMO.phone)
+  await a.context.addInitScript((t) => {
+    if (sessionStorage.getItem('__signed')) return
+    sessionStorage.setItem('__signed', '1')
     localStorage.setItem('token', JSON.stringify(t))
   }, token)
-  await a.open(route)
+  return a
 }
 
 /** A row of the settings screen by its label. */
 export const settingRow = (page: Page, label: string) => topPage(page).locator('.setting-row', { has: page.getByText(label, { exact: true }) })
 
-/** Home → the avatar's drawer → "设置", signed in. */
+/** Opens a signed-in app (`startSignedIn`) and goes home → the avatar's drawer → "设置". */
 export async function openSettings(a: App) {
   const { page } = a
-  await openWithSession(a)
+  await a.open()
   await onRoute(page, 'pages/index/index')
   await fromDrawer(a, '设置', 'pages/mine/my-setting/my-setting')
   // the rows fill once the user record has arrived

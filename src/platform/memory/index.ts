@@ -59,6 +59,8 @@ export interface MemoryPlatform extends Platform {
     download: Answer<{ url: string }, { tempFilePath: string; statusCode?: number }>
     /** Answers installs; by default every package installs. */
     install: Answer<{ filePath: string; sha256?: string }, void>
+    /** The system refuses to open documents, as a pop-up blocker does. */
+    documentsBlocked: boolean
   }
 }
 
@@ -98,6 +100,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     version: '3.0.2',
     download: ({ url }) => ({ tempFilePath: `memory://${url.split('/').pop()}` }),
     install: () => {},
+    documentsBlocked: false,
   }
 
   const nav = new PageStack({ onQuit: () => void seen.quits++ })
@@ -205,7 +208,11 @@ export function createMemoryPlatform(): MemoryPlatform {
         await script.install({ filePath, sha256: opts?.sha256 })
         seen.installs.push(filePath)
       },
-      openDocument: async (path) => void seen.documents.push(path),
+      async openDocument(path) {
+        if (script.documentsBlocked) return 'blocked'
+        seen.documents.push(path)
+        return 'opened'
+      },
       restart: () => void seen.restarts++,
       quit: () => void seen.quits++,
     },

@@ -341,7 +341,8 @@ export function createWebPlatform(): WebPlatform {
         installedEntry = `${entry.origin}${entry.pathname}${entry.search}`
       },
       async openDocument(filePath) {
-        window.open(filePath, '_blank')
+        // mobile Safari blocks a window opened after an asynchronous step, and says so by giving none
+        return window.open(filePath, '_blank') ? 'opened' : 'blocked'
       },
       // the stored session and the route in the hash carry over into the new build
       restart: () => (installedEntry ? location.replace(`${installedEntry}${location.hash}`) : location.reload()),
