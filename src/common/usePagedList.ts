@@ -78,10 +78,3 @@ export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) 
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
-
-/** A page answer keeping only the rows that are records, so a screen can read their fields; undefined for no page at all. */
-export function recordPage<T extends object>(data: unknown): Page<T> | undefined {
-  if (!data || typeof data !== 'object') return undefined
-  const { rows, total } = data as Partial<Page<unknown>>
-  return { rows: Array.isArray(rows) ? rows.filter((r): r is T => !!r && typeof r === 'object') : [], total: Number(total) || 0 }
-}

@@ -1,17 +1,19 @@
 import { computed } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { background } from '@/api/answer'
+import { passed } from '@/api/shape'
 import { OrderApi } from '@/api/modules/OrderApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
-import { recordPage, usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/common/usePagedList'
+import { isRecord } from '@/common/shape'
 import type { HelpArticle } from '@/types/content'
 
 export function createHelpListModel(ctx: ScreenContext<'pages/index/custom-parts/help-list'>) {
   const { nav } = ctx.platform
   const pages = usePagedList(async (pageNum) => {
     const res = await OrderApi.system_help_list({ pageNum })
-    return accepted(res) ? recordPage<HelpArticle>(res.data) : undefined
-  })
+    return passed(res) ? res.data : undefined
+  }, (raw) => (isRecord(raw) ? (raw as HelpArticle) : undefined))
   const rows = computed(() => pages.list.value.map((a, i) => ({ key: a.id ?? `i${i}`, article: a, title: textOf(a.title) })))
 
   function open(article: HelpArticle) {

@@ -1,9 +1,11 @@
 import { computed } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { background } from '@/api/answer'
+import { passed } from '@/api/shape'
 import { CpcApi } from '@/api/modules/CpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
-import { recordPage, usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/common/usePagedList'
+import { isRecord } from '@/common/shape'
 import type { IndustryArticle, IndustryCtype } from '@/types/content'
 import { CONTENT_TEMP } from './entries'
 
@@ -22,8 +24,8 @@ export function createArticleListModel(ctx: ScreenContext<'pages/index/industria
 
   const pages = usePagedList(async (pageNum) => {
     const res = await CpcApi.industry_page_list({ pageNum, ctype })
-    return accepted(res) ? recordPage<IndustryArticle>(res.data) : undefined
-  })
+    return passed(res) ? res.data : undefined
+  }, (raw) => (isRecord(raw) ? (raw as IndustryArticle) : undefined))
   const cards = computed(() => pages.list.value.map((article, i) => ({ key: article.id ?? `i${i}`, article, ...articleCard(article) })))
 
   function open(article: IndustryArticle) {

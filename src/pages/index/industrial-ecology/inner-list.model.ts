@@ -1,9 +1,11 @@
 import { computed, ref } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { background } from '@/api/answer'
+import { passed } from '@/api/shape'
 import { CpcApi } from '@/api/modules/CpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
-import { recordPage, usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/common/usePagedList'
+import { isRecord } from '@/common/shape'
 import { useInnerStore } from '@/store/modules/inner'
 import type { ProfessionOffer } from '@/types/content'
 import { DISCIPLINES } from './entries'
@@ -25,8 +27,8 @@ export function createOfferListModel(ctx: ScreenContext<'pages/index/industrial-
 
   const pages = usePagedList(async (pageNum) => {
     const res = await CpcApi.profession_page_list({ pageNum, classify: DISCIPLINES[active.value]!.id })
-    return accepted(res) ? recordPage<ProfessionOffer>(res.data) : undefined
-  })
+    return passed(res) ? res.data : undefined
+  }, (raw) => (isRecord(raw) ? (raw as ProfessionOffer) : undefined))
 
   const cards = computed(() => pages.list.value.map((offer, i) => ({ key: offer.id ?? `i${i}`, offer, ...offerCard(offer) })))
 

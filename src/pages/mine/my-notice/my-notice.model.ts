@@ -1,9 +1,11 @@
 import { computed, shallowRef } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { background } from '@/api/answer'
+import { passed } from '@/api/shape'
 import { NoticeApi } from '@/api/modules/NoticeApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
-import { recordPage, usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/common/usePagedList'
+import { isRecord } from '@/common/shape'
 import type { Notice } from '@/types/notice'
 import { noticeTarget } from './targets'
 
@@ -17,8 +19,8 @@ export function createNoticeModel(ctx: ScreenContext<'pages/mine/my-notice/my-no
   const { nav } = ctx.platform
   const pages = usePagedList(async (pageNum) => {
     const res = await NoticeApi.notice_page_list({ pageNum })
-    return accepted(res) ? recordPage<Notice>(res.data) : undefined
-  })
+    return passed(res) ? res.data : undefined
+  }, (raw) => (isRecord(raw) ? (raw as Notice) : undefined))
   /** Opened here since the list was loaded. */
   const opened = shallowRef<ReadonlySet<number>>(new Set())
   let opening = false

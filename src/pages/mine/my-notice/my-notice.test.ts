@@ -48,19 +48,19 @@ describe('the list', () => {
     expect([m.cards.value.length, m.pages.finished.value]).toEqual([12, true])
   })
 
-  it.each([
-    ['rows with entries that are no records', { rows: [null, 'x', 3, { id: 1, title: '发票已开具' }], total: 1 }, ['发票已开具']],
-    ['a page without rows', { total: 3 }, []],
-  ])('shows what it can of %s, and asks for no further page', async (_case, data, senders) => {
-    routes(p, { [LIST]: () => ({ code: 200, data }) })
+  it('shows the rows that are records and no others', async () => {
+    routes(p, { [LIST]: () => ({ code: 200, data: { rows: [null, 'x', 3, { id: 1, title: '发票已开具' }], total: 1 } }) })
     const m = await open()
     await m.pages.loadMore()
-    expect(m.cards.value.map((c) => c.sender)).toEqual(senders)
+    expect(m.cards.value.map((c) => c.sender)).toEqual(['发票已开具'])
     expect(p.requests.filter((r) => r.url === LIST)).toHaveLength(1)
   })
 
-  it('offers a retry for an answer that is no page', async () => {
-    routes(p, { [LIST]: () => ({ code: 200, data: 'oops' }) })
+  it.each([
+    ['no page', 'oops'],
+    ['a page without rows', { total: 3 }],
+  ])('offers a retry for an answer with %s', async (_case, data) => {
+    routes(p, { [LIST]: () => ({ code: 200, data }) })
     const m = await open()
     expect([m.cards.value, m.pages.error.value, m.pages.loading.value]).toEqual([[], true, false])
   })
