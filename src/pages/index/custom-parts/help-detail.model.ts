@@ -1,5 +1,8 @@
 import { shallowRef } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { background } from '@/api/answer'
+import { passed, recordOf } from '@/api/shape'
+import { isRecord } from '@/common/shape'
+import type { HelpArticle } from '@/types/content'
 import { OrderApi } from '@/api/modules/OrderApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
@@ -19,8 +22,8 @@ export function createHelpDetailModel(_ctx: ScreenContext<'pages/index/custom-pa
     // only an id of digits is asked for
     if (!/^\d{1,10}$/.test(query.id ?? '')) return
     const res = await OrderApi.system_help_detail({ id: query.id! })
-    if (!accepted(res) || !res.data || typeof res.data !== 'object') return
-    const a = res.data
+    if (!passed(res) || !isRecord(res.data)) return
+    const a = recordOf<HelpArticle>(res.data)
     article.value = { title: textOf(a.title), createTime: textOf(a.createTime), content: textOf(a.content) }
   }
 

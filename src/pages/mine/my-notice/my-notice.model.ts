@@ -5,7 +5,7 @@ import { NoticeApi } from '@/api/modules/NoticeApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
-import { isRecord } from '@/common/shape'
+import { id, isRecord } from '@/common/shape'
 import type { Notice } from '@/types/notice'
 import { noticeTarget } from './targets'
 
@@ -32,15 +32,15 @@ export function createNoticeModel(ctx: ScreenContext<'pages/mine/my-notice/my-no
       sender: textOf(n.title) || '系统通知',
       text: textOf(n.content),
       date: noticeDate(n.createTime),
-      unread: Number(n.read) !== 1 && !(typeof n.id === 'number' && opened.value.has(n.id)),
+      unread: Number(n.read) !== 1 && !opened.value.has(id(n.id) ?? 0),
     })),
   )
 
   function markRead(notice: Notice) {
-    const id = notice.id
-    if (typeof id !== 'number' || !Number.isInteger(id) || Number(notice.read) === 1 || opened.value.has(id)) return
-    opened.value = new Set([...opened.value, id])
-    background(NoticeApi.notice_read({ id }))
+    const noticeId = id(notice.id)
+    if (noticeId === undefined || Number(notice.read) === 1 || opened.value.has(noticeId)) return
+    opened.value = new Set([...opened.value, noticeId])
+    background(NoticeApi.notice_read({ id: noticeId }))
   }
 
   async function open(notice: Notice) {

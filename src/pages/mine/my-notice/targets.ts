@@ -1,7 +1,9 @@
-import { acceptedByApp } from '@/api/answer'
+import { passed, recordOf } from '@/api/shape'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { stateOfCode } from '@/common/tables/custom-orders'
 import { textOf } from '@/common/formats'
+import { num } from '@/common/shape'
+import type { CustomOrder } from '@/types/custom-order'
 import type { Nav } from '@/platform'
 import type { Notice } from '@/types/notice'
 
@@ -22,11 +24,12 @@ export async function noticeTarget(notice: Notice): Promise<NoticeTarget | undef
     case 'custom-order': {
       if (!ORDER_NO.test(ref)) return undefined
       const res = await ThirdApi.getOrderInfo({ orderNo: ref })
-      if (!acceptedByApp(res) || !res.data || typeof res.data !== 'object') return undefined
-      const step = stateOfCode(res.data.rowState)?.step
+      if (!passed(res, 'app')) return undefined
+      const order = recordOf<CustomOrder>(res.data)
+      const step = stateOfCode(order.rowState)?.step
       if (!step) return undefined
       if (step === 'cancel') return (nav) => nav.push('pages/mine/my-order/my-order', { step })
-      return (nav) => nav.push('pages/mine/my-order/order-detail', { step, orderNo: ref, type: res.data.orderType })
+      return (nav) => nav.push('pages/mine/my-order/order-detail', { step, orderNo: ref, type: num(order.orderType) })
     }
     case 'mall-order':
       return ID.test(ref) ? (nav) => nav.push('pages/mall/order/orderDetail', { orderId: ref }) : undefined

@@ -1,6 +1,10 @@
 import { reactive, ref } from 'vue'
 import { background } from '@/api/answer'
 import { checkAppApi } from '@/api/modules/checkAppApi'
+import { messageOf } from '@/api/request'
+import { recordOf } from '@/api/shape'
+import { isRecord, token } from '@/common/shape'
+import type { VersionInfo } from '@/types/account'
 import { BASE_IMG_API, baseUrl, threeUrl } from '@/common/config'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
@@ -37,10 +41,11 @@ export function createAboutModel(ctx: ScreenContext<'pages/mine/my-setting/about
     try {
       const installed = textOf(await system.appVersion())
       version.value = installed
-      const res = await checkAppApi.checkWgtFun()
-      if (Number(res?.code) !== 200) return notify('error', textOf(res?.msg) || '检查更新失败')
-      const data = res.data && typeof res.data === 'object' ? res.data : {}
-      pkg = { url: textOf(data.patchUrl), digest: textOf(data.digest) }
+      const res: unknown = await checkAppApi.checkWgtFun()
+      if (!isRecord(res) || Number(res.code) !== 200) return notify('error', messageOf(isRecord(res) ? res.msg : undefined))
+      const data = recordOf<VersionInfo>(res.data)
+      const digest = textOf(data.digest)
+      pkg = { url: token(data.patchUrl, { max: 2048 }) ?? '', digest: /^[0-9a-f]{64}$/i.test(digest) ? digest : '' }
       const verdict = versionVerdict(installed, data.versionNum)
       if (verdict === 'none') return
       if (verdict === 'latest') return notify('success', '当前版本为最新版本')

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
-import { accepted } from '@/api/answer'
+import { refuse } from '@/api/answer'
+import { passed } from '@/api/shape'
 import { UserApi } from '@/api/modules/UserApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
+import { token } from '@/common/shape'
 import { $toast } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import { required, sameAs, useFormRules } from '@/pages/login/form'
@@ -37,12 +39,12 @@ export function createLoginPasswordModel(ctx: ScreenContext<'pages/mine/my-setti
     let done = false
     try {
       const keyAnswer = await UserApi.getPublicKey({ userId })
-      if (!accepted(keyAnswer)) return
-      if (typeof keyAnswer.data !== 'string' || !keyAnswer.data) return $toast('获取公钥失败，请重试')
-      const newLoginPassword = await UserApi.getpass({ key: keyAnswer.data, password: form.password })
-      if (typeof newLoginPassword !== 'string' || !newLoginPassword) return $toast('密码加密失败，请重试')
+      if (!passed(keyAnswer)) return
+      // a key or an encoding that is no text of its form ends the chain with a message
+      const key = token(keyAnswer.data, { lines: true }) ?? refuse()
+      const newLoginPassword = token(await UserApi.getpass({ key, password: form.password })) ?? refuse()
       const res = await UserApi.updateLoginPassword({ userId, phone: form.phone, newLoginPassword, passwordCode: form.code.trim() })
-      if (!accepted(res)) return
+      if (!passed(res)) return
       done = true
       $toast('操作成功')
       closeLater(ctx)

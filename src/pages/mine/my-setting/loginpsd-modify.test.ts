@@ -48,7 +48,7 @@ describe('login password', () => {
 
   it.each([
     ['a refused key', { userKey: () => ({ code: 500, msg: '用户不存在', data: null }) }, '用户不存在'],
-    ['a key that is no text', { userKey: () => ({ code: 200, data: { key: 1 } }) }, '获取公钥失败，请重试'],
+    ['a key that is no text', { userKey: () => ({ code: 200, data: { key: 1 } }) }, '服务异常，请稍后重试'],
     ['a refused change', { updateLoginPassword: () => ({ code: 500, msg: '短信验证码错误或已过期', data: null }) }, '短信验证码错误或已过期'],
   ])('stops at %s, keeps the screen and lets the customer try again', async (_case, answers, toast) => {
     const { p } = profilePlatform(answers)

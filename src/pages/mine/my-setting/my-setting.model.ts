@@ -113,7 +113,6 @@ export function createSettingModel(ctx: ScreenContext<'pages/mine/my-setting/my-
     checking = true
     try {
       const loginPassword = await encodeByPhone(phone, password)
-      if (typeof loginPassword !== 'string' || !loginPassword) return $toast('密码加密失败，请重试')
       const res = await UserApi.checkLoginPassword({ phone, loginPassword })
       if (!accepted(res)) return
       Object.assign(dialog, { show: false, password: '' })

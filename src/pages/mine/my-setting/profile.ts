@@ -5,8 +5,12 @@ import { ChannelFailure } from '@/api/request'
 import type { ScreenContext } from '@/common/screen'
 import { $toast } from '@/common/utils/utils'
 import type { PickedFile } from '@/platform'
+import { token } from '@/common/shape'
 import { useUserStore } from '@/store/modules/user'
 import type { UserRecord } from '@/types/user'
+
+/** The longest picture address the app hands on from an upload answer. */
+const ADDRESS_MAX = 2048
 
 /** The delay of the back after a saved change. */
 export const BACK_DELAY_MS = 1500
@@ -77,8 +81,9 @@ export async function pickAndUpload(ctx: ScreenContext): Promise<{ address: stri
   try {
     const res = await CommonApi.uploadFile({ filePath: file.path })
     if (!accepted(res)) return undefined
-    if (typeof res.data !== 'string' || !res.data) return void $toast('上传失败，请重试')
-    return { address: res.data, file }
+    const address = token(res.data, { max: ADDRESS_MAX })
+    if (!address || !/^(https?:\/\/|\/)\S+$/i.test(address)) return void $toast('上传失败，请重试')
+    return { address, file }
   } catch (err) {
     if (!(err instanceof ChannelFailure)) throw err
     $toast('上传失败，请重试')

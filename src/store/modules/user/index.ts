@@ -140,7 +140,7 @@ export const useUserStore = defineStore('user', () => {
     const { system, ui, nav, runtime } = usePlatform()
     const installed = await system.appVersion()
     const res = await checkAppApi.checkWgtFun()
-    if (Number(res?.code) !== 200 || versionVerdict(installed, res.data?.versionNum) !== 'newer') return
+    if (!isRecord(res) || Number(res.code) !== 200 || !isRecord(res.data) || versionVerdict(installed, res.data.versionNum) !== 'newer') return
     const { confirm } = await ui.modal({ title: '提示', content: '发现有新版本可以升级!是否前往升级？' })
     // there is no going on without the update
     if (!confirm) return runtime.quit()
