@@ -4,8 +4,9 @@ import { UserApi } from '@/api/modules/UserApi'
 import { imageUrl } from '@/common/config'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
+import { isRecord } from '@/common/shape'
 import { useUserStore } from '@/store/modules/user'
-import { pickAndUpload } from './profile'
+import { changePicture } from './profile'
 
 export function createLicenseModel(ctx: ScreenContext<'pages/mine/my-setting/license-modify'>) {
   const user = useUserStore()
@@ -18,11 +19,12 @@ export function createLicenseModel(ctx: ScreenContext<'pages/mine/my-setting/lic
     if (busy) return
     busy = true
     try {
-      const uploaded = await pickAndUpload(ctx)
-      if (!uploaded) return
-      const res = await UserApi.comp_add_edit({ licenseUrl: uploaded.address, userId: user.readUserInfo().id })
-      if (Number(res?.code) !== 200) return
-      picture.value = uploaded.file.path
+      const file = await changePicture(ctx, async (licenseUrl) => {
+        const res: unknown = await UserApi.comp_add_edit({ licenseUrl, userId: user.readUserInfo().id })
+        return isRecord(res) && Number(res.code) === 200
+      })
+      if (!file) return
+      picture.value = file.path
       background(user.getUserInfo())
     } finally {
       busy = false

@@ -7,7 +7,7 @@ import { textOf } from '@/common/formats'
 import { $toast } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { UserRecord } from '@/types/user'
-import { pickAndUpload } from './profile'
+import { changePicture } from './profile'
 
 export type SettingKey = 'avatar' | 'name' | 'idNo' | 'phone' | 'loginPsd' | 'concat' | 'license' | 'agreement' | 'policy' | 'version' | 'uninstall'
 
@@ -85,11 +85,8 @@ export function createSettingModel(ctx: ScreenContext<'pages/mine/my-setting/my-
     if (uploading) return
     uploading = true
     try {
-      const uploaded = await pickAndUpload(ctx)
-      if (!uploaded) return
-      const res = await UserApi.editUserInfo({ avatarUrl: uploaded.address })
-      if (!accepted(res)) return
-      await user.getUserInfo()
+      const changed = await changePicture(ctx, async (avatarUrl) => accepted(await UserApi.editUserInfo({ avatarUrl })))
+      if (changed) await user.getUserInfo()
     } finally {
       uploading = false
     }

@@ -1,9 +1,8 @@
-import { accepted, background } from '@/api/answer'
+import { accepted, background, refuse } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { UserApi } from '@/api/modules/UserApi'
-import { ChannelFailure } from '@/api/request'
 import type { ScreenContext } from '@/common/screen'
-import { $toast } from '@/common/utils/utils'
+import { $toast, $withLoading } from '@/common/utils/utils'
 import type { PickedFile } from '@/platform'
 import { token } from '@/common/shape'
 import { useUserStore } from '@/store/modules/user'
@@ -61,10 +60,11 @@ function pictureOf(files: PickedFile[]): PickedFile | undefined {
 }
 
 /**
- * One picture from the album or the camera, uploaded: its stored address, or undefined when the
- * customer gave up or the upload failed (which says so; the upload itself shows nothing).
+ * One picture from the album or the camera, uploaded, whose stored address `save` then records;
+ * the picked file once both went through, undefined when the customer gave up. The indicator covers
+ * the upload and the save, and a failure that no channel showed gets a message.
  */
-export async function pickAndUpload(ctx: ScreenContext): Promise<{ address: string; file: PickedFile } | undefined> {
+export async function changePicture(ctx: ScreenContext, save: (address: string) => Promise<boolean>): Promise<PickedFile | undefined> {
   let file: PickedFile | undefined
   try {
     file = pictureOf(await ctx.platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))
@@ -76,19 +76,12 @@ export async function pickAndUpload(ctx: ScreenContext): Promise<{ address: stri
     $toast('请选择图片')
     return undefined
   }
-  const { ui } = ctx.platform
-  ui.showLoading({ title: '上传中', mask: true })
-  try {
-    const res = await CommonApi.uploadFile({ filePath: file.path })
+  const picked = file
+  return $withLoading(async () => {
+    const res = await CommonApi.uploadFile({ filePath: picked.path })
     if (!accepted(res)) return undefined
     const address = token(res.data, { max: ADDRESS_MAX })
-    if (!address || !/^(https?:\/\/|\/)\S+$/i.test(address)) return void $toast('上传失败，请重试')
-    return { address, file }
-  } catch (err) {
-    if (!(err instanceof ChannelFailure)) throw err
-    $toast('上传失败，请重试')
-    return undefined
-  } finally {
-    ui.hideLoading()
-  }
+    if (!address || !/^(https?:\/\/|\/)\S+$/i.test(address)) refuse()
+    return (await save(address)) ? picked : undefined
+  }, '上传中')
 }
