@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { mountModel } from '@/test/harness'
-import { ok, screenAnswers } from '@/test/malformed'
+import { ok, pagedListState, screenAnswers } from '@/test/malformed'
 import { createHelpListModel } from './help-list.model'
 
 type Model = ReturnType<typeof createHelpListModel>
@@ -13,8 +13,7 @@ export const answers = screenAnswers<Model>({
     await p.nav.relaunch('pages/index/index')
     return mountModel(p, 'pages/index/custom-parts/help-list', createHelpListModel)
   },
-  indicators: (m) => ({ list: m.pages.loading.value, 'pull-down': m.pages.refreshing.value }),
-  failureShown: (m) => m.pages.error.value,
+  ...pagedListState<Model>((m) => m.pages),
   rows: [
     {
       request: '/shc/system_help_list',

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { mountModel } from '@/test/harness'
-import { ok, screenAnswers } from '@/test/malformed'
+import { ok, pagedListState, screenAnswers } from '@/test/malformed'
 import { createArticleListModel } from './inner-ecology-list.model'
 
 type Model = ReturnType<typeof createArticleListModel>
@@ -19,8 +19,7 @@ export const answers = screenAnswers<Model>({
     await p.nav.push('pages/index/industrial-ecology/inner-ecology')
     return mountModel(p, 'pages/index/industrial-ecology/inner-ecology-list', createArticleListModel, { type: 1 })
   },
-  indicators: (m) => ({ list: m.pages.loading.value, 'pull-down': m.pages.refreshing.value }),
-  failureShown: (m) => m.pages.error.value,
+  ...pagedListState<Model>((m) => m.pages),
   rows: [
     {
       request: '/cic/industry_page_list',

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { mountModel } from '@/test/harness'
-import { ok, screenAnswers } from '@/test/malformed'
+import { ok, pagedListState, screenAnswers } from '@/test/malformed'
 import { createOfferListModel } from './inner-list.model'
 
 type Model = ReturnType<typeof createOfferListModel>
@@ -19,8 +19,7 @@ export const answers = screenAnswers<Model>({
     await p.nav.push('pages/index/industrial-ecology/industrial-ecology')
     return mountModel(p, 'pages/index/industrial-ecology/inner-list', createOfferListModel)
   },
-  indicators: (m) => ({ list: m.pages.loading.value, 'pull-down': m.pages.refreshing.value }),
-  failureShown: (m) => m.pages.error.value,
+  ...pagedListState<Model>((m) => m.pages),
   rows: [
     {
       request: '/cpc/profession_page_list',

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { mountModel } from '@/test/harness'
-import { appOk, ok, screenAnswers } from '@/test/malformed'
+import { appOk, ok, pagedListState, screenAnswers } from '@/test/malformed'
 import type { MemoryPlatform } from '@/platform/memory'
 import { createNoticeModel } from './my-notice.model'
 
@@ -28,8 +28,7 @@ export const answers = screenAnswers<Model>({
     await p.nav.relaunch('pages/index/index')
     return mountModel(p, 'pages/mine/my-notice/my-notice', createNoticeModel)
   },
-  indicators: (m) => ({ list: m.pages.loading.value, 'pull-down': m.pages.refreshing.value }),
-  failureShown: (m) => m.pages.error.value,
+  ...pagedListState<Model>((m) => m.pages),
   rows: [
     {
       request: '/notice/notice_page_list',

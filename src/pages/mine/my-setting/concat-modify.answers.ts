@@ -1,9 +1,8 @@
 import { expect } from 'vitest'
 import { ok, screenAnswers } from '@/test/malformed'
-import type { MemoryPlatform } from '@/platform/memory'
 import { useUserStore } from '@/store/modules/user'
 import { createContactsModel } from './concat-modify.model'
-import { openAboveSettings, profileUser } from './profile.fixture'
+import { openAboveSettings, profileUser, savedAndBack } from './profile.fixture'
 
 type Model = ReturnType<typeof createContactsModel>
 
@@ -32,10 +31,7 @@ export const answers = screenAnswers<Model>({
       dataUnused: true,
       act: save,
       retry: save,
-      recovered: (_: Model, p: MemoryPlatform) => {
-        expect(p.seen.toasts.map((t) => t.title)).toContain('操作成功')
-        expect(p.nav.top()?.route).toBe('pages/mine/my-setting/my-setting')
-      },
+      recovered: savedAndBack,
     },
   ],
 })

@@ -1,9 +1,8 @@
 import { expect } from 'vitest'
 import { ok, screenAnswers } from '@/test/malformed'
-import type { MemoryPlatform } from '@/platform/memory'
 import { useUserStore } from '@/store/modules/user'
 import { createIdNoModel } from './idNo-modify.model'
-import { openAboveSettings, profileUser } from './profile.fixture'
+import { openAboveSettings, profileUser, savedAndBack } from './profile.fixture'
 
 type Model = ReturnType<typeof createIdNoModel>
 
@@ -27,7 +26,7 @@ export const answers = screenAnswers<Model>({
       dataUnused: true,
       act: save,
       retry: save,
-      recovered: (_: Model, p: MemoryPlatform) => expect(p.nav.top()?.route).toBe('pages/mine/my-setting/my-setting'),
+      recovered: savedAndBack,
     },
     { request: '/user/detail', act: save, retry: () => useUserStore().getUserInfo(), recovered: () => expect(useUserStore().readUserInfo().idNo).toBe(ID_NO) },
   ],

@@ -1,17 +1,12 @@
 import { expect } from 'vitest'
 import { bare, ok, screenAnswers } from '@/test/malformed'
-import type { MemoryPlatform } from '@/platform/memory'
 import { createLoginPasswordModel } from './loginpsd-modify.model'
-import { openAboveSettings, profileUser } from './profile.fixture'
+import { openAboveSettings, profileUser, savedAndBack } from './profile.fixture'
 
 type Model = ReturnType<typeof createLoginPasswordModel>
 
 const submit = (m: Model) => m.submit()
-/** Changed: the message, then the delayed back to the settings. */
-const changed = (_: Model, p: MemoryPlatform) => {
-  expect(p.seen.toasts.map((t) => t.title)).toContain('操作成功')
-  expect(p.nav.top()?.route).toBe('pages/mine/my-setting/my-setting')
-}
+const changed = savedAndBack
 
 export const answers = screenAnswers<Model>({
   screen: 'login password',

@@ -1,9 +1,8 @@
 import { expect } from 'vitest'
 import { ok, screenAnswers } from '@/test/malformed'
-import type { MemoryPlatform } from '@/platform/memory'
 import { useUserStore } from '@/store/modules/user'
 import { createNameModel } from './name-modify.model'
-import { openAboveSettings, profileUser } from './profile.fixture'
+import { openAboveSettings, profileUser, savedAndBack } from './profile.fixture'
 
 type Model = ReturnType<typeof createNameModel>
 
@@ -27,10 +26,7 @@ export const answers = screenAnswers<Model>({
       dataUnused: true,
       act: save,
       retry: save,
-      recovered: (_: Model, p: MemoryPlatform) => {
-        expect(p.seen.toasts.map((t) => t.title)).toContain('操作成功')
-        expect(p.nav.top()?.route).toBe('pages/mine/my-setting/my-setting')
-      },
+      recovered: savedAndBack,
     },
     // the save went through; the settings' pull-down reads the record again
     { request: '/user/detail', act: save, retry: reread, recovered: () => expect(useUserStore().readUserInfo().nickname).toBe('精密模具王') },

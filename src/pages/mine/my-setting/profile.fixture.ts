@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { ChannelFailure } from '@/api/request'
 import { flushMicro, openScreen, routes, setup } from '@/test/harness'
 import type { HttpRequest, HttpResponse, PageHooks } from '@/platform'
@@ -113,4 +113,10 @@ export async function settle(run: Promise<unknown> | unknown) {
     if (!(err instanceof ChannelFailure)) throw err
   })
   await flushMicro()
+}
+
+/** A saved change: its message, then the delayed back to the settings. */
+export const savedAndBack = (_: unknown, p: MemoryPlatform) => {
+  expect(p.seen.toasts.map((t) => t.title)).toContain('操作成功')
+  expect(p.nav.top()?.route).toBe('pages/mine/my-setting/my-setting')
 }
