@@ -1,6 +1,8 @@
 import { expect, vi } from 'vitest'
 import { ChannelFailure } from '@/api/request'
 import { flushMicro, openScreen, routes, setup } from '@/test/harness'
+import { ok as success, screenAnswers } from '@/test/malformed'
+import { useUserStore } from '@/store/modules/user'
 import type { HttpRequest, HttpResponse, PageHooks } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { RouteName } from '@/common/routes'
@@ -119,4 +121,31 @@ export async function settle(run: Promise<unknown> | unknown) {
 export const savedAndBack = (_: unknown, p: MemoryPlatform) => {
   expect(p.seen.toasts.map((t) => t.title)).toContain('操作成功')
   expect(p.nav.top()?.route).toBe('pages/mine/my-setting/my-setting')
+}
+
+/**
+ * The malformed-answer rows of a one-field edit screen: the profile update (its data unused), then
+ * the record read again, which the settings' pull-down asks for once more.
+ */
+export function profileUpdateAnswers<M extends { save(): Promise<void>; hooks?: PageHooks }, R extends RouteName>(o: {
+  screen: string
+  route: R
+  factory: (ctx: ScreenContext<R>) => M
+  fill: (m: M) => void
+  saved: Partial<UserRecord>
+}) {
+  const save = (m: M) => (o.fill(m), m.save())
+  return screenAnswers<M>({
+    screen: o.screen,
+    server: { '/user/editUserInfo': success(null), '/user/detail': success(profileUser(o.saved)) },
+    async open(p) {
+      p.store.set('token', 'tok-7')
+      p.store.set('userInfo', profileUser())
+      return (await openAboveSettings(p, o.route, o.factory)).m
+    },
+    rows: [
+      { request: '/user/editUserInfo', dataUnused: true, act: save, retry: save, recovered: savedAndBack },
+      { request: '/user/detail', act: save, retry: () => useUserStore().getUserInfo(), recovered: () => expect(useUserStore().readUserInfo()).toMatchObject(o.saved) },
+    ],
+  })
 }
