@@ -18,7 +18,7 @@ async function refusedSignIn(a: App, phone: string, password: string) {
   await input(page, '请输入短信验证码').fill('123456')
   await topPage(page).getByText('登陆即表示同意').click()
   await topPage(page).getByRole('button', { name: '登陆' }).click()
-  await page.getByText('手机号或密码错误').waitFor(WAIT)
+  await page.getByText('手机号、密码或短信验证码错误').waitFor(WAIT)
   // untick the agreement again, as the next sign-in expects to find it
   await topPage(page).getByText('登陆即表示同意').click()
 }

@@ -99,7 +99,7 @@ describe('versions', () => {
     const res = await tool('/sandbox/api/versions', { versionNum: '3.0.3', notes: '修复若干问题', forced: true })
     expect(res.json()).toEqual({ versionNum: '3.0.3', forced: true, packagePath: '/quilvor_app/update/3.0.3/' })
     const v = (await answer()).data
-    expect(v).toMatchObject({ versionNum: '3.0.3', notes: '修复若干问题', forced: 1, patchUrl: 'http://localhost:80/quilvor_app/update/3.0.3/' })
+    expect(v).toMatchObject({ versionNum: '3.0.3', notes: '修复若干问题', forced: 1, patchUrl: 'http://localhost/quilvor_app/update/3.0.3/' })
     // without a built client there is no package to offer
     expect(v.digest).toBe('')
     expect((await sb.app.inject({ url: '/quilvor_app/update/3.0.3/' })).statusCode).toBe(404)

@@ -175,7 +175,7 @@ describe('mobile number change', () => {
     expect((await detail(second)).code).toBe(201)
     // the check is spent: another change asks for the password again
     expect(await postQuery('modifyPhone', { newPhone: '13966668888', code: '123456' })).toMatchObject({ msg: '请先验证登录密码' })
-    expect((await login(sb.app, DEMO.phone, DEMO.password, '000000')).msg).toBe('手机号或密码错误')
+    expect((await login(sb.app, DEMO.phone, DEMO.password, '000000')).msg).toBe('手机号、密码或短信验证码错误')
     const fresh = await signIn(sb.app, NEW, DEMO.password)
     expect((await detail(fresh)).data).toMatchObject({ phone: NEW, nickname: '演示客户' })
   })
@@ -232,7 +232,7 @@ describe('login password change', () => {
     expect(await change()).toMatchObject({ code: 200 })
     expect((await detail()).code).toBe(200)
     expect((await detail(other)).code).toBe(201)
-    await expect(signInAgain()).rejects.toThrow('手机号或密码错误')
+    await expect(signInAgain()).rejects.toThrow('手机号、密码或短信验证码错误')
     sb.advance(2 * MINUTE)
     expect(await signIn(sb.app, DEMO.phone, NEW_PASSWORD)).toMatch(/^[0-9a-f]{64}$/)
   })
@@ -260,7 +260,7 @@ describe('account removal', () => {
 
     for (const t of [token, second]) expect((await detail(t)).code).toBe(201)
     sb.advance(2 * MINUTE)
-    await expect(signIn(sb.app)).rejects.toThrow('手机号或密码错误')
+    await expect(signIn(sb.app)).rejects.toThrow('手机号、密码或短信验证码错误')
     expect((await sb.app.inject({ method: 'POST', url: '/sandbox/api/session', payload: { phone: DEMO.phone } })).statusCode).toBe(404)
     expect((await detail(otherToken)).data).toMatchObject({ id: other, phone: OTHER.phone, nickname: '另一家公司' })
   })

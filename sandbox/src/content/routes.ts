@@ -1,3 +1,4 @@
+import { publicOrigin } from '../core/origin.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { notFound, ok } from '../core/envelope.ts'
 import { requireUser } from '../core/auth.ts'
@@ -60,7 +61,7 @@ export async function newsRoutes(app: FastifyInstance) {
 }
 
 function packageUrl(request: FastifyRequest, versionNum: string): string {
-  return `${request.protocol}://${request.host}${PACKAGE_PREFIX}/${versionNum}/`
+  return `${publicOrigin(request.server)}${PACKAGE_PREFIX}/${versionNum}/`
 }
 
 /** `checkAppApi.checkWgtFun`: the newest published version, public like the app's download page. */

@@ -7,7 +7,7 @@ import { pictureUrl } from '../../core/pictures.ts'
 import { decodePassword, publicKeyFor } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
 import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
-import { assertNotLocked, recordFailure, recordSuccess } from '../services/login-guard.ts'
+import { beginAttempt } from '../services/login-guard.ts'
 import { NOTHING_TO_CHANGE_MSG, idNoText, mobileText, nameText, pictureKey } from '../services/profile.ts'
 import { registerGetpass } from './password-encoding.ts'
 import { ownUserId } from './address.ts'
@@ -131,14 +131,14 @@ export default async function userRoutes(app: FastifyInstance) {
       const { user, digest } = requireSession(request)
       const { phone, loginPassword } = request.query
       samePhone(user, phone)
-      // the same secret as the sign-in: wrong guesses count towards its lock
-      assertNotLocked(ctx, phone)
+      // the same secret as the sign-in: each check counts towards its lock before it runs
+      const attempt = beginAttempt(ctx, phone)
       const plain = decodePassword(ctx, phone, loginPassword)
       if (plain === undefined || !(await verifyPassword(plain, user.password_hash))) {
-        recordFailure(ctx, phone)
+        attempt.failed()
         throw refused(WRONG_PASSWORD_MSG)
       }
-      recordSuccess(ctx, phone)
+      attempt.succeeded()
       passwordChecks.put(digest, ctx.clock())
       return ok(null)
     },
