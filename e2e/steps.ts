@@ -189,3 +189,16 @@ export async function startSignedIn(opts: Parameters<typeof startApp>[0] = {}): 
   }, token)
   return a
 }
+
+/** A row of the settings screen by its label. */
+export const settingRow = (page: Page, label: string) => topPage(page).locator('.setting-row', { has: page.getByText(label, { exact: true }) })
+
+/** Opens a signed-in app (`startSignedIn`) and goes home → the avatar's drawer → "设置". */
+export async function openSettings(a: App) {
+  const { page } = a
+  await a.open()
+  await onRoute(page, 'pages/index/index')
+  await fromDrawer(a, '设置', 'pages/mine/my-setting/my-setting')
+  // the rows fill once the user record has arrived
+  await expect.poll(() => settingRow(page, '联系电话').textContent(), WAIT).toContain(DEMO.phone)
+}

@@ -59,6 +59,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   if (opts.origin && !origin) throw new Error(`origin must be http(s)://host[:port], not ${opts.origin}`)
   const db = openDatabase(opts.dbFile ?? '.data/sandbox.db', MIGRATIONS)
   const clock = opts.clock ?? Date.now
+  const staticDir = resolve(opts.staticDir ?? 'dist')
   const repos = createRepos(db)
   const payHooks: PaymentHooks = { confirmed: [], cancelled: [] }
   const ctx: SandboxContext = {
@@ -74,6 +75,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     payHooks,
     tradeHandlers: new Map(),
     secret: randomBytes(32),
+    clientDir: staticDir,
   }
   app.decorate('sandbox', ctx)
   app.addHook('onClose', async () => db.close())
@@ -107,7 +109,6 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   await app.register(customerAppRoutes, { prefix: '/customerApp', domains: DOMAINS })
   await app.register(sandboxRoutes, { prefix: '/sandbox', domains: DOMAINS })
 
-  const staticDir = resolve(opts.staticDir ?? 'dist')
   if (existsSync(staticDir)) await app.register(clientRoutes, { root: staticDir })
   else await app.register(clientMissingRoutes)
 

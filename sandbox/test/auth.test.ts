@@ -30,8 +30,10 @@ beforeEach(async () => {
 })
 afterEach(() => sb.close())
 
-const publicKey = async (family: string, phone: string) =>
-  json<{ code: number; data: string }>(await sb.app.inject({ url: `${family}/getPublicKey`, query: { phone } }))
+const publicKey = async (family: string, phone: string, token = '') =>
+  json<{ code: number; data: string }>(
+    await sb.app.inject({ url: `${family}/getPublicKey`, query: { phone }, headers: token ? { 'x-requested-token': token } : {} }),
+  )
 
 describe('password encoding', () => {
   it('gives every well-formed phone, registered or not, a stable RSA-2048 key of its slot', async () => {
@@ -45,7 +47,8 @@ describe('password encoding', () => {
     expect(key.asymmetricKeyDetails?.modulusLength).toBe(2048)
     expect(other.data).not.toBe(demo.data)
     expect((await publicKey(LOGIN, DEMO.phone)).data).toBe(demo.data)
-    expect((await publicKey(USER, DEMO.phone)).data).toBe(demo.data)
+    // the user family answers the signed-in customer's key
+    expect((await publicKey(USER, DEMO.phone, await signIn(sb.app))).data).toBe(demo.data)
   })
 
   it('makes and stores at most one pair per slot, however many made-up phones ask at once', async () => {
@@ -62,7 +65,7 @@ describe('password encoding', () => {
   })
 
   it.each([LOGIN, USER])('%s/getpass answers the bare ciphertext, which only the phone key opens', async (family) => {
-    const key = (await publicKey(family, DEMO.phone)).data
+    const key = (await publicKey(family, DEMO.phone, family === USER ? await signIn(sb.app) : '')).data
     const res = await sb.app.inject({ url: `${family}/getpass`, query: { key, password: 'pa ss+wörd' } })
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     expect(res.body).toMatch(/^[A-Za-z0-9+/]+=*$/)

@@ -1,3 +1,4 @@
+import { background } from '@/api/answer'
 import { LOGIN_ROUTE } from '@/common/routes'
 import type { Platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
@@ -11,7 +12,8 @@ export interface GlobalData {
 /** Runs once when the app starts, before the user acts. */
 export function launch(platform: Platform, globalData: GlobalData) {
   const user = useUserStore()
-  void user.checkApp()
+  // its failure was shown by the channel; the app goes on without a prompt
+  background(user.checkApp())
   globalData.platform = platform.system.info().platform
   void platform.system.appVersion().then((version) => {
     globalData.version = version

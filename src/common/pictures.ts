@@ -37,6 +37,8 @@ export const PICTURES: Readonly<Record<string, PictureInfo>> = {
   '/static/index/switchPic/3.jpg': { width: 750, height: 360, formats: ['avif', 'webp'] },
   '/static/index/switchPic/4.jpg': { width: 750, height: 360, formats: ['avif', 'webp'] },
   '/static/index/switchPic/5.jpg': { width: 750, height: 360, formats: ['avif', 'webp'] },
+  '/static/index/wenda@2x.png': { width: 96, height: 96, formats: ['webp'] },
+  '/static/index/zxdt@2x.png': { width: 96, height: 96, formats: ['avif', 'webp'] },
   '/static/mall/bank.png': { width: 48, height: 48, formats: ['avif', 'webp'] },
   '/static/mall/tabbar/cart-selected.png': { width: 48, height: 48, formats: ['webp'] },
   '/static/mall/tabbar/home-selected.png': { width: 48, height: 48, formats: ['webp'] },
@@ -44,5 +46,6 @@ export const PICTURES: Readonly<Record<string, PictureInfo>> = {
   '/static/mall/ye.png': { width: 48, height: 48, formats: ['webp'] },
   '/static/mine/dingwei.png': { width: 44, height: 44, formats: ['webp'] },
   '/static/mine/kpz.png': { width: 240, height: 200, formats: ['avif', 'webp'] },
+  '/static/mine/yyzz.png': { width: 480, height: 320, formats: ['avif', 'webp'] },
   '/static/mine/zwfp.png': { width: 240, height: 200, formats: ['avif', 'webp'] },
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom walks the tree in a way that lets DOMPurify keep what it should drop
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './richText'
+import { richTextExcerpt, sanitizeHtml } from './richText'
 
 describe('server HTML', () => {
   it.each([
@@ -27,5 +27,12 @@ describe('server HTML', () => {
 
   it.each([undefined, null, 3, {}, ''])('%o shows nothing', (html) => {
     expect(sanitizeHtml(html)).toBe('')
+  })
+
+  it('gives an excerpt of the text alone, without what the markup would run', () => {
+    const html = '<p>钢材<strong>上涨</strong></p>\n<script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2"><ul><li>P20</li></ul>'
+    expect(richTextExcerpt(html)).toBe('钢材上涨 P20')
+    expect((window as unknown as { hacked?: number }).hacked).toBeUndefined()
+    expect(richTextExcerpt(null)).toBe('')
   })
 })

@@ -33,3 +33,11 @@ export function sanitizeHtml(html: unknown): string {
     ADD_ATTR: ['target'],
   })
 }
+
+/** The text of server HTML, for an excerpt where pictures and links would be out of place. */
+export function richTextExcerpt(html: unknown): string {
+  const safe = sanitizeHtml(html)
+  if (!safe) return ''
+  const doc = new DOMParser().parseFromString(safe, 'text/html')
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}

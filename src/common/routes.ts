@@ -125,6 +125,8 @@ export interface RouteQueries {
   'pages/login/userBook/userBook': { type: QueryValue }
   'pages/mine/my-deposit/transaction': { type: QueryValue }
   'pages/mine/my-cheque/invoice-depdetail': { file: QueryValue }
+  'pages/index/custom-parts/help-detail': { id: QueryValue }
+  'pages/index/industrial-ecology/inner-ecology-list': { type: QueryValue }
 }
 
 type QueryOf<R extends RouteName> = R extends keyof RouteQueries ? RouteQueries[R] : QueryInput

@@ -233,11 +233,20 @@ export interface SystemInfo {
   appVersion(): Promise<string>
 }
 
+export interface DownloadResult {
+  tempFilePath: string
+  /** The HTTP status the file came with. */
+  statusCode: number
+}
+
 export interface Runtime {
-  download(opts: { url: string; onProgress?: (progress: number) => void }): Promise<{ tempFilePath: string }>
-  install(filePath: string): Promise<void>
+  /** Rejects when the transfer fails, the server answers no success, or `signal` aborts it. */
+  download(opts: { url: string; onProgress?: (progress: number) => void; signal?: AbortSignal }): Promise<DownloadResult>
+  /** Installs a downloaded update package; rejects when it does not match `sha256` (hex) or cannot be installed. */
+  install(filePath: string, opts?: { sha256?: string }): Promise<void>
   /** Hands a downloaded document to the system's viewer; `blocked` when the system refused to open it (a pop-up blocker). */
   openDocument(filePath: string): Promise<'opened' | 'blocked'>
+  /** Starts the app again, in the package installed last if there is one. */
   restart(): void
   quit(): void
 }

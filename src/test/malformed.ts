@@ -64,6 +64,14 @@ export interface ScreenAnswers<M> {
   rows: AnswerRow<M>[]
 }
 
+/** The indicators and the failure block of a screen whose list is a `usePagedList`, for a `ScreenAnswers`. */
+export function pagedListState<M>(pages: (m: M) => { loading: { value: boolean }; refreshing: { value: boolean }; error: { value: boolean } }) {
+  return {
+    indicators: (m: M) => ({ list: pages(m).loading.value, 'pull-down': pages(m).refreshing.value }),
+    failureShown: (m: M) => pages(m).error.value,
+  }
+}
+
 /** Keeps the model's type across the rows; the table takes screens of every type. */
 export const screenAnswers = <M>(s: ScreenAnswers<M>) => s as unknown as ScreenAnswers<unknown>
 

@@ -23,4 +23,9 @@ export interface RegisterRequest {
 export interface VersionInfo {
   versionNum?: string
   patchUrl?: string
+  /** SHA-256 of the update package in hex, checked before it is installed. */
+  digest?: string
+  notes?: string
+  /** 1 when the platform asks every customer to update. */
+  forced?: number
 }

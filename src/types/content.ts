@@ -30,8 +30,8 @@ export type IndustryCtype = 1 | 2
 
 /** A help article; the list answers carry `id` and `title` only. */
 export interface HelpArticle {
-  id: number
-  title: string
+  id?: number
+  title?: string
   createTime?: string
   /** Rich text. */
   content?: string

@@ -14,4 +14,21 @@ export const accountMigrations: readonly Migration[] = [
   DROP TABLE rsa_keys;
   `,
   },
+  {
+    id: 'account-2',
+    sql: `
+  -- a session that passed the login-password check, for the steps that ask for it (phone change)
+  CREATE TABLE password_checks (
+    token_digest TEXT PRIMARY KEY REFERENCES sessions(token_digest) ON DELETE CASCADE,
+    checked_at INTEGER NOT NULL
+  );
+  -- removed accounts keep their row (orders and ledgers point at it); the number they had is kept here
+  CREATE TABLE removed_accounts (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    phone TEXT NOT NULL,
+    removed_at INTEGER NOT NULL
+  );
+  CREATE INDEX removed_accounts_phone ON removed_accounts(phone);
+  `,
+  },
 ]

@@ -6,6 +6,7 @@ import { captchasRepo } from './db/captchas.ts'
 import { keysRepo } from './db/keys.ts'
 import { loginAttemptsRepo } from './db/login-attempts.ts'
 import { addressesRepo } from './db/addresses.ts'
+import { passwordChecksRepo } from './db/password-checks.ts'
 
 export function accountRepos(db: Db) {
   return {
@@ -16,5 +17,6 @@ export function accountRepos(db: Db) {
     keys: keysRepo(db),
     loginAttempts: loginAttemptsRepo(db),
     addresses: addressesRepo(db),
+    passwordChecks: passwordChecksRepo(db),
   }
 }

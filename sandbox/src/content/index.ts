@@ -3,13 +3,24 @@ import type { Domain } from '../core/domain.ts'
 import slideshowRoutes from './slideshow.ts'
 import agreementRoutes from './agreements.ts'
 import { contentMigrations } from './migrations.ts'
+import { newsRoutes, noticeRoutes, packageRoutes, versionRoutes } from './routes.ts'
+import { seedContent } from './seed.ts'
+import contentTools, { contentConsole } from './tools.ts'
+import { PACKAGE_PREFIX } from './package.ts'
 
 /** What the platform publishes: slideshow, agreements, news, help, notices, versions. */
 export const content: Domain = {
   name: 'content',
   migrations: contentMigrations,
+  seed: seedContent,
   async platform(app: FastifyInstance) {
     await app.register(slideshowRoutes, { prefix: '/quilvor_app/api/system/ssc' })
     await app.register(agreementRoutes, { prefix: '/quilvor_admin/word' })
+    await app.register(newsRoutes, { prefix: '/quilvor_app/api/system' })
+    await app.register(versionRoutes, { prefix: '/quilvor_app/api/system' })
+    await app.register(noticeRoutes, { prefix: '/quilvor_app/api/user/notice' })
+    await app.register(packageRoutes, { prefix: PACKAGE_PREFIX })
   },
+  tools: contentTools,
+  console: contentConsole,
 }

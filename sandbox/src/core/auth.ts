@@ -22,6 +22,11 @@ function presentedToken(request: FastifyRequest): string {
 
 /** The signed-in user behind the request's token; answers code 201 for a missing, unknown or expired one. */
 export function requireUser(request: FastifyRequest): UserRow {
+  return requireSession(request).user
+}
+
+/** The signed-in user and the digest of the session the request carries, for steps that tie state to the session. */
+export function requireSession(request: FastifyRequest): { user: UserRow; digest: string } {
   const ctx = request.server.sandbox
   const token = presentedToken(request)
   if (!token) throw sessionExpired()
@@ -34,7 +39,7 @@ export function requireUser(request: FastifyRequest): UserRow {
   }
   const user = ctx.repos.users.byId(session.user_id)
   if (!user) throw sessionExpired()
-  return user
+  return { user, digest }
 }
 
 /** Ends the session the request carries, if any; an absent session is already ended. */

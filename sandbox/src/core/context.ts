@@ -31,6 +31,8 @@ export interface SandboxContext {
   payHooks: PaymentHooks
   /** What settles a paid gateway trade, by kind (`onTradePaid`); runs inside the settling transaction. */
   tradeHandlers: Map<TradeKind, (trade: TradeRow) => void>
+  /** Where the built client lives (the folder may be missing); update packages are made from it. */
+  clientDir?: string
   /** Key of the server's own signatures (pay info, order confirmations); new at every start. */
   secret: Buffer
   /** Every route of the app, in the order registered. */

@@ -18,6 +18,19 @@ const FIELD_LABELS: Record<string, string> = {
   cartIds: '购物车条目',
   userId: '用户ID',
   provider: '支付方式',
+  nickname: '名称',
+  avatarUrl: '头像',
+  orderLiaison: '订单联系人',
+  orderPhone: '订单联系人手机',
+  techLiaison: '技术联系人',
+  techPhone: '技术联系人手机',
+  licenseUrl: '营业执照',
+  newPhone: '新手机号',
+  newLoginPassword: '新登录密码',
+  token: '令牌',
+  classify: '分类',
+  ctype: '文章类别',
+  versionNum: '版本号',
 }
 
 const TYPE_NAMES: Record<string, string> = {

@@ -34,6 +34,7 @@ export interface MemoryPlatform extends Platform {
     quits: number
     installs: string[]
     documents: string[]
+    restarts: number
   }
   requests: HttpRequest[]
   uploads: UploadRequest[]
@@ -54,7 +55,10 @@ export interface MemoryPlatform extends Platform {
     storageFails: boolean
     system: SystemSnapshot
     version: string
-    download: Answer<{ url: string }, { tempFilePath: string }>
+    /** Answers downloads; one that never settles runs until its signal aborts it. */
+    download: Answer<{ url: string }, { tempFilePath: string; statusCode?: number }>
+    /** Answers installs; by default every package installs. */
+    install: Answer<{ filePath: string; sha256?: string }, void>
     /** The system refuses to open documents, as a pop-up blocker does. */
     documentsBlocked: boolean
   }
@@ -73,6 +77,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     quits: 0,
     installs: [],
     documents: [],
+    restarts: 0,
   }
   const store = new Map<string, unknown>()
   const requests: HttpRequest[] = []
@@ -94,6 +99,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     system: { platform: 'android', safeAreaBottom: 0, windowWidth: 375, windowHeight: 812 },
     version: '3.0.2',
     download: ({ url }) => ({ tempFilePath: `memory://${url.split('/').pop()}` }),
+    install: () => {},
     documentsBlocked: false,
   }
 
@@ -186,17 +192,28 @@ export function createMemoryPlatform(): MemoryPlatform {
       appVersion: async () => script.version,
     },
     runtime: {
-      async download(o) {
-        o.onProgress?.(100)
-        return script.download(o)
+      async download({ url, onProgress, signal }) {
+        const aborted = new Promise<never>((_, reject) => {
+          const stop = () => reject(new Error('download:fail abort'))
+          if (signal?.aborted) stop()
+          signal?.addEventListener('abort', stop)
+        })
+        // an abort after the download settled reaches nobody
+        aborted.catch(() => {})
+        const res = await Promise.race([Promise.resolve(script.download({ url })), aborted])
+        onProgress?.(100)
+        return { statusCode: 200, ...res }
       },
-      install: async (path) => void seen.installs.push(path),
+      async install(filePath, opts) {
+        await script.install({ filePath, sha256: opts?.sha256 })
+        seen.installs.push(filePath)
+      },
       async openDocument(path) {
         if (script.documentsBlocked) return 'blocked'
         seen.documents.push(path)
         return 'opened'
       },
-      restart: () => {},
+      restart: () => void seen.restarts++,
       quit: () => void seen.quits++,
     },
     webview: {

@@ -6,14 +6,15 @@ import { PageStack } from '../stack'
  * The page stack mirrored in the URL hash. One guard entry in the browser history turns the
  * browser's back into the app's back press; on a quit route the guard is not renewed.
  */
-export function createWebNav(quit: () => void): PageStack {
+export function createWebNav(quit: () => void): PageStack & { leave(): void } {
   let leaving = false
+  const leave = () => {
+    leaving = true
+    history.back()
+    quit()
+  }
   const stack = new PageStack({
-    onQuit: () => {
-      leaving = true
-      history.back()
-      quit()
-    },
+    onQuit: leave,
     onChange: (top) => {
       if (!top) return
       history.replaceState({ app: true }, '', `#/${routeUrl(top.route, top.query)}`)
@@ -39,5 +40,6 @@ export function createWebNav(quit: () => void): PageStack {
     stack.backPress()
     if (!leaving) history.pushState({ app: true }, '', location.href)
   })
-  return stack
+  // the runtime's quit leaves the app as the back action on the home screen does
+  return Object.assign(stack, { leave })
 }

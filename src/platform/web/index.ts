@@ -37,7 +37,7 @@ export interface Overlays {
 }
 
 export interface WebPlatform extends Platform {
-  nav: PageStack
+  nav: PageStack & { leave(): void }
   overlays: ShallowRef<Overlays>
   /** Requests held while the network is missing, and the banner's "重试". */
   network: Network
@@ -141,6 +141,10 @@ export function createWebPlatform(): WebPlatform {
     await shell.reloadIntoNewBuild()
   }
   installKeyActivation(document)
+  /** Downloads by the `blob:` address that stands for their path, with the address they came from. */
+  const downloads = new Map<string, { url: string; blob: Blob }>()
+  /** The entry of the update package installed last; the next restart goes there. */
+  let installedEntry = ''
   const ua = navigator.userAgent
   let loadingShown = false
 
@@ -324,37 +328,60 @@ export function createWebPlatform(): WebPlatform {
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
       }),
-      appVersion: () => Promise.resolve(app.versionName),
+      // an installed update labels its entry document with its version
+      appVersion: () => Promise.resolve(document.querySelector<HTMLMetaElement>('meta[name=app-version]')?.content || app.versionName),
     },
     runtime: {
-      async download({ url, onProgress }) {
-        const res = await fetch(url)
+      async download({ url, onProgress, signal }) {
+        let res: Response
+        try {
+          res = await fetch(url, { signal, cache: 'no-store' })
+        } catch {
+          throw new Error(signal?.aborted ? 'download:fail abort' : 'download:fail')
+        }
         if (!res.ok || !res.body) throw new Error('download:fail')
         const total = Number(res.headers.get('content-length') ?? 0)
         const reader = res.body.getReader()
         const chunks: BlobPart[] = []
         let received = 0
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          chunks.push(value)
-          received += value.length
-          if (total) onProgress?.(Math.round((received / total) * 100))
+        try {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            chunks.push(value)
+            received += value.length
+            if (total) onProgress?.(Math.min(100, Math.round((received / total) * 100)))
+          }
+        } catch {
+          throw new Error(signal?.aborted ? 'download:fail abort' : 'download:fail')
         }
         onProgress?.(100)
         const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? '' })
-        return { tempFilePath: URL.createObjectURL(blob) }
+        const tempFilePath = URL.createObjectURL(blob)
+        downloads.set(tempFilePath, { url: res.url || url, blob })
+        return { tempFilePath, statusCode: res.status }
       },
-      async install() {
-        // a web build updates by reloading into the newest bundle, past the cached shell
-        await shell.reloadIntoNewBuild()
+      // a web build is installed by checking the fetched entry document and starting the app in it next time
+      async install(filePath, { sha256 } = {}) {
+        const pkg = downloads.get(filePath)
+        if (!pkg) throw new Error('install:fail unknown package')
+        const entry = new URL(pkg.url, location.href)
+        // only a build of the app's own origin keeps the session, and only a checked one is run
+        if (entry.origin !== location.origin) throw new Error('install:fail foreign package')
+        if (!sha256 || !crypto.subtle) throw new Error('install:fail unverifiable package')
+        const digest = await crypto.subtle.digest('SHA-256', await pkg.blob.arrayBuffer())
+        const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+        if (hex !== sha256.toLowerCase()) throw new Error('install:fail package does not match its digest')
+        installedEntry = `${entry.origin}${entry.pathname}${entry.search}`
       },
       async openDocument(filePath) {
         // mobile Safari blocks a window opened after an asynchronous step, and says so by giving none
         return window.open(filePath, '_blank') ? 'opened' : 'blocked'
       },
-      restart: () => void shell.reloadIntoNewBuild(),
-      quit,
+      // the stored session and the route in the hash carry over into the new build; the service worker
+      // takes the newest build first, so the cached shell is never the old one afterwards
+      restart: () => void shell.reloadIntoNewBuild(installedEntry ? `${installedEntry}${location.hash}` : undefined),
+      quit: () => nav.leave(),
     },
     webview: {
       onMessage(fn) {

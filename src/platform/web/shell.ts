@@ -13,8 +13,11 @@ const STEP_MS = { check: 5000, install: 20_000, takeOver: 5000 }
 export interface Shell {
   /** A newer build is installed and waits for the reload that starts it. */
   readonly updateWaiting: Ref<boolean>
-  /** Fetches the newest build, lets it take over and reloads into it; without a worker a plain reload. */
-  reloadIntoNewBuild(): Promise<void>
+  /**
+   * Fetches the newest build, lets it take over and reloads into it (or opens `to`, an installed
+   * update's entry); without a worker a plain reload.
+   */
+  reloadIntoNewBuild(to?: string): Promise<void>
 }
 
 /** A start that already reloaded into a new build does not do so again (a worker that would not take over). */
@@ -36,7 +39,7 @@ export function createShell(opts: { enabled: boolean } = { enabled: import.meta.
   let wb: Workbox | undefined
   let registration: ServiceWorkerRegistration | undefined
 
-  async function reloadIntoNewBuild() {
+  async function reloadIntoNewBuild(to?: string) {
     const reg = registration
     if (wb && reg) {
       await within(reg.update().catch(() => undefined), STEP_MS.check)
@@ -55,7 +58,8 @@ export function createShell(opts: { enabled: boolean } = { enabled: import.meta.
     } catch {
       // without session storage the guard is off; the reload still happens
     }
-    location.reload()
+    if (to) location.replace(to)
+    else location.reload()
   }
 
   async function register() {

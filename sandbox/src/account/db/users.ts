@@ -58,6 +58,28 @@ export function usersRepo(db: Db) {
   // never below zero: a charge that the balance does not cover changes nothing
   const charge = db.prepare<[number, number, number]>('UPDATE users SET user_money_cents = user_money_cents - ? WHERE id = ? AND user_money_cents >= ?')
   const credit = db.prepare<[number, number]>('UPDATE users SET user_money_cents = user_money_cents + ? WHERE id = ?')
+  const setNickname = db.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?')
+  const setIdNo = db.prepare<[string, number]>('UPDATE users SET id_no = ? WHERE id = ?')
+  const setAvatar = db.prepare<[string, number]>('UPDATE users SET avatar_url = ? WHERE id = ?')
+  const setPhone = db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?')
+  const updateCompany = db.prepare(
+    `UPDATE companies SET order_liaison = @order_liaison, order_phone = @order_phone, tech_liaison = @tech_liaison,
+       tech_phone = @tech_phone, license_url = @license_url
+     WHERE user_id = @user_id`,
+  )
+  const markRemoved = db.prepare<[number, string, number]>('INSERT INTO removed_accounts (user_id, phone, removed_at) VALUES (?, ?, ?)')
+  const isRemoved = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM removed_accounts WHERE user_id = ?')
+  // the row stays for the orders and ledgers that point at it; what identifies the person goes
+  const scrubUser = db.prepare<[string, number]>(
+    `UPDATE users SET phone = ?, password_hash = '', nickname = '', avatar_url = '', id_no = '',
+       trade_password_hash = NULL WHERE id = ?`,
+  )
+  const scrubCompany = db.prepare<[number]>(
+    `UPDATE companies SET order_liaison = '', order_phone = '', tech_liaison = '', tech_phone = '', license_url = ''
+     WHERE user_id = ?`,
+  )
+  const dropAddresses = db.prepare<[number]>('DELETE FROM addresses WHERE user_id = ?')
+  const dropSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?')
 
   const create = db.transaction((u: NewUser): number => {
     const id = Number(
@@ -92,5 +114,30 @@ export function usersRepo(db: Db) {
     /** True when the balance covered the amount and now holds that much less. */
     charge: (id: number, cents: number) => charge.run(cents, id, cents).changes === 1,
     credit: (id: number, cents: number) => void credit.run(cents, id),
+    setNickname: (id: number, nickname: string) => void setNickname.run(nickname, id),
+    setIdNo: (id: number, idNo: string) => void setIdNo.run(idNo, id),
+    setAvatar: (id: number, key: string) => void setAvatar.run(key, id),
+    /** The caller has checked that no other account holds the number. */
+    setPhone: (id: number, phone: string) => void setPhone.run(phone, id),
+    /** Changes the given company fields, keeping the others. */
+    updateCompany: (id: number, fields: Partial<Omit<CompanyRow, 'user_id'>>) => {
+      const current = companyOf.get(id)
+      if (!current) insertCompany.run({ user_id: id, order_liaison: '', order_phone: '', tech_liaison: '', tech_phone: '', license_url: '', ...fields })
+      else updateCompany.run({ ...current, ...fields, user_id: id })
+    },
+    isRemoved: (id: number) => isRemoved.get(id)!.n > 0,
+    /**
+     * Removes the account in one step: its sessions and addresses go, its profile is emptied and its
+     * number is freed (kept in removed_accounts), so nothing can sign in to it again.
+     */
+    remove: db.transaction((id: number, now: number) => {
+      const user = byId.get(id)
+      if (!user || isRemoved.get(id)!.n > 0) return
+      markRemoved.run(id, user.phone, now)
+      scrubUser.run(`removed:${id}`, id)
+      scrubCompany.run(id)
+      dropAddresses.run(id)
+      dropSessions.run(id)
+    }),
   }
 }

@@ -65,3 +65,11 @@ export const sendSmsSchema = {
     properties: { phone, type: { type: 'integer', enum: [1, 3, 4, 5, 6] } },
   },
 } as const
+
+export const cancelSchema = {
+  body: {
+    type: 'object',
+    required: ['token'],
+    properties: { token: requiredText(128) },
+  },
+} as const

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput, ok, refused } from '../../core/envelope.ts'
-import { endSession, openSession, requireUser } from '../../core/auth.ts'
-import { hashPassword, verifyAgainstNothing, verifyPassword } from '../../core/security.ts'
+import { endSession, openSession, requireSession, requireUser } from '../../core/auth.ts'
+import { hashPassword, tokenDigest, verifyAgainstNothing, verifyPassword } from '../../core/security.ts'
 import { isResidentIdNo } from '../../core/validate.ts'
 import { decodePassword } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
@@ -10,6 +10,7 @@ import { assertNotLocked, beginAttempt } from '../services/login-guard.ts'
 import { CAPTCHA_TTL_MS, captchaSvg, newCaptchaCode } from '../services/captcha.ts'
 import { registerPasswordEncoding } from './password-encoding.ts'
 import {
+  cancelSchema,
   checkCodeSchema,
   createCodeSchema,
   forgetPasswordSchema,
@@ -22,6 +23,7 @@ export const LOGIN_REFUSED_MSG = '手机号、密码或短信验证码错误'
 export const NAME_MISSING_MSG = '请填写姓名或企业名称'
 export const ID_NO_INVALID_MSG = '身份证号码不正确'
 export const CAPTCHA_WRONG_MSG = '图形验证码错误'
+export const TOKEN_MISMATCH_MSG = '令牌（token）与当前登录不符'
 
 interface LoginBody {
   phone: string
@@ -103,6 +105,14 @@ export default async function loginRoutes(app: FastifyInstance) {
   app.post('/logout', async (request) => {
     requireUser(request)
     endSession(request)
+    return ok(null)
+  })
+
+  // removes the account of the session that the request carries, and only when the body names that same session
+  app.post<{ Body: { token: string } }>('/cancel', { schema: cancelSchema }, async (request) => {
+    const { user, digest } = requireSession(request)
+    if (tokenDigest(request.body.token.trim()) !== digest) throw badInput(TOKEN_MISMATCH_MSG)
+    ctx.repos.users.remove(user.id, ctx.clock())
     return ok(null)
   })
 

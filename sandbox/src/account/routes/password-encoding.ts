@@ -4,12 +4,16 @@ import { MAX_ENCODED_BYTES, encryptPassword } from '../../core/security.ts'
 import { publicKeyFor } from '../services/keys.ts'
 import { getPublicKeySchema, getpassSchema } from './login.schemas.ts'
 
-/** The key pair steps shared by the login and the user family: `getPublicKey` then `getpass`. */
+/** The key pair steps of the login family: `getPublicKey` for a phone, then `getpass`. */
 export function registerPasswordEncoding(app: FastifyInstance): void {
   app.get<{ Querystring: { phone: string } }>('/getPublicKey', { schema: getPublicKeySchema }, async (request) =>
     ok(await publicKeyFor(app.sandbox, request.query.phone)),
   )
+  registerGetpass(app)
+}
 
+/** `getpass`, which the user family shares; its `getPublicKey` answers for the signed-in user. */
+export function registerGetpass(app: FastifyInstance): void {
   // The query carries a plain password: this route writes no log line at all.
   app.get<{ Querystring: { key: string; password: string } }>(
     '/getpass',

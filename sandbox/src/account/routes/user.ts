@@ -1,9 +1,31 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ok } from '../../core/envelope.ts'
-import { requireUser } from '../../core/auth.ts'
-import type { UserRow } from '../db/users.ts'
+import { badInput, ok, refused } from '../../core/envelope.ts'
+import { requireSession, requireUser } from '../../core/auth.ts'
+import { hashPassword, verifyPassword } from '../../core/security.ts'
+import type { CompanyRow, UserRow } from '../db/users.ts'
 import { pictureUrl } from '../../core/pictures.ts'
-import { registerPasswordEncoding } from './password-encoding.ts'
+import { decodePassword, publicKeyFor } from '../services/keys.ts'
+import { readNewPassword } from '../services/passwords.ts'
+import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
+import { beginAttempt } from '../services/login-guard.ts'
+import { NOTHING_TO_CHANGE_MSG, idNoText, mobileText, nameText, pictureKey } from '../services/profile.ts'
+import { registerGetpass } from './password-encoding.ts'
+import { ownUserId } from './address.ts'
+import {
+  checkLoginPasswordSchema,
+  companySchema,
+  editUserInfoSchema,
+  modifyPhoneSchema,
+  updateLoginPasswordSchema,
+  userKeySchema,
+} from './user.schemas.ts'
+
+export const PHONE_MISMATCH_MSG = '手机号与当前账号不符'
+export const WRONG_PASSWORD_MSG = '登录密码错误'
+export const PASSWORD_CHECK_NEEDED_MSG = '请先验证登录密码'
+export const SAME_PHONE_MSG = '新手机号不能与原手机号相同'
+/** How long a passed password check lets the session change the phone number. */
+export const PASSWORD_CHECK_TTL_MS = 10 * 60 * 1000
 
 export function userRecord(request: FastifyRequest, user: UserRow) {
   const company = request.server.sandbox.repos.users.company(user.id)
@@ -28,8 +50,133 @@ export function userRecord(request: FastifyRequest, user: UserRow) {
   }
 }
 
+interface ProfileBody {
+  nickname?: string
+  idNo?: string
+  avatarUrl?: string
+  userId?: number
+}
+
+interface CompanyBody {
+  orderLiaison?: string
+  orderPhone?: string
+  techLiaison?: string
+  techPhone?: string
+  licenseUrl?: string
+  userId?: number
+}
+
+function samePhone(user: UserRow, phone: string | undefined): void {
+  if (phone !== undefined && phone !== user.phone) throw refused(PHONE_MISMATCH_MSG)
+}
+
 export default async function userRoutes(app: FastifyInstance) {
-  registerPasswordEncoding(app)
+  const ctx = app.sandbox
+  const { users, sessions, passwordChecks } = ctx.repos
+  registerGetpass(app)
 
   app.get('/detail', async (request) => ok(userRecord(request, requireUser(request))))
+
+  // the key of the signed-in user's phone, whether the screen names the user by id or by phone
+  app.get<{ Querystring: { userId?: number; phone?: string } }>('/getPublicKey', { schema: userKeySchema }, async (request) => {
+    const user = requireUser(request)
+    ownUserId(user, request.query.userId)
+    samePhone(user, request.query.phone)
+    return ok(await publicKeyFor(ctx, user.phone))
+  })
+
+  app.post<{ Body: ProfileBody }>('/editUserInfo', { schema: editUserInfoSchema }, async (request) => {
+    const user = requireUser(request)
+    const { nickname, idNo, avatarUrl, userId } = request.body
+    ownUserId(user, userId)
+    if (nickname === undefined && idNo === undefined && avatarUrl === undefined) throw badInput(NOTHING_TO_CHANGE_MSG)
+    // every field is checked before anything is stored
+    const next = {
+      nickname: nickname === undefined ? undefined : nameText(nickname, '名称'),
+      idNo: idNo === undefined ? undefined : idNoText(idNo, ctx.clock()),
+      avatar:
+        avatarUrl === undefined ? undefined : pictureKey(request, avatarUrl, user.avatar_url, pictureUrl(request, user.avatar_url)),
+    }
+    ctx.db.transaction(() => {
+      if (next.nickname !== undefined) users.setNickname(user.id, next.nickname)
+      if (next.idNo !== undefined) users.setIdNo(user.id, next.idNo)
+      if (next.avatar !== undefined) users.setAvatar(user.id, next.avatar)
+    })()
+    return ok(null)
+  })
+
+  app.post<{ Body: CompanyBody }>('/comp_add_edit', { schema: companySchema }, async (request) => {
+    const user = requireUser(request)
+    const body = request.body
+    ownUserId(user, body.userId)
+    const current = users.company(user.id)
+    const fields: Partial<Omit<CompanyRow, 'user_id'>> = {}
+    if (body.orderLiaison !== undefined) fields.order_liaison = nameText(body.orderLiaison, '订单联系人姓名')
+    if (body.orderPhone !== undefined) fields.order_phone = mobileText(body.orderPhone, '订单联系人手机号')
+    if (body.techLiaison !== undefined) fields.tech_liaison = nameText(body.techLiaison, '技术联系人姓名', { optional: true })
+    if (body.techPhone !== undefined) fields.tech_phone = mobileText(body.techPhone, '技术联系人手机号', { optional: true })
+    if (body.licenseUrl !== undefined) {
+      const stored = current?.license_url ?? ''
+      fields.license_url = pictureKey(request, body.licenseUrl, stored, pictureUrl(request, stored))
+    }
+    if (Object.keys(fields).length === 0) throw badInput(NOTHING_TO_CHANGE_MSG)
+    users.updateCompany(user.id, fields)
+    return ok(null)
+  })
+
+  app.get<{ Querystring: { phone: string; loginPassword: string } }>(
+    '/checkLoginPassword',
+    { schema: checkLoginPasswordSchema },
+    async (request) => {
+      const { user, digest } = requireSession(request)
+      const { phone, loginPassword } = request.query
+      samePhone(user, phone)
+      // the same secret as the sign-in: each check counts towards its lock before it runs
+      const attempt = beginAttempt(ctx, phone)
+      const plain = decodePassword(ctx, phone, loginPassword)
+      if (plain === undefined || !(await verifyPassword(plain, user.password_hash))) {
+        attempt.failed()
+        throw refused(WRONG_PASSWORD_MSG)
+      }
+      attempt.succeeded()
+      passwordChecks.put(digest, ctx.clock())
+      return ok(null)
+    },
+  )
+
+  app.post<{ Querystring: { newPhone: string; code: string } }>('/modifyPhone', { schema: modifyPhoneSchema }, async (request) => {
+    const { user, digest } = requireSession(request)
+    const { newPhone, code } = request.query
+    const checkedAt = passwordChecks.at(digest)
+    if (checkedAt === undefined || ctx.clock() - checkedAt > PASSWORD_CHECK_TTL_MS) throw refused(PASSWORD_CHECK_NEEDED_MSG)
+    if (newPhone === user.phone) throw refused(SAME_PHONE_MSG)
+    if (users.byPhone(newPhone)) throw refused(PHONE_TAKEN_MSG)
+    if (!consumeSmsCode(ctx, newPhone, 5, code)) throw refused(SMS_WRONG_MSG)
+    // the sessions opened elsewhere with the old number end; this one passed both checks and stays
+    ctx.db.transaction(() => {
+      users.setPhone(user.id, newPhone)
+      sessions.removeOthers(user.id, digest)
+      passwordChecks.spend(digest)
+    })()
+    return ok(null)
+  })
+
+  app.post<{ Querystring: { userId?: number; phone: string; newLoginPassword: string; passwordCode: string } }>(
+    '/updateLoginPassword',
+    { schema: updateLoginPasswordSchema },
+    async (request) => {
+      const { user, digest } = requireSession(request)
+      const { userId, phone, newLoginPassword, passwordCode } = request.query
+      ownUserId(user, userId)
+      samePhone(user, phone)
+      const plain = readNewPassword(ctx, user.phone, newLoginPassword)
+      if (!consumeSmsCode(ctx, user.phone, 6, passwordCode)) throw refused(SMS_WRONG_MSG)
+      const hash = await hashPassword(plain)
+      ctx.db.transaction(() => {
+        users.setPassword(user.id, hash)
+        sessions.removeOthers(user.id, digest)
+      })()
+      return ok(null)
+    },
+  )
 }

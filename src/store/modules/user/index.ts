@@ -3,6 +3,8 @@ import { ref } from 'vue'
 import { UserApi } from '@/api/modules/UserApi'
 import { LoginApi } from '@/api/modules/LoginApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
+import { checkAppApi } from '@/api/modules/checkAppApi'
+import { versionVerdict } from '@/common/version'
 import { LOGIN_ROUTE } from '@/common/routes'
 import { isRecord, listOf, num } from '@/common/shape'
 import { $withLoading } from '@/common/utils/utils'
@@ -138,8 +140,17 @@ export const useUserStore = defineStore('user', () => {
     return pairs
   }
 
-  /** The version check adds itself here; until then launch dispatches nothing. */
-  async function checkApp() {}
+  /** At start: offers a newer published version; declining ends the app, accepting opens the about page. */
+  async function checkApp() {
+    const { system, ui, nav, runtime } = usePlatform()
+    const installed = await system.appVersion()
+    const res = await checkAppApi.checkWgtFun()
+    if (!isRecord(res) || Number(res.code) !== 200 || !isRecord(res.data) || versionVerdict(installed, res.data.versionNum) !== 'newer') return
+    const { confirm } = await ui.modal({ title: '提示', content: '发现有新版本可以升级!是否前往升级？' })
+    // there is no going on without the update
+    if (!confirm) return runtime.quit()
+    setTimeout(() => void nav.push('pages/mine/my-setting/aboutUs'), 500)
+  }
 
   return {
     userInfo,

@@ -11,6 +11,7 @@ export const answers = screenAnswers<Store>({
   server: {
     '/user/detail': ok({ ...KEPT, userMoney: 12.5, company: { orderLiaison: '王', orderPhone: '13800000001' } }),
     '/login/logout': ok(null),
+    '/spc/get_version_manage': ok({ versionNum: '3.0.3', patchUrl: '/quilvor_app/update/3.0.3/', digest: 'ab'.repeat(32) }),
     '/tsc/cart_list': ok([{ shopName: '旗舰店', shopId: 1, cartItemList: [{ id: 11, num: 2, itemName: '顶针', unitPrice: 3.5 }] }]),
   },
   async open(p) {
@@ -45,6 +46,14 @@ export const answers = screenAnswers<Store>({
       act: (u) => u.getUserCartsInfo(),
       retry: (u) => u.getUserCartsInfo(),
       recovered: (u) => expect(u.userCarts.flatMap((s) => s.cartItemList).length).toBeGreaterThan(0),
+    },
+    {
+      request: '/spc/get_version_manage',
+      // confirming the prompt opens the about page: the customer's own answer, wherever they are
+      lateMayMove: true,
+      act: (u) => u.checkApp(),
+      retry: (u) => u.checkApp(),
+      recovered: (_, p) => expect(p.seen.modals.map((m) => m.content)).toContain('发现有新版本可以升级!是否前往升级？'),
     },
   ],
 })

@@ -1,0 +1,56 @@
+import { computed, ref } from 'vue'
+import { background } from '@/api/answer'
+import { passed } from '@/api/shape'
+import { CpcApi } from '@/api/modules/CpcApi'
+import type { ScreenContext } from '@/common/screen'
+import { textOf } from '@/common/formats'
+import { usePagedList } from '@/common/usePagedList'
+import { isRecord } from '@/common/shape'
+import { useInnerStore } from '@/store/modules/inner'
+import type { ProfessionOffer } from '@/types/content'
+import { DISCIPLINES } from './entries'
+
+/** What an offer card shows, with fallbacks for fields the answer left out. */
+export function offerCard(o: ProfessionOffer) {
+  return {
+    picture: textOf(o.proUrl),
+    price: `¥价格${textOf(o.price)}`,
+    turnover: `近半年成交：${textOf(o.turnover) || '0'}笔`,
+    name: textOf(o.proName),
+  }
+}
+
+export function createOfferListModel(ctx: ScreenContext<'pages/index/industrial-ecology/inner-list'>) {
+  const { nav } = ctx.platform
+  const inner = useInnerStore()
+  const active = ref(0)
+
+  const pages = usePagedList(async (pageNum) => {
+    const res = await CpcApi.profession_page_list({ pageNum, classify: DISCIPLINES[active.value]!.id })
+    return passed(res) ? res.data : undefined
+  }, (raw) => (isRecord(raw) ? (raw as ProfessionOffer) : undefined))
+
+  const cards = computed(() => pages.list.value.map((offer, i) => ({ key: offer.id ?? `i${i}`, offer, ...offerCard(offer) })))
+
+  /** A tab change starts the discipline's list at page 1. */
+  function selectTab(index: number) {
+    if (index === active.value || !DISCIPLINES[index]) return
+    active.value = index
+    background(pages.refresh())
+  }
+
+  function open(offer: ProfessionOffer) {
+    inner.DATA_LIST(offer)
+    void nav.push('pages/index/industrial-ecology/inner-list-detail')
+  }
+
+  return {
+    tabs: DISCIPLINES,
+    active,
+    pages,
+    cards,
+    selectTab,
+    open,
+    hooks: { onLoad: () => background(pages.refresh()) },
+  }
+}

@@ -1,0 +1,60 @@
+import { computed, shallowRef } from 'vue'
+import { background } from '@/api/answer'
+import { passed } from '@/api/shape'
+import { NoticeApi } from '@/api/modules/NoticeApi'
+import type { ScreenContext } from '@/common/screen'
+import { textOf } from '@/common/formats'
+import { usePagedList } from '@/common/usePagedList'
+import { id, isRecord } from '@/common/shape'
+import type { Notice } from '@/types/notice'
+import { noticeTarget } from './targets'
+
+/** "2021年9月23": the day of a "yyyy-mm-dd …" time, without leading zeros. */
+export function noticeDate(time: unknown): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(textOf(time))
+  return m ? `${m[1]}年${Number(m[2])}月${Number(m[3])}` : ''
+}
+
+export function createNoticeModel(ctx: ScreenContext<'pages/mine/my-notice/my-notice'>) {
+  const { nav } = ctx.platform
+  const pages = usePagedList(async (pageNum) => {
+    const res = await NoticeApi.notice_page_list({ pageNum })
+    return passed(res) ? res.data : undefined
+  }, (raw) => (isRecord(raw) ? (raw as Notice) : undefined))
+  /** Opened here since the list was loaded. */
+  const opened = shallowRef<ReadonlySet<number>>(new Set())
+  let opening = false
+
+  const cards = computed(() =>
+    pages.list.value.map((n, i) => ({
+      key: n.id ?? `i${i}`,
+      notice: n,
+      sender: textOf(n.title) || '系统通知',
+      text: textOf(n.content),
+      date: noticeDate(n.createTime),
+      unread: Number(n.read) !== 1 && !opened.value.has(id(n.id) ?? 0),
+    })),
+  )
+
+  function markRead(notice: Notice) {
+    const noticeId = id(notice.id)
+    if (noticeId === undefined || Number(notice.read) === 1 || opened.value.has(noticeId)) return
+    opened.value = new Set([...opened.value, noticeId])
+    background(NoticeApi.notice_read({ id: noticeId }))
+  }
+
+  async function open(notice: Notice) {
+    if (opening) return
+    markRead(notice)
+    opening = true
+    try {
+      const target = await noticeTarget(notice)
+      // the customer may have left the list while the order was looked up
+      if (target && nav.top()?.id === ctx.page.id) await target(nav)
+    } finally {
+      opening = false
+    }
+  }
+
+  return { pages, cards, open: (n: Notice) => background(open(n)), hooks: { onLoad: () => background(pages.refresh()) } }
+}

@@ -1,0 +1,53 @@
+import { reactive, ref } from 'vue'
+import { accepted, background } from '@/api/answer'
+import { UserApi } from '@/api/modules/UserApi'
+import type { ScreenContext } from '@/common/screen'
+import { textOf } from '@/common/formats'
+import { $toast } from '@/common/utils/utils'
+import { isMobile } from '@/common/validators'
+import { required, satisfies, useFormRules } from '@/pages/login/form'
+import { useUserStore } from '@/store/modules/user'
+import { closeLater } from './profile'
+
+export function createContactsModel(ctx: ScreenContext<'pages/mine/my-setting/concat-modify'>) {
+  const user = useUserStore()
+  const company = user.readUserInfo().company
+  const form = reactive({
+    orderLiaison: textOf(company?.orderLiaison),
+    orderPhone: textOf(company?.orderPhone),
+    techLiaison: textOf(company?.techLiaison),
+    techPhone: textOf(company?.techPhone),
+  })
+  const { errors, validateField, validate } = useFormRules(form, {
+    orderLiaison: [required('请输入联系人姓名')],
+    orderPhone: [required('请输入联系人手机'), satisfies((v) => isMobile(v.trim()), '手机号格式错误')],
+  })
+  const refreshing = ref(false)
+  let busy = false
+
+  async function save() {
+    if (busy || !validate()) return
+    busy = true
+    let done = false
+    try {
+      const request = UserApi.comp_add_edit({ ...form, userId: user.readUserInfo().id })
+      $toast('保存成功')
+      const res = await request
+      if (!accepted(res)) return
+      done = true
+      $toast('操作成功')
+      background(user.getUserInfo())
+      closeLater(ctx)
+    } finally {
+      if (!done) busy = false
+    }
+  }
+
+  /** Re-reads the user record; the fields keep what was typed. */
+  function refresh() {
+    background(user.getUserInfo())
+    refreshing.value = false
+  }
+
+  return { form, errors, validateField, refreshing, save, refresh, hooks: { onLoad: refresh } }
+}

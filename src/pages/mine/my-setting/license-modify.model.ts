@@ -1,0 +1,35 @@
+import { ref } from 'vue'
+import { background } from '@/api/answer'
+import { UserApi } from '@/api/modules/UserApi'
+import { imageUrl } from '@/common/config'
+import type { ScreenContext } from '@/common/screen'
+import { textOf } from '@/common/formats'
+import { isRecord } from '@/common/shape'
+import { useUserStore } from '@/store/modules/user'
+import { changePicture } from './profile'
+
+export function createLicenseModel(ctx: ScreenContext<'pages/mine/my-setting/license-modify'>) {
+  const user = useUserStore()
+  const stored = textOf(user.readUserInfo().company?.licenseUrl)
+  /** The picture shown: the licence on record, then the one just picked. */
+  const picture = ref(stored ? imageUrl(stored) : '')
+  let busy = false
+
+  async function choose() {
+    if (busy) return
+    busy = true
+    try {
+      const file = await changePicture(ctx, async (licenseUrl) => {
+        const res: unknown = await UserApi.comp_add_edit({ licenseUrl, userId: user.readUserInfo().id })
+        return isRecord(res) && Number(res.code) === 200
+      })
+      if (!file) return
+      picture.value = file.path
+      background(user.getUserInfo())
+    } finally {
+      busy = false
+    }
+  }
+
+  return { picture, choose, hooks: {} }
+}

@@ -1,0 +1,61 @@
+import { reactive } from 'vue'
+import { refuse } from '@/api/answer'
+import { passed } from '@/api/shape'
+import { UserApi } from '@/api/modules/UserApi'
+import type { ScreenContext } from '@/common/screen'
+import { textOf } from '@/common/formats'
+import { token } from '@/common/shape'
+import { $toast } from '@/common/utils/utils'
+import { useUserStore } from '@/store/modules/user'
+import { required, sameAs, useFormRules } from '@/pages/login/form'
+import { createSmsCode } from './components/smsCode'
+import { closeLater } from './profile'
+
+type PasswordField = 'phone' | 'password' | 'passwordSecond' | 'code'
+
+/** The form's rows in order; none has a visible label, so each names itself to assistive technology. */
+export const PASSWORD_FIELDS: readonly { prop: PasswordField; type: 'tel' | 'password' | 'digit'; placeholder: string; name: string; autocomplete: string; maxlength?: number }[] = [
+  { prop: 'phone', type: 'tel', placeholder: '输入您的手机号', name: '手机号', autocomplete: 'tel-national', maxlength: 11 },
+  { prop: 'password', type: 'password', placeholder: '请输入您的密码', name: '新密码', autocomplete: 'new-password' },
+  { prop: 'passwordSecond', type: 'password', placeholder: '请再次输入您的密码', name: '确认新密码', autocomplete: 'new-password' },
+  { prop: 'code', type: 'digit', placeholder: '请输入验证码', name: '短信验证码', autocomplete: 'one-time-code', maxlength: 6 },
+]
+
+export function createLoginPasswordModel(ctx: ScreenContext<'pages/mine/my-setting/loginpsd-modify'>) {
+  const user = useUserStore()
+  const form = reactive({ phone: '', password: '', passwordSecond: '', code: '' })
+  // every row is required, with its placeholder as the message
+  const { errors, validateField, validate } = useFormRules(form, {
+    ...Object.fromEntries(PASSWORD_FIELDS.map((f) => [f.prop, [required(f.placeholder)]])),
+    passwordSecond: [required('请再次输入您的密码'), sameAs('password', '确认密码和新密码不一致')],
+  })
+  const sms = createSmsCode({ phone: () => form.phone, type: 6 })
+  let busy = false
+
+  async function submit() {
+    if (busy || !validate()) return
+    const userId = user.readUserInfo().id
+    busy = true
+    let done = false
+    try {
+      const keyAnswer = await UserApi.getPublicKey({ userId })
+      if (!passed(keyAnswer)) return
+      // a key or an encoding that is no text of its form ends the chain with a message
+      const key = token(keyAnswer.data, { lines: true }) ?? refuse()
+      const newLoginPassword = token(await UserApi.getpass({ key, password: form.password })) ?? refuse()
+      const res = await UserApi.updateLoginPassword({ userId, phone: form.phone, newLoginPassword, passwordCode: form.code.trim() })
+      if (!passed(res)) return
+      done = true
+      $toast('操作成功')
+      closeLater(ctx)
+    } finally {
+      if (!done) busy = false
+    }
+  }
+
+  function fillPhone() {
+    form.phone = textOf(user.readUserInfo().phone)
+  }
+
+  return { fields: PASSWORD_FIELDS, form, errors, validateField, sms, submit, hooks: { onLoad: fillPhone, onShow: fillPhone, onUnload: sms.stop } }
+}
