@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { multipart } from '../sandbox/test/helpers'
 import { topPage, type App } from './harness'
-import { WAIT, fillMaterialProduct, onRoute, publish, savedOrder, startOrder, startSignedIn } from './steps'
+import { WAIT, fillMaterialProduct, onRoute, publish, savedOrder, startOrder, startAtHome } from './steps'
 import { advance, call, card } from './orders'
 
 let app: App | undefined
@@ -15,10 +15,8 @@ const resumeDialog = (a: App) => a.page.getByRole('dialog', { name: '提示' })
 
 describe('an unfinished order', () => {
   it('survives a reload and a fresh start: two products entered, reloaded, resumed and published', async () => {
-    app = await startSignedIn()
+    app = await startAtHome()
     const { page } = app
-    await app.open()
-    await onRoute(page, 'pages/index/index')
     await startOrder(page, '材料工件', '续单试模件', '材料')
     for (const p of [
       { name: '定模镶件', size: [120, 80, 30] as [number, number, number], material: '钢材', quality: '45#', brand: '国产45#优质碳素结构钢' },
@@ -71,10 +69,8 @@ describe('an unfinished order', () => {
 
 describe('再来一单', () => {
   it('from a received order to the new order with its drawings, changed and quoted', async () => {
-    app = await startSignedIn()
+    app = await startAtHome()
     const { page } = app
-    await app.open()
-    await onRoute(page, 'pages/index/index')
 
     // a received CNC order with its three drawings
     const fileList = []

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page, Response } from 'playwright-core'
 import { topPage, type App } from './harness'
-import { WAIT, onRoute, openOptions, startSignedIn } from './steps'
+import { WAIT, onRoute, openOptions, startAtHome } from './steps'
 
 let app: App | undefined
 let dist: string | undefined
@@ -29,10 +29,8 @@ const banner = (page: Page) => page.getByRole('alert').filter({ hasText: '网络
 
 describe('installable', () => {
   it('has a manifest with name, icons, theme colour and standalone display, and a registered worker', async () => {
-    app = await startSignedIn()
+    app = await startAtHome()
     const { page } = app
-    await app.open()
-    await onRoute(page, 'pages/index/index')
     const href = await page.locator('link[rel="manifest"]').getAttribute('href')
     const manifest = await app.api.get<{ name: string; short_name: string; start_url: string; display: string; theme_color: string; icons: { src: string; sizes: string; type: string }[] }>(href!)
     expect(manifest).toMatchObject({ name: 'quilvor客户端', start_url: '/', display: 'standalone', theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/) })
@@ -52,10 +50,8 @@ describe('installable', () => {
 
 describe('a repeat visit', () => {
   it('loads the shell and the first screen from the cache', async () => {
-    app = await startSignedIn()
+    app = await startAtHome()
     const { page } = app
-    await app.open()
-    await onRoute(page, 'pages/index/index')
     await shellCached(page)
 
     const shell: Response[] = []
@@ -72,10 +68,8 @@ describe('a repeat visit', () => {
 
 describe('offline', () => {
   it('opens, says the network is missing, keeps what was typed and goes on after one tap on 重试', async () => {
-    app = await startSignedIn()
+    app = await startAtHome()
     const { page, context } = app
-    await app.open()
-    await onRoute(page, 'pages/index/index')
     await shellCached(page)
 
     await context.setOffline(true)
@@ -105,10 +99,8 @@ describe('a new build', () => {
   it('is started by reloading into it at the next start, keeping the session, never left behind the cached shell', async () => {
     dist = mkdtempSync(join(tmpdir(), 'next-build-'))
     cpSync('dist', dist, { recursive: true })
-    app = await startSignedIn({ staticDir: dist })
+    app = await startAtHome({ staticDir: dist })
     const { page } = app
-    await app.open()
-    await onRoute(page, 'pages/index/index')
     await shellCached(page)
     const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first')
 

@@ -202,3 +202,11 @@ export async function openSettings(a: App) {
   // the rows fill once the user record has arrived
   await expect.poll(() => settingRow(page, '联系电话').textContent(), WAIT).toContain(DEMO.phone)
 }
+
+/** The demo customer's session before the first script, and the app started on the home screen. */
+export async function startAtHome(opts: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  const a = await startSignedIn(opts)
+  await a.open()
+  await onRoute(a.page, 'pages/index/index')
+  return a
+}
