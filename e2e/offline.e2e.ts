@@ -102,7 +102,7 @@ describe('a new build', () => {
     app = await startAtHome({ staticDir: dist })
     const { page } = app
     await shellCached(page)
-    const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first')
+    const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first').catch(() => 'reloading')
 
     // the server gets a new build: another page, and a worker that lists it
     const index = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -116,8 +116,8 @@ describe('a new build', () => {
     expect(await build()).toBe('first')
     await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), WAIT).toBe('installed')
 
-    // the next start reloads into it at once
-    await app.open()
+    // the next start comes from the cache too, finds the new build waiting and reloads into it at once
+    await page.reload()
     await expect.poll(build, WAIT).toBe('next')
     await onRoute(page, 'pages/index/index')
     await topPage(page).getByText('数字工厂').first().waitFor()
