@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page, Response } from 'playwright-core'
 import { topPage, type App } from './harness'
-import { WAIT, onRoute, openOptions, startAtHome } from './steps'
+import { WAIT, onRoute, openOptions, startAtHome, startOrder } from './steps'
 
 let app: App | undefined
 let dist: string | undefined
@@ -96,7 +96,8 @@ describe('offline', () => {
 })
 
 describe('a new build', () => {
-  it('is started by reloading into it at the next start, keeping the session, never left behind the cached shell', async () => {
+  /** A started app whose server then gets a new build, found by the next start and waiting. */
+  async function newBuildWaiting() {
     dist = mkdtempSync(join(tmpdir(), 'next-build-'))
     cpSync('dist', dist, { recursive: true })
     app = await startAtHome({ staticDir: dist })
@@ -115,9 +116,22 @@ describe('a new build', () => {
     await onRoute(page, 'pages/index/index')
     expect(await build()).toBe('first')
     await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), WAIT).toBe('installed')
+    return { page, build }
+  }
 
-    // the next start comes from the cache too, finds the new build waiting and reloads into it at once
+  it('starts at the next start, by a reload into it, keeping the session', async () => {
+    const { page, build } = await newBuildWaiting()
     await page.reload()
+    await expect.poll(build, WAIT).toBe('next')
+    await onRoute(page, 'pages/index/index')
+    await topPage(page).getByText('数字工厂').first().waitFor()
+  })
+
+  it('starts at the next relaunch, on the screen the relaunch opens, and not before', async () => {
+    const { page, build } = await newBuildWaiting()
+    await startOrder(page, '材料工件', '更新前的订单', '材料')
+    expect(await build()).toBe('first')
+    await topPage(page).getByRole('button', { name: '首页' }).click()
     await expect.poll(build, WAIT).toBe('next')
     await onRoute(page, 'pages/index/index')
     await topPage(page).getByText('数字工厂').first().waitFor()
