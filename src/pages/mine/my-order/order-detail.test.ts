@@ -118,4 +118,15 @@ describe('an order that is not there', () => {
     await flushMicro()
     expect([b.failed.value, b.loaded.value, b.info.value.orderNo]).toEqual([false, true, order.orderNo])
   })
+
+  it('an accepted answer without a record is a failed load with a message, and a reload shows the order', async () => {
+    routes(p, { '/customerApp/getOrderInfo': () => reply({ status: 0, data: 'unexpected' }) })
+    const m = await open('payment')
+    expect([m.missing.value, m.failed.value]).toEqual([false, true])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    routes(p, { '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }) })
+    m.reload()
+    await flushMicro()
+    expect([m.missing.value, m.failed.value, m.info.value.orderNo]).toEqual([false, false, order.orderNo])
+  })
 })
