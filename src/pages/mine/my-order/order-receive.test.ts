@@ -78,6 +78,22 @@ describe('evaluation', () => {
     expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 3 })
   })
 
+  it.each([
+    ['a list', [1, 2, 3]],
+    ['an endless text', 'x'.repeat(5000)],
+  ])('an upload answered with %s as the address sends no evaluation, says so and stays', async (_, data) => {
+    useOrderStore().SET_CACHE(orderFixture())
+    await p.nav.push('pages/mine/my-order/success', { type: 'pay' })
+    const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel)
+    p.script.upload = () => ({ status: 200, data: JSON.stringify({ code: 200, data }) })
+    p.script.images = [[{ path: 'blob:1', name: 'a.jpg', size: 1, type: 'image/jpeg' }]]
+    await m.pick()
+    await m.publishNow().catch(() => {})
+    expect(body('/saveOrderEvaluate')).toBeUndefined()
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    expect([p.nav.top()?.route, m.busy.value]).toEqual(['pages/mine/my-order/order-evaluate', false])
+  })
+
   it('without an order it sends nothing and leaves', async () => {
     const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel)
     expect(m.shownNo.value).toBe('P2021102500000')
