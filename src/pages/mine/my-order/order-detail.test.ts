@@ -60,6 +60,26 @@ describe('invoice request', () => {
     expect(p.requests.filter((r) => r.url.endsWith('/saveInvoiceApply'))).toEqual([])
   })
 
+  it('a customer who leaves within the two seconds is not taken to the header list', async () => {
+    await p.nav.push('pages/mine/my-order/my-order')
+    const m = await open('finish')
+    m.requestInvoice()
+    await flushMicro()
+    p.nav.back(1)
+    vi.advanceTimersByTime(NO_HEADER_MS)
+    expect(p.nav.top()?.route).toBe('pages/mine/my-order/my-order')
+  })
+
+  it('a header list of another kind than a list says so and opens neither the dialog nor the header list', async () => {
+    routes(p, { '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }), '/quilvor_app/api/order/tic/invoice_header_list': () => ({ code: 200, data: { rows: [] } }) })
+    const m = await open('finish')
+    m.requestInvoice()
+    await flushMicro()
+    vi.advanceTimersByTime(NO_HEADER_MS)
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    expect([m.invoiceShow.value, p.seen.notifies, p.nav.top()?.route]).toEqual([false, [], 'pages/mine/my-order/order-detail'])
+  })
+
   it('takes the first of several headers none of which is default, and hands the request to the waiting screen', async () => {
     headers = [header({ companyName: '甲公司' }), header({ companyName: '乙公司' })]
     const m = await open('finish')
