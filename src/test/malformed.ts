@@ -34,6 +34,8 @@ export const bare = (text: string): HttpResponse => ({ status: 200, headers: { '
 export interface AnswerRow<M> {
   /** The request, by the end of its path, as in `server`. */
   request: string
+  /** Names the row in the table where rows of one request differ by their tap. */
+  label?: string
   /** The upload widget's multipart request rather than a channel's. */
   upload?: true
   /** A file the platform's runtime downloads rather than a channel's request; an HTTP error fails it. */
@@ -277,7 +279,7 @@ export function casesOf(s: ScreenAnswers<unknown>): { row: AnswerRow<unknown>; v
   return s.rows.flatMap((row) => {
     const sample = s.server[row.request]
     const good = response(typeof sample === 'function' ? (sample as (r: HttpRequest) => Good)({ method: 'GET', url: row.request, timeout: 0 }) : sample)
-    const label = row.goodFirst ? `${row.request} after ${row.goodFirst} good` : row.request
+    const label = [row.request, row.label, row.goodFirst ? `after ${row.goodFirst} good` : ''].filter(Boolean).join(', ')
     return VARIANTS.filter((v) => !(v.readsData && row.dataUnused) && v.make(good) !== undefined).map((variant) => ({ row, variant, name: `${label} › ${variant.name}` }))
   })
 }

@@ -109,6 +109,35 @@ describe('custom order', () => {
     expect(m.paying.value).toBe(false)
   })
 
+  it('a payment tried again after a cancelled one asks for the same order: the pay information keeps the order number', async () => {
+    routes(p, {
+      '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1 } }),
+      '/quilvor_app/api/ducer/dpc/order_payment': (req) => payment(req),
+    })
+    p.script.payment = () => Promise.reject(new Error('requestPayment:fail cancel'))
+    const m = await custom()
+    m.toPay()
+    await flushMicro(30)
+    m.toPay()
+    await flushMicro(30)
+    const asked = p.requests.filter((r) => r.url.endsWith('/ducer/dpc/order_pay_info')).map((r) => (r.json as { orderNo: unknown }).orderNo)
+    expect(asked).toEqual(['CO1', 'CO1'])
+    expect(p.payments).toHaveLength(2)
+  })
+
+  it.each([
+    ['no aliRes', {}],
+    ['an aliRes without an order string', { aliRes: JSON.stringify({ body: { sign: 'x' } }) }],
+  ])('a gateway answer with %s asks no provider and says so', async (_, data) => {
+    payment = () => ({ code: 200, data })
+    const m = await custom()
+    m.toPay()
+    await flushMicro(30)
+    expect(p.payments).toEqual([])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['支付信息有误，请重新发起支付'])
+    expect([m.paying.value, p.seen.loading]).toEqual([false, null])
+  })
+
   it('"银行卡" pays nothing', async () => {
     const m = await custom()
     m.choose(PAY_METHODS[3]!)
@@ -138,6 +167,39 @@ describe('mall order', () => {
     expect(paid()).toEqual([{ orderId: 'M1', totalAmount: 30, expireTimeStamp: expect.any(Number), payType: 3, tradePassword: '123456' }])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'replace', route: 'pages/mall/payStatus/payStatus', query: { type: '3', orderType: 'mall', orderId: 'M1' } })
     expect(p.store.get('userInfo')).toMatchObject({ userMoney: 4970 })
+  })
+
+  it('a payment record that did not come offers a reload, and no monthly settlement can be sent without it', async () => {
+    p.script.http = () => Promise.reject(new Error('offline'))
+    const m = await mall()
+    expect([m.failed.value, p.seen.toasts.map((t) => t.title), p.seen.loading]).toEqual([true, ['网络异常，请稍后重试'], null])
+    m.choose(PAY_METHODS[2]!)
+    m.toPay()
+    expect(m.popup.show).toBe(false)
+    routes(p, { '/quilvor_app/api/order/tpc/order_pay_info': () => submitOrder })
+    m.reload()
+    await flushMicro(30)
+    expect([m.failed.value, m.orderInfo.value.orderId]).toEqual([false, 'M1'])
+  })
+
+  it('a monthly settlement answered after the customer left says so where they are and replaces nothing', async () => {
+    let answer: () => void = () => {}
+    routes(p, {
+      '/quilvor_app/api/order/tpc/order_pay_info': () => submitOrder,
+      '/quilvor_app/api/order/tpc/order_payment': () => new Promise((r) => (answer = () => r(reply({ code: 200, data: {} })))),
+      '/quilvor_app/api/user/user/detail': () => ({ code: 200, data: USER }),
+    })
+    const m = await mall()
+    m.choose(PAY_METHODS[2]!)
+    m.toPay()
+    m.typed('123456')
+    await flushMicro()
+    p.nav.back(1)
+    answer()
+    await flushMicro(30)
+    expect(p.nav.log.filter((n) => n.kind === 'replace')).toEqual([])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['支付成功'])
+    expect(p.nav.top()?.route).toBe('pages/mall/order/orderPlace')
   })
 
   it('counts down 800 ms after loading, and a lapsed order goes back after two seconds', async () => {
