@@ -7,7 +7,7 @@ import { isEnvelope, passed, recordOf } from '@/api/shape'
 import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { DEPOSIT_METHODS, type DepositMethod } from '@/common/tables/finance'
-import { $back, $wxPayment, aliOrderInfo, wxOrderInfo } from '@/common/utils/utils'
+import { $back, $withFailureMessage, $wxPayment, aliOrderInfo, wxOrderInfo } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { GatewayAnswer, WithdrawalRequest } from '@/types/wallet'
 
@@ -103,7 +103,7 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
     let done = false
     try {
       const amount = form.amount.trim()
-      const res = await WalletApi.balance_recharge({ amount, payAmount: amount, payType: typeid.value, userId: user.readUserInfo().id })
+      const res = await $withFailureMessage(() => WalletApi.balance_recharge({ amount, payAmount: amount, payType: typeid.value, userId: user.readUserInfo().id }))
       if (!passed(res) || !onTop()) return
       const answer = recordOf<GatewayAnswer>(res.data)
       if (typeid.value === 10) {
@@ -163,11 +163,11 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
     busy = true
     let done = false
     try {
-      const res = await WalletApi.balance_extract(withdrawal())
+      const res = await $withFailureMessage(() => WalletApi.balance_extract(withdrawal()))
       if (!passed(res)) return
       done = true
       toast('已提交审核')
-      $back()
+      late.move(() => $back())
       ctx.page.opener.emit('refresh')
     } finally {
       if (!done) busy = false

@@ -51,7 +51,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   const coupons = usePagedList<Coupon>(async (pageNum) => {
     const res = await CouponApi.discount_page_list({ pageNum })
     picked.value = null
-    return passed(res) && res.data && typeof res.data === 'object' ? res.data : undefined
+    return passed(res) ? (res.data ?? refuse()) : undefined
   }, couponOf)
   const couponLoaded = ref(false)
   /** The right side of the coupon row. */
