@@ -20,6 +20,7 @@ describe('paying a custom order', () => {
     await app.open('pages/mine/my-order/my-order?step=payment')
     await startContract(page, orderNo)
     await page.getByText('合同生成失败,请重新发起支付').waitFor(WAIT)
+    await app.checkA11y('payment summary')
     expect(await topPage(page).getAttribute('data-route')).toBe('pages/mine/my-order/order-offer-payment')
     await topPage(page).getByRole('button', { name: '立即支付' }).click()
     await onRoute(page, 'pages/mine/my-esign/my-esign')
@@ -46,7 +47,9 @@ describe('paying a custom order', () => {
 
     await screen().getByRole('radio', { name: /月结支付/ }).click()
     await screen().getByRole('button', { name: '立即支付' }).click()
-    const popup = page.locator('.van-popup:visible', { hasText: '请输入支付密码' })
+    const popup = page.getByRole('dialog', { name: '请输入支付密码' })
+    await popup.getByLabel('支付密码').waitFor()
+    await app.checkA11y('password popup')
     await popup.getByLabel('支付密码').fill('654321')
     await page.getByText('支付密码错误').waitFor()
     expect(await rowState(app, orderNo)).toBe(2)
