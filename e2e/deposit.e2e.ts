@@ -50,6 +50,8 @@ describe('deposit journey', () => {
     // above the balance: the platform's reason, and the form stays as typed
     await topPage(page).getByRole('button', { name: '保证金提现' }).click()
     await onRoute(page, 'pages/mine/my-deposit/transaction')
+    await topPage(page).getByRole('button', { name: '上传收款二维码' }).waitFor()
+    await app.checkA11y('withdrawal to Alipay')
     await withdrawToCard(app, '100')
     await page.getByText('提现金额超过可用保证金（可用¥88.50）').waitFor()
     await app.checkA11y('withdrawal to a bank card')
