@@ -3,9 +3,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
+import { ChannelFailure } from '@/api/request'
 import type { ScreenContext } from '@/common/screen'
 import { useOrderLoad } from './components/loadOrder'
 import { createLateMoves } from '@/common/lateMoves'
+import { $withFailureMessage } from '@/common/utils/utils'
 import { textOf } from '@/common/formats'
 import { categoryLabel, isOrderNo, linesOf, splitContact, stateOfStep, type Step } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
@@ -75,19 +77,23 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     invoiceShow.value = true
   }
 
-  /** Confirm of the invoice dialog; false keeps the dialog open. */
+  /** Confirm of the invoice dialog; false keeps the dialog open. It never rejects: the kit's dialog would keep its button spinning. */
   async function confirmInvoice(): Promise<boolean> {
     const h = invoiceHeader.value
     if (!h || sending || !isOrderNo(info.value.orderNo)) return false
     const record = invoiceRequest({ header: h, orders: [info.value], userId: user.readUserInfo().id })
     sending = true
     try {
-      const res = await ThirdApi.saveInvoiceApply(record)
+      const res = await $withFailureMessage(() => ThirdApi.saveInvoiceApply(record))
       if (!passed(res, 'app')) return false
       invoiceShow.value = false
       // the application is kept (the invoice history lists it); a customer who left meanwhile is not moved
       late.move(() => void nav.push('pages/mine/my-cheque/invoice-waiting').then((channel) => channel?.emit('detail', record)))
       return true
+    } catch (err) {
+      // the failure was told; the dialog stays open for another try
+      if (!(err instanceof ChannelFailure)) throw err
+      return false
     } finally {
       sending = false
     }

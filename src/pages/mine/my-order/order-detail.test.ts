@@ -80,6 +80,20 @@ describe('invoice request', () => {
     expect([m.invoiceShow.value, p.seen.notifies, p.nav.top()?.route]).toEqual([false, [], 'pages/mine/my-order/order-detail'])
   })
 
+  it.each([
+    ['a refusal', () => reply({ status: -1, msg: '该订单已开票' }), '该订单已开票'],
+    ['no answer', () => Promise.reject(new Error('offline')), '网络异常，请稍后重试'],
+  ])('an application answered with %s resolves false, says so and keeps the dialog open', async (_, answer, msg) => {
+    headers = [header({ isDef: 1 })]
+    const m = await open('finish')
+    m.requestInvoice()
+    await flushMicro()
+    const good = p.script.http
+    p.script.http = (req) => (req.url.endsWith('/saveInvoiceApply') ? answer() : good(req))
+    expect(await m.confirmInvoice()).toBe(false)
+    expect([m.invoiceShow.value, p.seen.toasts.map((t) => t.title)]).toEqual([true, [msg]])
+  })
+
   it('takes the first of several headers none of which is default, and hands the request to the waiting screen', async () => {
     headers = [header({ companyName: '甲公司' }), header({ companyName: '乙公司' })]
     const m = await open('finish')

@@ -6,6 +6,7 @@ import { ThirdApi } from '@/api/modules/ThirdApi'
 import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { token } from '@/common/shape'
+import { $withFailureMessage } from '@/common/utils/utils'
 import { isOrderNo } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
@@ -45,21 +46,27 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
     if (!orderNo.value) return leave()
     busy.value = true
     try {
-      let picture = ''
-      if (photo.value) {
-        const up = await CommonApi.uploadFile({ filePath: photo.value.path })
-        if (!passed(up)) return
-        // the stored picture's address goes on with the evaluation as it came
-        picture = token(up.data, { max: PICTURE_ADDRESS_MAX }) ?? refuse()
-      }
-      const res = await ThirdApi.saveOrderEvaluate({ userId: user.readUserInfo().id, orderNo: orderNo.value, score: count.value, content: textarea.value.trim(), picture })
-      if (!passed(res, 'app')) return
-      ui.toast({ title: '发布成功', icon: 'none' })
-      // a customer who went elsewhere meanwhile stays there
-      late.move(leave)
+      await $withFailureMessage(send)
     } finally {
       busy.value = false
     }
+  }
+
+  /** The photo uploaded, then the evaluation with it. */
+  async function send() {
+    const no = orderNo.value!
+    let picture = ''
+    if (photo.value) {
+      const up = await CommonApi.uploadFile({ filePath: photo.value.path })
+      if (!passed(up)) return
+      // the stored picture's address goes on with the evaluation as it came
+      picture = token(up.data, { max: PICTURE_ADDRESS_MAX }) ?? refuse()
+    }
+    const res = await ThirdApi.saveOrderEvaluate({ userId: user.readUserInfo().id, orderNo: no, score: count.value, content: textarea.value.trim(), picture })
+    if (!passed(res, 'app')) return
+    ui.toast({ title: '发布成功', icon: 'none' })
+    // a customer who went elsewhere meanwhile stays there
+    late.move(leave)
   }
 
   return {

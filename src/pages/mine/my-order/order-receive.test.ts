@@ -50,6 +50,23 @@ describe('receipt', () => {
   })
 })
 
+describe('a step that got no answer', () => {
+  it.each([
+    ['the receipt', '/saveConfirmConsig', () => mountModel(p, 'pages/mine/my-order/order-receive', createReceiveModel, { orderNo: order.orderNo })],
+    ['the cancellation', '/saveCancelOrder', () => mountModel(p, 'pages/mine/my-order/order-cancel', createCancelModel, { step: 'examine', orderNo: order.orderNo, orderName: '试模件' })],
+  ])('%s says so, stays, and goes through on the next tap', async (_, path, open) => {
+    const m = await open()
+    await flushMicro()
+    const good = p.script.http
+    p.script.http = (req) => (req.url.endsWith(path) ? Promise.reject(new Error('offline')) : good(req))
+    await m.confirmNow().catch(() => {})
+    expect([p.seen.toasts.map((t) => t.title), p.nav.top()?.route]).toEqual([['网络异常，请稍后重试'], expect.stringMatching(/order-(receive|cancel)$/)])
+    p.script.http = good
+    await m.confirmNow()
+    expect(p.nav.top()?.route).toBe('pages/mine/my-order/success')
+  })
+})
+
 describe('cancellation', () => {
   it.each([
     [1, '不想继续开发'],
