@@ -1,10 +1,9 @@
 import { expect, vi } from 'vitest'
-import { flushMicro, mountModel } from '@/test/harness'
 import { ok, screenAnswers, type AnswerRow, type ScreenAnswers } from '@/test/malformed'
 import type { MemoryPlatform } from '@/platform/memory'
-import { useOrderStore } from '@/store/modules/order'
-import { USER, orderFixture } from '@/pages/mine/my-order/orders.fixture'
+import { USER } from '@/pages/mine/my-order/orders.fixture'
 import { PAY_METHODS, createOrderPayModel } from './orderPay.model'
+import { openCustomPay, openMallPay } from './orderPay.fixture'
 
 type Model = ReturnType<typeof createOrderPayModel>
 
@@ -19,30 +18,14 @@ const server = {
   '/user/detail': ok({ ...USER, userMoney: 4970 }),
 }
 
-/** The custom order's payment page, as the contract screen leaves it. */
-async function custom(p: MemoryPlatform) {
+/** The payment pages at a fixed time, for the signed-in customer. */
+const at = (open: (p: MemoryPlatform) => Promise<Model>) => (p: MemoryPlatform) => {
   vi.setSystemTime(NOW)
   p.store.set('userInfo', USER)
-  const store = useOrderStore()
-  store.SET_CACHE(orderFixture({ carriage: 0, discount: 5 }))
-  store.SET_PAYMENTDATA({ orderNo: 'CO1', orderAmount: 100.1, totalAmount: 100.1, payAmount: 95.1, sign: 'OLD' })
-  await p.nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: 2 })
-  return mountModel(p, 'pages/mall/order/orderPay', createOrderPayModel, { from: 'custom' })
+  return open(p)
 }
-
-/** A mall order's payment page, opened by order placement with its amount. */
-async function mall(p: MemoryPlatform) {
-  vi.setSystemTime(NOW)
-  p.store.set('userInfo', USER)
-  await p.nav.push('pages/mall/order/orderPlace')
-  const channel = await p.nav.push('pages/mall/order/orderPay', { orderId: 'M1', type: 1 })
-  channel!.emit('payinfo', { totalAmount: 30 })
-  const page = p.nav.top()!
-  const m = createOrderPayModel({ platform: p, page, route: 'pages/mall/order/orderPay', query: page.query })
-  p.nav.attach(page, m.hooks)
-  await flushMicro()
-  return m
-}
+const custom = at(openCustomPay)
+const mall = at(openMallPay)
 
 /** "立即支付" with Alipay, the first method. */
 const alipay = (m: Model) => m.toPay()

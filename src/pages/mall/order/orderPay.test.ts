@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
-import { useOrderStore } from '@/store/modules/order'
-import { USER, orderFixture } from '@/pages/mine/my-order/orders.fixture'
+import { USER } from '@/pages/mine/my-order/orders.fixture'
 import { createPayStatusModel } from '../payStatus/payStatus.model'
-import { EXPIRED_BACK_MS, PAY_METHODS, createOrderPayModel, leaveText } from './orderPay.model'
+import { EXPIRED_BACK_MS, PAY_METHODS, leaveText } from './orderPay.model'
+import { openCustomPay, openMallPay } from './orderPay.fixture'
 
 const NOW = new Date('2026-03-04T05:06:07.000Z').getTime()
 let p: MemoryPlatform
@@ -35,23 +35,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function custom() {
-  const store = useOrderStore()
-  store.SET_CACHE(orderFixture({ carriage: 0, discount: 5 }))
-  store.SET_PAYMENTDATA({ orderNo: 'CO1', orderAmount: 100.1, totalAmount: 100.1, payAmount: 95.1, sign: 'OLD' })
-  await p.nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: 2 })
-  return mountModel(p, 'pages/mall/order/orderPay', createOrderPayModel, { from: 'custom' })
-}
-async function mall() {
-  await p.nav.push('pages/mall/order/orderPlace')
-  const channel = await p.nav.push('pages/mall/order/orderPay', { orderId: 'M1', type: 1 })
-  channel!.emit('payinfo', { totalAmount: 30 })
-  const page = p.nav.top()!
-  const m = createOrderPayModel({ platform: p, page, route: 'pages/mall/order/orderPay', query: page.query })
-  p.nav.attach(page, m.hooks)
-  await flushMicro()
-  return m
-}
+const custom = () => openCustomPay(p)
+const mall = () => openMallPay(p)
 const paid = () => p.requests.filter((r) => r.url.endsWith('/order_payment')).map((r) => r.json as Record<string, unknown>)
 
 describe('custom order', () => {

@@ -1,4 +1,5 @@
 import { expect } from 'vitest'
+import { openHandedOver } from '@/test/harness'
 import { ok, appOk, screenAnswers } from '@/test/malformed'
 import type { MemoryPlatform } from '@/platform/memory'
 import { headerFixture, invoiceableFixture } from './invoice.fixture'
@@ -10,11 +11,10 @@ type Model = ReturnType<typeof createInvoiceApplyModel>
 async function open(p: MemoryPlatform): Promise<Model> {
   p.store.set('userInfo', { id: 7 })
   if (p.nav.top()?.route !== 'pages/mine/my-cheque/invoicing') await p.nav.push('pages/mine/my-cheque/invoicing')
-  const channel = await p.nav.push('pages/mine/my-cheque/invoice-apply')
-  const page = p.nav.top()!
-  const m = createInvoiceApplyModel({ platform: p, page, route: 'pages/mine/my-cheque/invoice-apply', query: page.query })
-  p.nav.attach(page, m.hooks)
-  channel!.emit('list', [invoiceableFixture('A'), invoiceableFixture('B', 200.5)])
+  const { ctx, channel } = await openHandedOver(p, 'pages/mine/my-cheque/invoice-apply')
+  const m = createInvoiceApplyModel(ctx)
+  p.nav.attach(ctx.page, m.hooks)
+  channel.emit('list', [invoiceableFixture('A'), invoiceableFixture('B', 200.5)])
   return m
 }
 

@@ -1,4 +1,5 @@
 import { expect } from 'vitest'
+import { openHandedOver } from '@/test/harness'
 import { ok, screenAnswers, type ScreenAnswers } from '@/test/malformed'
 import type { MemoryPlatform } from '@/platform/memory'
 import { headerFixture } from './invoice.fixture'
@@ -11,10 +12,9 @@ function opening(item?: unknown) {
   return async (p: MemoryPlatform) => {
     p.store.set('userInfo', { id: 7 })
     await p.nav.push('pages/mine/my-cheque/invoice-header')
-    const channel = await p.nav.push('pages/mine/my-cheque/invoice-create')
-    const page = p.nav.top()!
-    const m = createHeaderFormModel({ platform: p, page, route: 'pages/mine/my-cheque/invoice-create', query: page.query })
-    if (item) channel!.emit('item', item)
+    const { ctx, channel } = await openHandedOver(p, 'pages/mine/my-cheque/invoice-create')
+    const m = createHeaderFormModel(ctx)
+    if (item) channel.emit('item', item)
     else Object.assign(m.form, { companyName: '新公司', uscc: '91440300708461136T', address: '深圳', telephone: '0755-86001234', bankOf: '招商银行', corporateAccount: '755912345610801' })
     return m
   }

@@ -1,3 +1,4 @@
+import { openHandedOver } from '@/test/harness'
 import { screenAnswers } from '@/test/malformed'
 import { createInvoiceDetailModel } from './invoice-detail.model'
 
@@ -7,10 +8,9 @@ export const answers = screenAnswers({
   server: {},
   async open(p) {
     await p.nav.push('pages/mine/my-cheque/invoice-list')
-    const channel = await p.nav.push('pages/mine/my-cheque/invoice-detail')
-    const page = p.nav.top()!
-    const m = createInvoiceDetailModel({ platform: p, page, route: 'pages/mine/my-cheque/invoice-detail', query: page.query })
-    channel!.emit('detail', { companyName: '公司1', orderInfo: [{ orderNo: 'A', amount: 100 }], type: 1, rowState: 2, status: 3, file: 'https://oss.example/invoice.png' })
+    const { ctx, channel } = await openHandedOver(p, 'pages/mine/my-cheque/invoice-detail')
+    const m = createInvoiceDetailModel(ctx)
+    channel.emit('detail', { companyName: '公司1', orderInfo: [{ orderNo: 'A', amount: 100 }], type: 1, rowState: 2, status: 3, file: 'https://oss.example/invoice.png' })
     m.viewInvoice()
     return m
   },

@@ -4,20 +4,9 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { InvoiceHeader } from '@/types/invoice'
 import { createHeaderListModel } from './invoice-header.model'
 import { createHeaderFormModel } from './invoice-create.model'
+import { headerFixture as header } from './invoice.fixture'
 
 const TIC = '/quilvor_app/api/order/tic'
-const header = (id: number, extra: Partial<InvoiceHeader> = {}): InvoiceHeader => ({
-  id,
-  invType: 1,
-  companyName: `公司${id}`,
-  uscc: '91440300708461136T',
-  address: `科技园${id}栋`,
-  telephone: '0755-86001234',
-  bankOf: '招商银行',
-  corporateAccount: '755912345610801',
-  isDef: 0,
-  ...extra,
-})
 
 let p: MemoryPlatform
 let server: InvoiceHeader[]

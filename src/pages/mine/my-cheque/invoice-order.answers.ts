@@ -1,4 +1,5 @@
 import { expect } from 'vitest'
+import { openHandedOver } from '@/test/harness'
 import { appOk, screenAnswers } from '@/test/malformed'
 import type { HttpRequest } from '@/platform'
 import { invoiceableFixture } from './invoice.fixture'
@@ -11,10 +12,9 @@ export const answers = screenAnswers<Model>({
   server: { getOrderInfo: (req: HttpRequest) => appOk(invoiceableFixture(String((req.json as { orderNo?: unknown } | undefined)?.orderNo ?? 'A'))) },
   async open(p) {
     await p.nav.push('pages/mine/my-cheque/invoice-detail')
-    const channel = await p.nav.push('pages/mine/my-cheque/invoice-order')
-    const page = p.nav.top()!
-    const m = createInvoiceOrdersModel({ platform: p, page, route: 'pages/mine/my-cheque/invoice-order', query: page.query })
-    channel!.emit('orderNos', ['A', 'B'])
+    const { ctx, channel } = await openHandedOver(p, 'pages/mine/my-cheque/invoice-order')
+    const m = createInvoiceOrdersModel(ctx)
+    channel.emit('orderNos', ['A', 'B'])
     return m
   },
   indicators: (m) => ({ loading: m.loading.value }),

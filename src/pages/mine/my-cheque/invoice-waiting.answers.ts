@@ -1,3 +1,4 @@
+import { openHandedOver } from '@/test/harness'
 import { screenAnswers } from '@/test/malformed'
 import { createInvoiceWaitingModel } from './invoice-waiting.model'
 
@@ -7,10 +8,9 @@ export const answers = screenAnswers({
   server: {},
   async open(p) {
     await p.nav.push('pages/mine/my-cheque/invoice-apply')
-    const channel = await p.nav.push('pages/mine/my-cheque/invoice-waiting')
-    const page = p.nav.top()!
-    const m = createInvoiceWaitingModel({ platform: p, page, route: 'pages/mine/my-cheque/invoice-waiting', query: page.query })
-    channel!.emit('detail', { companyName: '公司1', orderInfo: [{ orderNo: 'A', amount: 100 }], type: 1 })
+    const { ctx, channel } = await openHandedOver(p, 'pages/mine/my-cheque/invoice-waiting')
+    const m = createInvoiceWaitingModel(ctx)
+    channel.emit('detail', { companyName: '公司1', orderInfo: [{ orderNo: 'A', amount: 100 }], type: 1 })
     await m.viewOrder()
     return m
   },
