@@ -114,6 +114,7 @@ describe('account journeys', () => {
     expect(size[0]).toBeGreaterThan(300)
     await viewer.getByRole('button', { name: '放大' }).click()
     await viewer.getByText('125%').waitFor()
+    await app.checkA11y('agreement')
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await onRoute(page, 'pages/login/login/login')
   })

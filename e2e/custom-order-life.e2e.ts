@@ -27,6 +27,7 @@ describe('a custom order from publishing to receipt', () => {
     // the quotation: plan 1 only for material parts
     await expect.poll(() => screen().locator('[data-test="offer-total"]').textContent(), WAIT).toMatch(/^¥\d+\.\d\d$/)
     const quoted = Number((await screen().locator('[data-test="offer-total"]').textContent())!.slice(1))
+    await app.checkA11y('quotation')
     // the customer-service chat opens in a web view and leaves the quotation as it was
     await screen().getByRole('button', { name: '客服快速询价' }).click()
     await onRoute(page, 'pages/mine/my-order/webview')
@@ -40,8 +41,11 @@ describe('a custom order from publishing to receipt', () => {
 
     // a coupon from the panel lowers the estimate
     await expect.poll(() => screen().locator('[data-test="estimate"]').textContent(), WAIT).toBe(`¥${quoted.toFixed(2)}`)
+    await app.checkA11y('quotation confirmation')
     await screen().locator('[data-test="coupon-row"]').click()
-    const panel = page.locator('.van-popup:visible', { hasText: '店铺优惠' })
+    const panel = page.getByRole('dialog', { name: '店铺优惠' })
+    await panel.getByText('省 20 店铺满： 100 减 20').waitFor()
+    await app.checkA11y('coupon panel')
     await panel.getByText('省 20 店铺满： 100 减 20').click()
     await expect.poll(() => panel.locator('.van-radio--disabled').count()).toBeGreaterThan(0)
     await panel.getByRole('button', { name: '完成' }).click()
@@ -49,6 +53,7 @@ describe('a custom order from publishing to receipt', () => {
     await screen().getByRole('button', { name: '提交订单' }).click()
     await onRoute(page, 'pages/mine/my-order/order-offer-payment')
     await page.getByText('待审核中，3秒后前往我的订单！').waitFor()
+    await app.checkA11y('payment summary under review')
     // the back office approves while the summary counts down
     expect(await advance(app, orderNo, 'approve')).toMatchObject({ rowState: 2 })
     await onRoute(page, 'pages/mine/my-order/my-order')
@@ -56,17 +61,20 @@ describe('a custom order from publishing to receipt', () => {
     await screen().getByRole('tab', { name: '待付款' }).click()
     await startContract(page, orderNo)
     await onRoute(page, 'pages/mine/my-esign/my-esign')
+    await app.checkA11y('contract signing')
     await screen().getByRole('button', { name: '合同已签署' }).click()
     await page.getByText('请通过手机短信签署合同后再试').waitFor()
     await signFromSms(app)
     await screen().getByRole('button', { name: '合同已签署' }).click()
     await onRoute(page, 'pages/mall/order/orderPay')
     await expect.poll(() => screen().locator('[data-test="pay-amount"]').textContent(), WAIT).toBe(`¥${(quoted - 20).toFixed(2)}`)
+    await app.checkA11y('payment methods')
     await screen().getByRole('button', { name: '立即支付' }).click()
     await provider(page, '确认支付')
     await page.getByText('支付成功').first().waitFor()
     await onRoute(page, 'pages/mine/my-order/success')
     await screen().getByText('秒后自动跳转我的订单').waitFor()
+    await app.checkA11y('payment result')
     await onRoute(page, 'pages/mine/my-order/my-order')
     expect(await rowState(app, orderNo)).toBe(3)
 
@@ -81,6 +89,7 @@ describe('a custom order from publishing to receipt', () => {
     const serial = screen().locator('[data-test="serial"]').first()
     await serial.getByText('已完成').waitFor()
     await expect.poll(() => serial.textContent()).toContain('进行中')
+    await app.checkA11y('order detail in production')
 
     // shipping: the card's logistics show the parcel's trace
     const shipped = await advance(app, orderNo, 'ship')
@@ -89,12 +98,15 @@ describe('a custom order from publishing to receipt', () => {
     await onRoute(page, 'pages/mine/my-order/order-detail')
     await expect.poll(() => screen().locator('[data-test="logistic-info"]').textContent(), WAIT).toContain('已揽收')
     await screen().getByText('发货日期：').waitFor()
+    await app.checkA11y('order detail awaiting receipt')
     expect(shipped.trackingNo).toMatch(/^\d{15}$/)
     await page.goBack()
     await onRoute(page, 'pages/mine/my-order/my-order')
 
     await card(page, orderNo).getByRole('button', { name: '确定收货' }).click()
     await onRoute(page, 'pages/mine/my-order/order-receive')
+    await screen().getByText('支付信息').waitFor()
+    await app.checkA11y('receipt')
     await screen().getByPlaceholder('选填，请先与商家协商一致').fill('包装完好')
     await screen().getByRole('button', { name: '确认收货' }).click()
     await onRoute(page, 'pages/mine/my-order/success')

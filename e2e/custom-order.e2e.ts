@@ -25,6 +25,7 @@ describe('custom order', () => {
     await openOptions(page, '材料工件')
     // the demo company's contacts are prefilled
     await expect.poll(() => topPage(page).getByLabel('订单联系人姓名').inputValue()).toBe('王晓明')
+    await app.checkA11y('order options')
     await nameOrder(page, '注塑模A-镶件', '材料')
 
     await topPage(page).getByRole('button', { name: '添加产品' }).click()

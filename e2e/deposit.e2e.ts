@@ -28,10 +28,13 @@ describe('deposit journey', () => {
     await openSignedIn(app)
     await fromDrawer(app, '保证金', 'pages/mine/my-deposit/my-deposit')
     await expect.poll(() => balanceText(app!), WAIT).toBe('¥ 0.00')
+    await topPage(page).getByText('暂无记录').waitFor(WAIT)
+    await app.checkA11y('deposit')
 
     await topPage(page).getByRole('button', { name: '缴纳保证金' }).click()
     await onRoute(page, 'pages/mine/my-deposit/transaction')
     await topPage(page).getByRole('heading', { name: '保证金缴纳' }).waitFor()
+    await app.checkA11y('pay-in methods')
     await input(page, '请输入金额').fill('88.5')
     await topPage(page).getByRole('button', { name: '立即支付' }).click()
     const simulator = page.frameLocator('iframe.pay-frame')
@@ -47,8 +50,11 @@ describe('deposit journey', () => {
     // above the balance: the platform's reason, and the form stays as typed
     await topPage(page).getByRole('button', { name: '保证金提现' }).click()
     await onRoute(page, 'pages/mine/my-deposit/transaction')
+    await topPage(page).getByRole('button', { name: '上传收款二维码' }).waitFor()
+    await app.checkA11y('withdrawal to Alipay')
     await withdrawToCard(app, '100')
     await page.getByText('提现金额超过可用保证金（可用¥88.50）').waitFor()
+    await app.checkA11y('withdrawal to a bank card')
     expect(await input(page, '请输入金额').inputValue()).toBe('100')
 
     await withdrawToCard(app, '50')

@@ -1,4 +1,4 @@
-import { accepted, acceptedByApp } from '@/api/answer'
+import { accepted, acceptedByApp, refuse } from '@/api/answer'
 import { isRecord, listOf, num } from '@/common/shape'
 import type { Envelope } from '@/types/envelope'
 
@@ -19,6 +19,16 @@ export function passed(res: unknown, server: 'platform' | 'app' = 'platform', re
 /** The records of a list field: only objects, so a screen can read their fields with fallbacks. */
 export function recordsOf<T extends object>(value: unknown): T[] {
   return listOf(value, (v) => (isRecord(v) ? (v as T) : undefined))
+}
+
+/**
+ * The entries of a list that `read` accepts; a list that has entries but none that `read` accepts
+ * is a broken answer, refused with a message, so that it never shows as an empty list.
+ */
+export function usableRows<T>(value: unknown, read: (v: unknown) => T | undefined): T[] {
+  const rows = listOf(value, read)
+  if (rows.length === 0 && Array.isArray(value) && value.length > 0) refuse()
+  return rows
 }
 
 /** One record, or an empty one. */

@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '@/platform/memory'
-import type { HttpRequest, HttpResponse, PageHooks } from '@/platform'
+import type { EventChannel, HttpRequest, HttpResponse, PageHooks } from '@/platform'
 import type { Query, QueryInput, RouteName } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
 
@@ -21,6 +21,16 @@ export async function openScreen<R extends RouteName>(p: MemoryPlatform, route: 
   await (p.nav.push as (r: RouteName, q: QueryInput) => Promise<unknown>)(route, query)
   const page = p.nav.top()!
   return { platform: p, page, route, query: page.query as Query }
+}
+
+/**
+ * Pushes the route as its opener does and gives the context its screen model takes, with the
+ * opener's side of the page channel, on which the opener hands records over ("list", "detail").
+ */
+export async function openHandedOver<R extends RouteName>(p: MemoryPlatform, route: R, query: QueryInput = {}): Promise<{ ctx: ScreenContext<R>; channel: EventChannel }> {
+  const channel = await (p.nav.push as (r: RouteName, q: QueryInput) => Promise<EventChannel | undefined>)(route, query)
+  const page = p.nav.top()!
+  return { ctx: { platform: p, page, route, query: page.query as Query }, channel: channel! }
 }
 
 /** Opens the screen and creates its model as the view would, running `onLoad` and `onShow`. */

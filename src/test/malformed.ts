@@ -34,8 +34,14 @@ export const bare = (text: string): HttpResponse => ({ status: 200, headers: { '
 export interface AnswerRow<M> {
   /** The request, by the end of its path, as in `server`. */
   request: string
+  /** Names the row in the table where rows of one request differ by their tap. */
+  label?: string
   /** The upload widget's multipart request rather than a channel's. */
   upload?: true
+  /** A file the platform's runtime downloads rather than a channel's request; an HTTP error fails it. */
+  download?: true
+  /** This many requests of the path are answered well before the bad answers start (those the screen sent on opening). */
+  goodFirst?: number
   /** The answer's `data` is not read: a success with odd data is still a success for it, so its data variants do not apply. */
   dataUnused?: true
   /** The tap that sends the request; none when the screen sends it on opening. */
@@ -256,9 +262,11 @@ const asUpload = (res: HttpResponse): UploadResponse => ({ status: res.status, d
 
 /** Answers every request from the good server, except the row's while `bad()` gives its variant. */
 function serve(p: MemoryPlatform, s: ScreenAnswers<unknown>, row: AnswerRow<unknown> | undefined, bad: () => Bad | undefined) {
+  let rowRequests = 0
   const answer = (req: HttpRequest): Promise<HttpResponse> => {
     const good = goodOf(s, req)
-    const variant = row && matches(pathOf(req.url), row.request) ? bad() : undefined
+    const ofRow = row !== undefined && matches(pathOf(req.url), row.request) && ++rowRequests > (row.goodFirst ?? 0)
+    const variant = ofRow ? bad() : undefined
     if (!good) return Promise.resolve({ status: 200, headers: {}, data: { code: 404, msg: `no answer for ${pathOf(req.url)}` } })
     if (!variant) return Promise.resolve(good)
     if ('drop' in variant) return Promise.reject(new TransportError('connection dropped', 'network'))
@@ -267,6 +275,11 @@ function serve(p: MemoryPlatform, s: ScreenAnswers<unknown>, row: AnswerRow<unkn
   }
   p.script.http = answer
   p.script.upload = async (req) => asUpload(await answer({ method: 'POST', url: req.url, timeout: req.timeout }))
+  p.script.download = async ({ url }) => {
+    const res = await answer({ method: 'GET', url, timeout: 0 })
+    if (res.status < 200 || res.status > 299) throw new Error('download:fail')
+    return { tempFilePath: `memory://${pathOf(url).split('/').pop()}` }
+  }
 }
 
 /** The variants that apply to a row, with the bad answer each gives. */
@@ -274,7 +287,8 @@ export function casesOf(s: ScreenAnswers<unknown>): { row: AnswerRow<unknown>; v
   return s.rows.flatMap((row) => {
     const sample = s.server[row.request]
     const good = response(typeof sample === 'function' ? (sample as (r: HttpRequest) => Good)({ method: 'GET', url: row.request, timeout: 0 }) : sample)
-    return VARIANTS.filter((v) => !(v.readsData && row.dataUnused) && v.make(good) !== undefined).map((variant) => ({ row, variant, name: `${row.request} › ${variant.name}` }))
+    const label = [row.request, row.label, row.goodFirst ? `after ${row.goodFirst} good` : ''].filter(Boolean).join(', ')
+    return VARIANTS.filter((v) => !(v.readsData && row.dataUnused) && v.make(good) !== undefined).map((variant) => ({ row, variant, name: `${label} › ${variant.name}` }))
   })
 }
 
@@ -358,9 +372,11 @@ export async function requestsWithoutRow(s: ScreenAnswers<unknown>): Promise<str
   vi.useFakeTimers()
   const p = setup()
   serve(p, s, undefined, () => undefined)
-  const uploads: string[] = []
+  const files: string[] = []
   const upload = p.script.upload
-  p.script.upload = (req) => (uploads.push(pathOf(req.url)), upload(req))
+  p.script.upload = (req) => (files.push(pathOf(req.url)), upload(req))
+  const download = p.script.download
+  p.script.download = (req) => (files.push(pathOf(req.url)), download(req))
   try {
     const m = await s.open(p)
     await settle()
@@ -369,7 +385,7 @@ export async function requestsWithoutRow(s: ScreenAnswers<unknown>): Promise<str
       await settle()
       await acting
     }
-    const sent = [...new Set([...p.requests.map((r) => pathOf(r.url)), ...uploads])]
+    const sent = [...new Set([...p.requests.map((r) => pathOf(r.url)), ...files])]
     return sent.filter((path) => !s.rows.some((row) => matches(path, row.request)))
   } finally {
     vi.useRealTimers()

@@ -28,7 +28,7 @@ export interface SignFlowRequest {
     platformSign: false
     signOrder: 1
     signerAccount: { signerAccountId: string }
-    signfields: { autoExecute: false; fileId: string; posBean: { posPage: number | string; posX: number | string; posY: number | string } }[]
+    signfields: { autoExecute: false; fileId: string; posBean: { posPage: number; posX: number; posY: number } }[]
   }[]
 }
 

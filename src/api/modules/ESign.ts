@@ -1,5 +1,6 @@
 import { esign } from '@/common/config'
 import { customerChannel, outsideChannel, joinUrl } from '@/api/request'
+import { isRecord, text, token } from '@/common/shape'
 import type { Envelope } from '@/types/envelope'
 import type { ContractFile, EsignAnswer, EsignToken, SignFlowRequest } from '@/types/esign'
 
@@ -26,16 +27,17 @@ export const FILE_POLL_LIMIT = 60
 export const ESignApi = {
   /**
    * The token comes from the customer-app server, which holds the eSign app secret and asks the
-   * platform; the app never carries the secret.
+   * platform; the app never carries the secret. An answer without a token fit to send on gives
+   * undefined and leaves the token state as it was.
    */
-  async getToken(): Promise<Envelope<EsignToken>> {
+  async getToken(): Promise<Envelope<EsignToken> | undefined> {
     const res = await customerChannel.body<EsignToken>('eqbAccessToken', { grantType: 'client_credentials' })
-    const data = res && typeof res === 'object' ? res.data : undefined
-    if (data && typeof data === 'object' && typeof data.token === 'string') {
-      tokenState.token = data.token
-      tokenState.expiresIn = String(data.expiresIn ?? '0')
-      tokenState.refreshToken = String(data.refreshToken ?? '0')
-    }
+    const data: unknown = res.data
+    const got = isRecord(data) ? token(data.token) : undefined
+    if (got === undefined || !isRecord(data)) return undefined
+    tokenState.token = got
+    tokenState.expiresIn = token(text(data.expiresIn)) ?? '0'
+    tokenState.refreshToken = token(text(data.refreshToken)) ?? '0'
     return res
   },
   postGetFileByOrderId: (f: { orderId: number | string }) => customerChannel.send<Envelope<ContractFile>>('body', 'eqbUploadContract', f, esignHeaders()),

@@ -68,14 +68,28 @@ describe('payment', () => {
     expect(aliOrderInfo(JSON.stringify({ body: 'alipay_sdk=1&sign=x' }))).toBe('alipay_sdk=1&sign=x')
   })
 
+  it.each([
+    ['not JSON', '{appid'],
+    ['no text at all', 42],
+    ['a field missing', JSON.stringify({ appid: 'wx1', noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p1', sign: 's', timestamp: 1 })],
+    ['a field of the wrong kind', JSON.stringify({ appid: { id: 1 }, noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p1', prepayId: 'pp', sign: 's', timestamp: 1 })],
+  ])('a wxRes with %s gives no provider fields', (_, res) => expect(wxOrderInfo(res)).toBeUndefined())
+
+  it.each([
+    ['not JSON', '{body'],
+    ['no body', JSON.stringify({ other: 'x' })],
+    ['a body of the wrong kind', JSON.stringify({ body: ['x'] })],
+    ['an empty body', JSON.stringify({ body: '' })],
+  ])('an aliRes with %s gives no order string', (_, res) => expect(aliOrderInfo(res)).toBeUndefined())
+
   it('$wxPayment asks the wxpay provider and logs the outcome', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    await $wxPayment({ orderInfo: wxOrderInfo(wxRes) })
+    await $wxPayment({ orderInfo: wxOrderInfo(wxRes)! })
     expect(p.payments).toEqual([{ provider: 'wxpay', orderInfo: wxOrderInfo(wxRes) }])
     expect(log.mock.calls[0][0]).toMatch(/^res:\{/)
 
     p.script.payment = () => Promise.reject(new Error('requestPayment:fail cancel'))
-    await expect($wxPayment({ orderInfo: wxOrderInfo(wxRes) })).rejects.toThrow('cancel')
+    await expect($wxPayment({ orderInfo: wxOrderInfo(wxRes)! })).rejects.toThrow('cancel')
     expect(log.mock.calls[1][0]).toBe('fail:{"errMsg":"requestPayment:fail cancel"}')
   })
 })

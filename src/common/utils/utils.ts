@@ -1,4 +1,5 @@
 import { untoldFailure } from '@/api/request'
+import { isRecord, text, token } from '@/common/shape'
 import { usePlatform } from '@/platform'
 import type { ToastIcon } from '@/platform'
 
@@ -14,6 +15,17 @@ export function $HideLoading() {
   usePlatform().ui.hideLoading()
 }
 
+/** Runs `work`; a failure its channel kept silent on (no answer, an HTTP error) gets a message. */
+export async function $withFailureMessage<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (err) {
+    const untold = untoldFailure(err)
+    if (untold) $toast(untold)
+    throw err
+  }
+}
+
 /**
  * Runs `work` under the loading indicator, which ends on every path; a failure its channel kept
  * silent on (no answer, an HTTP error) gets a message, so the indicator never just vanishes.
@@ -21,11 +33,7 @@ export function $HideLoading() {
 export async function $withLoading<T>(work: () => Promise<T>, title = ''): Promise<T> {
   $ShowLoading(title)
   try {
-    return await work()
-  } catch (err) {
-    const untold = untoldFailure(err)
-    if (untold) $toast(untold)
-    throw err
+    return await $withFailureMessage(work)
   } finally {
     $HideLoading()
   }
@@ -55,24 +63,28 @@ export interface WxOrderInfo {
   timestamp: string
 }
 
-/** The payment parameters of the "wxpay" provider from the server's `wxRes` text. */
-export function wxOrderInfo(wxRes: string): WxOrderInfo {
-  const r = JSON.parse(wxRes) as Record<string, unknown>
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return {
-    appid: text(r.appid),
-    noncestr: text(r.noncestr),
-    package: text(r.packageValue),
-    partnerid: text(r.partnerId),
-    prepayid: text(r.prepayId),
-    sign: text(r.sign),
-    timestamp: text(r.timestamp),
+function parsedRecord(json: unknown): Record<string, unknown> | undefined {
+  if (typeof json !== 'string') return undefined
+  try {
+    const r: unknown = JSON.parse(json)
+    return isRecord(r) ? r : undefined
+  } catch {
+    return undefined
   }
 }
 
-/** The "alipay" provider takes the `body` of the server's `aliRes` text. */
-export function aliOrderInfo(aliRes: string): unknown {
-  return (JSON.parse(aliRes) as { body?: unknown }).body
+/** The "alipay" order string of a gateway answer's `aliRes`; undefined when it holds none fit to hand on. */
+export function aliOrderInfo(aliRes: unknown): string | undefined {
+  return token(parsedRecord(aliRes)?.body)
+}
+
+/** The "wxpay" parameters of a gateway answer's `wxRes`; undefined when one of them is missing or unfit to hand on. */
+export function wxOrderInfo(wxRes: unknown): WxOrderInfo | undefined {
+  const r = parsedRecord(wxRes)
+  if (!r) return undefined
+  const info = { appid: r.appid, noncestr: r.noncestr, package: r.packageValue, partnerid: r.partnerId, prepayid: r.prepayId, sign: r.sign, timestamp: r.timestamp }
+  const out = Object.fromEntries(Object.entries(info).map(([k, v]) => [k, token(text(v))]))
+  return Object.values(out).every((v) => v !== undefined) ? (out as unknown as WxOrderInfo) : undefined
 }
 
 export async function $wxPayment({ orderInfo }: { orderInfo: WxOrderInfo }) {

@@ -23,10 +23,15 @@ export function createUserBookModel(ctx: ScreenContext<'pages/login/userBook/use
   /** The document the app's own PDF viewer shows; none on iOS, whose document viewer takes over. */
   const viewerUrl = ref('')
   const missing = ref(false)
+  /** The download for the system viewer failed: the screen offers to try again. */
+  const failed = ref(false)
+  let documentUrl: string | undefined
 
   let downloading = false
 
   async function openInSystemViewer(url: string) {
+    if (downloading) return
+    failed.value = false
     ui.showLoading({ title: '加载中' })
     downloading = true
     const onTop = () => nav.top()?.id === ctx.page.id
@@ -38,6 +43,7 @@ export function createUserBookModel(ctx: ScreenContext<'pages/login/userBook/use
     } catch {
       ui.hideLoading()
       ui.toast({ title: '文档打开失败，请稍后重试', icon: 'none', duration: 1500 })
+      failed.value = true
       return
     } finally {
       downloading = false
@@ -55,10 +61,17 @@ export function createUserBookModel(ctx: ScreenContext<'pages/login/userBook/use
       missing.value = true
       return
     }
+    documentUrl = url
     if (system.info().platform === 'ios') void openInSystemViewer(url)
     else viewerUrl.value = url
   }
 
   // leaving while the document is on its way takes the indicator with the screen
-  return { viewerUrl, missing, hooks: { onLoad, onUnload: () => downloading && ui.hideLoading() } }
+  return {
+    viewerUrl,
+    missing,
+    failed,
+    retry: () => documentUrl !== undefined && void openInSystemViewer(documentUrl),
+    hooks: { onLoad, onUnload: () => downloading && ui.hideLoading() },
+  }
 }

@@ -59,12 +59,16 @@ describe('the document screen', () => {
     expect(p.nav.top()?.route).toBe('pages/login/register/register')
   })
 
-  it('takes the indicator down and says so when the download fails on iOS', async () => {
+  it('takes the indicator down and says so when the download fails on iOS, and opens the document on a retry', async () => {
     p.script.download = () => Promise.reject(new Error('download:fail'))
-    await follow('1', 'ios')
+    const m = await follow('1', 'ios')
     expect(p.seen.loading).toBeNull()
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['文档打开失败，请稍后重试'])
-    expect(p.nav.top()?.route).toBe('pages/login/userBook/userBook')
+    expect([p.nav.top()?.route, m.failed.value]).toEqual(['pages/login/userBook/userBook', true])
+    p.script.download = ({ url }) => ({ tempFilePath: `memory://${url.split('/').pop()}` })
+    m.retry()
+    await flushMicro()
+    expect([p.seen.documents, m.failed.value, p.nav.top()?.route]).toEqual([['memory://1.pdf'], false, 'pages/login/register/register'])
   })
 
   it('shows the document in the app\'s own viewer on iOS when the system blocks opening it', async () => {

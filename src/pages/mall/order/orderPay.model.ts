@@ -1,10 +1,12 @@
 import { passed } from '@/api/shape'
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { DpcApi } from '@/api/modules/DpcApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
+import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
-import { $wxPayment, aliOrderInfo, wxOrderInfo } from '@/common/utils/utils'
+import { HANDED_ON_MAX, isRecord, token } from '@/common/shape'
+import { $withLoading, $wxPayment, aliOrderInfo, wxOrderInfo } from '@/common/utils/utils'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, PayInfo } from '@/types/custom-order'
@@ -18,21 +20,26 @@ export const PAY_METHODS: readonly Readonly<PayMethod>[] = Object.freeze([
   { label: '银行卡', payType: 4, value: '30', is_open: true, icon: { picture: '/static/mall/ye.png' } },
 ])
 
+export const PAY_INFO_WRONG = '支付信息有误，请重新发起支付'
 export const EXPIRED_BACK_MS = 2000
 export const COUNTDOWN_DELAY_MS = 800
 export const ALIPAY_DONE_MS = 500
 export const MONTHLY_DONE_MS = 1500
 
 type Record_ = Record<string, unknown>
-const recordOf = (v: unknown): Record_ | undefined => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record_) : undefined)
-const parsed = (text: unknown): Record_ | undefined => {
-  if (typeof text !== 'string') return undefined
-  try {
-    return recordOf(JSON.parse(text))
-  } catch {
-    return undefined
-  }
+const recordOf = (v: unknown): Record_ | undefined => (isRecord(v) ? v : undefined)
+
+/** Whether a record the platform gave can go back to it as it came: no text longer than a handed-on value, no number that is none. */
+function fitToSendBack(v: unknown, depth = 0): boolean {
+  if (typeof v === 'string') return v.length <= HANDED_ON_MAX
+  if (typeof v === 'number') return Number.isFinite(v)
+  if (Array.isArray(v)) return depth < 4 && v.every((x) => fitToSendBack(x, depth + 1))
+  if (isRecord(v)) return depth < 4 && Object.values(v).every((x) => fitToSendBack(x, depth + 1))
+  return true
 }
+
+/** The mall order's payment record of an accepted answer; one that cannot go back as it came is refused. */
+const payRecordOf = (data: unknown): Record_ => (isRecord(data) && fitToSendBack(data) ? data : refuse())
 
 /** Minutes and seconds the leave dialog names (hours are not shown). */
 export function leaveText(expireTimeStamp: unknown, now: number): string {
@@ -60,7 +67,10 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
   const popup = reactive({ show: false, password: '' })
   const confirmDisabled = computed(() => !/^\d{6}$/.test(popup.password))
   const missing = ref(false)
+  /** The mall order's payment record did not come: the page offers to load it again. */
+  const failed = ref(false)
   const paying = ref(false)
+  const late = createLateMoves(ctx)
   const money = computed(() => (isMall ? paylist.value.totalAmount : (orderInfo.value.payAmount ?? orderInfo.value.totalAmount)))
   const balance = computed(() => {
     const v = user.readUserInfo().userMoney
@@ -79,15 +89,16 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
   }
 
   async function load() {
-    ui.showLoading()
-    let res
+    failed.value = false
+    let data: Record_
     try {
-      res = await OrderCenterApi.get_submit_order({ orderId: orderId ?? '' })
-    } finally {
-      ui.hideLoading()
+      const res = await $withLoading(() => OrderCenterApi.get_submit_order({ orderId: orderId ?? '' }))
+      if (!passed(res, 'platform', (msg) => ui.notify({ type: 'error', message: msg }))) return void (failed.value = true)
+      data = payRecordOf(res.data)
+    } catch (err) {
+      failed.value = true
+      throw err
     }
-    const data = recordOf(res?.data)
-    if (!passed(res, 'platform', (msg) => ui.notify({ type: 'error', message: msg })) || !data) return
     orderInfo.value = data
     payParams.value = { ...data }
     const exp = Number(data.expireTimeStamp)
@@ -125,22 +136,22 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
   async function gatewayAnswer(password?: string): Promise<GatewayAnswer | undefined> {
     if (isMall) {
       const res = await OrderCenterApi.get_submit_order({ orderId: orderId ?? '' })
-      const data = recordOf(res?.data)
-      if (!passed(res) || !data) return undefined
-      const paid = await OrderCenterApi.order_payment({ ...data, payType: chosen.value.value })
+      if (!passed(res)) return undefined
+      const paid = await OrderCenterApi.order_payment({ ...payRecordOf(res.data), payType: chosen.value.value })
       return passed(paid) ? (recordOf(paid.data) ?? {}) : undefined
     }
     const info = orderInfo.value
     if (typeof info.orderNo !== 'string') return undefined
     const res = await DpcApi.order_pay_info({ orderNo: info.orderNo, userId: user.readUserInfo().id, orderAmount: (info.totalAmount as number | string | undefined) ?? 0 })
-    const data = recordOf(res?.data) as PayInfo | undefined
-    if (!passed(res) || !data) return undefined
+    if (!passed(res)) return undefined
+    const data = recordOf(res.data) as PayInfo | undefined
     // what goes back with the payment must be what the platform signed, in its form
-    if (typeof data.sign !== 'string' || typeof data.outTradeNo !== 'string' || !Number.isFinite(Number(data.expireTimeStamp)) || !Number.isFinite(Number(data.payAmount))) {
-      ui.toast({ title: '支付信息有误，请重新发起支付', icon: 'none' })
+    if (!data || token(data.sign) === undefined || token(data.outTradeNo) === undefined || !Number.isFinite(Number(data.expireTimeStamp)) || !Number.isFinite(Number(data.payAmount))) {
+      wrongPayInfo()
       return undefined
     }
-    orderInfo.value = data
+    // the answer holds no order number: the record keeps its own for a payment tried again
+    orderInfo.value = { ...info, ...data }
     const paid = await DpcApi.order_payment({
       sign: data.sign,
       userId: user.readUserInfo().id,
@@ -155,18 +166,23 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     return passed(paid) ? (recordOf(paid.data) ?? {}) : undefined
   }
 
+  /** A gateway answer without the provider's order in a usable form: nothing is paid. */
+  const wrongPayInfo = () => ui.toast({ title: PAY_INFO_WRONG, icon: 'none' })
+
   async function gatewayPayment(password?: string) {
     if (paying.value) return
     paying.value = true
     try {
-      const answer = await gatewayAnswer(password)
-      if (!answer || gone()) return
+      const answer = await $withLoading(() => gatewayAnswer(password))
+      if (!answer) return
       const type = chosen.value.payType
+      // the monthly settlement is paid with the answer; the providers are asked only on this page
+      if (gone() && type !== 3) return
       if (type === 1) {
-        const ali = parsed(answer.aliRes)
-        if (!ali) return
+        const order = aliOrderInfo(answer.aliRes)
+        if (!order) return wrongPayInfo()
         try {
-          await payment.request({ provider: 'alipay', orderInfo: aliOrderInfo(answer.aliRes as string) })
+          await payment.request({ provider: 'alipay', orderInfo: order })
         } catch (err) {
           return ui.toast({ title: JSON.stringify(err instanceof Error ? { errMsg: err.message } : err), icon: 'none' })
         }
@@ -175,9 +191,10 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
           goSuccess()
         }, ALIPAY_DONE_MS)
       } else if (type === 2) {
-        if (!parsed(answer.wxRes)) return
+        const order = wxOrderInfo(answer.wxRes)
+        if (!order) return wrongPayInfo()
         try {
-          await $wxPayment({ orderInfo: wxOrderInfo(answer.wxRes as string) })
+          await $wxPayment({ orderInfo: order })
         } catch {
           return
         }
@@ -185,7 +202,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
         goSuccess()
       } else if (type === 3) {
         ui.toast({ title: '支付成功', icon: 'none' })
-        setTimeout(goSuccess, MONTHLY_DONE_MS)
+        setTimeout(() => late.move(goSuccess), MONTHLY_DONE_MS)
       }
     } finally {
       paying.value = false
@@ -201,20 +218,26 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     }
     const request = { ...payParams.value, payType: 3, tradePassword: password }
     closePopup()
-    ui.showLoading()
-    let res
+    if (paying.value) return
+    paying.value = true
     try {
-      res = await OrderCenterApi.order_payment(request)
+      const res = await $withLoading(() => OrderCenterApi.order_payment(request))
+      if (!passed(res, 'platform', (msg) => ui.notify({ type: 'error', message: msg }))) return
     } finally {
-      ui.hideLoading()
+      paying.value = false
     }
-    if (!passed(res, 'platform', (msg) => ui.notify({ type: 'error', message: msg }))) return
     background(user.getUserInfo())
-    void nav.replace('pages/mall/payStatus/payStatus', { type: 3, orderType: 'mall', orderId })
+    // paid: a customer who left the page meanwhile is told so where they are
+    late.move(
+      () => void nav.replace('pages/mall/payStatus/payStatus', { type: 3, orderType: 'mall', orderId }),
+      () => ui.toast({ title: '支付成功', icon: 'none' }),
+    )
   }
 
   function toPay() {
     const type = chosen.value.payType
+    // a mall order's monthly settlement sends back its payment record, which has to have come first
+    if (type === 3 && !isCustom && Object.keys(payParams.value).length === 0) return
     if (type === 3) return openPopup()
     if (type === 1 || type === 2) return background(gatewayPayment())
   }
@@ -233,6 +256,8 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     popup,
     confirmDisabled,
     missing,
+    failed,
+    reload: () => background(load()),
     paying,
     money,
     balance,
@@ -246,6 +271,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     leave: () => background(leave()),
     back: () => (nav.pages().length > 1 ? nav.back(1) : void nav.relaunch('pages/index/index')),
     hooks: {
+      onShow: late.shown,
       onLoad() {
         if (isMall) {
           ctx.page.opener.on('payinfo', (payload) => {

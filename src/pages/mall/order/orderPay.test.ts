@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
-import { useOrderStore } from '@/store/modules/order'
-import { USER, orderFixture } from '@/pages/mine/my-order/orders.fixture'
+import { USER } from '@/pages/mine/my-order/orders.fixture'
 import { createPayStatusModel } from '../payStatus/payStatus.model'
-import { EXPIRED_BACK_MS, PAY_METHODS, createOrderPayModel, leaveText } from './orderPay.model'
+import { EXPIRED_BACK_MS, PAY_METHODS, leaveText } from './orderPay.model'
+import { openCustomPay, openMallPay } from './orderPay.fixture'
 
 const NOW = new Date('2026-03-04T05:06:07.000Z').getTime()
 let p: MemoryPlatform
@@ -35,23 +35,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function custom() {
-  const store = useOrderStore()
-  store.SET_CACHE(orderFixture({ carriage: 0, discount: 5 }))
-  store.SET_PAYMENTDATA({ orderNo: 'CO1', orderAmount: 100.1, totalAmount: 100.1, payAmount: 95.1, sign: 'OLD' })
-  await p.nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: 2 })
-  return mountModel(p, 'pages/mall/order/orderPay', createOrderPayModel, { from: 'custom' })
-}
-async function mall() {
-  await p.nav.push('pages/mall/order/orderPlace')
-  const channel = await p.nav.push('pages/mall/order/orderPay', { orderId: 'M1', type: 1 })
-  channel!.emit('payinfo', { totalAmount: 30 })
-  const page = p.nav.top()!
-  const m = createOrderPayModel({ platform: p, page, route: 'pages/mall/order/orderPay', query: page.query })
-  p.nav.attach(page, m.hooks)
-  await flushMicro()
-  return m
-}
+const custom = () => openCustomPay(p)
+const mall = () => openMallPay(p)
 const paid = () => p.requests.filter((r) => r.url.endsWith('/order_payment')).map((r) => r.json as Record<string, unknown>)
 
 describe('custom order', () => {
@@ -109,6 +94,35 @@ describe('custom order', () => {
     expect(m.paying.value).toBe(false)
   })
 
+  it('a payment tried again after a cancelled one asks for the same order: the pay information keeps the order number', async () => {
+    routes(p, {
+      '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1 } }),
+      '/quilvor_app/api/ducer/dpc/order_payment': (req) => payment(req),
+    })
+    p.script.payment = () => Promise.reject(new Error('requestPayment:fail cancel'))
+    const m = await custom()
+    m.toPay()
+    await flushMicro(30)
+    m.toPay()
+    await flushMicro(30)
+    const asked = p.requests.filter((r) => r.url.endsWith('/ducer/dpc/order_pay_info')).map((r) => (r.json as { orderNo: unknown }).orderNo)
+    expect(asked).toEqual(['CO1', 'CO1'])
+    expect(p.payments).toHaveLength(2)
+  })
+
+  it.each([
+    ['no aliRes', {}],
+    ['an aliRes without an order string', { aliRes: JSON.stringify({ body: { sign: 'x' } }) }],
+  ])('a gateway answer with %s asks no provider and says so', async (_, data) => {
+    payment = () => ({ code: 200, data })
+    const m = await custom()
+    m.toPay()
+    await flushMicro(30)
+    expect(p.payments).toEqual([])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['支付信息有误，请重新发起支付'])
+    expect([m.paying.value, p.seen.loading]).toEqual([false, null])
+  })
+
   it('"银行卡" pays nothing', async () => {
     const m = await custom()
     m.choose(PAY_METHODS[3]!)
@@ -138,6 +152,39 @@ describe('mall order', () => {
     expect(paid()).toEqual([{ orderId: 'M1', totalAmount: 30, expireTimeStamp: expect.any(Number), payType: 3, tradePassword: '123456' }])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'replace', route: 'pages/mall/payStatus/payStatus', query: { type: '3', orderType: 'mall', orderId: 'M1' } })
     expect(p.store.get('userInfo')).toMatchObject({ userMoney: 4970 })
+  })
+
+  it('a payment record that did not come offers a reload, and no monthly settlement can be sent without it', async () => {
+    p.script.http = () => Promise.reject(new Error('offline'))
+    const m = await mall()
+    expect([m.failed.value, p.seen.toasts.map((t) => t.title), p.seen.loading]).toEqual([true, ['网络异常，请稍后重试'], null])
+    m.choose(PAY_METHODS[2]!)
+    m.toPay()
+    expect(m.popup.show).toBe(false)
+    routes(p, { '/quilvor_app/api/order/tpc/order_pay_info': () => submitOrder })
+    m.reload()
+    await flushMicro(30)
+    expect([m.failed.value, m.orderInfo.value.orderId]).toEqual([false, 'M1'])
+  })
+
+  it('a monthly settlement answered after the customer left says so where they are and replaces nothing', async () => {
+    let answer: () => void = () => {}
+    routes(p, {
+      '/quilvor_app/api/order/tpc/order_pay_info': () => submitOrder,
+      '/quilvor_app/api/order/tpc/order_payment': () => new Promise((r) => (answer = () => r(reply({ code: 200, data: {} })))),
+      '/quilvor_app/api/user/user/detail': () => ({ code: 200, data: USER }),
+    })
+    const m = await mall()
+    m.choose(PAY_METHODS[2]!)
+    m.toPay()
+    m.typed('123456')
+    await flushMicro()
+    p.nav.back(1)
+    answer()
+    await flushMicro(30)
+    expect(p.nav.log.filter((n) => n.kind === 'replace')).toEqual([])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['支付成功'])
+    expect(p.nav.top()?.route).toBe('pages/mall/order/orderPlace')
   })
 
   it('counts down 800 ms after loading, and a lapsed order goes back after two seconds', async () => {

@@ -4,11 +4,13 @@ import { OrderApi } from '@/api/modules/OrderApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { passed, recordsOf } from '@/api/shape'
 import { textOf } from '@/common/formats'
+import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
+import { $withFailureMessage } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceableOrder } from '@/types/custom-order'
 import type { InvoiceHeader } from '@/types/invoice'
-import { headerOf, invoiceRequest, invTypeText, pickHeader, sumYuan } from './invoice'
+import { headersOf, invoiceRequest, invTypeText, pickHeader, sumYuan } from './invoice'
 
 /** The application for the orders the invoicing screen hands over through "list", under the default header. */
 export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque/invoice-apply'>) {
@@ -21,12 +23,12 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
 
   const total = computed(() => sumYuan(invoiceList.value.map((o) => o.totalAmount)))
   const typeText = computed(() => invTypeText(invoiceHeader.value.invType))
-  const onTop = () => nav.top()?.id === ctx.page.id
+  const late = createLateMoves(ctx)
 
   async function loadHeader() {
     const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
     if (!passed(res)) return
-    invoiceHeader.value = pickHeader(recordsOf(res.data).map(headerOf)) ?? {}
+    invoiceHeader.value = pickHeader(headersOf(res.data)) ?? {}
   }
 
   async function viewOrders() {
@@ -41,13 +43,11 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
     let done = false
     try {
       const record = invoiceRequest({ header: invoiceHeader.value, orders: invoiceList.value, remark: form.remark, userId: user.readUserInfo().id })
-      const res = await ThirdApi.saveInvoiceApply(record)
+      const res = await $withFailureMessage(() => ThirdApi.saveInvoiceApply(record))
       if (!passed(res, 'app')) return
       done = true
-      // the customer who has moved on stays where they went
-      if (!onTop()) return
-      const channel = await nav.push('pages/mine/my-cheque/invoice-waiting')
-      channel?.emit('detail', record)
+      // the customer who has moved on stays where they went; the history lists the application
+      late.move(() => void nav.push('pages/mine/my-cheque/invoice-waiting').then((channel) => channel?.emit('detail', record)))
     } finally {
       if (!done) sending = false
     }
@@ -65,7 +65,7 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
     openHeaders: () => void nav.push('pages/mine/my-cheque/invoice-header'),
     viewOrders,
     apply,
-    hooks: { onLoad: () => background(loadHeader()) },
+    hooks: { onLoad: () => background(loadHeader()), onShow: late.shown },
   }
 }
 

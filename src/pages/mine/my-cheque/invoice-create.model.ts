@@ -1,8 +1,9 @@
 import { reactive, ref } from 'vue'
 import { OrderApi } from '@/api/modules/OrderApi'
 import { isEnvelope } from '@/api/shape'
+import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
-import { $back } from '@/common/utils/utils'
+import { $back, $withFailureMessage } from '@/common/utils/utils'
 import { isBankAccount, isTelephone, isUscc } from '@/common/validators'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceHeader } from '@/types/invoice'
@@ -29,6 +30,7 @@ export function createHeaderFormModel(ctx: ScreenContext<'pages/mine/my-cheque/i
   const errors = reactive<Record<HeaderField, string>>({ companyName: '', uscc: '', address: '', telephone: '', bankOf: '', corporateAccount: '' })
   // one save at a time; a successful one keeps the lock while the screen goes back
   let busy = false
+  const late = createLateMoves(ctx)
 
   function fill(raw: unknown) {
     const h = headerOf(raw)
@@ -68,11 +70,12 @@ export function createHeaderFormModel(ctx: ScreenContext<'pages/mine/my-cheque/i
     busy = true
     let done = false
     try {
-      const res = await OrderApi.invoice_header_add_edit(record())
+      const res = await $withFailureMessage(() => OrderApi.invoice_header_add_edit(record()))
       if (!isEnvelope(res) || Number(res.code) !== 200) return ui.toast({ title: '如有问题请咨询客服', icon: 'none' })
       done = true
       ui.toast({ title: '操作成功', icon: 'none' })
-      $back()
+      // a customer who left the form meanwhile is not taken back from where they went
+      late.move(() => $back())
       ctx.page.opener.emit('updateData')
     } finally {
       if (!done) busy = false
@@ -81,7 +84,7 @@ export function createHeaderFormModel(ctx: ScreenContext<'pages/mine/my-cheque/i
 
   ctx.page.opener.on('item', fill)
 
-  return { form, errors, id, validateField, validate, save }
+  return { form, errors, id, validateField, validate, save, hooks: { onShow: late.shown } }
 }
 
 export type HeaderFormModel = ReturnType<typeof createHeaderFormModel>

@@ -1,16 +1,17 @@
 import { computed, ref } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
-import { passed, recordsOf } from '@/api/shape'
+import { passed, usableRows } from '@/api/shape'
 import type { ScreenContext } from '@/common/screen'
 import { usePagedList } from '@/common/usePagedList'
+import { $withFailureMessage, $withLoading } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceHeader } from '@/types/invoice'
 import { headerOf } from './invoice'
 
 /** The invoice header list: normal mode (1) edits and adds, manage mode (2) deletes the checked ones. */
 export function createHeaderListModel(ctx: ScreenContext<'pages/mine/my-cheque/invoice-header'>) {
-  const { nav, ui } = ctx.platform
+  const { nav } = ctx.platform
   const user = useUserStore()
   const manager = ref<1 | 2>(1)
   const checked = ref(new Set<number>())
@@ -21,15 +22,16 @@ export function createHeaderListModel(ctx: ScreenContext<'pages/mine/my-cheque/i
   const onTop = () => nav.top()?.id === ctx.page.id
 
   const pages = usePagedList<InvoiceHeader>(async () => {
-    ui.showLoading()
-    try {
-      const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
-      if (!passed(res)) return undefined
-      const rows = recordsOf(res.data).map(headerOf)
-      return { rows, total: rows.length }
-    } finally {
-      ui.hideLoading()
-    }
+    const res = await $withLoading(() => OrderApi.invoice_header_list({ userId: user.readUserInfo().id }))
+    if (!passed(res)) return undefined
+    // a success that holds no list is no answer about the customer's headers
+    if (!Array.isArray(res.data)) refuse()
+    // headers that can be neither edited nor deleted are not offered
+    const rows = usableRows(res.data, (raw) => {
+      const h = headerOf(raw)
+      return h.id === undefined ? undefined : h
+    })
+    return { rows, total: rows.length }
   })
 
   const list = pages.list
@@ -66,7 +68,7 @@ export function createHeaderListModel(ctx: ScreenContext<'pages/mine/my-cheque/i
     if (deleting || ids.length === 0) return
     deleting = true
     try {
-      const answers = await Promise.all(ids.map((id) => OrderApi.invoice_header_del({ id })))
+      const answers = await $withFailureMessage(() => Promise.all(ids.map((id) => OrderApi.invoice_header_del({ id }))))
       if (!answers.every((res) => passed(res))) return
       const gone = new Set(ids)
       list.value = list.value.filter((h) => h.id === undefined || !gone.has(h.id))

@@ -4,20 +4,9 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { InvoiceHeader } from '@/types/invoice'
 import { createHeaderListModel } from './invoice-header.model'
 import { createHeaderFormModel } from './invoice-create.model'
+import { headerFixture as header } from './invoice.fixture'
 
 const TIC = '/quilvor_app/api/order/tic'
-const header = (id: number, extra: Partial<InvoiceHeader> = {}): InvoiceHeader => ({
-  id,
-  invType: 1,
-  companyName: `公司${id}`,
-  uscc: '91440300708461136T',
-  address: `科技园${id}栋`,
-  telephone: '0755-86001234',
-  bankOf: '招商银行',
-  corporateAccount: '755912345610801',
-  isDef: 0,
-  ...extra,
-})
 
 let p: MemoryPlatform
 let server: InvoiceHeader[]
@@ -78,6 +67,19 @@ describe('header list', () => {
     expect(m.pages.list.value).toHaveLength(3)
     expect(m.pages.error.value).toBe(true)
     expect(p.seen.loading).toBeNull()
+  })
+
+  it('offers no header without an id, which could be neither edited nor deleted', async () => {
+    server = [header(1), { ...header(2), id: undefined } as unknown as InvoiceHeader, header(3)]
+    const m = await openList()
+    expect(m.pages.list.value.map((h) => h.id)).toEqual([1, 3])
+  })
+
+  it('says so when the load got no answer', async () => {
+    const m = await openList()
+    p.script.http = () => Promise.reject(new Error('offline'))
+    await m.reload()
+    expect([titles(), m.pages.error.value, p.seen.loading]).toEqual([['网络异常，请稍后重试'], true, null])
   })
 
   it('"删除" with two checked sends both at once and drops both from the list without a reload', async () => {
@@ -177,6 +179,31 @@ describe('header form', () => {
     expect(titles()).toEqual([msg])
     vi.advanceTimersByTime(5000)
     expect(p.nav.log.at(-1)?.kind).toBe('push')
+  })
+
+  it('says so when the save got no answer, and may save again', async () => {
+    p.script.http = () => Promise.reject(new Error('offline'))
+    const m = await openForm(header(1))
+    await m.save().catch(() => {})
+    expect(titles()).toEqual(['网络异常，请稍后重试'])
+    routes(p, { [`${TIC}/invoice_header_add_edit`]: () => ({ code: 200, data: null }) })
+    await m.save()
+    expect(titles()).toEqual(['网络异常，请稍后重试', '操作成功'])
+  })
+
+  it('a save answered after the customer left the form takes nobody back from where they went', async () => {
+    let answer: () => void = () => {}
+    routes(p, { [`${TIC}/invoice_header_add_edit`]: () => new Promise((r) => (answer = () => r(reply({ code: 200, data: null })))) })
+    await p.nav.push('pages/mine/my-cheque/invoice-header')
+    const m = await openForm(header(1))
+    const saving = m.save()
+    await flushMicro()
+    p.nav.back(1)
+    answer()
+    await saving
+    vi.advanceTimersByTime(5000)
+    expect(p.nav.log.filter((n) => n.kind === 'back')).toHaveLength(1)
+    expect(p.nav.top()?.route).toBe('pages/mine/my-cheque/invoice-header')
   })
 
   it('sends one request for a double tap', async () => {

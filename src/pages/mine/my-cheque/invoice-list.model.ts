@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { passed, recordsOf } from '@/api/shape'
 import type { ScreenContext } from '@/common/screen'
@@ -21,6 +21,8 @@ export function createInvoiceHistoryModel(ctx: ScreenContext<'pages/mine/my-cheq
   const pages = usePagedList<InvoiceApplication>(async () => {
     const res = await ThirdApi.getInvoiceOrderList({ userId: user.readUserInfo().id })
     if (!passed(res, 'app')) return undefined
+    // a success that holds no list is no answer about the customer's applications
+    if (!Array.isArray(res.data)) refuse()
     const rows = recordsOf(res.data).map(applicationOf)
     await new Promise((r) => setTimeout(r, SETTLE_MS))
     return { rows, total: rows.length }

@@ -1,24 +1,43 @@
 import dayjs from 'dayjs'
-import { numberOf, recordOf } from '@/api/shape'
+import { refuse } from '@/api/answer'
+import { numberOf, recordOf, recordsOf } from '@/api/shape'
+import { id } from '@/common/shape'
 import { dateTimeText, textOf } from '@/common/formats'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceApplication, InvoiceHeader, InvoiceOrderAmount, InvoiceRequest } from '@/types/invoice'
 
+/** Longer than any company name, address or account: such a header field reads as missing. */
+export const HEADER_TEXT_MAX = 256
+
+const headerText = (v: unknown) => {
+  const t = textOf(v)
+  return t.length <= HEADER_TEXT_MAX ? t : ''
+}
+
 /** A header from the server with every field the screens read, whatever the answer left out. */
 export function headerOf(raw: unknown): InvoiceHeader {
   const h = recordOf<Record<string, unknown>>(raw)
-  const id = numberOf(h.id, NaN)
+  const key = id(h.id)
   return {
-    ...(Number.isSafeInteger(id) && id > 0 ? { id } : {}),
+    ...(key !== undefined ? { id: key } : {}),
     invType: numberOf(h.invType) === 1 ? 1 : 0,
-    companyName: textOf(h.companyName),
-    uscc: textOf(h.uscc),
-    address: textOf(h.address),
-    telephone: textOf(h.telephone),
-    bankOf: textOf(h.bankOf),
-    corporateAccount: textOf(h.corporateAccount),
+    companyName: headerText(h.companyName),
+    uscc: headerText(h.uscc),
+    address: headerText(h.address),
+    telephone: headerText(h.telephone),
+    bankOf: headerText(h.bankOf),
+    corporateAccount: headerText(h.corporateAccount),
     isDef: numberOf(h.isDef) === 1 ? 1 : 0,
   }
+}
+
+/**
+ * The headers of an `invoice_header_list` answer; a success without data has none, data of
+ * another kind than a list is refused with a message.
+ */
+export function headersOf(data: unknown): InvoiceHeader[] {
+  if (data !== undefined && data !== null && !Array.isArray(data)) refuse()
+  return recordsOf(data).map(headerOf)
 }
 
 /** The header an application uses: the default one, else the first. */

@@ -1,10 +1,13 @@
 import { computed, ref } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { passed, recordsOf } from '@/api/shape'
+import { passed, usableRows } from '@/api/shape'
 import { textOf } from '@/common/formats'
 import type { ScreenContext } from '@/common/screen'
+import { isRecord } from '@/common/shape'
+import { isOrderNo } from '@/common/tables/custom-orders'
 import { usePagedList } from '@/common/usePagedList'
+import { $withLoading } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceableOrder } from '@/types/custom-order'
 import { sumYuan } from './invoice'
@@ -18,17 +21,16 @@ export function createInvoicingModel(ctx: ScreenContext<'pages/mine/my-cheque/in
   const content = ref('')
 
   const pages = usePagedList<InvoiceableOrder>(async () => {
-    ui.showLoading()
-    try {
-      const res = await ThirdApi.getInvoiceOrderListByNot({ userId: user.readUserInfo().id })
-      if (!passed(res, 'app')) return undefined
-      // the server's last order comes first
-      const rows = recordsOf<InvoiceableOrder>(res.data).filter((o) => textOf(o.orderNo) !== '').reverse()
-      checked.value = new Set()
-      return { rows, total: rows.length }
-    } finally {
-      ui.hideLoading()
-    }
+    const res = await $withLoading(() => ThirdApi.getInvoiceOrderListByNot({ userId: user.readUserInfo().id }))
+    if (!passed(res, 'app')) return undefined
+    if (!Array.isArray(res.data)) refuse()
+    // an order goes on to the application by its number, once; the server's last order comes first
+    const seen = new Set<string>()
+    const rows = usableRows(res.data, (o) => (isRecord(o) && isOrderNo(o.orderNo) ? (o as InvoiceableOrder) : undefined))
+      .filter((o) => !seen.has(o.orderNo!) && !!seen.add(o.orderNo!))
+      .reverse()
+    checked.value = new Set()
+    return { rows, total: rows.length }
   })
   const list = pages.list
 

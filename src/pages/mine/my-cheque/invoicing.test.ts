@@ -75,6 +75,16 @@ describe('invoicing by order', () => {
     expect(p.seen.loading).toBeNull()
   })
 
+  it.each([
+    ['without a number fit to send on, and each order once', [order('A'), { orderName: '无编号' }, order('x'.repeat(100)), order('B'), order('A')], ['B', 'A'], []],
+    ['none of which has a usable number, as a failure with a message', [{ orderName: '无编号' }, { orderNo: { no: 'A' } }], [], ['服务异常，请稍后重试']],
+  ])('drops the orders %s', async (_, answer, shown, toasts) => {
+    awaiting = answer as InvoiceableOrder[]
+    const m = await openInvoicing()
+    expect(m.pages.list.value.map((o) => o.orderNo)).toEqual(shown)
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
   it('"全选" follows the list: on when every order is checked, off on an empty list and after a reload', async () => {
     const m = await openInvoicing()
     m.toggleAll()

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { WalletApi } from '@/api/modules/WalletApi'
-import { numberOf, passed, recordOf, recordsOf } from '@/api/shape'
+import { numberOf, passed, recordOf } from '@/api/shape'
 import { centsText, textOf } from '@/common/formats'
+import { isRecord, num } from '@/common/shape'
 import type { ScreenContext } from '@/common/screen'
 import { DEPOSIT_CHANGES, DEPOSIT_REFUSED, DEPOSIT_TABS } from '@/common/tables/finance'
 import { usePagedList } from '@/common/usePagedList'
@@ -26,17 +27,20 @@ export function createDepositModel(ctx: ScreenContext<'pages/mine/my-deposit/my-
   const current = ref(0)
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  const pages = usePagedList<BalanceRecord>(async (pageNum) => {
-    const res = await WalletApi.balance_record_list({ pageNum: pageNum || 1, type: DEPOSIT_TABS[current.value]!.type })
-    if (!passed(res)) return undefined
-    const page = recordOf<{ rows: unknown; total: unknown }>(res.data)
-    return { rows: recordsOf<BalanceRecord>(page.rows), total: numberOf(page.total) }
-  })
+  // a page without its list of rows fails like a refused one, rather than showing "暂无记录"
+  const pages = usePagedList<BalanceRecord>(
+    async (pageNum) => {
+      const res = await WalletApi.balance_record_list({ pageNum: pageNum || 1, type: DEPOSIT_TABS[current.value]!.type })
+      return passed(res) ? (res.data ?? refuse()) : undefined
+    },
+    (raw) => (isRecord(raw) ? (raw as BalanceRecord) : undefined),
+  )
 
   async function loadBalance() {
     const res = await WalletApi.balance_info({ userId: user.readUserInfo().id })
     if (!passed(res)) return
-    freeBalance.value = numberOf(recordOf<Balance>(res.data).freeBalance)
+    // an answer without a readable balance keeps the one shown rather than showing 0
+    freeBalance.value = num(recordOf<Balance>(res.data).freeBalance) ?? refuse()
   }
 
   /** Page 1 of the tab; the other tab's rows go at once, so they never show under this one. */
@@ -48,6 +52,12 @@ export function createDepositModel(ctx: ScreenContext<'pages/mine/my-deposit/my-
   function refreshAll() {
     background(loadBalance())
     background(reloadRecords())
+  }
+
+  /** The pull-down: the balance and page 1 of the records, which stay shown until the answer. */
+  function refresh() {
+    background(loadBalance())
+    return pages.refresh()
   }
 
   function switchTab(index: number) {
@@ -73,6 +83,7 @@ export function createDepositModel(ctx: ScreenContext<'pages/mine/my-deposit/my-
     pages,
     line: recordLine,
     switchTab,
+    refresh,
     payIn: () => openForm(1),
     withdraw: () => openForm(2),
     hooks: {

@@ -85,12 +85,20 @@ describe('deposit screen', () => {
     expect(sent('/balance_record_list')).toEqual([])
   })
 
-  it('reads a malformed answer as nothing and keeps a way to retry', async () => {
+  it('keeps the balance it showed when an answer holds none it can read, says so, and a pull reads it again', async () => {
+    const m = await open()
+    expect(m.balanceText()).toBe('¥ 120.50')
     balance = 'lots'
     p.script.http = (req) => (req.url.endsWith('/balance_info') ? reply({ code: 200, data: { freeBalance: balance } }) : reply({ code: 200, data: null }))
-    const m = await open()
-    await vi.advanceTimersByTimeAsync(RECORDS_AFTER_MS)
-    expect([m.balanceText(), m.pages.list.value, m.pages.finished.value]).toEqual(['¥ 0.00', [], true])
+    await m.refresh()
+    await flushMicro()
+    expect([m.balanceText(), m.pages.error.value]).toEqual(['¥ 120.50', true])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试', '服务异常，请稍后重试'])
+    balance = 70
+    routes(p, { [`${MWC}/balance_info`]: () => ({ code: 200, data: { freeBalance: balance } }), [`${MWC}/balance_record_list`]: () => ({ code: 200, data: { rows: [rec(70, 1)], total: 1 } }) })
+    await m.refresh()
+    await flushMicro()
+    expect([m.balanceText(), m.pages.list.value.length]).toEqual(['¥ 70.00', 1])
   })
 
   it.each([

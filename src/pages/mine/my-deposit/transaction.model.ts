@@ -1,11 +1,13 @@
 import { computed, reactive, ref } from 'vue'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { WalletApi } from '@/api/modules/WalletApi'
+import { refuse } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'
 import { isEnvelope, passed, recordOf } from '@/api/shape'
+import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { DEPOSIT_METHODS, type DepositMethod } from '@/common/tables/finance'
-import { $back, $wxPayment, aliOrderInfo, wxOrderInfo } from '@/common/utils/utils'
+import { $back, $withFailureMessage, $wxPayment, aliOrderInfo, wxOrderInfo } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { GatewayAnswer, WithdrawalRequest } from '@/types/wallet'
 
@@ -47,6 +49,8 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
   let uploadGeneration = 0
   const toast = (title: string) => ui.toast({ title, icon: 'none' })
   const onTop = () => nav.top()?.id === ctx.page.id
+  // a payment or request answered after the customer left by themselves closes no other screen
+  const late = createLateMoves(ctx)
 
   function choose(m: DepositMethod) {
     type.value = m.value
@@ -99,16 +103,11 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
     let done = false
     try {
       const amount = form.amount.trim()
-      const res = await WalletApi.balance_recharge({ amount, payAmount: amount, payType: typeid.value, userId: user.readUserInfo().id })
+      const res = await $withFailureMessage(() => WalletApi.balance_recharge({ amount, payAmount: amount, payType: typeid.value, userId: user.readUserInfo().id }))
       if (!passed(res) || !onTop()) return
       const answer = recordOf<GatewayAnswer>(res.data)
       if (typeid.value === 10) {
-        let orderInfo: unknown
-        try {
-          orderInfo = aliOrderInfo(String(answer.aliRes))
-        } catch {
-          return
-        }
+        const orderInfo = aliOrderInfo(answer.aliRes) ?? refuse()
         try {
           await payment.request({ provider: 'alipay', orderInfo })
         } catch (err) {
@@ -117,20 +116,15 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
         done = true
         await wait(ALIPAY_SETTLE_MS)
         toast('支付成功')
-        $back()
+        late.move(() => $back())
       } else if (typeid.value === 20) {
-        let orderInfo
-        try {
-          orderInfo = wxOrderInfo(String(answer.wxRes))
-        } catch {
-          return
-        }
+        const orderInfo = wxOrderInfo(answer.wxRes) ?? refuse()
         // a cancelled WeChat payment only writes the bridge's log line
         await $wxPayment({ orderInfo }).then(
           () => {
             done = true
             toast('支付成功')
-            if (onTop()) nav.back(1)
+            late.move(() => nav.back(1))
           },
           () => undefined,
         )
@@ -169,11 +163,11 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
     busy = true
     let done = false
     try {
-      const res = await WalletApi.balance_extract(withdrawal())
+      const res = await $withFailureMessage(() => WalletApi.balance_extract(withdrawal()))
       if (!passed(res)) return
       done = true
       toast('已提交审核')
-      $back()
+      late.move(() => $back())
       ctx.page.opener.emit('refresh')
     } finally {
       if (!done) busy = false
@@ -201,7 +195,12 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
     pickQr,
     removeQr: () => void (file.value = ''),
     submit,
-    hooks: { onShow: () => ui.setNavigationBarTitle(title) },
+    hooks: {
+      onShow() {
+        ui.setNavigationBarTitle(title)
+        late.shown()
+      },
+    },
   }
 }
 

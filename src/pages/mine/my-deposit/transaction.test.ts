@@ -186,6 +186,34 @@ describe('withdrawing', () => {
     expect(p.nav.top()!.route).toBe('pages/mine/my-deposit/transaction')
   })
 
+  it('a withdrawal that got no answer says so and may be sent again', async () => {
+    p.script.http = () => Promise.reject(new Error('offline'))
+    const m = await open(2)
+    m.choose(BANK)
+    Object.assign(m.form, { amount: '100', name: '张三', bank: '招行', account: '6225881234567890' })
+    await m.submit()?.catch(() => {})
+    expect(titles()).toEqual(['网络异常，请稍后重试'])
+    routes(p, { [`${MWC}/balance_extract`]: () => ({ code: 200, data: { id: 1 } }) })
+    await m.submit()
+    expect(titles()).toEqual(['网络异常，请稍后重试', '已提交审核'])
+  })
+
+  it('a withdrawal accepted after the customer left the form takes nobody back from where they went', async () => {
+    let answer: () => void = () => {}
+    routes(p, { [`${MWC}/balance_extract`]: () => new Promise((r) => (answer = () => r(reply({ code: 200, data: { id: 1 } })))) })
+    const m = await open(2)
+    m.choose(BANK)
+    Object.assign(m.form, { amount: '100', name: '张三', bank: '招行', account: '6225881234567890' })
+    const sending = m.submit()
+    await flushMicro()
+    p.nav.back(1)
+    answer()
+    await sending
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(p.nav.log.filter((n) => n.kind === 'back')).toHaveLength(1)
+    expect(p.nav.top()!.route).toBe('pages/mine/my-deposit/my-deposit')
+  })
+
   it('switching the method clears name, account, bank and the uploaded picture', async () => {
     const m = await open(2)
     p.script.images.push(picture())

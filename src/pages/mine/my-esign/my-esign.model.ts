@@ -1,5 +1,8 @@
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { ESignApi } from '@/api/modules/ESign'
+import { passed } from '@/api/shape'
+import { isRecord } from '@/common/shape'
+import { $withFailureMessage } from '@/common/utils/utils'
 import type { ScreenContext } from '@/common/screen'
 
 const isId = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v)
@@ -16,16 +19,23 @@ export function createEsignModel(ctx: ScreenContext<'pages/mine/my-esign/my-esig
     if (missing || busy) return
     busy = true
     try {
-      await ESignApi.getToken()
-      const res = await ESignApi.getCheckSignflows(flowId)
-      const status = Number(res?.data?.flowStatus)
-      if (status === 1) return ui.toast({ title: '请通过手机短信签署合同后再试', icon: 'none' })
-      if (status !== 2) return
-      await ESignApi.saveOrderSignInfo({ accountId, flowId, orderId: oderId })
-      if (nav.top()?.id === ctx.page.id) void nav.replace('pages/mall/order/orderPay', { from: 'custom' })
+      await $withFailureMessage(check)
     } finally {
       busy = false
     }
+  }
+
+  /** The flow's state from the eSign platform; once signed, the report and the payment page. */
+  async function check() {
+    if (!(await ESignApi.getToken())) refuse()
+    const res: unknown = await ESignApi.getCheckSignflows(flowId)
+    // an answer that is no record is a failed check; a flow in another state shows nothing
+    if (!isRecord(res) || !isRecord(res.data)) refuse()
+    const status = Number(res.data.flowStatus)
+    if (status === 1) return ui.toast({ title: '请通过手机短信签署合同后再试', icon: 'none' })
+    if (status !== 2) return
+    const saved = await ESignApi.saveOrderSignInfo({ accountId, flowId, orderId: oderId })
+    if (passed(saved, 'app') && nav.top()?.id === ctx.page.id) void nav.replace('pages/mall/order/orderPay', { from: 'custom' })
   }
 
   return { missing, signed: () => background(signed()), signedNow: signed, hooks: {} }

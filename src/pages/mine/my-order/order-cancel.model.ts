@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
+import { $withFailureMessage } from '@/common/utils/utils'
 import { isOrderNo } from '@/common/tables/custom-orders'
 
 export const CANCEL_REASONS = Object.freeze([
@@ -24,7 +25,7 @@ export function createCancelModel(ctx: ScreenContext<'pages/mine/my-order/order-
     const reason = CANCEL_REASONS.find((r) => r.id === radio.value) ?? CANCEL_REASONS[0]
     sending = true
     try {
-      const res = await ThirdApi.saveCancelOrder({ orderNo: op.orderNo!, cancelTime: new Date().toISOString(), cancelReason: reason.reason })
+      const res = await $withFailureMessage(() => ThirdApi.saveCancelOrder({ orderNo: op.orderNo!, cancelTime: new Date().toISOString(), cancelReason: reason.reason }))
       if (passed(res, 'app') && nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/success', { type: 'cancel' })
     } finally {
       sending = false

@@ -3,14 +3,18 @@ import { computed, ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
+import { ChannelFailure } from '@/api/request'
 import type { ScreenContext } from '@/common/screen'
 import { useOrderLoad } from './components/loadOrder'
 import { useReorder } from './components/reorder'
-import { dateTimeText, textOf } from '@/common/formats'
+import { createLateMoves } from '@/common/lateMoves'
+import { $withFailureMessage } from '@/common/utils/utils'
+import { textOf } from '@/common/formats'
 import { categoryLabel, isOrderNo, linesOf, splitContact, stateOfStep, type Step } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
-import type { InvoiceHeader, InvoiceRequest } from '@/types/invoice'
+import type { InvoiceHeader } from '@/types/invoice'
+import { headersOf, invoiceRequest, pickHeader } from '../my-cheque/invoice'
 
 export const NO_HEADER_MS = 2000
 /** Steps in which the customer may still cancel: nothing has been paid. */
@@ -36,6 +40,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
   const invoiceShow = ref(false)
   const invoiceHeader = shallowRef<InvoiceHeader>()
   const cancelAsk = ref(false)
+  const late = createLateMoves(ctx)
   const reorder = useReorder(ctx)
   let sending = false
 
@@ -62,43 +67,35 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
   async function requestInvoice() {
     const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
     if (!passed(res)) return
-    const headers = Array.isArray(res.data) ? res.data.filter((h) => h && typeof h === 'object') : []
-    if (headers.length === 0) {
+    const header = pickHeader(headersOf(res.data))
+    if (!header) {
       invoiceShow.value = false
       ui.notify({ type: 'warning', message: '暂无发票抬头，请前往添加', duration: NO_HEADER_MS })
-      setTimeout(() => void nav.push('pages/mine/my-cheque/invoice-header'), NO_HEADER_MS)
+      // a customer who left the detail meanwhile is not taken to the header list
+      setTimeout(() => late.move(() => void nav.push('pages/mine/my-cheque/invoice-header')), NO_HEADER_MS)
       return
     }
-    invoiceHeader.value = headers.find((h) => Number(h.isDef) === 1) ?? headers[0]
+    invoiceHeader.value = header
     invoiceShow.value = true
   }
 
-  /** Confirm of the invoice dialog; false keeps the dialog open. */
+  /** Confirm of the invoice dialog; false keeps the dialog open. It never rejects: the kit's dialog would keep its button spinning. */
   async function confirmInvoice(): Promise<boolean> {
     const h = invoiceHeader.value
     if (!h || sending || !isOrderNo(info.value.orderNo)) return false
-    const total = numberOf(info.value.totalAmount)
-    const record: InvoiceRequest = {
-      userId: user.readUserInfo().id,
-      orderInfo: [{ orderNo: info.value.orderNo, amount: total }],
-      totalAmount: total,
-      billingTime: dateTimeText(),
-      companyName: h.companyName,
-      invoiceDuty: h.uscc,
-      registAdd: h.address,
-      registNum: h.telephone,
-      bankDeposit: h.bankOf,
-      bankAccount: h.corporateAccount,
-      type: 1,
-    }
+    const record = invoiceRequest({ header: h, orders: [info.value], userId: user.readUserInfo().id })
     sending = true
     try {
-      const res = await ThirdApi.saveInvoiceApply(record)
+      const res = await $withFailureMessage(() => ThirdApi.saveInvoiceApply(record))
       if (!passed(res, 'app')) return false
       invoiceShow.value = false
-      const channel = await nav.push('pages/mine/my-cheque/invoice-waiting')
-      channel?.emit('detail', record)
+      // the application is kept (the invoice history lists it); a customer who left meanwhile is not moved
+      late.move(() => void nav.push('pages/mine/my-cheque/invoice-waiting').then((channel) => channel?.emit('detail', record)))
       return true
+    } catch (err) {
+      // the failure was told; the dialog stays open for another try
+      if (!(err instanceof ChannelFailure)) throw err
+      return false
     } finally {
       sending = false
     }
@@ -129,6 +126,12 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     requestInvoice: () => background(requestInvoice()),
     confirmInvoice,
     back: () => nav.back(1),
-    hooks: { onLoad: order.reload, onShow: reorder.shown },
+    hooks: {
+      onLoad: order.reload,
+      onShow() {
+        late.shown()
+        reorder.shown()
+      },
+    },
   }
 }

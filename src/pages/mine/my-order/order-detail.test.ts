@@ -60,6 +60,40 @@ describe('invoice request', () => {
     expect(p.requests.filter((r) => r.url.endsWith('/saveInvoiceApply'))).toEqual([])
   })
 
+  it('a customer who leaves within the two seconds is not taken to the header list', async () => {
+    await p.nav.push('pages/mine/my-order/my-order')
+    const m = await open('finish')
+    m.requestInvoice()
+    await flushMicro()
+    p.nav.back(1)
+    vi.advanceTimersByTime(NO_HEADER_MS)
+    expect(p.nav.top()?.route).toBe('pages/mine/my-order/my-order')
+  })
+
+  it('a header list of another kind than a list says so and opens neither the dialog nor the header list', async () => {
+    routes(p, { '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }), '/quilvor_app/api/order/tic/invoice_header_list': () => ({ code: 200, data: { rows: [] } }) })
+    const m = await open('finish')
+    m.requestInvoice()
+    await flushMicro()
+    vi.advanceTimersByTime(NO_HEADER_MS)
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    expect([m.invoiceShow.value, p.seen.notifies, p.nav.top()?.route]).toEqual([false, [], 'pages/mine/my-order/order-detail'])
+  })
+
+  it.each([
+    ['a refusal', () => reply({ status: -1, msg: '该订单已开票' }), '该订单已开票'],
+    ['no answer', () => Promise.reject(new Error('offline')), '网络异常，请稍后重试'],
+  ])('an application answered with %s resolves false, says so and keeps the dialog open', async (_, answer, msg) => {
+    headers = [header({ isDef: 1 })]
+    const m = await open('finish')
+    m.requestInvoice()
+    await flushMicro()
+    const good = p.script.http
+    p.script.http = (req) => (req.url.endsWith('/saveInvoiceApply') ? answer() : good(req))
+    expect(await m.confirmInvoice()).toBe(false)
+    expect([m.invoiceShow.value, p.seen.toasts.map((t) => t.title)]).toEqual([true, [msg]])
+  })
+
   it('takes the first of several headers none of which is default, and hands the request to the waiting screen', async () => {
     headers = [header({ companyName: '甲公司' }), header({ companyName: '乙公司' })]
     const m = await open('finish')
@@ -117,5 +151,16 @@ describe('an order that is not there', () => {
     b.reload()
     await flushMicro()
     expect([b.failed.value, b.loaded.value, b.info.value.orderNo]).toEqual([false, true, order.orderNo])
+  })
+
+  it('an accepted answer without a record is a failed load with a message, and a reload shows the order', async () => {
+    routes(p, { '/customerApp/getOrderInfo': () => reply({ status: 0, data: 'unexpected' }) })
+    const m = await open('payment')
+    expect([m.missing.value, m.failed.value]).toEqual([false, true])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    routes(p, { '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }) })
+    m.reload()
+    await flushMicro()
+    expect([m.missing.value, m.failed.value, m.info.value.orderNo]).toEqual([false, false, order.orderNo])
   })
 })

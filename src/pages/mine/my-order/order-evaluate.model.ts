@@ -1,13 +1,19 @@
 import { passed } from '@/api/shape'
 import { computed, ref, shallowRef } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
+import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
+import { token } from '@/common/shape'
+import { $withFailureMessage } from '@/common/utils/utils'
 import { isOrderNo } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { PickedFile } from '@/platform'
+
+/** The longest picture address an upload may answer. */
+const PICTURE_ADDRESS_MAX = 2048
 
 /** Shown when the screen was opened without an order it knows. */
 export const SAMPLE_ORDER_NO = 'P2021102500000'
@@ -22,6 +28,7 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
   const textarea = ref('')
   const photo = shallowRef<PickedFile>()
   const busy = ref(false)
+  const late = createLateMoves(ctx)
 
   async function pick() {
     try {
@@ -39,19 +46,27 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
     if (!orderNo.value) return leave()
     busy.value = true
     try {
-      let picture = ''
-      if (photo.value) {
-        const up = await CommonApi.uploadFile({ filePath: photo.value.path })
-        if (!passed(up) || typeof up.data !== 'string') return
-        picture = up.data
-      }
-      const res = await ThirdApi.saveOrderEvaluate({ userId: user.readUserInfo().id, orderNo: orderNo.value, score: count.value, content: textarea.value.trim(), picture })
-      if (!passed(res, 'app')) return
-      ui.toast({ title: '发布成功', icon: 'none' })
-      leave()
+      await $withFailureMessage(send)
     } finally {
       busy.value = false
     }
+  }
+
+  /** The photo uploaded, then the evaluation with it. */
+  async function send() {
+    const no = orderNo.value!
+    let picture = ''
+    if (photo.value) {
+      const up = await CommonApi.uploadFile({ filePath: photo.value.path })
+      if (!passed(up)) return
+      // the stored picture's address goes on with the evaluation as it came
+      picture = token(up.data, { max: PICTURE_ADDRESS_MAX }) ?? refuse()
+    }
+    const res = await ThirdApi.saveOrderEvaluate({ userId: user.readUserInfo().id, orderNo: no, score: count.value, content: textarea.value.trim(), picture })
+    if (!passed(res, 'app')) return
+    ui.toast({ title: '发布成功', icon: 'none' })
+    // a customer who went elsewhere meanwhile stays there
+    late.move(leave)
   }
 
   return {
@@ -63,6 +78,6 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
     pick: () => background(pick()),
     publish: () => background(publish()),
     publishNow: publish,
-    hooks: {},
+    hooks: { onShow: late.shown },
   }
 }

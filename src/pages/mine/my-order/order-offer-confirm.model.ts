@@ -1,6 +1,7 @@
 import { passed, numberOf } from '@/api/shape'
+import { id, isRecord } from '@/common/shape'
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
 import type { ScreenContext } from '@/common/screen'
@@ -13,6 +14,13 @@ import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } fr
 import { NEXT_THROTTLE_MS, orderCategory, throttle } from './order-offer.model'
 
 export const NO_COUPON = '不使用优惠券'
+
+/** A coupon the panel can offer: one with an id, its amounts as numbers. */
+export function couponOf(raw: unknown): Coupon | undefined {
+  if (!isRecord(raw)) return undefined
+  const key = id(raw.id)
+  return key === undefined ? undefined : { id: key, deductAmount: numberOf(raw.deductAmount), useAmount: numberOf(raw.useAmount) }
+}
 
 /** "0" for plan 1, "1" for 1.2, otherwise "2". */
 export const priorityOf = (couple: number) => (couple === 1 ? '0' : couple === 1.2 ? '1' : '2')
@@ -43,8 +51,8 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   const coupons = usePagedList<Coupon>(async (pageNum) => {
     const res = await CouponApi.discount_page_list({ pageNum })
     picked.value = null
-    return passed(res) && res.data && typeof res.data === 'object' ? res.data : undefined
-  })
+    return passed(res) ? (res.data ?? refuse()) : undefined
+  }, couponOf)
   const couponLoaded = ref(false)
   /** The right side of the coupon row. */
   const couponText = computed(() => {
@@ -67,7 +75,8 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     }
     const res = await DpcApi.order_pay_info(record)
     // a newer request (another coupon) wins over a late answer
-    if (mine !== generation || !passed(res) || !res.data || typeof res.data !== 'object') return
+    if (mine !== generation || !passed(res)) return
+    if (!isRecord(res.data)) refuse()
     displayAmount.value = res.data
     store.SET_PAYMENTDATA({ ...record, payAmount: res.data.payAmount, sign: res.data.sign })
   }

@@ -88,6 +88,20 @@ describe('contract screen', () => {
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['请通过手机短信签署合同后再试'])
   })
 
+  it.each([
+    ['a token answer without a token', '/customerApp/eqbAccessToken', () => reply({ status: 0, data: {} })],
+    ['a flow answer that is no record', '/esign/v1/signflows/flow1', () => reply(null)],
+  ])('%s is a failed check with a message, and nothing is reported', async (_, path, answer) => {
+    flowStatus = 2
+    const m = await contract()
+    const good = p.script.http
+    p.script.http = (req) => (req.url.endsWith(path) ? answer() : good(req))
+    await m.signedNow().catch(() => {})
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    expect(p.requests.some((r) => r.url.endsWith('/eqbRetrun'))).toBe(false)
+    expect(p.nav.top()?.route).toBe('pages/mine/my-esign/my-esign')
+  })
+
   it('after signing reports the signature and replaces itself with the payment page, so back returns to the summary', async () => {
     flowStatus = 2
     const m = await contract()

@@ -1,9 +1,10 @@
 import { passed, numberOf } from '@/api/shape'
 import { computed, ref } from 'vue'
 import { useOrderLoad } from './components/loadOrder'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
+import { $withFailureMessage } from '@/common/utils/utils'
 import { amountText } from '@/common/formats'
 import { PLANS, categoryOfCode, linesOf, orderOf, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
@@ -64,22 +65,29 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
     if (!nextTap() || busy || !info.value) return
     busy = true
     try {
-      const priority = plan.value.priority
-      const saved = await ThirdApi.saveOrderPriority({ orderNo, priority })
-      if (!passed(saved, 'app')) return
-      const res = await ThirdApi.getOrderInfo({ orderNo })
-      const r = passed(res, 'app') ? orderOf(res) : undefined
-      if (!r) return
-      store.UPDATE_LIST(linesOf(r))
-      store.SET_CACHE(r)
-      store.UPDATE_DATA({ planName: priority })
-      const done = await ThirdApi.saveComplateOrder({ userId: user.readUserInfo().id, orderNo, orderId: info.value.orderId })
-      if (!passed(done, 'app')) return
-      store.UPDATE_DATALIST([])
-      if (nav.top()?.id === ctx.page.id) void nav.replace('pages/mine/my-order/order-offer-confirm', { couple: plan.value.couple, rowState: rowState.value, orderNo })
+      await $withFailureMessage(complete)
     } finally {
       busy = false
     }
+  }
+
+  /** Saves the plan, reads the order again, completes the quotation and goes on to the confirmation. */
+  async function complete() {
+    const opened = info.value!
+    const priority = plan.value.priority
+    const saved = await ThirdApi.saveOrderPriority({ orderNo, priority })
+    if (!passed(saved, 'app')) return
+    const res = await ThirdApi.getOrderInfo({ orderNo })
+    // an accepted answer without the order is a failed step, said so
+    const r = passed(res, 'app') ? (orderOf(res) ?? refuse()) : undefined
+    if (!r) return
+    store.UPDATE_LIST(linesOf(r))
+    store.SET_CACHE(r)
+    store.UPDATE_DATA({ planName: priority })
+    const done = await ThirdApi.saveComplateOrder({ userId: user.readUserInfo().id, orderNo, orderId: opened.orderId })
+    if (!passed(done, 'app')) return
+    store.UPDATE_DATALIST([])
+    if (nav.top()?.id === ctx.page.id) void nav.replace('pages/mine/my-order/order-offer-confirm', { couple: plan.value.couple, rowState: rowState.value, orderNo })
   }
 
   return {

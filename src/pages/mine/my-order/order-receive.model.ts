@@ -3,6 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
+import { $withFailureMessage } from '@/common/utils/utils'
 import { useOrderLoad } from './components/loadOrder'
 import { amountText, dateTimeText } from '@/common/formats'
 import { linesOf, receiptPicture } from '@/common/tables/custom-orders'
@@ -26,7 +27,7 @@ export function createReceiveModel(ctx: ScreenContext<'pages/mine/my-order/order
     if (form.remark) record.remark = form.remark
     sending = true
     try {
-      const res = await ThirdApi.saveConfirmConsig(record)
+      const res = await $withFailureMessage(() => ThirdApi.saveConfirmConsig(record))
       if (passed(res, 'app') && nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/success', { type: 'receiv' })
     } finally {
       sending = false

@@ -50,6 +50,23 @@ describe('receipt', () => {
   })
 })
 
+describe('a step that got no answer', () => {
+  it.each([
+    ['the receipt', '/saveConfirmConsig', () => mountModel(p, 'pages/mine/my-order/order-receive', createReceiveModel, { orderNo: order.orderNo })],
+    ['the cancellation', '/saveCancelOrder', () => mountModel(p, 'pages/mine/my-order/order-cancel', createCancelModel, { step: 'examine', orderNo: order.orderNo, orderName: '试模件' })],
+  ])('%s says so, stays, and goes through on the next tap', async (_, path, open) => {
+    const m = await open()
+    await flushMicro()
+    const good = p.script.http
+    p.script.http = (req) => (req.url.endsWith(path) ? Promise.reject(new Error('offline')) : good(req))
+    await m.confirmNow().catch(() => {})
+    expect([p.seen.toasts.map((t) => t.title), p.nav.top()?.route]).toEqual([['网络异常，请稍后重试'], expect.stringMatching(/order-(receive|cancel)$/)])
+    p.script.http = good
+    await m.confirmNow()
+    expect(p.nav.top()?.route).toBe('pages/mine/my-order/success')
+  })
+})
+
 describe('cancellation', () => {
   it.each([
     [1, '不想继续开发'],
@@ -76,6 +93,22 @@ describe('evaluation', () => {
     await m.publishNow()
     expect(body('/saveOrderEvaluate')).toEqual({ userId: 7, orderNo: order.orderNo, score: 4, content: '交期准时', picture: 'http://x/oss/img/a.jpg' })
     expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 3 })
+  })
+
+  it.each([
+    ['a list', [1, 2, 3]],
+    ['an endless text', 'x'.repeat(5000)],
+  ])('an upload answered with %s as the address sends no evaluation, says so and stays', async (_, data) => {
+    useOrderStore().SET_CACHE(orderFixture())
+    await p.nav.push('pages/mine/my-order/success', { type: 'pay' })
+    const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel)
+    p.script.upload = () => ({ status: 200, data: JSON.stringify({ code: 200, data }) })
+    p.script.images = [[{ path: 'blob:1', name: 'a.jpg', size: 1, type: 'image/jpeg' }]]
+    await m.pick()
+    await m.publishNow().catch(() => {})
+    expect(body('/saveOrderEvaluate')).toBeUndefined()
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    expect([p.nav.top()?.route, m.busy.value]).toEqual(['pages/mine/my-order/order-evaluate', false])
   })
 
   it('without an order it sends nothing and leaves', async () => {

@@ -60,6 +60,27 @@ describe('getSignUrl', () => {
     expect(p.seen.loading).toEqual({ title: '合同生成中...', mask: true })
   })
 
+  it.each([
+    ['as text', { posBean_posPage: '2', posBean_posX: '420.5', posBean_posY: '160' }, { posPage: 2, posX: 420.5, posY: 160 }],
+    ['missing or unreadable', { posBean_posPage: null, posBean_posX: 'left' }, { posPage: 1, posX: 0, posY: 0 }],
+  ])('places the signature field by numbers, also when the positions come %s', async (_, positions, posBean) => {
+    contract = () => reply({ status: 0, data: { fileId: 'f1', acctId: 'a1', ...positions } })
+    await run()
+    expect((calls('createFlowOneStep')[0]!.json as { signers: { signfields: { posBean: unknown }[] }[] }).signers[0]!.signfields[0]!.posBean).toEqual(posBean)
+  })
+
+  it.each([
+    ['no token', { expiresIn: '7200' }],
+    ['a token of the wrong kind', { token: { value: 'T1' } }],
+    ['a token too long to send', { token: 'T'.repeat(5000) }],
+  ])('a token answer with %s fails without asking the eSign platform', async (_, data) => {
+    routes(p, { '/customerApp/eqbAccessToken': () => reply({ status: 0, data }) })
+    const { fail } = await run()
+    expect(fail).toHaveBeenCalled()
+    expect(p.requests).toHaveLength(1)
+    expect(p.seen.loading).toBeNull()
+  })
+
   it('sends the eSign headers with the token, and never the session token to the eSign platform', async () => {
     await run()
     const status = calls('/status')[0]!

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { ChannelFailure } from '@/api/request'
 import { ESignApi, FILE_POLL_MS } from '@/api/modules/ESign'
+import { num } from '@/common/shape'
 import type { SignFlowRequest, SignResult } from '@/types/esign'
 
 const SOURCE = 'store/modules/esign/actions'
@@ -42,8 +43,10 @@ export const useEsignStore = defineStore('esign', () => {
     try {
       const file = await ESignApi.postGetFileByOrderId({ orderId })
       if (!file || typeof file !== 'object' || Number(file.status) !== 0 || !file.data) throw new SignFailure(CONTRACT_REFUSED)
-      const { fileId, acctId, posBean_posPage = 1, posBean_posX = 0, posBean_posY = 0 } = file.data
+      const { fileId, acctId } = file.data
       if (!isText(fileId) || !isText(acctId)) throw new SignFailure(CONTRACT_REFUSED)
+      // the signature field's place goes on to the eSign platform as numbers, also when given as text
+      const posBean = { posPage: num(file.data.posBean_posPage) ?? 1, posX: num(file.data.posBean_posX) ?? 0, posY: num(file.data.posBean_posY) ?? 0 }
       const status = await ESignApi.getCheckFileUploadStatus(fileId, FILE_POLL_MS)
       if (status !== 5) throw new SignFailure(FILE_FAILED)
       const flow: SignFlowRequest = {
@@ -54,7 +57,7 @@ export const useEsignStore = defineStore('esign', () => {
             platformSign: false,
             signOrder: 1,
             signerAccount: { signerAccountId: acctId },
-            signfields: [{ autoExecute: false, fileId, posBean: { posPage: posBean_posPage, posX: posBean_posX, posY: posBean_posY } }],
+            signfields: [{ autoExecute: false, fileId, posBean }],
           },
         ],
       }

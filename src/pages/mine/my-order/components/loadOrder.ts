@@ -1,6 +1,6 @@
 import { passed } from '@/api/shape'
 import { ref, shallowRef } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { isOrderNo, orderOf } from '@/common/tables/custom-orders'
@@ -8,7 +8,8 @@ import type { CustomOrder } from '@/types/custom-order'
 
 /**
  * The order a screen shows: `missing` when the number is unusable or the server knows no such order
- * (the screen offers the way back), `failed` when the request got no answer (the screen offers a retry).
+ * (the screen offers the way back), `failed` when the request got no answer or an answer without a
+ * record (the screen offers a retry).
  */
 export function useOrderLoad(orderNo: unknown, onLoaded?: (r: CustomOrder) => void) {
   const info = shallowRef<CustomOrder>()
@@ -23,8 +24,10 @@ export function useOrderLoad(orderNo: unknown, onLoaded?: (r: CustomOrder) => vo
     try {
       const res = await ThirdApi.getOrderInfo({ orderNo })
       if (mine !== generation) return
-      const r = passed(res, 'app') ? orderOf(res) : undefined
-      if (!r) return void (missing.value = true)
+      if (!passed(res, 'app')) return void (missing.value = true)
+      // an accepted answer without a record is a failed load, not a missing order
+      const r = orderOf(res) ?? refuse()
+      missing.value = false
       info.value = r
       onLoaded?.(r)
     } catch (err) {

@@ -1,0 +1,41 @@
+import { expect } from 'vitest'
+import { mountModel } from '@/test/harness'
+import { appOk, screenAnswers, type AnswerRow } from '@/test/malformed'
+import type { MemoryPlatform } from '@/platform/memory'
+import { useOrderStore } from '@/store/modules/order'
+import { USER, orderFixture } from './orders.fixture'
+import { createOfferPaymentModel } from './order-offer-payment.model'
+
+type Model = ReturnType<typeof createOfferPaymentModel>
+
+const ORDER = orderFixture({ rowState: 2 })
+
+const signing = (_: Model, p: MemoryPlatform) => {
+  expect(p.nav.top()?.route).toBe('pages/mine/my-esign/my-esign')
+  expect(p.nav.top()?.query).toEqual({ accId: 'a1', flowId: 'flow1', oderId: String(ORDER.orderId) })
+}
+
+/** "立即支付": the contract is generated and the signing flow created. */
+const contractRow = (request: string, dataUnused?: true): AnswerRow<Model> => ({ request, dataUnused, act: (m) => m.pay(), retry: (m) => m.pay(), recovered: signing })
+
+export const answers = screenAnswers<Model>({
+  screen: 'quotation payment summary',
+  server: {
+    eqbAccessToken: appOk({ token: 'T1', expiresIn: '7200', refreshToken: 'R' }),
+    eqbUploadContract: appOk({ fileId: 'f1', acctId: 'a1', posBean_posPage: 1, posBean_posX: 420, posBean_posY: 160 }),
+    '/v1/files/f1/status': { code: 0, data: { status: 5 } },
+    createFlowOneStep: { code: 0, data: { flowId: 'flow1' } },
+  },
+  async open(p) {
+    p.store.set('userInfo', USER)
+    const store = useOrderStore()
+    store.SET_CACHE(ORDER)
+    store.UPDATE_LIST(ORDER.orderDtl!)
+    store.UPDATE_DATA({ name: ORDER.orderName })
+    await p.nav.push('pages/mine/my-order/my-order', { step: 'payment' })
+    const m = await mountModel(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel, { couple: 1, rowState: 2 })
+    m.hooks.onReady()
+    return m
+  },
+  rows: [contractRow('eqbAccessToken'), contractRow('eqbUploadContract'), contractRow('/v1/files/f1/status'), contractRow('createFlowOneStep')],
+})
