@@ -119,6 +119,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     /** An order whose life is over can be ordered again. */
     canReorder: step === 'finish' || step === 'cancel',
     again: () => background(reorder.again(info.value)),
+    againNow: () => reorder.again(info.value),
     againBusy: reorder.busy,
     menuCancel,
     confirmCancel,
