@@ -120,6 +120,7 @@ export function createAboutModel(ctx: ScreenContext<'pages/mine/my-setting/about
         gone = true
         running?.abort()
         running = null
+        download.shown = false
       },
     },
   }
