@@ -3,6 +3,7 @@ import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 
 /** Drops the icon font that Vant inlines as base64; `src/styles/vant-icon.css` serves it as a file. */
@@ -67,6 +68,48 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(),
     preloadFirstScreen({ login: 'src/pages/login/login/login.vue', home: 'src/pages/index/index.vue' }),
+    // installable, and the shell served from the cache on repeat visits and offline; a new build waits
+    // until the app reloads into it (src/platform/web/shell.ts), so a page never mixes two builds
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      // the icons are among the pictures the worker caches already
+      includeManifestIcons: false,
+      manifest: {
+        name: 'quilvor客户端',
+        short_name: 'quilvor',
+        description: '模具零件在线定制与模具商城：上传图纸、在线报价、订单跟踪。',
+        lang: 'zh-CN',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/static/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the shell, every screen's chunk, the icon font and the app's pictures; the PDF viewer of the
+        // agreements (1.8 MB) comes from the network when it is opened
+        globPatterns: ['**/*.{js,css,html,woff2}', 'static/**/*.{png,jpg,webp,avif,svg}'],
+        globIgnores: ['**/pdf.worker*', '**/pdfViewer-*', 'static/icons/*.{avif,webp}'],
+        // the app routes in its hash: the only navigation it makes is to "/"; the sandbox's own pages
+        // (console, payment, signing, chat) and the server paths stay the network's
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+        cleanupOutdatedCaches: true,
+        // the first visit is served by the worker as soon as it has cached the shell (the same build);
+        // a later build still waits for its reload
+        clientsClaim: true,
+        inlineWorkboxRuntime: true,
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

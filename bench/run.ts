@@ -33,12 +33,9 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CD
   return { page, cdp, bytes: () => ({ ...totals }) }
 }
 
-async function firstScreen(browser: Browser, url: string): Promise<Sample> {
-  const { page, cdp, bytes } = await phonePage(browser)
-  await page.goto(url, { waitUntil: 'networkidle' })
-  await page.waitForSelector('section.page', { timeout: 30_000 })
-  await page.waitForTimeout(500)
-  const paints = await page.evaluate(
+/** First and largest contentful paint of the page as loaded. */
+function paintsOf(page: Page) {
+  return page.evaluate(
     () =>
       new Promise<{ fcp: number; lcp: number }>((resolve) => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
@@ -49,11 +46,48 @@ async function firstScreen(browser: Browser, url: string): Promise<Sample> {
         setTimeout(() => resolve({ fcp, lcp }), 100)
       }),
   )
+}
+
+async function firstScreen(browser: Browser, url: string): Promise<Sample> {
+  const { page, cdp, bytes } = await phonePage(browser)
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForSelector('section.page', { timeout: 30_000 })
+  await page.waitForTimeout(500)
+  const paints = await paintsOf(page)
   const { metrics } = await cdp.send('Performance.getMetrics')
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
   const b = bytes()
   await page.context().close()
   return { 'JS transferred (KB, gzip)': b.js / 1024, 'CSS transferred (KB, gzip)': b.css / 1024, 'first contentful paint (ms)': paints.fcp, 'largest contentful paint (ms)': paints.lcp, 'JS heap used (MB)': heap / 1024 / 1024 }
+}
+
+/**
+ * The login screen loaded a second time on the same phone profile, once the service worker has
+ * cached the shell: what a returning customer waits for.
+ */
+async function repeatVisit(browser: Browser, url: string): Promise<Sample> {
+  const { page, bytes } = await phonePage(browser)
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForSelector('section.page', { timeout: 30_000 })
+  const cold = await paintsOf(page)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
+  })
+  const before = bytes()
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForSelector('section.page', { timeout: 30_000 })
+  await page.waitForTimeout(500)
+  const warm = await paintsOf(page)
+  const after = bytes()
+  await page.context().close()
+  return {
+    'cold first contentful paint (ms)': cold.fcp,
+    'repeat first contentful paint (ms)': warm.fcp,
+    'repeat largest contentful paint (ms)': warm.lcp,
+    'repeat FCP / cold FCP': warm.fcp / cold.fcp,
+    'JS + CSS from the network on repeat (KB)': (after.js + after.css - before.js - before.css) / 1024,
+  }
 }
 
 function table(title: string, samples: Sample[]) {
@@ -65,7 +99,7 @@ function table(title: string, samples: Sample[]) {
     const xs = samples.map((s) => s[metric])
     return [metric, median(xs), Math.min(...xs), Math.max(...xs)]
   })
-  const fmt = (n: number) => (Number.isNaN(n) ? 'n/a' : n.toFixed(n < 100 ? 1 : 0))
+  const fmt = (n: number) => (Number.isNaN(n) ? 'n/a' : n.toFixed(n < 10 ? 2 : n < 100 ? 1 : 0))
   console.log(`\n${title} (${samples.length} runs)`)
   console.log(`| metric | median | min | max |\n|---|---:|---:|---:|`)
   for (const [m, med, min, max] of rows) console.log(`| ${m} | ${fmt(med as number)} | ${fmt(min as number)} | ${fmt(max as number)} |`)
@@ -82,6 +116,9 @@ async function main() {
     const samples: Sample[] = []
     for (let i = 0; i < RUNS; i++) samples.push(await firstScreen(browser, `${url}/`))
     table('First screen: a fresh start lands on the login route', samples)
+    const repeats: Sample[] = []
+    for (let i = 0; i < RUNS; i++) repeats.push(await repeatVisit(browser, `${url}/`))
+    table('Repeat visit: the login screen again, its shell from the service worker (aim: FCP within 0.6× of the cold load)', repeats)
     for (const count of [20, 1000]) {
       const list: Sample[] = []
       for (let i = 0; i < RUNS; i++) list.push(await orderListScenario(browser, phonePage, count))

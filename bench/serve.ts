@@ -15,6 +15,7 @@ const types: Record<string, string> = {
   '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 }
 
 /** The built client with gzip on loopback; other paths go to `fallback` (the sandbox) when given. */

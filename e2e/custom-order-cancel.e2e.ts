@@ -50,7 +50,8 @@ describe('cancellation', () => {
     await app.open('pages/mine/my-order/my-order?step=cancel')
     await expect.poll(() => card(page, theirs).textContent(), WAIT).toMatch(/取消时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d.*退款 ¥0/)
     await card(page, mine).waitFor()
-    expect(await card(page, mine).getByRole('button').count()).toBe(0)
+    // a cancelled card opens nothing; its one button orders it again
+    expect(await card(page, mine).getByRole('button').allTextContents()).toEqual(['再来一单'])
   })
 
   it('an unknown order number says so and offers the way back', async () => {

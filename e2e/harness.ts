@@ -53,8 +53,8 @@ export interface App {
  * A sandbox with a fresh database on a free loopback port, and Chromium at a phone viewport.
  * `storage` is put into the app's local storage before its first script runs.
  */
-export async function startApp(opts: { storage?: Record<string, unknown>; a11y?: A11yOptions } = {}): Promise<App> {
-  const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', quietCodes: true, logger: false })
+export async function startApp(opts: { storage?: Record<string, unknown>; a11y?: A11yOptions; staticDir?: string } = {}): Promise<App> {
+  const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: opts.staticDir ?? 'dist', quietCodes: true, logger: false })
   await sandbox.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
 

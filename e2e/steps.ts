@@ -179,8 +179,8 @@ export async function fromDrawer(a: App, label: string, route: string) {
 }
 
 /** A started app whose storage holds the demo customer's session before its first script (once: a sign-out stays). */
-export async function startSignedIn(): Promise<App> {
-  const a = await startApp()
+export async function startSignedIn(opts: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  const a = await startApp(opts)
   const token = await a.api.session(DEMO.phone)
   await a.context.addInitScript((t) => {
     if (sessionStorage.getItem('__signed')) return
@@ -201,4 +201,12 @@ export async function openSettings(a: App) {
   await fromDrawer(a, '设置', 'pages/mine/my-setting/my-setting')
   // the rows fill once the user record has arrived
   await expect.poll(() => settingRow(page, '联系电话').textContent(), WAIT).toContain(DEMO.phone)
+}
+
+/** The demo customer's session before the first script, and the app started on the home screen. */
+export async function startAtHome(opts: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  const a = await startSignedIn(opts)
+  await a.open()
+  await onRoute(a.page, 'pages/index/index')
+  return a
 }

@@ -18,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), INDEX)
   writeFileSync(join(dist, 'assets', 'index-a1b2c3.js'), SCRIPT)
   writeFileSync(join(dist, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  writeFileSync(join(dist, 'sw.js'), "self.addEventListener('fetch', () => {})")
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"quilvor客户端","display":"standalone"}')
   sb = await makeSandbox({ staticDir: dist })
 })
 afterAll(async () => {
@@ -44,6 +46,22 @@ describe('built client', () => {
     const res = await sb.app.inject({ url: '/static/logo.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('serves the service worker as a script that is never taken from a cache, for the whole app', async () => {
+    const res = await sb.app.inject({ url: '/sw.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers['cache-control']).toBe('no-cache, max-age=0')
+    expect(res.headers['service-worker-allowed']).toBe('/')
+    // the worker may load only this origin's scripts, under the same policy as the pages
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/)
+  })
+
+  it('serves the web app manifest as one', async () => {
+    const res = await sb.app.inject({ url: '/manifest.webmanifest' })
+    expect(res.headers['content-type']).toBe('application/manifest+json; charset=utf-8')
+    expect(res.json()).toMatchObject({ display: 'standalone' })
   })
 
   it.each([

@@ -87,6 +87,16 @@ export interface SaveNewOrderAnswer {
 }
 
 /** An order awaiting an invoice (`ThirdApi.getInvoiceOrderListByNot`). */
+/** "再来一单": an ended order as a new draft; drawings that are gone are left out of `orderDtl` and listed. */
+export interface OrderAgain {
+  orderName?: string
+  orderContacts?: string
+  technicalPerson?: string
+  partType?: string
+  orderDtl?: unknown[]
+  missingFiles?: { partName?: string; fileName?: string }[]
+}
+
 export interface InvoiceableOrder extends CustomOrder {
   /** 1 a custom order, 2 a mall order. */
   type?: number

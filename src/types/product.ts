@@ -154,3 +154,25 @@ export type EditableCategory = Exclude<CategoryCode, 'D05'>
 
 /** What the publishing screen sends its editor as "info": a product of the draft and its position. */
 export type ProductInfoEvent = ProductRecord & { index: number }
+
+/** A file reference as kept or answered: its key and entry as text, its name and format as text. */
+export function fileReferenceOf(raw: unknown): FileReference | undefined {
+  if (!isRecord(raw)) return undefined
+  const objectKey = text(raw.objectKey).trim()
+  const type = text(raw.type).trim()
+  if (!objectKey || !type) return undefined
+  return { fileName: text(raw.fileName), fileFormat: text(raw.fileFormat), objectKey, type }
+}
+
+/**
+ * A product record of `category` read back from storage or from an answer: a record of that
+ * category with a name and a whole quantity of at least 1, its file references readable; its other
+ * fields as they came, for the editor to read with its own fallbacks.
+ */
+export function productRecordOf(raw: unknown, category: EditableCategory): ProductRecord | undefined {
+  if (!isRecord(raw) || raw.partType !== category) return undefined
+  const partName = text(raw.partName)
+  const qtyRelease = num(raw.qtyRelease)
+  if (!partName.trim() || qtyRelease === undefined || !Number.isSafeInteger(qtyRelease) || qtyRelease < 1) return undefined
+  return { ...raw, partName, qtyRelease, fileList: listOf(raw.fileList, fileReferenceOf) } as unknown as ProductRecord
+}

@@ -2,6 +2,7 @@ import { badInput, notFound } from '../core/envelope.ts'
 import type { SandboxContext } from '../core/context.ts'
 import { PART_CATEGORIES, PART_LISTS, type PartCategory } from './part-lists.ts'
 import { isMainlandMobile } from '../core/validate.ts'
+import { mayUseDrawing } from '../files/drawings.ts'
 import { MAX_QUANTITY, TEXT_LENGTH, unboundedField } from '../core/common.schemas.ts'
 
 export const MAX_PRODUCTS = 100
@@ -39,7 +40,7 @@ const knownPartNos = new Map<PartCategory, ReadonlySet<string>>(
   PART_CATEGORIES.map((c) => [c, new Set(PART_LISTS[c].partList.map((p) => p.partNo))]),
 )
 
-function checkProduct(ctx: SandboxContext, p: unknown, n: number, category: PartCategory | undefined): PartCategory {
+function checkProduct(ctx: SandboxContext, p: unknown, n: number, category: PartCategory | undefined, userId: number): PartCategory {
   const which = `第${n}个产品`
   if (!isRecord(p)) throw badInput(`${which}格式不正确`)
   const type = p.partType
@@ -57,9 +58,10 @@ function checkProduct(ctx: SandboxContext, p: unknown, n: number, category: Part
   if (!Array.isArray(files) || files.length > MAX_FILES) throw badInput(`${which}的图档列表格式不正确`)
   for (const file of files) {
     if (!isRecord(file) || unboundedField(file, { maxFields: 10 }) !== undefined) throw badInput(`${which}的图档列表格式不正确`)
-    // a reference must name a drawing this server stored, or the order would point at nothing
+    // a reference must name a drawing this server stored, or the order would point at nothing;
+    // another customer's drawing is as unknown as a missing one
     const key = file.objectKey
-    if (typeof key !== 'string' || !ctx.repos.uploads.get(key)) {
+    if (typeof key !== 'string' || !mayUseDrawing(ctx, key, userId)) {
       const name = typeof file.fileName === 'string' ? `“${file.fileName.slice(0, 60)}”` : ''
       throw badInput(`${which}的图档${name}未上传成功，请重新上传`)
     }
@@ -84,7 +86,7 @@ export function checkPublishRequest(ctx: SandboxContext, body: Fields, userId: n
   if (!Array.isArray(products) || products.length === 0) throw badInput('请添加产品')
   if (products.length > MAX_PRODUCTS) throw badInput(`一个订单最多${MAX_PRODUCTS}个产品`)
   let category: PartCategory | undefined
-  products.forEach((p, i) => (category = checkProduct(ctx, p, i + 1, category)))
+  products.forEach((p, i) => (category = checkProduct(ctx, p, i + 1, category, userId)))
   const request = { ...body }
   delete request.orderDtl
   return {
@@ -97,3 +99,8 @@ export function checkPublishRequest(ctx: SandboxContext, body: Fields, userId: n
     products: products as Fields[],
   }
 }
+
+/** The drawing keys a checked request names. */
+export const drawingKeys = (products: readonly Fields[]) =>
+  products.flatMap((p) => (Array.isArray(p.fileList) ? p.fileList : []).map((f) => (f as Fields).objectKey as string))
+

@@ -4,7 +4,9 @@ import { requireUser } from '../core/auth.ts'
 import type { UserRow } from '../account/db/users.ts'
 import type { CustomOrderRow, LineRow } from './repo.ts'
 import { PART_LISTS, type PartCategory } from './part-lists.ts'
-import { checkPublishRequest } from './publish-request.ts'
+import { checkPublishRequest, drawingKeys } from './publish-request.ts'
+import { claimDrawings } from '../files/drawings.ts'
+import { orderAgain } from './again.ts'
 import { ownUserId } from '../account/routes/address.ts'
 import { quoteOrder } from './quote.ts'
 import { STATE, customOrderRecord } from './record.ts'
@@ -17,6 +19,7 @@ import {
   contractSchema,
   esignTokenSchema,
   evaluateSchema,
+  orderAgainSchema,
   orderInfoSchema,
   partListSchema,
   prioritySchema,
@@ -65,7 +68,11 @@ export default async function customOrderRoutes(app: FastifyInstance) {
   app.post<{ Body: Record<string, unknown> }>('/saveNewOrder', { schema: saveOrderSchema }, async (request) => {
     const user = requireUser(request)
     const order = checkPublishRequest(ctx, request.body, user.id)
-    const { orderNo } = customOrders.create({ ...order, quote: quoteOrder(order.products), userId: user.id, now: ctx.clock() })
+    const { orderNo } = ctx.db.transaction(() => {
+      const created = customOrders.create({ ...order, quote: quoteOrder(order.products), userId: user.id, now: ctx.clock() })
+      claimDrawings(ctx, drawingKeys(order.products), user.id)
+      return created
+    })()
     return appOk({ orderNo }, '发布成功')
   })
 
@@ -88,6 +95,12 @@ export default async function customOrderRoutes(app: FastifyInstance) {
   app.post<{ Body: { orderNo: string } }>('/getOrderInfo', { schema: orderInfoSchema }, async (request) => {
     const user = requireUser(request)
     return appOk(customOrderRecord(ctx.repos, ownOrder(ctx, request.body.orderNo, user.id), { withProgress: true }))
+  })
+
+  // "再来一单": a new draft from a received or cancelled order, with the drawings that are still there
+  app.post<{ Body: { orderNo: string } }>('/getOrderAgain', { schema: orderAgainSchema }, async (request) => {
+    const user = requireUser(request)
+    return appOk(orderAgain(ctx, ownOrder(ctx, request.body.orderNo, user.id)))
   })
 
   app.post<{ Body: { orderNo: string; priority: number } }>('/saveOrderPriority', { schema: prioritySchema }, async (request) => {

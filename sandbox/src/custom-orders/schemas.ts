@@ -25,6 +25,8 @@ export const orderInfoSchema = {
   body: { type: 'object', required: ['orderNo'], properties: { orderNo: { ...orderNo, minLength: 1 } } },
 } as const
 
+export const orderAgainSchema = orderInfoSchema
+
 export const ordersOfPhoneSchema = {
   querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 11 } } },
 } as const

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
 import fileRoutes from './file.ts'
 import ossRoutes from './oss.ts'
+import { fileMigrations } from './migrations.ts'
 
 /** Uploads and the picture storage that serves them. */
 export const files: Domain = {
   name: 'files',
+  migrations: fileMigrations,
   async platform(app: FastifyInstance) {
     await app.register(fileRoutes, { prefix: '/quilvor_app/api/file/file' })
     await app.register(ossRoutes, { prefix: '/oss' })

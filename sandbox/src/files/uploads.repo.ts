@@ -7,6 +7,8 @@ export interface UploadRow {
   size: number
   purpose: string
   created_at: number
+  /** The customer whose order first named it; none until then. */
+  owner_id?: number | null
 }
 
 export function uploadsRepo(db: Db) {
@@ -15,8 +17,11 @@ export function uploadsRepo(db: Db) {
      VALUES (@key, @original_name, @content_type, @size, @purpose, @created_at)`,
   )
   const get = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE key = ?')
+  const claim = db.prepare<[number, string]>('UPDATE uploads SET owner_id = ? WHERE key = ? AND owner_id IS NULL')
   return {
     insert: (row: UploadRow) => void insert.run(row),
     get: (key: string) => get.get(key),
+    /** Gives an unowned upload to the customer; one that is already someone's stays theirs. */
+    claim: (key: string, userId: number) => void claim.run(userId, key),
   }
 }

@@ -34,7 +34,7 @@ function payPage(ctx: SandboxContext, order: PayOrderRow): string {
 <p id="state" class="muted">${order.state === 'pending' ? '请选择支付结果' : `该支付已结束：${order.state}`}</p>
 <p style="display:flex;gap:12px">
   <button id="confirm" style="flex:1;padding:12px;background:#0856AB;color:#fff;border:0;border-radius:22px">确认支付</button>
-  <button id="cancel" style="flex:1;padding:12px;background:#fff;color:#e33;border:1px solid #e33;border-radius:22px">取消支付</button>
+  <button id="cancel" style="flex:1;padding:12px;background:#fff;color:#c8102e;border:1px solid #c8102e;border-radius:22px">取消支付</button>
 </p>
 <script>
   const id = ${JSON.stringify(order.id)};

@@ -4,6 +4,7 @@ import type {
   Cancellation,
   CustomOrder,
   InvoiceableOrder,
+  OrderAgain,
   ReceiptConfirmation,
   SaveNewOrderAnswer,
   SaveNewOrderRequest,
@@ -24,6 +25,8 @@ export const ThirdApi = {
   getOrderListByWhere: op<{ orderNo: string; userId?: number }, CustomOrder[]>('getOrderListByWhere'),
   getOrderList2: op<{ userId?: number }, CustomOrder[]>('getOrderList2'),
   getOrderInfo: op<{ orderNo: string }, CustomOrder>('getOrderInfo'),
+  /** A received or cancelled order as a new draft, with the drawings that still exist. */
+  getOrderAgain: op<{ orderNo: string }, OrderAgain>('getOrderAgain'),
   saveOrderPriority: op<{ orderNo: string; priority: 0 | 1 | 2 }, unknown>('saveOrderPriority'),
   saveComplateOrder: op<{ userId?: number; orderNo: string; orderId?: number | string }, unknown>('saveComplateOrder'),
   saveCancelOrder: op<Cancellation, unknown>('saveCancelOrder'),

@@ -1,12 +1,15 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { NotifyOptions, ToastOptions } from 'vant'
 import { dialogName } from '@/common/a11y'
-import { app } from '@/common/config'
+import { app, baseUrl } from '@/common/config'
+import { routeHref, type QueryInput, type RouteName } from '@/common/routes'
 import { PageStack } from '../stack'
 import { TransportError } from '../types'
 import type { FieldValue, HttpRequest, PickedFile, Platform } from '../types'
 import { createWebNav } from './history'
 import { installKeyActivation } from './keyboard'
+import { createNetwork, type Network } from './network'
+import { createShell, type Shell } from './shell'
 
 type ToastKit = Pick<typeof import('vant'), 'showToast' | 'showLoadingToast' | 'closeToast'>
 // the kit's toast comes with the first message, so the first screen does not load it
@@ -36,7 +39,24 @@ export interface Overlays {
 export interface WebPlatform extends Platform {
   nav: PageStack & { leave(): void }
   overlays: ShallowRef<Overlays>
+  /** Requests held while the network is missing, and the banner's "重试". */
+  network: Network
+  /** The cached app shell and the way into a new build. */
+  shell: Shell
 }
+
+/** Requests to the app's own servers wait for the network; outside services fail as they always did. */
+function isOwnServer(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === new URL(baseUrl || location.origin, location.href).origin
+  } catch {
+    return false
+  }
+}
+
+/** A picked file that is gone: no network brings it back. */
+const NO_FILE = 'file not found'
+const isNetworkFailure = (err: unknown) => err instanceof TransportError && err.kind === 'network' && err.message !== NO_FILE
 
 function queryString(fields: Record<string, FieldValue> | undefined): string {
   const params = new URLSearchParams()
@@ -111,6 +131,15 @@ export function createWebPlatform(): WebPlatform {
     history.go(-history.length)
   }
   const nav = createWebNav(quit)
+  const network = createNetwork()
+  const shell = createShell()
+  // a relaunch keeps no screen: the safe moment to start a new build that waits
+  const relaunch = nav.relaunch.bind(nav)
+  nav.relaunch = async <R extends RouteName>(route: R, ...args: unknown[]) => {
+    if (!shell.updateWaiting.value) return relaunch(route, ...(args as []))
+    history.replaceState(history.state, '', routeHref(route, args[0] as QueryInput | undefined))
+    await shell.reloadIntoNewBuild()
+  }
   installKeyActivation(document)
   /** Downloads by the `blob:` address that stands for their path, with the address they came from. */
   const downloads = new Map<string, { url: string; blob: Blob }>()
@@ -122,6 +151,8 @@ export function createWebPlatform(): WebPlatform {
   const platform: WebPlatform = {
     nav,
     overlays,
+    network,
+    shell,
     ui: {
       toast({ title, icon = 'success', duration = 1500, position = 'center', mask = false }) {
         loadingShown = false
@@ -212,22 +243,24 @@ export function createWebPlatform(): WebPlatform {
         } else if (req.method === 'POST') {
           body = ''
         }
-        let res: Response
-        try {
-          res = await fetch(withQuery(req.url, req.query), { method: req.method, headers, body, signal: AbortSignal.timeout(req.timeout) })
-        } catch (err) {
-          const timeout = err instanceof DOMException && err.name === 'TimeoutError'
-          throw new TransportError(timeout ? 'request timed out' : 'request failed', timeout ? 'timeout' : 'network')
+        const attempt = async () => {
+          try {
+            return await fetch(withQuery(req.url, req.query), { method: req.method, headers, body, signal: AbortSignal.timeout(req.timeout) })
+          } catch (err) {
+            const timeout = err instanceof DOMException && err.name === 'TimeoutError'
+            throw new TransportError(timeout ? 'request timed out' : 'request failed', timeout ? 'timeout' : 'network')
+          }
         }
+        const res = isOwnServer(req.url) ? await network.sendHolding(attempt, isNetworkFailure) : await attempt()
         const text = await res.text()
         return { status: res.status, headers: Object.fromEntries(res.headers), data: parseBody(text) }
       },
     },
     upload: {
       upload(req) {
-        return new Promise((resolve, reject) => {
+        const attempt = () => new Promise<{ status: number; data: string }>((resolve, reject) => {
           const file = picked.get(req.filePath)
-          if (!file) return reject(new TransportError('file not found', 'network'))
+          if (!file) return reject(new TransportError(NO_FILE, 'network'))
           const form = new FormData()
           for (const [k, v] of Object.entries(req.formData ?? {})) if (v !== undefined && v !== null) form.append(k, String(v))
           form.append(req.name, file, file.name)
@@ -244,6 +277,7 @@ export function createWebPlatform(): WebPlatform {
           xhr.onabort = () => reject(new TransportError('upload aborted', 'aborted'))
           xhr.send(form)
         })
+        return isOwnServer(req.url) ? network.sendHolding(attempt, isNetworkFailure) : attempt()
       },
     },
     payment: {
@@ -344,8 +378,9 @@ export function createWebPlatform(): WebPlatform {
         // mobile Safari blocks a window opened after an asynchronous step, and says so by giving none
         return window.open(filePath, '_blank') ? 'opened' : 'blocked'
       },
-      // the stored session and the route in the hash carry over into the new build
-      restart: () => (installedEntry ? location.replace(`${installedEntry}${location.hash}`) : location.reload()),
+      // the stored session and the route in the hash carry over into the new build; the service worker
+      // takes the newest build first, so the cached shell is never the old one afterwards
+      restart: () => void shell.reloadIntoNewBuild(installedEntry ? `${installedEntry}${location.hash}` : undefined),
       quit: () => nav.leave(),
     },
     webview: {

@@ -5,6 +5,9 @@ import type { ScreenContext } from '@/common/screen'
 import { useOrderStore } from '@/store/modules/order'
 import type { CategoryRecord } from '@/types/category'
 
+/** The question on opening with an unfinished order kept. */
+export const RESUME_QUESTION = '继续上次未完成的订单？'
+
 export function createCategoriesModel(ctx: ScreenContext<'pages/index/custom-parts/custom-parts'>) {
   const { nav, ui } = ctx.platform
   const order = useOrderStore()
@@ -24,6 +27,16 @@ export function createCategoriesModel(ctx: ScreenContext<'pages/index/custom-par
     void nav.push('pages/index/custom-parts/order-options')
   }
 
+  /** A kept draft of this customer is offered once per opening: go on with it, or start afresh. */
+  async function offerKeptDraft() {
+    const kept = order.keptDraft()
+    if (!kept) return
+    const { confirm } = await ui.modal({ title: '提示', content: RESUME_QUESTION, confirmText: '继续', cancelText: '重新开始' })
+    if (!confirm) return order.discardDraft()
+    order.resumeDraft(kept)
+    if (nav.top()?.id === ctx.page.id) void nav.push('pages/index/custom-parts/order-publish')
+  }
+
   return {
     categories: CATEGORIES,
     active,
@@ -31,7 +44,8 @@ export function createCategoriesModel(ctx: ScreenContext<'pages/index/custom-par
     select,
     choose,
     openDrawer: () => (drawerOpen.value = true),
-    hooks: {},
+    offerKeptDraft,
+    hooks: { onLoad: () => void offerKeptDraft() },
   }
 }
 

@@ -73,3 +73,50 @@ describe('choosing a category', () => {
     expect(store.getpartList).toEqual(partList('D02'))
   })
 })
+
+describe('an unfinished order kept from before', () => {
+  const KEPT = {
+    userId: 7,
+    category: 'D01',
+    order: { name: '注塑模A', orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李工', techPhone: '13800000002' },
+    products: [{ partType: 'D01', partName: '定模镶件', qtyRelease: 2, partNo: 'D01-GC-45#-GB', fileList: [] }],
+  }
+  beforeEach(() => {
+    p.store.set('userInfo', { id: 7, phone: '13800000000' })
+    p.store.set('orderDraft', KEPT)
+  })
+
+  async function opened(answer: boolean) {
+    p.script.modals = [answer]
+    const m = await open()
+    p.nav.attach(p.nav.top()!, m.hooks)
+    await flushMicro()
+    return m
+  }
+
+  it('is offered on opening; going on fills the draft and opens the publishing screen', async () => {
+    await opened(true)
+    expect(p.seen.modals).toEqual([{ title: '提示', content: '继续上次未完成的订单？', confirmText: '继续', cancelText: '重新开始' }])
+    const store = useOrderStore()
+    expect([store.menuitem, store.order?.name, store.datalist.map((x) => [x.partName, x.qtyRelease])]).toEqual([CATEGORIES[0], '注塑模A', [['定模镶件', 2]]])
+    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-publish')
+    expect(p.requests.map((r) => r.json)).toEqual([{ partTypeNo: 'D01' }])
+  })
+
+  it('starting afresh drops it and stays on the categories', async () => {
+    await opened(false)
+    expect(p.store.has('orderDraft')).toBe(false)
+    expect(useOrderStore().datalist).toEqual([])
+    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/custom-parts')
+  })
+
+  it.each([
+    ['another customer', () => p.store.set('userInfo', { id: 8 })],
+    ['no kept draft', () => p.store.delete('orderDraft')],
+  ])('asks nothing for %s', async (_, arrange) => {
+    arrange()
+    await opened(true)
+    expect(p.seen.modals).toEqual([])
+    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/custom-parts')
+  })
+})

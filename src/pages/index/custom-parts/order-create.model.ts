@@ -6,8 +6,7 @@ import {
   FORM_ENTRY_D01,
   FORM_ENTRY_D02,
   FORM_ENTRY_D03,
-  PICTURE_LIST_D02,
-  PICTURE_LIST_D03,
+  FILE_ENTRIES,
   SELECT_ENTRY,
   type FileEntry,
   type FormRow,
@@ -19,7 +18,6 @@ import { isMouldBase, type HeatTreat, type MaterialCategory, type MaterialProduc
 import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster, type PickerField } from './components/editor'
 
 const EXTENSION: Record<MaterialCategory, Table<FormRow>> = { D01: FORM_ENTRY_D01, D02: FORM_ENTRY_D02, D03: FORM_ENTRY_D03 }
-const FILES: Record<MaterialCategory, Table<FileEntry>> = { D01: [], D02: PICTURE_LIST_D02, D03: PICTURE_LIST_D03 }
 const TAG: Record<MaterialCategory, string> = { D01: '材料', D02: 'CNC', D03: '全加工' }
 const ORDER_TYPE: Record<MaterialCategory, 0 | 1 | 2> = { D01: 0, D02: 1, D03: 2 }
 
@@ -84,13 +82,14 @@ export function toleranceStep(length: number, width: number): string {
 
 export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-parts/order-create'>) {
   const store = useOrderStore()
+  store.resumeAfterReload()
   const toast = toaster(ctx.platform)
   const partNoOfDraft = store.order?.partNo
   const category: MaterialCategory = partNoOfDraft === 'D02' || partNoOfDraft === 'D03' ? partNoOfDraft : 'D01'
   const title = `新增产品(${TAG[category]})`
 
   const rows = reactive<FormRow[]>([...copyRows<FormRow>(FORM_ENTRY), ...copyRows<FormRow>(EXTENSION[category])])
-  const fileEntries: FileEntry[] = copyRows<FileEntry>(FILES[category])
+  const fileEntries: FileEntry[] = copyRows<FileEntry>(FILE_ENTRIES[category])
   const hasFiles = fileEntries.length > 0
 
   const start = Object.fromEntries(rows.map((r) => [r.prop, r.value])) as Record<string, string | number>

@@ -1,6 +1,7 @@
 import { reactive, shallowRef, watch } from 'vue'
+import { useOrderStore } from '@/store/modules/order'
 import type { ScreenContext } from '@/common/screen'
-import { copyRows, MOLD_FORM_ENTRY, MOLD_SELECT_ENTRY, PICTURE_LIST_D04, type FileEntry, type FormRow, type SelectOption } from '@/common/tables/forms'
+import { copyRows, MOLD_FORM_ENTRY, MOLD_SELECT_ENTRY, FILE_ENTRIES, type FileEntry, type FormRow, type SelectOption } from '@/common/tables/forms'
 import { isMouldBase, PLATE_KEYS, type MouldBaseProduct, type PartEntry, type PlateKey } from '@/types/product'
 import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster } from './components/editor'
 
@@ -54,10 +55,11 @@ export function plateOptions(parts: readonly PartEntry[], code: string, key: Pla
 
 export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-parts/order-mold-core'>) {
   const { ui } = ctx.platform
+  useOrderStore().resumeAfterReload()
   const toast = toaster(ctx.platform)
   const title = '新增产品'
 
-  const fileEntries: FileEntry[] = copyRows<FileEntry>(PICTURE_LIST_D04)
+  const fileEntries: FileEntry[] = copyRows<FileEntry>(FILE_ENTRIES.D04)
   const rows = reactive<FormRow[]>(copyRows<FormRow>(MOLD_FORM_ENTRY))
 
   const start = Object.fromEntries(rows.map((r) => [r.prop, r.value]))

@@ -51,6 +51,7 @@ export function createOrderOptionsModel(ctx: ScreenContext<'pages/index/custom-p
     if (error) return ui.toast({ title: error, icon: 'none' })
     const { partNo, ...rest } = form
     order.UPDATE_DATA({ ...rest, ...(partNo ? { partNo } : {}) })
+    order.beginDraft()
     void nav.push('pages/index/custom-parts/order-publish')
   }
 

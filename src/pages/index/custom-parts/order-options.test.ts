@@ -65,6 +65,7 @@ describe('"下一步"', () => {
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['请输入订单名称'])
     expect(store.order).toEqual({})
     expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-options')
+    expect(p.store.has('orderDraft')).toBe(false)
   })
 
   it('stores the record as the draft, without the sales code, and opens publishing', async () => {
@@ -74,5 +75,7 @@ describe('"下一步"', () => {
     m.next()
     expect(store.order).toEqual({ name: '注塑模A', ...COMPANY, partNo: 'D02' })
     expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-publish')
+    // from here the draft is kept for the customer, products still to come
+    expect(p.store.get('orderDraft')).toEqual({ userId: 7, category: 'D02', order: { name: '注塑模A', ...COMPANY, partNo: 'D02' }, products: [] })
   })
 })

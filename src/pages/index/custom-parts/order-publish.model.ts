@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { accepted, acceptedByApp, background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { UserRacerAddress } from '@/api/modules/UserRacerAddress'
@@ -6,6 +6,8 @@ import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { isRecord, text, token } from '@/common/shape'
 import { isMobile } from '@/common/validators'
+import { unfilledEntries } from '@/common/tables/forms'
+import { editableCategory } from '@/store/modules/order/draft'
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import { addressOf, type AddressRecord } from '@/types/address'
@@ -49,7 +51,8 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
 
   /** The screen's copy of the draft, taken at opening. */
   const order = ref<OrderDraft>({})
-  const address = shallowRef<AddressRecord>()
+  // the draft's address: kept with it, so a resumed draft comes back with the address it had
+  const address = computed<AddressRecord | undefined>({ get: () => store.address, set: (v) => store.SET_ADDRESS(v) })
   const infoShow = ref(false)
   const infoForm = reactive<OrderInfoForm>({ name: '', orderLiaison: '', orderPhone: '', techLiaison: '', techPhone: '' })
   const busy = ref(false)
@@ -60,6 +63,11 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
   const category = computed(() => store.menuitem)
   const title = computed(() => `发布订单(${'pag' in category.value ? category.value.pag : ''})`)
   const canAddToCart = computed(() => store.datalist.length > 0)
+  /** Per product: whether a required drawing is missing (one of an earlier order that no longer exists). */
+  const lacksDrawings = computed(() => {
+    const code = editableCategory(category.value.value)?.value
+    return store.datalist.map((p) => (code ? unfilledEntries(code, p.fileList ?? []).length > 0 : false))
+  })
 
   function editorRoute() {
     return category.value.value === 'D04' ? 'pages/index/custom-parts/order-mold-core' : 'pages/index/custom-parts/order-create'
@@ -135,6 +143,8 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
 
   async function send(variant: PublishVariant) {
     if (store.datalist.length === 0) return addProduct()
+    const lacking = lacksDrawings.value.indexOf(true)
+    if (lacking >= 0) return ui.toast({ title: `请编辑“${store.datalist[lacking]!.partName}”，重新上传图纸`, icon: 'none' })
     const to = address.value
     if (!to || to.id === undefined || to.id === null) return ui.toast({ title: '请选择地址', icon: 'none' })
     const request = buildRequest(to)
@@ -144,6 +154,7 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
       const res = await ThirdApi.saveNewOrder(request)
       if (!acceptedByApp(res)) return
       const orderNo = (isRecord(res.data) && orderNoOf(res.data.orderNo)) || refuse()
+      store.discardDraft()
       // answered after the customer moved on: the next screen waits until publishing shows again,
       // and once publishing has closed the order is only announced, so it can be found in the list
       if (variant === 'order') {
@@ -183,6 +194,7 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
     category,
     title,
     canAddToCart,
+    lacksDrawings,
     infoShow,
     infoForm,
     busy,
@@ -199,8 +211,9 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
     back: () => nav.back(1),
     hooks: {
       onLoad() {
+        store.resumeAfterReload()
         order.value = { ...(store.order ?? {}) }
-        background(loadDefaultAddress())
+        if (!address.value) background(loadDefaultAddress())
       },
       onShow: late.shown,
     },

@@ -54,12 +54,14 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(opts: { category?: number; products?: MaterialProduct[] } = {}) {
+async function open(opts: { category?: number; products?: MaterialProduct[]; address?: AddressRecord } = {}) {
   const store = useOrderStore()
   store.SET_MENUITEM({ ...CATEGORIES[opts.category ?? 0] })
   store.INIT_DATA()
   store.UPDATE_DATA(DRAFT)
+  store.beginDraft()
   for (const x of opts.products ?? [product('定模板'), product('动模板')]) store.ADD_DATALIST(x)
+  if (opts.address) store.SET_ADDRESS(opts.address)
   await p.nav.push('pages/index/custom-parts/order-options')
   const m = await mountModel(p, 'pages/index/custom-parts/order-publish', createPublishModel)
   await flushMicro()
@@ -136,6 +138,55 @@ describe('publish request', () => {
     await m.publish('cart')
     expect(titles()).toEqual(['加入购物车成功'])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mall/index/index', query: { pageIndex: '2' } })
+  })
+})
+
+describe('the kept draft', () => {
+  it.each([
+    { variant: 'order' as const, answer: { status: 0, data: { orderNo: 'MX1' } }, kept: false },
+    { variant: 'cart' as const, answer: { status: 0, data: { orderNo: 'MX1' } }, kept: false },
+    { variant: 'order' as const, answer: { status: -1, msg: '请添加产品', data: null }, kept: true },
+  ])('a $variant publish answered $answer.status leaves it kept: $kept', async ({ variant, answer, kept }) => {
+    save = () => reply(answer)
+    const { m } = await open()
+    await flushMicro()
+    expect(p.store.has('orderDraft')).toBe(true)
+    await m.publish(variant).catch(() => {})
+    expect(p.store.has('orderDraft')).toBe(kept)
+  })
+
+  it('comes back by itself when a reload opens the publishing screen on an empty store', async () => {
+    p.store.set('orderDraft', { userId: 7, category: 'D01', order: DRAFT, products: [product('定模板')], address: { ...HOME, id: 12 } })
+    const m = await mountModel(p, 'pages/index/custom-parts/order-publish', createPublishModel)
+    await flushMicro()
+    expect([m.title.value, m.order.value, m.products.value.map((x) => x.partName), m.address.value?.id]).toEqual(['发布订单(材料)', DRAFT, ['定模板'], 12])
+    expect(p.seen.modals).toEqual([])
+  })
+
+  it('comes back with the address it had and asks for no default', async () => {
+    const { m } = await open({ address: { ...HOME, id: 12, addressDetailAddress: '模具城12号' } })
+    expect(m.address.value?.id).toBe(12)
+    expect(p.requests.filter((r) => r.url.endsWith('/selectDefault'))).toEqual([])
+    await m.publish()
+    expect((saves()[0]!.json as { receivAdd: string }).receivAdd).toBe('广东省深圳市南山区模具城12号')
+  })
+
+  it('refuses a product whose required drawing is gone until it is edited, and marks its line', async () => {
+    const D02 = { partType: 'D02' as const, orderType: 1 as const }
+    const whole = [
+      { fileName: 'a.stp', fileFormat: 'stp', objectKey: 'annex/a.stp', type: 'td' },
+      { fileName: 'b.nc', fileFormat: 'nc', objectKey: 'annex/b.nc', type: 'sd' },
+      { fileName: 'c.pdf', fileFormat: 'pdf', objectKey: 'annex/c.pdf', type: 'nc' },
+    ]
+    const { m, store } = await open({ category: 1, products: [product('完整', { ...D02, fileList: whole }), product('缺图', { ...D02, fileList: whole.slice(1) })] })
+    expect(m.lacksDrawings.value).toEqual([false, true])
+    await m.publish()
+    expect(titles()).toEqual(['请编辑“缺图”，重新上传图纸'])
+    expect(saves()).toEqual([])
+    store.MODIFY_DATALIST({ temp: product('缺图', { ...D02, fileList: whole }), index: 1 })
+    vi.advanceTimersByTime(3000)
+    await m.publish()
+    expect(saves()).toHaveLength(1)
   })
 })
 

@@ -11,6 +11,8 @@ type Model = ReturnType<typeof createMyOrderModel>
 const ORDERS = [orderFixture({ orderNo: 'CO1', rowState: 2 }), orderFixture({ orderNo: 'CO2', rowState: 2 })]
 const shown = (m: Model) => expect(m.list.value.length).toBeGreaterThan(0)
 const pay = (m: Model) => m.payNow(m.list.value[0] ?? ORDERS[0]!)
+const again = (m: Model) => m.againNow(ORDERS[0]!)
+const PRODUCT = { partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partType: 'D01', fileList: [] }
 
 export const answers = screenAnswers<Model>({
   screen: 'custom order list',
@@ -20,6 +22,8 @@ export const answers = screenAnswers<Model>({
     getOrderInfo: appOk(ORDERS[0]),
     '/tdc/discount_page_list': ok({ rows: [{ id: 3, deductAmount: 5, useAmount: 0 }], total: 1 }),
     '/dpc/order_pay_info': ok({ payAmount: 95.1, sign: 'S', totalAmount: 100.1, outTradeNo: 'PI1' }),
+    getOrderAgain: appOk({ orderName: '试模件', orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', partType: 'D01', orderDtl: [PRODUCT], missingFiles: [] }),
+    getPartListByType: appOk({ partList: [] }),
   },
   async open(p) {
     p.store.set('userInfo', USER)
@@ -46,5 +50,14 @@ export const answers = screenAnswers<Model>({
         expect(p.nav.log.at(-1)).toMatchObject({ kind: 'push', route: 'pages/mine/my-order/order-offer-payment' })
       },
     })),
+    {
+      request: 'getOrderAgain',
+      act: again,
+      retry: again,
+      recovered: (_: Model, p: MemoryPlatform) => {
+        expect(useOrderStore().datalist.map((x) => x.partName)).toEqual(['顶板'])
+        expect(p.nav.log.at(-1)).toMatchObject({ kind: 'push', route: 'pages/index/custom-parts/order-publish' })
+      },
+    },
   ],
 })

@@ -9,6 +9,7 @@ import { ORDER_STATES, STATE_PAYMENT, isOrderNo, linesOf, orderOf, splitContact,
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, PayInfoRequest } from '@/types/custom-order'
+import { useReorder } from './components/reorder'
 
 export type Display = 'list' | 'table'
 
@@ -48,6 +49,7 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
   let paying = false
 
   const onTop = () => nav.top()?.id === ctx.page.id
+  const reorder = useReorder(ctx)
 
   async function load() {
     const mine = ++generation
@@ -147,8 +149,11 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
     payNow: pay,
     receipt,
     logistics: openOrder,
+    again: (item: CustomOrder) => background(reorder.again(item)),
+    againNow: reorder.again,
     hooks: {
       onLoad: () => background(load()),
+      onShow: reorder.shown,
       onReady: () => store.SET_COUPLE(1),
       onBackPress() {
         void nav.relaunch('pages/index/index')

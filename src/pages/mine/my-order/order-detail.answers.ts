@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import { flushMicro, mountModel } from '@/test/harness'
 import { appOk, ok, screenAnswers } from '@/test/malformed'
+import { useOrderStore } from '@/store/modules/order'
 import { USER, orderFixture } from './orders.fixture'
 import { createOrderDetailModel } from './order-detail.model'
 
@@ -22,6 +23,8 @@ export const answers = screenAnswers<Model>({
     getOrderInfo: appOk(ORDER),
     '/tic/invoice_header_list': ok([HEADER]),
     saveInvoiceApply: appOk(null),
+    getOrderAgain: appOk({ orderName: ORDER.orderName, orderContacts: ORDER.orderContacts, technicalPerson: ORDER.technicalPerson, partType: 'D01', orderDtl: [{ partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, partType: 'D01', fileList: [] }], missingFiles: [] }),
+    getPartListByType: appOk({ partList: [] }),
   },
   async open(p) {
     p.store.set('userInfo', USER)
@@ -49,6 +52,15 @@ export const answers = screenAnswers<Model>({
       recovered: (m, p) => {
         expect(m.invoiceShow.value).toBe(false)
         expect(p.nav.top()?.route).toBe('pages/mine/my-cheque/invoice-waiting')
+      },
+    },
+    {
+      request: 'getOrderAgain',
+      act: (m) => m.againNow(),
+      retry: (m) => m.againNow(),
+      recovered: (_, p) => {
+        expect(useOrderStore().datalist.map((x) => x.partName)).toEqual(['顶板'])
+        expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-publish')
       },
     },
   ],

@@ -6,6 +6,7 @@ import { ThirdApi } from '@/api/modules/ThirdApi'
 import { ChannelFailure } from '@/api/request'
 import type { ScreenContext } from '@/common/screen'
 import { useOrderLoad } from './components/loadOrder'
+import { useReorder } from './components/reorder'
 import { createLateMoves } from '@/common/lateMoves'
 import { $withFailureMessage } from '@/common/utils/utils'
 import { textOf } from '@/common/formats'
@@ -40,6 +41,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
   const invoiceHeader = shallowRef<InvoiceHeader>()
   const cancelAsk = ref(false)
   const late = createLateMoves(ctx)
+  const reorder = useReorder(ctx)
   let sending = false
 
   /** The express query from the order's own logistics data: its courier, tracking number and receiver. */
@@ -114,12 +116,23 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     invoiceHeader,
     cancelAsk,
     showsProducts: !['receive', 'cancel'].includes(step),
+    /** An order whose life is over can be ordered again. */
+    canReorder: step === 'finish' || step === 'cancel',
+    again: () => background(reorder.again(info.value)),
+    againNow: () => reorder.again(info.value),
+    againBusy: reorder.busy,
     menuCancel,
     confirmCancel,
     share: () => void (showMenu.value = false),
     requestInvoice: () => background(requestInvoice()),
     confirmInvoice,
     back: () => nav.back(1),
-    hooks: { onLoad: order.reload, onShow: late.shown },
+    hooks: {
+      onLoad: order.reload,
+      onShow() {
+        late.shown()
+        reorder.shown()
+      },
+    },
   }
 }

@@ -1,9 +1,13 @@
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
-import { acceptedByApp, refuse } from '@/api/answer'
+import { ref, shallowRef, watch } from 'vue'
+import { acceptedByApp, background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
+import { usePlatform } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import type { AddressRecord } from '@/types/address'
 import type { CategoryCode, CategoryRecord } from '@/types/category'
 import { partListOf, type PartList, type ProductRecord } from '@/types/product'
+import { editableCategory, keptDraftOf, keptForm, ORDER_DRAFT_KEY, type KeptDraft } from './draft'
 
 /** The order being composed; the order screens also load a server order into it and merge fields. */
 export interface OrderDraft {
@@ -27,7 +31,9 @@ export type ServerRecord = Record<string, unknown>
 
 /**
  * The custom-order draft with its category and part list, and the server order being quoted or
- * paid. Memory only: a restart loses it.
+ * paid. While the customer composes an order (from the options' "下一步", a resumed draft or a
+ * reorder until publishing) the draft is kept in storage as it changes, for that customer only;
+ * server orders loaded for quotation and payment never are.
  */
 export const useOrderStore = defineStore('order', () => {
   const order = ref<OrderDraft | null>(null)
@@ -44,6 +50,11 @@ export const useOrderStore = defineStore('order', () => {
   const partListCode = ref<CategoryCode | ''>('')
   const partListRequest = ref<PartListRequest>({ code: '', state: 'ready' })
   let newestRequest = 0
+  /** The delivery address chosen for the draft. */
+  const address = shallowRef<AddressRecord>()
+  /** Whether `order`, `datalist` and `address` are a draft the customer composes, and so kept. */
+  const composing = ref(false)
+  const user = useUserStore()
 
   // mutations
 
@@ -52,9 +63,12 @@ export const useOrderStore = defineStore('order', () => {
   }
 
   function INIT_DATA() {
+    // whatever fills the draft next (new options, a server order) is not the kept one
+    composing.value = false
     order.value = {}
     list.value = []
     datalist.value = []
+    address.value = undefined
   }
 
   function UPDATE_LIST(value: ServerRecord[]) {
@@ -125,6 +139,72 @@ export const useOrderStore = defineStore('order', () => {
     partListCode.value = code
   }
 
+  function SET_ADDRESS(record: AddressRecord | undefined) {
+    address.value = record
+  }
+
+  // the kept draft
+
+  function keep() {
+    const userId = user.readUserInfo().id
+    const category = editableCategory(menuitem.value.value)
+    if (!composing.value || userId === undefined || !category || !order.value) return
+    const draft: KeptDraft = { userId, category, order: { ...order.value }, products: datalist.value, address: address.value }
+    usePlatform().storage.set(ORDER_DRAFT_KEY, keptForm(draft))
+  }
+  watch([order, datalist, address, menuitem], keep, { deep: true })
+
+  // the draft in memory belongs to whoever was signed in: a sign-out or another customer ends it
+  watch(
+    () => user.userInfo?.id,
+    (now, before) => {
+      if (before !== undefined && now !== before) INIT_DATA()
+    },
+  )
+
+  /** The options are confirmed: from now on the draft is kept as it changes. */
+  function beginDraft() {
+    composing.value = true
+    keep()
+  }
+
+  /** The signed-in customer's kept draft; one that is not theirs, or unreadable, is dropped. */
+  function keptDraft(): KeptDraft | undefined {
+    const { storage } = usePlatform()
+    const raw = storage.get(ORDER_DRAFT_KEY)
+    if (raw === undefined) return undefined
+    const kept = keptDraftOf(raw, user.readUserInfo().id)
+    if (!kept) storage.remove(ORDER_DRAFT_KEY)
+    return kept
+  }
+
+  /** Puts a draft (kept, or made from an earlier order) in place to go on with, its part list asked for. */
+  function resumeDraft(d: Pick<KeptDraft, 'category' | 'order' | 'products' | 'address'>) {
+    INIT_DATA()
+    SET_MENUITEM({ ...d.category })
+    background(loadPartList(d.category.value))
+    order.value = { ...d.order, partNo: d.category.value }
+    datalist.value = d.products.map((p) => ({ ...p }))
+    address.value = d.address
+    beginDraft()
+  }
+
+  /**
+   * A composing screen opened by a reload (its route kept in the address) finds the store empty:
+   * the kept draft is the one the customer was working on, so it comes back without a question.
+   */
+  function resumeAfterReload() {
+    if (composing.value || 'value' in menuitem.value) return
+    const kept = keptDraft()
+    if (kept) resumeDraft(kept)
+  }
+
+  /** Publishing or starting afresh: the kept draft is gone. */
+  function discardDraft() {
+    composing.value = false
+    usePlatform().storage.remove(ORDER_DRAFT_KEY)
+  }
+
   // actions
 
   /**
@@ -183,6 +263,14 @@ export const useOrderStore = defineStore('order', () => {
     SET_CACHE,
     SET_PAYMENTDATA,
     SET_PARTLIST,
+    address,
+    composing,
+    SET_ADDRESS,
+    beginDraft,
+    keptDraft,
+    resumeDraft,
+    resumeAfterReload,
+    discardDraft,
     loadPartList,
   }
 })

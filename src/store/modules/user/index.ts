@@ -11,6 +11,7 @@ import { $withLoading } from '@/common/utils/utils'
 import { usePlatform } from '@/platform'
 import type { CartShop } from '@/types/cart'
 import { userRecordOf, type UserRecord } from '@/types/user'
+import { dropOthersDraft, ORDER_DRAFT_KEY } from '@/store/modules/order/draft'
 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord | null>(null)
@@ -25,7 +26,9 @@ export const useUserStore = defineStore('user', () => {
     if (!kept) return
     const copy: UserRecord = { ...kept, userMoney: kept.userMoney || '' }
     userInfo.value = copy
-    usePlatform().storage.set('userInfo', copy)
+    const { storage } = usePlatform()
+    storage.set('userInfo', copy)
+    if (copy.id !== undefined) dropOthersDraft(storage, copy.id)
   }
 
   function SET_USER_TOKEN(value: string) {
@@ -37,6 +40,8 @@ export const useUserStore = defineStore('user', () => {
     const { storage } = usePlatform()
     storage.remove('userInfo')
     storage.remove('token')
+    // an unfinished order is never shown after signing out
+    storage.remove(ORDER_DRAFT_KEY)
     userInfo.value = null
     token.value = ''
   }
