@@ -171,7 +171,10 @@ mkdirSync(out, { recursive: true })
 let n = 0
 for (const parent of CATEGORY_TREE) {
   for (const child of parent.children) {
-    for (const view of [1, 2, 3]) writeFileSync(join(out, `${child.key}-${view}.jpg.svg`), scene(child, view)), n++
+    for (const view of [1, 2, 3]) {
+      writeFileSync(join(out, `${child.key}-${view}.jpg.svg`), scene(child, view))
+      n++
+    }
     writeFileSync(join(out, `cat-${child.key}.jpg.svg`), categoryScene(child))
     n++
   }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../core/context.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
@@ -35,6 +35,8 @@ interface Confirmed {
   t: number
   /** valid until */
   e: number
+  /** makes each confirmation its own, so two alike confirmations place two orders */
+  n: string
 }
 
 export interface AffirmInput {
@@ -61,12 +63,12 @@ interface Line {
 const addressDigest = (a: AddressRow) => createHash('sha256').update(JSON.stringify([a.name, a.phone, fullAddress(a)])).digest('hex').slice(0, 32)
 const signatureDigest = (text: string) => createHash('sha256').update(text).digest('hex')
 
-function lineOf(ctx: SandboxContext, skuId: number, num: number): Line {
+function lineOf(ctx: SandboxContext, skuId: number, num: number, checkStock = true): Line {
   const { catalogue } = ctx.repos
   const sku = catalogue.sku(skuId)
   const goods = sku ? catalogue.goods(sku.goods_id) : undefined
   if (!sku || !goods?.on_sale) throw notFound(`商品规格不存在：${skuId}`)
-  if (num > sku.stock) throw badInput(`${goods.name} ${sku.name}：${stockShortMsg(sku.stock)}`)
+  if (checkStock && num > sku.stock) throw badInput(`${goods.name} ${sku.name}：${stockShortMsg(sku.stock)}`)
   return {
     skuId: sku.id,
     num,
@@ -138,6 +140,7 @@ export function affirm(request: FastifyRequest, user: UserRow, input: AffirmInpu
     f: byShop.map((g) => [g.shopId, g.freightCents]),
     t: total,
     e: ctx.clock() + CONFIRMATION_TTL_MS,
+    n: randomBytes(6).toString('hex'),
   }
   const body = Buffer.from(JSON.stringify(confirmed)).toString('base64url')
   return {
@@ -199,7 +202,8 @@ export function submit(ctx: SandboxContext, user: UserRow, signature: string, bu
       if (!same) throw refused(CONFIRMATION_STALE_MSG)
     }
     const lines = c.l.map(([skuId, num, unitCents]) => {
-      const line = lineOf(ctx, skuId, num)
+      // the stock is taken below, in one step with its check
+      const line = lineOf(ctx, skuId, num, false)
       if (line.unitCents !== unitCents) throw refused('商品价格已变化，请重新确认订单')
       if (!catalogue.takeStock(skuId, num)) throw refused(`${line.goodsName} ${line.skuName}：${stockShortMsg(catalogue.sku(skuId)!.stock)}`)
       return line
