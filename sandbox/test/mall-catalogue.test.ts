@@ -85,7 +85,7 @@ describe('goods search', () => {
   it.each([
     { input: { keywords: '弹簧' }, check: (r: Summary) => expect(r.itemName).toMatch(/弹簧/) },
     { input: { itemName: '顶针 SKH51' }, check: (r: Summary) => expect(r.itemName).toMatch(/顶针.*SKH51|SKH51.*顶针/) },
-    { input: { lowPrice: 20, highPrice: 50 }, check: (r: Summary) => expect(r.lowPrice).toBeGreaterThanOrEqual(20) && expect(r.lowPrice).toBeLessThanOrEqual(50) },
+    { input: { lowPrice: 20, highPrice: 50 }, check: (r: Summary) => expect([r.lowPrice >= 20, r.lowPrice <= 50]).toEqual([true, true]) },
   ])('narrows by $input', async ({ input, check }) => {
     const all = (await search({})).data.total
     const page = (await search(input, 1, 100)).data
