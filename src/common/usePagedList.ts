@@ -11,7 +11,7 @@ export type PageLoader<T> = (pageNum: number) => Promise<Page<T> | undefined>
  * than the server's total. Bind `refreshing` to the pull-refresh, `loading`/`finished`/`error`
  * to the list, with the list's immediate check off: the screen starts the first page itself.
  */
-export function usePagedList<T>(loadPage: PageLoader<T>) {
+export function usePagedList<T>(loadPage: PageLoader<T>, opts: { keyOf?: (row: T) => unknown } = {}) {
   const list = shallowRef<T[]>([])
   const loading = ref(false)
   const refreshing = ref(false)
@@ -34,7 +34,9 @@ export function usePagedList<T>(loadPage: PageLoader<T>) {
         return
       }
       const rows = Array.isArray(page.rows) ? page.rows : []
-      const merged = pageNum === 1 ? rows.slice() : [...list.value, ...rows]
+      // with a key, a row that a page already showed (the list moved on the server) is not shown twice
+      const keys = opts.keyOf && pageNum > 1 ? new Set(list.value.map(opts.keyOf)) : undefined
+      const merged = pageNum === 1 ? rows.slice() : [...list.value, ...(keys ? rows.filter((r) => !keys.has(opts.keyOf!(r))) : rows)]
       list.value = merged
       nextPage = pageNum + 1
       finished.value = rows.length === 0 || merged.length >= Number(page.total ?? 0)
