@@ -183,10 +183,14 @@ export function seedMall(ctx: SandboxContext): void {
     )
 
     const all = catalogue()
+    // the first demo goods lead; the rest mix the kinds so the home grid is not one kind after another
+    const ranks = new Map(all.map((g) => [g.id, g.id <= 3 ? g.id : 3 + rnd.next()]))
+    const order = [...all].sort((a, b) => ranks.get(a.id)! - ranks.get(b.id)!)
+    const rankOf = new Map(order.map((g, i) => [g.id, i + 1]))
     // fixed specification ids 1 to 4 come first; every other one follows them
     let nextSku = 5
     const cities = new Map(SHOPS.map((s) => [s.id, s.city]))
-    for (const [rank, g] of all.entries()) {
+    for (const g of all) {
       const pictures = goodsPictures(g.child.key)
       goods.run({
         id: g.id,
@@ -197,7 +201,7 @@ export function seedMall(ctx: SandboxContext): void {
         secondCid: g.secondCid,
         pictures: JSON.stringify(pictures),
         describe: description(g, cities.get(g.shopId)!),
-        rank: rank + 1,
+        rank: rankOf.get(g.id)!,
       })
       g.skus.forEach((s, position) => {
         // a few specifications are sold out or nearly so

@@ -101,15 +101,17 @@ export async function mallTools(app: FastifyInstance) {
     {
       schema: {
         params: { type: 'object', required: ['id', 'action'], properties: { id: { type: 'string', pattern: '^[1-9]\\d{0,12}$' }, action: { type: 'string', enum: ['ship', 'deliver', 'expire', 'lapse-soon'] } } },
-        body: { type: ['object', 'null'], properties: { company: { type: 'string', maxLength: 20 }, line: { type: 'string', pattern: '^\\d{0,12}$' } } },
       },
     },
     async (request, reply) => {
       const id = Number(request.params.id)
-      const body = request.body ?? {}
+      // a form with a button only posts no fields
+      const body = request.body && typeof request.body === 'object' ? request.body : {}
+      const company = typeof body.company === 'string' && body.company.length <= 20 ? body.company : undefined
+      const line = typeof body.line === 'string' && /^\d{1,12}$/.test(body.line) ? Number(body.line) : undefined
       const action = request.params.action
       if (action === 'lapse-soon') lapseIn(ctx, id, 60_000)
-      else if (action === 'ship') advance(ctx, { orderId: id, step: 'ship', company: body.company || undefined, lines: body.line ? [Number(body.line)] : undefined })
+      else if (action === 'ship') advance(ctx, { orderId: id, step: 'ship', company: company || undefined, lines: line ? [line] : undefined })
       else if (action === 'deliver' || action === 'expire') advance(ctx, { orderId: id, step: action })
       else throw badInput('未知的操作')
       return reply.redirect('/sandbox/', 303)
