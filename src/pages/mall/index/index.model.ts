@@ -1,4 +1,4 @@
-import { computed, ref, watch } from 'vue'
+import { computed, ref } from 'vue'
 import { ENTRY_ROUTE } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
 import { MALL_TABS, ORDER_TABS } from '@/common/tables/mall'
@@ -42,7 +42,6 @@ export function createMallModel(ctx: ScreenContext<'pages/mall/index/index'>) {
     totalPrice.value = 0
     isDelete.value = false
   }
-  watch(current, resetCart)
 
   /** The current tab registers itself when it is created; the returned function unregisters it. */
   function bindTab(ops: TabOps) {
@@ -88,7 +87,11 @@ export function createMallModel(ctx: ScreenContext<'pages/mall/index/index'>) {
     bindTab,
     refresh,
     loadMore,
-    choose: (i: number) => (current.value = i),
+    choose(i: number) {
+      if (i === current.value || !MALL_TABS[i]) return
+      current.value = i
+      resetCart()
+    },
     setTotal: (record: { price?: unknown }) => (totalPrice.value = Number(record?.price) || 0),
     setDelStatus: (flag: boolean) => (isDelete.value = flag),
     toggleAll,
