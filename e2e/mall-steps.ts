@@ -68,8 +68,8 @@ export async function onPaymentPage(page: Page): Promise<string> {
 export const mallTab = (page: Page, name: '首页' | '分类' | '购物车' | '订单') => topPage(page).locator('.mall__tabbar').getByRole('button', { name })
 
 /** Opens the specification popup with the button, picks the specification, and taps the popup's button. */
-export async function chooseSpec(page: Page, button: '加入购物车' | '立即购买', position = 0) {
-  await topPage(page).locator('.goods__bottom').getByRole('button', { name: button }).click()
+export async function chooseSpec(page: Page, button: '加入购物车' | '立即购买', position = 0, open = true) {
+  if (open) await topPage(page).locator('.goods__bottom').getByRole('button', { name: button }).click()
   const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.spec-box') })
   await popup.getByRole('radio').nth(position).click()
   await expect.poll(() => popup.getByRole('radio').nth(position).getAttribute('aria-checked'), WAIT).toBe('true')
