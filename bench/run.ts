@@ -1,6 +1,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 
 import { serveDist } from './serve'
+import { mallScenario } from './mall'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
@@ -78,6 +79,7 @@ async function main() {
     const samples: Sample[] = []
     for (let i = 0; i < RUNS; i++) samples.push(await firstScreen(browser, `${url}/`))
     table('First screen: a fresh start lands on the login route', samples)
+    await mallScenario(browser, Number(process.env.BENCH_MALL_RUNS ?? 3), table)
   } finally {
     await browser.close()
     server.close()

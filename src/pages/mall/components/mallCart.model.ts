@@ -12,6 +12,7 @@ import { useUserStore } from '@/store/modules/user'
 import type { CartEntry, CartShop } from '@/types/cart'
 import type { CustomOrder } from '@/types/custom-order'
 import type { TabOps } from '../index/index.model'
+import { selectedCartIds } from './cartSelection'
 
 /** The marks have settled this long after a tap before the selection is priced. */
 export const PRICE_DELAY_MS = 100
@@ -20,13 +21,6 @@ export const CUSTOM_SHOP_LOGO = imageUrl('seed/shop-1.svg')
 
 const PICTURES: Record<number, string> = { 0: '/static/index/contain/grey-box.png', 1: '/static/index/contain/mold_core_CNC.png', 2: '/static/index/contain/mold_core.png' }
 const TYPES: Record<number, string> = { 0: 'D01', 1: 'D02', 2: 'D03' }
-
-/** The selected entries' ids, shops in order, entries in order. */
-export function selectedCartIds(shops: readonly CartShop[]): number[] {
-  const ids: number[] = []
-  for (const shop of shops) for (const e of shop.cartItemList ?? []) if (e.goodsChecked && idOf(e.id) !== undefined) ids.push(idOf(e.id)!)
-  return ids
-}
 
 /** One customised entry per custom order, in the reverse of the answer's order. */
 export function customisedEntries(orders: unknown): CartEntry[] {

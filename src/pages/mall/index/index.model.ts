@@ -3,7 +3,7 @@ import { ENTRY_ROUTE } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
 import { MALL_TABS, ORDER_TABS } from '@/common/tables/mall'
 import { useUserStore } from '@/store/modules/user'
-import { selectedCartIds } from '../components/mallCart.model'
+import { selectedCartIds } from '../components/cartSelection'
 
 /** What the current tab offers the page. */
 export interface TabOps {
