@@ -5,7 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_BASE_IMG_API?: string
   readonly VITE_ESIGN_BASE?: string
   readonly VITE_ESIGN_APP_ID?: string
-  readonly VITE_ESIGN_SECRET?: string
   readonly VITE_CHAT_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_FOOTER_COMPANY?: string

@@ -77,6 +77,15 @@ export default defineConfig({
     cssCodeSplit: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      output: {
+        // the kit's helpers that nearly every screen needs, in one chunk instead of a dozen tiny ones,
+        // each a round trip on a phone link
+        manualChunks(id) {
+          if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/.test(id)) return 'kit'
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -1,9 +1,13 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 
+import { lighthouseScreens } from './lighthouse'
 import { serveDist } from './serve'
 import { mallScenario } from './mall'
+import { orderListScenario } from './orders'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
 
 interface Sample {
@@ -11,7 +15,7 @@ interface Sample {
 }
 
 /** A fresh context per run: cold cache, phone viewport, 4× CPU slowdown, 150 ms RTT, ~1.6 Mbit/s down. */
-async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; bytes: () => { js: number; css: number } }> {
+export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; bytes: () => { js: number; css: number } }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: PHONE_UA })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -71,7 +75,7 @@ function table(title: string, samples: Sample[]) {
 async function main() {
   const { url, server } = await serveDist('dist')
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: CHROMIUM,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
@@ -79,11 +83,17 @@ async function main() {
     const samples: Sample[] = []
     for (let i = 0; i < RUNS; i++) samples.push(await firstScreen(browser, `${url}/`))
     table('First screen: a fresh start lands on the login route', samples)
+    for (const count of [20, 1000]) {
+      const list: Sample[] = []
+      for (let i = 0; i < RUNS; i++) list.push(await orderListScenario(browser, phonePage, count))
+      table(`"我的订单" with ${count} orders: tap to first card, longest task while scrolling to the end`, list)
+    }
     await mallScenario(browser, Number(process.env.BENCH_MALL_RUNS ?? 3), table)
   } finally {
     await browser.close()
     server.close()
   }
+  await lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
 }
 
 await main()

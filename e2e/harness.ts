@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { buildSandbox } from '../sandbox/src/app'
+import { A11yWatch, type A11yOptions } from './a11y'
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[]
@@ -37,6 +38,12 @@ export interface App {
   }
   /** Opens the app (a fresh start) at an optional route hash. */
   open(route?: string): Promise<void>
+  /**
+   * Runs axe on what the app shows now and fails on serious or critical violations. Every screen
+   * that comes on top is checked by itself; call this for states inside a screen, such as an open dialog.
+   */
+  checkA11y(label?: string): Promise<void>
+  /** Checks the screen the journey ends on, then stops the browser and the sandbox. */
   close(): Promise<void>
 }
 
@@ -44,7 +51,7 @@ export interface App {
  * A sandbox with a fresh database on a free loopback port, and Chromium at a phone viewport.
  * `storage` is put into the app's local storage before its first script runs.
  */
-export async function startApp(opts: { storage?: Record<string, unknown> } = {}): Promise<App> {
+export async function startApp(opts: { storage?: Record<string, unknown>; a11y?: A11yOptions } = {}): Promise<App> {
   const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', quietCodes: true, logger: false })
   await sandbox.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
@@ -70,6 +77,7 @@ export async function startApp(opts: { storage?: Record<string, unknown> } = {})
     }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
   }
   const page = await context.newPage()
+  const a11y = new A11yWatch(page, opts.a11y)
 
   async function get<T>(path: string): Promise<T> {
     const res = await fetch(`${url}${path}`)
@@ -101,9 +109,14 @@ export async function startApp(opts: { storage?: Record<string, unknown> } = {})
       if (page.url() !== 'about:blank') await page.goto('about:blank')
       await page.goto(route ? `${url}/#/${route}` : `${url}/`)
     },
+    checkA11y: (label) => a11y.check(label),
     async close() {
-      await browser.close()
-      await sandbox.close()
+      try {
+        await a11y.finish()
+      } finally {
+        await browser.close()
+        await sandbox.close()
+      }
     },
   }
 }

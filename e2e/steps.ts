@@ -170,3 +170,10 @@ export async function savedOrder(a: App, orderNo: string) {
   expect(saved, `order ${orderNo} stored`).toBeDefined()
   return saved!
 }
+
+/** Home → the drawer → one of its rows, and the route that row opens. */
+export async function fromDrawer(a: App, label: string, route: string) {
+  await topPage(a.page).getByRole('button', { name: '我的', exact: true }).click()
+  await a.page.locator('.left-drawer:visible').getByText(label, { exact: true }).click()
+  await onRoute(a.page, route)
+}

@@ -1,7 +1,8 @@
 // Renders the app's pictures from their SVG sources: art/static/a/b.svg → public/static/a/b.png,
 // art/static/a/b.jpg.svg → public/static/a/b.jpg. The rendered files are committed, so a build needs
-// no renderer; run this after changing a source (node scripts/render-art.mjs). The sandbox's seed pictures
-// are made the same way: sandbox/art/seed/… → sandbox/assets/seed/….
+// no renderer; run this after changing a source (node scripts/render-art.mjs). It then encodes them
+// as AVIF and WebP too (encode-pictures.mjs). The sandbox's seed pictures are made the same way:
+// sandbox/art/seed/… → sandbox/assets/seed/….
 import { mkdir, readFile, readdir } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -50,3 +51,5 @@ try {
 } finally {
   await browser.close()
 }
+// the smaller encodings and the size table follow the rendered files
+await import('./encode-pictures.mjs')

@@ -8,8 +8,9 @@ import { mall } from './mall/index.ts'
 import { finance } from './finance/index.ts'
 import { content } from './content/index.ts'
 import { simulators } from './simulators/index.ts'
+import { esign } from './simulators/esign/index.ts'
 
 /** In the order their tables, seeds, routes and console sections come. */
-export const DOMAINS: readonly Domain[] = [account, files, customOrders, mall, finance, content, simulators]
+export const DOMAINS: readonly Domain[] = [account, files, customOrders, mall, finance, content, simulators, esign]
 
 export const MIGRATIONS: readonly Migration[] = [...baseMigrations, ...DOMAINS.flatMap((d) => d.migrations ?? [])]

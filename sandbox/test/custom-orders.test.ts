@@ -233,7 +233,6 @@ describe('order lists', () => {
       // 08:01 UTC is 16:01 in China
       orderDate: '2026-03-01 16:01:00',
       qtyRelease: 5,
-      totalAmount: 0,
       orderContacts: '王晓明 13800000001',
       technicalPerson: '李工 13800000002',
       receivAdd: '广东省深圳市宝安区福永街道凤凰第三工业区A栋2楼',
@@ -244,7 +243,15 @@ describe('order lists', () => {
     const info = await ownCall<OrderRecord>(me, 'getOrderInfo', { orderNo: numbers[1] })
     expect(info.data.orderName).toBe('第二单')
     expect(info.data.orderDtl).toHaveLength(2)
-    expect(info.data.orderDtl[1]).toEqual({ ...d01({ qtyRelease: 3 }), partNo: 'D01', partNumber: 'D01-GC-45#-GB', tolerAsk: '0~+0.05MM' })
+    expect(info.data.orderDtl[1]).toEqual({
+      ...d01({ qtyRelease: 3 }),
+      partNo: 'D01',
+      partNumber: 'D01-GC-45#-GB',
+      tolerAsk: '0~+0.05MM',
+      totalPrices: expect.any(Number),
+      totalWorkDays: expect.any(Number),
+      SNList: [],
+    })
   })
 
   it('shows another user none of them', async () => {
@@ -260,9 +267,9 @@ describe('order lists', () => {
   it('puts only the orders still waiting for a quotation in the cart list', async () => {
     own.app.sandbox.db.prepare('UPDATE custom_orders SET row_state = 1 WHERE order_no = ?').run(numbers[0])
     const cart = await ownCall<OrderRecord[]>(me, 'getOrderList2', { userId: me.id })
-    expect(cart.data.map((o) => [o.orderNo, o.orderName, o.qtyRelease, o.totalAmount])).toEqual([
-      [numbers[1], '第二单', 5, 0],
-      [numbers[2], '第三单', 5, 0],
+    expect(cart.data.map((o) => [o.orderNo, o.orderName, o.qtyRelease])).toEqual([
+      [numbers[1], '第二单', 5],
+      [numbers[2], '第三单', 5],
     ])
     expect((await ownCall<OrderRecord[]>(me, 'getOrderList', { userId: me.id })).data.map((o) => o.rowState)).toEqual([1, 0, 0])
   })

@@ -35,6 +35,8 @@ interface ChannelOptions {
   base: string
   /** The customer-app server also fails an answer by `status` -1. */
   checksStatus: boolean
+  /** Outside services get only the headers a call names, never the session token. */
+  sendsToken?: boolean
 }
 
 function sessionEnded(title: string) {
@@ -52,7 +54,7 @@ export interface Channel {
   postQuery<D>(path: string, fields?: Fields): Promise<Envelope<D>>
 }
 
-function createChannel({ base, checksStatus }: ChannelOptions): Channel {
+function createChannel({ base, checksStatus, sendsToken = true }: ChannelOptions): Channel {
   async function send<B>(form: Form, path: string, fields: object = {}, headers: Record<string, string> = {}): Promise<B> {
     const { http, storage, ui } = usePlatform()
     const token = storage.get<string>('token') ?? ''
@@ -60,7 +62,7 @@ function createChannel({ base, checksStatus }: ChannelOptions): Channel {
     const req: HttpRequest = {
       method,
       url: joinUrl(base, path),
-      headers: { ...headers, 'X-Requested-Token': typeof token === 'string' ? token : '' },
+      headers: sendsToken ? { ...headers, 'X-Requested-Token': typeof token === 'string' ? token : '' } : { ...headers },
       timeout: app.networkTimeout,
     }
     if (form === 'query' || form === 'postQuery') req.query = fields as Fields
@@ -107,3 +109,5 @@ function createChannel({ base, checksStatus }: ChannelOptions): Channel {
 export const platformChannel = createChannel({ base: baseUrl, checksStatus: false })
 /** The customer-app server, for `ThirdApi`. */
 export const customerChannel = createChannel({ base: threeUrl, checksStatus: true })
+/** The platform channel's rules for an outside service (eSign) at absolute addresses, without the session token. */
+export const outsideChannel = createChannel({ base: baseUrl, checksStatus: false, sendsToken: false })

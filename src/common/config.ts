@@ -10,10 +10,10 @@ export const baseUrl = trimSlash(env.VITE_BASE_URL ?? '')
 export const threeUrl = `${baseUrl}/customerApp`
 export const BASE_IMG_API = trimSlash(env.VITE_BASE_IMG_API ?? `${baseUrl}/oss`)
 
+/** The eSign platform. Its app secret is a setting of the customer-app server, which asks for the token. */
 export const esign = {
   base: trimSlash(env.VITE_ESIGN_BASE ?? `${baseUrl}/esign`),
-  appId: env.VITE_ESIGN_APP_ID ?? 'sandbox-esign-app',
-  secret: env.VITE_ESIGN_SECRET ?? 'sandbox-esign-secret',
+  appId: env.VITE_ESIGN_APP_ID ?? '7438200001',
 }
 
 export const chatUrl = env.VITE_CHAT_URL ?? `${baseUrl}/sandbox/chat`

@@ -117,10 +117,21 @@ export interface RouteQueries {
   'pages/mine/my-address/add-address': { id?: QueryValue }
   'pages/mine/my-order/order-detail': { step: QueryValue; orderNo: QueryValue; type?: QueryValue }
   'pages/mine/my-order/order-offer': { orderNo: QueryValue }
-  'pages/mall/order/orderPay': { orderId: QueryValue; type?: QueryValue; from?: QueryValue }
+  'pages/mine/my-order/my-order': { step?: QueryValue }
+  'pages/mine/my-order/order-offer-confirm': { couple: QueryValue; rowState: QueryValue; orderNo: QueryValue }
+  'pages/mine/my-order/order-offer-detail': { no: QueryValue; step?: QueryValue }
+  'pages/mine/my-order/order-offer-payment': { couple: QueryValue; rowState: QueryValue }
+  'pages/mine/my-order/success': { type: QueryValue }
+  'pages/mine/my-order/order-receive': { orderNo: QueryValue }
+  'pages/mine/my-order/order-cancel': { step: QueryValue; orderNo: QueryValue; orderName: QueryValue }
+  'pages/mine/my-esign/my-esign': { accId: QueryValue; flowId: QueryValue; oderId: QueryValue }
+  'pages/mall/payStatus/payStatus': { type?: QueryValue; orderType?: QueryValue; orderId?: QueryValue }
+  'pages/mall/order/orderPay': { orderId?: QueryValue; type?: QueryValue; from?: QueryValue }
   'pages/login/login/login': { phone?: QueryValue }
   'pages/login/userBook/usertransfer': { type: QueryValue }
   'pages/login/userBook/userBook': { type: QueryValue }
+  'pages/mine/my-deposit/transaction': { type: QueryValue }
+  'pages/mine/my-cheque/invoice-depdetail': { file: QueryValue }
 }
 
 type QueryOf<R extends RouteName> = R extends keyof RouteQueries ? RouteQueries[R] : QueryInput
@@ -140,6 +151,11 @@ export function toQuery(input: QueryInput | undefined): Query {
 export function routeUrl(route: string, query: Query): string {
   const qs = new URLSearchParams(query).toString()
   return qs ? `${route}?${qs}` : route
+}
+
+/** The link address of a route: the hash that opens it. */
+export function routeHref(route: RouteName, query?: QueryInput): string {
+  return `#/${routeUrl(route, toQuery(query))}`
 }
 
 export function parseRouteUrl(url: string): { route: string; query: Query } {

@@ -28,3 +28,22 @@ export function isIdCard(value: string | undefined | null, now: Date = new Date(
   if (birth.getTime() > now.getTime()) return false
   return idCheckChar(id.slice(0, 17)) === id[17]!.toUpperCase()
 }
+
+const USCC_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'
+const USCC_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28]
+
+/** A unified social credit code (the tax number on invoices): 18 characters, the last its check character. */
+export function isUscc(value: string | undefined | null): boolean {
+  const code = String(value ?? '')
+  if (!/^[0-9A-HJ-NPQRTUWXY]{18}$/.test(code)) return false
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += USCC_CHARS.indexOf(code[i]!) * USCC_WEIGHTS[i]!
+  const check = 31 - (sum % 31)
+  return USCC_CHARS[check === 31 ? 0 : check] === code[17]
+}
+
+/** A landline with area code or extension, or a mobile number: digits and - + ( ), five digits at least. */
+export const isTelephone = (value: string) => /^[\d\-+() ]{5,20}$/.test(value) && (value.match(/\d/g)?.length ?? 0) >= 5
+
+/** A bank account or card number, read without the blanks between its groups. */
+export const isBankAccount = (value: string, min = 8, max = 32) => new RegExp(`^\\d{${min},${max}}$`).test(value.replace(/\s+/g, ''))

@@ -140,6 +140,8 @@ export interface PayInfo {
 }
 
 export interface CustomOrderPaymentRequest {
+  /** The six digits of the monthly settlement (`payType` 40). */
+  tradePassword?: string
   sign?: string
   userId?: number
   expireTimeStamp?: number

@@ -43,6 +43,7 @@ export type InvoiceStatus = 1 | 2 | 3
 
 /** An entry of `ThirdApi.getInvoiceOrderList`. */
 export interface InvoiceApplication {
+  id?: number
   companyName?: string
   invoiceDuty?: string
   /** Text for applications of `type` 1, a point in time otherwise. */
@@ -56,4 +57,7 @@ export interface InvoiceApplication {
   /** The invoice picture, once issued. */
   file?: string
   remark?: string
+  invoiceNo?: string
+  /** Why the platform refused it. */
+  rejectReason?: string
 }

@@ -7,9 +7,10 @@ export interface Balance {
 export type BalanceRecordType = 1 | 2
 
 export interface BalanceRecord {
+  id?: number
   changeAmount?: number
   createTime?: string
-  /** 1 to 8, see the deposit screen's label table. */
+  /** 1 to 9, see the deposit screen's label table. */
   changeType?: number
 }
 

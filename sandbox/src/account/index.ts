@@ -10,6 +10,7 @@ import { seedAccount } from './seed.ts'
 import { SMS_TTL_MS } from './services/sms.ts'
 import { CAPTCHA_TTL_MS } from './services/captcha.ts'
 import type { SmsRow } from './db/sms.ts'
+import { esignMessagesTo } from '../simulators/esign/index.ts'
 import { captchaPeekSchema, sessionSchema, smsListSchema } from './tools.schemas.ts'
 
 const SMS_PURPOSES: Record<number, string> = { 1: '登录', 3: '找回密码', 4: '注册', 5: '修改手机号', 6: '修改登录密码' }
@@ -35,11 +36,15 @@ export const account: Domain = {
   async tools(app: FastifyInstance) {
     const ctx = app.sandbox
     app.get<{ Querystring: { phone: string } }>('/api/sms', { schema: smsListSchema }, async (request) =>
-      ctx.repos.sms.deliveredTo(request.query.phone).map((r) => ({
-        type: r.type,
-        code: r.code,
-        sentAt: new Date(r.sent_at).toISOString(),
-      })),
+      [
+        ...ctx.repos.sms.deliveredTo(request.query.phone).map((r) => ({
+          type: r.type as number | 'esign',
+          code: r.code,
+          sentAt: new Date(r.sent_at).toISOString(),
+        })),
+        // the eSign platform's signing messages: type "esign" with the signing page's url
+        ...esignMessagesTo(ctx, request.query.phone),
+      ].sort((a, b) => b.sentAt.localeCompare(a.sentAt)),
     )
 
     app.get<{ Querystring: { username: string } }>('/api/captcha', { schema: captchaPeekSchema }, async (request, reply) => {

@@ -6,6 +6,7 @@ import { mallRepos } from '../mall/repos.ts'
 import { financeRepos } from '../finance/repos.ts'
 import { contentRepos } from '../content/repos.ts'
 import { simulatorRepos } from '../simulators/repos.ts'
+import { esignRepos } from '../simulators/esign/repos.ts'
 
 /** Every domain's repositories side by side; names are unique across domains. */
 export function createRepos(db: Db) {
@@ -17,6 +18,7 @@ export function createRepos(db: Db) {
     ...financeRepos(db),
     ...contentRepos(db),
     ...simulatorRepos(db),
+    ...esignRepos(db),
   }
 }
 

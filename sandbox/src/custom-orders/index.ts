@@ -1,15 +1,30 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
+import { onTradePaid } from '../simulators/gateway.ts'
 import customOrderRoutes from './routes.ts'
-import customOrderTools from './tools.ts'
+import customOrderTools, { customOrdersConsole } from './tools.ts'
+import { customOrderMigrations } from './migrations.ts'
+import { couponRoutes, seedCoupons } from './coupons.ts'
+import { dpcRoutes } from './payments.ts'
+import { settleTrade } from './life.ts'
 
-/** Custom orders: part lists, publishing, the order's life on the customer-app server. */
+/** Custom orders: part lists, publishing with its quotation, the order's life, its payment, coupons, the back office. */
 export const customOrders: Domain = {
   name: 'custom-orders',
+  migrations: customOrderMigrations,
+  setup(ctx) {
+    onTradePaid(ctx, 'custom-order', (trade) => settleTrade(ctx, trade))
+  },
+  seed: seedCoupons,
+  async platform(app: FastifyInstance) {
+    await app.register(dpcRoutes, { prefix: '/quilvor_app/api/ducer/dpc' })
+    await app.register(couponRoutes, { prefix: '/quilvor_app/api/order/tdc' })
+  },
   async customerApp(app: FastifyInstance) {
     await app.register(customOrderRoutes)
   },
   async tools(app: FastifyInstance) {
     await app.register(customOrderTools)
   },
+  console: customOrdersConsole,
 }

@@ -1,4 +1,6 @@
 import type { Db } from '../core/db.ts'
+import { orderCents } from './record.ts'
+import { quoteKeeping } from './quote.ts'
 
 export interface CustomOrderRow {
   id: number
@@ -14,6 +16,46 @@ export interface CustomOrderRow {
   /** The publish request as received, without its product list (JSON). */
   request: string
   created_at: number
+  quote_cents: number
+  quote_days: number
+  priority: number
+  coupon_id: number | null
+  discount_cents: number
+  carriage_cents: number
+  completed_at: number | null
+  approved_at: number | null
+  signed_flow_id: string | null
+  paid_at: number | null
+  paid_cents: number | null
+  pay_type: number | null
+  shipped_at: number | null
+  express_company: string | null
+  tracking_no: string | null
+  received_at: number | null
+  receipt_remark: string | null
+  cancelled_at: number | null
+  cancel_reason: string | null
+  refund_cents: number | null
+}
+
+export interface LineRow {
+  id: number
+  position: number
+  product: string
+  quote_cents: number
+  quote_days: number
+}
+
+export interface OperationRow {
+  serial_id: number
+  sn_no: string
+  line_id: number
+  id: number
+  position: number
+  name: string
+  state: number
+  work_at: number | null
+  work_user: string
 }
 
 export interface NewCustomOrder {
@@ -25,6 +67,8 @@ export interface NewCustomOrder {
   receivAdd: string
   request: Record<string, unknown>
   products: readonly unknown[]
+  /** The quotation; without one, products that carry `totalPrices` keep it and the others are quoted. */
+  quote?: { cents: number; days: number; lines: readonly { cents: number; days: number }[] }
   now: number
 }
 
@@ -34,15 +78,23 @@ export function orderNumber(id: number, at: number): string {
   return `CO${day}${String(id).padStart(6, '0')}`
 }
 
+/** Columns a step may change; never taken from a request. */
+type Changes = Partial<Omit<CustomOrderRow, 'id' | 'order_no' | 'user_id' | 'request' | 'created_at'>>
+const CHANGEABLE = new Set([
+  'row_state', 'priority', 'coupon_id', 'discount_cents', 'carriage_cents', 'completed_at', 'approved_at', 'signed_flow_id',
+  'paid_at', 'paid_cents', 'pay_type', 'shipped_at', 'express_company', 'tracking_no', 'received_at', 'receipt_remark',
+  'cancelled_at', 'cancel_reason', 'refund_cents',
+])
+
 export function customOrdersRepo(db: Db) {
   const insertOrder = db.prepare(
     `INSERT INTO custom_orders (order_no, user_id, category, order_name, order_contacts, technical_person,
-       receiv_add, row_state, request, created_at)
-     VALUES ('', @userId, @category, @orderName, @orderContacts, @technicalPerson, @receivAdd, 0, @request, @now)`,
+       receiv_add, row_state, request, created_at, quote_cents, quote_days)
+     VALUES ('', @userId, @category, @orderName, @orderContacts, @technicalPerson, @receivAdd, 0, @request, @now, @cents, @days)`,
   )
   const setNumber = db.prepare<[string, number]>('UPDATE custom_orders SET order_no = ? WHERE id = ?')
-  const insertLine = db.prepare<[number, number, string]>(
-    'INSERT INTO custom_order_lines (order_id, position, product) VALUES (?, ?, ?)',
+  const insertLine = db.prepare<[number, number, string, number, number]>(
+    'INSERT INTO custom_order_lines (order_id, position, product, quote_cents, quote_days) VALUES (?, ?, ?, ?, ?)',
   )
   const ofUser = db.prepare<[number], CustomOrderRow>('SELECT * FROM custom_orders WHERE user_id = ? ORDER BY id')
   const ofUserInState = db.prepare<[number, number], CustomOrderRow>(
@@ -51,30 +103,89 @@ export function customOrdersRepo(db: Db) {
   const byNo = db.prepare<[string, number], CustomOrderRow>(
     'SELECT * FROM custom_orders WHERE order_no = ? AND user_id = ?',
   )
+  const anyByNo = db.prepare<[string], CustomOrderRow>('SELECT * FROM custom_orders WHERE order_no = ?')
+  const byId = db.prepare<[number], CustomOrderRow>('SELECT * FROM custom_orders WHERE id = ?')
+  const recent = db.prepare<[number], CustomOrderRow & { phone: string }>(
+    'SELECT o.*, u.phone FROM custom_orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC LIMIT ?',
+  )
   const search = db.prepare<[number, string], CustomOrderRow>(
     `SELECT * FROM custom_orders WHERE user_id = ? AND order_no LIKE ? ESCAPE '\\' ORDER BY id`,
   )
-  const lines = db.prepare<[number], { product: string }>(
-    'SELECT product FROM custom_order_lines WHERE order_id = ? ORDER BY position',
+  const lines = db.prepare<[number], LineRow>(
+    'SELECT id, position, product, quote_cents, quote_days FROM custom_order_lines WHERE order_id = ? ORDER BY position',
   )
+  const linesOfUser = db.prepare<[number], LineRow & { order_id: number }>(
+    `SELECT l.order_id, l.id, l.position, l.product, l.quote_cents, l.quote_days FROM custom_order_lines l
+       JOIN custom_orders o ON o.id = l.order_id WHERE o.user_id = ? ORDER BY l.order_id, l.position`,
+  )
+  const operations = db.prepare<[number], OperationRow>(
+    `SELECT s.id AS serial_id, s.sn_no, s.line_id, op.id, op.position, op.name, op.state, op.work_at, op.work_user
+       FROM custom_order_serials s JOIN custom_order_lines l ON l.id = s.line_id
+       LEFT JOIN custom_order_operations op ON op.serial_id = s.id
+      WHERE l.order_id = ? ORDER BY l.position, s.position, op.position`,
+  )
+  const insertSerial = db.prepare<[number, number, string]>('INSERT INTO custom_order_serials (line_id, position, sn_no) VALUES (?, ?, ?)')
+  const insertOperation = db.prepare<[number, number, string]>('INSERT INTO custom_order_operations (serial_id, position, name) VALUES (?, ?, ?)')
+  const setOperation = db.prepare<[number, number | null, string, number]>('UPDATE custom_order_operations SET state = ?, work_at = ?, work_user = ? WHERE id = ?')
+
+  function update(id: number, changes: Changes) {
+    const keys = Object.keys(changes).filter((k) => CHANGEABLE.has(k))
+    if (keys.length === 0) return
+    db.prepare(`UPDATE custom_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...changes, id })
+  }
 
   return {
-    /** Stores the order and its products in one step and answers its number. */
+    /** Stores the order with its quotation and products in one step and answers its number. */
     create: db.transaction((o: NewCustomOrder): { id: number; orderNo: string } => {
-      const id = Number(insertOrder.run({ ...o, request: JSON.stringify(o.request) }).lastInsertRowid)
+      const quote = o.quote ?? quoteKeeping(o.products as Record<string, unknown>[])
+      const id = Number(insertOrder.run({ ...o, request: JSON.stringify(o.request), cents: quote.cents, days: quote.days }).lastInsertRowid)
       const orderNo = orderNumber(id, o.now)
       setNumber.run(orderNo, id)
-      o.products.forEach((product, position) => insertLine.run(id, position, JSON.stringify(product)))
+      o.products.forEach((product, position) =>
+        insertLine.run(id, position, JSON.stringify(product), quote.lines[position]!.cents, quote.lines[position]!.days),
+      )
       return { id, orderNo }
     }),
     ofUser: (userId: number) => ofUser.all(userId),
     ofUserInState: (userId: number, state: number) => ofUserInState.all(userId, state),
     /** The user's order; another user's is as unknown as a missing one. */
     byNo: (orderNo: string, userId: number) => byNo.get(orderNo, userId),
+    /** Any customer's order: the back office's view. */
+    anyByNo: (orderNo: string) => anyByNo.get(orderNo),
+    byId: (id: number) => byId.get(id),
+    recent: (limit: number) => recent.all(limit),
     /** Orders whose number contains the text. */
     search: (userId: number, text: string) => search.all(userId, `%${text.replace(/[\\%_]/g, '\\$&')}%`),
     /** The products exactly as they were received, in order. */
     products: (orderId: number): Record<string, unknown>[] =>
       lines.all(orderId).map((l) => JSON.parse(l.product) as Record<string, unknown>),
+    lines: (orderId: number) => lines.all(orderId),
+    /** Every line of the user's orders in one query, for order lists. */
+    linesOfUser: (userId: number) => linesOfUser.all(userId),
+    operations: (orderId: number) => operations.all(orderId),
+    addSerial: (lineId: number, position: number, snNo: string, names: readonly string[]) => {
+      const serialId = Number(insertSerial.run(lineId, position, snNo).lastInsertRowid)
+      names.forEach((name, i) => insertOperation.run(serialId, i, name))
+    },
+    setOperation: (id: number, state: number, at: number | null, user: string) => void setOperation.run(state, at, user, id),
+    update,
   }
 }
+
+/** The state of a received order, the one the invoices take. */
+export const RECEIVED_STATE = 5
+
+export interface ReceivedOrder {
+  row: CustomOrderRow
+  products: Record<string, unknown>[]
+  amountCents: number
+}
+
+/** What the invoice side reads of a received order: its products and its total under the chosen plan. */
+export function receivedOrder(repo: ReturnType<typeof customOrdersRepo>, row: CustomOrderRow): ReceivedOrder | undefined {
+  if (row.row_state !== RECEIVED_STATE) return undefined
+  return { row, products: repo.products(row.id), amountCents: orderCents(row, repo.lines(row.id)) }
+}
+
+export const receivedOrders = (repo: ReturnType<typeof customOrdersRepo>, userId: number): ReceivedOrder[] =>
+  repo.ofUserInState(userId, RECEIVED_STATE).map((row) => receivedOrder(repo, row)!)

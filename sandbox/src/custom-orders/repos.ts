@@ -1,6 +1,8 @@
 import type { Db } from '../core/db.ts'
 import { customOrdersRepo } from './repo.ts'
+import { couponsRepo } from './coupons.ts'
+import { payInfosRepo } from './payments.ts'
 
 export function customOrderRepos(db: Db) {
-  return { customOrders: customOrdersRepo(db) }
+  return { customOrders: customOrdersRepo(db), coupons: couponsRepo(db), payInfos: payInfosRepo(db) }
 }

@@ -2,68 +2,56 @@ import type { FastifyInstance } from 'fastify'
 import { appOk, notFound, refused } from '../core/envelope.ts'
 import { requireUser } from '../core/auth.ts'
 import type { UserRow } from '../account/db/users.ts'
-import type { CustomOrderRow } from './repo.ts'
-import type { Repos } from '../core/repos.ts'
+import type { CustomOrderRow, LineRow } from './repo.ts'
 import { PART_LISTS, type PartCategory } from './part-lists.ts'
 import { checkPublishRequest } from './publish-request.ts'
 import { ownUserId } from '../account/routes/address.ts'
-import { orderInfoSchema, partListSchema, saveOrderSchema, searchSchema, userOrdersSchema } from './schemas.ts'
+import { quoteOrder } from './quote.ts'
+import { STATE, customOrderRecord } from './record.ts'
+import { cancelByCustomer, completeQuotation, confirmReceipt, ownOrder, setPriority } from './life.ts'
+import { contractPdf } from './contract.ts'
+import { ESIGN_APP, completedFlow, issueToken, signerAccount, uploadFile } from '../simulators/esign/index.ts'
+import {
+  cancelSchema,
+  completeSchema,
+  contractSchema,
+  esignTokenSchema,
+  evaluateSchema,
+  orderInfoSchema,
+  partListSchema,
+  prioritySchema,
+  receiptSchema,
+  saveOrderSchema,
+  searchSchema,
+  signReportSchema,
+  userOrdersSchema,
+} from './schemas.ts'
 
-/** 0 material, 1 CNC, 2 full machining, 3 mould base: what the order screens call the category. */
-const ORDER_TYPES: Record<string, number> = { D01: 0, D02: 1, D03: 2, D04: 3 }
-export const WAITING = 0
+export { chinaDateTime, customOrderRecord } from './record.ts'
+export const WAITING = STATE.waiting
 
-/** "yyyy-mm-dd hh:MM:ss" in China time, as the platform writes its dates. */
-export function chinaDateTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-/**
- * A product line as the order screens read it: the product as received, its category code under `partNo`
- * (the composed part number moves to `partNumber`) and the thickness tolerance also under `tolerAsk`.
- */
-function orderLine(product: Record<string, unknown>) {
-  const line: Record<string, unknown> = { ...product, partNo: product.partType, partNumber: product.partNo }
-  if (product.thicknessAsk !== undefined) line.tolerAsk = product.thicknessAsk
-  return line
-}
-
-export function customOrderRecord(repos: Repos, row: CustomOrderRow) {
-  const request = JSON.parse(row.request) as Record<string, unknown>
-  const products = repos.customOrders.products(row.id)
-  return {
-    orderId: row.id,
-    orderNo: row.order_no,
-    orderName: row.order_name,
-    orderType: ORDER_TYPES[row.category],
-    orderType2: 0,
-    rowState: row.row_state,
-    orderDate: chinaDateTime(row.created_at),
-    userId: row.user_id,
-    orderSource: request.orderSource,
-    sourceType: request.sourceType,
-    telephone: request.telephone,
-    customerName: request.customerName,
-    orderContacts: row.order_contacts,
-    technicalPerson: row.technical_person,
-    receivAdd: row.receiv_add,
-    qtyRelease: products.reduce((sum, p) => sum + (p.qtyRelease as number), 0),
-    // not quoted yet
-    totalAmount: 0,
-    remark: '',
-    orderDtl: products.map(orderLine),
-  }
-}
+/** Page and position of the customer's signature field on the contract. */
+const SIGN_FIELD = { posBean_posPage: 1, posBean_posX: 420, posBean_posY: 160 }
 
 /** The custom-order operations of the customer-app server; registered inside its envelope handling. */
 export default async function customOrderRoutes(app: FastifyInstance) {
   const ctx = app.sandbox
   const { customOrders } = ctx.repos
-  const records = (rows: CustomOrderRow[]) => rows.map((row) => customOrderRecord(ctx.repos, row))
+  /** Order records of one user, their lines read in one query. */
+  const records = (userId: number, rows: CustomOrderRow[]) => {
+    const lines = new Map<number, LineRow[]>()
+    for (const l of customOrders.linesOfUser(userId)) lines.set(l.order_id, [...(lines.get(l.order_id) ?? []), l])
+    return rows.map((row) => customOrderRecord(ctx.repos, row, { lines: lines.get(row.id) ?? [] }))
+  }
   /** The orders of the signed-in user, who must be the one the request names. */
   const ownOrders = (user: UserRow, userId: number | undefined) => {
     ownUserId(user, userId)
     return user.id
+  }
+  const ownById = (user: UserRow, orderId: number | string) => {
+    const row = customOrders.byId(Number(orderId))
+    if (!row || row.user_id !== user.id) throw notFound('订单不存在')
+    return row
   }
 
   app.post<{ Body: { partTypeNo: string } }>('/getPartListByType', { schema: partListSchema }, async (request) => {
@@ -77,35 +65,96 @@ export default async function customOrderRoutes(app: FastifyInstance) {
   app.post<{ Body: Record<string, unknown> }>('/saveNewOrder', { schema: saveOrderSchema }, async (request) => {
     const user = requireUser(request)
     const order = checkPublishRequest(ctx, request.body, user.id)
-    const { orderNo } = customOrders.create({ ...order, userId: user.id, now: ctx.clock() })
+    const { orderNo } = customOrders.create({ ...order, quote: quoteOrder(order.products), userId: user.id, now: ctx.clock() })
     return appOk({ orderNo }, '发布成功')
   })
 
   app.post<{ Body: { userId: number } }>('/getOrderList', { schema: userOrdersSchema }, async (request) => {
-    const user = requireUser(request)
-    return appOk(records(customOrders.ofUser(ownOrders(user, request.body.userId))))
+    const id = ownOrders(requireUser(request), request.body.userId)
+    return appOk(records(id, customOrders.ofUser(id)))
   })
 
   // the cart lists the orders still waiting for their quotation
   app.post<{ Body: { userId: number } }>('/getOrderList2', { schema: userOrdersSchema }, async (request) => {
-    const user = requireUser(request)
-    return appOk(records(customOrders.ofUserInState(ownOrders(user, request.body.userId), WAITING)))
+    const id = ownOrders(requireUser(request), request.body.userId)
+    return appOk(records(id, customOrders.ofUserInState(id, WAITING)))
   })
 
-  app.post<{ Body: { userId?: number; orderNo?: string } }>(
-    '/getOrderListByWhere',
-    { schema: searchSchema },
-    async (request) => {
-      const user = requireUser(request)
-      const id = ownOrders(user, request.body.userId)
-      return appOk(records(customOrders.search(id, (request.body.orderNo ?? '').trim())))
-    },
-  )
+  app.post<{ Body: { userId?: number; orderNo?: string } }>('/getOrderListByWhere', { schema: searchSchema }, async (request) => {
+    const id = ownOrders(requireUser(request), request.body.userId)
+    return appOk(records(id, customOrders.search(id, (request.body.orderNo ?? '').trim())))
+  })
 
   app.post<{ Body: { orderNo: string } }>('/getOrderInfo', { schema: orderInfoSchema }, async (request) => {
     const user = requireUser(request)
-    const row = customOrders.byNo(request.body.orderNo, user.id)
-    if (!row) throw notFound('订单不存在')
-    return appOk(customOrderRecord(ctx.repos, row))
+    return appOk(customOrderRecord(ctx.repos, ownOrder(ctx, request.body.orderNo, user.id), { withProgress: true }))
+  })
+
+  app.post<{ Body: { orderNo: string; priority: number } }>('/saveOrderPriority', { schema: prioritySchema }, async (request) => {
+    const user = requireUser(request)
+    setPriority(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.priority)
+    return appOk(null)
+  })
+
+  app.post<{ Body: { userId?: number; orderNo: string; orderId?: number } }>('/saveComplateOrder', { schema: completeSchema }, async (request) => {
+    const user = requireUser(request)
+    ownUserId(user, request.body.userId)
+    completeQuotation(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.orderId)
+    return appOk(null, '订单已提交，等待审批')
+  })
+
+  app.post<{ Body: { orderNo: string; cancelReason: string } }>('/saveCancelOrder', { schema: cancelSchema }, async (request) => {
+    const user = requireUser(request)
+    cancelByCustomer(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.cancelReason)
+    return appOk(null, '取消成功')
+  })
+
+  app.post<{ Body: { userId?: number; orderNo: string; remark?: string } }>('/saveConfirmConsig', { schema: receiptSchema }, async (request) => {
+    const user = requireUser(request)
+    ownUserId(user, request.body.userId)
+    confirmReceipt(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.remark)
+    return appOk(null, '收货成功')
+  })
+
+  app.post<{ Body: { userId?: number; orderNo: string; score: number; content?: string; picture?: string } }>(
+    '/saveOrderEvaluate',
+    { schema: evaluateSchema },
+    async (request) => {
+      const user = requireUser(request)
+      ownUserId(user, request.body.userId)
+      const row = ownOrder(ctx, request.body.orderNo, user.id)
+      if (row.paid_at === null) throw refused('订单付款后才能评价')
+      const { score, content = '', picture = '' } = request.body
+      ctx.db
+        .prepare('INSERT INTO custom_order_evaluations (order_id, user_id, score, content, picture, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(row.id, user.id, score, content, picture, ctx.clock())
+      return appOk(null, '评价成功')
+    },
+  )
+
+  // the app asks for its eSign token here: the app secret stays a setting of this server
+  app.post('/eqbAccessToken', { schema: esignTokenSchema }, async (request) => {
+    requireUser(request)
+    const answer = issueToken(ctx, ESIGN_APP.appId, ESIGN_APP.secret)
+    if (answer.code !== 0) throw refused('电子签服务暂不可用')
+    return appOk(answer.data)
+  })
+
+  app.post<{ Body: { orderId: number | string } }>('/eqbUploadContract', { schema: contractSchema }, async (request) => {
+    const user = requireUser(request)
+    const row = ownById(user, request.body.orderId)
+    if (row.row_state !== STATE.payment) throw refused('订单当前不能签署合同')
+    const fileId = uploadFile(ctx, { name: `定制零件加工合同-${row.order_no}.pdf`, ref: row.order_no, pdf: contractPdf(ctx, row) })
+    return appOk({ fileId, acctId: signerAccount(ctx, user), ...SIGN_FIELD })
+  })
+
+  app.post<{ Body: { accountId: string; flowId: string; orderId: number | string } }>('/eqbRetrun', { schema: signReportSchema }, async (request) => {
+    const user = requireUser(request)
+    const row = ownById(user, request.body.orderId)
+    if (request.body.accountId !== signerAccount(ctx, user) || !completedFlow(ctx, request.body.flowId, request.body.accountId, row.order_no)) {
+      throw refused('合同尚未签署完成')
+    }
+    customOrders.update(row.id, { signed_flow_id: request.body.flowId })
+    return appOk(null)
   })
 }

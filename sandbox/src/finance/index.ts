@@ -1,6 +1,25 @@
+import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
+import { financeMigrations } from './migrations.ts'
+import headerRoutes from './headers.ts'
+import { invoiceAppRoutes, walletRoutes } from './routes.ts'
+import { installDeposit } from './wallet.ts'
+import financeTools, { financeConsole } from './tools.ts'
 
 /** Invoices, the deposit wallet, coupons. */
 export const finance: Domain = {
   name: 'finance',
+  migrations: financeMigrations,
+  setup: installDeposit,
+  async platform(app: FastifyInstance) {
+    await app.register(headerRoutes, { prefix: '/quilvor_app/api/order/tic' })
+    await app.register(walletRoutes, { prefix: '/quilvor_app/api/money/mwc' })
+  },
+  async customerApp(app: FastifyInstance) {
+    await app.register(invoiceAppRoutes)
+  },
+  async tools(app: FastifyInstance) {
+    await app.register(financeTools)
+  },
+  console: financeConsole,
 }

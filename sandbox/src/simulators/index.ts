@@ -4,6 +4,7 @@ import payRoutes from './pay.ts'
 import { installGateway } from './gateway.ts'
 import { expressProxyRoutes, expressRoutes } from './express.ts'
 import { simulatorMigrations } from './migrations.ts'
+import { chatRoutes } from './chat.ts'
 
 /** Stand-ins for the outside services: payment providers, eSign, express tracking, chat. */
 export const simulators: Domain = {
@@ -16,5 +17,6 @@ export const simulators: Domain = {
   },
   async tools(app: FastifyInstance) {
     await app.register(payRoutes)
+    await app.register(chatRoutes)
   },
 }

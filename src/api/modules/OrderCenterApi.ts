@@ -1,6 +1,8 @@
 import { platformChannel } from '@/api/request'
 import type { CartShop } from '@/types/cart'
 import type { AfterSale, MallOrder, OrderConfirmation, Parcel, ParcelTrace } from '@/types/mall'
+import type { MallPayRecord } from '@/types/payment'
+import type { GatewayAnswer } from '@/types/wallet'
 
 const order = '/quilvor_app/api/order'
 type OrderRef = { orderId: number | string }
@@ -26,4 +28,7 @@ export const OrderCenterApi = {
   tradeAfterSalesList: (f: { pageNum: number; pageSize: number; userId?: number }) =>
     platformChannel.query<{ pageNum?: number | string; rows?: AfterSale[]; total?: number | string }>(`${order}/tac/trade_after_sales_list`, f),
   tradeAfterSalesDetail: (f: { afterId: number | string }) => platformChannel.query<AfterSale>(`${order}/tac/trade_after_sales_detail`, f),
+  get_submit_order: (f: { orderId: number | string }) => platformChannel.query<MallPayRecord>(`${order}/tpc/order_pay_info`, f),
+  order_payment: (f: MallPayRecord & { payType: number | string; tradePassword?: string }) =>
+    platformChannel.body<GatewayAnswer>(`${order}/tpc/order_payment`, f),
 }

@@ -31,4 +31,6 @@ export const ThirdApi = {
   getInvoiceOrderListByNot: op<{ userId?: number }, InvoiceableOrder[]>('getInvoiceOrderListByNot'),
   saveInvoiceApply: op<InvoiceRequest, unknown>('saveInvoiceApply'),
   getInvoiceOrderList: op<{ userId?: number }, InvoiceApplication[]>('getInvoiceOrderList'),
+  /** What the customer wrote about a paid order. */
+  saveOrderEvaluate: op<{ userId?: number; orderNo: string; score: number; content?: string; picture?: string }, unknown>('saveOrderEvaluate'),
 }

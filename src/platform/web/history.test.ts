@@ -10,12 +10,17 @@ beforeEach(() => {
 })
 
 describe('web page stack', () => {
-  it('mirrors the top route in the hash and maps the browser back to the app back', async () => {
+  it('mirrors the top route in the hash and its title in the document, and maps the browser back to the app back', async () => {
     const quit = vi.fn()
     const nav = createWebNav(quit)
     expect(hash()).toBe('#/pages/index/index')
+    expect(document.title).toBe('quilvor客户端')
+    await nav.push('pages/mine/my-notice/my-notice')
+    expect(document.title).toBe('我的通知')
     await nav.push('pages/mine/my-order/order-detail', { step: 'payment', orderNo: 'N1' })
     expect(hash()).toBe('#/pages/mine/my-order/order-detail?step=payment&orderNo=N1')
+    expect(document.title).toBe('quilvor客户端')
+    browserBack()
     browserBack()
     expect(nav.top()?.route).toBe('pages/index/index')
     expect(quit).not.toHaveBeenCalled()

@@ -1,3 +1,4 @@
+import { app } from '@/common/config'
 import { ENTRY_ROUTE, isRoute, parseRouteUrl, routeUrl } from '@/common/routes'
 import { PageStack } from '../stack'
 
@@ -14,7 +15,10 @@ export function createWebNav(quit: () => void): PageStack {
       quit()
     },
     onChange: (top) => {
-      if (top) history.replaceState({ app: true }, '', `#/${routeUrl(top.route, top.query)}`)
+      if (!top) return
+      history.replaceState({ app: true }, '', `#/${routeUrl(top.route, top.query)}`)
+      // the tab's title names the screen for assistive technology and the history list
+      document.title = top.title.trim() || app.name
     },
   })
 

@@ -1,11 +1,31 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style/index'
+import type { NotifyOptions, ToastOptions } from 'vant'
+import { dialogName } from '@/common/a11y'
 import { app } from '@/common/config'
 import { PageStack } from '../stack'
 import { TransportError } from '../types'
 import type { FieldValue, HttpRequest, PickedFile, Platform } from '../types'
 import { createWebNav } from './history'
+import { installKeyActivation } from './keyboard'
+
+type ToastKit = Pick<typeof import('vant'), 'showToast' | 'showLoadingToast' | 'closeToast'>
+// the kit's toast comes with the first message, so the first screen does not load it
+let toastKit: Promise<ToastKit> | undefined
+const loadToast = () =>
+  (toastKit ??= Promise.all([import('vant/es/toast/index.mjs'), import('vant/es/toast/style/index')]).then(([m]) => m as unknown as ToastKit))
+let toastQueue: Promise<unknown> = Promise.resolve()
+/** Toast calls run in the order they were made, also while the kit is still loading. */
+function withToast(run: (kit: ToastKit) => void) {
+  toastQueue = toastQueue
+    .then(loadToast)
+    .then(run)
+    .catch(() => {
+      // a kit that failed to load loses this message; the next one tries again
+      toastKit = undefined
+    })
+}
+// a toast is a status message for assistive technology, not the dialog the kit's popup calls itself
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Partial<ToastOptions>
 
 /** What the shell view renders besides the pages: the action sheet and the payment page. */
 export interface Overlays {
@@ -69,6 +89,19 @@ function pickFiles(accept: string, count: number, capture?: boolean): Promise<Pi
   })
 }
 
+/** The kit's preview is an unnamed dialog of unnamed pictures; name them once they are drawn. */
+function nameImagePreview(_instance: unknown) {
+  const apply = () => {
+    for (const el of document.querySelectorAll('.van-image-preview')) {
+      el.setAttribute('aria-label', '图片预览')
+      el.querySelectorAll('img:not([alt])').forEach((img, i) => img.setAttribute('alt', `图片 ${i + 1}`))
+    }
+    document.querySelectorAll('.van-image-preview__overlay').forEach((el) => el.setAttribute('aria-label', '关闭'))
+  }
+  requestAnimationFrame(apply)
+  setTimeout(apply, 300)
+}
+
 export function createWebPlatform(): WebPlatform {
   const overlays = shallowRef<Overlays>({ actionSheet: null, payment: null })
   const setOverlay = (patch: Partial<Overlays>) => (overlays.value = { ...overlays.value, ...patch })
@@ -78,6 +111,7 @@ export function createWebPlatform(): WebPlatform {
     history.go(-history.length)
   }
   const nav = createWebNav(quit)
+  installKeyActivation(document)
   const ua = navigator.userAgent
   let loadingShown = false
 
@@ -88,21 +122,21 @@ export function createWebPlatform(): WebPlatform {
       toast({ title, icon = 'success', duration = 1500, position = 'center', mask = false }) {
         loadingShown = false
         const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-        showToast({ message: title, type, duration, position: position === 'center' ? 'middle' : position, forbidClick: mask })
+        withToast((kit) => kit.showToast({ message: title, type, duration, position: position === 'center' ? 'middle' : position, forbidClick: mask, ...STATUS }))
       },
       showLoading({ title = '', mask = false } = {}) {
         loadingShown = true
-        showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+        withToast((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask, ...STATUS, 'aria-label': title || '加载中' } as ToastOptions))
       },
       // Vant keeps one toast: a message shown after the indicator has already replaced it and must stay
       hideLoading() {
-        if (loadingShown) closeToast()
+        if (loadingShown) withToast((kit) => kit.closeToast())
         loadingShown = false
       },
       async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
         const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/dialog/style/index')])
         try {
-          await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText })
+          await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, ...dialogName(title || content) })
           return { confirm: true, cancel: false }
         } catch {
           return { confirm: false, cancel: true }
@@ -110,7 +144,8 @@ export function createWebPlatform(): WebPlatform {
       },
       async notify({ type, message, duration = 3000 }) {
         const [{ showNotify }] = await Promise.all([import('vant/es/notify/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/notify/style/index')])
-        showNotify({ type: type === 'error' ? 'danger' : type, message, duration })
+        const role = { role: type === 'error' ? 'alert' : 'status' } as Partial<NotifyOptions>
+        showNotify({ type: type === 'error' ? 'danger' : type, message, duration, ...role })
       },
       actionSheet({ items, title }) {
         return new Promise((resolve, reject) =>
@@ -236,7 +271,7 @@ export function createWebPlatform(): WebPlatform {
       chooseFile: ({ count = 9, extension } = {}) => pickFiles(extension?.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',') ?? '', count),
       previewImage({ urls, current = 0 }) {
         void Promise.all([import('vant/es/image-preview/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
-          showImagePreview({ images: urls, startPosition: current }),
+          nameImagePreview(showImagePreview({ images: urls, startPosition: current })),
         )
       },
       async scanCode() {

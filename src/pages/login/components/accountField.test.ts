@@ -15,11 +15,11 @@ function field(props: Omit<Props, 'modelValue' | 'error'> & { modelValue?: strin
 
 describe('kinds', () => {
   it.each([
-    { kind: 'phone', type: 'tel', inputmode: undefined, placeholder: '请输入您的手机号', autocomplete: undefined, label: '+86', kept: '12345678901' },
-    { kind: 'current-password', type: 'password', inputmode: undefined, placeholder: undefined, autocomplete: 'current-password', label: undefined, kept: '123456789012345' },
-    { kind: 'new-password', type: 'password', inputmode: undefined, placeholder: undefined, autocomplete: 'new-password', label: undefined, kept: '123456789012345' },
-    { kind: 'code', type: 'tel', inputmode: 'numeric', placeholder: '请输入短信验证码', autocomplete: 'one-time-code', label: undefined, kept: '123456' },
-  ] as const)('$kind: a $type input that keeps $kept of 15 typed digits', async ({ kind, type, inputmode, placeholder, autocomplete, label, kept }) => {
+    { kind: 'phone', type: 'tel', inputmode: 'numeric', placeholder: '请输入您的手机号', autocomplete: 'tel-national', name: '手机号', prefix: '+86', kept: '12345678901' },
+    { kind: 'current-password', type: 'password', inputmode: undefined, placeholder: undefined, autocomplete: 'current-password', name: '密码', prefix: undefined, kept: '123456789012345' },
+    { kind: 'new-password', type: 'password', inputmode: undefined, placeholder: undefined, autocomplete: 'new-password', name: '新密码', prefix: undefined, kept: '123456789012345' },
+    { kind: 'code', type: 'tel', inputmode: 'numeric', placeholder: '请输入短信验证码', autocomplete: 'one-time-code', name: '短信验证码', prefix: undefined, kept: '123456' },
+  ] as const)('$kind: a $type input named "$name" that keeps $kept of 15 typed digits', async ({ kind, type, inputmode, placeholder, autocomplete, name, prefix, kept }) => {
     const w = field({ kind, name: 'f' })
     const input = w.find('input')
     expect(input.attributes('type')).toBe(type)
@@ -27,13 +27,26 @@ describe('kinds', () => {
     expect(input.attributes('name')).toBe('f')
     expect(input.attributes('placeholder')).toBe(placeholder)
     expect(input.attributes('autocomplete')).toBe(autocomplete)
-    expect(w.find('.van-field__label').exists() ? w.find('.van-field__label').text() : undefined).toBe(label)
+    expect(w.find(`label[for="${input.attributes('id')}"]`).text()).toBe(name)
+    expect(w.find('.van-field__label').exists() ? w.find('.van-field__label').text() : undefined).toBe(prefix)
     await input.setValue('123456789012345')
     expect(w.props('modelValue')).toBe(kept)
   })
 
-  it("takes the screen's placeholder over its own", () => {
-    expect(field({ kind: 'code', name: 'f', placeholder: '请输入验证码' }).find('input').attributes('placeholder')).toBe('请输入验证码')
+  it("takes the screen's placeholder and name over its own", () => {
+    const w = field({ kind: 'new-password', name: 'f', placeholder: '请再次输入您的密码', label: '确认密码' })
+    expect(w.find('input').attributes('placeholder')).toBe('请再次输入您的密码')
+    expect(w.find(`label[for="${w.find('input').attributes('id')}"]`).text()).toBe('确认密码')
+  })
+
+  it('gives each field its own input id, so two forms on the stack name their own inputs', () => {
+    const w = mount({
+      components: { AccountField },
+      template: '<AccountField kind="phone" name="phone" error="" model-value="" /><AccountField kind="phone" name="phone" error="" model-value="" />',
+    })
+    const ids = w.findAll('input').map((i) => i.attributes('id'))
+    expect(new Set(ids).size).toBe(2)
+    expect(w.findAll('label').map((l) => l.attributes('for'))).toEqual(ids)
   })
 })
 

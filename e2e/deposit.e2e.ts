@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO, startApp, topPage, type App } from './harness'
+import { fromDrawer, input, onRoute, openSignedIn, WAIT } from './steps'
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const balanceText = (a: App) => topPage(a.page).locator('[data-test="balance"]').textContent()
+
+/** Fills the withdrawal form for a bank card and taps "发起提现". */
+async function withdrawToCard(a: App, amount: string) {
+  const screen = topPage(a.page)
+  await input(a.page, '请输入金额').fill(amount)
+  await screen.getByRole('radio', { name: '银行卡' }).click()
+  await input(a.page, '请输入开户行').fill('招商银行深圳分行')
+  await input(a.page, '请输入收款人姓名').fill('演示客户')
+  await input(a.page, '请输入银行卡号').fill('6225 8812 3456 7890')
+  await screen.getByRole('button', { name: '发起提现' }).click()
+}
+
+describe('deposit journey', () => {
+  it('pays deposit in through the simulator, shows it in balance and records, and refuses a withdrawal above it', async () => {
+    app = await startApp()
+    const { page } = app
+    await openSignedIn(app)
+    await fromDrawer(app, '保证金', 'pages/mine/my-deposit/my-deposit')
+    await expect.poll(() => balanceText(app!), WAIT).toBe('¥ 0.00')
+
+    await topPage(page).getByRole('button', { name: '缴纳保证金' }).click()
+    await onRoute(page, 'pages/mine/my-deposit/transaction')
+    await topPage(page).getByRole('heading', { name: '保证金缴纳' }).waitFor()
+    await input(page, '请输入金额').fill('88.5')
+    await topPage(page).getByRole('button', { name: '立即支付' }).click()
+    const simulator = page.frameLocator('iframe.pay-frame')
+    await simulator.getByText('¥88.50').waitFor()
+    await simulator.getByRole('button', { name: '确认支付' }).click()
+    await page.getByText('支付成功').waitFor()
+
+    await onRoute(page, 'pages/mine/my-deposit/my-deposit')
+    await expect.poll(() => balanceText(app!), WAIT).toBe('¥ 88.50')
+    const record = topPage(page).locator('.deposit__record').first()
+    await expect.poll(() => record.innerText(), WAIT).toMatch(/¥\s+88\.50[\s\S]*充值成功/)
+
+    // above the balance: the platform's reason, and the form stays as typed
+    await topPage(page).getByRole('button', { name: '保证金提现' }).click()
+    await onRoute(page, 'pages/mine/my-deposit/transaction')
+    await withdrawToCard(app, '100')
+    await page.getByText('提现金额超过可用保证金（可用¥88.50）').waitFor()
+    expect(await input(page, '请输入金额').inputValue()).toBe('100')
+
+    await withdrawToCard(app, '50')
+    await page.getByText('已提交审核').waitFor()
+    await onRoute(page, 'pages/mine/my-deposit/my-deposit')
+    await expect.poll(() => balanceText(app!), WAIT).toBe('¥ 38.50')
+    await topPage(page).getByRole('tab', { name: '保证金提现记录' }).click()
+    await expect.poll(() => topPage(page).locator('.deposit__record').first().innerText(), WAIT).toMatch(/-50\.00[\s\S]*提现审核中/)
+
+    const { withdrawals } = await app.api.get<{ withdrawals: { id: number; state: string }[] }>(`/sandbox/api/withdrawals?phone=${DEMO.phone}`)
+    const paid = await fetch(`${app.url}/sandbox/api/withdrawals/advance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: withdrawals[0]!.id, step: 'pay' }),
+    }).then((r) => r.json())
+    expect(paid).toMatchObject({ state: 'paid', freeBalance: 38.5 })
+    await topPage(page).getByRole('tab', { name: '保证金缴纳记录' }).click()
+    await topPage(page).getByRole('tab', { name: '保证金提现记录' }).click()
+    await expect.poll(() => topPage(page).locator('.deposit__record').first().innerText(), WAIT).toMatch(/-50\.00[\s\S]*提现成功/)
+  })
+})

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO, startApp, topPage, type App } from './harness'
+import { fromDrawer, input, onRoute, openSignedIn, WAIT } from './steps'
+import { receivedOrderFixture } from '../sandbox/test/finance-fixtures'
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+interface StoredApplication {
+  id: number
+  state: string
+  totalAmount: number
+  orderInfo: { orderNo: string; amount: number }[]
+  file?: string
+}
+
+describe('invoice journey', () => {
+  it('creates a default header, asks for an invoice for two received orders, and opens the issued picture', async () => {
+    app = await startApp()
+    const { page, sandbox } = app
+    const ctx = sandbox.sandbox
+    const demoId = ctx.repos.users.byPhone(DEMO.phone)!.id
+    const first = receivedOrderFixture(ctx, demoId, [1200, 300.5])
+    const second = receivedOrderFixture(ctx, demoId, [99.9])
+    await openSignedIn(app)
+
+    await fromDrawer(app, '我的发票', 'pages/mine/my-cheque/my-cheque')
+    await topPage(page).getByRole('button', { name: '发票抬头管理' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-header')
+    await topPage(page).getByText('暂无发票抬头').waitFor()
+    await topPage(page).getByRole('button', { name: '新建抬头' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-create')
+
+    // an empty tax number is caught on the phone, a wrong one too, and nothing is sent
+    await input(page, '请输入公司名称').fill('深圳精工模具有限公司')
+    await topPage(page).getByRole('button', { name: '保存' }).click()
+    await topPage(page).getByText('请输入公司税号').first().waitFor()
+    await input(page, '请输入公司税号').fill('91440300708461136A')
+    await input(page, '请输入注册地址').click()
+    await topPage(page).getByText('请输入正确的公司税号').waitFor()
+    await input(page, '请输入公司税号').fill('91440300708461136T')
+    await input(page, '请输入注册地址').fill('深圳市南山区科技园8栋')
+    await input(page, '请输入注册电话').fill('0755-86001234')
+    await input(page, '请输入开户银行').fill('招商银行深圳分行')
+    await input(page, '请输入银行账号').fill('7559 1234 5610 801')
+    await topPage(page).getByText('企业单位').click()
+    await topPage(page).getByRole('switch', { name: '设为默认抬头' }).click()
+    await topPage(page).getByRole('button', { name: '保存' }).click()
+    await page.getByText('操作成功').waitFor()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-header')
+    const item = topPage(page).locator('.header-item', { hasText: '深圳精工模具有限公司' })
+    await item.getByText('默认').waitFor(WAIT)
+    expect(ctx.repos.invoiceHeaders.ofUser(demoId)).toEqual([expect.objectContaining({ is_def: 1, inv_type: 1, corporate_account: '755912345610801' })])
+
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/my-cheque')
+    await topPage(page).getByRole('button', { name: '按订单开票' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoicing')
+    await expect.poll(() => topPage(page).locator('.invoicing__row').count(), WAIT).toBe(2)
+    await topPage(page).getByText('全选').click()
+    await topPage(page).getByRole('button', { name: '下一步' }).click()
+    await page.getByText('您本次选择的代开票订单 2 个，金额 1600.4 元，请核对').waitFor()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+
+    await onRoute(page, 'pages/mine/my-cheque/invoice-apply')
+    await topPage(page).getByText('深圳精工模具有限公司').waitFor()
+    await topPage(page).getByText('¥1600.4元').waitFor()
+    await input(page, '填写备注，地址等（非必填）').fill('请寄送纸质版')
+    await topPage(page).getByRole('button', { name: '申请发票' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-waiting')
+    await topPage(page).getByText('已收到了您的发票申请，请耐心等待哦！').waitFor()
+
+    const [applied] = await app.api.get<StoredApplication[]>(`/sandbox/api/invoices?phone=${DEMO.phone}`)
+    expect(applied).toMatchObject({ state: 'pending', totalAmount: 1600.4 })
+    expect(applied!.orderInfo.map((o) => o.orderNo).sort()).toEqual([first, second].sort())
+    const issued = await fetch(`${app.url}/sandbox/api/invoices/advance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: applied!.id, step: 'issue' }),
+    }).then((r) => r.json() as Promise<StoredApplication>)
+    expect(issued).toMatchObject({ state: 'issued', file: expect.stringContaining('/oss/img/') })
+
+    await topPage(page).getByRole('button', { name: '返回首页' }).click()
+    await onRoute(page, 'pages/index/index')
+    await fromDrawer(app, '我的发票', 'pages/mine/my-cheque/my-cheque')
+    await topPage(page).getByRole('button', { name: '开票历史' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-list')
+    await topPage(page).getByRole('tab', { name: '已开票' }).click()
+    await topPage(page).getByText('抬头：深圳精工模具有限公司').click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-detail')
+    await topPage(page).getByText('已开票').waitFor()
+    await topPage(page).getByText('2 个订单').waitFor()
+    await topPage(page).getByRole('button', { name: '查看发票' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-depdetail')
+
+    const picture = topPage(page).getByRole('img', { name: '发票图片' })
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBe(1100)
+    await topPage(page).getByRole('button', { name: '放大查看发票' }).click()
+    await page.locator('.van-image-preview').waitFor()
+  })
+})

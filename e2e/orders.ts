@@ -1,0 +1,79 @@
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, topPage, type App } from './harness'
+import { WAIT, onRoute } from './steps'
+
+/** The session token the signed-in app keeps. */
+export const appToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+
+/** A call of the sandbox with the app's session, for setting up what a journey starts from. */
+export async function call<T = Record<string, unknown>>(a: App, url: string, payload: object): Promise<T> {
+  const res = await a.sandbox.inject({ method: 'POST', url, payload, headers: { 'x-requested-token': await appToken(a.page) } })
+  return res.json() as T
+}
+
+/** A back-office step through the test API; answers the order's new state. */
+export async function advance(a: App, orderNo: string, step: string, extra: object = {}) {
+  const res = await fetch(`${a.url}/sandbox/api/custom-orders/advance`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orderNo, step, ...extra }),
+  })
+  expect(res.status, `${step} ${orderNo}`).toBe(200)
+  return (await res.json()) as { rowState: number; trackingNo?: string }
+}
+
+export const D01_PRODUCT = {
+  partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partStandard: '300*200*30', partModel: '钢材', partModel_value: 'GC',
+  partQuality: '45#', partQuality_value: '45#', partType: 'D01', partBrandNo: '国产45#优质碳素结构钢', partBrandValue: 'GB',
+  lengthAsk: '0~+0.05MM', thicknessAsk: '0~+0.05MM', addHardness: '42-48', isHeatTreat: 0, fileList: [],
+}
+
+/** Publishes an order as the app does and, with `approved`, completes its quotation and has it approved (待付款). */
+export async function seedOrder(a: App, name: string, opts: { approved?: boolean; completed?: boolean } = {}) {
+  const { data } = await call<{ data: { orderNo: string } }>(a, '/customerApp/saveNewOrder', {
+    orderName: name, orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
+    orderDate: new Date().toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: [D01_PRODUCT],
+  })
+  if (opts.completed || opts.approved) await call(a, '/customerApp/saveComplateOrder', { orderNo: data.orderNo })
+  if (opts.approved) await advance(a, data.orderNo, 'approve')
+  return data.orderNo
+}
+
+export async function rowState(a: App, orderNo: string) {
+  const orders = await a.api.get<{ orderNo: string; rowState: number }[]>(`/sandbox/api/orders?phone=${DEMO.phone}`)
+  return orders.find((o) => o.orderNo === orderNo)?.rowState
+}
+
+/** The card of that order on the visible list. */
+export const card = (page: Page, orderNo: string) => topPage(page).locator('[data-test="order-card"]', { hasText: orderNo })
+
+/** 付款 on the card, then 立即支付 on the summary: the contract is generated and the contract screen opens. */
+export async function startContract(page: Page, orderNo: string) {
+  await card(page, orderNo).getByRole('button', { name: '付款' }).click()
+  await onRoute(page, 'pages/mine/my-order/order-offer-payment')
+  await topPage(page).getByRole('button', { name: '立即支付' }).click()
+}
+
+/** The signer opens the SMS link in the phone's browser and signs. */
+export async function signFromSms(a: App) {
+  let url = ''
+  await expect
+    .poll(async () => {
+      url = (await a.api.sms(DEMO.phone)).find((s) => (s.type as unknown) === 'esign')?.['url' as keyof object] ?? ''
+      return url
+    }, WAIT)
+    .toMatch(/\/sandbox\/esign\/sign\/[0-9a-f]{32}$/)
+  const phone = await a.context.newPage()
+  await phone.goto(url)
+  await phone.getByRole('button', { name: '确认签署' }).click()
+  await phone.getByText('签署完成').waitFor()
+  await phone.close()
+}
+
+/** The provider's page in the overlay: confirm or cancel the payment. */
+export async function provider(page: Page, action: '确认支付' | '取消支付') {
+  const frame = page.frameLocator('iframe.pay-frame')
+  await frame.getByRole('button', { name: action }).click()
+  await page.locator('iframe.pay-frame').waitFor({ state: 'detached' })
+}

@@ -1,0 +1,85 @@
+import type { Migration } from '../core/db.ts'
+
+export const customOrderMigrations: readonly Migration[] = [
+  {
+    id: 'custom-orders-1',
+    sql: `
+  -- the quotation (plan 1 prices) made at publishing, and what the order's life adds to it
+  ALTER TABLE custom_orders ADD COLUMN quote_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE custom_orders ADD COLUMN quote_days INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE custom_orders ADD COLUMN priority INTEGER NOT NULL DEFAULT 0 CHECK (priority IN (0, 1, 2));
+  ALTER TABLE custom_orders ADD COLUMN coupon_id INTEGER;
+  ALTER TABLE custom_orders ADD COLUMN discount_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE custom_orders ADD COLUMN carriage_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE custom_orders ADD COLUMN completed_at INTEGER;
+  ALTER TABLE custom_orders ADD COLUMN approved_at INTEGER;
+  ALTER TABLE custom_orders ADD COLUMN signed_flow_id TEXT;
+  ALTER TABLE custom_orders ADD COLUMN paid_at INTEGER;
+  ALTER TABLE custom_orders ADD COLUMN paid_cents INTEGER;
+  ALTER TABLE custom_orders ADD COLUMN pay_type INTEGER;
+  ALTER TABLE custom_orders ADD COLUMN shipped_at INTEGER;
+  ALTER TABLE custom_orders ADD COLUMN express_company TEXT;
+  ALTER TABLE custom_orders ADD COLUMN tracking_no TEXT;
+  ALTER TABLE custom_orders ADD COLUMN received_at INTEGER;
+  ALTER TABLE custom_orders ADD COLUMN receipt_remark TEXT;
+  ALTER TABLE custom_orders ADD COLUMN cancelled_at INTEGER;
+  ALTER TABLE custom_orders ADD COLUMN cancel_reason TEXT;
+  ALTER TABLE custom_orders ADD COLUMN refund_cents INTEGER;
+  ALTER TABLE custom_order_lines ADD COLUMN quote_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE custom_order_lines ADD COLUMN quote_days INTEGER NOT NULL DEFAULT 0;
+
+  -- serial numbers of a product line and their production operations, in order
+  CREATE TABLE custom_order_serials (
+    id INTEGER PRIMARY KEY,
+    line_id INTEGER NOT NULL REFERENCES custom_order_lines(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    sn_no TEXT NOT NULL,
+    UNIQUE (line_id, position)
+  );
+  CREATE TABLE custom_order_operations (
+    id INTEGER PRIMARY KEY,
+    serial_id INTEGER NOT NULL REFERENCES custom_order_serials(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    state INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1, 2)),
+    work_at INTEGER,
+    work_user TEXT NOT NULL DEFAULT '',
+    UNIQUE (serial_id, position)
+  );
+
+  -- pay information the platform handed out; the payment must match one of them
+  CREATE TABLE custom_order_pay_infos (
+    out_trade_no TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES custom_orders(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL,
+    pay_cents INTEGER NOT NULL,
+    coupon_id INTEGER,
+    discount_cents INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX custom_order_pay_infos_order ON custom_order_pay_infos(order_id);
+
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    deduct_cents INTEGER NOT NULL CHECK (deduct_cents > 0),
+    use_cents INTEGER NOT NULL CHECK (use_cents >= 0),
+    used_order_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX coupons_user ON coupons(user_id, id);
+
+  -- what a customer wrote about an order after paying it
+  CREATE TABLE custom_order_evaluations (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES custom_orders(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL,
+    score INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    picture TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  `,
+  },
+]

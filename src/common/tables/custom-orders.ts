@@ -1,0 +1,98 @@
+import { CATEGORIES } from '@/common/categories'
+import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
+import type { Envelope } from '@/types/envelope'
+
+export type Step = 'waiting' | 'examine' | 'payment' | 'pending' | 'receive' | 'finish' | 'cancel'
+
+export interface StateRecord {
+  code: 0 | 1 | 2 | 3 | 4 | 5 | 6
+  step: Step
+  name: string
+}
+
+/** The state codes of a custom order, in tab order. */
+export const ORDER_STATES: readonly Readonly<StateRecord>[] = Object.freeze([
+  { code: 0, step: 'waiting', name: '待报价' },
+  { code: 1, step: 'examine', name: '审批中' },
+  { code: 2, step: 'payment', name: '待付款' },
+  { code: 3, step: 'pending', name: '生产中' },
+  { code: 4, step: 'receive', name: '待收货' },
+  { code: 5, step: 'finish', name: '已收货' },
+  { code: 6, step: 'cancel', name: '已取消' },
+] as const)
+
+export const STATE_PAYMENT = 2
+
+export const stateOfStep = (step: unknown) => ORDER_STATES.find((s) => s.step === step)
+export const stateOfCode = (code: unknown) => ORDER_STATES.find((s) => s.code === Number(code) && code !== null && code !== '')
+
+/** The category label of an order's `orderType`: 0 "材料", 1 "CNC", 2 "全加工", anything else "模胚". */
+export function categoryLabel(orderType: unknown): string {
+  const t = Number(orderType)
+  return t === 0 && orderType !== null && orderType !== '' ? '材料' : t === 1 ? 'CNC' : t === 2 ? '全加工' : '模胚'
+}
+
+/** The delivery plans: price factor, the priority sent, working days stored. */
+export const PLANS = Object.freeze([
+  { plan: 1, label: '普通', couple: 1, priority: 0, days: 5 },
+  { plan: 2, label: '加急', couple: 1.2, priority: 1, days: 4 },
+  { plan: 3, label: '尊享', couple: 1.5, priority: 2, days: 3 },
+] as const)
+
+/** The category picture by the digit after "D0" of the product's `partNo`. */
+export function categoryPicture(partNo: unknown, otherwise = '/static/index/contain/mold_embryo_processing.png'): string {
+  const found = CATEGORIES.find((c) => c.value === partNo)
+  return found?.image ?? otherwise
+}
+
+/** The receipt screen's pictures: D01 to D03 their own, any other category the mould base. */
+export function receiptPicture(partNo: unknown): string {
+  return ['D01', 'D02', 'D03'].includes(String(partNo)) ? categoryPicture(partNo) : '/static/index/contain/mold_embryo.png'
+}
+
+export const categoryOfCode = (code: unknown) => CATEGORIES.find((c) => c.value === code)
+
+/** An order record's working days: its own `totalWorkDays`, else 2 for "D01", else the plan's. */
+export function workDays(record: { totalWorkDays?: unknown } | undefined, category: unknown, planDays: number): number {
+  const own = Number(record?.totalWorkDays)
+  if (Number.isFinite(own) && own > 0) return own
+  return category === 'D01' ? 2 : planDays
+}
+
+/** "name phone" split at its blank; without a blank the whole text is the name. */
+export function splitContact(text: unknown): [name: string, phone: string] {
+  if (typeof text !== 'string') return ['', '']
+  const gap = text.indexOf(' ')
+  return gap < 0 ? [text, ''] : [text.slice(0, gap), text.slice(gap + 1)]
+}
+
+/** Milliseconds of a date text ("yyyy-mm-dd hh:MM:ss" or ISO) or number; a missing date is the epoch, an unreadable one NaN. */
+export function timeOf(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string') return NaN
+  return new Date(/^\d{4}-\d\d-\d\d \d/.test(value) ? value.replace(' ', 'T') : value).getTime()
+}
+
+/** Whole days from one date to the other, rounded down; 0 when negative or unreadable. */
+export function daysBetween(from: unknown, to: unknown): number {
+  const d = Math.floor((timeOf(to) - timeOf(from)) / 86_400_000)
+  return Number.isFinite(d) && d > 0 ? d : 0
+}
+
+const ORDER_NO = /^[A-Za-z0-9_-]{1,40}$/
+/** An order number fit to send on: short text of letters, digits, "-" and "_". */
+export const isOrderNo = (v: unknown): v is string => typeof v === 'string' && ORDER_NO.test(v)
+
+/** The order record of an answer, or undefined when the answer holds none. */
+export function orderOf(res: Envelope<CustomOrder> | undefined): CustomOrder | undefined {
+  const data = res && typeof res === 'object' ? res.data : undefined
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
+  return { ...data, orderDtl: linesOf(data) }
+}
+
+/** The product lines of a record, each an object. */
+export function linesOf(order: CustomOrder | undefined): CustomOrderLine[] {
+  const list = order?.orderDtl
+  return Array.isArray(list) ? list.filter((l): l is CustomOrderLine => !!l && typeof l === 'object') : []
+}

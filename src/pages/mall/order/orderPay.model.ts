@@ -1,0 +1,268 @@
+import { passed } from '@/api/shape'
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { background } from '@/api/answer'
+import { DpcApi } from '@/api/modules/DpcApi'
+import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
+import type { ScreenContext } from '@/common/screen'
+import { $wxPayment, aliOrderInfo, wxOrderInfo } from '@/common/utils/utils'
+import { useOrderStore } from '@/store/modules/order'
+import { useUserStore } from '@/store/modules/user'
+import type { CustomOrder, PayInfo } from '@/types/custom-order'
+import type { MallPayRecord, PayMethod } from '@/types/payment'
+import type { GatewayAnswer } from '@/types/wallet'
+
+export const PAY_METHODS: readonly Readonly<PayMethod>[] = Object.freeze([
+  { label: '支付宝', payType: 1, value: '10', is_open: true, icon: { name: 'alipay', color: '#06b4fd' } },
+  { label: '微信', payType: 2, value: '20', is_open: true, icon: { name: 'wechat-pay', color: '#00c800' } },
+  { label: '月结支付', payType: 3, value: '40', is_open: true, icon: { picture: '/static/mall/bank.png' } },
+  { label: '银行卡', payType: 4, value: '30', is_open: true, icon: { picture: '/static/mall/ye.png' } },
+])
+
+export const EXPIRED_BACK_MS = 2000
+export const COUNTDOWN_DELAY_MS = 800
+export const ALIPAY_DONE_MS = 500
+export const MONTHLY_DONE_MS = 1500
+
+type Record_ = Record<string, unknown>
+const recordOf = (v: unknown): Record_ | undefined => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record_) : undefined)
+const parsed = (text: unknown): Record_ | undefined => {
+  if (typeof text !== 'string') return undefined
+  try {
+    return recordOf(JSON.parse(text))
+  } catch {
+    return undefined
+  }
+}
+
+/** Minutes and seconds the leave dialog names (hours are not shown). */
+export function leaveText(expireTimeStamp: unknown, now: number): string {
+  const exp = typeof expireTimeStamp === 'number' && Number.isFinite(expireTimeStamp) ? expireTimeStamp : now
+  const t = Math.round(exp / 1000) - Math.round(now / 1000)
+  const minutes = Math.trunc((t % 3600) / 60)
+  const seconds = Math.trunc((t % 3600) % 60)
+  return `您的订单在 ${minutes} 分 ${seconds} 秒内未支付将被取消，尽快完成支付`
+}
+
+export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPay'>) {
+  const { nav, ui, payment } = ctx.platform
+  const store = useOrderStore()
+  const user = useUserStore()
+  const query = { ...ctx.query }
+  const orderId = query.orderId
+  const isMall = query.type === '1'
+  const isCustom = query.from === 'custom'
+
+  const chosen = ref<{ payType: PayMethod['payType']; value: string }>({ payType: 1, value: '10' })
+  const orderInfo = shallowRef<Record_>({})
+  const payParams = shallowRef<MallPayRecord>({})
+  const paylist = ref<{ totalAmount?: unknown }>({})
+  const duetime = ref(0)
+  const popup = reactive({ show: false, password: '' })
+  const confirmDisabled = computed(() => !/^\d{6}$/.test(popup.password))
+  const missing = ref(false)
+  const paying = ref(false)
+  const money = computed(() => (isMall ? paylist.value.totalAmount : (orderInfo.value.payAmount ?? orderInfo.value.totalAmount)))
+  const balance = computed(() => {
+    const v = user.readUserInfo().userMoney
+    return v === undefined || v === null || v === '' ? '0.00' : String(v)
+  })
+  const gone = () => nav.top()?.id !== ctx.page.id
+
+  function customRecord(): Record_ {
+    const pay = store.paymentdata
+    const cache = store.cache as CustomOrder
+    const record: Record_ = { ...pay, carriage: cache.carriage ?? 0, discount: cache.discount ?? 0 }
+    if (record.payAmount === undefined || record.payAmount === null || record.payAmount === '') record.payAmount = cache.amount ?? 0
+    // a record built on confirmation holds the amount as orderAmount only
+    if (record.totalAmount === undefined) record.totalAmount = pay.orderAmount
+    return record
+  }
+
+  async function load() {
+    ui.showLoading()
+    let res
+    try {
+      res = await OrderCenterApi.get_submit_order({ orderId: orderId ?? '' })
+    } finally {
+      ui.hideLoading()
+    }
+    const data = recordOf(res?.data)
+    if (!passed(res, 'platform', (msg) => ui.notify({ type: 'error', message: msg })) || !data) return
+    orderInfo.value = data
+    payParams.value = { ...data }
+    const exp = Number(data.expireTimeStamp)
+    if (!(exp > Date.now())) {
+      ui.notify({ type: 'warning', message: '订单支付已过期，请重新下单', duration: EXPIRED_BACK_MS })
+      setTimeout(() => !gone() && nav.back(1), EXPIRED_BACK_MS)
+      return
+    }
+    setTimeout(() => (duetime.value = (Math.round(exp / 1000) - Math.round(Date.now() / 1000)) % 86400), COUNTDOWN_DELAY_MS)
+  }
+
+  function choose(m: Readonly<PayMethod>) {
+    if (!m.is_open) return ui.toast({ title: '请联系客服升级为月结客户', icon: 'none' })
+    chosen.value = { payType: m.payType, value: m.value }
+  }
+
+  function openPopup() {
+    popup.password = ''
+    popup.show = true
+  }
+  function closePopup() {
+    popup.password = ''
+    popup.show = false
+  }
+  function typed(value: string) {
+    popup.password = value.replace(/\D/g, '').slice(0, 6)
+    if (popup.password.length === 6) background(payWithPassword())
+  }
+
+  function goSuccess() {
+    if (isMall) void nav.relaunch('pages/mall/payStatus/payStatus')
+    else void nav.relaunch('pages/mine/my-order/success', { type: 'pay' })
+  }
+
+  async function gatewayAnswer(password?: string): Promise<GatewayAnswer | undefined> {
+    if (isMall) {
+      const res = await OrderCenterApi.get_submit_order({ orderId: orderId ?? '' })
+      const data = recordOf(res?.data)
+      if (!passed(res) || !data) return undefined
+      const paid = await OrderCenterApi.order_payment({ ...data, payType: chosen.value.value })
+      return passed(paid) ? (recordOf(paid.data) ?? {}) : undefined
+    }
+    const info = orderInfo.value
+    if (typeof info.orderNo !== 'string') return undefined
+    const res = await DpcApi.order_pay_info({ orderNo: info.orderNo, userId: user.readUserInfo().id, orderAmount: (info.totalAmount as number | string | undefined) ?? 0 })
+    const data = recordOf(res?.data) as PayInfo | undefined
+    if (!passed(res) || !data) return undefined
+    // what goes back with the payment must be what the platform signed, in its form
+    if (typeof data.sign !== 'string' || typeof data.outTradeNo !== 'string' || !Number.isFinite(Number(data.expireTimeStamp)) || !Number.isFinite(Number(data.payAmount))) {
+      ui.toast({ title: '支付信息有误，请重新发起支付', icon: 'none' })
+      return undefined
+    }
+    orderInfo.value = data
+    const paid = await DpcApi.order_payment({
+      sign: data.sign,
+      userId: user.readUserInfo().id,
+      expireTimeStamp: data.expireTimeStamp,
+      outTradeNo: data.outTradeNo,
+      ...(orderId ? { orderId } : {}),
+      payAmount: data.payAmount,
+      payType: chosen.value.value,
+      // the monthly settlement is checked against the account's payment password
+      ...(password ? { tradePassword: password } : {}),
+    })
+    return passed(paid) ? (recordOf(paid.data) ?? {}) : undefined
+  }
+
+  async function gatewayPayment(password?: string) {
+    if (paying.value) return
+    paying.value = true
+    try {
+      const answer = await gatewayAnswer(password)
+      if (!answer || gone()) return
+      const type = chosen.value.payType
+      if (type === 1) {
+        const ali = parsed(answer.aliRes)
+        if (!ali) return
+        try {
+          await payment.request({ provider: 'alipay', orderInfo: aliOrderInfo(answer.aliRes as string) })
+        } catch (err) {
+          return ui.toast({ title: JSON.stringify(err instanceof Error ? { errMsg: err.message } : err), icon: 'none' })
+        }
+        setTimeout(() => {
+          ui.toast({ title: '支付成功', icon: 'none' })
+          goSuccess()
+        }, ALIPAY_DONE_MS)
+      } else if (type === 2) {
+        if (!parsed(answer.wxRes)) return
+        try {
+          await $wxPayment({ orderInfo: wxOrderInfo(answer.wxRes as string) })
+        } catch {
+          return
+        }
+        ui.toast({ title: '支付成功', icon: 'none' })
+        goSuccess()
+      } else if (type === 3) {
+        ui.toast({ title: '支付成功', icon: 'none' })
+        setTimeout(goSuccess, MONTHLY_DONE_MS)
+      }
+    } finally {
+      paying.value = false
+    }
+  }
+
+  async function payWithPassword() {
+    if (confirmDisabled.value) return
+    const password = popup.password
+    if (isCustom) {
+      closePopup()
+      return gatewayPayment(password)
+    }
+    const request = { ...payParams.value, payType: 3, tradePassword: password }
+    closePopup()
+    ui.showLoading()
+    let res
+    try {
+      res = await OrderCenterApi.order_payment(request)
+    } finally {
+      ui.hideLoading()
+    }
+    if (!passed(res, 'platform', (msg) => ui.notify({ type: 'error', message: msg }))) return
+    background(user.getUserInfo())
+    void nav.replace('pages/mall/payStatus/payStatus', { type: 3, orderType: 'mall', orderId })
+  }
+
+  function toPay() {
+    const type = chosen.value.payType
+    if (type === 3) return openPopup()
+    if (type === 1 || type === 2) return background(gatewayPayment())
+  }
+
+  async function leave() {
+    const { confirm } = await ui.modal({ title: '提示', content: leaveText(orderInfo.value.expireTimeStamp, Date.now()), cancelText: '确认离开', confirmText: '继续支付' })
+    if (!confirm) nav.back(1)
+  }
+
+  return {
+    methods: PAY_METHODS,
+    chosen,
+    orderInfo,
+    paylist,
+    duetime,
+    popup,
+    confirmDisabled,
+    missing,
+    paying,
+    money,
+    balance,
+    isMall,
+    isCustom,
+    choose,
+    toPay,
+    typed,
+    closePopup,
+    payWithPassword: () => background(payWithPassword()),
+    leave: () => background(leave()),
+    back: () => (nav.pages().length > 1 ? nav.back(1) : void nav.relaunch('pages/index/index')),
+    hooks: {
+      onLoad() {
+        if (isMall) {
+          ctx.page.opener.on('payinfo', (payload) => {
+            const r = recordOf(payload)
+            if (!r) return
+            paylist.value = r
+            orderInfo.value = { ...orderInfo.value, totalAmount: r.totalAmount }
+          })
+        }
+        if (isCustom) {
+          orderInfo.value = customRecord()
+          missing.value = typeof orderInfo.value.orderNo !== 'string'
+          return
+        }
+        if (!orderId) return void (missing.value = true)
+        background(load())
+      },
+    },
+  }
+}

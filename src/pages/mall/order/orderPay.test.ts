@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { HttpRequest } from '@/platform'
+import { useOrderStore } from '@/store/modules/order'
+import { USER, orderFixture } from '@/pages/mine/my-order/orders.fixture'
+import { createPayStatusModel } from '../payStatus/payStatus.model'
+import { EXPIRED_BACK_MS, PAY_METHODS, createOrderPayModel, leaveText } from './orderPay.model'
+
+const NOW = new Date('2026-03-04T05:06:07.000Z').getTime()
+let p: MemoryPlatform
+let payment: (req: HttpRequest) => unknown
+let submitOrder: unknown
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+  p = setup()
+  p.store.set('token', 't')
+  p.store.set('userInfo', USER)
+  payment = (req) => {
+    const type = String((req.json as { payType: unknown }).payType)
+    if (type === '10') return { code: 200, data: { aliRes: JSON.stringify({ body: 'out_trade_no=T1&total_amount=95.10' }) } }
+    if (type === '20') return { code: 200, data: { wxRes: JSON.stringify({ appid: 'w', noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'T2', sign: 's', timestamp: '1' }) } }
+    return { code: 200, data: {} }
+  }
+  submitOrder = { code: 200, data: { orderId: 'M1', totalAmount: 30, expireTimeStamp: NOW + 3600_000 + 5 * 60_000 + 7000 } }
+  routes(p, {
+    '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { orderNo: 'CO1', sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1, totalAmount: 100.1 } }),
+    '/quilvor_app/api/ducer/dpc/order_payment': (req) => payment(req),
+    '/quilvor_app/api/order/tpc/order_pay_info': () => submitOrder,
+    '/quilvor_app/api/order/tpc/order_payment': (req) => payment(req),
+    '/quilvor_app/api/user/user/detail': () => ({ code: 200, data: { ...USER, userMoney: 4970 } }),
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+async function custom() {
+  const store = useOrderStore()
+  store.SET_CACHE(orderFixture({ carriage: 0, discount: 5 }))
+  store.SET_PAYMENTDATA({ orderNo: 'CO1', orderAmount: 100.1, totalAmount: 100.1, payAmount: 95.1, sign: 'OLD' })
+  await p.nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: 2 })
+  return mountModel(p, 'pages/mall/order/orderPay', createOrderPayModel, { from: 'custom' })
+}
+async function mall() {
+  await p.nav.push('pages/mall/order/orderPlace')
+  const channel = await p.nav.push('pages/mall/order/orderPay', { orderId: 'M1', type: 1 })
+  channel!.emit('payinfo', { totalAmount: 30 })
+  const page = p.nav.top()!
+  const m = createOrderPayModel({ platform: p, page, route: 'pages/mall/order/orderPay', query: page.query })
+  p.nav.attach(page, m.hooks)
+  await flushMicro()
+  return m
+}
+const paid = () => p.requests.filter((r) => r.url.endsWith('/order_payment')).map((r) => r.json as Record<string, unknown>)
+
+describe('custom order', () => {
+  it('pays with Alipay before any method is touched: the pay information again, then the payment with payType "10"', async () => {
+    const m = await custom()
+    expect(m.money.value).toBe(95.1)
+    m.toPay()
+    await flushMicro(30)
+    expect(p.requests.find((r) => r.url.endsWith('/ducer/dpc/order_pay_info'))!.json).toEqual({ orderNo: 'CO1', userId: 7, orderAmount: 100.1 })
+    expect(paid()).toEqual([{ sign: 'SIG', userId: 7, expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1, payType: '10' }])
+    expect(p.payments).toEqual([{ provider: 'alipay', orderInfo: 'out_trade_no=T1&total_amount=95.10' }])
+    vi.advanceTimersByTime(500)
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['支付成功'])
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/success', query: { type: 'pay' } })
+  })
+
+  it('a cancelled WeChat payment leaves the page as it was and may pay again', async () => {
+    p.script.payment = () => Promise.reject(new Error('requestPayment:fail cancel'))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const m = await custom()
+    m.choose(PAY_METHODS[1]!)
+    m.toPay()
+    await flushMicro(30)
+    expect(paid()[0]).toMatchObject({ payType: '20' })
+    expect(p.payments[0]).toEqual({ provider: 'wxpay', orderInfo: { appid: 'w', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'T2', sign: 's', timestamp: '1' } })
+    expect([p.seen.toasts, p.nav.top()?.route, m.paying.value]).toEqual([[], 'pages/mall/order/orderPay', false])
+  })
+
+  it('the monthly settlement asks for the six digits and sends them with the payment', async () => {
+    const m = await custom()
+    m.choose(PAY_METHODS[2]!)
+    m.toPay()
+    expect(m.popup.show).toBe(true)
+    m.typed('12345')
+    expect(m.confirmDisabled.value).toBe(true)
+    m.typed('123456')
+    await flushMicro(30)
+    expect(paid()).toEqual([expect.objectContaining({ payType: '40', tradePassword: '123456' })])
+    expect(m.popup).toEqual({ show: false, password: '' })
+    vi.advanceTimersByTime(1500)
+    expect(p.nav.log.at(-1)).toMatchObject({ kind: 'relaunch', route: 'pages/mine/my-order/success' })
+  })
+
+  it.each([
+    [{ sign: 1 }],
+    [{ outTradeNo: null }],
+    [{ payAmount: 'abc' }],
+  ])('pay information of the wrong form %o is not sent on', async (bad) => {
+    routes(p, { '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { orderNo: 'CO1', sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1, ...bad } }) })
+    const m = await custom()
+    m.toPay()
+    await flushMicro(30)
+    expect(paid()).toEqual([])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['支付信息有误，请重新发起支付'])
+    expect(m.paying.value).toBe(false)
+  })
+
+  it('"银行卡" pays nothing', async () => {
+    const m = await custom()
+    m.choose(PAY_METHODS[3]!)
+    m.toPay()
+    await flushMicro(30)
+    expect(p.requests).toEqual([])
+  })
+})
+
+describe('mall order', () => {
+  it('shows the amount handed over, pays WeChat with payType 20 and lands on the pay status', async () => {
+    const m = await mall()
+    expect(m.paylist.value).toEqual({ totalAmount: 30 })
+    m.choose(PAY_METHODS[1]!)
+    m.toPay()
+    await flushMicro(30)
+    expect(paid()).toEqual([{ orderId: 'M1', totalAmount: 30, expireTimeStamp: expect.any(Number), payType: '20' }])
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mall/payStatus/payStatus', query: {} })
+  })
+
+  it('the monthly settlement sends payType 3 and the six digits, reloads the balance and replaces the page', async () => {
+    const m = await mall()
+    m.choose(PAY_METHODS[2]!)
+    m.toPay()
+    m.typed('123456')
+    await flushMicro(30)
+    expect(paid()).toEqual([{ orderId: 'M1', totalAmount: 30, expireTimeStamp: expect.any(Number), payType: 3, tradePassword: '123456' }])
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'replace', route: 'pages/mall/payStatus/payStatus', query: { type: '3', orderType: 'mall', orderId: 'M1' } })
+    expect(p.store.get('userInfo')).toMatchObject({ userMoney: 4970 })
+  })
+
+  it('counts down 800 ms after loading, and a lapsed order goes back after two seconds', async () => {
+    const m = await mall()
+    expect(m.duetime.value).toBe(0)
+    vi.advanceTimersByTime(800)
+    // the seconds are taken when the countdown starts, 800 ms later
+    expect(m.duetime.value).toBe(3906)
+    submitOrder = { code: 200, data: { orderId: 'M1', totalAmount: 30, expireTimeStamp: NOW - 1 } }
+    await mall()
+    expect(p.seen.notifies.at(-1)).toEqual({ type: 'warning', message: '订单支付已过期，请重新下单', duration: EXPIRED_BACK_MS })
+    vi.advanceTimersByTime(EXPIRED_BACK_MS)
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 1 })
+  })
+})
+
+describe('leaving', () => {
+  it('with 1 h 5 min 7 s left the dialog names 5 minutes and 7 seconds', () => {
+    expect(leaveText(NOW + 3907_000, NOW)).toBe('您的订单在 5 分 7 秒内未支付将被取消，尽快完成支付')
+  })
+
+  it('"确认离开" goes back, "继续支付" stays', async () => {
+    const m = await mall()
+    p.script.modals = [true, false]
+    m.leave()
+    await flushMicro()
+    expect(p.nav.top()?.route).toBe('pages/mall/order/orderPay')
+    m.leave()
+    await flushMicro()
+    expect(p.seen.modals[1]).toMatchObject({ title: '提示', cancelText: '确认离开', confirmText: '继续支付' })
+    expect(p.nav.top()?.route).toBe('pages/mall/order/orderPlace')
+  })
+})
+
+describe('pay status', () => {
+  it('"查看订单" before the end opens the orders tab, and no later jump happens', async () => {
+    const m = await mountModel(p, 'pages/mall/payStatus/payStatus', createPayStatusModel, { type: 3, orderType: 'mall', orderId: 'M1' })
+    m.hooks.onReady()
+    expect(p.seen.notifies).toEqual([{ type: 'success', message: '平台马上安排下单，请耐心等候', duration: 4000 }])
+    vi.advanceTimersByTime(2000)
+    m.viewOrders()
+    vi.advanceTimersByTime(10_000)
+    expect(p.nav.log.filter((r) => r.kind === 'push' && r.route === 'pages/mall/index/index')).toEqual([{ kind: 'push', route: 'pages/mall/index/index', query: { pageIndex: '3' } }])
+  })
+
+  it('after five seconds opens the mall', async () => {
+    const m = await mountModel(p, 'pages/mall/payStatus/payStatus', createPayStatusModel)
+    m.hooks.onReady()
+    vi.advanceTimersByTime(5000)
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mall/index/index', query: {} })
+    expect(reply).toBeDefined()
+  })
+})

@@ -1,0 +1,72 @@
+import { computed, reactive, shallowRef } from 'vue'
+import { background } from '@/api/answer'
+import { OrderApi } from '@/api/modules/OrderApi'
+import { ThirdApi } from '@/api/modules/ThirdApi'
+import { passed, recordsOf } from '@/api/shape'
+import { textOf } from '@/common/formats'
+import type { ScreenContext } from '@/common/screen'
+import { useUserStore } from '@/store/modules/user'
+import type { InvoiceableOrder } from '@/types/custom-order'
+import type { InvoiceHeader } from '@/types/invoice'
+import { headerOf, invoiceRequest, invTypeText, pickHeader, sumYuan } from './invoice'
+
+/** The application for the orders the invoicing screen hands over through "list", under the default header. */
+export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque/invoice-apply'>) {
+  const { nav } = ctx.platform
+  const user = useUserStore()
+  const invoiceList = shallowRef<InvoiceableOrder[]>([])
+  const invoiceHeader = shallowRef<Partial<InvoiceHeader>>({})
+  const form = reactive({ remark: '' })
+  let sending = false
+
+  const total = computed(() => sumYuan(invoiceList.value.map((o) => o.totalAmount)))
+  const typeText = computed(() => invTypeText(invoiceHeader.value.invType))
+  const onTop = () => nav.top()?.id === ctx.page.id
+
+  async function loadHeader() {
+    const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
+    if (!passed(res)) return
+    invoiceHeader.value = pickHeader(recordsOf(res.data).map(headerOf)) ?? {}
+  }
+
+  async function viewOrders() {
+    const channel = await nav.push('pages/mine/my-cheque/invoice-order')
+    channel?.emit('orderNos', invoiceList.value.map((o) => textOf(o.orderNo)))
+  }
+
+  /** Sent as it stands: the server refuses an application without header or orders with its own message. */
+  async function apply() {
+    if (sending) return
+    sending = true
+    let done = false
+    try {
+      const record = invoiceRequest({ header: invoiceHeader.value, orders: invoiceList.value, remark: form.remark, userId: user.readUserInfo().id })
+      const res = await ThirdApi.saveInvoiceApply(record)
+      if (!passed(res, 'app')) return
+      done = true
+      // the customer who has moved on stays where they went
+      if (!onTop()) return
+      const channel = await nav.push('pages/mine/my-cheque/invoice-waiting')
+      channel?.emit('detail', record)
+    } finally {
+      if (!done) sending = false
+    }
+  }
+
+  ctx.page.opener.on('list', (orders) => (invoiceList.value = recordsOf<InvoiceableOrder>(orders)))
+
+  return {
+    invoiceList,
+    invoiceHeader,
+    form,
+    total,
+    typeText,
+    back: () => nav.back(1),
+    openHeaders: () => void nav.push('pages/mine/my-cheque/invoice-header'),
+    viewOrders,
+    apply,
+    hooks: { onLoad: () => background(loadHeader()) },
+  }
+}
+
+export type InvoiceApplyModel = ReturnType<typeof createInvoiceApplyModel>

@@ -1,0 +1,87 @@
+import { reactive, ref } from 'vue'
+import { OrderApi } from '@/api/modules/OrderApi'
+import { isEnvelope } from '@/api/shape'
+import type { ScreenContext } from '@/common/screen'
+import { $back } from '@/common/utils/utils'
+import { isBankAccount, isTelephone, isUscc } from '@/common/validators'
+import { useUserStore } from '@/store/modules/user'
+import type { InvoiceHeader } from '@/types/invoice'
+import { headerOf } from './invoice'
+
+export type HeaderField = 'companyName' | 'uscc' | 'address' | 'telephone' | 'bankOf' | 'corporateAccount'
+
+/** The form's text fields in screen order; the placeholder is also the message for an empty field. */
+export const HEADER_FIELDS: readonly { prop: HeaderField; label: string; plac: string; wrong?: string; check?: (v: string) => boolean; autocomplete: string; inputmode?: 'tel' | 'numeric' }[] = [
+  { prop: 'companyName', label: '公司名称', plac: '请输入公司名称', autocomplete: 'organization' },
+  { prop: 'uscc', label: '公司税号', plac: '请输入公司税号', wrong: '请输入正确的公司税号', check: (v) => isUscc(v.toUpperCase()), autocomplete: 'off' },
+  { prop: 'address', label: '注册地址', plac: '请输入注册地址', autocomplete: 'street-address' },
+  { prop: 'telephone', label: '注册电话', plac: '请输入注册电话', wrong: '请输入正确的注册电话', check: isTelephone, autocomplete: 'tel', inputmode: 'tel' },
+  { prop: 'bankOf', label: '开户银行', plac: '请输入开户银行', autocomplete: 'off' },
+  { prop: 'corporateAccount', label: '银行账号', plac: '请输入银行账号', wrong: '请输入正确的银行账号', check: (v) => isBankAccount(v), autocomplete: 'off', inputmode: 'numeric' },
+]
+
+/** The header form, for a new header or one the list hands over through "item". */
+export function createHeaderFormModel(ctx: ScreenContext<'pages/mine/my-cheque/invoice-create'>) {
+  const { ui } = ctx.platform
+  const user = useUserStore()
+  const id = ref<number>()
+  const form = reactive({ invType: false, companyName: '', uscc: '', address: '', telephone: '', bankOf: '', corporateAccount: '', isDef: false })
+  const errors = reactive<Record<HeaderField, string>>({ companyName: '', uscc: '', address: '', telephone: '', bankOf: '', corporateAccount: '' })
+  // one save at a time; a successful one keeps the lock while the screen goes back
+  let busy = false
+
+  function fill(raw: unknown) {
+    const h = headerOf(raw)
+    id.value = h.id
+    Object.assign(form, { ...h, invType: h.invType !== 0, isDef: h.isDef !== 0 })
+  }
+
+  function validateField(prop: HeaderField): string {
+    const field = HEADER_FIELDS.find((f) => f.prop === prop)!
+    const value = form[prop].trim()
+    errors[prop] = !value ? field.plac : field.check && !field.check(value) ? field.wrong! : ''
+    return errors[prop]
+  }
+
+  /** Every field, as on "保存"; the first message or undefined. */
+  function validate(): string | undefined {
+    return HEADER_FIELDS.map((f) => validateField(f.prop)).find((msg) => msg !== '') || undefined
+  }
+
+  function record(): InvoiceHeader {
+    return {
+      ...(id.value !== undefined ? { id: id.value } : {}),
+      userId: user.readUserInfo().id,
+      invType: form.invType ? 1 : 0,
+      companyName: form.companyName.trim(),
+      uscc: form.uscc.trim().toUpperCase(),
+      address: form.address.trim(),
+      telephone: form.telephone.trim(),
+      bankOf: form.bankOf.trim(),
+      corporateAccount: form.corporateAccount.replace(/\s+/g, ''),
+      isDef: form.isDef ? 1 : 0,
+    }
+  }
+
+  async function save() {
+    if (busy || validate()) return
+    busy = true
+    let done = false
+    try {
+      const res = await OrderApi.invoice_header_add_edit(record())
+      if (!isEnvelope(res) || Number(res.code) !== 200) return ui.toast({ title: '如有问题请咨询客服', icon: 'none' })
+      done = true
+      ui.toast({ title: '操作成功', icon: 'none' })
+      $back()
+      ctx.page.opener.emit('updateData')
+    } finally {
+      if (!done) busy = false
+    }
+  }
+
+  ctx.page.opener.on('item', fill)
+
+  return { form, errors, id, validateField, validate, save }
+}
+
+export type HeaderFormModel = ReturnType<typeof createHeaderFormModel>

@@ -1,0 +1,37 @@
+import { ref, shallowRef } from 'vue'
+import { background } from '@/api/answer'
+import { ThirdApi } from '@/api/modules/ThirdApi'
+import { passed, recordOf } from '@/api/shape'
+import type { ScreenContext } from '@/common/screen'
+import type { InvoiceableOrder } from '@/types/custom-order'
+
+/** The orders of an application, fetched one by one at the same time; shown only when every one came. */
+export function createInvoiceOrdersModel(ctx: ScreenContext<'pages/mine/my-cheque/invoice-order'>) {
+  const orders = shallowRef<InvoiceableOrder[]>([])
+  const loading = ref(false)
+  const failed = ref(false)
+  let numbers: string[] = []
+
+  async function load() {
+    loading.value = true
+    failed.value = false
+    try {
+      const answers = await Promise.all(numbers.map((orderNo) => ThirdApi.getOrderInfo({ orderNo })))
+      if (!answers.every((res) => passed(res, 'app'))) return void (failed.value = true)
+      // the application's cards are invoiced orders of the platform: custom orders unless they say otherwise
+      orders.value = answers.map((res) => ({ type: 1, ...recordOf<InvoiceableOrder>(res.data) }))
+    } catch (err) {
+      failed.value = true
+      throw err
+    } finally {
+      loading.value = false
+    }
+  }
+
+  ctx.page.opener.on('orderNos', (list) => {
+    numbers = Array.isArray(list) ? list.filter((no): no is string => typeof no === 'string' && no !== '') : []
+    background(load())
+  })
+
+  return { orders, loading, failed, retry: () => background(load()) }
+}

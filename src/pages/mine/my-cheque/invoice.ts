@@ -1,0 +1,84 @@
+import dayjs from 'dayjs'
+import { numberOf, recordOf } from '@/api/shape'
+import { dateTimeText, textOf } from '@/common/formats'
+import type { CustomOrder } from '@/types/custom-order'
+import type { InvoiceApplication, InvoiceHeader, InvoiceOrderAmount, InvoiceRequest } from '@/types/invoice'
+
+/** A header from the server with every field the screens read, whatever the answer left out. */
+export function headerOf(raw: unknown): InvoiceHeader {
+  const h = recordOf<Record<string, unknown>>(raw)
+  const id = numberOf(h.id, NaN)
+  return {
+    ...(Number.isSafeInteger(id) && id > 0 ? { id } : {}),
+    invType: numberOf(h.invType) === 1 ? 1 : 0,
+    companyName: textOf(h.companyName),
+    uscc: textOf(h.uscc),
+    address: textOf(h.address),
+    telephone: textOf(h.telephone),
+    bankOf: textOf(h.bankOf),
+    corporateAccount: textOf(h.corporateAccount),
+    isDef: numberOf(h.isDef) === 1 ? 1 : 0,
+  }
+}
+
+/** The header an application uses: the default one, else the first. */
+export function pickHeader(list: readonly InvoiceHeader[]): InvoiceHeader | undefined {
+  return list.find((h) => h.isDef === 1) ?? list[0]
+}
+
+export const invTypeText = (invType: unknown) => (numberOf(invType) === 1 ? '企业单位' : '其他')
+
+/** The sum of amounts in yuan, added in cents so that 0.1 and 0.2 make 0.3. */
+export function sumYuan(amounts: readonly unknown[]): number {
+  return amounts.reduce<number>((cents, a) => cents + Math.round(numberOf(a) * 100), 0) / 100
+}
+
+/** The request of an application for these orders under the header; amounts are the orders' totals. */
+export function invoiceRequest(o: { header: Partial<InvoiceHeader>; orders: readonly CustomOrder[]; remark?: string; userId?: number; now?: Date }): InvoiceRequest {
+  const orderInfo: InvoiceOrderAmount[] = o.orders.map((order) => ({ orderNo: textOf(order.orderNo), amount: numberOf(order.totalAmount) }))
+  const remark = o.remark?.trim()
+  return {
+    userId: o.userId,
+    orderInfo,
+    totalAmount: sumYuan(orderInfo.map((x) => x.amount)),
+    billingTime: dateTimeText(o.now ?? new Date()),
+    companyName: o.header.companyName,
+    invoiceDuty: o.header.uscc,
+    registAdd: o.header.address,
+    registNum: o.header.telephone,
+    bankDeposit: o.header.bankOf,
+    bankAccount: o.header.corporateAccount,
+    ...(remark ? { remark } : {}),
+    type: 1,
+  }
+}
+
+const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/** A point in time or a date text as "yyyy-mm-dd hh:MM:ss"; empty when there is none or it can't be read. */
+export function timeText(value: unknown): string {
+  if (typeof value === 'string' && SERVER_TIME.test(value)) return value
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return ''
+  const d = dayjs(value)
+  return d.isValid() ? dateTimeText(d.toDate()) : ''
+}
+
+/** An application record with the fields the history and the detail read. */
+export function applicationOf(raw: unknown): InvoiceApplication {
+  const a = recordOf<Record<string, unknown>>(raw)
+  const orders = Array.isArray(a.orderInfo) ? a.orderInfo.map((x) => recordOf<InvoiceOrderAmount>(x)) : []
+  return {
+    ...(a as InvoiceApplication),
+    companyName: textOf(a.companyName),
+    invoiceDuty: textOf(a.invoiceDuty),
+    totalAmount: numberOf(a.totalAmount),
+    orderInfo: orders.map((x) => ({ orderNo: textOf(x.orderNo), amount: numberOf(x.amount) })),
+    type: numberOf(a.type, NaN),
+    rowState: numberOf(a.rowState, NaN),
+    status: numberOf(a.status, NaN),
+    file: typeof a.file === 'string' ? a.file : undefined,
+  }
+}
+
+/** The order numbers of an application, for the order view. */
+export const orderNosOf = (a: InvoiceApplication) => (a.orderInfo ?? []).map((x) => x.orderNo).filter((no) => no !== '')

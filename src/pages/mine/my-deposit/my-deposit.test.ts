@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { BalanceRecord } from '@/types/wallet'
+import { createDepositModel, recordLine, RECORDS_AFTER_MS } from './my-deposit.model'
+
+const MWC = '/quilvor_app/api/money/mwc'
+const rec = (changeAmount: number, changeType: number): BalanceRecord => ({ changeAmount, changeType, createTime: '2026-03-01 10:00:00' })
+
+let p: MemoryPlatform
+let balance: unknown
+let byType: Record<string, BalanceRecord[]>
+beforeEach(() => {
+  vi.useFakeTimers()
+  p = setup()
+  p.store.set('token', 't')
+  p.store.set('userInfo', { id: 7 })
+  balance = 120.5
+  byType = { 1: [rec(100, 1), rec(20.5, 1), rec(1, 1)], 2: [rec(-50, 9)] }
+  routes(p, {
+    [`${MWC}/balance_info`]: () => ({ code: 200, data: { freeBalance: balance } }),
+    [`${MWC}/balance_record_list`]: (req) => {
+      const rows = byType[String(req.query?.type)] ?? []
+      const n = Number(req.query?.pageNum)
+      return { code: 200, data: { rows: rows.slice((n - 1) * 2, n * 2), total: rows.length } }
+    },
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+const sent = (path: string) => p.requests.filter((r) => r.url.endsWith(path))
+
+async function open() {
+  await p.nav.push('pages/index/index')
+  const m = await mountModel(p, 'pages/mine/my-deposit/my-deposit', createDepositModel)
+  await flushMicro()
+  return m
+}
+
+describe('deposit screen', () => {
+  it('fetches the balance on showing and the records of the tab 500 ms later, page by page', async () => {
+    const m = await open()
+    expect(m.balanceText()).toBe('¥ 120.50')
+    expect(sent('/balance_record_list')).toEqual([])
+    await vi.advanceTimersByTimeAsync(RECORDS_AFTER_MS)
+    expect(m.pages.list.value).toHaveLength(2)
+    await m.pages.loadMore()
+    expect(m.pages.list.value).toHaveLength(3)
+    expect(m.pages.finished.value).toBe(true)
+    expect(sent('/balance_record_list').map((r) => r.query)).toEqual([
+      { pageNum: 1, type: 1 },
+      { pageNum: 2, type: 1 },
+    ])
+  })
+
+  it('switching tabs starts at page 1 of the other type and drops the other tab’s rows at once', async () => {
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(RECORDS_AFTER_MS)
+    m.switchTab(1)
+    expect(m.pages.list.value).toEqual([])
+    await flushMicro()
+    expect(m.pages.list.value.map((r) => m.line(r))).toEqual([{ amount: '¥  -50.00', time: '2026-03-01 10:00:00', label: '提现审核中', refused: false }])
+    expect(sent('/balance_record_list').at(-1)!.query).toEqual({ pageNum: 1, type: 2 })
+  })
+
+  it('the form’s "refresh" reloads balance and records; coming back shows them again too', async () => {
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(RECORDS_AFTER_MS)
+    m.withdraw()
+    await flushMicro()
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-deposit/transaction', query: { type: '2' } })
+    balance = 70.5
+    p.nav.top()!.opener.emit('refresh')
+    await flushMicro()
+    expect(m.freeBalance.value).toBe(70.5)
+    p.nav.back(1)
+    await vi.advanceTimersByTimeAsync(RECORDS_AFTER_MS)
+    expect(sent('/balance_info')).toHaveLength(3)
+  })
+
+  it('leaves the records alone when the screen is left before they are due', async () => {
+    await open()
+    await p.nav.push('pages/mine/my-setting/my-setting')
+    await vi.advanceTimersByTimeAsync(RECORDS_AFTER_MS * 2)
+    expect(sent('/balance_record_list')).toEqual([])
+  })
+
+  it('reads a malformed answer as nothing and keeps a way to retry', async () => {
+    balance = 'lots'
+    p.script.http = (req) => (req.url.endsWith('/balance_info') ? reply({ code: 200, data: { freeBalance: balance } }) : reply({ code: 200, data: null }))
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(RECORDS_AFTER_MS)
+    expect([m.balanceText(), m.pages.list.value, m.pages.finished.value]).toEqual(['¥ 0.00', [], true])
+  })
+
+  it.each([
+    [rec(100, 1), { amount: '¥  100.00', label: '充值成功', refused: false }],
+    [rec(50, 8), { amount: '¥  50.00', label: '提现拒绝', refused: true }],
+    [rec(-50, 2), { amount: '¥  -50.00', label: '提现成功', refused: false }],
+    [{ changeAmount: undefined, changeType: 42 }, { amount: '¥  0.00', label: '', refused: false }],
+  ])('record %o', (r, shown) => {
+    expect(recordLine(r)).toMatchObject(shown)
+  })
+})

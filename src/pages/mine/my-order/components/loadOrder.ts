@@ -1,0 +1,40 @@
+import { passed } from '@/api/shape'
+import { ref, shallowRef } from 'vue'
+import { background } from '@/api/answer'
+import { ChannelFailure } from '@/api/request'
+import { ThirdApi } from '@/api/modules/ThirdApi'
+import { isOrderNo, orderOf } from '@/common/tables/custom-orders'
+import type { CustomOrder } from '@/types/custom-order'
+
+/**
+ * The order a screen shows: `missing` when the number is unusable or the server knows no such order
+ * (the screen offers the way back), `failed` when the request got no answer (the screen offers a retry).
+ */
+export function useOrderLoad(orderNo: unknown, onLoaded?: (r: CustomOrder) => void) {
+  const info = shallowRef<CustomOrder>()
+  const missing = ref(!isOrderNo(orderNo))
+  const failed = ref(false)
+  let generation = 0
+
+  async function load() {
+    if (!isOrderNo(orderNo)) return
+    const mine = ++generation
+    failed.value = false
+    try {
+      const res = await ThirdApi.getOrderInfo({ orderNo })
+      if (mine !== generation) return
+      const r = passed(res, 'app') ? orderOf(res) : undefined
+      if (!r) return void (missing.value = true)
+      info.value = r
+      onLoaded?.(r)
+    } catch (err) {
+      if (mine !== generation) return
+      // the server answered with a refusal: no such order for this customer
+      if (err instanceof ChannelFailure && err.reason === 'rejected') missing.value = true
+      else failed.value = true
+      if (!(err instanceof ChannelFailure)) throw err
+    }
+  }
+
+  return { info, missing, failed, load, reload: () => background(load()) }
+}

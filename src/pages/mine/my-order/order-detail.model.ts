@@ -1,0 +1,128 @@
+import { passed, numberOf } from '@/api/shape'
+import { computed, ref, shallowRef } from 'vue'
+import { background } from '@/api/answer'
+import { OrderApi } from '@/api/modules/OrderApi'
+import { ThirdApi } from '@/api/modules/ThirdApi'
+import type { ScreenContext } from '@/common/screen'
+import { useOrderLoad } from './components/loadOrder'
+import { dateTimeText, textOf } from '@/common/formats'
+import { categoryLabel, isOrderNo, linesOf, splitContact, stateOfStep, type Step } from '@/common/tables/custom-orders'
+import { useUserStore } from '@/store/modules/user'
+import type { CustomOrder } from '@/types/custom-order'
+import type { InvoiceHeader, InvoiceRequest } from '@/types/invoice'
+
+export const NO_HEADER_MS = 2000
+/** Steps in which the customer may still cancel: nothing has been paid. */
+const CANCELLABLE: readonly Step[] = ['waiting', 'examine', 'payment']
+
+/** The quantity of the order figures: the sum over two or more products, else the only product's. */
+export function orderQuantity(order: CustomOrder): number {
+  const lines = linesOf(order)
+  return lines.length >= 2 ? lines.reduce((s, p) => s + numberOf(p.qtyRelease), 0) : numberOf(lines[0]?.qtyRelease)
+}
+
+export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/order-detail'>) {
+  const { nav, ui } = ctx.platform
+  const user = useUserStore()
+  const op = { ...ctx.query }
+  const step = (stateOfStep(op.step)?.step ?? 'waiting') as Step
+  const orderType = categoryLabel(op.type)
+  const loaded = ref(false)
+  const order = useOrderLoad(op.orderNo, () => void (loaded.value = true))
+  const { missing, failed } = order
+  const info = computed<CustomOrder>(() => order.info.value ?? {})
+  const showMenu = ref(false)
+  const invoiceShow = ref(false)
+  const invoiceHeader = shallowRef<InvoiceHeader>()
+  const cancelAsk = ref(false)
+  let sending = false
+
+  /** The express query from the order's own logistics data: its courier, tracking number and receiver. */
+  const logistics = computed(() => {
+    const o = info.value
+    const line = linesOf(o).find((l) => l.courierNum)
+    const com = textOf(o.logisticsCompany ?? line?.logisticsCompany)
+    const numText = textOf(o.courierNum ?? line?.courierNum)
+    return com && numText ? { com, num: numText, phone: splitContact(o.orderContacts)[1] } : undefined
+  })
+
+  function menuCancel() {
+    showMenu.value = false
+    if (!CANCELLABLE.includes(step)) return ui.toast({ title: '此功能暂未开放', icon: 'none' })
+    cancelAsk.value = true
+  }
+
+  function confirmCancel() {
+    cancelAsk.value = false
+    void nav.push('pages/mine/my-order/order-cancel', { step, orderNo: op.orderNo, orderName: info.value.orderName ?? '' })
+  }
+
+  async function requestInvoice() {
+    const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
+    if (!passed(res)) return
+    const headers = Array.isArray(res.data) ? res.data.filter((h) => h && typeof h === 'object') : []
+    if (headers.length === 0) {
+      invoiceShow.value = false
+      ui.notify({ type: 'warning', message: '暂无发票抬头，请前往添加', duration: NO_HEADER_MS })
+      setTimeout(() => void nav.push('pages/mine/my-cheque/invoice-header'), NO_HEADER_MS)
+      return
+    }
+    invoiceHeader.value = headers.find((h) => Number(h.isDef) === 1) ?? headers[0]
+    invoiceShow.value = true
+  }
+
+  /** Confirm of the invoice dialog; false keeps the dialog open. */
+  async function confirmInvoice(): Promise<boolean> {
+    const h = invoiceHeader.value
+    if (!h || sending || !isOrderNo(info.value.orderNo)) return false
+    const total = numberOf(info.value.totalAmount)
+    const record: InvoiceRequest = {
+      userId: user.readUserInfo().id,
+      orderInfo: [{ orderNo: info.value.orderNo, amount: total }],
+      totalAmount: total,
+      billingTime: dateTimeText(),
+      companyName: h.companyName,
+      invoiceDuty: h.uscc,
+      registAdd: h.address,
+      registNum: h.telephone,
+      bankDeposit: h.bankOf,
+      bankAccount: h.corporateAccount,
+      type: 1,
+    }
+    sending = true
+    try {
+      const res = await ThirdApi.saveInvoiceApply(record)
+      if (!passed(res, 'app')) return false
+      invoiceShow.value = false
+      const channel = await nav.push('pages/mine/my-cheque/invoice-waiting')
+      channel?.emit('detail', record)
+      return true
+    } finally {
+      sending = false
+    }
+  }
+
+  return {
+    op,
+    step,
+    orderType,
+    info,
+    missing,
+    failed,
+    reload: order.reload,
+    loaded,
+    logistics,
+    showMenu,
+    invoiceShow,
+    invoiceHeader,
+    cancelAsk,
+    showsProducts: !['receive', 'cancel'].includes(step),
+    menuCancel,
+    confirmCancel,
+    share: () => void (showMenu.value = false),
+    requestInvoice: () => background(requestInvoice()),
+    confirmInvoice,
+    back: () => nav.back(1),
+    hooks: { onLoad: order.reload },
+  }
+}

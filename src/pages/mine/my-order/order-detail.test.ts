@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { CustomOrder } from '@/types/custom-order'
+import type { InvoiceHeader } from '@/types/invoice'
+import { NO_HEADER_MS, createOrderDetailModel, orderQuantity } from './order-detail.model'
+import { USER, lineFixture, orderFixture } from './orders.fixture'
+
+let p: MemoryPlatform
+let order: CustomOrder
+let headers: Partial<InvoiceHeader>[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 2, 4, 5, 6, 7))
+  p = setup()
+  p.store.set('token', 't')
+  p.store.set('userInfo', USER)
+  order = orderFixture({ rowState: 5 })
+  headers = []
+  routes(p, {
+    '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }),
+    '/quilvor_app/api/order/tic/invoice_header_list': () => ({ code: 200, data: headers }),
+    '/customerApp/saveInvoiceApply': () => reply({ status: 0, data: null }),
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(step: string) {
+  const m = await mountModel(p, 'pages/mine/my-order/order-detail', createOrderDetailModel, { step, orderNo: order.orderNo, type: 0 })
+  await flushMicro()
+  return m
+}
+const header = (extra: Partial<InvoiceHeader>): Partial<InvoiceHeader> => ({ invType: 1, companyName: '某模具公司', uscc: '91440300MA5XXXXXX1', address: '深圳', telephone: '0755-1', bankOf: '银行', corporateAccount: '6222', isDef: 0, ...extra })
+
+describe('order figures', () => {
+  it.each([
+    [[3], 3],
+    [[2, 3], 5],
+  ])('quantities %o make %i sets', (qty, sets) => {
+    expect(orderQuantity(orderFixture({ orderDtl: qty.map((q) => lineFixture({ qtyRelease: q })) }))).toBe(sets)
+  })
+
+  it('receipt step: no products, the tracking query from the order\'s own courier, number and receiver', async () => {
+    order = orderFixture({ rowState: 4, logisticsCompany: 'zhongtong', courierNum: '123456789012345' })
+    const m = await open('receive')
+    expect(m.showsProducts).toBe(false)
+    expect(m.logistics.value).toEqual({ com: 'zhongtong', num: '123456789012345', phone: '13800000001' })
+  })
+})
+
+describe('invoice request', () => {
+  it('with no header leads to the header list after two seconds and sends nothing', async () => {
+    const m = await open('finish')
+    m.requestInvoice()
+    await flushMicro()
+    expect(p.seen.notifies).toEqual([{ type: 'warning', message: '暂无发票抬头，请前往添加', duration: NO_HEADER_MS }])
+    vi.advanceTimersByTime(NO_HEADER_MS)
+    expect(p.nav.top()?.route).toBe('pages/mine/my-cheque/invoice-header')
+    expect(p.requests.filter((r) => r.url.endsWith('/saveInvoiceApply'))).toEqual([])
+  })
+
+  it('takes the first of several headers none of which is default, and hands the request to the waiting screen', async () => {
+    headers = [header({ companyName: '甲公司' }), header({ companyName: '乙公司' })]
+    const m = await open('finish')
+    m.requestInvoice()
+    await flushMicro()
+    expect([m.invoiceShow.value, m.invoiceHeader.value?.companyName]).toEqual([true, '甲公司'])
+    const handed: unknown[] = []
+    const confirmed = m.confirmInvoice()
+    await flushMicro()
+    p.nav.top()!.opener.on('detail', (d) => handed.push(d))
+    expect(await confirmed).toBe(true)
+    const sent = p.requests.find((r) => r.url.endsWith('/saveInvoiceApply'))!.json
+    expect(sent).toEqual({
+      userId: 7,
+      orderInfo: [{ orderNo: order.orderNo, amount: 100.1 }],
+      totalAmount: 100.1,
+      billingTime: '2026-03-04 05:06:07',
+      companyName: '甲公司',
+      invoiceDuty: '91440300MA5XXXXXX1',
+      registAdd: '深圳',
+      registNum: '0755-1',
+      bankDeposit: '银行',
+      bankAccount: '6222',
+      type: 1,
+    })
+    expect(p.nav.top()?.route).toBe('pages/mine/my-cheque/invoice-waiting')
+    expect(handed).toEqual([sent])
+  })
+})
+
+describe('cancel from the menu', () => {
+  it.each([
+    ['examine', true],
+    ['pending', false],
+  ])('in step %s the confirmation opens: %s', async (step, asks) => {
+    const m = await open(step)
+    m.menuCancel()
+    expect(m.cancelAsk.value).toBe(asks)
+    if (!asks) return expect(p.seen.toasts.map((t) => t.title)).toEqual(['此功能暂未开放'])
+    m.confirmCancel()
+    expect(p.nav.top()?.query).toEqual({ step, orderNo: order.orderNo, orderName: '试模件' })
+  })
+})
+
+describe('an order that is not there', () => {
+  it('a refused order is missing; a failed request offers a retry', async () => {
+    routes(p, { '/customerApp/getOrderInfo': () => reply({ status: -1, code: 404, msg: '订单不存在' }) })
+    const a = await open('payment')
+    expect([a.missing.value, a.failed.value]).toEqual([true, false])
+    routes(p, {})
+    p.script.http = () => Promise.reject(new Error('offline'))
+    const b = await open('payment')
+    expect([b.missing.value, b.failed.value]).toEqual([false, true])
+    routes(p, { '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }) })
+    b.reload()
+    await flushMicro()
+    expect([b.failed.value, b.loaded.value, b.info.value.orderNo]).toEqual([false, true, order.orderNo])
+  })
+})

@@ -1,0 +1,135 @@
+import { passed, numberOf } from '@/api/shape'
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { background } from '@/api/answer'
+import { CouponApi } from '@/api/modules/CouponApi'
+import { DpcApi } from '@/api/modules/DpcApi'
+import type { ScreenContext } from '@/common/screen'
+import { amountText } from '@/common/formats'
+import { usePagedList } from '@/common/usePagedList'
+import { categoryPicture, isOrderNo, workDays } from '@/common/tables/custom-orders'
+import { useOrderStore } from '@/store/modules/order'
+import { useUserStore } from '@/store/modules/user'
+import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } from '@/types/custom-order'
+import { NEXT_THROTTLE_MS, orderCategory, throttle } from './order-offer.model'
+
+export const NO_COUPON = '不使用优惠券'
+
+/** "0" for plan 1, "1" for 1.2, otherwise "2". */
+export const priorityOf = (couple: number) => (couple === 1 ? '0' : couple === 1.2 ? '1' : '2')
+
+export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/order-offer-confirm'>) {
+  const { nav } = ctx.platform
+  const store = useOrderStore()
+  const user = useUserStore()
+  const orderNo = ctx.query.orderNo
+  const couple = ref(-1)
+  const rowState = ref<number | string>(ctx.query.rowState ?? 0)
+  const form = reactive<{ remark: string; coupon: string; discount: number | string; discountId: number; freight: number }>({ remark: '', coupon: '', discount: 0, discountId: 0, freight: 0 })
+  const displayAmount = shallowRef<PayInfo>({})
+  const showCoupon = ref(false)
+  /** The coupon picked in the panel, before "完成". */
+  const picked = ref<number | null>(null)
+  const chosen = shallowRef<Coupon>()
+  const submitTap = throttle(NEXT_THROTTLE_MS)
+
+  const cache = computed(() => store.cache as CustomOrder)
+  const missing = computed(() => !isOrderNo(orderNo) || cache.value.orderNo !== orderNo)
+  const category = computed(() => orderCategory(store, cache.value))
+  const days = computed(() => workDays(cache.value, category.value?.value, store.datetime))
+  const total = computed(() => amountText(numberOf(cache.value.totalAmount) * couple.value))
+  const estimate = computed(() => amountText(numberOf(displayAmount.value.totalAmount) - numberOf(displayAmount.value.preAmount)))
+  const products = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, picture: categoryPicture(p.partNo) })))
+
+  const coupons = usePagedList<Coupon>(async (pageNum) => {
+    const res = await CouponApi.discount_page_list({ pageNum })
+    picked.value = null
+    return passed(res) && res.data && typeof res.data === 'object' ? res.data : undefined
+  })
+  const couponLoaded = ref(false)
+  /** The right side of the coupon row. */
+  const couponText = computed(() => {
+    if (chosen.value) return `-¥ ${chosen.value.deductAmount ?? 0}`
+    return form.discount === NO_COUPON ? `-¥ ${NO_COUPON}` : '-¥ 0'
+  })
+  /** A coupon applies when the payable amount under the plan reaches its threshold. */
+  const usable = (c: Coupon) => Number(amountText(numberOf(displayAmount.value.payAmount) * couple.value)) >= numberOf(c.useAmount)
+
+  let generation = 0
+  async function requestPayInfo() {
+    const mine = ++generation
+    const record: PayInfoRequest & { planName?: unknown } = {
+      ...(chosen.value ? { discountId: chosen.value.id } : {}),
+      orderAmount: amountText(numberOf(cache.value.totalAmount) * couple.value),
+      orderNo,
+      planName: store.order?.planName as number | string | undefined,
+      userId: user.readUserInfo().id,
+      priority: priorityOf(couple.value),
+    }
+    const res = await DpcApi.order_pay_info(record)
+    // a newer request (another coupon) wins over a late answer
+    if (mine !== generation || !passed(res) || !res.data || typeof res.data !== 'object') return
+    displayAmount.value = res.data
+    store.SET_PAYMENTDATA({ ...record, payAmount: res.data.payAmount, sign: res.data.sign })
+  }
+
+  function openCoupons() {
+    showCoupon.value = true
+    if (!couponLoaded.value) background(coupons.refresh().then(() => void (couponLoaded.value = true)))
+  }
+
+  function finishCoupons() {
+    showCoupon.value = false
+    const c = coupons.list.value.find((x) => x.id === picked.value)
+    chosen.value = c
+    if (c) {
+      form.discount = c.deductAmount ?? 0
+      form.discountId = c.id
+    } else {
+      form.discount = NO_COUPON
+      form.discountId = 0
+    }
+    background(requestPayInfo())
+  }
+
+  function submit() {
+    if (!submitTap()) return
+    store.UPDATE_DATA({ remark: form.remark, coupon: form.coupon, discount: form.discount, discountId: form.discountId })
+    void nav.push('pages/mine/my-order/order-offer-payment', { couple: couple.value, rowState: rowState.value })
+  }
+
+  return {
+    orderNo,
+    couple,
+    form,
+    cache,
+    missing,
+    days,
+    total,
+    estimate,
+    products,
+    draft: computed(() => store.order ?? {}),
+    coupons,
+    couponLoaded,
+    couponText,
+    chosen,
+    picked,
+    showCoupon,
+    usable,
+    openCoupons,
+    finishCoupons,
+    submit,
+    factored: (v: unknown) => amountText(numberOf(v) * couple.value),
+    requestPayInfo,
+    detail: () => void nav.push('pages/mine/my-order/order-offer-detail', { no: orderNo }),
+    home: () => void nav.relaunch('pages/index/index'),
+    back: () => nav.back(1),
+    hooks: {
+      onLoad() {
+        const c = Number(ctx.query.couple)
+        couple.value = Number.isFinite(c) && c > 0 ? c : 1
+        store.SET_COUPLE(couple.value)
+        if (!missing.value) background(requestPayInfo())
+      },
+    },
+  }
+}

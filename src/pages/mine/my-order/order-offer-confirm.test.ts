@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { HttpRequest } from '@/platform'
+import { useOrderStore } from '@/store/modules/order'
+import { createOfferConfirmModel, NO_COUPON } from './order-offer-confirm.model'
+import { USER, orderFixture } from './orders.fixture'
+
+let p: MemoryPlatform
+let payInfo: (req: HttpRequest) => unknown
+
+const COUPONS = [
+  { id: 1, deductAmount: 5, useAmount: 0 },
+  { id: 2, deductAmount: 20, useAmount: 110 },
+  { id: 3, deductAmount: 50, useAmount: 130 },
+]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  p = setup()
+  p.store.set('token', 't')
+  p.store.set('userInfo', USER)
+  payInfo = (req) => {
+    const body = req.json as { discountId?: number }
+    const c = COUPONS.find((x) => x.id === body.discountId)
+    return { code: 200, data: { payAmount: 100.1 - (c?.deductAmount ?? 0), totalAmount: 120.12, preAmount: c?.deductAmount ?? 0, sign: `S${body.discountId ?? ''}` } }
+  }
+  routes(p, {
+    '/quilvor_app/api/ducer/dpc/order_pay_info': (req) => payInfo(req),
+    '/quilvor_app/api/order/tdc/discount_page_list': () => ({ code: 200, data: { rows: COUPONS, total: 3 } }),
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(couple = '1.2') {
+  const store = useOrderStore()
+  const order = orderFixture({ rowState: 0 })
+  store.SET_CACHE(order)
+  store.UPDATE_LIST(order.orderDtl!)
+  store.UPDATE_DATA({ name: '试模件', planName: 1 })
+  const m = await mountModel(p, 'pages/mine/my-order/order-offer-confirm', createOfferConfirmModel, { couple, rowState: 0, orderNo: order.orderNo })
+  await flushMicro()
+  return m
+}
+const payInfos = () => p.requests.filter((r) => r.url.endsWith('/order_pay_info')).map((r) => r.json)
+
+describe('pay information', () => {
+  it('asks without a coupon on opening, with the factored amount in two decimals and the plan', async () => {
+    const m = await open()
+    expect(payInfos()).toEqual([{ orderAmount: '120.12', orderNo: 'CO20260301000011', planName: 1, userId: 7, priority: '1' }])
+    expect(useOrderStore().couple).toBe(1.2)
+    expect(useOrderStore().paymentdata).toMatchObject({ orderAmount: '120.12', payAmount: 100.1, sign: 'S' })
+    expect(m.estimate.value).toBe('120.12')
+  })
+
+  it('with plan 1.2 a coupon between the pay amount and 1.2 times it can be chosen; choosing none drops discountId', async () => {
+    const m = await open()
+    m.openCoupons()
+    await flushMicro()
+    expect(m.couponText.value).toBe('-¥ 0')
+    expect(COUPONS.map((c) => m.usable(c))).toEqual([true, true, false])
+    m.picked.value = 2
+    m.finishCoupons()
+    await flushMicro()
+    expect(payInfos().at(-1)).toMatchObject({ discountId: 2 })
+    expect([m.couponText.value, m.form.discount, m.form.discountId]).toEqual(['-¥ 20', 20, 2])
+    expect(m.estimate.value).toBe('100.12')
+    m.openCoupons()
+    m.picked.value = null
+    m.finishCoupons()
+    await flushMicro()
+    expect(payInfos().at(-1)).not.toHaveProperty('discountId')
+    expect([m.couponText.value, m.form.discount, m.form.discountId]).toEqual([`-¥ ${NO_COUPON}`, NO_COUPON, 0])
+  })
+
+  it('a late answer to an earlier request does not replace the newer one', async () => {
+    const waiting: ((v: unknown) => void)[] = []
+    payInfo = (req) => new Promise((r) => waiting.push(() => r(reply({ code: 200, data: { payAmount: 1, sign: `S${(req.json as { discountId?: number }).discountId ?? ''}` } }))))
+    const m = await open()
+    m.openCoupons()
+    await flushMicro()
+    m.picked.value = 1
+    m.finishCoupons()
+    await flushMicro()
+    waiting[1]!(undefined)
+    await flushMicro()
+    waiting[0]!(undefined)
+    await flushMicro()
+    expect(useOrderStore().paymentdata.sign).toBe('S1')
+  })
+})
+
+describe('"提交订单"', () => {
+  it('keeps the form in the draft and opens the summary with the plan and state', async () => {
+    const m = await open('1.5')
+    m.form.remark = '加急'
+    m.submit()
+    m.submit()
+    expect(useOrderStore().order).toMatchObject({ remark: '加急', discount: 0, discountId: 0 })
+    expect(p.nav.log.filter((r) => r.kind === 'push' && r.route !== 'pages/mine/my-order/order-offer-confirm')).toEqual([{ kind: 'push', route: 'pages/mine/my-order/order-offer-payment', query: { couple: '1.5', rowState: '0' } }])
+  })
+
+  it('a confirmation opened without its order says so and asks nothing', async () => {
+    const m = await mountModel(p, 'pages/mine/my-order/order-offer-confirm', createOfferConfirmModel, { couple: 1, rowState: 0, orderNo: 'CO1' })
+    expect(m.missing.value).toBe(true)
+    expect(p.requests).toEqual([])
+  })
+})

@@ -1,0 +1,104 @@
+import { passed, numberOf } from '@/api/shape'
+import { computed, ref } from 'vue'
+import { useOrderLoad } from './components/loadOrder'
+import { background } from '@/api/answer'
+import { ThirdApi } from '@/api/modules/ThirdApi'
+import type { ScreenContext } from '@/common/screen'
+import { amountText } from '@/common/formats'
+import { PLANS, categoryOfCode, linesOf, orderOf, workDays } from '@/common/tables/custom-orders'
+import { useOrderStore } from '@/store/modules/order'
+import { useUserStore } from '@/store/modules/user'
+import type { CustomOrder } from '@/types/custom-order'
+
+export const PLAN_THROTTLE_MS = 200
+export const NEXT_THROTTLE_MS = 1000
+
+/** Lets one tap through per window. */
+export function throttle(ms: number) {
+  let until = 0
+  return () => {
+    const now = Date.now()
+    if (now < until) return false
+    until = now + ms
+    return true
+  }
+}
+
+/** The category of a server order: the store's chosen one, else its first product's. */
+export function orderCategory(store: ReturnType<typeof useOrderStore>, order: CustomOrder | undefined) {
+  const chosen = store.menuitem
+  if ('value' in chosen && chosen.value) return chosen
+  return categoryOfCode(linesOf(order)[0]?.partNo)
+}
+
+export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-offer'>) {
+  const { nav, ui } = ctx.platform
+  const store = useOrderStore()
+  const user = useUserStore()
+  const orderNo = ctx.query.orderNo
+
+  const status = ref<1 | 2 | 3>(1)
+  const rowState = ref<number | string>(0)
+  const { info, missing, failed, load, reload } = useOrderLoad(orderNo, (r) => {
+    rowState.value = r.rowState ?? 0
+    store.UPDATE_LIST(linesOf(r))
+    store.SET_CACHE(r)
+  })
+  const plan = computed(() => PLANS[status.value - 1]!)
+  const category = computed(() => orderCategory(store, info.value))
+  const title = computed(() => `订单报价(${category.value?.pag ?? ''})`)
+  const days = computed(() => workDays(info.value, category.value?.value, store.datetime))
+  const factored = (v: unknown) => amountText(numberOf(v) * plan.value.couple)
+  const planTap = throttle(PLAN_THROTTLE_MS)
+  const nextTap = throttle(NEXT_THROTTLE_MS)
+  let busy = false
+
+  function choose(n: 1 | 2 | 3) {
+    if (!planTap()) return
+    if (category.value?.value === 'D01' && n !== 1) return ui.toast({ title: '暂不提供此服务', icon: 'none' })
+    status.value = n
+    store.SET_DATETIME(PLANS[n - 1]!.days)
+  }
+
+  async function next() {
+    if (!nextTap() || busy || !info.value) return
+    busy = true
+    try {
+      const priority = plan.value.priority
+      const saved = await ThirdApi.saveOrderPriority({ orderNo, priority })
+      if (!passed(saved, 'app')) return
+      const res = await ThirdApi.getOrderInfo({ orderNo })
+      const r = passed(res, 'app') ? orderOf(res) : undefined
+      if (!r) return
+      store.UPDATE_LIST(linesOf(r))
+      store.SET_CACHE(r)
+      store.UPDATE_DATA({ planName: priority })
+      const done = await ThirdApi.saveComplateOrder({ userId: user.readUserInfo().id, orderNo, orderId: info.value.orderId })
+      if (!passed(done, 'app')) return
+      store.UPDATE_DATALIST([])
+      if (nav.top()?.id === ctx.page.id) void nav.replace('pages/mine/my-order/order-offer-confirm', { couple: plan.value.couple, rowState: rowState.value, orderNo })
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    status,
+    info,
+    missing,
+    failed,
+    reload,
+    title,
+    days,
+    plan,
+    lines: computed(() => linesOf(info.value)),
+    factored,
+    choose,
+    next: () => background(next()),
+    nextNow: next,
+    service: () => void nav.push('pages/mine/my-order/webview'),
+    home: () => void nav.relaunch('pages/index/index'),
+    back: () => nav.back(1),
+    hooks: { onLoad: () => background(load()) },
+  }
+}

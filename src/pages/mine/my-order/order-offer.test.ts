@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+import { CATEGORIES } from '@/common/categories'
+import { useOrderStore } from '@/store/modules/order'
+import type { CustomOrder } from '@/types/custom-order'
+import { createOfferModel } from './order-offer.model'
+import { createOfferDetailModel } from './order-offer-detail.model'
+import { USER, lineFixture, orderFixture } from './orders.fixture'
+
+let p: MemoryPlatform
+let order: CustomOrder
+let complete: () => unknown
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  p = setup()
+  p.store.set('token', 't')
+  p.store.set('userInfo', USER)
+  order = orderFixture({ rowState: 0 })
+  complete = () => reply({ status: 0, data: null })
+  routes(p, {
+    '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }),
+    '/customerApp/saveOrderPriority': () => reply({ status: 0, data: null }),
+    '/customerApp/saveComplateOrder': () => complete(),
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(category = 0, orderNo = order.orderNo) {
+  useOrderStore().SET_MENUITEM({ ...CATEGORIES[category]! })
+  await p.nav.push('pages/index/custom-parts/order-publish')
+  const m = await mountModel(p, 'pages/mine/my-order/order-offer', createOfferModel, { orderNo })
+  await flushMicro()
+  return m
+}
+const ops = () => p.requests.map((r) => r.url.split('/').pop())
+
+describe('plans', () => {
+  it('a D01 order offers plan 1 only', async () => {
+    const m = await open(0)
+    m.choose(2)
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['暂不提供此服务'])
+    expect(m.status.value).toBe(1)
+    expect(m.title.value).toBe('订单报价(材料)')
+  })
+
+  it('plan 2 scales 100.1 to 120.12 and stores 4 working days; a total of 0 shows 0', async () => {
+    const m = await open(1)
+    m.choose(2)
+    expect(m.factored(m.info.value!.totalAmount)).toBe('120.12')
+    expect(m.factored(0)).toBe('0')
+    expect(useOrderStore().datetime).toBe(4)
+  })
+
+  it('taps within 200 ms choose once', async () => {
+    const m = await open(1)
+    m.choose(2)
+    m.choose(3)
+    expect(m.status.value).toBe(2)
+    vi.advanceTimersByTime(200)
+    m.choose(3)
+    expect(m.status.value).toBe(3)
+  })
+
+  it.each([
+    [{ totalWorkDays: 0 }, 'D01', 2],
+    [{ totalWorkDays: 0 }, 'D02', 5],
+    [{ totalWorkDays: 7 }, 'D01', 7],
+  ])('working days of %o in %s', async (extra, code, days) => {
+    order = orderFixture({ rowState: 0, ...extra, orderDtl: [lineFixture({ partNo: code })] })
+    const m = await open(CATEGORIES.findIndex((c) => c.value === code))
+    expect(m.days.value).toBe(days)
+  })
+})
+
+describe('"下一步"', () => {
+  it('saves the plan, fetches the order, completes the quotation and replaces itself with the confirmation', async () => {
+    const m = await open(1)
+    m.choose(3)
+    await m.nextNow()
+    expect(ops()).toEqual(['getOrderInfo', 'saveOrderPriority', 'getOrderInfo', 'saveComplateOrder'])
+    expect(p.requests[1]!.json).toEqual({ orderNo: order.orderNo, priority: 2 })
+    expect(p.requests[3]!.json).toEqual({ userId: 7, orderNo: order.orderNo, orderId: 11 })
+    const store = useOrderStore()
+    expect(store.order?.planName).toBe(2)
+    expect(store.datalist).toEqual([])
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'replace', route: 'pages/mine/my-order/order-offer-confirm', query: { couple: '1.5', rowState: '0', orderNo: order.orderNo } })
+  })
+
+  it('a refused completion stops and stays', async () => {
+    complete = () => reply({ status: -1, msg: '订单已确认' })
+    const m = await open(1)
+    await m.nextNow().catch(() => {})
+    expect(p.nav.top()?.route).toBe('pages/mine/my-order/order-offer')
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['订单已确认'])
+  })
+
+  it.each([['nonsense order'], ['']])('an unusable order number "%s" is a missing order, and nothing is asked', async (no) => {
+    const m = await open(1, no)
+    expect(m.missing.value).toBe(true)
+    expect(p.requests).toEqual([])
+  })
+})
+
+describe('quotation detail', () => {
+  it.each([
+    ['D01', ['产品名称', '尺寸', '数量', '材料', '材质', '具体牌号', '热处理', '加硬度数', '长度公差', '厚度公差']],
+    ['D03', ['产品名称', '尺寸', '数量', '材料', '材质', '具体牌号', '热处理', '加硬度数', '慢走丝', '前模面主体公']],
+    ['D04', []],
+  ])('rows of a material order whose first product is %s', async (code, labels) => {
+    order = orderFixture({ orderDtl: [lineFixture({ partNo: code })] })
+    const m = await mountModel(p, 'pages/mine/my-order/order-offer-detail', createOfferDetailModel, { no: order.orderNo })
+    await flushMicro()
+    expect(m.rows(m.lines.value[0]!).map((r) => r.label)).toEqual(labels)
+  })
+
+  it('the unit price and the total follow the stored plan', async () => {
+    useOrderStore().SET_COUPLE(1.2)
+    order = orderFixture({ totalAmount: 100, orderDtl: [lineFixture({ totalPrices: 100, qtyRelease: 4 })] })
+    const m = await mountModel(p, 'pages/mine/my-order/order-offer-detail', createOfferDetailModel, { no: order.orderNo, step: 'pay' })
+    await flushMicro()
+    expect([m.unitPrice(m.lines.value[0]!), m.total.value, m.isPay]).toEqual(['30.00', '120.00', true])
+  })
+})

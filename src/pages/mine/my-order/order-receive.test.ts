@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+import { useOrderStore } from '@/store/modules/order'
+import type { CustomOrder } from '@/types/custom-order'
+import { createReceiveModel } from './order-receive.model'
+import { createCancelModel } from './order-cancel.model'
+import { createEvaluateModel } from './order-evaluate.model'
+import { USER, lineFixture, orderFixture } from './orders.fixture'
+
+let p: MemoryPlatform
+let order: CustomOrder
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 2, 4, 5, 6, 7, 89))
+  p = setup()
+  p.store.set('token', 't')
+  p.store.set('userInfo', USER)
+  order = orderFixture({ rowState: 4 })
+  routes(p, {
+    '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }),
+    '/customerApp/saveConfirmConsig': () => reply({ status: 0, data: null }),
+    '/customerApp/saveCancelOrder': () => reply({ status: 0, data: null }),
+    '/customerApp/saveOrderEvaluate': () => reply({ status: 0, data: null }),
+    '/quilvor_app/api/file/file/uploadObjectOSS': () => ({ code: 200, data: 'http://x/oss/img/a.jpg' }),
+  })
+  p.script.upload = () => ({ status: 200, data: JSON.stringify({ code: 200, data: 'http://x/oss/img/a.jpg' }) })
+})
+afterEach(() => vi.useRealTimers())
+const body = (path: string) => p.requests.find((r) => r.url.endsWith(path))?.json
+
+describe('receipt', () => {
+  it.each([
+    [[], '0'],
+    [[lineFixture({ totalPrices: 12.5 })], '12.50'],
+  ])('the amount of products %o is %s', async (lines, sum) => {
+    order = orderFixture({ orderDtl: lines })
+    const m = await mountModel(p, 'pages/mine/my-order/order-receive', createReceiveModel, { orderNo: order.orderNo })
+    await flushMicro()
+    expect(m.sum.value).toBe(sum)
+  })
+
+  it('sends the confirmation at once, without a remark when none was typed, and opens the result', async () => {
+    const m = await mountModel(p, 'pages/mine/my-order/order-receive', createReceiveModel, { orderNo: order.orderNo })
+    await flushMicro()
+    await m.confirmNow()
+    expect(body('/saveConfirmConsig')).toEqual({ userId: 7, orderNo: order.orderNo, consigDate: '2026-03-04 05:06:07' })
+    expect(p.nav.top()?.query).toEqual({ type: 'receiv' })
+  })
+})
+
+describe('cancellation', () => {
+  it.each([
+    [1, '不想继续开发'],
+    [4, '其他原因'],
+  ])('reason %i sends %s with the time in UTC', async (id, reason) => {
+    const m = await mountModel(p, 'pages/mine/my-order/order-cancel', createCancelModel, { step: 'examine', orderNo: order.orderNo, orderName: '试模件' })
+    m.radio.value = id
+    await m.confirmNow()
+    expect(body('/saveCancelOrder')).toEqual({ orderNo: order.orderNo, cancelTime: new Date(2026, 2, 4, 5, 6, 7, 89).toISOString(), cancelReason: reason })
+    expect(p.nav.top()?.query).toEqual({ type: 'cancel' })
+  })
+})
+
+describe('evaluation', () => {
+  it('keeps what the customer wrote with the order just paid, the photo uploaded, and leaves three screens', async () => {
+    useOrderStore().SET_CACHE(orderFixture())
+    for (const r of ['pages/mine/my-order/order-offer-payment', 'pages/mall/order/orderPay', 'pages/mine/my-order/success'] as const) await (p.nav.push as (r: string) => Promise<unknown>)(r)
+    const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel)
+    expect(m.shownNo.value).toBe(order.orderNo)
+    p.script.images = [[{ path: 'blob:1', name: 'a.jpg', size: 1, type: 'image/jpeg' }]]
+    await m.pick()
+    m.count.value = 4
+    m.textarea.value = '交期准时'
+    await m.publishNow()
+    expect(body('/saveOrderEvaluate')).toEqual({ userId: 7, orderNo: order.orderNo, score: 4, content: '交期准时', picture: 'http://x/oss/img/a.jpg' })
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 3 })
+  })
+
+  it('without an order it sends nothing and leaves', async () => {
+    const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel)
+    expect(m.shownNo.value).toBe('P2021102500000')
+    await m.publishNow()
+    expect(p.requests).toEqual([])
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 1 })
+  })
+})
