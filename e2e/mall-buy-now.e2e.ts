@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, topPage, type App } from './harness'
 import { WAIT, onRoute, openSignedIn } from './steps'
-import { advance, chooseSpec, mallOrders, mallTab, onPaymentPage, platform } from './mall-steps'
+import { advance, chooseSpec, mallOrders, mallTab, onPaymentPage, payOnPage, platform } from './mall-steps'
 
 let app: App | undefined
 afterEach(async () => {
@@ -30,6 +30,21 @@ async function buyFirstGood(page: Page) {
   return { orderId: await onPaymentPage(page), total: Number(total.slice(1)) }
 }
 
+/** From the payment page back to the mall: its leave dialog, "确认离开", then the placement's back. */
+async function mallFromPayment(page: Page) {
+  await topPage(page).locator('.van-nav-bar__left').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确认离开' }).click()
+  await onRoute(page, 'pages/mall/order/orderPlace')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await onRoute(page, 'pages/mall/goods/goodsDetail')
+  // the specification popup stayed open under the placement
+  const popup = topPage(page).locator('.van-popup:visible').filter({ has: page.locator('.spec-box') })
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await popup.waitFor({ state: 'hidden' })
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await onRoute(page, 'pages/mall/index/index')
+}
+
 describe('mall: buy at once', () => {
   it('pays a direct purchase by monthly settlement with the payment password against the balance', async () => {
     app = await startApp()
@@ -40,17 +55,15 @@ describe('mall: buy at once', () => {
     const balance = async () => Number((await platform<{ userMoney: number }>(app!, '/quilvor_app/api/user/user/detail')).data.userMoney)
     const before = await balance()
 
-    const info = await platform<Record<string, unknown>>(app, `${PAY}/order_pay_info`, { query: { orderId } })
-    expect(info.data).toMatchObject({ totalAmount: total, expireTimeStamp: expect.any(Number) })
-    expect(await platform(app, `${PAY}/order_payment`, { body: { ...info.data, payType: 3, tradePassword: '000000' } })).toMatchObject({ msg: '支付密码错误' })
-    expect(await platform(app, `${PAY}/order_payment`, { body: { ...info.data, payType: 3, tradePassword: '123456' } })).toMatchObject({ code: 200 })
+    await payOnPage(page, { password: '000000' })
+    await page.getByText('支付密码错误').waitFor()
+    expect((await mallOrders(app))[0]).toMatchObject({ orderId: Number(orderId), state: 1, totalAmount: total })
+    await payOnPage(page, { password: '123456' })
+    await onRoute(page, 'pages/mall/payStatus/payStatus')
     expect(await balance()).toBeCloseTo(before - total, 2)
 
-    await page.goBack()
-    await page.goBack()
-    await page.goBack()
+    await topPage(page).getByRole('button', { name: '查看订单' }).click()
     await onRoute(page, 'pages/mall/index/index')
-    await mallTab(page, '订单').click()
     const card = topPage(page).locator('[data-test="order-card"]').first()
     await expect.poll(() => card.textContent(), WAIT).toContain('等待卖家发货')
     await card.click()
@@ -67,11 +80,8 @@ describe('mall: buy at once', () => {
     await topPage(page).locator('img[alt="模具商城"]').click()
     const { orderId } = await buyFirstGood(page)
 
-    // the order detail counts down; then the back office lets it lapse
-    await page.goBack()
-    await page.goBack()
-    await page.goBack()
-    await onRoute(page, 'pages/mall/index/index')
+    // left unpaid: the order detail counts down, then the back office lets it lapse
+    await mallFromPayment(page)
     await mallTab(page, '订单').click()
     const card = topPage(page).locator('[data-test="order-card"]').first()
     await expect.poll(() => card.textContent(), WAIT).toContain('需付款')
@@ -80,8 +90,13 @@ describe('mall: buy at once', () => {
     await expect.poll(() => topPage(page).locator('.detail__count').textContent(), WAIT).toMatch(/剩余 \d\d分\d\d秒 自动关闭/)
     expect(await advance(app, { orderId, step: 'expire' })).toMatchObject({ state: 6 })
 
+    // the pay bar opens the payment page, which refuses the lapsed order and goes back
+    await topPage(page).getByRole('button', { name: '立即支付' }).click()
+    await onRoute(page, 'pages/mall/order/orderPay')
+    await page.getByText('订单支付已过期，请重新下单').waitFor()
+    await onRoute(page, 'pages/mall/order/orderDetail')
+    await expect.poll(() => topPage(page).locator('.detail__band').textContent(), WAIT).toContain('交易已取消')
     const info = await platform<{ expireTimeStamp: number }>(app, `${PAY}/order_pay_info`, { query: { orderId } })
-    expect(info.data.expireTimeStamp).toBeLessThanOrEqual(Date.now())
     expect(await platform(app, `${PAY}/order_payment`, { body: { ...info.data, payType: '10' } })).toMatchObject({ msg: '订单支付已过期，请重新下单' })
     expect((await mallOrders(app))[0]).toMatchObject({ state: 6 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, topPage, type App } from './harness'
 import { WAIT, onRoute, openSignedIn } from './steps'
-import { advance, chooseSpec, mallOrders, mallTab, onPaymentPage, payWithAlipay } from './mall-steps'
+import { advance, chooseSpec, mallOrders, mallTab, onPaymentPage, payOnPage } from './mall-steps'
 
 let app: App | undefined
 afterEach(async () => {
@@ -19,6 +19,8 @@ describe('mall: search, cart of two shops, Alipay, parcels, receipt', () => {
     await onRoute(page, 'pages/mall/index/index')
     await expect.poll(() => topPage(page).locator('[data-test="goods-card"]').count(), WAIT).toBe(10)
     await mallTab(page, '分类').click()
+    await topPage(page).getByRole('button', { name: '直导柱' }).waitFor()
+    await app.checkA11y('categories tab')
     await topPage(page).getByRole('button', { name: '全部标准件商品' }).click()
     await onRoute(page, 'pages/mall/index/goodsSearchList')
 
@@ -30,6 +32,7 @@ describe('mall: search, cart of two shops, Alipay, parcels, receipt', () => {
     await topPage(page).getByRole('button', { name: '筛选' }).click()
     const drawer = page.locator('.van-popup:visible').filter({ hasText: '商品筛选' })
     await drawer.getByRole('button', { name: 'SKD11冷作钢' }).click()
+    await app.checkA11y('filter drawer')
     await drawer.getByRole('button', { name: '确认' }).click()
     await drawer.waitFor({ state: 'hidden' })
     await expect.poll(async () => (await cards.allTextContents()).every((t) => t.includes('直导柱') && t.includes('SKD11')) && (await cards.count()) > 0, WAIT).toBe(true)
@@ -68,6 +71,7 @@ describe('mall: search, cart of two shops, Alipay, parcels, receipt', () => {
     await mallTab(page, '购物车').click()
     const entry = (name: string) => topPage(page).locator('[data-test="cart-entry"]').filter({ hasText: name })
     await entry(secondName).waitFor()
+    await app.checkA11y('cart tab')
     await expect.poll(() => topPage(page).locator('.mall-cart__shop').count()).toBeGreaterThanOrEqual(2)
     await topPage(page).getByRole('button', { name: '结算' }).click()
     await page.getByText('选择结算的商品').waitFor()
@@ -89,19 +93,19 @@ describe('mall: search, cart of two shops, Alipay, parcels, receipt', () => {
     expect(placed).toMatchObject({ orderId: Number(orderId), state: 1, totalAmount: Number(pay.slice(1)) })
     expect(placed!.lines.map((l) => l.itemName).sort()).toEqual([firstName, secondName].sort())
 
-    // paid with Alipay through the provider simulator
-    await payWithAlipay(app, orderId)
+    // the payment page shows the amount; paid with Alipay through the provider's page
+    await expect.poll(() => topPage(page).textContent(), WAIT).toContain(pay.slice(1))
+    await payOnPage(page, 'alipay')
+    await onRoute(page, 'pages/mall/payStatus/payStatus')
     await expect.poll(async () => (await mallOrders(app!))[0]!.state, WAIT).toBe(2)
 
     // the order under its tab
-    await page.goBack()
-    await onRoute(page, 'pages/mall/order/orderPlace')
-    await page.goBack()
+    await topPage(page).getByRole('button', { name: '查看订单' }).click()
     await onRoute(page, 'pages/mall/index/index')
-    await mallTab(page, '订单').click()
     await topPage(page).getByRole('button', { name: '待发货' }).click()
     const card = topPage(page).locator('[data-test="order-card"]').first()
     await expect.poll(() => card.textContent(), WAIT).toContain('等待卖家发货')
+    await app.checkA11y('orders tab')
     await card.getByRole('button', { name: '提醒发货' }).click()
     await page.getByText('提醒成功！').waitFor()
 

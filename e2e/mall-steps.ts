@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, topPage, type App } from './harness'
 import { WAIT, onRoute } from './steps'
+import { provider } from './orders'
 
 interface Envelope<T = unknown> {
   code: number
@@ -41,21 +42,6 @@ export async function advance(a: App, body: Record<string, unknown>) {
   return out
 }
 
-const PAY = '/quilvor_app/api/order/tpc'
-
-/** The payment page's two operations for a mall order, then the provider simulator's "确认支付". */
-export async function payWithAlipay(a: App, orderId: string) {
-  const info = await platform<Record<string, unknown>>(a, `${PAY}/order_pay_info`, { query: { orderId } })
-  expect(info.code, info.msg).toBe(200)
-  const paid = await platform<{ aliRes: string }>(a, `${PAY}/order_payment`, { body: { ...info.data, payType: '10' } })
-  expect(paid.code, paid.msg).toBe(200)
-  const orderInfo = (JSON.parse(paid.data.aliRes) as { body: string }).body
-  const created = await fetch(`${a.url}/sandbox/pay/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo }) })
-  const { id } = (await created.json()) as { id: string }
-  const confirmed = await fetch(`${a.url}/sandbox/pay/${id}/confirm`, { method: 'POST' })
-  expect(confirmed.status).toBe(200)
-}
-
 /** The payment page opened for the order: its route and query; answers the order id. */
 export async function onPaymentPage(page: Page): Promise<string> {
   await onRoute(page, 'pages/mall/order/orderPay')
@@ -75,4 +61,17 @@ export async function chooseSpec(page: Page, button: '加入购物车' | '立即
   await expect.poll(() => popup.getByRole('radio').nth(position).getAttribute('aria-checked'), WAIT).toBe('true')
   await popup.getByRole('button', { name: button }).click()
   return popup
+}
+
+/** Pays on the payment page: Alipay through the provider's page, or monthly with the payment password. */
+export async function payOnPage(page: Page, method: 'alipay' | { password: string }) {
+  const screen = topPage(page)
+  if (method === 'alipay') {
+    await screen.getByRole('button', { name: '立即支付' }).click()
+    await provider(page, '确认支付')
+    return
+  }
+  await screen.getByRole('radio', { name: /月结支付/ }).click()
+  await screen.getByRole('button', { name: '立即支付' }).click()
+  await page.locator('.van-popup:visible', { hasText: '请输入支付密码' }).getByLabel('支付密码').fill(method.password)
 }

@@ -88,6 +88,7 @@ export function createSearchListModel(ctx: ScreenContext<'pages/mall/index/goods
         background(pages.refresh())
       },
       onPullDownRefresh: () => background(pages.refresh()),
+      onReachBottom: () => background(pages.loadMore()),
     },
   }
 }

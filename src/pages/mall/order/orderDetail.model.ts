@@ -7,7 +7,6 @@ import { AFTER_SALE_BANDS, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, t
 import { useUserStore } from '@/store/modules/user'
 import type { AddressRecord } from '@/types/address'
 import type { AfterSale, LogisticsStep, MallOrder, MallOrderItem, PayBarRecord } from '@/types/mall'
-import { openPayment } from '../components/btnGroup'
 
 const UNPAID = 1
 const SHIPPED = 3
@@ -119,13 +118,6 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
     }
   }
 
-  function pay() {
-    const record = payBar.value
-    const id = idOf(record.orderId)
-    if (id === undefined) return
-    void openPayment(ctx.platform, id, textOf(record.totalPrice) !== '' ? record.totalPrice : record.totalAmount)
-  }
-
   return {
     afterSell,
     order,
@@ -145,7 +137,6 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
     load,
     changeAddress,
     cancel,
-    pay,
     copy: () => user.COPY_TEXT(textOf(order.value?.orderId)),
     toggleMenu: () => (menuOpen.value = !menuOpen.value),
     back: () => nav.back(1),
