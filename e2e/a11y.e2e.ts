@@ -1,21 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { DEMO, startApp, topPage, type App } from './harness'
-import { onRoute, WAIT } from './steps'
+import { onRoute, startSignedIn, WAIT } from './steps'
 
 let app: App | undefined
 afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-/** A started app whose storage holds the demo customer's session. */
-async function signedIn() {
-  const a = await startApp()
-  const token = await a.api.session(DEMO.phone)
-  await a.context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  return a
-}
 
 async function openAt(a: App, route: string) {
   await a.open(route)
@@ -81,7 +73,7 @@ describe('accessible screens', () => {
   })
 
   it('shows the home screen with named buttons, its first slide fetched early and the pictures in a smaller encoding', async () => {
-    app = await signedIn()
+    app = await startSignedIn()
     const requested = staticRequests(app)
     const slides: Request[] = []
     app.page.on('request', (r) => void (r.url().includes('/oss/seed/slide-') && slides.push(r)))
@@ -115,7 +107,7 @@ describe('accessible screens', () => {
   })
 
   it('lets a keyboard scroll the categories column and open a category from it', async () => {
-    app = await signedIn()
+    app = await startSignedIn()
     const { page } = await openAt(app, 'pages/index/custom-parts/custom-parts')
     const screen = topPage(page)
     const column = screen.getByRole('region', { name: '全部定制商品' })
@@ -135,7 +127,7 @@ describe('accessible screens', () => {
   })
 
   it('loads only the deep-linked screen, and the home screen beneath it when it shows', async () => {
-    app = await signedIn()
+    app = await startSignedIn()
     const slideLists: string[] = []
     app.page.on('request', (r) => void (r.url().includes('slideshow_list') && slideLists.push(r.url())))
     const requested = staticRequests(app)
@@ -151,7 +143,7 @@ describe('accessible screens', () => {
   })
 
   it('names the controls of the address list, in manage mode and in its confirm dialog', async () => {
-    app = await signedIn()
+    app = await startSignedIn()
     const { page } = await openAt(app, 'pages/mine/my-address/my-address')
     const screen = topPage(page)
     await screen.getByRole('heading', { name: '我的收货地址', level: 1 }).waitFor()

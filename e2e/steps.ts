@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { DEMO, topPage, topRoute, type App } from './harness'
+import { DEMO, startApp, topPage, topRoute, type App } from './harness'
 
 // hashing a password and the screens' own delays take longer than the poll's default second
 export const WAIT = { timeout: 15_000 }
@@ -176,4 +176,16 @@ export async function fromDrawer(a: App, label: string, route: string) {
   await topPage(a.page).getByRole('button', { name: '我的', exact: true }).click()
   await a.page.locator('.left-drawer:visible').getByText(label, { exact: true }).click()
   await onRoute(a.page, route)
+}
+
+/** A started app whose storage holds the demo customer's session before its first script (once: a sign-out stays). */
+export async function startSignedIn(): Promise<App> {
+  const a = await startApp()
+  const token = await a.api.session(DEMO.phone)
+  await a.context.addInitScript((t) => {
+    if (sessionStorage.getItem('__signed')) return
+    sessionStorage.setItem('__signed', '1')
+    localStorage.setItem('token', JSON.stringify(t))
+  }, token)
+  return a
 }

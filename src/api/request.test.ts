@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ChannelFailure, customerChannel, joinUrl, platformChannel, type Channel } from './request'
+import { ChannelFailure, customerChannel, joinUrl, messageOf, platformChannel, SERVICE_ERROR, untoldFailure, type Channel } from './request'
 import { reply, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { TransportError } from '@/platform'
@@ -140,5 +140,68 @@ describe('failure rule', () => {
     expect(r.ok || r.err).toBeInstanceOf(ChannelFailure)
     expect(p.seen.toasts).toEqual([])
     expect(p.nav.log).toEqual([])
+  })
+})
+
+describe('answers that are not envelopes', () => {
+  const text = (data: string) => (p.script.http = () => ({ status: 200, headers: { 'content-type': 'text/html' }, data }))
+
+  it.each([
+    ['text', () => text('<html>维护中</html>')],
+    ['an empty body', () => text('')],
+    ['JSON null', () => answer(null)],
+    ['a list', () => answer([{ code: 200 }])],
+    ['a number', () => answer(200)],
+    ['true', () => answer(true)],
+  ])('%s on an envelope form fails like a refused answer, with a message', async (_, script) => {
+    script()
+    for (const channel of [platformChannel, customerChannel]) {
+      const r = await outcome(channel.query('/x'))
+      expect(r.ok || (r.err as ChannelFailure).reason).toBe('malformed')
+      expect(r.ok || (r.err as ChannelFailure).shown).toBe(true)
+    }
+    expect(p.seen.toasts).toEqual([
+      { title: SERVICE_ERROR, icon: 'none', duration: 1500 },
+      { title: SERVICE_ERROR, icon: 'none', duration: 1500 },
+    ])
+    expect(p.store.get('token')).toBe('tok-1')
+  })
+
+  it.each([null, '', 'ENCODED==', [1, 2]])('the bare form hands %j to its caller, who checks it', async (body) => {
+    answer(body)
+    await expect(platformChannel.send('query', '/getpass')).resolves.toEqual(body)
+    expect(p.seen.toasts).toEqual([])
+  })
+})
+
+describe('messages', () => {
+  it.each([
+    [{ code: 500 }, SERVICE_ERROR],
+    [{ code: 500, msg: '' }, SERVICE_ERROR],
+    [{ code: 500, msg: '   ' }, SERVICE_ERROR],
+    [{ code: 500, msg: { text: 'x' } }, SERVICE_ERROR],
+    [{ code: 500, msg: 404 }, SERVICE_ERROR],
+    [{ code: 500, msg: ' 库存不足 ' }, '库存不足'],
+  ])('a refusal %j never shows a blank toast', async (body, title) => {
+    answer(body)
+    await outcome(platformChannel.query('/x'))
+    expect(p.seen.toasts.map((t) => t.title)).toEqual([title])
+  })
+
+  it('cuts an endless message', () => {
+    const shown = messageOf('错'.repeat(100_000))
+    expect(shown.length).toBeLessThan(130)
+    expect(shown.endsWith('…')).toBe(true)
+  })
+
+  it.each([
+    ['no answer', () => Promise.reject(new TransportError('down', 'network')), '网络异常，请稍后重试'],
+    ['an HTML 500', () => reply('<html>500</html>', 500), SERVICE_ERROR],
+    ['a refusal the channel showed', () => reply({ code: 500, msg: '忙' }), undefined],
+    ['an HTTP session answer the channel showed', () => reply({ code: 202 }, 500), undefined],
+  ])('a screen knows what is left to tell after %s', async (_, script, told) => {
+    p.script.http = script
+    const r = await outcome(platformChannel.query('/x'))
+    expect(r.ok || untoldFailure(r.err)).toBe(told)
   })
 })

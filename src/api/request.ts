@@ -2,21 +2,48 @@ import { baseUrl, threeUrl, app } from '@/common/config'
 import { LOGIN_ROUTE } from '@/common/routes'
 import { usePlatform } from '@/platform'
 import type { FieldValue, HttpMethod, HttpRequest, HttpResponse } from '@/platform'
+import { isRecord } from '@/common/shape'
 import type { Envelope } from '@/types/envelope'
 
 export type Fields = Record<string, FieldValue>
 export type Form = 'query' | 'body' | 'form' | 'postQuery'
 
-/** A call that did not succeed; its channel has already told the user. */
+/** A failed call whose answer carries no message of its own, or a value of the wrong kind. */
+export const SERVICE_ERROR = '服务异常，请稍后重试'
+/** A call that got no answer. */
+export const NETWORK_ERROR = '网络异常，请稍后重试'
+
+export type FailureReason = 'expired' | 'rejected' | 'http' | 'transport' | 'malformed'
+
+/**
+ * A call that did not succeed. Its channel has told the user when it could (`shown`); a request
+ * that got no answer, or an HTTP error without a session answer, fails silently.
+ */
 export class ChannelFailure extends Error {
   constructor(
-    readonly reason: 'expired' | 'rejected' | 'http' | 'transport',
+    readonly reason: FailureReason,
     readonly response?: HttpResponse,
     readonly error?: unknown,
+    readonly shown = reason !== 'transport' && reason !== 'http',
   ) {
     super(`channel failure: ${reason}`)
     this.name = 'ChannelFailure'
   }
+}
+
+/** What a screen tells the user about a failure its channel kept silent on; nothing for one already shown. */
+export function untoldFailure(err: unknown): string | undefined {
+  if (!(err instanceof ChannelFailure) || err.shown) return undefined
+  return err.reason === 'transport' ? NETWORK_ERROR : SERVICE_ERROR
+}
+
+const MESSAGE_MAX = 120
+
+/** A server's `msg` as the user sees it: text, not blank, not endless; otherwise the general message. */
+export function messageOf(msg: unknown): string {
+  const m = typeof msg === 'string' ? msg.trim() : ''
+  if (!m) return SERVICE_ERROR
+  return m.length > MESSAGE_MAX ? `${m.slice(0, MESSAGE_MAX)}…` : m
 }
 
 export function joinUrl(base: string, path: string): string {
@@ -29,7 +56,7 @@ export function joinUrl(base: string, path: string): string {
 const numeric = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
 const isExpiry = (code: unknown) => numeric(code) === 201 || numeric(code) === 202
 const hasErrorDigit = (code: unknown) => code !== undefined && code !== null && /[1345]/.test(String(code))
-const envelopeOf = (data: unknown) => (data && typeof data === 'object' ? (data as Envelope) : undefined)
+const envelopeOf = (data: unknown) => (isRecord(data) ? (data as unknown as Envelope) : undefined)
 
 interface ChannelOptions {
   base: string
@@ -46,8 +73,9 @@ function sessionEnded(title: string) {
 }
 
 export interface Channel {
-  /** Any form; resolves to the answer's body as it is (envelope or bare text). */
+  /** Any form; resolves to the answer's body as it is (envelope, bare text or anything else): the caller checks it. */
   send<B>(form: Form, path: string, fields?: Fields, headers?: Record<string, string>): Promise<B>
+  /** The forms of the envelope answers: a body that is not an envelope fails like a refused answer. */
   query<D>(path: string, fields?: Fields): Promise<Envelope<D>>
   body<D>(path: string, fields?: object): Promise<Envelope<D>>
   form<D>(path: string, fields?: Fields): Promise<Envelope<D>>
@@ -81,8 +109,9 @@ function createChannel({ base, checksStatus, sendsToken = true }: ChannelOptions
 
     const env = envelopeOf(res.data)
     if (res.status < 200 || res.status > 299) {
-      if (env && isExpiry(env.code)) sessionEnded('请登录')
-      throw new ChannelFailure('http', res)
+      const expired = env !== undefined && isExpiry(env.code)
+      if (expired) sessionEnded('请登录')
+      throw new ChannelFailure('http', res, undefined, expired)
     }
     if (env && isExpiry(env.code)) {
       storage.remove('token')
@@ -90,18 +119,26 @@ function createChannel({ base, checksStatus, sendsToken = true }: ChannelOptions
       throw new ChannelFailure('expired', res)
     }
     if (env && (hasErrorDigit(env.code) || (checksStatus && numeric(env.status) === -1))) {
-      ui.toast({ title: String(env.msg ?? ''), icon: 'none', duration: 1500 })
+      ui.toast({ title: messageOf(env.msg), icon: 'none', duration: 1500 })
       throw new ChannelFailure('rejected', res)
     }
     return res.data as B
   }
 
+  async function envelope<D>(form: Form, path: string, fields?: object): Promise<Envelope<D>> {
+    const body = await send<unknown>(form, path, fields)
+    if (isRecord(body)) return body as unknown as Envelope<D>
+    // text, an empty body, null or a list where an envelope belongs: nothing a screen can read
+    usePlatform().ui.toast({ title: SERVICE_ERROR, icon: 'none', duration: 1500 })
+    throw new ChannelFailure('malformed', { status: 200, headers: {}, data: body })
+  }
+
   return {
     send,
-    query: (path, fields) => send('query', path, fields),
-    body: (path, fields) => send('body', path, fields),
-    form: (path, fields) => send('form', path, fields),
-    postQuery: (path, fields) => send('postQuery', path, fields),
+    query: (path, fields) => envelope('query', path, fields),
+    body: (path, fields) => envelope('body', path, fields),
+    form: (path, fields) => envelope('form', path, fields),
+    postQuery: (path, fields) => envelope('postQuery', path, fields),
   }
 }
 

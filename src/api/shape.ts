@@ -1,9 +1,10 @@
 import { accepted, acceptedByApp } from '@/api/answer'
+import { isRecord, listOf, num } from '@/common/shape'
 import type { Envelope } from '@/types/envelope'
 
 /** An answer body that is an envelope at all: an object with a `code` or a `status`. */
 export function isEnvelope(value: unknown): value is Envelope<unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value) && ('code' in value || 'status' in value)
+  return isRecord(value) && ('code' in value || 'status' in value)
 }
 
 /**
@@ -17,16 +18,15 @@ export function passed(res: unknown, server: 'platform' | 'app' = 'platform', re
 
 /** The records of a list field: only objects, so a screen can read their fields with fallbacks. */
 export function recordsOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => !!v && typeof v === 'object' && !Array.isArray(v)) as T[]) : []
+  return listOf(value, (v) => (isRecord(v) ? (v as T) : undefined))
 }
 
 /** One record, or an empty one. */
 export function recordOf<T extends object>(value: unknown): Partial<T> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
+  return isRecord(value) ? (value as Partial<T>) : {}
 }
 
 /** A finite number from a number or numeric text; `fallback` otherwise. */
 export function numberOf(value: unknown, fallback = 0): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : fallback
+  return num(value) ?? fallback
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
 import { ChannelFailure } from '@/api/request'
 import type { Page } from '@/types/envelope'
 import { usePagedList } from './usePagedList'
@@ -11,8 +12,9 @@ function server() {
   return { waiting, load }
 }
 
+let p: MemoryPlatform
 beforeEach(() => {
-  setup()
+  p = setup()
 })
 
 describe('usePagedList', () => {
@@ -72,5 +74,42 @@ describe('usePagedList', () => {
   it('lets an error that is no channel failure surface', async () => {
     const l = usePagedList(() => Promise.reject(new TypeError('bug')))
     await expect(l.refresh()).rejects.toThrow('bug')
+  })
+})
+
+describe('pages of the wrong shape', () => {
+  it.each([
+    ['text', 'rows'],
+    ['a list', [1, 2]],
+    ['a record without rows', { total: 3 }],
+    ['rows that are no list', { rows: { 0: 1 }, total: 1 }],
+  ])('a page given as %s fails with a message, keeps the list and can be tried again', async (_, bad) => {
+    let answer: unknown = { rows: [1], total: 1 }
+    const l = usePagedList(async () => answer as Page<number>)
+    await l.refresh()
+    answer = bad
+    await l.refresh()
+    expect([l.list.value, l.error.value, l.loading.value, l.refreshing.value]).toEqual([[1], true, false, false])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    answer = { rows: [1, 2], total: 2 }
+    await l.refresh()
+    expect([l.list.value, l.error.value, l.finished.value]).toEqual([[1, 2], false, true])
+  })
+
+  it('drops the rows its reader cannot read, and goes on to the next page while the server had rows', async () => {
+    const s = server()
+    const l = usePagedList(s.load, (raw) => (typeof raw === 'number' ? raw : undefined))
+    const first = l.refresh()
+    s.waiting.shift()!.resolve({ rows: [1, null, 'x', 2] as number[], total: 6 })
+    await first
+    expect([l.list.value, l.finished.value]).toEqual([[1, 2], false])
+    const second = l.loadMore()
+    s.waiting.shift()!.resolve({ rows: [null, null] as unknown as number[], total: 6 })
+    await second
+    expect([l.list.value, l.finished.value]).toEqual([[1, 2], false])
+    const third = l.loadMore()
+    s.waiting.shift()!.resolve({ rows: [], total: 6 })
+    await third
+    expect(l.finished.value).toBe(true)
   })
 })

@@ -1,8 +1,13 @@
 import { ref, shallowRef } from 'vue'
+import { refuse } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'
+import { isRecord, listOf } from '@/common/shape'
 import type { Page } from '@/types/envelope'
 
-/** One page as the list needs it; `undefined` when the answer was not accepted (the list keeps what it had). */
+/**
+ * One page as the list needs it (the answer's `data`, unchecked); `undefined` when the answer was
+ * not accepted (the list keeps what it had).
+ */
 export type PageLoader<T> = (pageNum: number) => Promise<Page<T> | undefined>
 
 /**
@@ -10,8 +15,11 @@ export type PageLoader<T> = (pageNum: number) => Promise<Page<T> | undefined>
  * arrives, so a failed refresh keeps what was shown; more pages follow while fewer rows are shown
  * than the server's total. Bind `refreshing` to the pull-refresh, `loading`/`finished`/`error`
  * to the list, with the list's immediate check off: the screen starts the first page itself.
+ * A page that is no record with a list of `rows` fails like a refused one, with a message; `rowOf`
+ * reads each row and drops those it cannot (so a view never renders a null or a record of the
+ * wrong kind). Keep the pull area at least a screen high, so an empty or failed list can be pulled.
  */
-export function usePagedList<T>(loadPage: PageLoader<T>, opts: { keyOf?: (row: T) => unknown } = {}) {
+export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) => T | undefined, opts: { keyOf?: (row: T) => unknown } = {}) {
   const list = shallowRef<T[]>([])
   const loading = ref(false)
   const refreshing = ref(false)
@@ -33,13 +41,15 @@ export function usePagedList<T>(loadPage: PageLoader<T>, opts: { keyOf?: (row: T
         error.value = true
         return
       }
-      const rows = Array.isArray(page.rows) ? page.rows : []
+      if (!isRecord(page) || !Array.isArray(page.rows)) refuse()
+      const rows = rowOf ? listOf(page.rows, rowOf) : page.rows
       // with a key, a row that a page already showed (the list moved on the server) is not shown twice
       const keys = opts.keyOf && pageNum > 1 ? new Set(list.value.map(opts.keyOf)) : undefined
       const merged = pageNum === 1 ? rows.slice() : [...list.value, ...(keys ? rows.filter((r) => !keys.has(opts.keyOf!(r))) : rows)]
       list.value = merged
       nextPage = pageNum + 1
-      finished.value = rows.length === 0 || merged.length >= Number(page.total ?? 0)
+      // an empty page ends the list; rows dropped by `rowOf` still count as rows the server had
+      finished.value = page.rows.length === 0 || merged.length >= Number(page.total ?? 0)
     } catch (err) {
       if (mine === generation) error.value = true
       if (!(err instanceof ChannelFailure)) throw err

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { accepted } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { LoginApi } from '@/api/modules/LoginApi'
-import { $HideLoading, $ShowLoading, $toast } from '@/common/utils/utils'
+import { $toast, $withLoading } from '@/common/utils/utils'
 import { isMobile } from '@/common/validators'
 import type { SmsType } from '@/types/account'
 
@@ -75,13 +75,7 @@ export function createPhoneCodeModel(source: PhoneCodeSource) {
     try {
       const checked = await LoginApi.checkCode({ username: phone, code: typed })
       if (!accepted(checked)) return
-      $ShowLoading()
-      let sent
-      try {
-        sent = await CommonApi.sendSms({ phone, type: source.type() })
-      } finally {
-        $HideLoading()
-      }
+      const sent = await $withLoading(() => CommonApi.sendSms({ phone, type: source.type() }))
       if (!accepted(sent)) return
       $toast('发送成功')
       startCountdown()

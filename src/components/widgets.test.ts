@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppButton from './button.vue'
 import LongBtn from './longBtn.vue'
@@ -45,6 +45,34 @@ describe('confirmModal', () => {
     confirm.click()
     await w.vm.$nextTick()
     expect(w.emitted('confirm')).toHaveLength(1)
+    expect(w.emitted('update:show')?.at(-1)).toEqual([false])
+    w.unmount()
+  })
+
+  it('with an action, stays open (further taps ignored) until the step is through, then closes', async () => {
+    let finish = () => {}
+    const action = vi.fn(() => new Promise<void>((r) => (finish = r)))
+    const w = mount(ConfirmModal, { props: { show: true, content: '确认要删除该地址？', confirmBtnText: '确认删除', action }, attachTo: document.body })
+    await w.vm.$nextTick()
+    const confirm = () => document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!
+    confirm().click()
+    await w.vm.$nextTick()
+    confirm().click()
+    await w.vm.$nextTick()
+    expect(action).toHaveBeenCalledTimes(1)
+    expect(w.emitted('update:show')).toBeUndefined()
+    expect(confirm().classList.contains('van-button--loading')).toBe(true)
+    finish()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(w.emitted('update:show')?.at(-1)).toEqual([false])
+    w.unmount()
+  })
+
+  it('with an action that fails, still closes once it is through', async () => {
+    const w = mount(ConfirmModal, { props: { show: true, content: 'x', confirmBtnText: '确认删除', action: () => Promise.reject(new Error('refused')) }, attachTo: document.body })
+    await w.vm.$nextTick()
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.includes('确认删除'))!.click()
+    await new Promise((r) => setTimeout(r, 0))
     expect(w.emitted('update:show')?.at(-1)).toEqual([false])
     w.unmount()
   })

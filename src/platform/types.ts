@@ -236,8 +236,8 @@ export interface SystemInfo {
 export interface Runtime {
   download(opts: { url: string; onProgress?: (progress: number) => void }): Promise<{ tempFilePath: string }>
   install(filePath: string): Promise<void>
-  /** Hands a downloaded document to the system's viewer. */
-  openDocument(filePath: string): Promise<void>
+  /** Hands a downloaded document to the system's viewer; `blocked` when the system refused to open it (a pop-up blocker). */
+  openDocument(filePath: string): Promise<'opened' | 'blocked'>
   restart(): void
   quit(): void
 }

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '@/platform/memory'
@@ -52,4 +53,24 @@ export function routes(p: MemoryPlatform, table: Record<string, Handler>) {
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 export const flushMicro = async (rounds = 10) => {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/** An answer the test holds back: `wait` answers a request only once `release` is called. */
+export function heldAnswer(body: unknown) {
+  const waiting: ((res: HttpResponse) => void)[] = []
+  return {
+    wait: () => new Promise<HttpResponse>((r) => waiting.push(r)),
+    release: () => {
+      for (const answer of waiting.splice(0)) answer(reply(body))
+    },
+  }
+}
+
+/** The customer starts a step, goes back before its answer, then the answer comes and its timers run. */
+export async function leaveBeforeAnswer(p: MemoryPlatform, step: Promise<unknown>, answer: { release: () => void }, afterMs = 5000) {
+  await flushMicro()
+  p.nav.back(1)
+  answer.release()
+  await step.catch(() => {})
+  await vi.advanceTimersByTimeAsync(afterMs)
 }

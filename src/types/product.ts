@@ -1,3 +1,4 @@
+import { isRecord, listOf, num, text } from '@/common/shape'
 import type { CategoryCode } from './category'
 
 /** Categories whose products are described by material, quality and brand. */
@@ -41,6 +42,47 @@ export interface PartList {
   waterGapType?: MouldOption[]
   fancyType?: MouldOption[]
   partList?: PartEntry[]
+}
+
+/** A code or name of the part list: text, or a number given for one. */
+const code = (v: unknown) => text(v).trim()
+
+function materialTypeOf(raw: unknown): MaterialType | undefined {
+  if (!isRecord(raw) || !code(raw.partMaterialTypeNo)) return undefined
+  return { partMaterialTypeNo: code(raw.partMaterialTypeNo), partMaterialTypeName: text(raw.partMaterialTypeName) }
+}
+
+function mouldOptionOf(raw: unknown): MouldOption | undefined {
+  if (!isRecord(raw) || !code(raw.optionDcode)) return undefined
+  return { optionDcode: code(raw.optionDcode), optionDname: text(raw.optionDname) }
+}
+
+function partEntryOf(raw: unknown): PartEntry | undefined {
+  if (!isRecord(raw) || !code(raw.partNo)) return undefined
+  const entry: PartEntry = { ...raw, partNo: code(raw.partNo) }
+  for (const key of ['description', 'hardNum', 'fancyType'] as const) {
+    if (raw[key] !== undefined) entry[key] = text(raw[key])
+  }
+  if (raw.ifHandle !== undefined) entry.ifHandle = num(raw.ifHandle) ?? 0
+  for (const key of PLATE_KEYS) {
+    if (raw[key] !== undefined) entry[key] = text(raw[key])
+  }
+  return entry
+}
+
+/**
+ * A part list the editors can read: a record whose lists are lists (a field of another kind is
+ * left out, so the editor that needs it knows the list is unusable), each holding only entries
+ * with their code, and codes, names and plates as text.
+ */
+export function partListOf(raw: unknown): PartList | undefined {
+  if (!isRecord(raw)) return undefined
+  const out: PartList = {}
+  if (Array.isArray(raw.partMaterialType)) out.partMaterialType = listOf(raw.partMaterialType, materialTypeOf)
+  if (Array.isArray(raw.waterGapType)) out.waterGapType = listOf(raw.waterGapType, mouldOptionOf)
+  if (Array.isArray(raw.fancyType)) out.fancyType = listOf(raw.fancyType, mouldOptionOf)
+  if (Array.isArray(raw.partList)) out.partList = listOf(raw.partList, partEntryOf)
+  return out
 }
 
 // ---------- product records ----------

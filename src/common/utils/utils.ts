@@ -1,3 +1,4 @@
+import { untoldFailure } from '@/api/request'
 import { usePlatform } from '@/platform'
 import type { ToastIcon } from '@/platform'
 
@@ -11,6 +12,23 @@ export function $ShowLoading(title = '') {
 
 export function $HideLoading() {
   usePlatform().ui.hideLoading()
+}
+
+/**
+ * Runs `work` under the loading indicator, which ends on every path; a failure its channel kept
+ * silent on (no answer, an HTTP error) gets a message, so the indicator never just vanishes.
+ */
+export async function $withLoading<T>(work: () => Promise<T>, title = ''): Promise<T> {
+  $ShowLoading(title)
+  try {
+    return await work()
+  } catch (err) {
+    const untold = untoldFailure(err)
+    if (untold) $toast(untold)
+    throw err
+  } finally {
+    $HideLoading()
+  }
 }
 
 export async function $copy(text: string) {

@@ -1,9 +1,18 @@
 import { ref, shallowRef } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { accepted, background, refuse } from '@/api/answer'
 import { CpcApi } from '@/api/modules/CpcApi'
+import { ChannelFailure, untoldFailure } from '@/api/request'
 import type { ScreenContext } from '@/common/screen'
+import { isRecord, listOf, text } from '@/common/shape'
 import { useUserStore } from '@/store/modules/user'
 import type { Slide } from '@/types/content'
+
+/** A slide the carousel can show: one with a picture. */
+function slideOf(raw: unknown): Slide | undefined {
+  if (!isRecord(raw)) return undefined
+  const advImg = text(raw.advImg).trim()
+  return advImg ? { ...raw, advImg } : undefined
+}
 
 /** The skeleton stays this long after the slides have arrived. */
 export const SKELETON_AFTER_SLIDES_MS = 200
@@ -21,23 +30,42 @@ export const NOTICES: readonly string[] = Object.freeze([
 ])
 
 export function createHomeModel(ctx: ScreenContext<'pages/index/index'>) {
-  const { nav } = ctx.platform
+  const { nav, ui } = ctx.platform
   const user = useUserStore()
   const loading = ref(true)
   const poupShow = ref(false)
   const swiperList = shallowRef<Slide[]>([])
   const refreshing = ref(false)
+  let slides: 'asking' | 'shown' | 'failed' = 'asking'
 
+  /**
+   * The slides, once. A failed request ends the skeleton at once (the carousel stays empty) and
+   * is asked again by the next pull-down; slides without a picture are left out.
+   */
   async function loadSlides() {
-    const res = await CpcApi.slideshow_list()
-    if (!accepted(res)) return
-    swiperList.value = Array.isArray(res.data) ? res.data : []
-    setTimeout(() => (loading.value = false), SKELETON_AFTER_SLIDES_MS)
+    slides = 'asking'
+    try {
+      const res = await CpcApi.slideshow_list()
+      if (!accepted(res)) throw new ChannelFailure('rejected')
+      const shown = Array.isArray(res.data) ? listOf(res.data, slideOf) : refuse()
+      // slides none of which has a picture are as good as no answer: a pull-down asks again
+      if (shown.length === 0 && (res.data as unknown[]).length > 0) refuse()
+      swiperList.value = shown
+      slides = 'shown'
+      setTimeout(() => (loading.value = false), SKELETON_AFTER_SLIDES_MS)
+    } catch (err) {
+      slides = 'failed'
+      loading.value = false
+      const untold = untoldFailure(err)
+      if (untold) ui.toast({ title: untold, icon: 'none', duration: 1500 })
+      throw err
+    }
   }
 
-  /** Pull-down (and once on opening): re-reads the user record; the slides stay. */
+  /** Pull-down (and once on opening): re-reads the user record; the slides only when they failed. */
   function refresh() {
     background(user.getUserInfo())
+    if (slides === 'failed') background(loadSlides())
     refreshing.value = false
   }
 

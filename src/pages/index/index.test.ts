@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
+import { TransportError } from '@/platform'
 import { createHomeModel } from './index.model'
 
 let p: MemoryPlatform
@@ -11,7 +12,7 @@ beforeEach(() => {
   p.store.set('token', 't')
   slides = { code: 200, data: [{ advImg: 'slides/1.png', id: 1 }, { advImg: 'slides/2.png', id: 2 }] }
   routes(p, {
-    '/quilvor_app/api/system/ssc/slideshow_list': () => slides,
+    '/quilvor_app/api/system/ssc/slideshow_list': () => (typeof slides === 'function' ? slides() : slides),
     '/quilvor_app/api/user/user/detail': () => ({ code: 200, data: { id: 7, nickname: '演示客户' } }),
   })
 })
@@ -38,13 +39,28 @@ describe('slides and skeleton', () => {
     expect(m.loading.value).toBe(false)
   })
 
-  it('keeps the skeleton and an empty carousel when the request fails', async () => {
-    slides = reply({ code: 500, msg: '服务繁忙' })
+  it.each([
+    ['a refusal', () => reply({ code: 500, msg: '服务繁忙' }), '服务繁忙'],
+    ['an answer that passed without 200', () => ({ code: 600, msg: '暂无轮播' }), '暂无轮播'],
+    ['no answer', () => Promise.reject(new TransportError('down', 'network')), '网络异常，请稍后重试'],
+    ['data of the wrong kind', () => ({ code: 200, data: { advImg: 'a.png' } }), '服务异常，请稍后重试'],
+  ])('after %s the skeleton ends with a message, and a pull-down asks again', async (_, bad, message) => {
+    slides = bad
     const m = await open()
-    vi.advanceTimersByTime(1000)
-    expect(m.loading.value).toBe(true)
+    expect(m.loading.value).toBe(false)
     expect(m.swiperList.value).toEqual([])
-    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual([message])
+    slides = { code: 200, data: [{ advImg: 'a.png' }] }
+    m.refresh()
+    await flushMicro()
+    expect(m.swiperList.value).toEqual([{ advImg: 'a.png' }])
+    expect(asked('/slideshow_list')).toBe(2)
+  })
+
+  it('leaves out slides without a picture, and entries that are no slides', async () => {
+    slides = { code: 200, data: [{ advImg: null }, { id: 3 }, null, 'x', { advImg: 42 }, { advImg: 'b.png', id: 2 }] }
+    const m = await open()
+    expect(m.swiperList.value).toEqual([{ advImg: '42' }, { advImg: 'b.png', id: 2 }])
   })
 })
 

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ChannelFailure } from '@/api/request'
+import { ChannelFailure, SERVICE_ERROR } from '@/api/request'
 import type { MemoryPlatform } from '@/platform/memory'
-import { accountPlatform, accountServer, ops, sent, settle, toastTitles } from './account.fixture'
+import { accountPlatform, accountServer, ops, sent, settle, text, toastTitles } from './account.fixture'
 import { accountSubmit, encodePassword } from './submit'
 
 let p: MemoryPlatform
@@ -26,15 +26,25 @@ describe('the submit tap', () => {
     expect(send).toHaveBeenCalledTimes(sends)
   })
 
-  it('ignores a tap while the chain is on its way, but drops a token stored meanwhile', async () => {
+  it.each([
+    ['while the chain is on its way', false],
+    ['after a chain that succeeded, while the next screen opens', true],
+  ])('a tap %s changes nothing: the token stored meanwhile stays and nothing is checked or sent', async (_, finished) => {
     let finish = (_done: boolean) => {}
     const send = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)))
-    const submit = accountSubmit(p, { validate: () => true, send })
+    const validate = vi.fn(() => true)
+    const submit = accountSubmit(p, { validate, isAgree: ref(true), send })
     const first = submit()
-    p.store.set('token', 'another')
+    await settle(Promise.resolve())
+    if (finished) {
+      finish(true)
+      await first
+    }
+    p.store.set('token', 'tok-just-signed-in')
     await settle(submit())
     expect(send).toHaveBeenCalledTimes(1)
-    expect(p.store.has('token')).toBe(false)
+    expect(validate).toHaveBeenCalledTimes(1)
+    expect(p.store.get('token')).toBe('tok-just-signed-in')
     finish(false)
     await first
   })
@@ -80,5 +90,28 @@ describe('encoding the password', () => {
     expect(ops(p)).toEqual(['getPublicKey'])
     expect(toastTitles(p)).toEqual(toasts)
     expect(p.seen.notifies).toEqual(notifies)
+  })
+})
+
+describe('values the encoding hands on', () => {
+  it.each([
+    ['a key that is a record', { getPublicKey: () => ({ code: 200, data: { key: 'K' } }) }, ['getPublicKey']],
+    ['a key that is missing', { getPublicKey: () => ({ code: 200, msg: '操作成功' }) }, ['getPublicKey']],
+    ['a key of 100 KB', { getPublicKey: () => ({ code: 200, data: 'K'.repeat(100_000) }) }, ['getPublicKey']],
+    ['an encoding that is a record', { getpass: () => ({ code: 200, data: 'ENC' }) }, ['getPublicKey', 'getpass']],
+    ['an encoding that is JSON null', { getpass: () => null }, ['getPublicKey', 'getpass']],
+    ['an empty encoding', { getpass: () => text('') }, ['getPublicKey', 'getpass']],
+  ])('%s ends the chain with a message and nothing more is sent', async (_, answers, calls) => {
+    accountServer(p, answers)
+    await expect(encodePassword('13800000000', 'pw-1')).rejects.toBeInstanceOf(ChannelFailure)
+    expect(ops(p)).toEqual(calls)
+    expect(toastTitles(p)).toEqual([SERVICE_ERROR])
+  })
+
+  it('takes a key in PEM form, line breaks and all', async () => {
+    const pem = '-----BEGIN PUBLIC KEY-----\nMIIBIjAN\n-----END PUBLIC KEY-----'
+    accountServer(p, { getPublicKey: () => ({ code: 200, data: pem }) })
+    await expect(encodePassword('13800000000', 'pw-1')).resolves.toBe('ENC(pw-1)')
+    expect(sent(p)[1]?.fields).toEqual({ key: pem, password: 'pw-1' })
   })
 })

@@ -1,7 +1,8 @@
 import type { Ref } from 'vue'
 import { accepted } from '@/api/answer'
+import { encodeWith, publicKeyOf } from '@/api/encode'
 import { LoginApi } from '@/api/modules/LoginApi'
-import { $HideLoading, $ShowLoading } from '@/common/utils/utils'
+import { $withLoading } from '@/common/utils/utils'
 import type { Platform } from '@/platform'
 
 export interface AccountSubmit {
@@ -16,24 +17,22 @@ export interface AccountSubmit {
 }
 
 /**
- * The submit tap of the account forms. It drops the stored token first, whatever follows, then
- * checks the form and the agreement, and runs one chain of calls at a time; a chain that succeeded
- * keeps further taps out while the next screen opens.
+ * The submit tap of the account forms. A tap while a chain runs, or after one succeeded, changes
+ * nothing: the stored token a finished sign-in has just written must stay. Otherwise it drops the
+ * stored token first, whatever follows, then checks the form and the agreement, and runs the calls.
  */
 export function accountSubmit(platform: Pick<Platform, 'ui' | 'storage'>, steps: AccountSubmit) {
   let busy = false
   return async function submit(): Promise<void> {
+    if (busy) return
     platform.storage.remove('token')
     if (!steps.validate()) return
     if (steps.isAgree && !steps.isAgree.value) return platform.ui.notify({ type: 'warning', message: '您尚未同意用户协议' })
-    if (busy) return
     busy = true
     let done = false
-    if (steps.loading) $ShowLoading()
     try {
-      done = await steps.send()
+      done = await (steps.loading ? $withLoading(steps.send) : steps.send())
     } finally {
-      if (steps.loading) $HideLoading()
       if (!done) busy = false
     }
   }
@@ -42,9 +41,10 @@ export function accountSubmit(platform: Pick<Platform, 'ui' | 'storage'>, steps:
 /**
  * The password as the server encodes it with the phone's public key, to be sent instead of the
  * typed one; null when the key answer is refused, whose msg goes to `report` (a toast by default).
+ * A key or an encoding that is no text of its form ends the chain with a message.
  */
 export async function encodePassword(phone: string, password: string, report?: (msg: string) => void): Promise<string | null> {
   const keyAnswer = await LoginApi.getPublicKey({ phone })
   if (!accepted(keyAnswer, report)) return null
-  return LoginApi.getpass({ key: keyAnswer.data, password })
+  return encodeWith(publicKeyOf(keyAnswer.data, report), password, report)
 }

@@ -55,6 +55,8 @@ export interface MemoryPlatform extends Platform {
     system: SystemSnapshot
     version: string
     download: Answer<{ url: string }, { tempFilePath: string }>
+    /** The system refuses to open documents, as a pop-up blocker does. */
+    documentsBlocked: boolean
   }
 }
 
@@ -92,6 +94,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     system: { platform: 'android', safeAreaBottom: 0, windowWidth: 375, windowHeight: 812 },
     version: '3.0.2',
     download: ({ url }) => ({ tempFilePath: `memory://${url.split('/').pop()}` }),
+    documentsBlocked: false,
   }
 
   const nav = new PageStack({ onQuit: () => void seen.quits++ })
@@ -188,7 +191,11 @@ export function createMemoryPlatform(): MemoryPlatform {
         return script.download(o)
       },
       install: async (path) => void seen.installs.push(path),
-      openDocument: async (path) => void seen.documents.push(path),
+      async openDocument(path) {
+        if (script.documentsBlocked) return 'blocked'
+        seen.documents.push(path)
+        return 'opened'
+      },
       restart: () => {},
       quit: () => void seen.quits++,
     },

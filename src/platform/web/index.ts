@@ -316,7 +316,8 @@ export function createWebPlatform(): WebPlatform {
         location.reload()
       },
       async openDocument(filePath) {
-        window.open(filePath, '_blank')
+        // mobile Safari blocks a window opened after an asynchronous step, and says so by giving none
+        return window.open(filePath, '_blank') ? 'opened' : 'blocked'
       },
       restart: () => location.reload(),
       quit,

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
-import { acceptedByApp, background } from '@/api/answer'
-import { ThirdApi } from '@/api/modules/ThirdApi'
+import { background } from '@/api/answer'
 import { CATEGORIES } from '@/common/categories'
 import type { ScreenContext } from '@/common/screen'
 import { useOrderStore } from '@/store/modules/order'
@@ -19,13 +18,8 @@ export function createCategoriesModel(ctx: ScreenContext<'pages/index/custom-par
 
   function choose(category: Readonly<CategoryRecord>) {
     if (!category.open) return ui.toast({ title: '暂未开放，敬请期待', icon: 'none' })
-    const code = category.value
-    background(
-      ThirdApi.getPartListByType({ partTypeNo: code }).then((res) => {
-        // a late answer for a category the customer has since left must not replace the newer list
-        if (acceptedByApp(res) && order.menuitem.value === code) order.SET_PARTLIST(res.data)
-      }),
-    )
+    // the editors wait for this answer; one for a category the customer has since left is dropped
+    background(order.loadPartList(category.value))
     order.SET_MENUITEM({ ...category })
     void nav.push('pages/index/custom-parts/order-options')
   }

@@ -130,6 +130,7 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
 
   const editor = createEditor<MaterialProduct>(ctx, {
     title,
+    category,
     rows,
     fileEntries,
     check: () => {
@@ -358,7 +359,7 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
 
   // ---------- opening ----------
 
-  const ready = editor.whenListed(
+  editor.whenListed(
     'partMaterialType',
     (list) => {
       parts.value = list.partList ?? []
@@ -379,8 +380,6 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
     errors,
     partNo,
     chosenPart,
-    /** Settles once the part list is taken. */
-    ready,
     touch,
     choose,
     validateField,

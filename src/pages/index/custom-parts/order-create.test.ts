@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setup, flushMicro } from '@/test/harness'
+import { setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { MaterialCategory, MaterialProduct, PartList } from '@/types/product'
-import { addFile, MATERIAL_PARTS, openEditor, pick, toasts } from './components/editor.fixtures'
+import { addFile, listAnswer, MATERIAL_PARTS, openEditor, pick, toasts } from './components/editor.fixtures'
 import { createOrderCreateModel, TOL_COARSE, TOL_FINE } from './order-create.model'
 
 let p: MemoryPlatform
@@ -389,14 +389,13 @@ describe('edit mode', () => {
   })
 
   it('waits for the part list before it takes the product', async () => {
-    const { m, opener, store } = await open('D01', null)
+    const { m, opener, answerList } = await open('D01', null)
     opener.emit('info', { ...saved('late'), index: 0 })
     expect([m.loaded, m.editMode]).toEqual([false, false])
     m.touch('material')
     expect(m.picker.options).toEqual([])
 
-    store.SET_PARTLIST(MATERIAL_PARTS)
-    await flushMicro()
+    await answerList(listAnswer(MATERIAL_PARTS))
     expect([m.loaded, m.editMode, m.form.name, m.chosenPart?.partNo]).toEqual([true, true, 'late', 'D01-S-P20-01'])
   })
 })

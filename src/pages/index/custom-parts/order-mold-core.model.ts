@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive, shallowRef, watch } from 'vue'
 import type { ScreenContext } from '@/common/screen'
 import { copyRows, MOLD_FORM_ENTRY, MOLD_SELECT_ENTRY, PICTURE_LIST_D04, type FileEntry, type FormRow, type SelectOption } from '@/common/tables/forms'
 import { isMouldBase, PLATE_KEYS, type MouldBaseProduct, type PartEntry, type PlateKey } from '@/types/product'
@@ -60,7 +60,6 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
   const fileEntries: FileEntry[] = copyRows<FileEntry>(PICTURE_LIST_D04)
   const rows = reactive<FormRow[]>(copyRows<FormRow>(MOLD_FORM_ENTRY))
 
-  ui.showLoading({ title: '数据加载中' })
   const start = Object.fromEntries(rows.map((r) => [r.prop, r.value]))
   const form = reactive<MouldForm>({
     waterGapType_value: '',
@@ -82,6 +81,7 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
   const { errors, validate, validateField, setRules } = createValidator()
   const editor = createEditor<MouldBaseProduct>(ctx, {
     title,
+    category: 'D04',
     rows,
     fileEntries,
     check: validate,
@@ -90,7 +90,7 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
     choose,
     edits: isMouldBase,
   })
-  const { fileLists, loaded } = editor.bound
+  const { fileLists, listState } = editor.bound
 
   // ---------- rules ----------
 
@@ -221,17 +221,20 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
 
   // ---------- opening ----------
 
-  const ready = editor.whenListed(
+  // "数据加载中" covers the screen while the list is on its way, and ends with it, taken or failed
+  watch(listState, (state) => (state === 'loading' ? ui.showLoading({ title: '数据加载中' }) : ui.hideLoading()), { immediate: true, flush: 'sync' })
+
+  editor.whenListed(
     'waterGapType',
     (list) => {
-      const styles = list.fancyType ?? []
-      types.value = (list.waterGapType ?? []).map((t) => ({
-        label: t.optionDname,
-        value: t.optionDcode,
-        children: styles.filter((s) => s.optionDcode.split('-')[0] === t.optionDcode).map((s) => ({ label: s.optionDname, value: s.optionDcode })),
-      }))
+      // a style's code starts with its type's code; grouped once, so long lists stay quick
+      const styles = new Map<string, SelectOption[]>()
+      for (const s of list.fancyType ?? []) {
+        const type = s.optionDcode.split('-')[0]!
+        styles.set(type, [...(styles.get(type) ?? []), { label: s.optionDname, value: s.optionDcode }])
+      }
+      types.value = (list.waterGapType ?? []).map((t) => ({ label: t.optionDname, value: t.optionDcode, children: styles.get(t.optionDcode) ?? [] }))
       parts.value = list.partList ?? []
-      ui.hideLoading()
     },
     load,
   )
@@ -246,14 +249,13 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
     options,
     types,
     errors,
-    ready,
     touch,
     choose,
     validateField,
     hooks: {
       onLoad: editor.onLoad,
       // a list that never came must not leave the indicator over the next screen
-      onUnload: () => !loaded.value && ui.hideLoading(),
+      onUnload: () => listState.value === 'loading' && ui.hideLoading(),
     },
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, setup } from '@/test/harness'
+import { setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { PLATE_KEYS, type MouldBaseProduct, type PartList } from '@/types/product'
-import { addFile, MOULD_PARTS, openEditor, pick, toasts } from './components/editor.fixtures'
+import { addFile, listAnswer, MOULD_PARTS, openEditor, pick, toasts } from './components/editor.fixtures'
 import { createOrderMoldCoreModel, modelList } from './order-mold-core.model'
 
 let p: MemoryPlatform
@@ -22,11 +22,10 @@ const plates = (m: Model) => Object.fromEntries(PLATE_KEYS.map((k) => [k, m.form
 
 describe('opening', () => {
   it('shows "数据加载中" until the part list is there, then builds the types with their styles', async () => {
-    const { m, store } = await open(null)
+    const { m, answerList } = await open(null)
     expect(p.seen.loading).toEqual({ title: '数据加载中' })
     expect(m.types).toEqual([])
-    store.SET_PARTLIST(MOULD_PARTS)
-    await flushMicro()
+    await answerList(listAnswer(MOULD_PARTS))
     expect(p.seen.loading).toBeNull()
     expect(m.types.map((t) => [t.label, t.value, t.children.map((s) => s.value)])).toEqual([
       ['大水口', 'CI', ['CI-1', 'CI-2']],

@@ -1,16 +1,24 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { accepted, acceptedByApp, background } from '@/api/answer'
+import { accepted, acceptedByApp, background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { UserRacerAddress } from '@/api/modules/UserRacerAddress'
+import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
+import { isRecord, text, token } from '@/common/shape'
 import { isMobile } from '@/common/validators'
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
-import type { AddressRecord } from '@/types/address'
+import { addressOf, type AddressRecord } from '@/types/address'
 import type { SaveNewOrderRequest } from '@/types/custom-order'
 
 /** Repeated taps on Publish within this time are dropped. */
 export const PUBLISH_THROTTLE_MS = 3000
+
+/** Told on the screen the customer went on to, when an order was published after they left publishing. */
+export const PUBLISHED_AFTER_LEAVING = '订单已提交，可在“我的订单”中查看'
+
+/** An order number as the quotation screen takes it: text (or digits) of at most 64 characters. */
+export const orderNoOf = (v: unknown) => token(text(v), { max: 64 })
 
 export interface OrderInfoForm {
   name: string
@@ -46,6 +54,7 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
   const infoForm = reactive<OrderInfoForm>({ name: '', orderLiaison: '', orderPhone: '', techLiaison: '', techPhone: '' })
   const busy = ref(false)
   let throttled = false
+  const late = createLateMoves(ctx)
 
   const products = computed(() => store.datalist)
   const category = computed(() => store.menuitem)
@@ -78,7 +87,7 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
   }
 
   function pickAddress() {
-    void nav.push('pages/mine/my-address/my-address', { type: 1 }, { events: { acceptData: (picked) => (address.value = picked as AddressRecord) } })
+    void nav.push('pages/mine/my-address/my-address', { type: 1 }, { events: { acceptData: (picked) => (address.value = addressOf(picked) ?? address.value) } })
   }
 
   function openInfo() {
@@ -134,13 +143,17 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
     try {
       const res = await ThirdApi.saveNewOrder(request)
       if (!acceptedByApp(res)) return
-      const orderNo = res.data?.orderNo
-      if (!orderNo) return ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
+      const orderNo = (isRecord(res.data) && orderNoOf(res.data.orderNo)) || refuse()
+      // answered after the customer moved on: the next screen waits until publishing shows again,
+      // and once publishing has closed the order is only announced, so it can be found in the list
       if (variant === 'order') {
-        void nav.push('pages/mine/my-order/order-offer', { orderNo })
+        late.move(
+          () => void nav.push('pages/mine/my-order/order-offer', { orderNo }),
+          () => ui.toast({ title: PUBLISHED_AFTER_LEAVING, icon: 'none' }),
+        )
       } else {
-        ui.toast({ title: '加入购物车成功', icon: 'none' })
-        void nav.relaunch('pages/mall/index/index', { pageIndex: 2 })
+        const added = () => ui.toast({ title: '加入购物车成功', icon: 'none' })
+        late.move(() => (added(), void nav.relaunch('pages/mall/index/index', { pageIndex: 2 })), added)
       }
     } finally {
       busy.value = false
@@ -157,8 +170,10 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
 
   async function loadDefaultAddress() {
     const res = await UserRacerAddress.selectDefault()
-    // an address picked meanwhile wins over the late default
-    if (accepted(res) && res.data && !address.value) address.value = res.data
+    if (!accepted(res)) return
+    // "nothing" is a valid answer: no default address; an address picked meanwhile wins over a late default
+    const found = addressOf(res.data)
+    if (found?.id !== undefined && !address.value) address.value = found
   }
 
   return {
@@ -187,6 +202,7 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
         order.value = { ...(store.order ?? {}) }
         background(loadDefaultAddress())
       },
+      onShow: late.shown,
     },
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import { flushMicro, heldAnswer, leaveBeforeAnswer, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { CATEGORIES } from '@/common/categories'
@@ -7,7 +7,8 @@ import { useOrderStore } from '@/store/modules/order'
 import type { AddressRecord } from '@/types/address'
 import { addressFixture } from '@/test/fixtures'
 import type { MaterialProduct } from '@/types/product'
-import { checkOrderInfo, createPublishModel } from './order-publish.model'
+import { SERVICE_ERROR } from '@/api/request'
+import { checkOrderInfo, createPublishModel, PUBLISHED_AFTER_LEAVING } from './order-publish.model'
 
 const USER = { id: 7, phone: '13800000000', nickname: '演示客户', type: 0 }
 const DRAFT = { name: '注塑模A', orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李 工', techPhone: '13800000002', partNo: 'D01' as const }
@@ -216,6 +217,84 @@ describe('a publish that fails', () => {
     await expect(m.publish()).rejects.toThrow()
     expect(m.busy.value).toBe(false)
     expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-publish')
+  })
+})
+
+describe('what the answers hold', () => {
+  it.each([
+    ['no data', { status: 0, msg: '操作成功' }],
+    ['data as text', { status: 0, msg: '操作成功', data: 'MX1' }],
+    ['an order number that is a record', { status: 0, msg: '操作成功', data: { orderNo: { no: 1 } } }],
+    ['an empty order number', { status: 0, msg: '操作成功', data: { orderNo: '' } }],
+  ])('a success with %s is not taken for a published order', async (_, body) => {
+    save = () => reply(body)
+    const { m } = await open()
+    await m.publish().catch(() => {})
+    expect(titles()).toEqual([SERVICE_ERROR])
+    expect(pushes().at(-1)).toBe('pages/index/custom-parts/order-publish')
+    expect(m.busy.value).toBe(false)
+  })
+
+  it('takes an order number given as digits', async () => {
+    save = () => reply({ status: 0, data: { orderNo: 202603040001 } })
+    const { m } = await open()
+    await m.publish()
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mine/my-order/order-offer', query: { orderNo: '202603040001' } })
+  })
+
+  it.each([
+    ['text', '广东省'],
+    ['a list', [HOME]],
+    ['a record without an id', { ...HOME, id: null }],
+  ])('a default address given as %s leaves the address to pick', async (_, data) => {
+    defaultAddress = data as unknown as AddressRecord
+    const { m } = await open()
+    expect(m.address.value).toBeUndefined()
+    await m.publish()
+    expect(titles()).toEqual(['请选择地址'])
+  })
+
+  it('reads a default address whose numbers come as text and whose fields are missing', async () => {
+    defaultAddress = { id: '3', isDefault: '1', addressProvince: '广东省', addressCity: null } as unknown as AddressRecord
+    const { m } = await open()
+    expect(m.address.value).toMatchObject({ id: 3, isDefault: 1, addressProvince: '广东省', addressCity: '', addressName: '' })
+    await m.publish()
+    expect((saves()[0]!.json as { receivAdd: string }).receivAdd).toBe('广东省')
+  })
+})
+
+describe('a publish answered late', () => {
+  function held() {
+    const answer = heldAnswer({ status: 0, data: { orderNo: 'MX9' } })
+    save = answer.wait
+    return answer
+  }
+
+  it('waits while the customer is on the address picker, and opens the quotation when they come back', async () => {
+    const answer = held()
+    const { m } = await open()
+    const run = m.publish()
+    await flushMicro()
+    m.pickAddress()
+    answer.release()
+    await run
+    expect(pushes().at(-1)).toBe('pages/mine/my-address/my-address')
+    expect(p.nav.top()?.route).toBe('pages/mine/my-address/my-address')
+    p.nav.back(1)
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mine/my-order/order-offer', query: { orderNo: 'MX9' } })
+  })
+
+  it.each([
+    ['order', PUBLISHED_AFTER_LEAVING],
+    ['cart', '加入购物车成功'],
+  ] as const)('in the %s variant, once the customer went back, only says where the order is', async (variant, told) => {
+    const answer = held()
+    const { m } = await open()
+    const moves = p.nav.log.length + 1
+    await leaveBeforeAnswer(p, m.publish(variant), answer)
+    expect(p.nav.log.slice(moves)).toEqual([])
+    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-options')
+    expect(titles()).toEqual([told])
   })
 })
 

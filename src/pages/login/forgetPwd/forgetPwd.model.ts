@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue'
 import { accepted } from '@/api/answer'
 import { LoginApi } from '@/api/modules/LoginApi'
+import { createLateMoves } from '@/common/lateMoves'
 import { LOGIN_ROUTE } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
 import { isMobile } from '@/common/validators'
@@ -11,6 +12,7 @@ const BACK_DELAY_MS = 500
 
 export function createForgetPwdModel(ctx: ScreenContext<'pages/login/forgetPwd/forgetPwd'>) {
   const { nav, ui } = ctx.platform
+  const late = createLateMoves(ctx)
   const form = reactive({ phone: '', newPassword: '', newPasswordAgain: '', passwordCode: '' })
   const { errors, validateField, validate } = useFormRules(form, {
     phone: [required('请输入手机号码'), satisfies(isMobile, '请输入正确的手机号码')],
@@ -39,10 +41,10 @@ export function createForgetPwdModel(ctx: ScreenContext<'pages/login/forgetPwd/f
       if (encoded === null) return false
       const res = await LoginApi.forgetPassword({ phone, passwordCode, newPassword: encoded })
       if (!accepted(res)) return false
-      setTimeout(toLogin, BACK_DELAY_MS)
+      setTimeout(() => late.move(toLogin), BACK_DELAY_MS)
       return true
     },
   })
 
-  return { form, errors, validateField, submit, back: () => nav.back(1), hooks: {} }
+  return { form, errors, validateField, submit, back: () => nav.back(1), hooks: { onShow: late.shown } }
 }

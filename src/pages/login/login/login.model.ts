@@ -1,9 +1,12 @@
 import { reactive, ref } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { LoginApi } from '@/api/modules/LoginApi'
+import { messageOf } from '@/api/request'
 import { quickFill } from '@/common/config'
+import { createLateMoves } from '@/common/lateMoves'
 import type { Query } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
+import { isRecord, token } from '@/common/shape'
 import { isMobile } from '@/common/validators'
 import { useUserStore } from '@/store/modules/user'
 import { required, satisfies, useFormRules } from '../form'
@@ -26,6 +29,7 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
   })
   let taps = 0
   const notifyError = (message: string) => ui.notify({ type: 'error', message })
+  const late = createLateMoves(ctx)
 
   const submit = accountSubmit(ctx.platform, {
     validate,
@@ -36,15 +40,17 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
       const encoded = await encodePassword(phone, password, notifyError)
       if (encoded === null) return false
       const res = await LoginApi.loginPwdSms({ phone, password: encoded, passwordCode })
-      if (Number(res.code) !== 200 || !res.data?.token) {
-        notifyError(String(res.msg ?? ''))
+      if (Number(res.code) !== 200) {
+        notifyError(messageOf(res.msg))
         return false
       }
+      const session = (isRecord(res.data) && token(res.data.token)) || refuse(notifyError)
       ui.notify({ type: 'success', message: '登陆成功' })
-      user.SET_USER_TOKEN(res.data.token)
+      user.SET_USER_TOKEN(session)
       // the home screen may open before the user record has arrived
       background(user.getUserInfo())
-      setTimeout(() => void nav.relaunch('pages/index/index'), HOME_DELAY_MS)
+      // a customer who opened the agreement meanwhile stays there; home opens when they come back
+      setTimeout(() => late.move(() => void nav.relaunch('pages/index/index')), HOME_DELAY_MS)
       return true
     },
   })
@@ -75,6 +81,7 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
     hooks: {
       // the registration hands over the new number
       onLoad: (query: Query) => void (query.phone && (form.phone = query.phone)),
+      onShow: late.shown,
     },
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
+import { SERVICE_ERROR } from '@/api/request'
 import { accountPlatform, accountServer, ops, sent, settle, toastTitles } from '../account.fixture'
 import { createLoginModel } from './login.model'
 
@@ -140,6 +141,55 @@ describe("the server's refusals", () => {
     expect(p.seen.notifies).toEqual([{ type: 'error', message: '服务繁忙' }])
     expect(p.seen.loading).toBeNull()
     expect(p.store.has('token')).toBe(false)
+  })
+})
+
+describe('a finished sign-in', () => {
+  it('survives a second tap on "登陆" during the pause: the new token stays and the home screen\'s requests carry it', async () => {
+    const m = await filled()
+    await settle(m.submit())
+    vi.advanceTimersByTime(200)
+    await settle(m.submit())
+    expect(p.store.get('token')).toBe('tok-new')
+    expect(ops(p)).toEqual(['getPublicKey', 'getpass', 'loginPwdSms', 'detail'])
+    expect(p.requests.at(-1)?.headers?.['X-Requested-Token']).toBe('tok-new')
+    vi.advanceTimersByTime(300)
+    expect(relaunches()).toEqual([{ kind: 'relaunch', route: 'pages/index/index', query: {} }])
+  })
+
+  it.each([
+    ['no data', { code: 200, msg: '操作成功' }],
+    ['data as text', { code: 200, msg: '操作成功', data: 'tok-new' }],
+    ['a token that is a record', { code: 200, msg: '操作成功', data: { token: { value: 'x' } } }],
+    ['an empty token', { code: 200, msg: '操作成功', data: { token: '' } }],
+  ])('a success with %s is no sign-in: it says so in the message bar and the form can be sent again', async (_, body) => {
+    accountServer(p, { loginPwdSms: () => body })
+    const m = await filled()
+    await settle(m.submit())
+    expect(p.seen.notifies).toEqual([{ type: 'error', message: SERVICE_ERROR }])
+    expect(p.store.has('token')).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(relaunches()).toEqual([])
+    accountServer(p)
+    await settle(m.submit())
+    expect(p.store.get('token')).toBe('tok-new')
+  })
+
+  it('answered while the customer reads the agreement, it leaves them there and opens home when they come back', async () => {
+    let answer = () => {}
+    accountServer(p, { loginPwdSms: () => new Promise((r) => (answer = () => r({ code: 200, data: { token: 'tok-late' } }))) })
+    const m = await filled()
+    const run = m.submit()
+    await flushMicro(30)
+    m.toAgreement()
+    answer()
+    await settle(run)
+    vi.advanceTimersByTime(10_000)
+    expect(relaunches()).toEqual([])
+    expect(p.nav.top()?.route).toBe('pages/login/userBook/usertransfer')
+    expect(p.store.get('token')).toBe('tok-late')
+    p.nav.back(1)
+    expect(relaunches()).toEqual([{ kind: 'relaunch', route: 'pages/index/index', query: {} }])
   })
 })
 

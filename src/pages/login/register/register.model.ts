@@ -2,8 +2,9 @@ import { computed, reactive, ref } from 'vue'
 import { accepted } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { LoginApi } from '@/api/modules/LoginApi'
+import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
-import { $HideLoading, $ShowLoading, $toast } from '@/common/utils/utils'
+import { $toast, $withLoading } from '@/common/utils/utils'
 import { isIdCard, isMobile } from '@/common/validators'
 import type { RegisterType } from '@/types/account'
 import { required, sameAs, satisfies, useFormRules } from '../form'
@@ -40,6 +41,7 @@ export function createRegisterModel(ctx: ScreenContext<'pages/login/register/reg
   })
   const namePlaceholder = computed(() => REGISTER_TYPES.find((t) => t.value === type.value)!.namePlaceholder)
 
+  const late = createLateMoves(ctx)
   const codeLabel = ref(SEND_LABEL)
   let timer: ReturnType<typeof setInterval> | null = null
   let sending = false
@@ -79,23 +81,20 @@ export function createRegisterModel(ctx: ScreenContext<'pages/login/register/reg
       const { phone, password, phoneCode } = form
       const loginPassword = await encodePassword(phone, password)
       if (loginPassword === null) return false
-      $ShowLoading()
-      let res
-      try {
-        res = await LoginApi.registeredUser({
+      const res = await $withLoading(() =>
+        LoginApi.registeredUser({
           phone,
           phoneCode,
           loginPassword,
           customerName: form.customerName.trim(),
           idNo: form.idNo.trim(),
           type: type.value,
-        })
-      } finally {
-        $HideLoading()
-      }
+        }),
+      )
       if (!accepted(res)) return false
       $toast('注册成功')
-      setTimeout(() => void nav.relaunch('pages/login/login/login', { phone }), LOGIN_DELAY_MS)
+      // opened an agreement meanwhile: the login screen follows when the customer comes back
+      setTimeout(() => late.move(() => void nav.relaunch('pages/login/login/login', { phone })), LOGIN_DELAY_MS)
       return true
     },
   })
@@ -112,6 +111,6 @@ export function createRegisterModel(ctx: ScreenContext<'pages/login/register/reg
     submit,
     back: () => nav.back(1),
     toAgreement: (docType: (typeof REGISTER_AGREEMENTS)[number]['type']) => void nav.push('pages/login/userBook/usertransfer', { type: docType }),
-    hooks: { onUnload: stopCountdown },
+    hooks: { onShow: late.shown, onUnload: stopCountdown },
   }
 }

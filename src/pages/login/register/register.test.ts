@@ -95,6 +95,22 @@ describe('registering', () => {
     expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/login/login/login', query: { phone: '13912345678' } })
   })
 
+  it('answered while the customer reads an agreement, it leaves them there and opens the login screen when they come back', async () => {
+    let answer = () => {}
+    accountServer(p, { registeredUser: () => new Promise((r) => (answer = () => r({ code: 200, data: null }))) })
+    const m = await filled()
+    const run = m.submit()
+    await settle(Promise.resolve())
+    m.toAgreement(2)
+    answer()
+    await settle(run)
+    vi.advanceTimersByTime(5000)
+    expect(p.nav.top()?.route).toBe('pages/login/userBook/usertransfer')
+    expect(p.seen.loading).toBeNull()
+    p.nav.back(1)
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/login/login/login', query: { phone: '13912345678' } })
+  })
+
   it.each(['该手机号已注册', '身份证号码不正确', '请填写姓名或企业名称', '短信验证码错误或已过期'])(
     'a refusal "%s" reaches the user as its msg and the screen keeps the input',
     async (msg) => {

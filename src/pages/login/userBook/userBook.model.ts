@@ -24,19 +24,29 @@ export function createUserBookModel(ctx: ScreenContext<'pages/login/userBook/use
   const viewerUrl = ref('')
   const missing = ref(false)
 
+  let downloading = false
+
   async function openInSystemViewer(url: string) {
     ui.showLoading({ title: '加载中' })
+    downloading = true
+    const onTop = () => nav.top()?.id === ctx.page.id
+    let shown: 'opened' | 'blocked' | 'left'
     try {
       const { tempFilePath } = await runtime.download({ url })
-      await runtime.openDocument(tempFilePath)
+      // a customer who went back meanwhile gets no viewer popping up over the screen they chose
+      shown = onTop() ? await runtime.openDocument(tempFilePath) : 'left'
     } catch {
       ui.hideLoading()
       ui.toast({ title: '文档打开失败，请稍后重试', icon: 'none', duration: 1500 })
       return
+    } finally {
+      downloading = false
     }
     ui.hideLoading()
-    // closing the viewer returns to the screen that linked here
-    nav.back(1)
+    // the system would not open it (a blocked pop-up): the app's own viewer shows it here instead
+    if (shown === 'blocked') return void (viewerUrl.value = url)
+    // closing the viewer returns to the screen that linked here, unless the customer already went back
+    if (shown === 'opened' && onTop()) nav.back(1)
   }
 
   function onLoad(query: Query) {
@@ -49,5 +59,6 @@ export function createUserBookModel(ctx: ScreenContext<'pages/login/userBook/use
     else viewerUrl.value = url
   }
 
-  return { viewerUrl, missing, hooks: { onLoad } }
+  // leaving while the document is on its way takes the indicator with the screen
+  return { viewerUrl, missing, hooks: { onLoad, onUnload: () => downloading && ui.hideLoading() } }
 }

@@ -49,7 +49,7 @@ describe('the document screen', () => {
 
   it('keeps the indicator until the viewer has opened', async () => {
     let opened!: () => void
-    p.runtime.openDocument = () => new Promise<void>((r) => (opened = r))
+    p.runtime.openDocument = () => new Promise((r) => (opened = () => r('opened')))
     await follow('4', 'ios')
     expect(p.seen.loading).toEqual({ title: '加载中' })
     expect(p.nav.top()?.route).toBe('pages/login/userBook/userBook')
@@ -65,6 +65,29 @@ describe('the document screen', () => {
     expect(p.seen.loading).toBeNull()
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['文档打开失败，请稍后重试'])
     expect(p.nav.top()?.route).toBe('pages/login/userBook/userBook')
+  })
+
+  it('shows the document in the app\'s own viewer on iOS when the system blocks opening it', async () => {
+    p.script.documentsBlocked = true
+    const m = await follow('3', 'ios')
+    expect(m.viewerUrl.value).toBe('/quilvor_admin/word/3.pdf')
+    expect(p.seen.loading).toBeNull()
+    expect(p.seen.toasts).toEqual([])
+    expect(p.nav.top()?.route).toBe('pages/login/userBook/userBook')
+  })
+
+  it('closes no other screen when the customer went back while the document was on its way', async () => {
+    let downloaded!: () => void
+    p.script.download = ({ url }) => new Promise((r) => (downloaded = () => r({ tempFilePath: `memory://${url}` })))
+    await follow('4', 'ios')
+    p.nav.back(1)
+    expect(p.seen.loading).toBeNull()
+    downloaded()
+    await flushMicro()
+    expect(p.nav.log.filter((r) => r.kind === 'back')).toHaveLength(1)
+    expect(p.nav.top()?.route).toBe('pages/login/register/register')
+    expect(p.seen.loading).toBeNull()
+    expect(p.seen.documents).toEqual([])
   })
 
   it.each(['', '5', '../../etc/passwd', '1.pdf?x='])('makes no address for the type "%s"', async (type) => {

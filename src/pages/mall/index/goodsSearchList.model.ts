@@ -46,6 +46,7 @@ export function createSearchListModel(ctx: ScreenContext<'pages/mall/index/goods
       const last = Number(res.data.pageNum) === Number(lastPage) || Number(total) === 0
       return { rows: shown, total: last ? 0 : Number.MAX_SAFE_INTEGER }
     },
+    undefined,
     { keyOf: (row) => row.itemId },
   )
 

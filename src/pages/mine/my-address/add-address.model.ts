@@ -1,11 +1,12 @@
 import { computed, reactive, ref } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { accepted, background, refuse } from '@/api/answer'
 import { UserRacerAddress } from '@/api/modules/UserRacerAddress'
+import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { $back } from '@/common/utils/utils'
 import { isMobile } from '@/common/validators'
 import { useUserStore } from '@/store/modules/user'
-import type { AddressRecord } from '@/types/address'
+import { addressOf, type AddressRecord } from '@/types/address'
 
 /** One level of the picked region: the name and the picker's code. */
 export interface RegionPart {
@@ -35,6 +36,9 @@ export function createAddressEditorModel(ctx: ScreenContext<'pages/mine/my-addre
   const showDelete = ref(false)
   // one save or delete at a time; a successful one keeps the lock while the screen goes back
   let busy = false
+  const late = createLateMoves(ctx)
+  // an answer that comes after the customer left by themselves closes no other screen
+  const backAfterwards = () => late.move(() => $back())
 
   const isEditing = computed(() => editingId.value !== undefined)
   /** The district code the region picker opens on. */
@@ -77,8 +81,8 @@ export function createAddressEditorModel(ctx: ScreenContext<'pages/mine/my-addre
   async function loadStored() {
     if (editingId.value === undefined) return
     const res = await UserRacerAddress.selectOneByExample({ addressId: editingId.value })
-    if (!accepted(res) || !res.data) return
-    const a = res.data
+    if (!accepted(res)) return
+    const a = addressOf(res.data) ?? refuse()
     form.name = a.addressName ?? ''
     form.phone = a.addressPhone ?? ''
     form.detail = a.addressDetailAddress ?? ''
@@ -120,7 +124,7 @@ export function createAddressEditorModel(ctx: ScreenContext<'pages/mine/my-addre
       if (!accepted(res)) return
       done = true
       ui.toast({ title: isEditing.value ? '修改成功' : '添加成功', icon: 'none' })
-      $back()
+      backAfterwards()
     } finally {
       if (!done) busy = false
     }
@@ -135,9 +139,9 @@ export function createAddressEditorModel(ctx: ScreenContext<'pages/mine/my-addre
       if (!accepted(res)) return
       done = true
       ui.toast({ title: '删除成功', icon: 'none' })
-      showDelete.value = false
-      $back()
+      backAfterwards()
     } finally {
+      showDelete.value = false
       if (!done) busy = false
     }
   }
@@ -162,6 +166,7 @@ export function createAddressEditorModel(ctx: ScreenContext<'pages/mine/my-addre
         editingId.value = query.id !== undefined && query.id !== '' ? query.id : undefined
       },
       onReady: () => background(loadStored()),
+      onShow: late.shown,
     },
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
+import { flushMicro, heldAnswer, leaveBeforeAnswer, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
 import { addressFixture } from '@/test/fixtures'
@@ -156,5 +156,35 @@ describe('editing', () => {
     expect(m.showDelete.value).toBe(false)
     vi.advanceTimersByTime(1500)
     expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 1 })
+  })
+})
+
+describe('answers that do not fit', () => {
+  it.each([
+    ['no data', { code: 200, msg: '操作成功' }],
+    ['data as text', { code: 200, data: '王晓明' }],
+  ])('an address answered with %s says so and leaves the form empty', async (_, body) => {
+    routes(p, { [`${BASE}/selectOneByExample`]: () => body })
+    const m = await open({ id: 5 })
+    expect(titles()).toEqual(['服务异常，请稍后重试'])
+    expect(m.form.name).toBe('')
+  })
+
+  it('fills the form from an address whose numbers come as text and whose fields are null', async () => {
+    routes(p, { [`${BASE}/selectOneByExample`]: () => ({ code: 200, data: { ...STORED, addressName: null, addressPhone: 13800000001, isDefault: '1' } }) })
+    const m = await open({ id: 5 })
+    expect([m.form.name, m.form.phone, m.form.isDefault]).toEqual(['', '13800000001', true])
+  })
+
+  it.each([
+    ['save', (m: Awaited<ReturnType<typeof open>>) => (fill(m), m.save())],
+    ['delete', (m: Awaited<ReturnType<typeof open>>) => m.confirmDelete()],
+  ])('a %s answered after the customer went back closes no other screen', async (_, act) => {
+    const answer = heldAnswer({ code: 200, data: null })
+    routes(p, { [`${BASE}/selectOneByExample`]: () => ({ code: 200, data: STORED }), [`${BASE}/updateByExample`]: answer.wait, [`${BASE}/deleteByExample`]: answer.wait })
+    const m = await open({ id: 5 })
+    await leaveBeforeAnswer(p, act(m), answer)
+    expect(p.nav.log.filter((r) => r.kind === 'back')).toHaveLength(1)
+    expect(p.nav.top()?.route).toBe('pages/mine/my-address/my-address')
   })
 })

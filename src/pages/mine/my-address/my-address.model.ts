@@ -2,10 +2,17 @@ import { computed, ref, shallowRef } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { MallApi } from '@/api/modules/MallApi'
 import { UserRacerAddress } from '@/api/modules/UserRacerAddress'
+import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { usePagedList } from '@/common/usePagedList'
 import { useUserStore } from '@/store/modules/user'
-import type { AddressRecord } from '@/types/address'
+import { addressOf, type AddressRecord } from '@/types/address'
+
+/** An entry the list can show and act on: an address with its id. */
+function entryOf(raw: unknown): AddressRecord | undefined {
+  const a = addressOf(raw)
+  return a?.id === undefined ? undefined : a
+}
 
 /** How long the result stays in the message bar before the list goes back. */
 const RESULT_SHOWN_MS = 1000
@@ -26,11 +33,13 @@ export function createAddressListModel(ctx: ScreenContext<'pages/mine/my-address
   const toDelete = shallowRef<AddressRecord>()
   // a second choice while the first one goes back would hand over two addresses
   let choosing = false
+  let deleting = false
+  const late = createLateMoves(ctx)
 
   const pages = usePagedList(async (pageNum) => {
     const res = await UserRacerAddress.selectAllByMember({ userId: userId(), pageNum })
     return accepted(res) ? res.data : undefined
-  })
+  }, entryOf)
 
   const manageText = computed(() => (pages.list.value.length === 0 ? '' : status.value === 1 ? '管理' : '完成'))
 
@@ -70,15 +79,19 @@ export function createAddressListModel(ctx: ScreenContext<'pages/mine/my-address
     showDelete.value = true
   }
 
+  /** The confirmed delete: the modal stays until the answer, its message and the reload are through. */
   async function confirmDelete() {
     const entry = toDelete.value
-    if (!entry?.id) return
+    if (deleting) return
+    deleting = true
     try {
+      if (entry?.id === undefined) return
       const res = await UserRacerAddress.deleteByExample({ addressId: entry.id })
       if (!accepted(res)) return
       ui.toast({ title: '删除成功', icon: 'none' })
       await pages.refresh()
     } finally {
+      deleting = false
       showDelete.value = false
       toDelete.value = undefined
     }
@@ -86,7 +99,8 @@ export function createAddressListModel(ctx: ScreenContext<'pages/mine/my-address
 
   function afterResult(message: string) {
     ui.notify({ type: 'success', message, duration: RESULT_SHOWN_MS })
-    setTimeout(() => nav.back(1), RESULT_SHOWN_MS)
+    // the customer may have gone back by themselves meanwhile: then the list closes no other screen
+    setTimeout(() => late.onTop() && nav.back(1), RESULT_SHOWN_MS)
   }
 
   async function choose(entry: AddressRecord) {

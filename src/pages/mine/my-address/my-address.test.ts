@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushMicro, routes, setup } from '@/test/harness'
+import { flushMicro, heldAnswer, leaveBeforeAnswer, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
 import type { AddressRecord } from '@/types/address'
@@ -188,5 +188,94 @@ describe('manage mode', () => {
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['删除成功'])
     expect(m.pages.list.value.map((a) => a.id)).toEqual([1, 3])
     expect(m.showDelete.value).toBe(false)
+  })
+})
+
+describe('the delete dialog', () => {
+  /** Each step of a confirmed delete as the customer would notice it, in order. */
+  function timeline(m: Awaited<ReturnType<typeof open>>) {
+    const steps: string[] = []
+    const answer = p.script.http
+    p.script.http = async (req: HttpRequest) => {
+      const op = req.url.split('/').pop()!
+      steps.push(`${op} sent${m.showDelete.value ? ', dialog open' : ''}`)
+      const res = await answer(req)
+      steps.push(`${op} answered`)
+      return res
+    }
+    const toast = p.ui.toast
+    p.ui.toast = (o) => (steps.push(`toast ${o.title}${m.showDelete.value ? ', dialog open' : ''}`), toast(o))
+    return steps
+  }
+
+  it('stays open through the answer, its message and the reload, then closes', async () => {
+    const m = await open()
+    m.askDelete(m.pages.list.value[1])
+    const steps = timeline(m)
+    await m.confirmDelete()
+    expect(steps).toEqual([
+      'deleteByExample sent, dialog open',
+      'deleteByExample answered',
+      'toast 删除成功, dialog open',
+      'selectAllByMember sent, dialog open',
+      'selectAllByMember answered',
+    ])
+    expect(m.showDelete.value).toBe(false)
+    expect(m.pages.list.value.map((a) => a.id)).toEqual([1, 3])
+  })
+
+  it('after a refused delete, shows the message with the dialog still open, then closes it and keeps the list', async () => {
+    const answer = p.script.http
+    p.script.http = (req: HttpRequest) => (req.url.endsWith('/deleteByExample') ? reply({ code: 500, msg: '地址使用中' }) : answer(req))
+    const m = await open()
+    m.askDelete(m.pages.list.value[1])
+    const steps = timeline(m)
+    await m.confirmDelete().catch(() => {})
+    expect(steps).toEqual(['deleteByExample sent, dialog open', 'deleteByExample answered', 'toast 地址使用中, dialog open'])
+    expect(m.showDelete.value).toBe(false)
+    expect(m.pages.list.value.map((a) => a.id)).toEqual([1, 2, 3])
+  })
+
+  it('sends one delete for a second confirm while the first is on its way', async () => {
+    const m = await open()
+    m.askDelete(m.pages.list.value[0])
+    await Promise.all([m.confirmDelete(), m.confirmDelete()])
+    expect(sent('/deleteByExample')).toHaveLength(1)
+  })
+})
+
+describe('answers that do not fit', () => {
+  it.each([
+    ['data as text', 'rows'],
+    ['data as a list', [addr(1)]],
+    ['rows that are no list', { rows: 'x', total: 1 }],
+  ])('a list answered with %s says so, can be tried again and then shows the addresses', async (_, data) => {
+    const answer = p.script.http
+    p.script.http = (req: HttpRequest) => (req.url.endsWith('/selectAllByMember') ? reply({ code: 200, data }) : answer(req))
+    const m = await open()
+    expect([m.pages.list.value, m.pages.error.value, m.pages.loading.value]).toEqual([[], true, false])
+    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
+    p.script.http = answer
+    await m.pages.loadMore()
+    expect(m.pages.list.value.map((a) => a.id)).toEqual([1, 2, 3])
+  })
+
+  it('shows the entries it can act on, with text fields, and leaves out those without an id', async () => {
+    server = [addr(1), { ...addr(2), id: null, addressName: 5 } as unknown as AddressRecord, { ...addr(3), addressName: null, isDefault: '1' } as unknown as AddressRecord]
+    const m = await open()
+    expect(m.pages.list.value.map((a) => [a.id, a.addressName, a.isDefault])).toEqual([
+      [1, '收货人1', 0],
+      [3, '', 1],
+    ])
+  })
+
+  it('an address change answered after the customer went back closes no other screen', async () => {
+    const answer = heldAnswer({ code: 200, data: null })
+    const route = p.script.http
+    p.script.http = (req: HttpRequest) => (req.url.endsWith('/order_change') ? answer.wait() : route(req))
+    const m = await open({ selectId: 1, changeNow: 'true', orderId: 88 })
+    await leaveBeforeAnswer(p, m.choose(m.pages.list.value[1]), answer)
+    expect(p.nav.log.filter((r) => r.kind === 'back')).toHaveLength(1)
+    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-publish')
   })
 })

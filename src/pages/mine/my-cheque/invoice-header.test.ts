@@ -168,11 +168,12 @@ describe('header form', () => {
 
   it.each([
     [{ code: 600, msg: '抬头重复' }, '如有问题请咨询客服'],
-    ['not json', '如有问题请咨询客服'],
+    // an answer that is no envelope never reaches the screen: its channel says so
+    ['not json', '服务异常，请稍后重试'],
   ])('answers %o with "%s" and stays', async (answer, msg) => {
     p.script.http = () => reply(answer)
     const m = await openForm(header(1))
-    await m.save()
+    await m.save().catch(() => {})
     expect(titles()).toEqual([msg])
     vi.advanceTimersByTime(5000)
     expect(p.nav.log.at(-1)?.kind).toBe('push')

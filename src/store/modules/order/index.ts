@@ -1,7 +1,9 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
+import { acceptedByApp, refuse } from '@/api/answer'
+import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { CategoryCode, CategoryRecord } from '@/types/category'
-import type { PartList, ProductRecord } from '@/types/product'
+import { partListOf, type PartList, type ProductRecord } from '@/types/product'
 
 /** The order being composed; the order screens also load a server order into it and merge fields. */
 export interface OrderDraft {
@@ -12,6 +14,12 @@ export interface OrderDraft {
   techPhone?: string
   partNo?: CategoryCode
   [field: string]: unknown
+}
+
+/** The newest part-list request: the category it asked for and how it went. */
+export interface PartListRequest {
+  code: CategoryCode | ''
+  state: 'loading' | 'ready' | 'failed'
 }
 
 /** A product line or record of the server order being quoted or paid. */
@@ -32,6 +40,10 @@ export const useOrderStore = defineStore('order', () => {
   const datetime = ref(5)
   // replaced whole by every answer, never changed inside
   const getpartList = shallowRef<PartList>({})
+  /** The category whose list `getpartList` holds: an editor takes only its own category's list. */
+  const partListCode = ref<CategoryCode | ''>('')
+  const partListRequest = ref<PartListRequest>({ code: '', state: 'ready' })
+  let newestRequest = 0
 
   // mutations
 
@@ -108,8 +120,37 @@ export const useOrderStore = defineStore('order', () => {
     paymentdata.value = record ?? {}
   }
 
-  function SET_PARTLIST(record?: PartList | null) {
+  function SET_PARTLIST(record?: PartList | null, code: CategoryCode | '' = '') {
     getpartList.value = record ?? {}
+    partListCode.value = code
+  }
+
+  // actions
+
+  /**
+   * Asks for a category's part list and stores it with its category. Only the newest request
+   * counts: an answer for a category the customer has since left replaces nothing. A failed or
+   * unusable answer leaves the stored list as it was and marks the request failed, so an editor
+   * waiting for that category can offer to try again.
+   */
+  async function loadPartList(code: CategoryCode) {
+    const mine = ++newestRequest
+    partListRequest.value = { code, state: 'loading' }
+    const settled = (state: PartListRequest['state']) => {
+      if (mine === newestRequest) partListRequest.value = { code, state }
+      return mine === newestRequest
+    }
+    try {
+      const res = await ThirdApi.getPartListByType({ partTypeNo: code })
+      if (mine !== newestRequest) return
+      if (!acceptedByApp(res)) return void settled('failed')
+      const list = partListOf(res.data) ?? refuse()
+      SET_PARTLIST(list, code)
+      settled('ready')
+    } catch (err) {
+      settled('failed')
+      throw err
+    }
   }
 
   return {
@@ -122,6 +163,8 @@ export const useOrderStore = defineStore('order', () => {
     menuitem,
     datetime,
     getpartList,
+    partListCode,
+    partListRequest,
     UPDATE_DATA,
     INIT_DATA,
     UPDATE_LIST,
@@ -140,5 +183,6 @@ export const useOrderStore = defineStore('order', () => {
     SET_CACHE,
     SET_PAYMENTDATA,
     SET_PARTLIST,
+    loadPartList,
   }
 })

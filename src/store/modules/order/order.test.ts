@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setup } from '@/test/harness'
+import { reply, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { CATEGORIES } from '@/common/categories'
-import type { MaterialProduct } from '@/types/product'
+import { partListOf, type MaterialProduct } from '@/types/product'
 import { useOrderStore } from './index'
 
 let p: MemoryPlatform
@@ -117,5 +117,36 @@ describe('records without a payload', () => {
     store.SET_PARTLIST({ partList: [] })
     store[name]()
     expect(name === 'SET_PAYMENTDATA' ? store.paymentdata : store.getpartList).toEqual({})
+  })
+})
+
+describe('part lists', () => {
+  it('keeps only what an editor can read: lists as lists, entries with their codes, codes and plates as text', () => {
+    expect(
+      partListOf({
+        partMaterialType: [{ partMaterialTypeNo: 5, partMaterialTypeName: '钢' }, null, { partMaterialTypeName: '无编号' }],
+        waterGapType: 'CI',
+        fancyType: [{ optionDcode: 'CI-1', optionDname: null }],
+        partList: [{ partNo: 'D01-S-P20-01', hardNum: 2040, ifHandle: '1', plateA: null, extra: 'kept' }, { description: 'no number' }, 'D01'],
+      }),
+    ).toEqual({
+      partMaterialType: [{ partMaterialTypeNo: '5', partMaterialTypeName: '钢' }],
+      fancyType: [{ optionDcode: 'CI-1', optionDname: '' }],
+      partList: [{ partNo: 'D01-S-P20-01', hardNum: '2040', ifHandle: 1, plateA: '', extra: 'kept' }],
+    })
+  })
+
+  it.each([null, 'list', [1, 2], 42])('%j is no part list', (raw) => {
+    expect(partListOf(raw)).toBeUndefined()
+  })
+
+  it('stores an answered list with its category and marks the request; a refused one leaves the stored list', async () => {
+    const store = useOrderStore()
+    p.script.http = () => reply({ status: 0, data: { partList: [{ partNo: 'D02-X' }] } })
+    await store.loadPartList('D02')
+    expect([store.partListCode, store.partListRequest]).toEqual(['D02', { code: 'D02', state: 'ready' }])
+    p.script.http = () => reply({ status: -1, msg: '类型不存在' })
+    await store.loadPartList('D04').catch(() => {})
+    expect([store.partListCode, store.getpartList, store.partListRequest]).toEqual(['D02', { partList: [{ partNo: 'D02-X' }] }, { code: 'D04', state: 'failed' }])
   })
 })

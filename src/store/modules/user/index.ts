@@ -4,9 +4,11 @@ import { UserApi } from '@/api/modules/UserApi'
 import { LoginApi } from '@/api/modules/LoginApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { LOGIN_ROUTE } from '@/common/routes'
+import { isRecord, listOf, num } from '@/common/shape'
+import { $withLoading } from '@/common/utils/utils'
 import { usePlatform } from '@/platform'
 import type { CartShop } from '@/types/cart'
-import type { UserRecord } from '@/types/user'
+import { userRecordOf, type UserRecord } from '@/types/user'
 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord | null>(null)
@@ -15,8 +17,11 @@ export const useUserStore = defineStore('user', () => {
 
   // mutations
 
-  function SET_USER_INFO(record: UserRecord) {
-    const copy: UserRecord = { ...record, userMoney: record.userMoney ? record.userMoney : '' }
+  /** Keeps a well-formed record (see `userRecordOf`); anything else leaves the one it had. */
+  function SET_USER_INFO(record: unknown) {
+    const kept = userRecordOf(record)
+    if (!kept) return
+    const copy: UserRecord = { ...kept, userMoney: kept.userMoney || '' }
     userInfo.value = copy
     usePlatform().storage.set('userInfo', copy)
   }
@@ -73,8 +78,8 @@ export const useUserStore = defineStore('user', () => {
 
   function readUserInfo(): UserRecord {
     if (userInfo.value) return userInfo.value
-    const stored = usePlatform().storage.get<UserRecord>('userInfo')
-    if (stored && typeof stored === 'object') {
+    const stored = userRecordOf(usePlatform().storage.get('userInfo'))
+    if (stored) {
       userInfo.value = stored
       return stored
     }
@@ -100,22 +105,20 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function logOut() {
-    const { ui, nav } = usePlatform()
-    ui.showLoading({ title: '' })
-    await LoginApi.logout()
-    ui.hideLoading()
+    await $withLoading(() => LoginApi.logout())
     REMOVE_USER_INFO()
-    setTimeout(() => void nav.relaunch(LOGIN_ROUTE).catch(() => {}), 1500)
+    setTimeout(() => void usePlatform().nav.relaunch(LOGIN_ROUTE).catch(() => {}), 1500)
   }
 
   async function getUserCartsInfo() {
     const res = await OrderCenterApi.cart_list()
     if (Number(res.code) !== 200) return
-    const list = (res.data ?? []).map((shop) => ({
+    const records = (v: unknown) => listOf(v, (x) => (isRecord(x) ? x : undefined))
+    const list = records(res.data).map((shop) => ({
       ...shop,
       isAllChecked: false,
-      cartItemList: (shop.cartItemList ?? []).map((e) => ({ ...e, goodsChecked: false })),
-    }))
+      cartItemList: records(shop.cartItemList).map((e) => ({ ...e, num: num(e.num) ?? 1, goodsChecked: false })),
+    })) as CartShop[]
     SET_USER_CARTS_INFO(list)
   }
 

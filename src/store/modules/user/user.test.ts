@@ -3,6 +3,7 @@ import { useUserStore } from './index'
 import { flushMicro, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { CartShop } from '@/types/cart'
+import { TransportError } from '@/platform'
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -47,6 +48,71 @@ describe('user record', () => {
     p.store.set('userInfo', { id: 3 })
     p.script.storageFails = true
     expect(useUserStore().readUserInfo()).toEqual({})
+  })
+})
+
+describe('only a well-formed user record is kept', () => {
+  const KEPT = { id: 7, phone: '13800000000', nickname: '演示客户', userMoney: 12.5 }
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['text', 'id=8'],
+    ['a list', [{ id: 8 }]],
+    ['a record without an id', { nickname: '别人' }],
+    ['an id that is no whole number', { id: 'eight' }],
+    ['an id of 0', { id: 0 }],
+  ])('%s leaves the record it had, in the store and in storage', (_, payload) => {
+    const user = useUserStore()
+    user.SET_USER_INFO(KEPT)
+    user.SET_USER_INFO(payload)
+    expect(user.userInfo).toEqual(KEPT)
+    expect(p.store.get('userInfo')).toEqual(KEPT)
+    expect(user.readUserInfo().nickname).toBe('演示客户')
+  })
+
+  it('takes numbers given as text, and drops fields of another kind, keeping the rest as it came', () => {
+    const user = useUserStore()
+    user.SET_USER_INFO({
+      id: '8',
+      phone: 13900000000,
+      nickname: { first: '李' },
+      avatarUrl: null,
+      authentication: '1',
+      userRankId: 'gold',
+      userMoney: '30.5',
+      company: { orderLiaison: '王', orderPhone: 13700000000, techPhone: ['x'] },
+      extra: [1, 2],
+    })
+    expect(user.userInfo).toEqual({
+      id: 8,
+      phone: '13900000000',
+      authentication: 1,
+      userMoney: 30.5,
+      company: { orderLiaison: '王', orderPhone: '13700000000' },
+      extra: [1, 2],
+    })
+  })
+
+  it.each([
+    ['text', 'userInfo'],
+    ['a list', [{ id: 3 }]],
+    ['a record without an id', { nickname: 'a' }],
+  ])('userInfo reads %s in storage as an empty record', (_, stored) => {
+    p.store.set('userInfo', stored)
+    expect(useUserStore().readUserInfo()).toEqual({})
+  })
+
+  it.each([
+    ['a success without data', { code: 200, msg: '操作成功' }],
+    ['data as text', { code: 200, data: '张三' }],
+    ['data as a list', { code: 200, data: ['a', 'b'] }],
+  ])('getUserInfo with %s keeps the record it had', async (_, body) => {
+    const user = useUserStore()
+    user.SET_USER_INFO(KEPT)
+    routes(p, { '/quilvor_app/api/user/user/detail': () => body })
+    await user.getUserInfo()
+    expect(user.userInfo).toEqual(KEPT)
   })
 })
 
@@ -114,6 +180,34 @@ describe('actions', () => {
     await expect(user.logOut()).rejects.toThrow()
     vi.advanceTimersByTime(5000)
     expect([p.store.get('token'), p.nav.log]).toEqual(['t1', []])
+  })
+
+  it.each([
+    ['no answer', () => Promise.reject(new TransportError('down', 'network')), '网络异常，请稍后重试'],
+    ['an HTML 500', () => reply('<html>502 Bad Gateway</html>', 500), '服务异常，请稍后重试'],
+    ['a refusal', () => reply({ code: 500, msg: '退出失败' }), '退出失败'],
+  ])('a logout that fails with %s takes the indicator down, says so and leaves the user signed in', async (_, answer, message) => {
+    vi.useFakeTimers()
+    const user = useUserStore()
+    user.SET_USER_TOKEN('t1')
+    p.script.http = answer
+    await expect(user.logOut()).rejects.toThrow()
+    expect(p.seen.loading).toBeNull()
+    expect(p.seen.toasts.map((t) => t.title)).toEqual([message])
+    vi.advanceTimersByTime(5000)
+    expect([p.store.get('token'), p.nav.log]).toEqual(['t1', []])
+  })
+
+  it.each([
+    ['text', 'cart'],
+    ['a record', { shop: 1 }],
+    ['shops that are no records, entries without a list', [null, 'x', { shopName: 'a', cartItemList: 'none' }]],
+  ])('getUserCartsInfo with data as %s keeps only what is a cart', async (_, data) => {
+    const user = useUserStore()
+    p.script.http = () => reply({ code: 200, data })
+    await user.getUserCartsInfo()
+    expect(user.userCarts.every((shop) => Array.isArray(shop.cartItemList))).toBe(true)
+    expect(user.userCarts.length).toBeLessThanOrEqual(1)
   })
 
   it('getUserCartsInfo clears every mark and stores the list', async () => {

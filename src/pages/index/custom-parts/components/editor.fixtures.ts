@@ -1,12 +1,15 @@
 import { expect } from 'vitest'
-import { reactive } from 'vue'
-import { flushMicro } from '@/test/harness'
+import { reactive, type Ref } from 'vue'
+import { background } from '@/api/answer'
+import { flushMicro, openScreen, reply } from '@/test/harness'
+import { appOk, screenAnswers } from '@/test/malformed'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { RouteName } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
 import type { SelectOption } from '@/common/tables/forms'
-import type { EventChannel, PageHooks } from '@/platform'
+import { TransportError, type EventChannel, type HttpResponse, type PageHooks } from '@/platform'
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
+import type { CategoryCode } from '@/types/category'
 import type { PartList } from '@/types/product'
 import type { PickerField } from './editor'
 import type { FileLists } from './file-upload/file-upload.model'
@@ -71,10 +74,14 @@ export const MOULD_PARTS: PartList = {
   ],
 }
 
+/** The customer-app server's answer with a part list. */
+export const listAnswer = (parts: unknown): HttpResponse => reply({ status: 0, msg: '操作成功', data: parts })
+
 /**
- * Opens an editor as the publishing screen would, over the draft `order` with `parts` stored
- * (null: the category screen's request has not answered yet). The model is bound as the view
- * binds it, refs read through; `opener` is the publishing screen's side of the channel.
+ * Opens an editor as the publishing screen would, over the draft `order` with `parts` stored as
+ * the list of the draft's category (null: the category screen's request is still on its way; the
+ * test answers it with `answerList`). The model is bound as the view binds it, refs read through;
+ * `opener` is the publishing screen's side of the channel.
  */
 export async function openEditor<M extends { hooks?: PageHooks }, R extends RouteName>(
   p: MemoryPlatform,
@@ -85,13 +92,22 @@ export async function openEditor<M extends { hooks?: PageHooks }, R extends Rout
 ) {
   const store = useOrderStore()
   store.UPDATE_DATA(order)
-  if (parts) store.SET_PARTLIST(parts)
+  const code = order.partNo ?? 'D01'
+  const held: ((res: HttpResponse) => void)[] = []
+  p.script.http = (req) => (req.url.endsWith('/getPartListByType') ? new Promise<HttpResponse>((r) => held.push(r)) : Promise.reject(new TransportError('no answer scripted', 'network')))
+  if (parts) store.SET_PARTLIST(parts, code)
+  else background(store.loadPartList(code))
   const opener = (await (p.nav.push as (r: RouteName) => Promise<EventChannel | undefined>)(route))!
   const page = p.nav.top()!
   const m = factory({ platform: p, page, route, query: page.query })
   if (m.hooks) p.nav.attach(page, m.hooks)
   await flushMicro()
-  return { m: reactive(m), opener, store }
+  /** Answers the oldest part-list request still waiting. */
+  async function answerList(res: HttpResponse) {
+    held.shift()?.(res)
+    await flushMicro()
+  }
+  return { m: reactive(m), opener, store, answerList, held }
 }
 
 interface Picking {
@@ -115,3 +131,42 @@ export function addFile(m: { fileLists: FileLists }, prop: string, name: string,
 }
 
 export const toasts = (p: MemoryPlatform) => p.seen.toasts.map((t) => t.title)
+
+/**
+ * The malformed-answer rows of an editor opened from publishing: its own category's part list,
+ * asked for on opening, tried again with "重新加载"; recovered once the list offers something.
+ */
+export function editorAnswers<M extends { listState: Ref<string>; reloadList(): void; hooks: PageHooks }>(o: {
+  screen: string
+  route: 'pages/index/custom-parts/order-create' | 'pages/index/custom-parts/order-mold-core'
+  factory: (ctx: ScreenContext<never>) => M
+  category: CategoryCode
+  parts: PartList
+  /** How many entries the first picker offers. */
+  offered: (m: M) => number
+}) {
+  return screenAnswers<M>({
+    screen: o.screen,
+    server: { getPartListByType: appOk(o.parts) },
+    async open(p) {
+      await p.nav.push('pages/index/custom-parts/order-publish')
+      useOrderStore().UPDATE_DATA({ name: '单', partNo: o.category })
+      const ctx = await openScreen(p, o.route)
+      const m = o.factory(ctx as ScreenContext<never>)
+      p.nav.attach(ctx.page, m.hooks)
+      return m
+    },
+    indicators: (m) => ({ 'part list': m.listState.value === 'loading' }),
+    failureShown: (m) => m.listState.value === 'failed',
+    rows: [
+      {
+        request: 'getPartListByType',
+        retry: (m) => m.reloadList(),
+        recovered: (m) => {
+          expect(m.listState.value).toBe('ready')
+          expect(o.offered(m)).toBeGreaterThan(0)
+        },
+      },
+    ],
+  })
+}

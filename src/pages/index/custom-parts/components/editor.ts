@@ -1,9 +1,11 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { background } from '@/api/answer'
 import type { ScreenContext } from '@/common/screen'
 import type { FileEntry, FormRow, SelectOption } from '@/common/tables/forms'
 import { $back } from '@/common/utils/utils'
 import type { Platform } from '@/platform'
 import { useOrderStore } from '@/store/modules/order'
+import type { CategoryCode } from '@/types/category'
 import type { FileReference, PartList, ProductInfoEvent, ProductRecord } from '@/types/product'
 import type { FileLists } from './file-upload/file-upload.model'
 
@@ -63,22 +65,6 @@ export function createValidator() {
   return { rules, errors, validateField, validate, setRules }
 }
 
-/** The stored part list once it has the field the editor needs; the category screen's request may still run. */
-export function partListReady(store: ReturnType<typeof useOrderStore>, field: keyof PartList): Promise<PartList> {
-  const has = (list: PartList) => Array.isArray(list[field])
-  if (has(store.getpartList)) return Promise.resolve(store.getpartList)
-  return new Promise((resolve) => {
-    const stop = watch(
-      () => store.getpartList,
-      (list) => {
-        if (!has(list)) return
-        stop()
-        resolve(list)
-      },
-    )
-  })
-}
-
 /** Text after the last "." of a file name; the whole name when it has none. */
 export function fileFormat(name: string): string {
   const dot = name.lastIndexOf('.')
@@ -116,8 +102,13 @@ export function toaster(platform: Platform) {
 /** Which field of a two-field picker row was touched: 0 the lower, 1 the upper. */
 export type PickerField = 0 | 1
 
+/** Where the editor stands with its category's part list. */
+export type ListState = 'loading' | 'ready' | 'failed'
+
 export interface EditorOptions<P extends ProductRecord> {
   title: string
+  /** The category edited: only its own part list counts. */
+  category: CategoryCode
   rows: readonly FormRow[]
   fileEntries: readonly FileEntry[]
   /** The whole form's check, run by Next and by Submit. */
@@ -144,6 +135,7 @@ export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: Edi
   const step = ref<1 | 2>(1)
   const editMode = ref(false)
   const loaded = ref(false)
+  const listState = ref<ListState>('loading')
   let submitted = false
 
   const picker = reactive({ show: false, prop: '', field: 0 as PickerField, options: [] as SelectOption[] })
@@ -190,18 +182,47 @@ export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: Edi
     $back(1500)
   }
 
-  /** Takes the stored part list once it has `field`, then loads every product "info" brings. */
-  function whenListed(field: keyof PartList, take: (list: PartList) => void, load: (info: P & { index: number }) => void): Promise<void> {
-    return partListReady(store, field).then((list) => {
-      take(list)
-      loaded.value = true
-      ctx.page.opener.on('info', (payload) => {
-        const info = payload as ProductInfoEvent
-        if (!o.edits(info)) return
-        editMode.value = true
-        load(info)
-      })
-    })
+  // a list without a single entry of the field leaves nothing to choose: as unusable as none
+  const ownList = (field: keyof PartList) => store.partListCode === o.category && (store.getpartList[field]?.length ?? 0) > 0
+  const asking = () => store.partListRequest.code === o.category && store.partListRequest.state === 'loading'
+
+  /**
+   * Takes the part list of the edited category once it has `field`, then loads every product
+   * "info" brings. A list of another category never counts (the customer may have gone back and
+   * chosen another while this one was on its way). Opening starts the request unless it is
+   * already on its way; a failed or unusable list leaves the editor offering `reloadList`.
+   */
+  function whenListed(field: keyof PartList, take: (list: PartList) => void, load: (info: P & { index: number }) => void) {
+    if (!ownList(field) && !asking()) background(store.loadPartList(o.category))
+    let taken = false
+    const stop = watch(
+      () => [store.partListCode, store.getpartList, store.partListRequest] as const,
+      () => {
+        if (taken) return
+        if (asking()) return void (listState.value = 'loading')
+        if (!ownList(field)) return void (listState.value = 'failed')
+        taken = true
+        take(store.getpartList)
+        listState.value = 'ready'
+        loaded.value = true
+        ctx.page.opener.on('info', (payload) => {
+          const info = payload as ProductInfoEvent
+          if (!o.edits(info)) return
+          editMode.value = true
+          load(info)
+        })
+      },
+      { immediate: true, flush: 'sync' },
+    )
+    if (taken) stop()
+    else watch(loaded, () => stop(), { once: true, flush: 'sync' })
+  }
+
+  /** "重新加载" after a failed or unusable list. */
+  function reloadList() {
+    if (listState.value !== 'failed') return
+    listState.value = 'loading'
+    background(store.loadPartList(o.category))
   }
 
   return {
@@ -212,6 +233,8 @@ export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: Edi
       step,
       editMode,
       loaded,
+      listState,
+      reloadList,
       picker,
       pickerTitle: computed(() => o.rows.find((r) => r.prop === picker.prop)?.label ?? ''),
       confirm,
@@ -232,6 +255,8 @@ export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: Edi
 /** An editor as its view sees it (refs read through): what the shared frame binds. */
 export interface EditorView {
   title: string
+  listState: ListState
+  reloadList(): void
   step: 1 | 2
   fileEntries: readonly FileEntry[]
   fileLists: FileLists

@@ -1,4 +1,5 @@
 import { reactive, shallowRef } from 'vue'
+import { isRecord, token } from '@/common/shape'
 import type { FileEntry } from '@/common/tables/forms'
 import type { Platform } from '@/platform'
 import { createUploadWidget, UPLOAD_ANNEX_URL, type FileReport, type UploadWidget } from './upload-widget'
@@ -18,7 +19,7 @@ type BatchEntry = Omit<Partial<FileReport>, 'responseText'> & { answer?: UploadA
 function parseAnswer(text: string): UploadAnswer | undefined {
   try {
     const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' ? (v as UploadAnswer) : undefined
+    return isRecord(v) ? (v as UploadAnswer) : undefined
   } catch {
     return undefined
   }
@@ -65,9 +66,11 @@ export function createFileUploadModel(platform: Platform, props: { entries: read
       busy = false
       const [name, first] = reports[0]!
       const answer = first.type === 'success' ? first.answer : undefined
-      if (answer && Number(answer.code) === 200 && answer.data !== undefined && answer.data !== null) {
+      // the stored key goes into the product record as it is: only a key that is text will do
+      const key = answer && Number(answer.code) === 200 ? token(answer.data) : undefined
+      if (key) {
         const list = (props.lists[entry.prop] ??= [])
-        list.push({ [entry.prop]: name, [`${entry.prop}_value`]: String(answer.data) })
+        list.push({ [entry.prop]: name, [`${entry.prop}_value`]: key })
         emit(props.lists)
         toast('上传成功')
       } else {

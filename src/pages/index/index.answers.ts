@@ -1,0 +1,40 @@
+import { expect } from 'vitest'
+import { mountModel } from '@/test/harness'
+import { ok, screenAnswers } from '@/test/malformed'
+import { useUserStore } from '@/store/modules/user'
+import { drawerCard } from '@/components/leftDrawer'
+import { createHomeModel } from './index.model'
+
+type Model = ReturnType<typeof createHomeModel>
+
+export const answers = screenAnswers<Model>({
+  screen: 'home',
+  server: {
+    '/ssc/slideshow_list': ok([
+      { advImg: 'slides/1.png', id: 1 },
+      { advImg: 'slides/2.png', id: 2 },
+    ]),
+    '/user/detail': ok({ id: 7, phone: '13800000000', nickname: '演示客户', userRankId: 2, authentication: 1, userMoney: 12.5 }),
+  },
+  async open(p) {
+    p.store.set('token', 'tok-7')
+    p.store.set('userInfo', { id: 7, nickname: '老客户' })
+    return mountModel(p, 'pages/index/index', createHomeModel)
+  },
+  indicators: (m) => ({ skeleton: m.loading.value, 'pull-down': m.refreshing.value }),
+  rows: [
+    {
+      request: '/ssc/slideshow_list',
+      // a pull-down asks again for slides that failed
+      retry: (m) => m.refresh(),
+      recovered: (m) => expect(m.swiperList.value.length).toBeGreaterThan(0),
+      moveOn: (m) => m.openCustomParts(),
+    },
+    {
+      request: '/user/detail',
+      retry: (m) => m.refresh(),
+      recovered: () => expect(drawerCard(useUserStore().readUserInfo())).toEqual({ avatarUrl: '', nickname: '演示客户', vip: true, phone: '13800000000' }),
+      moveOn: (m) => m.openCustomParts(),
+    },
+  ],
+})
