@@ -140,17 +140,21 @@ export interface OrderConfirmation {
   orderList?: ConfirmedGroup[]
 }
 
-export interface MallOrderItem {
-  id?: number
-  orderId?: number | string
-  itemId?: number
-  skuId?: number
+/** What a goods line shows, on orders and after-sale cases alike. */
+export interface GoodsLineFields {
   itemPicture?: string
   itemName?: string
   skuName?: string
   unitPrice?: number | string
   itemPrice?: number | string
   num?: number | string
+}
+
+export interface MallOrderItem extends GoodsLineFields {
+  id?: number
+  orderId?: number | string
+  itemId?: number
+  skuId?: number
   itemPayPrice?: number | string
   itemFreight?: number | string
   canAfterSales?: number | string
@@ -174,7 +178,7 @@ export interface MallOrder {
   expireTimeStamp?: number | string
 }
 
-export interface AfterSale {
+export interface AfterSale extends GoodsLineFields {
   afterId?: number | string
   orderId?: number | string
   type?: number | string
@@ -184,12 +188,6 @@ export interface AfterSale {
   returnResult?: string
   remark?: string
   createTime?: string
-  itemPicture?: string
-  itemName?: string
-  skuName?: string
-  unitPrice?: number | string
-  itemPrice?: number | string
-  num?: number | string
 }
 
 /** Handed to the after-sale application as query `info`. */

@@ -116,14 +116,14 @@ export function catalogueRepo(db: Db) {
       where.push("(g.name LIKE ? ESCAPE '\\' OR sh.name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')")
       params.push(likeText(word), likeText(word), likeText(word))
     }
-    if (f.firstCid !== undefined) {
-      where.push('g.first_cid = ?')
-      params.push(f.firstCid)
+    // a condition with its one value, when the filter has the value
+    const when = (list: string[], sql: string, value: number | undefined) => {
+      if (value === undefined) return
+      list.push(sql)
+      params.push(value)
     }
-    if (f.secondCid !== undefined) {
-      where.push('g.second_cid = ?')
-      params.push(f.secondCid)
-    }
+    when(where, 'g.first_cid = ?', f.firstCid)
+    when(where, 'g.second_cid = ?', f.secondCid)
     for (const a of f.attrs) {
       where.push(
         `g.id IN (SELECT gv.goods_id FROM goods_attr_values gv JOIN mall_attr_values v ON v.id = gv.value_id
@@ -132,14 +132,8 @@ export function catalogueRepo(db: Db) {
       params.push(a.attrId, ...a.valueIds)
     }
     const having: string[] = []
-    if (f.lowCents !== undefined) {
-      having.push('MIN(s.price_cents) >= ?')
-      params.push(f.lowCents)
-    }
-    if (f.highCents !== undefined) {
-      having.push('MIN(s.price_cents) <= ?')
-      params.push(f.highCents)
-    }
+    when(having, 'MIN(s.price_cents) >= ?', f.lowCents)
+    when(having, 'MIN(s.price_cents) <= ?', f.highCents)
     const matching = `
       SELECT g.id, g.name, g.picture, g.rank, MIN(s.price_cents) AS low, MAX(s.price_cents) AS high, SUM(s.sales) AS sales
         FROM goods g JOIN goods_skus s ON s.goods_id = g.id JOIN shops sh ON sh.id = g.shop_id
