@@ -1,5 +1,6 @@
 import { accepted } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
+import { untoldFailure } from '@/api/request'
 import { textOf } from '@/common/formats'
 import { codeOf, idOf } from '@/common/tables/mall'
 import type { Platform } from '@/platform'
@@ -73,6 +74,10 @@ export function createOrderActions(platform: Platform, changed: () => void) {
       if (!accepted(res as never, error)) return
       changed()
       ui.notify({ type: 'success', message: success })
+    } catch (err) {
+      const untold = untoldFailure(err)
+      if (untold) error(untold)
+      throw err
     } finally {
       if (loading) ui.hideLoading()
     }

@@ -1,7 +1,8 @@
-import { computed, onScopeDispose, shallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import { accepted, acceptedByApp, background } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
+import { untoldFailure } from '@/api/request'
 import { CATEGORIES } from '@/common/categories'
 import { imageUrl } from '@/common/config'
 import { textOf } from '@/common/formats'
@@ -137,6 +138,11 @@ export function createCartModel(platform: Platform, bind: (ops: TabOps) => () =>
       ui.notify({ type: 'success', message: '删除成功' })
       await user.getUserCartsInfo()
       report.total({ price: 0 })
+    } catch (err) {
+      // a failure its channel kept silent on is told here, where the indicator was
+      const untold = untoldFailure(err)
+      if (untold) ui.notify({ type: 'error', message: untold })
+      throw err
     } finally {
       ui.hideLoading()
       removing = false
@@ -164,7 +170,7 @@ export function createCartModel(platform: Platform, bind: (ops: TabOps) => () =>
     }
   }
 
-  onScopeDispose(() => clearTimeout(priceTimer))
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(priceTimer))
   const unbind = bind({ refresh, priceRefresh, remove })
   refresh()
 

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
+import { untoldFailure } from '@/api/request'
 import { textOf } from '@/common/formats'
 import type { ScreenContext } from '@/common/screen'
 import { AFTER_SALE_BANDS, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/common/tables/mall'
@@ -112,6 +113,10 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
       ui.notify({ type: 'success', message: '取消成功！' })
       menuOpen.value = false
       await load()
+    } catch (err) {
+      const untold = untoldFailure(err)
+      if (untold) ui.notify({ type: 'error', message: untold })
+      throw err
     } finally {
       ui.hideLoading()
       cancelling = false

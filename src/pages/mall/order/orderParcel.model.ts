@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { accepted, background, refuse } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import type { ScreenContext } from '@/common/screen'
 import { PARCEL_STATES, codeOf, idOf } from '@/common/tables/mall'
@@ -13,16 +13,22 @@ export function createParcelsModel(ctx: ScreenContext<'pages/mall/order/orderPar
   const parcels = shallowRef<Parcel[]>([])
   const refreshing = ref(false)
   const loaded = ref(false)
+  /** The last load failed: the page says so and offers to try again. */
+  const failed = ref(false)
 
   async function load() {
     refreshing.value = false
     if (orderId === undefined) return
     ui.showLoading({ title: '' })
+    failed.value = true
     try {
       const res = await OrderCenterApi.get_order_logistic({ orderId, delyType })
       ui.hideLoading()
-      if (accepted(res)) parcels.value = Array.isArray(res.data) ? res.data.filter((p) => p && typeof p === 'object') : []
+      if (!accepted(res)) return
+      if (!Array.isArray(res.data)) refuse()
+      parcels.value = res.data.filter((p) => p && typeof p === 'object')
       loaded.value = true
+      failed.value = false
     } finally {
       ui.hideLoading()
     }
@@ -41,6 +47,7 @@ export function createParcelsModel(ctx: ScreenContext<'pages/mall/order/orderPar
     parcels,
     refreshing,
     loaded,
+    failed,
     load,
     stateText,
     openTrace,

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { accepted, background, refuse } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import type { ScreenContext } from '@/common/screen'
 import type { ParcelTrace } from '@/types/mall'
@@ -25,15 +25,20 @@ export function createTraceModel(ctx: ScreenContext<'pages/mall/order/orderParce
   const request = traceRequest(ctx.query.info)
   const trace = shallowRef<ParcelTrace>()
   const loaded = ref(false)
+  const failed = ref(false)
 
   async function load() {
     if (!request) return
     ui.showLoading({ title: '' })
+    failed.value = true
     try {
       const res = await OrderCenterApi.get_logistic(request)
       ui.hideLoading()
-      if (accepted(res) && res.data && typeof res.data === 'object') trace.value = res.data
+      if (!accepted(res)) return
+      if (!res.data || typeof res.data !== 'object' || Array.isArray(res.data)) refuse()
+      trace.value = res.data
       loaded.value = true
+      failed.value = false
     } finally {
       ui.hideLoading()
     }
@@ -41,7 +46,7 @@ export function createTraceModel(ctx: ScreenContext<'pages/mall/order/orderParce
 
   const traces = () => (Array.isArray(trace.value?.traces) ? trace.value!.traces!.filter((t) => t && typeof t === 'object') : [])
 
-  return { request, trace, traces, loaded, load, back: () => nav.back(1), hooks: { onLoad: () => background(load()) } }
+  return { request, trace, traces, loaded, failed, load, back: () => nav.back(1), hooks: { onLoad: () => background(load()) } }
 }
 
 export type TraceModel = ReturnType<typeof createTraceModel>
