@@ -49,9 +49,9 @@ function preloadFirstScreen(screens: { login: string; home: string; mall: string
         if (!ctx.bundle) return html
         const login = JSON.stringify(filesOf(ctx.bundle, screens.login))
         const home = JSON.stringify(filesOf(ctx.bundle, screens.home))
-        // a link into the mall opens its page above the home screen
+        // a link into the mall shows its page first; the home screen under it mounts when it shows
         const mall = JSON.stringify(filesOf(ctx.bundle, screens.mall))
-        const script = `<script>(function(){var t;try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?(location.hash.indexOf('#/pages/mall/index/index')===0?${mall}.concat(${home}):${home}):${login}).forEach(function(f){var l=document.createElement('link'),c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
+        const script = `<script>(function(){var t;try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?(location.hash.indexOf('#/pages/mall/index/index')===0?${mall}:${home}):${login}).forEach(function(f){var l=document.createElement('link'),c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
         return html.replace('</head>', `    ${script}\n  </head>`)
       },
     },
