@@ -35,6 +35,29 @@ const BUTTONS: Record<number, OrderButton[]> = {
 /** The buttons of an order's state; a state without a row has none. */
 export const buttonsOf = (order: MallOrder): OrderButton[] => BUTTONS[codeOf(order.state) ?? -1] ?? []
 
+/**
+ * A request under the loading indicator: accepted, `done` runs and the message bar tells `success`;
+ * refused, it tells the server's message; failed silently by its channel, it tells that. The
+ * indicator ends on every path.
+ */
+export async function sendShown(ui: Platform['ui'], call: () => Promise<unknown>, success: string, done: () => unknown, loading = true): Promise<void> {
+  const error = (msg: string) => ui.notify({ type: 'error', message: msg })
+  if (loading) ui.showLoading({ title: '' })
+  try {
+    const res = await call()
+    if (loading) ui.hideLoading()
+    if (!accepted(res as never, error)) return
+    ui.notify({ type: 'success', message: success })
+    await done()
+  } catch (err) {
+    const untold = untoldFailure(err)
+    if (untold) error(untold)
+    throw err
+  } finally {
+    if (loading) ui.hideLoading()
+  }
+}
+
 /** How long "提醒成功！" shows before the list reloads. */
 export const REMIND_SHOWN_MS = 2000
 
@@ -64,23 +87,9 @@ export function createOrderActions(platform: Platform, changed: () => void) {
   }
 
   /** A dialog, then the call with the loading indicator; the message bar tells the outcome. */
-  async function confirmed(question: string, call: () => Promise<{ code?: unknown; msg?: string }>, success: string, loading = true) {
+  async function confirmed(question: string, call: () => Promise<unknown>, success: string, loading = true) {
     const { confirm } = await ui.modal({ title: '提示', content: question })
-    if (!confirm) return
-    if (loading) ui.showLoading({ title: '' })
-    try {
-      const res = await call()
-      if (loading) ui.hideLoading()
-      if (!accepted(res as never, error)) return
-      changed()
-      ui.notify({ type: 'success', message: success })
-    } catch (err) {
-      const untold = untoldFailure(err)
-      if (untold) error(untold)
-      throw err
-    } finally {
-      if (loading) ui.hideLoading()
-    }
+    if (confirm) await sendShown(ui, call, success, changed, loading)
   }
 
   function run(action: OrderAction, order: MallOrder): Promise<void> {

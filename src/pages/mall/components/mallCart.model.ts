@@ -2,7 +2,6 @@ import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import { accepted, acceptedByApp, background } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { untoldFailure } from '@/api/request'
 import { CATEGORIES } from '@/common/categories'
 import { imageUrl } from '@/common/config'
 import { textOf } from '@/common/formats'
@@ -13,6 +12,7 @@ import { useUserStore } from '@/store/modules/user'
 import type { CartEntry, CartShop } from '@/types/cart'
 import type { CustomOrder } from '@/types/custom-order'
 import type { TabOps } from '../index/index.model'
+import { sendShown } from './btnGroup'
 import { selectedCartIds } from './cartSelection'
 
 /** The marks have settled this long after a tap before the selection is priced. */
@@ -130,21 +130,12 @@ export function createCartModel(platform: Platform, bind: (ops: TabOps) => () =>
     if (cartIds.length === 0) return ui.notify({ type: 'error', message: '选择删除的商品' })
     if (removing) return
     removing = true
-    ui.showLoading({ title: '' })
     try {
-      const res = await OrderCenterApi.cart_del({ cartIds })
-      ui.hideLoading()
-      if (!accepted(res, (msg) => ui.notify({ type: 'error', message: msg }))) return
-      ui.notify({ type: 'success', message: '删除成功' })
-      await user.getUserCartsInfo()
-      report.total({ price: 0 })
-    } catch (err) {
-      // a failure its channel kept silent on is told here, where the indicator was
-      const untold = untoldFailure(err)
-      if (untold) ui.notify({ type: 'error', message: untold })
-      throw err
+      await sendShown(ui, () => OrderCenterApi.cart_del({ cartIds }), '删除成功', async () => {
+        await user.getUserCartsInfo()
+        report.total({ price: 0 })
+      })
     } finally {
-      ui.hideLoading()
       removing = false
     }
   }

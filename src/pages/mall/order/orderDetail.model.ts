@@ -1,13 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
-import { untoldFailure } from '@/api/request'
 import { textOf } from '@/common/formats'
 import type { ScreenContext } from '@/common/screen'
 import { AFTER_SALE_BANDS, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/common/tables/mall'
 import { useUserStore } from '@/store/modules/user'
 import type { AddressRecord } from '@/types/address'
 import type { AfterSale, LogisticsStep, MallOrder, MallOrderItem, PayBarRecord } from '@/types/mall'
+import { sendShown } from '../components/btnGroup'
 
 const UNPAID = 1
 const SHIPPED = 3
@@ -105,20 +105,12 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
     const { confirm } = await ui.modal({ title: '提示', content: '确定要取消该订单？' })
     if (!confirm) return
     cancelling = true
-    ui.showLoading({ title: '' })
     try {
-      const res = await OrderCenterApi.cancel_order({ orderId })
-      ui.hideLoading()
-      if (!accepted(res, (msg) => ui.notify({ type: 'error', message: msg }))) return
-      ui.notify({ type: 'success', message: '取消成功！' })
-      menuOpen.value = false
-      await load()
-    } catch (err) {
-      const untold = untoldFailure(err)
-      if (untold) ui.notify({ type: 'error', message: untold })
-      throw err
+      await sendShown(ui, () => OrderCenterApi.cancel_order({ orderId }), '取消成功！', () => {
+        menuOpen.value = false
+        return load()
+      })
     } finally {
-      ui.hideLoading()
       cancelling = false
     }
   }
