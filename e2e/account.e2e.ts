@@ -71,7 +71,7 @@ describe('account journeys', () => {
 
     // the old password is refused with the server's message; the SMS code stays unspent for the retry
     await submitLogin(app, DEMO.phone, DEMO.password)
-    await page.getByText('手机号或密码错误').waitFor()
+    await page.getByText('手机号、密码或短信验证码错误').waitFor()
     expect(await topRoute(page)).toBe('pages/login/login/login')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 

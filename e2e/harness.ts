@@ -36,6 +36,8 @@ export interface App {
     session(phone: string): Promise<string>
     get<T = unknown>(path: string): Promise<T>
   }
+  /** What the browser refused under the server's Content-Security-Policy; `close` fails the test when any. */
+  cspViolations: string[]
   /** Opens the app (a fresh start) at an optional route hash. */
   open(route?: string): Promise<void>
   /**
@@ -76,6 +78,18 @@ export async function startApp(opts: { storage?: Record<string, unknown>; a11y?:
       for (const [k, v] of entries) localStorage.setItem(k, v)
     }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
   }
+  // every journey runs under the server's security headers: anything they refuse fails it
+  const cspViolations: string[] = []
+  await context.exposeBinding('__cspViolation', (_source, text: string) => void cspViolations.push(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __cspViolation(t: string): void }).__cspViolation
+      void report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} in ${e.documentURI}`)
+    })
+  })
+  context.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) cspViolations.push(msg.text())
+  })
   const page = await context.newPage()
   const a11y = new A11yWatch(page, opts.a11y)
 
@@ -91,6 +105,7 @@ export async function startApp(opts: { storage?: Record<string, unknown>; a11y?:
     context,
     browser,
     sandbox,
+    cspViolations,
     api: {
       sms: (phone) => get<SmsRecord[]>(`/sandbox/api/sms?phone=${encodeURIComponent(phone)}`),
       captcha: async (username) => (await get<{ code: string }>(`/sandbox/api/captcha?username=${encodeURIComponent(username)}`)).code,
@@ -117,6 +132,7 @@ export async function startApp(opts: { storage?: Record<string, unknown>; a11y?:
         await browser.close()
         await sandbox.close()
       }
+      if (cspViolations.length) throw new Error(`refused by the Content-Security-Policy:\n${[...new Set(cspViolations)].join('\n')}`)
     },
   }
 }

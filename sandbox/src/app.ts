@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -10,6 +10,11 @@ import { openDatabase } from './core/db.ts'
 import { createRepos } from './core/repos.ts'
 import type { PaymentHooks, SandboxContext } from './core/context.ts'
 import { installPlatformErrorHandling } from './core/errors.ts'
+import { badInput } from './core/envelope.ts'
+import { infiniteNumberAt } from './core/validate.ts'
+import { securityHeaders } from './core/headers.ts'
+import { formatOf, logRequests, loggerOptions, type LoggerSetting } from './core/console-log.ts'
+import { originOf } from './core/origin.ts'
 import customerAppRoutes from './core/customer-app.ts'
 import clientRoutes, { clientMissingRoutes } from './core/client.ts'
 import sandboxRoutes from './tools/index.ts'
@@ -24,11 +29,13 @@ export interface SandboxOptions {
   staticDir?: string
   /** Leave SMS codes out of the log (they still show in the console page). */
   quietCodes?: boolean
-  /** true for the console; a stream to capture the log lines (tests). */
-  logger?: boolean | { stream: NodeJS.WritableStream; level?: string }
+  /** 'console' for a person, 'json' (or true) for pino's lines, a stream to capture the lines (tests). */
+  logger?: LoggerSetting
   uploadDir?: string
   uploadLimitBytes?: number
-  /** Fixed picture base (BASE_IMG_API); defaults to the request's origin + "/oss". */
+  /** Scheme and host of the addresses the server hands out; defaults to the address it listens on. */
+  origin?: string
+  /** Fixed picture base (BASE_IMG_API); defaults to the origin + "/oss". */
   imgBase?: string
 }
 
@@ -38,25 +45,18 @@ function envFlag(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes|on)$/i.test(value)
 }
 
-/** Request lines carry the path only: query strings hold phone numbers, codes and, for getpass, a password. */
-function loggerOptions(logger: SandboxOptions['logger']): FastifyServerOptions['logger'] {
-  if (!logger) return false
-  return {
-    level: logger === true ? 'info' : (logger.level ?? 'info'),
-    ...(logger === true ? {} : { stream: logger.stream }),
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({
-        method: req.method,
-        url: req.url.split('?')[0],
-        remoteAddress: req.ip,
-      }),
-    },
-    redact: ['req.headers', 'req.query', 'req.body'],
-  }
-}
-
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: 1024 * 1024 })
+  const format = formatOf(opts.logger ?? false)
+  const app = Fastify({
+    logger: loggerOptions(opts.logger ?? false),
+    // the console format writes its own one line per request (logRequests)
+    logController: new LogController({ disableRequestLogging: format === 'console' }),
+    bodyLimit: 1024 * 1024,
+    // a value of several kinds (a provider's order record: text or flat fields) is a list of types
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
+  const origin = originOf(opts.origin)
+  if (opts.origin && !origin) throw new Error(`origin must be http(s)://host[:port], not ${opts.origin}`)
   const db = openDatabase(opts.dbFile ?? '.data/sandbox.db', MIGRATIONS)
   const clock = opts.clock ?? Date.now
   const repos = createRepos(db)
@@ -68,7 +68,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     quietCodes: opts.quietCodes ?? envFlag(process.env.SANDBOX_QUIET_CODES),
     uploadDir: resolve(opts.uploadDir ?? '.data/uploads'),
     uploadLimitBytes: opts.uploadLimitBytes ?? UPLOAD_LIMIT_BYTES,
+    origin,
     imgBase: opts.imgBase?.replace(/\/+$/, ''),
+    routes: [],
     payHooks,
     tradeHandlers: new Map(),
     secret: randomBytes(32),
@@ -78,7 +80,20 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   for (const d of DOMAINS) d.setup?.(ctx)
   for (const d of DOMAINS) await d.seed?.(ctx)
 
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') ctx.routes.push({ method, url: route.url, schema: route.schema })
+    }
+  })
   installPlatformErrorHandling(app)
+  // the schema's type coercion turns "Infinity" and "1e400" into numbers that skip its range checks
+  app.addHook('preHandler', async (request) => {
+    const at = infiniteNumberAt(request.query) ?? infiniteNumberAt(request.params) ?? infiniteNumberAt(request.body)
+    if (at !== undefined) throw badInput(`参数 ${at} 不是有效的数字`)
+  })
+  if (format === 'console') logRequests(app)
+  // before compression, which turns the pages it reads into bytes
+  await securityHeaders(app)
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],

@@ -2,7 +2,11 @@ import { buildSandbox } from './app.ts'
 import { DEMO_ACCOUNT } from './account/seed.ts'
 
 const port = Number(process.env.PORT ?? 8080)
-const app = await buildSandbox({ logger: true })
+const app = await buildSandbox({
+  // SANDBOX_LOG=json: pino's JSON line per request, for tools; else a short readable line per API call
+  logger: process.env.SANDBOX_LOG === 'json' ? 'json' : 'console',
+  origin: process.env.SANDBOX_ORIGIN ?? `http://127.0.0.1:${port}`,
+})
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

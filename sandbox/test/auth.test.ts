@@ -1,6 +1,7 @@
 import { createPublicKey } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { decryptPassword } from '../src/core/security.ts'
+import { KEY_SLOTS, keySlot } from '../src/account/services/keys.ts'
 import {
   DEMO,
   MINUTE,
@@ -19,7 +20,7 @@ import {
 
 const LOGIN = '/quilvor_app/api/user/login'
 const USER = '/quilvor_app/api/user/user'
-const WRONG_LOGIN = '手机号或密码错误'
+const WRONG_LOGIN = '手机号、密码或短信验证码错误'
 const WRONG_SMS = '短信验证码错误或已过期'
 const LOCKED = '错误次数过多，请15分钟后再试'
 
@@ -33,17 +34,31 @@ const publicKey = async (family: string, phone: string) =>
   json<{ code: number; data: string }>(await sb.app.inject({ url: `${family}/getPublicKey`, query: { phone } }))
 
 describe('password encoding', () => {
-  it('gives every well-formed phone, registered or not, its own stable RSA key', async () => {
+  it('gives every well-formed phone, registered or not, a stable RSA-2048 key of its slot', async () => {
+    const stranger = ['13912345678', '13912345679', '13912345670'].find((p) => keySlot(p) !== keySlot(DEMO.phone))!
     const demo = await publicKey(LOGIN, DEMO.phone)
-    const stranger = await publicKey(LOGIN, '13912345678')
+    const other = await publicKey(LOGIN, stranger)
     expect(demo.code).toBe(200)
-    expect(stranger.code).toBe(200)
+    expect(other.code).toBe(200)
     const key = createPublicKey({ key: Buffer.from(demo.data, 'base64'), format: 'der', type: 'spki' })
     expect(key.asymmetricKeyType).toBe('rsa')
     expect(key.asymmetricKeyDetails?.modulusLength).toBe(2048)
-    expect(stranger.data).not.toBe(demo.data)
+    expect(other.data).not.toBe(demo.data)
     expect((await publicKey(LOGIN, DEMO.phone)).data).toBe(demo.data)
     expect((await publicKey(USER, DEMO.phone)).data).toBe(demo.data)
+  })
+
+  it('makes and stores at most one pair per slot, however many made-up phones ask at once', async () => {
+    const all = Array.from({ length: 2000 }, (_, i) => `139${String(i).padStart(8, '0')}`)
+    expect(new Set(all.map(keySlot)).size).toBeLessThanOrEqual(KEY_SLOTS)
+    // three slots' worth keeps the test to three key generations
+    const slots = [...new Set(all.map(keySlot))].slice(0, 3)
+    const phones = all.filter((p) => slots.includes(keySlot(p))).slice(0, 150)
+    const keys = await Promise.all(phones.map(async (phone) => ({ phone, key: (await publicKey(LOGIN, phone)).data })))
+    const bySlot = new Map<number, Set<string>>()
+    for (const { phone, key } of keys) bySlot.set(keySlot(phone), (bySlot.get(keySlot(phone)) ?? new Set()).add(key))
+    expect([...bySlot.values()].map((k) => k.size)).toEqual([1, 1, 1])
+    expect(sb.app.sandbox.repos.keys.count()).toBe(3)
   })
 
   it.each([LOGIN, USER])('%s/getpass answers the bare ciphertext, which only the phone key opens', async (family) => {
@@ -51,7 +66,7 @@ describe('password encoding', () => {
     const res = await sb.app.inject({ url: `${family}/getpass`, query: { key, password: 'pa ss+wörd' } })
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     expect(res.body).toMatch(/^[A-Za-z0-9+/]+=*$/)
-    const row = sb.app.sandbox.repos.keys.get(DEMO.phone)!
+    const row = sb.app.sandbox.repos.keys.get(keySlot(DEMO.phone))!
     expect(decryptPassword(row.private_key, res.body)).toBe('pa ss+wörd')
   })
 
@@ -82,30 +97,37 @@ describe('sign-in', () => {
     expect(detail.data).toMatchObject({ phone: '13911112222', nickname: '精密模具有限公司', idNo: VALID_ID_NO, type: 1 })
   })
 
-  it('answers an unknown phone and a wrong password alike', async () => {
-    await sendSms(sb.app, DEMO.phone, 1)
-    const code = await lastSmsCode(sb.app, DEMO.phone, 1)
-    const wrongPassword = await login(sb.app, DEMO.phone, 'not-the-password', code)
-    const unknownPhone = await login(sb.app, '13912345678', DEMO.password, code)
-    expect(wrongPassword).toEqual({ code: 500, msg: WRONG_LOGIN, data: null })
-    expect(unknownPhone).toEqual(wrongPassword)
+  describe('a refusal that tells nothing', () => {
+    const STRANGER = '13912345678'
+    it.each([
+      { why: 'a wrong password with the right code', phone: DEMO.phone, password: 'not-the-password', rightCode: true },
+      { why: 'the right password with a wrong code', phone: DEMO.phone, password: DEMO.password, rightCode: false },
+      { why: 'a wrong password and a wrong code', phone: DEMO.phone, password: 'not-the-password', rightCode: false },
+      { why: 'an unknown phone', phone: STRANGER, password: DEMO.password, rightCode: true },
+    ])('answers $why like every other failure', async ({ phone, password, rightCode }) => {
+      await sendSms(sb.app, DEMO.phone, 1)
+      const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+      const given = rightCode ? code : code === '000000' ? '111111' : '000000'
+      expect(await login(sb.app, phone, password, given)).toEqual({ code: 500, msg: WRONG_LOGIN, data: null })
+    })
+
+    it('leaves the code unspent behind a wrong password, so the retry with the right one goes in', async () => {
+      await sendSms(sb.app, DEMO.phone, 1)
+      const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+      expect((await login(sb.app, DEMO.phone, 'not-the-password', code)).msg).toBe(WRONG_LOGIN)
+      expect((await login(sb.app, DEMO.phone, DEMO.password, code)).code).toBe(200)
+    })
   })
 
-  it('treats a password encoded with another phone key as wrong', async () => {
+  it('treats a password encoded with another key as wrong', async () => {
+    const other = ['13912345678', '13912345679', '13912345670'].find((p) => keySlot(p) !== keySlot(DEMO.phone))!
     await sendSms(sb.app, DEMO.phone, 1)
     const res = await postForm(sb.app, `${LOGIN}/loginPwdSms`, {
       phone: DEMO.phone,
-      password: await encodePassword(sb.app, '13912345678', DEMO.password),
+      password: await encodePassword(sb.app, other, DEMO.password),
       passwordCode: await lastSmsCode(sb.app, DEMO.phone, 1),
     })
     expect(json(res).msg).toBe(WRONG_LOGIN)
-  })
-
-  it('refuses a right password with a wrong SMS code, with its own message', async () => {
-    await sendSms(sb.app, DEMO.phone, 1)
-    const code = await lastSmsCode(sb.app, DEMO.phone, 1)
-    const wrong = code === '000000' ? '111111' : '000000'
-    expect(await login(sb.app, DEMO.phone, DEMO.password, wrong)).toEqual({ code: 500, msg: WRONG_SMS, data: null })
   })
 
   describe('lockout', () => {
@@ -137,6 +159,19 @@ describe('sign-in', () => {
       expect((await login(sb.app, '13912345678', 'x', '000000')).msg).toBe(LOCKED)
     })
 
+    it('lets a burst of parallel guesses check at most 5 passwords', async () => {
+      const guesses = await Promise.all(Array.from({ length: 20 }, (_, i) => encodePassword(sb.app, DEMO.phone, `wrong-${i}`)))
+      // all at once: each request is in its password check while the others arrive
+      const answers = await Promise.all(
+        guesses.map((password) => postForm(sb.app, `${LOGIN}/loginPwdSms`, { phone: DEMO.phone, password, passwordCode: '000000' })),
+      )
+      const msgs = answers.map((a) => json(a).msg)
+      expect(msgs.filter((m) => m === WRONG_LOGIN)).toHaveLength(5)
+      expect(msgs.filter((m) => m === LOCKED)).toHaveLength(15)
+      await sendSms(sb.app, DEMO.phone, 1)
+      expect((await login(sb.app, DEMO.phone, DEMO.password, await lastSmsCode(sb.app, DEMO.phone, 1))).msg).toBe(LOCKED)
+    })
+
     it('counts wrong SMS codes too', async () => {
       await sendSms(sb.app, DEMO.phone, 1)
       for (let i = 0; i < 5; i++) await login(sb.app, DEMO.phone, DEMO.password, 'bad')
@@ -160,7 +195,7 @@ describe('SMS codes', () => {
     await sendSms(sb.app, DEMO.phone, 1)
     const code = await lastSmsCode(sb.app, DEMO.phone, 1)
     sb.advance(5 * MINUTE)
-    expect((await login(sb.app, DEMO.phone, DEMO.password, code)).msg).toBe(WRONG_SMS)
+    expect((await login(sb.app, DEMO.phone, DEMO.password, code)).msg).toBe(WRONG_LOGIN)
 
     sb.advance(MINUTE)
     await sendSms(sb.app, DEMO.phone, 1)
@@ -172,7 +207,7 @@ describe('SMS codes', () => {
     await sendSms(sb.app, DEMO.phone, 1)
     const code = await lastSmsCode(sb.app, DEMO.phone, 1)
     expect((await login(sb.app, DEMO.phone, DEMO.password, code)).code).toBe(200)
-    expect((await login(sb.app, DEMO.phone, DEMO.password, code)).msg).toBe(WRONG_SMS)
+    expect((await login(sb.app, DEMO.phone, DEMO.password, code)).msg).toBe(WRONG_LOGIN)
   })
 
   it('honours only the newest code of a phone and purpose', async () => {
@@ -181,7 +216,7 @@ describe('SMS codes', () => {
     sb.advance(61_000)
     await sendSms(sb.app, DEMO.phone, 1)
     const second = await lastSmsCode(sb.app, DEMO.phone, 1)
-    if (first !== second) expect((await login(sb.app, DEMO.phone, DEMO.password, first)).msg).toBe(WRONG_SMS)
+    if (first !== second) expect((await login(sb.app, DEMO.phone, DEMO.password, first)).msg).toBe(WRONG_LOGIN)
     expect((await login(sb.app, DEMO.phone, DEMO.password, second)).code).toBe(200)
   })
 

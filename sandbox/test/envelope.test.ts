@@ -1,5 +1,7 @@
+import { generateKeyPairSync } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, json, makeSandbox, postForm, register, signIn, type TestSandbox } from './helpers.ts'
+import { DEMO, json, makeSandbox, multipart, postForm, register, signIn, type TestSandbox } from './helpers.ts'
+import { ESIGN_APP, esignMessagesTo, issueToken, signerAccount, uploadFile } from '../src/simulators/esign/index.ts'
 
 const USER = '/quilvor_app/api/user'
 const CART = '/quilvor_app/api/order/tsc'
@@ -131,6 +133,62 @@ describe('bad input answers code 400 naming the field', () => {
       payload: '{"phone": ',
     })
     expect(json(res)).toEqual({ code: 400, msg: '请求体不是有效的 JSON', data: null })
+  })
+})
+
+describe('values past their bounds answer 400, not 500', () => {
+  const HUGE = 'x'.repeat(900 * 1024)
+  const product = (over: Record<string, unknown> = {}) => ({
+    partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partType: 'D01', partStandard: '300*200*30', fileList: [], ...over,
+  })
+  const order = (over: Record<string, unknown> = {}) => ({
+    orderName: '试模件', orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', receivAdd: '深圳市宝安区', orderDtl: [product()], ...over,
+  })
+  const rsaKey = (bits: number) =>
+    generateKeyPairSync('rsa', { modulusLength: bits }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
+  const upload = multipart({ type: '3' }, { filename: 'a.png', content: Buffer.alloc(4096, 7) })
+  const ADDRESS = `${USER}/UserRacerAddress`
+
+  it.each([
+    { name: 'a page number past any list', url: `${ADDRESS}/selectAllByMember?pageNum=1e300`, field: 'pageNum' },
+    { name: 'a page number whose offset overflows', url: `${ADDRESS}/selectAllByMember?pageNum=999999999999999999`, field: 'pageNum' },
+    { name: 'a page number of Infinity', url: `${ADDRESS}/selectAllByMember?pageNum=Infinity`, field: 'pageNum' },
+    { name: 'a page number of -Infinity', url: `${ADDRESS}/selectAllByMember?pageNum=-Infinity`, field: 'pageNum' },
+    { name: 'a page number of 1e400', url: `${ADDRESS}/selectAllByMember?pageNum=1e400`, field: 'pageNum' },
+    { name: 'a page size of a billion', url: `${ADDRESS}/selectAllByMember?pageSize=1000000000`, field: 'pageSize' },
+    { name: 'an address id of 1e300', url: `${ADDRESS}/selectOneByExample?addressId=1e300`, field: 'addressId' },
+    { name: 'a cart id of 1e300', method: 'POST' as const, url: `${CART}/cart_price`, payload: { cartIds: [1e300] }, field: 'cartIds' },
+    { name: 'getpass with a 512-bit key', url: `${USER}/login/getpass?key=${encodeURIComponent(rsaKey(512))}&password=${'p'.repeat(100)}`, field: 'key' },
+    { name: 'getpass with a 1024-bit key', url: `${USER}/login/getpass?key=${encodeURIComponent(rsaKey(1024))}&password=pass`, field: 'key' },
+  ] as BadRequest[])('$name', async ({ name: _name, field, ...request }) => {
+    const body = json(await sb.app.inject({ ...request, headers: { 'x-requested-token': token } }))
+    expect(body).toMatchObject({ code: 400, data: null })
+    expect(body.msg).toContain(field)
+  })
+
+  it.each([
+    { name: 'cut off', payload: upload.payload.subarray(0, upload.payload.length - 100) },
+    { name: 'cut off in the part headers', payload: upload.payload.subarray(0, 60) },
+    { name: 'without its boundary', payload: Buffer.from('no boundary here') },
+  ])('an upload body $name', async ({ payload }) => {
+    for (const url of ['/quilvor_app/api/file/file/uploadObjectOSS', '/quilvor_app/api/file/file/uploadAnnex']) {
+      const res = await sb.app.inject({ method: 'POST', url, headers: upload.headers, payload })
+      expect(json(res)).toEqual({ code: 400, msg: '上传内容不完整，请重新上传', data: null })
+    }
+  })
+
+  it.each([
+    { name: 'a 900 KB order contact', body: order({ orderContacts: `${HUGE} 13800000001` }), msg: '订单联系人不能超过64个字' },
+    { name: 'a 900 KB technical contact', body: order({ technicalPerson: `${HUGE} 13800000002` }), msg: '技术联系人不能超过64个字' },
+    { name: 'a 900 KB product field', body: order({ orderDtl: [product({ partStandard: HUGE })] }), msg: '第1个产品的partStandard不正确或超过200个字' },
+    { name: 'a product field that is a record', body: order({ orderDtl: [product({ partModel: { deep: HUGE } })] }), msg: '第1个产品的partModel不正确或超过200个字' },
+    { name: 'a quantity of 1e300', body: order({ orderDtl: [product({ qtyRelease: 1e300 })] }), msg: '第1个产品的数量不能超过100000' },
+    { name: 'a quantity past 100000', body: order({ orderDtl: [product({ qtyRelease: 100_001 })] }), msg: '第1个产品的数量不能超过100000' },
+    { name: 'a 900 KB extra field', body: order({ remark: HUGE }), msg: '参数 remark 不正确或过长' },
+    { name: 'a drawing reference with a 900 KB name', body: order({ orderDtl: [product({ fileList: [{ fileName: HUGE, objectKey: 'annex/x' }] })] }), msg: '第1个产品的图档列表格式不正确' },
+  ])('a publish request with $name', async ({ body, msg }) => {
+    const res = await sb.app.inject({ method: 'POST', url: '/customerApp/saveNewOrder', payload: body, headers: { 'x-requested-token': token } })
+    expect(json(res)).toEqual({ status: -1, code: 400, msg, data: null })
   })
 })
 
@@ -269,6 +327,42 @@ describe('demo user', () => {
           licenseUrl: expect.stringContaining('/oss/seed/'),
         },
       },
+    })
+  })
+
+  describe('addresses handed out come from the configured origin, whatever Host a request sends', () => {
+    const ORIGIN = 'http://127.0.0.1:8080'
+    const FOREIGN = { host: 'rebind.evil.example' }
+
+    it('pictures of the user record', async () => {
+      const own = await makeSandbox({ origin: ORIGIN })
+      try {
+        const t = await signIn(own.app)
+        const res = await own.app.inject({ url: `${USER}/user/detail`, headers: { 'x-requested-token': t, ...FOREIGN } })
+        const user = json<{ data: { avatarUrl: string; company: { licenseUrl: string } } }>(res).data
+        expect(user.avatarUrl).toBe(`${ORIGIN}/oss/seed/avatar.svg`)
+        expect(user.company.licenseUrl.startsWith(`${ORIGIN}/oss/`)).toBe(true)
+      } finally {
+        await own.close()
+      }
+    })
+
+    it("the signing page's address in the eSign message", async () => {
+      const own = await makeSandbox({ origin: ORIGIN })
+      try {
+        const ctx = own.app.sandbox
+        const token = (issueToken(ctx, ESIGN_APP.appId, ESIGN_APP.secret).data as { token: string }).token
+        const headers = { 'x-tsign-open-app-id': ESIGN_APP.appId, 'x-tsign-open-token': token, ...FOREIGN }
+        const fileId = uploadFile(ctx, { name: '合同.pdf', ref: 'CO1', pdf: Buffer.from('%PDF-1.4') })
+        const accountId = signerAccount(ctx, ctx.repos.users.byPhone(DEMO.phone)!)
+        for (let i = 0; i < 2; i++) await own.app.inject({ url: `/esign/v1/files/${fileId}/status`, headers })
+        const flow = { docs: [{ fileId }], signers: [{ signerAccount: { signerAccountId: accountId } }] }
+        const res = await own.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flow, headers })
+        expect(json(res).code).toBe(0)
+        expect(esignMessagesTo(ctx, DEMO.phone).map((m) => m.url.slice(0, ORIGIN.length + 1))).toEqual([`${ORIGIN}/`])
+      } finally {
+        await own.close()
+      }
     })
   })
 

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { describe, expect, it } from 'vitest'
-import { DEMO, encodePassword, json, lastSmsCode, makeSandbox, postForm, register, sendSms } from './helpers.ts'
+import type { InjectOptions } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, encodePassword, json, lastSmsCode, login, makeSandbox, postForm, register, sendSms, signIn, type TestSandbox } from './helpers.ts'
 
 function capture() {
   const lines: string[] = []
@@ -61,5 +65,69 @@ describe('server log', () => {
     } finally {
       await sb.close()
     }
+  })
+})
+
+describe('console format', () => {
+  const log = capture()
+  let sb: TestSandbox
+  let dist: string
+  let token: string
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'sandbox-log-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    sb = await makeSandbox({ staticDir: dist, quietCodes: false, logger: { stream: log.stream, format: 'console' } })
+    sb.app.get('/quilvor_app/api/boom', async () => {
+      throw new Error('disk on fire')
+    })
+    token = await signIn(sb.app)
+  })
+  afterAll(async () => {
+    await sb.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+  const linesOf = async (request: InjectOptions) => {
+    const before = log.lines.length
+    await sb.app.inject(request)
+    return log.lines.slice(before)
+  }
+
+  it.each([
+    { what: 'a successful call', request: () => ({ url: '/quilvor_app/api/user/user/detail', headers: { 'x-requested-token': token } }), line: /^\d\d:\d\d:\d\d GET \/quilvor_app\/api\/user\/user\/detail 200 \d+ ms$/ },
+    { what: 'a refusal, with its code and message', request: () => ({ url: '/quilvor_app/api/user/user/detail?token=secret' }), line: /GET \/quilvor_app\/api\/user\/user\/detail 200 · 201 登录已过期，请重新登录 \d+ ms$/ },
+    { what: 'a tool', request: () => ({ url: '/sandbox/api/captcha?username=13911110000' }), line: /GET \/sandbox\/api\/captcha 404 没有未使用的图形验证码 \d+ ms$/ },
+    { what: 'a missing file', request: () => ({ url: '/assets/index-000.js' }), line: /GET \/assets\/index-000\.js 404/ },
+  ])('writes one short line for $what', async ({ request, line }) => {
+    const lines = await linesOf(request())
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(line)
+    expect(lines[0]).not.toContain('secret')
+  })
+
+  it.each([
+    { what: 'the app page', url: '/' },
+    { what: 'a stored picture', url: '/oss/seed/avatar.svg' },
+    { what: 'an agreement', url: '/quilvor_admin/word/1.pdf' },
+    { what: 'the console page', url: '/sandbox/' },
+    { what: 'the password encoding, which carries a password', url: '/quilvor_app/api/user/login/getpass?key=x&password=secret' },
+  ])('writes nothing for $what', async ({ url }) => {
+    expect(await linesOf({ url })).toEqual([])
+  })
+
+  it('writes an unexpected error in full, with its stack', async () => {
+    const lines = await linesOf({ url: '/quilvor_app/api/boom' })
+    const text = lines.join('\n')
+    expect(text).toMatch(/error unhandled error\nError: disk on fire\n\s+at /)
+    expect(lines.at(-1)).toMatch(/GET \/quilvor_app\/api\/boom 200 · 500 服务器内部错误/)
+  })
+
+  it('writes the codes a person needs to sign in', async () => {
+    sb.advance(61_000)
+    const before = log.lines.length
+    await sendSms(sb.app, DEMO.phone, 1)
+    const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+    expect(log.lines.slice(before)).toContainEqual(expect.stringMatching(new RegExp(`info SMS code ${code} sent to ${DEMO.phone}$`)))
+    await login(sb.app, DEMO.phone, DEMO.password, code)
+    expect(log.lines.join('\n')).not.toContain(DEMO.password)
   })
 })

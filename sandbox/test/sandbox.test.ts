@@ -30,6 +30,18 @@ describe('loopback guard', () => {
     expect((await sb.app.inject({ url: '/sandbox/', remoteAddress: ip })).statusCode).toBe(200)
   })
 
+  it.each(tools.flatMap((t) => ['rebind.attacker.test', 'rebind.attacker.test:8080', '127.0.0.1.attacker.test', '10.0.0.5:8080'].map((host) => ({ ...t, host }))))(
+    '$method $url refuses the Host $host, even from this machine',
+    async ({ host, ...request }) => {
+      const res = await sb.app.inject({ ...request, headers: { host } })
+      expect(res.statusCode).toBe(403)
+    },
+  )
+
+  it.each(['localhost', 'localhost:8080', '127.0.0.1:41234', '[::1]:8080'])('serves the console under the Host %s', async (host) => {
+    expect((await sb.app.inject({ url: '/sandbox/', headers: { host } })).statusCode).toBe(200)
+  })
+
   it('guards nothing outside /sandbox', async () => {
     const res = await sb.app.inject({ url: `/quilvor_app/api/user/login/getPublicKey?phone=${DEMO.phone}`, remoteAddress: '10.0.0.5' })
     expect(json(res).code).toBe(200)

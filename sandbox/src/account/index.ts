@@ -7,6 +7,7 @@ import userRoutes from './routes/user.ts'
 import sendRoutes from './routes/send.ts'
 import addressRoutes from './routes/address.ts'
 import { seedAccount } from './seed.ts'
+import { accountMigrations } from './migrations.ts'
 import { SMS_TTL_MS } from './services/sms.ts'
 import { CAPTCHA_TTL_MS } from './services/captcha.ts'
 import type { SmsRow } from './db/sms.ts'
@@ -24,6 +25,7 @@ function smsState(row: SmsRow, now: number): string {
 /** Customers, sessions, SMS and picture codes, password encoding, delivery addresses. */
 export const account: Domain = {
   name: 'account',
+  migrations: accountMigrations,
   seed: seedAccount,
 
   async platform(app: FastifyInstance) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { sep } from 'node:path'
+import { allowInlineCodeOf } from './headers.ts'
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 
@@ -14,6 +15,7 @@ export default async function clientRoutes(app: FastifyInstance, opts: { root: s
     setHeaders(reply, path) {
       const hashed = path.startsWith(`${opts.root}${sep}assets${sep}`)
       reply.header('Cache-Control', hashed ? IMMUTABLE : 'no-cache')
+      if (path.endsWith('.html')) allowInlineCodeOf(reply, path)
     },
   })
 }

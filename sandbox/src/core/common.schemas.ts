@@ -1,5 +1,38 @@
-export const phone = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
+/**
+ * Building blocks of route schemas. Every number a route reads has a lowest and a highest value and
+ * every text a longest length, so bad input is answered with 400 before it reaches SQL or arithmetic
+ * (`sandbox/test/schema-bounds.test.ts` walks every route and holds new ones to this).
+ */
+
+/** Ids are SQLite row ids; past this a JS number no longer names one row exactly. */
+export const MAX_ID = Number.MAX_SAFE_INTEGER
+/** Paged lists stop here: 10 000 pages of 50 is far beyond any customer's data, and the offset stays exact. */
+export const MAX_PAGE_NUM = 10_000
+export const MAX_PAGE_SIZE = 50
+/** Pieces of one product line; more is a typo. */
+export const MAX_QUANTITY = 100_000
+/** Yuan; no order of this platform comes near a billion. */
+export const MAX_AMOUNT = 1_000_000_000
+/** Default length of a short free text (names, remarks, codes kept as text). */
+export const TEXT_LENGTH = 200
+
+export const int = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum }) as const
+export const number = (minimum: number, maximum: number) => ({ type: 'number', minimum, maximum }) as const
+export const text = (maxLength: number = TEXT_LENGTH) => ({ type: 'string', maxLength }) as const
 export const requiredText = (maxLength = 64) => ({ type: 'string', minLength: 1, maxLength }) as const
+
+export const id = int(1, MAX_ID)
+export const pageNum = { ...int(1, MAX_PAGE_NUM), default: 1 } as const
+export const pageSize = (fallback = 10) => ({ ...int(1, MAX_PAGE_SIZE), default: fallback }) as const
+export const quantity = int(1, MAX_QUANTITY)
+export const amount = number(0, MAX_AMOUNT)
+export const flag = { type: 'integer', enum: [0, 1] } as const
+export const ids = (maxItems: number) => ({ type: 'array', minItems: 1, maxItems, items: id }) as const
+/** A text, number, boolean or null of a flat record that the server keeps as it came (a provider's order record). */
+export const scalar = (maxLength: number = TEXT_LENGTH) =>
+  ({ type: ['string', 'number', 'boolean', 'null'], maxLength, minimum: -MAX_ID, maximum: MAX_ID }) as const
+
+export const phone = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
 /** RSA-2048 ciphertext in base64 is 344 characters; allow some slack for URL-encoding leftovers. */
 export const encodedPassword = { type: 'string', minLength: 1, maxLength: 1024 } as const
 export const smsCode = requiredText(10)
@@ -9,3 +42,24 @@ export const phoneQuery = {
   required: ['phone'],
   properties: { phone },
 } as const
+
+/**
+ * For records that a handler checks in code rather than by schema: the first field that is not a
+ * short scalar (a text of at most `maxText` characters, a number within the safe integer range, a
+ * boolean or null), or that lies past the first `maxFields` fields. Fields in `skip` are the
+ * handler's to check.
+ */
+export function unboundedField(
+  record: Record<string, unknown>,
+  { maxText = TEXT_LENGTH, maxFields = 60, skip = [] as readonly string[] } = {},
+): string | undefined {
+  const keys = Object.keys(record)
+  if (keys.length > maxFields) return keys[maxFields]
+  return keys.find((key) => {
+    if (skip.includes(key)) return false
+    const v = record[key]
+    if (typeof v === 'string') return v.length > maxText
+    if (typeof v === 'number') return !(Math.abs(v) <= MAX_ID)
+    return v !== null && typeof v !== 'boolean'
+  })
+}

@@ -1,3 +1,4 @@
+import type { FastifySchema } from 'fastify'
 import type { Db } from './db.ts'
 import type { Repos } from './repos.ts'
 import type { PayOrderRow } from '../simulators/payments.repo.ts'
@@ -9,6 +10,13 @@ export interface PaymentHooks {
   cancelled: Array<(order: PayOrderRow) => void>
 }
 
+/** A route as registered; the schema check and the property test walk them all. */
+export interface RouteEntry {
+  method: string
+  url: string
+  schema?: FastifySchema
+}
+
 export interface SandboxContext {
   db: Db
   repos: Repos
@@ -16,13 +24,17 @@ export interface SandboxContext {
   quietCodes: boolean
   uploadDir: string
   uploadLimitBytes: number
-  /** Fixed picture base; when absent it is the request's own origin + "/oss". */
+  /** Scheme and host of the addresses handed out (`publicOrigin`); absent: the listening address. */
+  origin?: string
+  /** Fixed picture base; when absent it is the origin + "/oss". */
   imgBase?: string
   payHooks: PaymentHooks
   /** What settles a paid gateway trade, by kind (`onTradePaid`); runs inside the settling transaction. */
   tradeHandlers: Map<TradeKind, (trade: TradeRow) => void>
   /** Key of the server's own signatures (pay info, order confirmations); new at every start. */
   secret: Buffer
+  /** Every route of the app, in the order registered. */
+  routes: RouteEntry[]
 }
 
 declare module 'fastify' {

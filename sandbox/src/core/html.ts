@@ -18,7 +18,7 @@ export function page(title: string, body: string, head = ''): string {
   table { border-collapse: collapse; width: 100%; background: #fff; }
   th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #eee; }
   code { font-size: 15px; font-weight: bold; letter-spacing: 1px; }
-  .muted { color: #888; }
+  .muted { color: #666; }
 </style>
 ${head}
 </head>

@@ -1,9 +1,12 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { publicOrigin } from './origin.ts'
 
 /** Where stored pictures are served: the configured base, or this server's own /oss. */
-export function pictureBase(request: FastifyRequest): string {
-  return request.server.sandbox.imgBase ?? `${request.protocol}://${request.host}/oss`
+export function picturesOf(app: FastifyInstance): string {
+  return app.sandbox.imgBase ?? `${publicOrigin(app)}/oss`
 }
+
+export const pictureBase = (request: FastifyRequest): string => picturesOf(request.server)
 
 /** Seed data keeps relative keys; uploads already answered full addresses, which stay as they are. */
 export function pictureUrl(request: FastifyRequest, stored: string): string {

@@ -90,10 +90,23 @@ function readPublicKey(text: string): KeyObject | undefined {
 
 const OAEP = { padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }
 
-/** RSA-OAEP (SHA-256) of the password, base64; undefined when the key text is not a public key. */
+/** RSA-OAEP with SHA-256 takes at most this many bytes on the smallest key accepted (2048 bits). */
+export const MAX_ENCODED_BYTES = 2048 / 8 - 2 * 32 - 2
+
+/**
+ * Keys the password encoding accepts: RSA of 2048 to 4096 bits with a usual public exponent. A smaller
+ * key cannot hold a password, and a huge modulus or exponent would let any caller burn CPU.
+ */
+function usableKey(key: KeyObject | undefined): key is KeyObject {
+  const details = key?.asymmetricKeyDetails
+  if (key?.asymmetricKeyType !== 'rsa' || !details?.modulusLength || details.publicExponent === undefined) return false
+  return details.modulusLength >= 2048 && details.modulusLength <= 4096 && details.publicExponent <= 0xffffffffn
+}
+
+/** RSA-OAEP (SHA-256) of the password, base64; undefined when the key text is not an acceptable RSA public key. */
 export function encryptPassword(keyText: string, plain: string): string | undefined {
   const key = readPublicKey(keyText)
-  if (!key || key.asymmetricKeyType !== 'rsa') return undefined
+  if (!usableKey(key) || Buffer.byteLength(plain, 'utf8') > MAX_ENCODED_BYTES) return undefined
   return publicEncrypt({ key, ...OAEP }, Buffer.from(plain, 'utf8')).toString('base64')
 }
 

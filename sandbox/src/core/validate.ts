@@ -26,3 +26,14 @@ export function isResidentIdNo(idNo: unknown, now: number = Date.now()): idNo is
   if (birth > now) return false
   return idCheckDigit(idNo.slice(0, 17)) === idNo[17]!.toUpperCase()
 }
+
+/** The path of the first number in a parsed request part that is not finite, if any. */
+export function infiniteNumberAt(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path
+  if (!value || typeof value !== 'object') return undefined
+  for (const [key, inner] of Object.entries(value)) {
+    const found = infiniteNumberAt(inner, path ? `${path}.${key}` : key)
+    if (found !== undefined) return found
+  }
+  return undefined
+}

@@ -2,6 +2,7 @@ import { badInput, notFound } from '../core/envelope.ts'
 import type { SandboxContext } from '../core/context.ts'
 import { PART_CATEGORIES, PART_LISTS, type PartCategory } from './part-lists.ts'
 import { isMainlandMobile } from '../core/validate.ts'
+import { MAX_QUANTITY, TEXT_LENGTH, unboundedField } from '../core/common.schemas.ts'
 
 export const MAX_PRODUCTS = 100
 const MAX_FILES = 50
@@ -27,6 +28,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
 function checkContact(value: unknown, role: string): string {
   const contact = text(value)
   if (!contact) throw badInput(`请填写${role}`)
+  if (contact.length > 64) throw badInput(`${role}不能超过64个字`)
   const gap = contact.lastIndexOf(' ')
   if (gap <= 0) throw badInput(`${role}应为姓名和手机号，中间以空格分隔`)
   if (!isMainlandMobile(contact.slice(gap + 1))) throw badInput(`${role}手机号不正确`)
@@ -45,16 +47,20 @@ function checkProduct(ctx: SandboxContext, p: unknown, n: number, category: Part
   if (category && type !== category) throw badInput('一个订单只能包含同一类别的产品')
   if (!text(p.partName)) throw badInput(`${which}缺少产品名称`)
   if (!Number.isInteger(p.qtyRelease) || (p.qtyRelease as number) < 1) throw badInput(`${which}的数量应为正整数`)
+  if ((p.qtyRelease as number) > MAX_QUANTITY) throw badInput(`${which}的数量不能超过${MAX_QUANTITY}`)
+  const loose = unboundedField(p, { skip: ['fileList'] })
+  if (loose !== undefined) throw badInput(`${which}的${loose.slice(0, 40)}不正确或超过${TEXT_LENGTH}个字`)
   if (typeof p.partNo !== 'string' || !knownPartNos.get(type as PartCategory)!.has(p.partNo)) {
     throw badInput(`${which}的零件编号不存在`)
   }
   const files = p.fileList ?? []
   if (!Array.isArray(files) || files.length > MAX_FILES) throw badInput(`${which}的图档列表格式不正确`)
   for (const file of files) {
+    if (!isRecord(file) || unboundedField(file, { maxFields: 10 }) !== undefined) throw badInput(`${which}的图档列表格式不正确`)
     // a reference must name a drawing this server stored, or the order would point at nothing
-    const key = isRecord(file) ? file.objectKey : undefined
+    const key = file.objectKey
     if (typeof key !== 'string' || !ctx.repos.uploads.get(key)) {
-      const name = isRecord(file) && typeof file.fileName === 'string' ? `“${file.fileName.slice(0, 60)}”` : ''
+      const name = typeof file.fileName === 'string' ? `“${file.fileName.slice(0, 60)}”` : ''
       throw badInput(`${which}的图档${name}未上传成功，请重新上传`)
     }
   }
@@ -72,6 +78,8 @@ export function checkPublishRequest(ctx: SandboxContext, body: Fields, userId: n
   const receivAdd = text(body.receivAdd)
   if (!receivAdd) throw badInput('请选择收货地址')
   if (receivAdd.length > 300) throw badInput('收货地址不能超过300个字')
+  const loose = unboundedField(body, { skip: ['orderDtl'], maxText: 300 })
+  if (loose !== undefined) throw badInput(`参数 ${loose.slice(0, 40)} 不正确或过长`)
   const products = body.orderDtl
   if (!Array.isArray(products) || products.length === 0) throw badInput('请添加产品')
   if (products.length > MAX_PRODUCTS) throw badInput(`一个订单最多${MAX_PRODUCTS}个产品`)

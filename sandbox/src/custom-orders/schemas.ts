@@ -1,4 +1,5 @@
-const userId = { type: 'integer', minimum: 1 } as const
+import { id as userId } from '../core/common.schemas.ts'
+
 const orderNo = { type: 'string', maxLength: 32 } as const
 
 export const partListSchema = {

@@ -4,7 +4,7 @@ import { createWriteStream } from 'node:fs'
 import { mkdir, rm, stat } from 'node:fs/promises'
 import { dirname, extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { badInput, ok } from '../core/envelope.ts'
+import { ApiError, badInput, ok } from '../core/envelope.ts'
 import { pictureBase } from '../core/pictures.ts'
 
 /** Content types served inline; everything else is served as a download. */
@@ -46,6 +46,16 @@ interface Stored {
   purpose: string
 }
 
+/**
+ * The multipart parser rejects a cut-off body or a missing boundary with a bare error; the file
+ * system's errors carry a `syscall`, and the framework's own limits a status code.
+ */
+function brokenBody(error: unknown): boolean {
+  if (error instanceof ApiError || !(error instanceof Error)) return false
+  const e = error as Error & { syscall?: string; statusCode?: number }
+  return e.syscall === undefined && e.statusCode === undefined
+}
+
 async function receiveUpload(request: FastifyRequest, folder: Folder): Promise<Stored> {
   const ctx = request.server.sandbox
   const limit = ctx.uploadLimitBytes
@@ -76,6 +86,7 @@ async function receiveUpload(request: FastifyRequest, folder: Folder): Promise<S
   } catch (error) {
     if (path) await rm(path, { force: true })
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge
+    if (brokenBody(error)) throw badInput('上传内容不完整，请重新上传')
     throw error
   }
   if (!key || !path) throw badInput('缺少上传文件（file）')

@@ -17,7 +17,9 @@ export default async function ossRoutes(app: FastifyInstance) {
   )
 
   // Only keys of a fixed shape, or shipped seed pictures, ever reach the file system.
-  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+  // pictures are there to be shown, also by pages of another origin (a configured picture base)
+  const shared = { helmet: { crossOriginResourcePolicy: { policy: 'cross-origin' as const } } }
+  app.get<{ Params: { '*': string } }>('/*', shared, async (request, reply) => {
     const key = request.params['*']
     const upload = UPLOAD_KEY.test(key) ? ctx.repos.uploads.get(key) : undefined
     const seed = seedPictures.has(key)

@@ -1,8 +1,13 @@
+import { MAX_AMOUNT } from '../core/common.schemas.ts'
+
 const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 } as const
 const flag = { type: 'integer', enum: [0, 1] } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-/** An amount in yuan: the text as typed or a number; the service reads it exactly. */
-const amount = { type: ['string', 'number'], maxLength: 20 } as const
+/**
+ * An amount in yuan: the text as typed or a number; the service reads it exactly and words its own
+ * refusals (negative, too precise, over the limit). The range only keeps absurd numbers out.
+ */
+const amount = { type: ['string', 'number'], maxLength: 20, minimum: -MAX_AMOUNT, maximum: MAX_AMOUNT } as const
 
 export const headerListSchema = {
   querystring: { type: 'object', properties: { userId: id } },

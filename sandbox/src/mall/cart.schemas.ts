@@ -1,9 +1,9 @@
+import { ids } from '../core/common.schemas.ts'
+
 export const cartIdsBody = {
   body: {
     type: 'object',
     required: ['cartIds'],
-    properties: {
-      cartIds: { type: 'array', minItems: 1, maxItems: 500, items: { type: 'integer', minimum: 1 } },
-    },
+    properties: { cartIds: ids(500) },
   },
 } as const

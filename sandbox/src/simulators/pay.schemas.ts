@@ -1,8 +1,14 @@
+import { scalar } from '../core/common.schemas.ts'
+
 export const payOrderSchema = {
   body: {
     type: 'object',
     required: ['provider'],
-    properties: { provider: { type: 'string', enum: ['wxpay', 'alipay'] }, orderInfo: {} },
+    properties: {
+      provider: { type: 'string', enum: ['wxpay', 'alipay'] },
+      // the Alipay order text, or the WeChat Pay record of flat fields
+      orderInfo: { type: ['string', 'object', 'null'], maxLength: 4096, maxProperties: 40, additionalProperties: scalar(1024) },
+    },
   },
 } as const
 

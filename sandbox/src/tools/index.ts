@@ -3,6 +3,7 @@ import { validationMessage } from '../core/errors.ts'
 import { ApiError } from '../core/envelope.ts'
 import type { Domain } from '../core/domain.ts'
 import consoleRoutes from './console.ts'
+import { isLoopbackHost } from '../core/origin.ts'
 
 export function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
@@ -11,7 +12,9 @@ export function isLoopback(address: string): boolean {
 /** The console, the test API and the simulators' pages: tools for this machine only. */
 export default async function sandboxRoutes(app: FastifyInstance, opts: { domains: readonly Domain[] }) {
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
-    if (!isLoopback(request.socket.remoteAddress ?? '')) return reply.code(403).send({ error: '仅限本机访问' })
+    // a page of another site reaches 127.0.0.1 through a name it controls (DNS rebinding); its Host gives it away
+    const local = isLoopback(request.socket.remoteAddress ?? '') && isLoopbackHost(request.headers.host)
+    if (!local) return reply.code(403).send({ error: '仅限本机访问' })
   })
   app.setErrorHandler((error, request, reply) => {
     const issues = (error as { validation?: Parameters<typeof validationMessage>[0][] }).validation

@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db.ts'
 
+/** Sign-in attempts not (yet) followed by a success, per phone; a success clears them. */
 export function loginAttemptsRepo(db: Db) {
   const record = db.prepare<[string, number]>('INSERT INTO login_failures (phone, at) VALUES (?, ?)')
   const countSince = db.prepare<[string, number], { n: number }>(
@@ -13,8 +14,11 @@ export function loginAttemptsRepo(db: Db) {
   )
   const unlock = db.prepare<[string]>('DELETE FROM login_locks WHERE phone = ?')
   return {
-    recordFailure: (phone: string, at: number) => void record.run(phone, at),
-    failuresSince: (phone: string, since: number) => countSince.get(phone, since)!.n,
+    /** Records an attempt and answers how many the window holds with it. */
+    countAttempt: db.transaction((phone: string, at: number, since: number): number => {
+      record.run(phone, at)
+      return countSince.get(phone, since)!.n
+    }),
     clearFailures: (phone: string) => void clear.run(phone),
     lockedUntil: (phone: string) => lockedUntil.get(phone)?.until,
     lock: (phone: string, until: number) => void lock.run(phone, until),

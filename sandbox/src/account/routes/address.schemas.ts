@@ -1,5 +1,5 @@
-const id = { type: 'integer', minimum: 1 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+import { flag, id, pageNum, pageSize, text } from '../../core/common.schemas.ts'
+
 const code = { type: 'string', pattern: '^\\d{6}$' } as const
 
 export const PAGE_SIZE = 10
@@ -9,8 +9,8 @@ export const pageSchema = {
     type: 'object',
     properties: {
       userId: id,
-      pageNum: { ...id, default: 1 },
-      pageSize: { type: 'integer', minimum: 1, maximum: 50, default: PAGE_SIZE },
+      pageNum,
+      pageSize: pageSize(PAGE_SIZE),
     },
   },
 } as const
@@ -34,11 +34,11 @@ const addressProperties = {
   cityCode: code,
   countyCode: code,
   addressDetailAddress: text(120),
-  isDefault: { type: 'integer', enum: [0, 1] },
+  isDefault: flag,
 } as const
 
 export const insertSchema = {
-  body: { type: 'object', properties: { id: {}, ...addressProperties } },
+  body: { type: 'object', properties: addressProperties },
 } as const
 
 export const updateSchema = {

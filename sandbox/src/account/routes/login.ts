@@ -6,7 +6,7 @@ import { isResidentIdNo } from '../../core/validate.ts'
 import { decodePassword } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
 import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
-import { assertNotLocked, recordFailure, recordSuccess } from '../services/login-guard.ts'
+import { assertNotLocked, beginAttempt } from '../services/login-guard.ts'
 import { CAPTCHA_TTL_MS, captchaSvg, newCaptchaCode } from '../services/captcha.ts'
 import { registerPasswordEncoding } from './password-encoding.ts'
 import {
@@ -17,7 +17,8 @@ import {
   registeredUserSchema,
 } from './login.schemas.ts'
 
-export const LOGIN_REFUSED_MSG = '手机号或密码错误'
+/** One answer for every failed sign-in, so that it never tells which of the password and the code was right. */
+export const LOGIN_REFUSED_MSG = '手机号、密码或短信验证码错误'
 export const NAME_MISSING_MSG = '请填写姓名或企业名称'
 export const ID_NO_INVALID_MSG = '身份证号码不正确'
 export const CAPTCHA_WRONG_MSG = '图形验证码错误'
@@ -49,20 +50,17 @@ export default async function loginRoutes(app: FastifyInstance) {
 
   app.post<{ Body: LoginBody }>('/loginPwdSms', { schema: loginPwdSmsSchema }, async (request) => {
     const { phone, password, passwordCode } = request.body
-    assertNotLocked(ctx, phone)
+    const attempt = beginAttempt(ctx, phone)
     const user = ctx.repos.users.byPhone(phone)
     const plain = decodePassword(ctx, phone, password)
     const passwordOk =
       user && plain !== undefined ? await verifyPassword(plain, user.password_hash) : await verifyAgainstNothing(plain ?? '')
-    if (!user || !passwordOk) {
-      recordFailure(ctx, phone)
+    // the code is only spent behind a right password, so a mistyped password leaves it for the retry
+    if (!user || !passwordOk || !consumeSmsCode(ctx, phone, 1, passwordCode)) {
+      attempt.failed()
       throw refused(LOGIN_REFUSED_MSG)
     }
-    if (!consumeSmsCode(ctx, phone, 1, passwordCode)) {
-      recordFailure(ctx, phone)
-      throw refused(SMS_WRONG_MSG)
-    }
-    recordSuccess(ctx, phone)
+    attempt.succeeded()
     return ok({ token: openSession(ctx, user.id) })
   })
 
@@ -89,15 +87,16 @@ export default async function loginRoutes(app: FastifyInstance) {
     const { phone, passwordCode, newPassword } = request.body
     assertNotLocked(ctx, phone)
     const plain = readNewPassword(ctx, phone, newPassword)
+    const attempt = beginAttempt(ctx, phone)
     const user = ctx.repos.users.byPhone(phone)
     // an unknown phone never received a code, so it fails here like a wrong code
     if (!user || !consumeSmsCode(ctx, phone, 3, passwordCode)) {
-      recordFailure(ctx, phone)
+      attempt.failed()
       throw refused(SMS_WRONG_MSG)
     }
+    attempt.succeeded()
     ctx.repos.users.setPassword(user.id, await hashPassword(plain))
     ctx.repos.sessions.removeForUser(user.id)
-    recordSuccess(ctx, phone)
     return ok(null)
   })
 

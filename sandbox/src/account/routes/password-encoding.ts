@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput, ok } from '../../core/envelope.ts'
-import { encryptPassword } from '../../core/security.ts'
+import { MAX_ENCODED_BYTES, encryptPassword } from '../../core/security.ts'
 import { publicKeyFor } from '../services/keys.ts'
 import { getPublicKeySchema, getpassSchema } from './login.schemas.ts'
 
@@ -15,10 +15,9 @@ export function registerPasswordEncoding(app: FastifyInstance): void {
     '/getpass',
     { schema: getpassSchema, logLevel: 'silent' },
     async (request, reply) => {
-      // RSA-2048 with OAEP/SHA-256 takes at most 190 bytes of plain text
-      if (Buffer.byteLength(request.query.password) > 190) throw badInput('密码（password）过长')
+      if (Buffer.byteLength(request.query.password) > MAX_ENCODED_BYTES) throw badInput('密码（password）过长')
       const encoded = encryptPassword(request.query.key, request.query.password)
-      if (!encoded) throw badInput('公钥（key）格式不正确')
+      if (!encoded) throw badInput('公钥（key）应为2048至4096位的RSA公钥')
       return reply.type('text/plain; charset=utf-8').send(encoded)
     },
   )

@@ -4,6 +4,7 @@ import type { Domain } from '../../core/domain.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { escapeHtml, page } from '../../core/html.ts'
 import { sameSignature } from '../../core/security.ts'
+import { publicOrigin } from '../../core/origin.ts'
 import type { UserRow } from '../../account/db/users.ts'
 import { esignMigrations } from './migrations.ts'
 
@@ -127,7 +128,7 @@ async function esignRoutes(app: FastifyInstance) {
     const account = repo.account(accountId)
     if (!account) return answer(1435404, '签署账号不存在')
     const flowId = hex(16)
-    const url = `${request.protocol}://${request.host}/sandbox/esign/sign/${flowId}`
+    const url = `${publicOrigin(app)}/sandbox/esign/sign/${flowId}`
     ctx.db.transaction(() => {
       repo.addFlow(flowId, fileId, accountId, ctx.clock())
       repo.addMessage({ phone: account.phone, flowId, url }, ctx.clock())
