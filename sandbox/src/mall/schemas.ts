@@ -26,7 +26,7 @@ export const batchFavouriteQuery = {
 } as const
 
 /** Category ids arrive as the client keeps them: a number, digits, or empty text for "all". */
-const categoryRef = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] } as const
+const categoryRef = { anyOf: [{ type: 'integer', minimum: 1, maximum: 2 ** 31 }, { type: 'string', maxLength: 20 }] } as const
 const price = { type: 'number', minimum: 0, maximum: 100_000_000 } as const
 
 export const searchBody = {
@@ -150,7 +150,7 @@ export const advanceBody = {
     type: 'object',
     required: ['orderId', 'step'],
     properties: {
-      orderId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9]\\d{0,12}$' }] },
+      orderId: { anyOf: [{ type: 'integer', minimum: 1, maximum: 2 ** 40 }, { type: 'string', maxLength: 13, pattern: '^[1-9]\\d{0,12}$' }] },
       step: { type: 'string', enum: ['ship', 'deliver', 'expire'] },
       company: { type: 'string', maxLength: 20 },
       trackingNo: { type: 'string', maxLength: 32 },
