@@ -78,7 +78,7 @@ const placeItem = {
   type: 'object',
   required: ['skuId', 'num'],
   properties: {
-    discountId: { type: 'integer', minimum: 0, maximum: 0 },
+    discountId: { type: 'integer', enum: [0] },
     id,
     itemId: id,
     skuId: id,
