@@ -22,10 +22,11 @@ function vantIconFontAsFile(): Plugin {
  * The first screen is the login screen without a stored token and the home screen with one; an inline
  * script preloads that screen's chunk and styles beside the entry, instead of after it has run.
  */
-function preloadFirstScreen(screens: { login: string; home: string }): Plugin {
+function preloadFirstScreen(screens: { login: string; home: string; mall: string }): Plugin {
   const filesOf = (bundle: OutputBundle, source: string) => {
     const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-    const start = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+    // a screen's chunk that also holds other modules has no facade; it still holds the screen
+    const start = chunks.find((c) => c.facadeModuleId?.endsWith(source)) ?? chunks.find((c) => c.isDynamicEntry && c.moduleIds.some((m) => m.endsWith(source)))
     if (!start) return []
     const seen = new Set<string>()
     const walk = (c: OutputChunk) => {
@@ -49,7 +50,9 @@ function preloadFirstScreen(screens: { login: string; home: string }): Plugin {
         if (!ctx.bundle) return html
         const login = JSON.stringify(filesOf(ctx.bundle, screens.login))
         const home = JSON.stringify(filesOf(ctx.bundle, screens.home))
-        const script = `<script>(function(){var t;try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?${home}:${login}).forEach(function(f){var l=document.createElement('link'),c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
+        // a link into the mall shows its page first; the home screen under it mounts when it shows
+        const mall = JSON.stringify(filesOf(ctx.bundle, screens.mall))
+        const script = `<script>(function(){var t;try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?(location.hash.indexOf('#/pages/mall/index/index')===0?${mall}:${home}):${login}).forEach(function(f){var l=document.createElement('link'),c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
         return html.replace('</head>', `    ${script}\n  </head>`)
       },
     },
@@ -67,7 +70,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(),
-    preloadFirstScreen({ login: 'src/pages/login/login/login.vue', home: 'src/pages/index/index.vue' }),
+    preloadFirstScreen({ login: 'src/pages/login/login/login.vue', home: 'src/pages/index/index.vue', mall: 'src/pages/mall/index/index.vue' }),
     // installable, and the shell served from the cache on repeat visits and offline; a new build waits
     // until the app reloads into it (src/platform/web/shell.ts), so a page never mixes two builds
     VitePWA({

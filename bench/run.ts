@@ -2,6 +2,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { lighthouseScreens } from './lighthouse'
 import { serveDist } from './serve'
+import { mallScenario } from './mall'
 import { orderListScenario } from './orders'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -124,6 +125,7 @@ async function main() {
       for (let i = 0; i < RUNS; i++) list.push(await orderListScenario(browser, phonePage, count))
       table(`"我的订单" with ${count} orders: tap to first card, longest task while scrolling to the end`, list)
     }
+    await mallScenario(browser, Number(process.env.BENCH_MALL_RUNS ?? 3), table)
   } finally {
     await browser.close()
     server.close()

@@ -1,15 +1,18 @@
 // Renders the app's pictures from their SVG sources: art/static/a/b.svg → public/static/a/b.png,
 // art/static/a/b.jpg.svg → public/static/a/b.jpg. The rendered files are committed, so a build needs
 // no renderer; run this after changing a source (node scripts/render-art.mjs). It then encodes them
-// as AVIF and WebP too (encode-pictures.mjs).
+// as AVIF and WebP too (encode-pictures.mjs). The sandbox's seed pictures are made the same way:
+// sandbox/art/seed/… → sandbox/assets/seed/….
 import { mkdir, readFile, readdir } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './setup.mjs'
 
 const root = new URL('..', import.meta.url).pathname
-const src = join(root, 'art')
-const out = join(root, 'public')
+const trees = [
+  { src: join(root, 'art'), out: join(root, 'public') },
+  { src: join(root, 'sandbox/art'), out: join(root, 'sandbox/assets') },
+]
 
 async function* svgFiles(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -30,7 +33,8 @@ const browser = await chromium.launch({ executablePath: ensureChromium(), headle
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   let count = 0
-  for await (const file of svgFiles(src)) {
+  for (const { src, out } of trees) {
+    for await (const file of svgFiles(src)) {
     const svg = await readFile(file, 'utf8')
     const name = relative(src, file).replace(/\.svg$/, '')
     const jpeg = name.endsWith('.jpg')
@@ -41,8 +45,9 @@ try {
     await mkdir(dirname(target), { recursive: true })
     await page.screenshot({ path: target, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 82 : undefined, omitBackground: !jpeg, clip: { x: 0, y: 0, ...viewport } })
     count++
+    }
   }
-  console.log(`rendered ${count} pictures into public/`)
+  console.log(`rendered ${count} pictures into public/ and sandbox/assets/`)
 } finally {
   await browser.close()
 }

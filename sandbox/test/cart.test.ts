@@ -30,7 +30,7 @@ describe('cart', () => {
       ['精工标准件旗舰店', 1],
     ])
     expect(shops[0]!.cartItemList[1]).toMatchObject({ skuName: 'φ6×150', num: 20, unitPrice: 4.5, goodsChecked: false })
-    expect(shops[0]!.cartItemList[0]!.itemPicture).toMatch(/\/oss\/seed\/guide-pillar\.svg$/)
+    expect(shops[0]!.cartItemList[0]!.itemPicture).toMatch(/\/oss\/seed\/goods\/guide-pillar-1\.jpg$/)
   })
 
   it.each([

@@ -106,7 +106,14 @@ export type QueryInput = Record<string, QueryValue>
  */
 export interface RouteQueries {
   'pages/mine/my-address/my-address': { type?: QueryValue; orderId?: QueryValue; selectId?: QueryValue; changeNow?: QueryValue }
-  'pages/mall/index/index': { pageIndex?: QueryValue }
+  'pages/mall/index/index': { pageIndex?: QueryValue; state?: QueryValue }
+  'pages/mall/index/goodsSearchList': { parentCid?: QueryValue; id?: QueryValue }
+  'pages/mall/goods/goodsDetail': { id: QueryValue }
+  'pages/mall/order/orderDetail': { orderId?: QueryValue; afterId?: QueryValue; afterSell?: QueryValue }
+  'pages/mall/order/orderParcel': { orderId: QueryValue; delyType: QueryValue }
+  'pages/mall/order/orderParcelDetail': { info: QueryValue }
+  'pages/mall/order/orderAfterApply': { info: QueryValue }
+  'pages/mall/comment/commentList': { id: QueryValue }
   'pages/mine/my-address/add-address': { id?: QueryValue }
   'pages/mine/my-order/order-detail': { step: QueryValue; orderNo: QueryValue; type?: QueryValue }
   'pages/mine/my-order/order-offer': { orderNo: QueryValue }

@@ -19,7 +19,7 @@ export type PageLoader<T> = (pageNum: number) => Promise<Page<T> | undefined>
  * reads each row and drops those it cannot (so a view never renders a null or a record of the
  * wrong kind). Keep the pull area at least a screen high, so an empty or failed list can be pulled.
  */
-export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) => T | undefined) {
+export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) => T | undefined, opts: { keyOf?: (row: T) => unknown } = {}) {
   const list = shallowRef<T[]>([])
   const loading = ref(false)
   const refreshing = ref(false)
@@ -43,7 +43,9 @@ export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) 
       }
       if (!isRecord(page) || !Array.isArray(page.rows)) refuse()
       const rows = rowOf ? listOf(page.rows, rowOf) : page.rows
-      const merged = pageNum === 1 ? rows.slice() : [...list.value, ...rows]
+      // with a key, a row that a page already showed (the list moved on the server) is not shown twice
+      const keys = opts.keyOf && pageNum > 1 ? new Set(list.value.map(opts.keyOf)) : undefined
+      const merged = pageNum === 1 ? rows.slice() : [...list.value, ...(keys ? rows.filter((r) => !keys.has(opts.keyOf!(r))) : rows)]
       list.value = merged
       nextPage = pageNum + 1
       // an empty page ends the list; rows dropped by `rowOf` still count as rows the server had

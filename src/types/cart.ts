@@ -1,5 +1,7 @@
 export interface CartEntry {
   id?: number
+  /** The good of a mall entry. */
+  itemId?: number
   /** On a customised entry, the custom order's number. */
   skuId?: number | string
   itemPicture?: string
@@ -7,6 +9,8 @@ export interface CartEntry {
   skuName?: string
   num: number
   unitPrice?: number
+  /** Stock of the specification, the most the entry can hold. */
+  inventory?: number
   goodsChecked: boolean
   isCustomized?: boolean
   type?: string

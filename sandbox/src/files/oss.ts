@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import { createReadStream, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { extname, join, relative, sep } from 'node:path'
 import { ASSETS_DIR } from '../core/paths.ts'
+
+const SEED_TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.png': 'image/png' }
 
 const UPLOAD_KEY = /^(img|annex)\/[0-9a-f]{32}\.[a-z0-9_]{1,10}$/
 
 export default async function ossRoutes(app: FastifyInstance) {
   const ctx = app.sandbox
-  const seedPictures = new Set(readdirSync(join(ASSETS_DIR, 'seed')).map((name) => `seed/${name}`))
+  // seed pictures sit in seed/ and its sub-folders (seed/goods/ for the catalogue)
+  const seedPictures = new Set(
+    readdirSync(join(ASSETS_DIR, 'seed'), { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => relative(ASSETS_DIR, join(e.parentPath, e.name)).split(sep).join('/')),
+  )
 
   // Only keys of a fixed shape, or shipped seed pictures, ever reach the file system.
   // pictures are there to be shown, also by pages of another origin (a configured picture base)
@@ -19,7 +26,7 @@ export default async function ossRoutes(app: FastifyInstance) {
     if (!upload && !seed) return reply.callNotFound()
     // stored names are random and never rewritten
     reply.header('Cache-Control', 'public, max-age=31536000, immutable').header('X-Content-Type-Options', 'nosniff')
-    if (seed) return reply.type('image/svg+xml').send(createReadStream(join(ASSETS_DIR, key)))
+    if (seed) return reply.type(SEED_TYPES[extname(key)] ?? 'application/octet-stream').send(createReadStream(join(ASSETS_DIR, key)))
     if (upload!.content_type === 'application/octet-stream') reply.header('Content-Disposition', 'attachment')
     return reply.type(upload!.content_type).send(createReadStream(join(ctx.uploadDir, key)))
   })

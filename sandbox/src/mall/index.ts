@@ -1,15 +1,30 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
+import { onTradePaid } from '../simulators/gateway.ts'
 import cartRoutes from './cart.ts'
+import catalogueRoutes from './catalogue.ts'
 import orderAddressRoutes from './order-address.ts'
+import mallOrderRoutes, { parcelTraceRoutes } from './orders.ts'
+import { settleTrade } from './orders.service.ts'
+import { mallMigrations } from './migrations.ts'
 import { seedMall } from './seed.ts'
+import { mallConsole, mallTools } from './tools.ts'
 
-/** The mall: catalogue, cart, mall orders. */
+/** The mall: catalogue, cart, mall orders with their payment and parcels. */
 export const mall: Domain = {
   name: 'mall',
+  migrations: mallMigrations,
+  setup(ctx) {
+    onTradePaid(ctx, 'mall-order', (trade) => settleTrade(ctx, Number(trade.ref), trade.pay_type))
+  },
   seed: seedMall,
   async platform(app: FastifyInstance) {
+    await app.register(catalogueRoutes, { prefix: '/quilvor_app/api/goods' })
     await app.register(cartRoutes, { prefix: '/quilvor_app/api/order/tsc' })
     await app.register(orderAddressRoutes, { prefix: '/quilvor_app/api/order/tpc' })
+    await app.register(mallOrderRoutes, { prefix: '/quilvor_app/api/order' })
+    await app.register(parcelTraceRoutes, { prefix: '/ordercenter/logistic' })
   },
+  tools: mallTools,
+  console: mallConsole,
 }

@@ -1,7 +1,8 @@
 import type { Db } from '../core/db.ts'
 import { cartRepo } from './cart.repo.ts'
+import { catalogueRepo } from './catalogue.repo.ts'
 import { mallOrdersRepo } from './mall-orders.repo.ts'
 
 export function mallRepos(db: Db) {
-  return { cart: cartRepo(db), mallOrders: mallOrdersRepo(db) }
+  return { cart: cartRepo(db), catalogue: catalogueRepo(db), mallOrders: mallOrdersRepo(db) }
 }

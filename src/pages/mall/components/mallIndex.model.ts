@@ -1,0 +1,39 @@
+import { reactive } from 'vue'
+import { accepted, background } from '@/api/answer'
+import { MallApi } from '@/api/modules/MallApi'
+import { idOf } from '@/common/tables/mall'
+import type { Platform } from '@/platform'
+import type { GoodsSearchRequest, GoodsSummary } from '@/types/mall'
+import type { TabOps } from '../index/index.model'
+import { useAppendPages } from './appendPages'
+
+export const PAGE_SIZE = 10
+
+/** The home tab: the goods grid with the search words of the bar. */
+export function createMallIndexModel(platform: Platform, bind: (ops: TabOps) => () => void) {
+  const request = reactive<GoodsSearchRequest>({ pageNum: 1, pageSize: PAGE_SIZE, input: { keywords: '', itemName: '' } })
+  const pages = useAppendPages<GoodsSummary>(
+    async (pageNum) => {
+      request.pageNum = pageNum
+      const res = await MallApi.goodsSearchList({ ...request, input: { ...request.input } })
+      return accepted(res) && res.data && typeof res.data === 'object' ? res.data : undefined
+    },
+    (row) => row.itemId,
+  )
+
+  function search(words: string) {
+    request.input.itemName = words.trim()
+    return pages.refresh()
+  }
+
+  function open(row: GoodsSummary) {
+    const id = idOf(row.itemId)
+    if (id !== undefined) void platform.nav.push('pages/mall/goods/goodsDetail', { id })
+  }
+
+  const unbind = bind({ refresh: () => pages.refresh(), loadMore: () => pages.loadMore() })
+  background(pages.refresh())
+  return { request, pages, search, open, unbind }
+}
+
+export type MallIndexModel = ReturnType<typeof createMallIndexModel>

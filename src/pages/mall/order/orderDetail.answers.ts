@@ -1,0 +1,40 @@
+import { expect } from 'vitest'
+import { mountModel } from '@/test/harness'
+import { ok, screenAnswers } from '@/test/malformed'
+import { mallOrder } from '../mall.fixtures'
+import { createOrderDetailModel } from './orderDetail.model'
+import { createParcelsModel } from './orderParcel.model'
+
+type Model = ReturnType<typeof createOrderDetailModel>
+type Parcels = ReturnType<typeof createParcelsModel>
+
+const PARCELS = [{ id: 1, state: 2, logisticName: '顺丰速运', delyNum: 'SF1', items: [], schedules: [{ time: '2026-03-01 10:00:00', traces: '已揽收' }] }]
+
+export const answers = [
+  screenAnswers<Model>({
+    screen: 'mall order detail',
+    server: { '/toc/order_detail': ok(mallOrder(3)), '/tlc/logistic_schedule_list': ok(PARCELS), '/toc/cancel_order': ok(null) },
+    async open(p) {
+      p.store.set('userInfo', { id: 7 })
+      await p.nav.relaunch('pages/mall/index/index', { pageIndex: 3 })
+      return mountModel(p, 'pages/mall/order/orderDetail', createOrderDetailModel, { orderId: 10000001 })
+    },
+    indicators: (m) => ({ loading: m.loading.value, 'pull-down': m.refreshing.value }),
+    failureShown: (m) => m.missing.value,
+    rows: [
+      { request: '/toc/order_detail', retry: (m) => m.load(), recovered: (m) => expect(m.state.value).toBe(3) },
+      { request: '/tlc/logistic_schedule_list', retry: (m) => m.load(), recovered: (m) => expect(m.steps.value).toHaveLength(1) },
+    ],
+  }),
+  screenAnswers<Parcels>({
+    screen: 'mall parcels',
+    server: { '/tlc/logistic_schedule_list': ok(PARCELS) },
+    async open(p) {
+      await p.nav.relaunch('pages/mall/order/orderDetail', { orderId: 10000001 })
+      return mountModel(p, 'pages/mall/order/orderParcel', createParcelsModel, { orderId: 10000001, delyType: 1 })
+    },
+    indicators: (m) => ({ 'pull-down': m.refreshing.value }),
+    failureShown: (m) => m.failed.value,
+    rows: [{ request: '/tlc/logistic_schedule_list', retry: (m) => m.load(), recovered: (m) => expect(m.parcels.value.length).toBeGreaterThan(0) }],
+  }),
+]

@@ -1,0 +1,147 @@
+import { computed, ref, shallowRef } from 'vue'
+import { accepted, background } from '@/api/answer'
+import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
+import { textOf } from '@/common/formats'
+import type { ScreenContext } from '@/common/screen'
+import { AFTER_SALE_BANDS, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/common/tables/mall'
+import { useUserStore } from '@/store/modules/user'
+import type { AddressRecord } from '@/types/address'
+import type { AfterSale, LogisticsStep, MallOrder, MallOrderItem, PayBarRecord } from '@/types/mall'
+import { sendShown } from '../components/btnGroup'
+
+const UNPAID = 1
+const SHIPPED = 3
+
+/** The order or, in after-sale mode, the case, loaded afresh whenever the page shows. */
+export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orderDetail'>) {
+  const { nav, ui } = ctx.platform
+  const user = useUserStore()
+  const q = ctx.query
+  const afterSell = q.afterSell === 'true'
+  const orderId = afterSell ? undefined : idOf(q.orderId)
+  const afterId = afterSell ? idOf(q.afterId) : undefined
+  const order = shallowRef<MallOrder>()
+  const afterSale = shallowRef<AfterSale>()
+  const steps = shallowRef<LogisticsStep[]>([])
+  const menuOpen = ref(false)
+  const refreshing = ref(false)
+  const loading = ref(false)
+  /** Missing or unknown id: the page says so and offers the way back. */
+  const missing = ref(orderId === undefined && afterId === undefined)
+  let generation = 0
+
+  const state = computed(() => codeOf(afterSell ? afterSale.value?.state : order.value?.state))
+  const band = computed<StatusBand | undefined>(() => {
+    if (state.value === undefined) return undefined
+    if (afterSell) {
+      const title = AFTER_SALE_BANDS[state.value]
+      return title ? { title, picture: AFTER_SALE_BAND_PICTURE } : undefined
+    }
+    return ORDER_BANDS[state.value]
+  })
+  const items = computed<MallOrderItem[]>(() => (Array.isArray(order.value?.items) ? order.value!.items!.filter((i) => i && typeof i === 'object') : []))
+
+  /** The order's stored delivery as an address record. */
+  const address = computed<Partial<AddressRecord>>(() => ({
+    addressName: textOf(order.value?.receiver),
+    addressPhone: textOf(order.value?.receiverPhone),
+    addressDetailAddress: textOf(order.value?.receiveFullAddress),
+  }))
+
+  const payBar = computed<PayBarRecord>(() => {
+    const o = order.value ?? {}
+    return { orderId: o.orderId, totalPrice: o.totalPrice, totalFreight: o.freight, totalPayMoney: o.paymentPrice, num: items.value[0]?.num, payAmount: o.paymentPrice }
+  })
+
+  /** Milliseconds until the unpaid order lapses. */
+  const remaining = computed(() => Math.max(0, (Number(order.value?.expireTimeStamp) || 0) - Date.now()))
+
+  async function loadSteps(mine: number) {
+    const res = await OrderCenterApi.get_order_logistic({ orderId: orderId!, delyType: 1 })
+    if (mine !== generation || !accepted(res)) return
+    const first = Array.isArray(res.data) ? res.data[0] : undefined
+    steps.value = first && Array.isArray(first.schedules) ? first.schedules : []
+  }
+
+  async function load() {
+    refreshing.value = false
+    if (orderId === undefined && afterId === undefined) return
+    const mine = ++generation
+    loading.value = true
+    try {
+      if (afterSell) {
+        const res = await OrderCenterApi.tradeAfterSalesDetail({ afterId: afterId! })
+        if (mine !== generation) return
+        if (accepted(res) && res.data && typeof res.data === 'object') afterSale.value = res.data
+        else missing.value = !afterSale.value
+        return
+      }
+      const res = await OrderCenterApi.get_order_details({ orderId: orderId!, userId: user.readUserInfo().id })
+      if (mine !== generation) return
+      if (!accepted(res) || !res.data || typeof res.data !== 'object') {
+        missing.value = !order.value
+        return
+      }
+      order.value = res.data
+      missing.value = false
+      if (codeOf(res.data.state) === SHIPPED) await loadSteps(mine)
+      else steps.value = []
+    } finally {
+      if (mine === generation) loading.value = false
+    }
+  }
+
+  const unpaid = computed(() => state.value === UNPAID)
+
+  function changeAddress() {
+    if (!unpaid.value || orderId === undefined) return
+    menuOpen.value = false
+    void nav.push('pages/mine/my-address/my-address', { selectId: '', changeNow: 'true', orderId })
+  }
+
+  let cancelling = false
+  async function cancel() {
+    if (!unpaid.value || orderId === undefined || cancelling) return
+    const { confirm } = await ui.modal({ title: '提示', content: '确定要取消该订单？' })
+    if (!confirm) return
+    cancelling = true
+    try {
+      await sendShown(ui, () => OrderCenterApi.cancel_order({ orderId }), '取消成功！', () => {
+        menuOpen.value = false
+        return load()
+      })
+    } finally {
+      cancelling = false
+    }
+  }
+
+  return {
+    afterSell,
+    order,
+    afterSale,
+    steps,
+    state,
+    band,
+    items,
+    address,
+    payBar,
+    remaining,
+    unpaid,
+    menuOpen,
+    refreshing,
+    loading,
+    missing,
+    load,
+    changeAddress,
+    cancel,
+    copy: () => user.COPY_TEXT(textOf(order.value?.orderId)),
+    toggleMenu: () => (menuOpen.value = !menuOpen.value),
+    back: () => nav.back(1),
+    hooks: {
+      onShow: () => background(load()),
+      onPullDownRefresh: () => background(load()),
+    },
+  }
+}
+
+export type OrderDetailModel = ReturnType<typeof createOrderDetailModel>

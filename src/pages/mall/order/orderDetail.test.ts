@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicro, mountModel, routes, setup } from '@/test/harness'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { QueryInput } from '@/common/routes'
+import type { MallOrder } from '@/types/mall'
+import { USER, mallOrder, sentTo, signedIn } from '../mall.fixtures'
+import { splitTime } from '../components/logistics'
+import { createOrderDetailModel } from './orderDetail.model'
+import { createParcelsModel } from './orderParcel.model'
+import { createTraceModel, traceRequest } from './orderParcelDetail.model'
+
+const ORDER = '/quilvor_app/api/order'
+const NOW = Date.UTC(2026, 2, 1, 8, 0, 0)
+
+let p: MemoryPlatform
+let order: MallOrder
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW })
+  p = setup()
+  signedIn(p)
+  order = mallOrder(1, { expireTimeStamp: NOW + (65 * 60 + 7) * 1000 })
+  routes(p, {
+    [`${ORDER}/toc/order_detail`]: () => ({ code: 200, data: order }),
+    [`${ORDER}/toc/cancel_order`]: () => {
+      order = { ...order, state: 6 }
+      return { code: 200, data: null }
+    },
+    [`${ORDER}/tlc/logistic_schedule_list`]: () => ({
+      code: 200,
+      data: [
+        { id: 1, state: 2, schedules: [{ time: '2026-03-01 10:00:00', traces: '已到达转运中心' }] },
+        { id: 2, state: 1, schedules: [{ time: '2026-03-01 11:00:00', traces: '已揽收' }] },
+      ],
+    }),
+    [`${ORDER}/tac/trade_after_sales_detail`]: () => ({ code: 200, data: { afterId: 5, orderId: 10000001, state: 9, returnResult: '不想要了', applyAmount: 35 } }),
+    '/ordercenter/logistic/get_logistic': () => ({ code: 200, data: { logisticName: '顺丰速运', delyNum: 'SF1', traces: [{ acceptStation: '已签收', acceptTime: 't' }] } }),
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+const open = async (query: QueryInput = { orderId: 10000001 }) => {
+  const m = await mountModel(p, 'pages/mall/order/orderDetail', createOrderDetailModel, query)
+  await flushMicro(20)
+  return m
+}
+
+describe('order mode', () => {
+  it('an unpaid order: its band, the time left, the address from the order, the pay bar and cancel from the menu', async () => {
+    const m = await open()
+    expect(sentTo(p, '/order_detail')).toEqual([{ orderId: 10000001, userId: USER.id }])
+    expect([m.band.value?.title, m.unpaid.value, m.remaining.value]).toEqual(['等待买家付款', true, (65 * 60 + 7) * 1000])
+    expect(m.address.value).toEqual({ addressName: '王晓明', addressPhone: '13800000001', addressDetailAddress: '浙江省宁波市北仑区明州路88号' })
+    expect(m.payBar.value).toEqual({ orderId: 10000001, totalPrice: 150, totalFreight: 10, totalPayMoney: 150, num: 2, payAmount: 150 })
+    m.toggleMenu()
+    await m.cancel()
+    expect(p.seen.notifies.at(-1)).toEqual({ type: 'success', message: '取消成功！' })
+    expect([m.menuOpen.value, m.state.value, m.unpaid.value]).toEqual([false, 6, false])
+  })
+
+  it('moves the unpaid order to another address through the change mode of the address list', async () => {
+    const m = await open()
+    m.changeAddress()
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mine/my-address/my-address', query: { selectId: '', changeNow: 'true', orderId: '10000001' } })
+  })
+
+  it('a paid order neither counts down nor offers the address or the cancel', async () => {
+    order = mallOrder(2)
+    const m = await open()
+    expect([m.band.value, m.unpaid.value]).toEqual([{ title: '买家已付款', tips: '等待卖家发货', picture: '/static/mall/order-list/noSend.png' }, false])
+    m.changeAddress()
+    await m.cancel()
+    expect(p.nav.top()?.route).toBe('pages/mall/order/orderDetail')
+    expect(p.seen.modals).toEqual([])
+    expect(sentTo(p, '/logistic_schedule_list')).toEqual([])
+  })
+
+  it('a shipped order shows the steps of its first parcel only', async () => {
+    order = mallOrder(3)
+    const m = await open()
+    expect(sentTo(p, '/logistic_schedule_list')).toEqual([{ orderId: 10000001, delyType: 1 }])
+    expect(m.steps.value).toEqual([{ time: '2026-03-01 10:00:00', traces: '已到达转运中心' }])
+  })
+
+  it.each([[{}], [{ orderId: 'x' }], [{ afterSell: 'true' }]])('opened with %o says the order is missing', async (query) => {
+    const m = await open(query)
+    expect(m.missing.value).toBe(true)
+    expect(p.requests).toEqual([])
+  })
+
+  it('copies the order number', async () => {
+    const m = await open()
+    m.copy()
+    await flushMicro()
+    expect(p.seen.clipboard).toBe('10000001')
+  })
+})
+
+describe('after-sale mode', () => {
+  it('loads the case and its band by state', async () => {
+    const m = await open({ afterId: 5, afterSell: 'true' })
+    expect(sentTo(p, '/trade_after_sales_detail')).toEqual([{ afterId: 5 }])
+    expect(m.band.value).toEqual({ title: '拒绝售后', picture: '/static/mall/order-list/tkz.png' })
+    expect(m.order.value).toBeUndefined()
+  })
+})
+
+describe('parcels and traces', () => {
+  it('lists the parcels and opens a trace with the parcel id', async () => {
+    const m = await mountModel(p, 'pages/mall/order/orderParcel', createParcelsModel, { orderId: 10000001, delyType: 1 })
+    await flushMicro(20)
+    expect(m.parcels.value.map((x) => m.stateText(x))).toEqual(['运输中', '已揽收'])
+    expect(p.seen.loading).toBeNull()
+    m.openTrace(m.parcels.value[1]!)
+    expect(p.nav.top()?.query.info).toBe('{"id":2,"parcel":2}')
+    const t = await mountModel(p, 'pages/mall/order/orderParcelDetail', createTraceModel, { info: p.nav.top()!.query.info })
+    await flushMicro(20)
+    expect(sentTo(p, '/get_logistic')).toEqual([{ id: 2, parcel: 2 }])
+    expect(t.traces()).toEqual([{ acceptStation: '已签收', acceptTime: 't' }])
+  })
+
+  it.each([[undefined], ['not json'], ['[1]'], ['{"id":{"a":1}}']])('refuses the trace request %o', (info) => expect(traceRequest(info)).toBeUndefined())
+
+  it.each([
+    ['2026-03-01 10:00:00', { date: '2026-03-01', clock: '10:00:00' }],
+    ['2026-03-01', { date: '2026-03-01', clock: '' }],
+    [undefined, { date: '', clock: '' }],
+  ])('a step time %o shows as %o', (time, out) => expect(splitTime(time)).toEqual(out))
+})
