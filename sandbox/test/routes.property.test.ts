@@ -139,11 +139,6 @@ type Schema = Record<string, unknown>
 
 // far past any limit; 1e18 also overflows the offset of a page of 10 in SQLite's 64 bits
 const HUGE_NUMBERS = [1e300, 2 ** 53 + 2, 1e18]
-// the attacker's own id passes the ownership checks, so the case goes on to the rest of the route
-const ids = fc.oneof(
-  { weight: 2, arbitrary: fc.constant(attackerId) },
-  fc.constantFrom(...INTERESTING.filter((v): v is number => typeof v === 'number')),
-)
 
 /**
  * Values the schema lets through. Where it sets no limit, that includes the extremes (1e300, a text
@@ -162,9 +157,11 @@ function valid(schema: unknown): fc.Arbitrary<unknown> {
       const hi = Math.min(max ?? 1e6, Number.MAX_SAFE_INTEGER)
       const inRange = type === 'integer' ? fc.integer({ min: lo, max: hi }) : fc.double({ min: lo, max: hi, noNaN: true })
       const huge = [...(max === undefined ? HUGE_NUMBERS : []), ...(min === undefined ? HUGE_NUMBERS.map((n) => -n) : [])]
-      const known = ids.filter((n) => n >= lo && n <= hi)
+      // the ids that fall in the range (the attacker's own passes the ownership checks, so the case goes
+      // on to the rest of the route), drawn without filtering: a filter that no id passes would never end
+      const fitting = [attackerId, ...INTERESTING.filter((v): v is number => typeof v === 'number')].filter((n) => n >= lo && n <= hi)
       return fc.oneof(
-        { weight: 2, arbitrary: known },
+        ...(fitting.length ? [{ weight: 2, arbitrary: fc.constantFrom(...fitting) }] : []),
         { weight: 1, arbitrary: fc.constantFrom(lo, hi) },
         { weight: 1, arbitrary: inRange },
         ...(huge.length ? [{ weight: 3, arbitrary: fc.constantFrom(...huge) }] : []),
