@@ -13,11 +13,14 @@ interface Env {
 let sb: TestSandbox
 let token: string
 let other: string
+/** A picture that the other customer uploaded. */
+let foreignPicture: string
 beforeAll(async () => {
   sb = await makeSandbox()
   token = await signIn(sb.app)
   await register(sb.app, { phone: '13900000009', password: 'another123' })
   other = await signIn(sb.app, '13900000009', 'another123')
+  foreignPicture = await uploadPicture(other)
 })
 afterAll(() => sb.close())
 
@@ -71,9 +74,9 @@ function application(orderId: number, skuId: number, fields: Record<string, unkn
   return { buyerId: demoId(), orderId, type: 1, returnResult: '不想要了', remark: '', applyAmount: l.pay_cents / 100, returnCount: l.num, itemId: l.goods_id, skuId, returnPic: [], ...fields }
 }
 
-async function uploadPicture(content = PNG, filename = 'proof.png') {
-  const { payload, headers } = multipart({ type: '3' }, { filename, content, contentType: 'image/png' })
-  return json<{ data: string }>(await sb.app.inject({ method: 'POST', url: `${API}/file/file/uploadObjectOSS`, payload, headers })).data
+async function uploadPicture(as = token) {
+  const { payload, headers } = multipart({ type: '3' }, { filename: 'proof.png', content: PNG, contentType: 'image/png' })
+  return json<{ data: string }>(await sb.app.inject({ method: 'POST', url: `${API}/file/file/uploadObjectOSS`, payload, headers: { ...headers, 'x-requested-token': as } })).data
 }
 
 const notices = () => ctx().repos.notices.page(demoId(), 50, 0).filter((n) => n.kind === 'after-sale')
@@ -235,6 +238,7 @@ describe('bad applications', () => {
     ['a way that does not exist', { type: 4 }, 400, '类型（type）取值无效'],
     ['six pictures', { returnPic: Array(6).fill('http://x/oss/img/a.png') }, 400, '凭证图片（returnPic）最多5项'],
     ['a picture that was never uploaded', { returnPic: ['http://127.0.0.1/oss/img/0123456789abcdef0123456789abcdef.png'] }, 400, '凭证图片无效，请重新上传'],
+    ['a picture another customer uploaded', () => ({ returnPic: [foreignPicture] }), 400, '凭证图片无效，请重新上传'],
     ['a line not in the order', { skuId: 1 }, 404, '该订单中没有这件商品'],
     ["another customer's id", { buyerId: 987654 }, 404, '用户不存在'],
     ['an unknown order', { orderId: 1 }, 404, '订单不存在'],
@@ -305,13 +309,14 @@ describe('evaluations', () => {
     ['a grade above five', { goodsGrade: 6 }, 400, '描述相符评分（goodsGrade）不能大于5'],
     ['a negative grade', { serviceGrade: -1 }, 400, '服务态度评分（serviceGrade）不能小于0'],
     ['a picture that was never uploaded', { evaluatePicture: ['javascript:alert(1)'] }, 400, '评价图片无效，请重新上传'],
+    ['a picture another customer uploaded', () => ({ evaluatePicture: [foreignPicture] }), 400, '评价图片无效，请重新上传'],
     ['six pictures', { evaluatePicture: Array(6).fill('x') }, 400, '评价图片（evaluatePicture）最多5项'],
     ['a line not in the order', { skuId: 1, itemId: 1 }, 404, '该订单中没有这件商品'],
     ["another customer's id", { userId: 987654 }, 404, '用户不存在'],
   ])('refuses %s and keeps nothing', async (_, change, code, msg) => {
     const orderId = await receivedOrder([[17, 1]])
     const total = (await comments(goodsOf(17))).total
-    const res = await post('goods/gec/evaluate_add', evaluation(orderId, 17, change))
+    const res = await post('goods/gec/evaluate_add', evaluation(orderId, 17, typeof change === 'function' ? change() : change))
     expect([res.code, res.msg]).toEqual([code, expect.stringContaining(msg)])
     expect((await comments(goodsOf(17))).total).toBe(total)
   })

@@ -5,7 +5,7 @@ import { pictureUrl } from '../core/pictures.ts'
 import { addNotice } from '../content/notices.ts'
 import { refundBalance } from '../account/services/monthly.ts'
 import { parseCents } from '../finance/money.ts'
-import { storedPictureKey } from '../files/stored-picture.ts'
+import { ownPictureKey } from '../files/stored-picture.ts'
 import { timeText } from '../simulators/express.ts'
 import type { AfterSaleView } from './after-sales.repo.ts'
 import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_RECEIVED, MALL_ORDER_SHIPPED, type MallOrderItemRow, type MallOrderRow } from './mall-orders.repo.ts'
@@ -142,7 +142,7 @@ export function applyAfterSale(request: FastifyRequest, userId: number, body: Af
     if (applyCents > line.pay_cents) throw badInput(`退款金额不能超过该商品实付金额¥${(line.pay_cents / 100).toFixed(2)}`)
   }
 
-  const pictures = (body.returnPic ?? []).map((address) => storedPictureKey(request, address) ?? refuseProof())
+  const pictures = (body.returnPic ?? []).map((address) => ownPictureKey(request, address, userId) ?? refuseProof())
 
   let exchangeSku: { id: number; name: string } | null = null
   if (body.type === EXCHANGE) {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../core/auth.ts'
 import { badInput, notFound, ok, refused } from '../core/envelope.ts'
 import { ownUserId } from '../account/routes/address.ts'
-import { storedPictureKey } from '../files/stored-picture.ts'
+import { ownPictureKey } from '../files/stored-picture.ts'
 import { MALL_ORDER_EVALUATED, MALL_ORDER_RECEIVED } from './mall-orders.repo.ts'
 import { ownedOrder } from './orders.service.ts'
 import { REFUNDED } from './after-sales.service.ts'
@@ -43,7 +43,7 @@ export function addEvaluation(request: FastifyRequest, userId: number, body: Eva
   if (line.after_state === REFUNDED) throw refused('该商品已退款，不能评价')
   if (line.evaluated) throw refused('该商品已评价，请勿重复评价')
   const pictures = body.evaluatePicture ?? []
-  const keys = pictures.map((address) => storedPictureKey(request, address) ?? refusePicture())
+  const keys = pictures.map((address) => ownPictureKey(request, address, userId) ?? refusePicture())
   const user = users.byId(userId)!
 
   ctx.db.transaction(() => {
