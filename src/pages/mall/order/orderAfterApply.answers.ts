@@ -1,19 +1,12 @@
 import { expect } from 'vitest'
-import { flushMicro, mountModel } from '@/test/harness'
+import { mountModel } from '@/test/harness'
 import { ok, screenAnswers } from '@/test/malformed'
-import type { MemoryPlatform } from '@/platform/memory'
-import { mallOrder, signedIn } from '../mall.fixtures'
+import { mallOrder, pictureUploadRow, signedIn } from '../mall.fixtures'
 import { createAfterApplyModel } from './orderAfterApply.model'
 
 type Model = ReturnType<typeof createAfterApplyModel>
 
 const INFO = JSON.stringify({ type: 2, isOrderReturn: false, orderId: '10000001', itemId: 101, skuId: 201, itemPayPrice: 80, num: 2 })
-
-/** One proof picture from the album. */
-async function addPicture(m: Model, p: MemoryPlatform) {
-  p.script.images.push([{ path: 'memory://proof.jpg', name: 'proof.jpg', size: 2048, type: 'image/jpeg' }])
-  await m.pictures.pick()
-}
 
 async function apply(m: Model) {
   m.chooseReason(0)
@@ -42,18 +35,7 @@ export const answers = screenAnswers<Model>({
     { request: '/toc/order_detail', retry: (m) => m.load(), recovered: (m) => expect(m.goodsList.value.map((l) => Number(l.skuId))).toEqual([201]) },
     { request: '/tac/after_sales_type_list', retry: (m) => m.load(), recovered: (m) => expect([m.ways.value.length, m.form.type]).toEqual([3, 1]) },
     { request: '/tac/return_goods_reason', retry: (m) => m.load(), recovered: (m) => expect(m.reasons.value.length).toBeGreaterThan(0) },
-    {
-      request: '/file/uploadObjectOSS',
-      upload: true,
-      act: addPicture,
-      retry: async (m, p) => {
-        const failed = m.pictures.uploads.value.find((u) => u.state === 'failed')
-        if (failed) await m.pictures.retry(failed)
-        else if (m.pictures.addresses.value.length === 0) await addPicture(m, p)
-        await flushMicro()
-      },
-      recovered: (m) => expect(m.pictures.addresses.value).toEqual(['http://x/oss/img/proof.jpg']),
-    },
+    pictureUploadRow<Model>((m) => m.pictures, 'http://x/oss/img/proof.jpg'),
     {
       request: '/tac/trade_after_service',
       dataUnused: true,

@@ -1,21 +1,15 @@
 import { expect } from 'vitest'
-import { flushMicro, mountModel } from '@/test/harness'
+import { mountModel } from '@/test/harness'
 import { ok, screenAnswers } from '@/test/malformed'
-import type { MemoryPlatform } from '@/platform/memory'
-import { USER, signedIn } from '../mall.fixtures'
+import { USER, pictureUploadRow, signedIn } from '../mall.fixtures'
 import { createMallEvaluateModel } from './orderEvaluate.model'
 
 type Model = ReturnType<typeof createMallEvaluateModel>
 
-async function addPicture(m: Model, p: MemoryPlatform) {
-  p.script.images.push([{ path: 'memory://show.jpg', name: 'show.jpg', size: 2048, type: 'image/jpeg' }])
-  await m.pictures.pick()
-}
-
 export const answers = screenAnswers<Model>({
   screen: 'mall evaluation',
   server: {
-    '/file/uploadObjectOSS': ok('http://x/oss/img/show.jpg'),
+    '/file/uploadObjectOSS': ok('http://x/oss/img/photo.jpg'),
     '/gec/evaluate_add': ok(null),
   },
   async open(p) {
@@ -26,18 +20,7 @@ export const answers = screenAnswers<Model>({
   },
   indicators: (m) => ({ publishing: m.publishing.value, upload: m.pictures.uploading.value }),
   rows: [
-    {
-      request: '/file/uploadObjectOSS',
-      upload: true,
-      act: addPicture,
-      retry: async (m, p) => {
-        const failed = m.pictures.uploads.value.find((u) => u.state === 'failed')
-        if (failed) await m.pictures.retry(failed)
-        else if (m.pictures.addresses.value.length === 0) await addPicture(m, p)
-        await flushMicro()
-      },
-      recovered: (m) => expect(m.form.evaluatePicture).toEqual(['http://x/oss/img/show.jpg']),
-    },
+    pictureUploadRow<Model>((m) => m.pictures, 'http://x/oss/img/photo.jpg'),
     {
       request: '/gec/evaluate_add',
       dataUnused: true,
