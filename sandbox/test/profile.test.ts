@@ -40,7 +40,7 @@ const get = async (name: string, query: Record<string, string>, t = token) =>
 
 async function upload(filename: string, content: Buffer, contentType = 'image/png'): Promise<string> {
   const { payload, headers } = multipart({ type: '3' }, { filename, content, contentType })
-  return json<{ data: string }>(await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers })).data
+  return json<{ data: string }>(await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...auth(token) } })).data
 }
 
 /** Another session of the demo customer; its sign-in SMS waits out the minute between sends. */

@@ -15,7 +15,7 @@ let qr: string
 beforeAll(async () => {
   ;({ sb, token, otherToken, demoId } = await twoCustomers(OTHER))
   const { payload, headers } = multipart({ type: '3' }, { filename: 'qr.png', content: PNG, contentType: 'image/png' })
-  qr = (await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers })).json().data
+  qr = (await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, 'x-requested-token': token } })).json().data
 })
 afterAll(() => sb.close())
 beforeEach(() => sb.app.sandbox.db.exec('DELETE FROM deposit_records; DELETE FROM withdrawals; DELETE FROM notices'))

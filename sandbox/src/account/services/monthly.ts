@@ -29,3 +29,9 @@ export function chargeBalance(ctx: SandboxContext, userId: number, cents: number
   if (!Number.isSafeInteger(cents) || cents <= 0) throw badInput('支付金额不正确')
   if (!ctx.repos.users.charge(userId, cents)) throw refused(BALANCE_SHORT_MSG)
 }
+
+/** Gives an amount back to the account balance (a refund of a monthly payment), inside the caller's transaction. */
+export function refundBalance(ctx: SandboxContext, userId: number, cents: number): void {
+  if (!Number.isSafeInteger(cents) || cents <= 0) throw badInput('退款金额不正确')
+  ctx.repos.users.credit(userId, cents)
+}
