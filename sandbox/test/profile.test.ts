@@ -137,6 +137,22 @@ describe('company contacts and licence', () => {
     if (code !== 200) expect((await detail()).data.company).toEqual(before)
   })
 
+  it.each([
+    ['editUserInfo', (picture: string) => ({ avatarUrl: picture })],
+    ['comp_add_edit', (picture: string) => ({ licenseUrl: picture, userId: demoId() })],
+  ])("%s refuses a picture that another customer uploaded", async (name, body) => {
+    await otherAccount()
+    sb.advance(MINUTE + 1)
+    const other = await signIn(sb.app, OTHER.phone, OTHER.password)
+    const { payload, headers } = multipart({ type: '3' }, { filename: 'theirs.png', content: PNG, contentType: 'image/png' })
+    const theirs = json<{ data: string }>(
+      await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...auth(other) } }),
+    ).data
+    const before = (await detail()).data
+    expect(await post(name, body(theirs))).toMatchObject({ code: 400, msg: '请上传图片文件' })
+    expect((await detail()).data).toEqual(before)
+  })
+
   it("refuses to write another customer's company", async () => {
     const other = await otherAccount()
     expect(await post('comp_add_edit', { orderLiaison: '赵六', orderPhone: '13700000001', userId: other })).toMatchObject({ code: 404 })

@@ -120,6 +120,14 @@ describe('withdrawals', () => {
     expect((await records(2)).total).toBe(0)
   })
 
+  it('refuses a payment code picture that another customer uploaded', async () => {
+    const { payload, headers } = multipart({ type: '3' }, { filename: 'qr.png', content: PNG, contentType: 'image/png' })
+    const theirs = (await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...as(otherToken) } })).json().data
+    const res = await post('balance_extract', { bringMoney: '10', way: 1, receivePerson: '张三', receiveQrcode: theirs })
+    expect(res.msg).toContain('不是已上传的图片')
+    expect((await records(2)).total).toBe(0)
+  })
+
   it("another customer's withdrawal is out of reach, and a second request cannot spend the held amount", async () => {
     expect((await post('balance_extract', bank('300'))).code).toBe(200)
     expect(await post('balance_extract', bank('300'))).toMatchObject({ code: 500, msg: '提现金额超过可用保证金（可用¥200.00）' })
