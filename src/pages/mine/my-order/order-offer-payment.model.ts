@@ -47,7 +47,7 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     const asked = pay.orderNo === cache.value.orderNo && pay.payAmount !== undefined && pay.payAmount !== null && pay.payAmount !== ''
     return amountText(asked ? pay.payAmount : cache.value.totalAmount)
   })
-  /** The saving taken: the coupon's, which the order record holds too once the pay information is in. */
+  /** 优惠额度: the coupon's saving shown above it, else the order's own discount (a cached quotation predates the coupon). */
   const discount = computed(() => saving.value || numberOf(cache.value.discount))
   let starting = false
 
