@@ -49,5 +49,7 @@ describe('a page that was measured while hidden', () => {
     await nextTick()
     expect(placeholderHeight(w)).toBe(`${BAR_HEIGHT}px`)
     w.unmount()
+    // the bar measures itself again 100, 200 and 300 ms after mounting; let that end inside the test's window
+    await new Promise((r) => setTimeout(r, 350))
   })
 })
