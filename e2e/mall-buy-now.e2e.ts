@@ -80,6 +80,13 @@ describe('mall: buy at once', () => {
     await topPage(page).locator('img[alt="模具商城"]').click()
     const { orderId } = await buyFirstGood(page)
 
+    // back on the placement, "结算" once more opens the payment of the order it placed
+    await page.goBack()
+    await onRoute(page, 'pages/mall/order/orderPlace')
+    await topPage(page).locator('.place__bar').getByRole('button', { name: '结算' }).click()
+    expect(await onPaymentPage(page)).toBe(orderId)
+    expect(await mallOrders(app)).toHaveLength(1)
+
     // left unpaid: the order detail counts down, then the back office lets it lapse
     await mallFromPayment(page)
     await mallTab(page, '订单').click()
