@@ -4,7 +4,8 @@ import { badInput, notFound, refused } from '../core/envelope.ts'
 import { ownUserId } from '../account/routes/address.ts'
 import { addNotice } from '../content/notices.ts'
 import { storeGenerated } from '../files/store.ts'
-import { chinaDateTime, customOrderRecord } from '../custom-orders/routes.ts'
+import { chinaDateTime, chinaDay } from '../core/china-time.ts'
+import { customOrderRecord } from '../custom-orders/routes.ts'
 import { receivedOrder, receivedOrders } from '../custom-orders/repo.ts'
 import { bankDigits } from './checks.ts'
 import { invoiceSvg } from './invoice-picture.ts'
@@ -137,7 +138,7 @@ export function applicationRecord(ctx: SandboxContext, a: InvoiceApplicationRow,
 
 /** The platform's numbering: two digits of the year, then the application's running number, 20 digits. */
 export function invoiceNumber(id: number, at: number): string {
-  const yy = String(new Date(at + 8 * 3600_000).getUTCFullYear()).slice(2)
+  const yy = String(chinaDay(at).year).slice(2)
   return `${yy}3120000${String(id).padStart(11, '0')}`
 }
 
