@@ -73,6 +73,19 @@ describe('mall: buy at once', () => {
     expect(await topPage(page).getByText('成交时间：').count()).toBe(1)
   })
 
+  it('after an Alipay payment the browser back on the pay status opens the home screen, staying in the app', async () => {
+    app = await startApp()
+    const { page } = app
+    await openSignedIn(app)
+    await topPage(page).locator('img[alt="模具商城"]').click()
+    await buyFirstGood(page)
+    await payOnPage(page, 'alipay')
+    await onRoute(page, 'pages/mall/payStatus/payStatus')
+    await page.goBack()
+    await onRoute(page, 'pages/index/index')
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#\/pages\/index\/index/)
+  })
+
   it('an order that lapses before payment is refused and shows as cancelled', async () => {
     app = await startApp()
     const { page } = app
