@@ -41,7 +41,11 @@ export function ordersAwaitingInvoice(ctx: SandboxContext, userId: number) {
   const claimed = invoiceApplications.claimed(CUSTOM)
   return receivedOrders(customOrders, userId)
     .filter((o) => !claimed.has(o.row.order_no) && o.amountCents > 0)
-    .map((o) => ({ ...customOrderRecord(ctx.repos, o.row), totalAmount: yuan(o.amountCents), type: 1, supplierName: SUPPLIER }))
+    .map((o) => {
+      const record = customOrderRecord(ctx.repos, o.row)
+      // the entry names its completion `compDate`, the order record `complDate`
+      return { ...record, compDate: record.complDate, totalAmount: yuan(o.amountCents), type: 1, supplierName: SUPPLIER }
+    })
 }
 
 /** The header the application names: one of the user's own, field for field as the list gave it. */
