@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, json, makeSandbox, register, signIn, type TestSandbox } from './helpers.ts'
 import { ESIGN_APP } from '../src/simulators/esign/index.ts'
 import { expressSign, EXPRESS_ACCOUNT } from '../src/simulators/express.ts'
+import { receivedOrderFixture } from './finance-fixtures.ts'
 
 const OTHER = '13900000077'
 type Answer<T = Record<string, unknown>> = { code?: number; status?: number; msg: string; data: T }
@@ -62,22 +63,42 @@ async function sign(orderId: unknown) {
   return { token, file, statuses }
 }
 
+/** The contract generated, signed on the signing page and reported: the order may be paid. */
+async function signContract(orderId: unknown) {
+  const { token, file } = await sign(orderId)
+  const flowReq = { docs: [{ fileId: file.fileId }], signers: [{ signerAccount: { signerAccountId: file.acctId } }] }
+  const flowId = json<Answer<{ flowId: string }>>(await sb.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flowReq, headers: esignHeaders(token) })).data.flowId
+  await sb.app.inject({ method: 'POST', url: `/sandbox/esign/sign/${flowId}/confirm` })
+  await app(demo, 'eqbRetrun', { accountId: file.acctId, flowId, orderId })
+}
+
 describe('quotation at publishing', () => {
-  it('prices every product from its material, size and quantity, and the plan scales the confirmed order', async () => {
-    const orderNo = await publish()
+  it.each([
+    { category: 'D02', priority: 0, days: 5 },
+    { category: 'D02', priority: 1, days: 4 },
+    { category: 'D02', priority: 2, days: 3 },
+    { category: 'D01', priority: 0, days: 2 },
+  ])('$category under priority $priority: plan-1 prices and no committed days until completed, then $days days', async ({ category, priority, days }) => {
+    const orderNo = category === 'D01' ? await publish() : receivedOrderFixture(sb.app.sandbox, demo.id, [480, 120.5], 0, category)
     const r = await info(orderNo)
     const [a, b] = r.orderDtl.map((l) => l.totalPrices as number)
     expect(a).toBeGreaterThan(0)
     expect(r.totalAmount).toBeCloseTo(a! + b!, 2)
-    expect(r).toMatchObject({ rowState: 0, totalWorkDays: expect.any(Number), estimatedDate: expect.stringMatching(/^\d{4}-\d\d-\d\d 18:00:00$/) })
-    // heat treatment costs more and takes longer
-    expect(r.orderDtl[0]!.totalWorkDays).toBeGreaterThan(r.orderDtl[1]!.totalWorkDays as number)
-    await app(demo, 'saveOrderPriority', { orderNo, priority: 2 })
+    // no plan is committed yet: the app shows the days of the plan being chosen
+    expect(r).toMatchObject({ rowState: 0, totalWorkDays: 0, dayCount: 0, estimatedDate: expect.stringMatching(/^\d{4}-\d\d-\d\d 18:00:00$/) })
+    expect(r.orderDtl.map((l) => l.totalWorkDays)).toEqual([0, 0])
+
+    await app(demo, 'saveOrderPriority', { orderNo, priority })
+    const saved = await info(orderNo)
+    expect(saved).toMatchObject({ rowState: 0, totalWorkDays: 0, totalAmount: r.totalAmount })
+    if (priority > 0) expect(String(saved.estimatedDate) < String(r.estimatedDate)).toBe(true)
+
     await app(demo, 'saveComplateOrder', { orderNo })
     const confirmed = await info(orderNo)
     expect(confirmed.rowState).toBe(1)
-    expect(confirmed.totalAmount).toBeCloseTo((r.totalAmount as number) * 1.5, 1)
-    expect(confirmed.dayCount).toBeLessThan(r.dayCount as number)
+    expect(confirmed.totalAmount).toBeCloseTo((r.totalAmount as number) * [1, 1.2, 1.5][priority]!, 1)
+    expect(confirmed).toMatchObject({ totalWorkDays: days, dayCount: days })
+    expect(confirmed.orderDtl.map((l) => l.totalWorkDays)).toEqual([days, days])
   })
 })
 
@@ -155,11 +176,7 @@ describe('the life of an order', () => {
   it('a cancelled provider payment leaves the order payable; the monthly settlement checks the password and the balance', async () => {
     const r = await payable()
     const orderNo = r.orderNo as string
-    const { token, file } = await sign(r.orderId)
-    const flowReq = { docs: [{ fileId: file.fileId }], signers: [{ signerAccount: { signerAccountId: file.acctId } }] }
-    const flowId = json<Answer<{ flowId: string }>>(await sb.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flowReq, headers: esignHeaders(token) })).data.flowId
-    await sb.app.inject({ method: 'POST', url: `/sandbox/esign/sign/${flowId}/confirm` })
-    await app(demo, 'eqbRetrun', { accountId: file.acctId, flowId, orderId: r.orderId })
+    await signContract(r.orderId)
     const pay = (await dpc<Record<string, unknown>>(demo, 'order_pay_info', { orderNo, userId: demo.id, orderAmount: r.totalAmount })).data
     const body = { sign: pay.sign, userId: demo.id, expireTimeStamp: pay.expireTimeStamp, outTradeNo: pay.outTradeNo, payAmount: pay.payAmount }
     const wx = JSON.parse((await dpc<{ wxRes: string }>(demo, 'order_payment', { ...body, payType: '20' })).data.wxRes) as Record<string, string>
@@ -191,6 +208,52 @@ describe('the life of an order', () => {
     const b = await publish()
     expect(await app(demo, 'saveCancelOrder', { orderNo: b, cancelTime: new Date().toISOString(), cancelReason: '其他原因' })).toMatchObject({ status: 0 })
     expect(await app(demo, 'saveCancelOrder', { orderNo: b, cancelReason: '其他原因' })).toMatchObject({ status: -1, msg: '订单当前为“已取消”，不能取消订单' })
+  })
+})
+
+describe('what the customer pays', () => {
+  it('once a coupon is taken the order\'s amount is what the payment charges, and the invoice is for what was paid', async () => {
+    const orderNo = await publish()
+    await app(demo, 'saveOrderPriority', { orderNo, priority: 2 })
+    const quoted = await info(orderNo)
+    await app(demo, 'saveComplateOrder', { userId: demo.id, orderNo, orderId: quoted.orderId })
+    const goods = Math.round((quoted.totalAmount as number) * 1.5 * 100) / 100
+    const coupons = json<Answer<{ rows: { id: number; useAmount: number; deductAmount: number }[] }>>(
+      await sb.app.inject({ url: '/quilvor_app/api/order/tdc/discount_page_list?pageNum=1', headers: { 'x-requested-token': demo.token } }),
+    ).data.rows
+    const coupon = coupons.find((c) => c.useAmount <= goods && c.deductAmount > 0)!
+    const saving = coupon.deductAmount
+    // the confirmation asks with the goods under the plan and the coupon picked
+    const confirmed = (await dpc<Record<string, number>>(demo, 'order_pay_info', { orderNo, userId: demo.id, orderAmount: goods.toFixed(2), discountId: coupon.id, priority: '2' })).data
+    expect(confirmed).toMatchObject({ totalAmount: goods, preAmount: saving, payAmount: Math.round((goods - saving) * 100) / 100 })
+    await advance(orderNo, 'approve')
+
+    const r = await info(orderNo)
+    expect(r).toMatchObject({ rowState: 2, discount: saving, carriage: 0, totalAmount: confirmed.payAmount, amount: confirmed.payAmount })
+    const lines = r.orderDtl.reduce((sum, l) => sum + (l.totalPrices as number), 0)
+    expect(lines).toBeCloseTo(goods, 2)
+
+    // an order card asks with the record's amount and no coupon: the coupon taken stays, the charge is that amount
+    const card = (await dpc<Record<string, unknown>>(demo, 'order_pay_info', { orderNo, userId: demo.id, orderAmount: r.totalAmount })).data
+    expect(card.payAmount).toBe(r.totalAmount)
+    expect(await dpc(demo, 'order_pay_info', { orderNo, userId: demo.id, orderAmount: goods - 1 })).toMatchObject({ code: 500, msg: '订单金额与报价不一致' })
+
+    await signContract(r.orderId)
+    const body = { sign: card.sign, userId: demo.id, expireTimeStamp: card.expireTimeStamp, outTradeNo: card.outTradeNo, payAmount: card.payAmount, payType: 10 }
+    const orderString = (JSON.parse((await dpc<{ aliRes: string }>(demo, 'order_payment', body)).data.aliRes) as { body: string }).body
+    const payment = (await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'alipay', orderInfo: orderString } })).json<{ id: string; amount?: number }>()
+    await sb.app.inject({ method: 'POST', url: `/sandbox/pay/${payment.id}/confirm` })
+    expect(sb.app.sandbox.repos.customOrders.byNo(orderNo, demo.id)).toMatchObject({ row_state: 3, paid_cents: Math.round((card.payAmount as number) * 100) })
+    await advance(orderNo, 'ship')
+    await app(demo, 'saveConfirmConsig', { userId: demo.id, orderNo })
+    expect(await info(orderNo)).toMatchObject({ rowState: 5, totalAmount: card.payAmount, discount: saving })
+
+    const awaiting = (await app<{ orderNo: string; totalAmount: number }[]>(demo, 'getInvoiceOrderListByNot', { userId: demo.id })).data
+    expect(awaiting.find((o) => o.orderNo === orderNo)?.totalAmount).toBe(card.payAmount)
+    const apply = (amount: number) => app(demo, 'saveInvoiceApply', { userId: demo.id, orderInfo: [{ orderNo, amount }], totalAmount: amount, companyName: '' })
+    expect(await apply(goods)).toMatchObject({ status: -1, msg: `订单${orderNo}的开票金额与订单金额不符` })
+    // the paid amount passes the amount checks and stops only at the missing header
+    expect(await apply(card.payAmount as number)).toMatchObject({ status: -1, msg: '请先添加发票抬头' })
   })
 })
 

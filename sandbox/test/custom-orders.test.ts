@@ -287,6 +287,11 @@ describe('order lists', () => {
     expect(res.data).toHaveLength(count)
   })
 
+  it('answers a search newest first, as the list shows its orders, whatever the text', async () => {
+    const all = await ownCall<OrderRecord[]>(me, 'getOrderListByWhere', { userId: me.id, orderNo: '' })
+    expect(all.data.map((o) => o.orderNo)).toEqual([...numbers].reverse())
+  })
+
   it('searches the signed-in user when the search names no user', async () => {
     const res = await ownCall<OrderRecord[]>(me, 'getOrderListByWhere', { orderNo: numbers[2]! })
     expect(res.data.map((o) => o.orderName)).toEqual(['第三单'])

@@ -3,19 +3,19 @@ import { RECEIVED_STATE } from '../src/custom-orders/repo.ts'
 import { DEMO, makeSandbox, register, signIn } from './helpers.ts'
 
 /**
- * A custom order of the user as the platform keeps it once the customer has received it, with the
- * quoted subtotals on its lines (yuan). Answers its number.
+ * A custom order of the user as the platform keeps it once the customer has received it (or in
+ * `state`), with the quoted subtotals on its lines (yuan). Answers its number.
  */
-export function receivedOrderFixture(ctx: SandboxContext, userId: number, subtotals: readonly number[], state = RECEIVED_STATE): string {
+export function receivedOrderFixture(ctx: SandboxContext, userId: number, subtotals: readonly number[], state = RECEIVED_STATE, category = 'D01'): string {
   const { orderNo } = ctx.repos.customOrders.create({
     userId,
-    category: 'D01',
+    category,
     orderName: `模板${subtotals.join('+')}`,
     orderContacts: '李工 13912345678',
     technicalPerson: '王工 13912345679',
     receivAdd: '广东省深圳市南山区科技园8栋',
     request: { orderSource: 0 },
-    products: subtotals.map((totalPrices, i) => ({ partType: 'D01', partName: `零件${i + 1}`, qtyRelease: 1, totalPrices })),
+    products: subtotals.map((totalPrices, i) => ({ partType: category, partName: `零件${i + 1}`, qtyRelease: 1, totalPrices })),
     now: ctx.clock(),
   })
   ctx.db.prepare('UPDATE custom_orders SET row_state = ? WHERE order_no = ?').run(state, orderNo)

@@ -12,6 +12,7 @@ const money = (n: unknown) => `¥${(Number(n) || 0).toFixed(2)}`
 /** The order's contract: parties, products with their subtotals, the delivery plan and the amounts. */
 export function contractPdf(ctx: SandboxContext, row: CustomOrderRow): Buffer {
   const r = customOrderRecord(ctx.repos, row)
+  const goods = r.orderDtl.reduce((sum, p) => sum + (Number(p.totalPrices) || 0), 0)
   const user = ctx.repos.users.byId(row.user_id)
   const lines: PdfLine[] = [
     { text: '定制零件加工合同', size: 18, bold: true, align: 'center' },
@@ -34,7 +35,7 @@ export function contractPdf(ctx: SandboxContext, row: CustomOrderRow): Buffer {
   })
   lines.push(
     { text: '三、金额', size: 12, bold: true, gap: 14 },
-    { text: `订单金额：${money(r.totalAmount)}${GAP}优惠：${money(r.discount)}${GAP}运费：${money(r.carriage)}` },
+    { text: `商品金额：${money(goods)}${GAP}优惠：${money(r.discount)}${GAP}运费：${money(r.carriage)}` },
     { text: `应付金额（含税）：${money(r.amount)}`, bold: true },
     { text: '四、约定', size: 12, bold: true, gap: 14 },
     { text: '1. 乙方按甲方确认的图纸与参数加工，并在约定工期内发货；因甲方变更图纸导致的延期不计入工期。' },

@@ -4,7 +4,7 @@ import { addNotice } from '../content/notices.ts'
 import { COURIERS, markDelivered, registerShipment } from '../simulators/express.ts'
 import type { TradeRow } from '../simulators/gateway.ts'
 import type { CustomOrderRow } from './repo.ts'
-import { STATE, STATE_NAMES, chinaDateTime, orderCents, yuan } from './record.ts'
+import { STATE, STATE_NAMES, amountCents, chinaDateTime, yuan } from './record.ts'
 
 export type Step = 'approve' | 'produce' | 'ship' | 'cancel'
 export const STEPS: readonly Step[] = ['approve', 'produce', 'ship', 'cancel']
@@ -180,7 +180,7 @@ export const describeOrder = (ctx: SandboxContext, row: CustomOrderRow) => ({
   orderNo: row.order_no,
   rowState: row.row_state,
   stateName: STATE_NAMES[row.row_state],
-  totalAmount: yuan(orderCents(row, ctx.repos.customOrders.lines(row.id))),
+  totalAmount: yuan(amountCents(row, ctx.repos.customOrders.lines(row.id))),
   ...(row.tracking_no ? { company: row.express_company, trackingNo: row.tracking_no } : {}),
   ...(row.cancelled_at !== null ? { refund: yuan(row.refund_cents ?? 0), cancelTime: chinaDateTime(row.cancelled_at) } : {}),
 })

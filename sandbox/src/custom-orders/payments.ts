@@ -11,7 +11,7 @@ import type { Db } from '../core/db.ts'
 import { applicableCoupon } from './coupons.ts'
 import { MONTHLY_PAY_TYPE, ownOrder, settlePaid } from './life.ts'
 import { planCents } from './quote.ts'
-import { STATE, STATE_NAMES, yuan } from './record.ts'
+import { STATE, STATE_NAMES, amountCents, yuan } from './record.ts'
 import { payInfoSchema, paymentSchema } from './schemas.ts'
 
 /** How long a pay information may be paid. */
@@ -71,8 +71,9 @@ export function payInfo(ctx: SandboxContext, userId: number, body: PayInfoBody) 
   if (priority !== row.priority) throw refused('订单方案与报价不一致，请重新选择方案')
   const lines = ctx.repos.customOrders.lines(row.id)
   const total = lines.reduce((s, l) => s + planCents(l.quote_cents, priority), 0)
+  // the confirmation sends the goods under the plan, an order card the amount its record shows
   const sent = centsOf(body.orderAmount)
-  if (sent !== total) throw refused('订单金额与报价不一致')
+  if (sent !== total && sent !== amountCents(row, lines)) throw refused('订单金额与报价不一致')
   const discountId = body.discountId === undefined || body.discountId === null || body.discountId === '' ? undefined : Number(body.discountId)
   if (discountId !== undefined && (!Number.isSafeInteger(discountId) || discountId < 0)) throw badInput('优惠券（discountId）格式不正确')
   // without a coupon named, the one chosen on confirmation stays; 0 drops it

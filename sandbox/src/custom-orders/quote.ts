@@ -1,16 +1,20 @@
 /**
- * The platform's instant quotation: a price and working days per product from its category,
- * material, quality, size and quantity. Prices are in cents.
+ * The platform's instant quotation: a price per product from its category, material, quality,
+ * size and quantity. Prices are in cents.
  */
 
 type Product = Record<string, unknown>
 
-/** Price factor and working-day factor of the delivery plans (priority 0, 1, 2). */
+/**
+ * Price factor and working days of the delivery plans (priority 0, 1, 2): the days the app shows
+ * for a plan are the days the platform commits to. Material blanks take their own, shorter time.
+ */
 export const PLANS = [
-  { factor: 1, days: 1 },
-  { factor: 1.2, days: 0.8 },
-  { factor: 1.5, days: 0.6 },
+  { factor: 1, days: 5 },
+  { factor: 1.2, days: 4 },
+  { factor: 1.5, days: 3 },
 ] as const
+const MATERIAL_DAYS = 2
 
 /** Yuan per kg of the raw material. */
 const MATERIAL_PRICE: Record<string, number> = { GC: 16, LC: 42, TC: 78 }
@@ -26,13 +30,8 @@ const QUALITY_FACTOR: Record<string, number> = {
   S136: 2.9,
   C17200: 4,
 }
-/** Machining per piece in yuan, and base working days, by category. */
-const CATEGORY = {
-  D01: { machining: 40, days: 3 },
-  D02: { machining: 380, days: 5 },
-  D03: { machining: 620, days: 7 },
-  D04: { machining: 900, days: 6 },
-} as const
+/** Machining per piece in yuan, by category. */
+const MACHINING: Record<string, number> = { D01: 40, D02: 380, D03: 620, D04: 900 }
 
 /** Length, width and height of an "a*b*c" text in mm; a size that can't be read counts as 100*100*20. */
 export function sizeOf(text: unknown): [number, number, number] {
@@ -58,28 +57,26 @@ function materialCost(p: Product): number {
 
 export interface LineQuote {
   cents: number
-  days: number
 }
 
 export function quoteProduct(p: Product): LineQuote {
-  const category = CATEGORY[(p.partType as keyof typeof CATEGORY) ?? 'D01'] ?? CATEGORY.D01
+  const machining = typeof p.partType === 'string' && Object.hasOwn(MACHINING, p.partType) ? MACHINING[p.partType]! : MACHINING.D01!
   const qty = Number.isInteger(p.qtyRelease) && (p.qtyRelease as number) > 0 ? (p.qtyRelease as number) : 1
   const heat = p.isHeatTreat === 0
-  const piece = materialCost(p) * (heat ? 1.25 : 1) + category.machining + (heat ? 35 : 0)
+  const piece = materialCost(p) * (heat ? 1.25 : 1) + machining + (heat ? 35 : 0)
   // larger batches get a little cheaper per piece
   const batch = qty >= 50 ? 0.85 : qty >= 10 ? 0.92 : 1
-  const cents = Math.max(100, Math.round(piece * qty * batch * 100))
-  const days = category.days + (heat ? 2 : 0) + Math.floor(qty / 20)
-  return { cents, days }
+  return { cents: Math.max(100, Math.round(piece * qty * batch * 100)) }
 }
 
-export function quoteOrder(products: readonly Product[]): { lines: LineQuote[]; cents: number; days: number } {
+export function quoteOrder(products: readonly Product[]): { lines: LineQuote[]; cents: number } {
   const lines = products.map(quoteProduct)
-  return { lines, cents: lines.reduce((s, l) => s + l.cents, 0), days: Math.max(1, ...lines.map((l) => l.days)) }
+  return { lines, cents: lines.reduce((s, l) => s + l.cents, 0) }
 }
 
 export const planCents = (cents: number, priority: number) => Math.round(cents * PLANS[priority]!.factor)
-export const planDays = (days: number, priority: number) => Math.max(1, Math.ceil(days * PLANS[priority]!.days))
+/** Working days of an order of that category under the plan. */
+export const planDays = (category: string, priority: number) => (category === 'D01' ? MATERIAL_DAYS : PLANS[priority]!.days)
 
 /** The day that many working days (Monday to Friday, China time) after the moment, at 18:00 China time. */
 export function afterWorkingDays(from: number, days: number): number {
@@ -96,10 +93,9 @@ export function afterWorkingDays(from: number, days: number): number {
 }
 
 /** The quotation of products that may already carry a subtotal (`totalPrices`, yuan): kept as given. */
-export function quoteKeeping(products: readonly Product[]): { lines: LineQuote[]; cents: number; days: number } {
-  const lines = products.map((p) => {
-    const q = quoteProduct(p)
-    return typeof p.totalPrices === 'number' && Number.isFinite(p.totalPrices) && p.totalPrices >= 0 ? { ...q, cents: Math.round(p.totalPrices * 100) } : q
-  })
-  return { lines, cents: lines.reduce((s, l) => s + l.cents, 0), days: Math.max(1, ...lines.map((l) => l.days)) }
+export function quoteKeeping(products: readonly Product[]): { lines: LineQuote[]; cents: number } {
+  const lines = products.map((p) =>
+    typeof p.totalPrices === 'number' && Number.isFinite(p.totalPrices) && p.totalPrices >= 0 ? { cents: Math.round(p.totalPrices * 100) } : quoteProduct(p),
+  )
+  return { lines, cents: lines.reduce((s, l) => s + l.cents, 0) }
 }

@@ -12,21 +12,36 @@ export { chinaDateTime }
 
 export const yuan = (cents: number) => Math.round(cents) / 100
 
+/** Whether the customer completed the quotation: only then does the order hold to a plan. */
+const committed = (row: CustomOrderRow) => row.row_state !== STATE.waiting
+
 /** Plan prices apply once the customer completed the quotation; before that the plan-1 quotation shows. */
-const planOf = (row: CustomOrderRow) => (row.row_state === STATE.waiting ? 0 : row.priority)
+const planOf = (row: CustomOrderRow) => (committed(row) ? row.priority : 0)
 
 export const lineCents = (row: CustomOrderRow, line: Pick<LineRow, 'quote_cents'>) => planCents(line.quote_cents, planOf(row))
 
-/** The order total under its plan: the sum of its product subtotals. */
+/** The order's goods under its plan: the sum of its product subtotals, before coupon and freight. */
 export function orderCents(row: CustomOrderRow, lines: readonly Pick<LineRow, 'quote_cents'>[]): number {
   return lines.reduce((sum, l) => sum + lineCents(row, l), 0)
 }
 
-export const orderDays = (row: CustomOrderRow) => planDays(row.quote_days, planOf(row))
-
-/** What the customer pays: the total less the coupon, plus freight. */
+/** What the customer pays: the goods less the coupon, plus freight. */
 export const payableCents = (row: CustomOrderRow, lines: readonly Pick<LineRow, 'quote_cents'>[]) =>
   Math.max(0, orderCents(row, lines) - row.discount_cents + row.carriage_cents)
+
+/**
+ * The order's amount (`totalAmount`). While it waits for its quotation it is the plan-1 price, which
+ * the quotation screens scale by the plan the customer picks. From then on it is what the customer
+ * pays, coupon and freight included, and once paid what was charged: the payment summary, the
+ * receipt and the invoices all take this figure as the amount paid.
+ */
+export function amountCents(row: CustomOrderRow, lines: readonly Pick<LineRow, 'quote_cents'>[]): number {
+  if (!committed(row)) return orderCents(row, lines)
+  return row.paid_cents ?? payableCents(row, lines)
+}
+
+/** Working days under the plan; none before a plan is committed, so the app shows the plan being chosen. */
+export const orderDays = (row: CustomOrderRow) => (committed(row) ? planDays(row.category, row.priority) : 0)
 
 function serialList(ops: readonly OperationRow[], lineId: number) {
   const serials = new Map<number, { snNo: string; operationList: Record<string, unknown>[] }>()
@@ -58,7 +73,7 @@ function orderLine(row: CustomOrderRow, line: LineRow, ops?: readonly OperationR
     partNo: product.partType,
     partNumber: product.partNo,
     totalPrices: yuan(lineCents(row, line)),
-    totalWorkDays: planDays(line.quote_days, planOf(row)),
+    totalWorkDays: orderDays(row),
   }
   if (product.thicknessAsk !== undefined) out.tolerAsk = product.thicknessAsk
   // drawing references by the upload block they came from
@@ -83,8 +98,8 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
   const ops = opts.withProgress ? repos.customOrders.operations(row.id) : undefined
   const orderDtl = lines.map((l) => orderLine(row, l, ops))
   const days = orderDays(row)
-  const estimated = afterWorkingDays(row.paid_at ?? row.completed_at ?? row.created_at, days)
-  const total = orderCents(row, lines)
+  // before the quotation is completed, the plan saved last (or plan 1) gives the estimate
+  const estimated = afterWorkingDays(row.paid_at ?? row.completed_at ?? row.created_at, days || planDays(row.category, row.priority))
   return {
     orderId: row.id,
     orderNo: row.order_no,
@@ -108,13 +123,13 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
     technicalPerson: row.technical_person,
     receivAdd: row.receiv_add,
     qtyRelease: orderDtl.reduce((sum, p) => sum + (Number(p.qtyRelease) || 0), 0),
-    totalAmount: yuan(total),
+    totalAmount: yuan(amountCents(row, lines)),
     totalWorkDays: days,
     dayCount: days,
     priority: row.priority,
     discount: yuan(row.discount_cents),
     carriage: yuan(row.carriage_cents),
-    amount: yuan(payableCents(row, lines)),
+    amount: yuan(row.paid_cents ?? payableCents(row, lines)),
     remark: row.receipt_remark ?? '',
     orderDtl,
   }

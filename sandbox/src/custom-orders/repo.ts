@@ -1,5 +1,5 @@
 import type { Db } from '../core/db.ts'
-import { orderCents } from './record.ts'
+import { amountCents } from './record.ts'
 import { quoteKeeping } from './quote.ts'
 
 export interface CustomOrderRow {
@@ -17,7 +17,6 @@ export interface CustomOrderRow {
   request: string
   created_at: number
   quote_cents: number
-  quote_days: number
   priority: number
   coupon_id: number | null
   discount_cents: number
@@ -43,7 +42,6 @@ export interface LineRow {
   position: number
   product: string
   quote_cents: number
-  quote_days: number
 }
 
 export interface OperationRow {
@@ -68,7 +66,7 @@ export interface NewCustomOrder {
   request: Record<string, unknown>
   products: readonly unknown[]
   /** The quotation; without one, products that carry `totalPrices` keep it and the others are quoted. */
-  quote?: { cents: number; days: number; lines: readonly { cents: number; days: number }[] }
+  quote?: { cents: number; lines: readonly { cents: number }[] }
   now: number
 }
 
@@ -89,12 +87,12 @@ const CHANGEABLE = new Set([
 export function customOrdersRepo(db: Db) {
   const insertOrder = db.prepare(
     `INSERT INTO custom_orders (order_no, user_id, category, order_name, order_contacts, technical_person,
-       receiv_add, row_state, request, created_at, quote_cents, quote_days)
-     VALUES ('', @userId, @category, @orderName, @orderContacts, @technicalPerson, @receivAdd, 0, @request, @now, @cents, @days)`,
+       receiv_add, row_state, request, created_at, quote_cents)
+     VALUES ('', @userId, @category, @orderName, @orderContacts, @technicalPerson, @receivAdd, 0, @request, @now, @cents)`,
   )
   const setNumber = db.prepare<[string, number]>('UPDATE custom_orders SET order_no = ? WHERE id = ?')
-  const insertLine = db.prepare<[number, number, string, number, number]>(
-    'INSERT INTO custom_order_lines (order_id, position, product, quote_cents, quote_days) VALUES (?, ?, ?, ?, ?)',
+  const insertLine = db.prepare<[number, number, string, number]>(
+    'INSERT INTO custom_order_lines (order_id, position, product, quote_cents) VALUES (?, ?, ?, ?)',
   )
   const ofUser = db.prepare<[number], CustomOrderRow>('SELECT * FROM custom_orders WHERE user_id = ? ORDER BY id')
   const ofUserInState = db.prepare<[number, number], CustomOrderRow>(
@@ -109,13 +107,13 @@ export function customOrdersRepo(db: Db) {
     'SELECT o.*, u.phone FROM custom_orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC LIMIT ?',
   )
   const search = db.prepare<[number, string], CustomOrderRow>(
-    `SELECT * FROM custom_orders WHERE user_id = ? AND order_no LIKE ? ESCAPE '\\' ORDER BY id`,
+    `SELECT * FROM custom_orders WHERE user_id = ? AND order_no LIKE ? ESCAPE '\\' ORDER BY id DESC`,
   )
   const lines = db.prepare<[number], LineRow>(
-    'SELECT id, position, product, quote_cents, quote_days FROM custom_order_lines WHERE order_id = ? ORDER BY position',
+    'SELECT id, position, product, quote_cents FROM custom_order_lines WHERE order_id = ? ORDER BY position',
   )
   const linesOfUser = db.prepare<[number], LineRow & { order_id: number }>(
-    `SELECT l.order_id, l.id, l.position, l.product, l.quote_cents, l.quote_days FROM custom_order_lines l
+    `SELECT l.order_id, l.id, l.position, l.product, l.quote_cents FROM custom_order_lines l
        JOIN custom_orders o ON o.id = l.order_id WHERE o.user_id = ? ORDER BY l.order_id, l.position`,
   )
   const operations = db.prepare<[number], OperationRow>(
@@ -138,11 +136,11 @@ export function customOrdersRepo(db: Db) {
     /** Stores the order with its quotation and products in one step and answers its number. */
     create: db.transaction((o: NewCustomOrder): { id: number; orderNo: string } => {
       const quote = o.quote ?? quoteKeeping(o.products as Record<string, unknown>[])
-      const id = Number(insertOrder.run({ ...o, request: JSON.stringify(o.request), cents: quote.cents, days: quote.days }).lastInsertRowid)
+      const id = Number(insertOrder.run({ ...o, request: JSON.stringify(o.request), cents: quote.cents }).lastInsertRowid)
       const orderNo = orderNumber(id, o.now)
       setNumber.run(orderNo, id)
       o.products.forEach((product, position) =>
-        insertLine.run(id, position, JSON.stringify(product), quote.lines[position]!.cents, quote.lines[position]!.days),
+        insertLine.run(id, position, JSON.stringify(product), quote.lines[position]!.cents),
       )
       return { id, orderNo }
     }),
@@ -154,7 +152,7 @@ export function customOrdersRepo(db: Db) {
     anyByNo: (orderNo: string) => anyByNo.get(orderNo),
     byId: (id: number) => byId.get(id),
     recent: (limit: number) => recent.all(limit),
-    /** Orders whose number contains the text. */
+    /** Orders whose number contains the text, newest first: the app shows a search result as it comes. */
     search: (userId: number, text: string) => search.all(userId, `%${text.replace(/[\\%_]/g, '\\$&')}%`),
     /** The products exactly as they were received, in order. */
     products: (orderId: number): Record<string, unknown>[] =>
@@ -181,10 +179,10 @@ export interface ReceivedOrder {
   amountCents: number
 }
 
-/** What the invoice side reads of a received order: its products and its total under the chosen plan. */
+/** What the invoice side reads of a received order: its products and the amount the customer paid. */
 export function receivedOrder(repo: ReturnType<typeof customOrdersRepo>, row: CustomOrderRow): ReceivedOrder | undefined {
   if (row.row_state !== RECEIVED_STATE) return undefined
-  return { row, products: repo.products(row.id), amountCents: orderCents(row, repo.lines(row.id)) }
+  return { row, products: repo.products(row.id), amountCents: amountCents(row, repo.lines(row.id)) }
 }
 
 export const receivedOrders = (repo: ReturnType<typeof customOrdersRepo>, userId: number): ReceivedOrder[] =>

@@ -59,6 +59,29 @@ export function workDays(record: { totalWorkDays?: unknown } | undefined, catego
   return category === 'D01' ? 2 : planDays
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The day that many working days (Monday to Friday) after `from`, as "yyyy-mm-dd" in local time. */
+export function workingDaysAfter(from: Date, days: number): string {
+  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate())
+  for (let left = Math.max(0, Math.floor(days)); left > 0; ) {
+    d.setDate(d.getDate() + 1)
+    if (d.getDay() !== 0 && d.getDay() !== 6) left--
+  }
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/**
+ * The completion date the quotation screens show beside `days`. An order that holds to a plan
+ * (it gives its own working days) has its own estimate; before that the date is the one the shown
+ * working days lead to from today, so it follows the plan being chosen.
+ */
+export function completionDate(record: { totalWorkDays?: unknown; dayCount?: unknown; estimatedDate?: unknown } | undefined, days: number, now = new Date()): string {
+  const own = Number(record?.totalWorkDays) > 0 || Number(record?.dayCount) > 0
+  if (own) return typeof record?.estimatedDate === 'string' ? record.estimatedDate : ''
+  return workingDaysAfter(now, days)
+}
+
 /** "name phone" split at its blank; without a blank the whole text is the name. */
 export function splitContact(text: unknown): [name: string, phone: string] {
   if (typeof text !== 'string') return ['', '']

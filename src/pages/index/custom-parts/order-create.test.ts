@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
+import type { RouteName } from '@/common/routes'
 import type { MaterialCategory, MaterialProduct, PartList } from '@/types/product'
 import { addFile, listAnswer, MATERIAL_PARTS, openEditor, pick, toasts } from './components/editor.fixtures'
 import { createOrderCreateModel, TOL_COARSE, TOL_FINE } from './order-create.model'
@@ -13,8 +14,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const open = (category: MaterialCategory = 'D01', parts: PartList | null = MATERIAL_PARTS) =>
-  openEditor(p, 'pages/index/custom-parts/order-create', createOrderCreateModel, { name: '模具A', partNo: category }, parts)
+const open = (category: MaterialCategory = 'D01', parts: PartList | null = MATERIAL_PARTS, below?: RouteName) =>
+  openEditor(p, 'pages/index/custom-parts/order-create', createOrderCreateModel, { name: '模具A', partNo: category }, parts, below)
 type Model = Awaited<ReturnType<typeof open>>['m']
 
 const labels = (m: Model) => m.picker.options.map((o) => o.label)
@@ -257,6 +258,16 @@ describe('Submit', () => {
     expect(p.nav.log.filter((r) => r.kind === 'back')).toEqual([])
     vi.advanceTimersByTime(1500)
     expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 1 })
+  })
+
+  it('opened by a reload with the home screen below, it gives way to the publishing screen, which lists the product', async () => {
+    vi.useFakeTimers()
+    const { m, store } = await open('D01', MATERIAL_PARTS, 'pages/index/index')
+    fill(m)
+    m.submit()
+    vi.advanceTimersByTime(1500)
+    expect(p.nav.pages().map((e) => e.route)).toEqual(['pages/index/index', 'pages/index/custom-parts/order-publish'])
+    expect(store.datalist.map((x) => x.partName)).toEqual(['顶针板'])
   })
 
   it('a product without heat treatment has isHeatTreat 1 and no hardness', async () => {

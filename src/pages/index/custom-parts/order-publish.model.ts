@@ -155,6 +155,8 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
       if (!acceptedByApp(res)) return
       const orderNo = (isRecord(res.data) && orderNoOf(res.data.orderNo)) || refuse()
       store.discardDraft()
+      // the published products are the order's now: a way back to this screen must not publish them again
+      store.UPDATE_DATALIST([])
       // answered after the customer moved on: the next screen waits until publishing shows again,
       // and once publishing has closed the order is only announced, so it can be found in the list
       if (variant === 'order') {

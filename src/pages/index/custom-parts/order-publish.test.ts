@@ -8,7 +8,7 @@ import type { AddressRecord } from '@/types/address'
 import { addressFixture } from '@/test/fixtures'
 import type { MaterialProduct } from '@/types/product'
 import { SERVICE_ERROR } from '@/api/request'
-import { checkOrderInfo, createPublishModel, PUBLISHED_AFTER_LEAVING } from './order-publish.model'
+import { checkOrderInfo, createPublishModel, PUBLISH_THROTTLE_MS, PUBLISHED_AFTER_LEAVING } from './order-publish.model'
 
 const USER = { id: 7, phone: '13800000000', nickname: '演示客户', type: 0 }
 const DRAFT = { name: '注塑模A', orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李 工', techPhone: '13800000002', partNo: 'D01' as const }
@@ -130,7 +130,23 @@ describe('publish request', () => {
     ])
     expect(Object.keys(saves()[0].json as object)).toEqual(['userId', 'orderName', 'orderSource', 'telephone', 'customerName', 'orderContacts', 'technicalPerson', 'sourceType', 'orderDate', 'receivAdd', 'orderDtl'])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mine/my-order/order-offer', query: { orderNo: 'MX202603040001' } })
-    expect(store.datalist).toHaveLength(2)
+    // the draft's order fields stay for the quotation screens
+    expect(store.order).toMatchObject({ name: '注塑模A', orderLiaison: '王晓明', techPhone: '13800000002' })
+  })
+
+  it.each(['order', 'cart'] as const)('publishing (%s) leaves no products behind, so no way back publishes them twice', async (variant) => {
+    const { m, store } = await open()
+    await m.publish(variant)
+    expect(store.datalist).toEqual([])
+    if (variant === 'order') {
+      p.nav.back(1)
+      expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-publish')
+    }
+    expect(m.products.value).toEqual([])
+    expect(m.canAddToCart.value).toBe(false)
+    vi.advanceTimersByTime(PUBLISH_THROTTLE_MS)
+    await m.publish()
+    expect(saves()).toHaveLength(1)
   })
 
   it('puts the cart variant into the mall cart tab', async () => {

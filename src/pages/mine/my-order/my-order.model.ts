@@ -5,21 +5,14 @@ import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
-import { ORDER_STATES, STATE_PAYMENT, isOrderNo, linesOf, orderOf, splitContact, type Step } from '@/common/tables/custom-orders'
+import { ORDER_STATES, STATE_PAYMENT, isOrderNo, linesOf, orderOf, type Step } from '@/common/tables/custom-orders'
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, PayInfoRequest } from '@/types/custom-order'
+import { draftOf } from './components/parties'
 import { useReorder } from './components/reorder'
 
 export type Display = 'list' | 'table'
-
-/** The draft fields a server order gives: its name and the two contacts split at their blank. */
-export function draftOf(r: CustomOrder): OrderDraft {
-  const draft: OrderDraft = { name: r.orderName }
-  if (r.orderContacts !== undefined) [draft.orderLiaison, draft.orderPhone] = splitContact(r.orderContacts)
-  if (r.technicalPerson !== undefined) [draft.techLiaison, draft.techPhone] = splitContact(r.technicalPerson)
-  return draft
-}
 
 export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-order'>) {
   const { nav, ui } = ctx.platform

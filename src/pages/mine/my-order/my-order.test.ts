@@ -4,7 +4,8 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { useOrderStore } from '@/store/modules/order'
 import type { CustomOrder } from '@/types/custom-order'
-import { createMyOrderModel, draftOf } from './my-order.model'
+import { createMyOrderModel } from './my-order.model'
+import { draftOf } from './components/parties'
 import { USER, orderFixture } from './orders.fixture'
 
 let p: MemoryPlatform

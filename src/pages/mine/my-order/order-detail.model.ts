@@ -10,7 +10,7 @@ import { useReorder } from './components/reorder'
 import { createLateMoves } from '@/common/lateMoves'
 import { $withFailureMessage } from '@/common/utils/utils'
 import { textOf } from '@/common/formats'
-import { categoryLabel, isOrderNo, linesOf, splitContact, stateOfStep, type Step } from '@/common/tables/custom-orders'
+import { categoryLabel, isOrderNo, linesOf, splitContact, stateOfCode, stateOfStep, type Step } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceHeader } from '@/types/invoice'
@@ -55,7 +55,9 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
 
   function menuCancel() {
     showMenu.value = false
-    if (!CANCELLABLE.includes(step)) return ui.toast({ title: '此功能暂未开放', icon: 'none' })
+    // the fetched order's state, once it is in: the list that opened the detail may be older than a payment
+    const now = order.info.value ? stateOfCode(order.info.value.rowState)?.step : undefined
+    if (!CANCELLABLE.includes(now ?? step)) return ui.toast({ title: '此功能暂未开放', icon: 'none' })
     cancelAsk.value = true
   }
 

@@ -126,9 +126,14 @@ describe('invoice request', () => {
 
 describe('cancel from the menu', () => {
   it.each([
-    ['examine', true],
-    ['pending', false],
-  ])('in step %s the confirmation opens: %s', async (step, asks) => {
+    ['examine', 1, true],
+    ['payment', 2, true],
+    ['pending', 3, false],
+    // paid since the list that opened the detail was loaded
+    ['payment', 3, false],
+    ['production', 3, false],
+  ])('in step %s of an order in state %i the confirmation opens: %s', async (step, rowState, asks) => {
+    order = orderFixture({ rowState })
     const m = await open(step)
     m.menuCancel()
     expect(m.cancelAsk.value).toBe(asks)

@@ -7,10 +7,11 @@ import { DpcApi } from '@/api/modules/DpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
-import { categoryPicture, isOrderNo, workDays } from '@/common/tables/custom-orders'
+import { categoryPicture, completionDate, isOrderNo, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } from '@/types/custom-order'
+import { partiesOf } from './components/parties'
 import { NEXT_THROTTLE_MS, orderCategory, throttle } from './order-offer.model'
 
 export const NO_COUPON = '不使用优惠券'
@@ -44,6 +45,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   const missing = computed(() => !isOrderNo(orderNo) || cache.value.orderNo !== orderNo)
   const category = computed(() => orderCategory(store, cache.value))
   const days = computed(() => workDays(cache.value, category.value?.value, store.datetime))
+  const completion = computed(() => completionDate(cache.value, days.value))
   const total = computed(() => amountText(numberOf(cache.value.totalAmount) * couple.value))
   const estimate = computed(() => amountText(numberOf(displayAmount.value.totalAmount) - numberOf(displayAmount.value.preAmount)))
   const products = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, picture: categoryPicture(p.partNo) })))
@@ -116,7 +118,8 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     total,
     estimate,
     products,
-    draft: computed(() => store.order ?? {}),
+    parties: computed(() => partiesOf(store.order, cache.value)),
+    completion,
     coupons,
     couponLoaded,
     couponText,

@@ -32,17 +32,24 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(couple = '1.2') {
+async function open(couple = '1.2', draft: Record<string, unknown> = { name: '试模件', planName: 1 }) {
   const store = useOrderStore()
   const order = orderFixture({ rowState: 0 })
   store.SET_CACHE(order)
   store.UPDATE_LIST(order.orderDtl!)
-  store.UPDATE_DATA({ name: '试模件', planName: 1 })
+  store.UPDATE_DATA(draft)
   const m = await mountModel(p, 'pages/mine/my-order/order-offer-confirm', createOfferConfirmModel, { couple, rowState: 0, orderNo: order.orderNo })
   await flushMicro()
   return m
 }
 const payInfos = () => p.requests.filter((r) => r.url.endsWith('/order_pay_info')).map((r) => r.json)
+
+describe('the order shown', () => {
+  it('keeps its name and contacts after a reload emptied the draft', async () => {
+    const m = await open('1.5', {})
+    expect(m.parties.value).toEqual({ name: '试模件', orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李工', techPhone: '13800000002' })
+  })
+})
 
 describe('pay information', () => {
   it('asks without a coupon on opening, with the factored amount in two decimals and the plan', async () => {

@@ -2,10 +2,11 @@ import { numberOf } from '@/api/shape'
 import { computed } from 'vue'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
-import { STATE_PAYMENT, categoryPicture, linesOf } from '@/common/tables/custom-orders'
+import { STATE_PAYMENT, categoryPicture, completionDate, linesOf } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useEsignStore } from '@/store/modules/esign'
 import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
+import { partiesOf } from './components/parties'
 import { NO_COUPON } from './order-offer-confirm.model'
 
 export const REVIEW_MS = 3000
@@ -35,6 +36,19 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     const d = draft.value.discount
     return d !== NO_COUPON && numberOf(d) !== 0 ? numberOf(d) : 0
   })
+  const completion = computed(() => completionDate(cache.value, days.value))
+  /**
+   * The amount to pay is what the payment will charge: the pay information asked for this order
+   * (by the confirmation or the card's "付款"). The cached order still holds the plan-1 price of the
+   * quotation when it comes from the confirmation, so it is the fallback only.
+   */
+  const payAmount = computed(() => {
+    const pay = store.paymentdata
+    const asked = pay.orderNo === cache.value.orderNo && pay.payAmount !== undefined && pay.payAmount !== null && pay.payAmount !== ''
+    return amountText(asked ? pay.payAmount : cache.value.totalAmount)
+  })
+  /** 优惠额度: the coupon's saving shown above it, else the order's own discount (a cached quotation predates the coupon). */
+  const discount = computed(() => saving.value || numberOf(cache.value.discount))
   let starting = false
 
   function pay() {
@@ -64,6 +78,10 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     days,
     sum,
     saving,
+    discount,
+    payAmount,
+    completion,
+    parties: computed(() => partiesOf(store.order, cache.value)),
     factored: (v: unknown) => amountText(numberOf(v) * couple),
     pay,
     detail: () => void nav.push('pages/mine/my-order/order-offer-detail', { no: cache.value.orderNo, ...(payable ? { step: 'pay' } : {}) }),

@@ -6,6 +6,8 @@ import { createEsignModel } from '../my-esign/my-esign.model'
 import { CONTRACT_FAILED, REVIEW_MS, createOfferPaymentModel } from './order-offer-payment.model'
 import { createSuccessModel } from './success.model'
 import { USER, lineFixture, orderFixture } from './orders.fixture'
+import type { CustomOrder } from '@/types/custom-order'
+import type { OrderDraft } from '@/store/modules/order'
 
 let p: MemoryPlatform
 let flowStatus: number
@@ -73,6 +75,68 @@ describe('payment summary', () => {
   it('a D05 product shows the mould-base machining picture', async () => {
     const m = await summary(2, [lineFixture({ partNo: 'D05' })])
     expect(m.productList.value[0]!.picture).toBe('/static/index/contain/mold_embryo_processing.png')
+  })
+})
+
+describe('what the summary shows', () => {
+  async function open(o: { couple: number; order: Partial<CustomOrder>; draft?: OrderDraft | null; pay?: Record<string, unknown>; datetime?: number }) {
+    const store = useOrderStore()
+    const order = orderFixture(o.order)
+    store.SET_CACHE(order)
+    store.UPDATE_LIST(order.orderDtl!)
+    if (o.draft !== null) store.UPDATE_DATA(o.draft ?? { name: '试模件' })
+    store.SET_PAYMENTDATA(o.pay)
+    if (o.datetime) store.SET_DATETIME(o.datetime)
+    return mountModel(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel, { couple: o.couple, rowState: order.rowState })
+  }
+  const quoting = { rowState: 0, totalAmount: 100.1, discount: 0, totalWorkDays: 0, dayCount: 0, orderDtl: [lineFixture({ partNo: 'D02', totalPrices: 100.1, totalWorkDays: 0 })] }
+
+  it.each([
+    {
+      path: "an approved order's card",
+      couple: 1,
+      order: { rowState: 2, totalAmount: 95.1, discount: 5, orderDtl: [lineFixture({ totalPrices: 100.1 })] },
+      pay: { orderNo: 'CO20260301000011', payAmount: 95.1 },
+      shown: { sum: '100.10', discount: 5, payAmount: '95.10' },
+    },
+    {
+      path: 'the confirmation under plan 1.5 with a coupon',
+      couple: 1.5,
+      order: quoting,
+      pay: { orderNo: 'CO20260301000011', orderAmount: '150.15', payAmount: 145.15 },
+      shown: { sum: '150.15', discount: 5, payAmount: '145.15' },
+    },
+    {
+      path: 'a payment record of another order',
+      couple: 1,
+      order: { rowState: 2, totalAmount: 95.1, discount: 5 },
+      pay: { orderNo: 'CO20260301000099', payAmount: 1 },
+      shown: { sum: '100.10', discount: 5, payAmount: '95.10' },
+    },
+  ])('from $path: the goods, the saving and the amount the payment charges agree', async ({ couple, order, pay, shown }) => {
+    const m = await open({ couple, order, pay, draft: { name: '试模件', discount: 5 } })
+    expect({ sum: m.sum.value, discount: m.discount.value, payAmount: m.payAmount.value }).toEqual(shown)
+  })
+
+  it.each([
+    { why: 'after a reload the draft is empty', draft: null },
+    { why: 'the draft is another order composed since', draft: { name: '别的订单', orderLiaison: '张三', orderPhone: '13900000000' } },
+  ])('takes the name and the contacts from the order when $why', async ({ draft }) => {
+    const m = await open({ couple: 1, order: { rowState: 2 }, draft })
+    expect(m.parties.value).toEqual({ name: '试模件', orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李工', techPhone: '13800000002' })
+  })
+
+  it('fills from the draft what the order leaves out', async () => {
+    const m = await open({ couple: 1, order: { rowState: 2, orderContacts: undefined }, draft: { orderLiaison: '王晓明', orderPhone: '13800000001' } })
+    expect(m.parties.value).toMatchObject({ name: '试模件', orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李工' })
+  })
+
+  it("shows the chosen plan's days and the date they lead to while the order holds to no plan yet", async () => {
+    vi.setSystemTime(new Date(2026, 2, 6, 10))
+    const quoted = await open({ couple: 1.5, order: quoting, datetime: 3 })
+    expect([quoted.days.value, quoted.completion.value]).toEqual([3, '2026-03-11'])
+    const approved = await open({ couple: 1, order: { rowState: 2 }, datetime: 3 })
+    expect([approved.days.value, approved.completion.value]).toEqual([5, '2026-03-06 18:00:00'])
   })
 })
 

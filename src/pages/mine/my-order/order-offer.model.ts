@@ -6,7 +6,7 @@ import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { $withFailureMessage } from '@/common/utils/utils'
 import { amountText } from '@/common/formats'
-import { PLANS, categoryOfCode, linesOf, orderOf, workDays } from '@/common/tables/custom-orders'
+import { PLANS, categoryOfCode, completionDate, linesOf, orderOf, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
@@ -49,6 +49,7 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   const category = computed(() => orderCategory(store, info.value))
   const title = computed(() => `订单报价(${category.value?.pag ?? ''})`)
   const days = computed(() => workDays(info.value, category.value?.value, store.datetime))
+  const completion = computed(() => completionDate(info.value, days.value))
   const factored = (v: unknown) => amountText(numberOf(v) * plan.value.couple)
   const planTap = throttle(PLAN_THROTTLE_MS)
   const nextTap = throttle(NEXT_THROTTLE_MS)
@@ -98,6 +99,7 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
     reload,
     title,
     days,
+    completion,
     plan,
     lines: computed(() => linesOf(info.value)),
     factored,
@@ -107,6 +109,12 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
     service: () => void nav.push('pages/mine/my-order/webview'),
     home: () => void nav.relaunch('pages/index/index'),
     back: () => nav.back(1),
-    hooks: { onLoad: () => background(load()) },
+    hooks: {
+      onLoad() {
+        // the marked plan's days, not those of a plan chosen on another order
+        store.SET_DATETIME(plan.value.days)
+        background(load())
+      },
+    },
   }
 }

@@ -74,6 +74,29 @@ describe('plans', () => {
   })
 })
 
+describe('days and completion date', () => {
+  it('follow the plan chosen while the order holds to no plan, starting from the marked one', async () => {
+    vi.setSystemTime(new Date(2026, 2, 6, 10))
+    // a plan chosen on an earlier order
+    useOrderStore().SET_DATETIME(3)
+    order = orderFixture({ rowState: 0, totalWorkDays: 0, dayCount: 0, orderDtl: [lineFixture({ partNo: 'D02', totalWorkDays: 0 })] })
+    const m = await open(1)
+    const shown = () => [m.days.value, m.completion.value]
+    expect(shown()).toEqual([5, '2026-03-13'])
+    m.choose(2)
+    expect(shown()).toEqual([4, '2026-03-12'])
+    vi.advanceTimersByTime(200)
+    m.choose(3)
+    expect(shown()).toEqual([3, '2026-03-11'])
+  })
+
+  it("an order with its own working days keeps them and its own date", async () => {
+    const m = await open(1)
+    m.choose(3)
+    expect([m.days.value, m.completion.value]).toEqual([5, '2026-03-06 18:00:00'])
+  })
+})
+
 describe('"下一步"', () => {
   it('saves the plan, fetches the order, completes the quotation and replaces itself with the confirmation', async () => {
     const m = await open(1)

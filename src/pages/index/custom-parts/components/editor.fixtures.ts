@@ -89,6 +89,8 @@ export async function openEditor<M extends { hooks?: PageHooks }, R extends Rout
   factory: (ctx: ScreenContext<R>) => M,
   order: OrderDraft,
   parts: PartList | null,
+  /** The screen the editor was opened from: publishing, as on every way but a reload. */
+  below: RouteName | undefined = 'pages/index/custom-parts/order-publish',
 ) {
   const store = useOrderStore()
   store.UPDATE_DATA(order)
@@ -97,6 +99,7 @@ export async function openEditor<M extends { hooks?: PageHooks }, R extends Rout
   p.script.http = (req) => (req.url.endsWith('/getPartListByType') ? new Promise<HttpResponse>((r) => held.push(r)) : Promise.reject(new TransportError('no answer scripted', 'network')))
   if (parts) store.SET_PARTLIST(parts, code)
   else background(store.loadPartList(code))
+  if (below) await p.nav.push(below)
   const opener = (await (p.nav.push as (r: RouteName) => Promise<EventChannel | undefined>)(route))!
   const page = p.nav.top()!
   const m = factory({ platform: p, page, route, query: page.query })

@@ -2,12 +2,14 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { background } from '@/api/answer'
 import type { ScreenContext } from '@/common/screen'
 import type { FileEntry, FormRow, SelectOption } from '@/common/tables/forms'
-import { $back } from '@/common/utils/utils'
+import { $leave } from '@/common/utils/utils'
 import type { Platform } from '@/platform'
 import { useOrderStore } from '@/store/modules/order'
 import type { CategoryCode } from '@/types/category'
 import type { FileReference, PartList, ProductInfoEvent, ProductRecord } from '@/types/product'
 import type { FileLists } from './file-upload/file-upload.model'
+
+const PUBLISHING = 'pages/index/custom-parts/order-publish'
 
 /** One check of a field: its message, or nothing when it passes. */
 export type Check = () => string | undefined
@@ -179,7 +181,13 @@ export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: Edi
     else store.ADD_DATALIST(record)
     submitted = true
     toast(editMode.value ? '修改成功' : '添加成功')
-    $back(1500)
+    $leave(1500, toPublishing)
+  }
+
+  /** Back to the publishing screen below; an editor a reload opened has none below, so it becomes that screen. */
+  function toPublishing() {
+    if (nav.pages().at(-2)?.route === PUBLISHING) nav.back(1)
+    else void nav.replace(PUBLISHING)
   }
 
   // a list without a single entry of the field leaves nothing to choose: as unusable as none

@@ -10,7 +10,7 @@ import { useOrderStore } from '@/store/modules/order'
 import { editableCategory } from '@/store/modules/order/draft'
 import { productRecordOf } from '@/types/product'
 import type { CustomOrder, OrderAgain } from '@/types/custom-order'
-import { draftOf } from '../my-order.model'
+import { draftOf } from './parties'
 
 /** Asked before a new draft takes the place of an unfinished one. */
 export const REPLACE_QUESTION = '再来一单将替换上次未完成的订单，是否继续？'
