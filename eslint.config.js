@@ -38,4 +38,19 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history'],
     },
   },
+  {
+    // the times the sandbox hands out are China time (core/china-time.ts), whatever zone the machine is in;
+    // the console's own clock is the developer's
+    files: ['sandbox/src/**/*.ts'],
+    ignores: ['sandbox/src/core/console-log.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(get|set)(FullYear|Month|Date|Day|Hours|Minutes|Seconds)$|^to(Locale|Locale(Date|Time)|Date|Time)String$/]',
+          message: "The machine's own time zone: use chinaDateTime / chinaDay of sandbox/src/core/china-time.ts.",
+        },
+      ],
+    },
+  },
 )

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { importedStylesFirst } from './scripts/styleOrder'
 
 /** Drops the icon font that Vant inlines as base64; `src/styles/vant-icon.css` serves it as a file. */
 function vantIconFontAsFile(): Plugin {
@@ -70,6 +71,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(),
+    importedStylesFirst(),
     preloadFirstScreen({ login: 'src/pages/login/login/login.vue', home: 'src/pages/index/index.vue', mall: 'src/pages/mall/index/index.vue' }),
     // installable, and the shell served from the cache on repeat visits and offline; a new build waits
     // until the app reloads into it (src/platform/web/shell.ts), so a page never mixes two builds

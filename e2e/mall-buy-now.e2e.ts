@@ -73,12 +73,32 @@ describe('mall: buy at once', () => {
     expect(await topPage(page).getByText('成交时间：').count()).toBe(1)
   })
 
+  it('after an Alipay payment the browser back on the pay status opens the home screen, staying in the app', async () => {
+    app = await startApp()
+    const { page } = app
+    await openSignedIn(app)
+    await topPage(page).locator('img[alt="模具商城"]').click()
+    await buyFirstGood(page)
+    await payOnPage(page, 'alipay')
+    await onRoute(page, 'pages/mall/payStatus/payStatus')
+    await page.goBack()
+    await onRoute(page, 'pages/index/index')
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#\/pages\/index\/index/)
+  })
+
   it('an order that lapses before payment is refused and shows as cancelled', async () => {
     app = await startApp()
     const { page } = app
     await openSignedIn(app)
     await topPage(page).locator('img[alt="模具商城"]').click()
     const { orderId } = await buyFirstGood(page)
+
+    // back on the placement, "结算" once more opens the payment of the order it placed
+    await page.goBack()
+    await onRoute(page, 'pages/mall/order/orderPlace')
+    await topPage(page).locator('.place__bar').getByRole('button', { name: '结算' }).click()
+    expect(await onPaymentPage(page)).toBe(orderId)
+    expect(await mallOrders(app)).toHaveLength(1)
 
     // left unpaid: the order detail counts down, then the back office lets it lapse
     await mallFromPayment(page)

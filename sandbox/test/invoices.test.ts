@@ -118,7 +118,10 @@ describe('invoice applications', () => {
   })
 
   it('lists the received orders with their amounts, takes them once, and drops them from the list', async () => {
+    sb.app.sandbox.db.prepare('UPDATE custom_orders SET received_at = ? WHERE order_no = ?').run(Date.UTC(2026, 2, 3, 2, 30), a)
     const open = await third('getInvoiceOrderListByNot', { userId: demoId })
+    // the completion the application screen shows under the order: its receipt, in China time
+    expect(open.data[0]).toMatchObject({ orderNo: a, compDate: '2026-03-03 10:30:00' })
     expect(open.data.map((o: { orderNo: string; totalAmount: number; type: number }) => [o.orderNo, o.totalAmount, o.type])).toEqual([
       [a, 300.5],
       [b, 0.1],

@@ -352,6 +352,19 @@ describe('order list and actions', () => {
     expect((await advance(body)).statusCode).toBe(status)
   })
 
+  it("hands out the order's and the parcel's times in China time, whatever zone the machine is in", async () => {
+    const china = (ms: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'medium' }).format(ms)
+    const placedAt = sb.now()
+    const orderId = await placeGoods(8, 1)
+    sb.advance(10 * MINUTE)
+    const paidAt = sb.now()
+    await (await payThroughSimulator(orderId, 20)).confirm()
+    expect((await detail(orderId)).data).toMatchObject({ createTime: china(placedAt), paymentTime: china(paidAt) })
+    await advance({ orderId, step: 'ship', company: 'zhongtong' })
+    const [parcel] = (await get('order/tlc/logistic_schedule_list', { orderId })).data
+    expect(parcel.schedules.at(-1).time).toBe(china(sb.now()))
+  })
+
   it('shows the orders and the back-office steps in the console', async () => {
     await placeGoods(8, 1)
     const page = (await sb.app.inject({ url: '/sandbox/' })).body

@@ -1,3 +1,4 @@
+import { chinaDateTime } from '../core/china-time.ts'
 import type { Repos } from '../core/repos.ts'
 import type { CustomOrderRow, LineRow, OperationRow } from './repo.ts'
 import { afterWorkingDays, planCents, planDays } from './quote.ts'
@@ -7,10 +8,7 @@ export const ORDER_TYPES: Record<string, number> = { D01: 0, D02: 1, D03: 2, D04
 export const STATE_NAMES = ['待报价', '审批中', '待付款', '生产中', '待收货', '已收货', '已取消'] as const
 export const STATE = { waiting: 0, examine: 1, payment: 2, pending: 3, receive: 4, finish: 5, cancel: 6 } as const
 
-/** "yyyy-mm-dd hh:MM:ss" in China time, as the platform writes its dates. */
-export function chinaDateTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
+export { chinaDateTime }
 
 export const yuan = (cents: number) => Math.round(cents) / 100
 

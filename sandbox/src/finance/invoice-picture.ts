@@ -1,3 +1,4 @@
+import { chinaDay } from '../core/china-time.ts'
 import { escapeHtml } from '../core/html.ts'
 import { capitalAmount, yuanText } from './money.ts'
 
@@ -28,8 +29,8 @@ const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei','Source Han San
 const clip = (s: string, n: number) => (s.length > n ? `${s.slice(0, n - 1)}…` : s)
 
 function chinaDate(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}年${String(d.getUTCMonth() + 1).padStart(2, '0')}月${String(d.getUTCDate()).padStart(2, '0')}日`
+  const { year, month, day } = chinaDay(ms)
+  return `${year}年${String(month).padStart(2, '0')}月${String(day).padStart(2, '0')}日`
 }
 
 /** One text element; everything that comes from an application is escaped here. */

@@ -4,7 +4,8 @@ import { badInput, notFound, refused } from '../core/envelope.ts'
 import { ownUserId } from '../account/routes/address.ts'
 import { addNotice } from '../content/notices.ts'
 import { storeGenerated } from '../files/store.ts'
-import { chinaDateTime, customOrderRecord } from '../custom-orders/routes.ts'
+import { chinaDateTime, chinaDay } from '../core/china-time.ts'
+import { customOrderRecord } from '../custom-orders/routes.ts'
 import { receivedOrder, receivedOrders } from '../custom-orders/repo.ts'
 import { bankDigits } from './checks.ts'
 import { invoiceSvg } from './invoice-picture.ts'
@@ -40,7 +41,11 @@ export function ordersAwaitingInvoice(ctx: SandboxContext, userId: number) {
   const claimed = invoiceApplications.claimed(CUSTOM)
   return receivedOrders(customOrders, userId)
     .filter((o) => !claimed.has(o.row.order_no) && o.amountCents > 0)
-    .map((o) => ({ ...customOrderRecord(ctx.repos, o.row), totalAmount: yuan(o.amountCents), type: 1, supplierName: SUPPLIER }))
+    .map((o) => {
+      const record = customOrderRecord(ctx.repos, o.row)
+      // the entry names its completion `compDate`, the order record `complDate`
+      return { ...record, compDate: record.complDate, totalAmount: yuan(o.amountCents), type: 1, supplierName: SUPPLIER }
+    })
 }
 
 /** The header the application names: one of the user's own, field for field as the list gave it. */
@@ -137,7 +142,7 @@ export function applicationRecord(ctx: SandboxContext, a: InvoiceApplicationRow,
 
 /** The platform's numbering: two digits of the year, then the application's running number, 20 digits. */
 export function invoiceNumber(id: number, at: number): string {
-  const yy = String(new Date(at + 8 * 3600_000).getUTCFullYear()).slice(2)
+  const yy = String(chinaDay(at).year).slice(2)
   return `${yy}3120000${String(id).padStart(11, '0')}`
 }
 

@@ -6,7 +6,7 @@ import { addNotice } from '../content/notices.ts'
 import { refundBalance } from '../account/services/monthly.ts'
 import { parseCents } from '../finance/money.ts'
 import { ownPictureKey } from '../files/stored-picture.ts'
-import { timeText } from '../simulators/express.ts'
+import { chinaDateTime } from '../core/china-time.ts'
 import type { AfterSaleView } from './after-sales.repo.ts'
 import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_RECEIVED, MALL_ORDER_SHIPPED, type MallOrderItemRow, type MallOrderRow } from './mall-orders.repo.ts'
 import { ownedOrder } from './orders.service.ts'
@@ -84,7 +84,7 @@ export function afterSaleRecord(request: FastifyRequest, row: AfterSaleView) {
     returnPic: (JSON.parse(row.pictures) as string[]).map((p) => pictureUrl(request, p)),
     exchangeSkuName: row.exchange_sku_name,
     reason: row.reason,
-    createTime: timeText(row.created_at),
+    createTime: chinaDateTime(row.created_at),
     itemPicture: pictureUrl(request, row.picture),
     itemName: row.goods_name,
     skuName: row.sku_name,

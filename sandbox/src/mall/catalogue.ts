@@ -3,7 +3,7 @@ import { badInput, notFound, ok } from '../core/envelope.ts'
 import { requireUser } from '../core/auth.ts'
 import { pictureUrl } from '../core/pictures.ts'
 import { ownUserId } from '../account/routes/address.ts'
-import { timeText } from '../simulators/express.ts'
+import { chinaDateTime } from '../core/china-time.ts'
 import type { AttrValueRow, GoodsSummaryRow, SearchFilter } from './catalogue.repo.ts'
 import { batchFavouriteQuery, itemQuery, pageQuery, parentQuery, searchBody } from './schemas.ts'
 import { freightText, yuan } from './money.ts'
@@ -156,7 +156,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
         id: e.id,
         avatarUrl: pictureUrl(request, e.avatar),
         userName: e.user_name,
-        crateTime: timeText(e.created_at),
+        crateTime: chinaDateTime(e.created_at),
         evaluateContent: e.content,
         evaluatePicture: (JSON.parse(e.pictures) as string[]).map((p) => pictureUrl(request, p)),
       }))

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify'
+import { chinaDateTime } from '../core/china-time.ts'
 import type { SandboxContext } from '../core/context.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
 import { pictureUrl } from '../core/pictures.ts'
 import { addNotice } from '../content/notices.ts'
-import { COURIERS, EXPRESS_ACCOUNT, expressSign, markDelivered, queryExpress, registerShipment, timeText } from '../simulators/express.ts'
+import { COURIERS, EXPRESS_ACCOUNT, expressSign, markDelivered, queryExpress, registerShipment } from '../simulators/express.ts'
 import {
   MALL_ORDER_CLOSED,
   MALL_ORDER_PAID,
@@ -66,7 +67,7 @@ export function settleTrade(ctx: SandboxContext, orderId: number, payType: numbe
   notify(ctx, order, '支付款项将原路退回', `订单 ${order.id} 已不在待付款状态，本次支付的款项将原路退回。`)
 }
 
-const fmt = (ms: number | null) => (ms === null ? '' : timeText(ms))
+const fmt = (ms: number | null) => (ms === null ? '' : chinaDateTime(ms))
 
 export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: MallOrderItemRow) {
   const open = order.state === MALL_ORDER_PAID || order.state === MALL_ORDER_SHIPPED
@@ -230,7 +231,7 @@ export function lapseIn(ctx: SandboxContext, orderId: number, ms: number) {
   const order = orderOf(ctx, orderId)
   const at = Math.min(order.expire_at ?? Infinity, ctx.clock() + ms)
   if (order.state !== MALL_ORDER_UNPAID || !ctx.repos.mallOrders.transition(order.id, [MALL_ORDER_UNPAID], { expire_at: at })) throw refused('只有待付款的订单可以缩短支付时间')
-  notify(ctx, order, '订单即将关闭', `订单 ${order.id} 将于 ${timeText(at)} 关闭，请尽快付款。`)
+  notify(ctx, order, '订单即将关闭', `订单 ${order.id} 将于 ${chinaDateTime(at)} 关闭，请尽快付款。`)
   return { state: MALL_ORDER_UNPAID, expireTimeStamp: at }
 }
 

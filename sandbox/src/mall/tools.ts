@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../core/context.ts'
 import { escapeHtml } from '../core/html.ts'
 import { badInput } from '../core/envelope.ts'
-import { COURIERS, timeText } from '../simulators/express.ts'
+import { COURIERS } from '../simulators/express.ts'
+import { chinaDateTime } from '../core/china-time.ts'
 import { deliverParcels, expireNow, lapseDue, lapseIn, shipParcel } from './orders.service.ts'
 import { MALL_ORDER_PAID, MALL_ORDER_SHIPPED, MALL_ORDER_UNPAID } from './mall-orders.repo.ts'
 import { advanceBody } from './schemas.ts'
@@ -71,7 +72,7 @@ function consoleSection(ctx: SandboxContext): string {
         `<tr><td><code>${o.id}</code><br><span class="muted">${escapeHtml(o.phone)}</span></td>` +
         `<td>${escapeHtml(STATE_TEXT[o.state] ?? o.state)}${o.remind_count ? `<br><span class="muted">买家已提醒发货 ${o.remind_count} 次</span>` : ''}</td>` +
         `<td>¥${yuan(o.pay_cents).toFixed(2)}</td><td>${lines}</td>` +
-        `<td>${o.state === MALL_ORDER_UNPAID && o.expire_at ? escapeHtml(timeText(o.expire_at)) : ''}</td><td>${parcels}</td><td>${actions.join('')}</td></tr>`
+        `<td>${o.state === MALL_ORDER_UNPAID && o.expire_at ? escapeHtml(chinaDateTime(o.expire_at)) : ''}</td><td>${parcels}</td><td>${actions.join('')}</td></tr>`
       )
     })
     .join('')

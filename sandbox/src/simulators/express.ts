@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../core/db.ts'
 import type { SandboxContext } from '../core/context.ts'
+import { chinaDateTime } from '../core/china-time.ts'
 import { badInput } from '../core/envelope.ts'
 
 /** Courier codes the simulator knows, with their names. */
@@ -74,12 +75,6 @@ export function markDelivered(ctx: SandboxContext, company: string, trackingNo: 
 }
 
 const HOUR = 3_600_000
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Local time text, as the service writes it. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 interface TraceStep {
   at: number
@@ -137,7 +132,7 @@ export function queryExpress(ctx: SandboxContext, body: Record<string, unknown>)
     com: shipment.company,
     status: '200',
     state: signed ? '3' : steps.some((s) => s.status === '派件') ? '5' : '0',
-    data: steps.map((s) => ({ time: timeText(s.at), ftime: timeText(s.at), context: s.context, status: s.status })),
+    data: steps.map((s) => ({ time: chinaDateTime(s.at), ftime: chinaDateTime(s.at), context: s.context, status: s.status })),
   }
 }
 

@@ -230,6 +230,31 @@ describe('pay status', () => {
     expect(p.nav.log.filter((r) => r.kind === 'push' && r.route === 'pages/mall/index/index')).toEqual([{ kind: 'push', route: 'pages/mall/index/index', query: { pageIndex: '3' } }])
   })
 
+  it('the system back goes home when the relaunch left it alone on the stack, and closes it otherwise', async () => {
+    // the screen as the navigation left it on top, not pushed once more
+    const onTop = () => {
+      const page = p.nav.top()!
+      const m = createPayStatusModel({ platform: p, page, route: 'pages/mall/payStatus/payStatus', query: page.query })
+      p.nav.attach(page, m.hooks)
+      return m
+    }
+    await p.nav.relaunch('pages/mall/payStatus/payStatus')
+    onTop().hooks.onReady()
+    p.nav.backPress()
+    await flushMicro()
+    expect(p.nav.pages().map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(p.nav.log.some((r) => r.kind === 'quit')).toBe(false)
+    vi.advanceTimersByTime(10_000)
+    expect(p.nav.top()?.route).toBe('pages/index/index')
+
+    await p.nav.push('pages/mall/order/orderPay', { orderId: 'M2', type: 1 })
+    await p.nav.replace('pages/mall/payStatus/payStatus', { type: 3, orderType: 'mall', orderId: 'M2' })
+    onTop()
+    p.nav.backPress()
+    expect(p.nav.pages().map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 1 })
+  })
+
   it('after five seconds opens the mall', async () => {
     const m = await mountModel(p, 'pages/mall/payStatus/payStatus', createPayStatusModel)
     m.hooks.onReady()

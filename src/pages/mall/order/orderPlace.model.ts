@@ -44,6 +44,8 @@ export function createOrderPlaceModel(ctx: ScreenContext<'pages/mall/order/order
   const noParams = ref(false)
   let generation = 0
   let submitting = false
+  /** The order this screen placed; a confirmation asked again would carry a new signature and place a second order. */
+  let placed: { orderId: number; totalPayMoney: unknown } | undefined
 
   const groups = computed(() => (Array.isArray(orderInfo.value?.orderList) ? orderInfo.value.orderList.filter((g) => g && typeof g === 'object') : []))
   const firstCount = computed(() => (Array.isArray(groups.value[0]?.skuList) ? groups.value[0]!.skuList!.length : 0))
@@ -61,6 +63,8 @@ export function createOrderPlaceModel(ctx: ScreenContext<'pages/mall/order/order
   async function load() {
     const mine = ++generation
     refreshing.value = false
+    // what this screen placed stays shown: a cart's entries are gone with the placement
+    if (placed) return
     params.value = placeParams(storage.get('orderInfoParams'))
     noParams.value = !params.value
     if (!params.value) return
@@ -100,9 +104,11 @@ export function createOrderPlaceModel(ctx: ScreenContext<'pages/mall/order/order
     if (!info?.sign || submitting) return
     submitting = true
     try {
+      if (placed) return await openPayment(ctx.platform, placed.orderId, placed.totalPayMoney)
       const res = await OrderCenterApi.order_submit({ buyerMemo: remark.value, sign: info.sign, userId: user.readUserInfo().id })
       const orderId = idOf(res.data)
       if (!accepted(res) || orderId === undefined) return
+      placed = { orderId, totalPayMoney: info.totalPayMoney }
       storage.remove('selectAddress')
       await openPayment(ctx.platform, orderId, info.totalPayMoney)
     } finally {

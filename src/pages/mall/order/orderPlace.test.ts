@@ -114,4 +114,22 @@ describe('submission', () => {
     await m.submit()
     expect(p.nav.top()?.route).toBe('pages/mall/order/orderPay')
   })
+
+  it('back from the payment, "结算" opens the payment of the order it placed again instead of placing another', async () => {
+    const m = await open()
+    await m.submit()
+    const affirmed = sentTo(p, '/order_affirm').length
+    await p.nav.back(1)
+    await flushMicro(20)
+    expect(p.nav.top()?.route).toBe('pages/mall/order/orderPlace')
+    expect(m.orderInfo.value?.sign).toBe('abc.def')
+    submitAnswer = { code: 200, data: 10000010 }
+    await m.submit()
+    const paid: unknown[] = []
+    p.nav.top()!.opener.on('payinfo', (x) => paid.push(x))
+    expect(sentTo(p, '/order_submit')).toHaveLength(1)
+    expect(sentTo(p, '/order_affirm')).toHaveLength(affirmed)
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mall/order/orderPay', query: { orderId: '10000009', type: '1' } })
+    expect(paid).toEqual([{ totalAmount: 158 }])
+  })
 })

@@ -24,6 +24,12 @@ export function createPayStatusModel(ctx: ScreenContext<'pages/mall/payStatus/pa
         start()
       },
       onUnload: stop,
+      onBackPress() {
+        // opened by the relaunch after a payment, it is the only screen: back goes home rather than out of the app
+        if (nav.pages().length > 1) return false
+        void nav.relaunch('pages/index/index')
+        return true
+      },
     },
   }
 }
