@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { GetModuleInfo, OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
@@ -15,6 +16,82 @@ function vantIconFontAsFile(): Plugin {
       if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return
       return { code: code.replace(/@font-face\{[^}]*\}/g, ''), map: null }
     },
+  }
+}
+
+/**
+ * The kit's components from their own modules: through the kit's index every screen would reach
+ * every component, and the chunks below could not tell which screen needs which.
+ */
+function vantByModule(): ComponentResolver {
+  const kit = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const hit = kit.resolve(name)
+      if (!hit || typeof hit === 'string' || typeof hit.sideEffects !== 'string') return hit
+      return { ...hit, from: `${hit.sideEffects.replace(/\/style\/index$/, '')}/index.mjs` }
+    },
+  }
+}
+
+/** Screens that a start can open on: the login and home screens, and those a link or a return opens. */
+const FIRST_SCREENS: Record<string, string> = {
+  login: 'src/pages/login/login/login.vue',
+  home: 'src/pages/index/index.vue',
+  mall: 'src/pages/mall/index/index.vue',
+  categories: 'src/pages/index/custom-parts/custom-parts.vue',
+  orders: 'src/pages/mine/my-order/my-order.vue',
+  addresses: 'src/pages/mine/my-address/my-address.vue',
+  invoices: 'src/pages/mine/my-cheque/my-cheque.vue',
+  deposit: 'src/pages/mine/my-deposit/my-deposit.vue',
+  settings: 'src/pages/mine/my-setting/my-setting.vue',
+}
+
+/** The kit's helpers that nearly every screen needs. */
+const KIT = /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/
+
+/**
+ * Chunks for the screens a start can open on. Left alone, the bundler gives every set of screens that
+ * shares a module a chunk of its own: a first screen then waits for twenty files of one or two
+ * kilobytes, each a round trip on a phone link. Here each of these screens comes in one chunk, and
+ * what two of them share comes with the kit. Other screens keep the bundler's chunks.
+ */
+function firstScreenChunks(entry: string, screens: Record<string, string>) {
+  let groups: Map<string, string> | undefined
+  const reach = (from: string, info: GetModuleInfo, stop = new Set<string>()) => {
+    const seen = new Set<string>()
+    const todo = [from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id) || stop.has(id)) continue
+      seen.add(id)
+      todo.push(...(info(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const grouping = (all: string[], info: GetModuleInfo) => {
+    const find = (source: string) => {
+      const id = all.find((m) => m.endsWith(source))
+      if (!id) throw new Error(`no module ${source}`)
+      return id
+    }
+    const start = reach(find(entry), info)
+    // the bundler pulls what a named chunk imports into it: the entry's modules are named, so they stay
+    const group = new Map([...start].map((id) => [id, 'index']))
+    // what the kit's helpers import comes with them
+    for (const id of all.filter((m) => KIT.test(m))) for (const dep of reach(id, info, start)) group.set(dep, 'kit')
+    for (const [name, source] of Object.entries(screens)) {
+      for (const id of reach(find(source), info, start)) {
+        const had = group.get(id)
+        group.set(id, had === undefined || had === name ? name : 'kit')
+      }
+    }
+    return group
+  }
+  return (id: string, meta: { getModuleIds: () => IterableIterator<string>; getModuleInfo: GetModuleInfo }) => {
+    groups ??= grouping([...meta.getModuleIds()], meta.getModuleInfo)
+    return groups.get(id)
   }
 }
 
@@ -68,7 +145,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantByModule()], dts: false }),
     vantIconFontAsFile(),
     preloadFirstScreen({ login: 'src/pages/login/login/login.vue', home: 'src/pages/index/index.vue', mall: 'src/pages/mall/index/index.vue' }),
     // installable, and the shell served from the cache on repeat visits and offline; a new build waits
@@ -122,11 +199,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       output: {
-        // the kit's helpers that nearly every screen needs, in one chunk instead of a dozen tiny ones,
-        // each a round trip on a phone link
-        manualChunks(id) {
-          if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/.test(id)) return 'kit'
-        },
+        manualChunks: firstScreenChunks('src/main.ts', FIRST_SCREENS),
       },
     },
   },
