@@ -96,15 +96,12 @@ function firstScreenChunks(entry: string, screens: Record<string, string>) {
 }
 
 /**
- * The first screen is the login screen without a stored token and the home screen with one; an inline
- * script preloads that screen's chunk and styles beside the entry, instead of after it has run.
+ * The first screen is the login screen without a stored token, and with one the screen the address
+ * names (the home screen when it names none). An inline script preloads that screen's chunks and
+ * styles beside the entry, instead of after the entry has run and asked for them.
  */
-function preloadFirstScreen(screens: { login: string; home: string; mall: string }): Plugin {
-  const filesOf = (bundle: OutputBundle, source: string) => {
-    const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-    // a screen's chunk that also holds other modules has no facade; it still holds the screen
-    const start = chunks.find((c) => c.facadeModuleId?.endsWith(source)) ?? chunks.find((c) => c.isDynamicEntry && c.moduleIds.some((m) => m.endsWith(source)))
-    if (!start) return []
+function preloadFirstScreen(routes: { login: string; home: string }): Plugin {
+  const chunksOf = (bundle: OutputBundle, start: OutputChunk) => {
     const seen = new Set<string>()
     const walk = (c: OutputChunk) => {
       if (seen.has(c.fileName)) return
@@ -116,7 +113,20 @@ function preloadFirstScreen(screens: { login: string; home: string; mall: string
       }
     }
     walk(start)
-    return [...seen].map((f) => `/${f}`)
+    return [...seen]
+  }
+  /** Each screen's route (`pages/a/b`, from `src/pages/a/b.vue`) and the files it needs. */
+  const screensOf = (bundle: OutputBundle) => {
+    const screens = new Map<string, string[]>()
+    for (const c of Object.values(bundle)) {
+      if (c.type !== 'chunk' || !c.isDynamicEntry) continue
+      // a screen's chunk that also holds other modules has no facade; it still holds the screen
+      for (const id of c.facadeModuleId ? [c.facadeModuleId] : c.moduleIds) {
+        const route = /[\\/]src[\\/](pages[\\/](?:(?!components[\\/]).)*)\.vue$/.exec(id)?.[1].replace(/\\/g, '/')
+        if (route && !screens.has(route)) screens.set(route, chunksOf(bundle, c))
+      }
+    }
+    return screens
   }
   return {
     name: 'preload-first-screen',
@@ -125,11 +135,16 @@ function preloadFirstScreen(screens: { login: string; home: string; mall: string
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const login = JSON.stringify(filesOf(ctx.bundle, screens.login))
-        const home = JSON.stringify(filesOf(ctx.bundle, screens.home))
-        // a link into the mall shows its page first; the home screen under it mounts when it shows
-        const mall = JSON.stringify(filesOf(ctx.bundle, screens.mall))
-        const script = `<script>(function(){var t;try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?(location.hash.indexOf('#/pages/mall/index/index')===0?${mall}:${home}):${login}).forEach(function(f){var l=document.createElement('link'),c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
+        // one table of files, each screen a list of places in it; what the page loads already is left out
+        const files: string[] = []
+        const table: Record<string, number[]> = {}
+        for (const [route, needs] of screensOf(ctx.bundle)) {
+          table[route.replace(/^pages\//, '')] = needs
+            .filter((f) => !html.includes(`/${f}`))
+            .map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
+        }
+        const name = (route: string) => JSON.stringify(route.replace(/^pages\//, ''))
+        const script = `<script>(function(){var t,F=${JSON.stringify(files.map((f) => f.replace(/^assets\//, '')))},R=${JSON.stringify(table)},h=location.hash.replace(/^#\\/?(pages\\/)?/,'').split('?')[0];try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?R[h]||R[${name(routes.home)}]:R[${name(routes.login)}]).forEach(function(i){var l=document.createElement('link'),f='/assets/'+F[i],c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
         return html.replace('</head>', `    ${script}\n  </head>`)
       },
     },
@@ -147,7 +162,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [vantByModule()], dts: false }),
     vantIconFontAsFile(),
-    preloadFirstScreen({ login: 'src/pages/login/login/login.vue', home: 'src/pages/index/index.vue', mall: 'src/pages/mall/index/index.vue' }),
+    preloadFirstScreen({ login: 'pages/login/login/login', home: 'pages/index/index' }),
     // installable, and the shell served from the cache on repeat visits and offline; a new build waits
     // until the app reloads into it (src/platform/web/shell.ts), so a page never mixes two builds
     VitePWA({

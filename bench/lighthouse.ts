@@ -25,6 +25,11 @@ export const SCREENS: readonly Screen[] = [
   { name: 'home', route: 'pages/index/index', signedIn: true },
   { name: 'categories', route: 'pages/index/custom-parts/custom-parts', signedIn: true },
   { name: 'addresses', route: 'pages/mine/my-address/my-address', signedIn: true },
+  { name: 'mall', route: 'pages/mall/index/index', signedIn: true },
+  { name: 'my orders', route: 'pages/mine/my-order/my-order', signedIn: true },
+  { name: 'invoices', route: 'pages/mine/my-cheque/my-cheque', signedIn: true },
+  { name: 'deposit', route: 'pages/mine/my-deposit/my-deposit', signedIn: true },
+  { name: 'settings', route: 'pages/mine/my-setting/my-setting', signedIn: true },
 ]
 
 interface Run {
@@ -60,8 +65,8 @@ const median = (xs: number[]) => {
 }
 
 /**
- * Lighthouse's mobile preset on the login screen and, signed in, on the home, categories and address screens,
- * against the sandbox serving the built client; medians of `runs` cold loads per screen.
+ * Lighthouse's mobile preset on the login screen and, signed in, on the screens a link or a return opens
+ * first, against the sandbox serving the built client; medians of `runs` cold loads per screen.
  */
 export async function lighthouseScreens(chromePath: string, runs: number) {
   const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', quietCodes: true, logger: false })
