@@ -57,7 +57,7 @@ const KIT = /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loa
  * kilobytes, each a round trip on a phone link. Here each of these screens comes in one chunk, and
  * what two of them share comes with the kit. Other screens keep the bundler's chunks.
  */
-function firstScreenChunks(entry: string, screens: Record<string, string>) {
+function firstScreenChunks(screens: Record<string, string>) {
   let groups: Map<string, string> | undefined
   const reach = (from: string, info: GetModuleInfo, stop = new Set<string>()) => {
     const seen = new Set<string>()
@@ -76,7 +76,8 @@ function firstScreenChunks(entry: string, screens: Record<string, string>) {
       if (!id) throw new Error(`no module ${source}`)
       return id
     }
-    const start = reach(find(entry), info)
+    // the page's entry with what the bundler adds to it (the module preload polyfill) and all it imports
+    const start = new Set(all.filter((id) => info(id)?.isEntry).flatMap((id) => [...reach(id, info)]))
     // the bundler pulls what a named chunk imports into it: the entry's modules are named, so they stay
     const group = new Map([...start].map((id) => [id, 'index']))
     // what the kit's helpers import comes with them
@@ -92,6 +93,26 @@ function firstScreenChunks(entry: string, screens: Record<string, string>) {
   return (id: string, meta: { getModuleIds: () => IterableIterator<string>; getModuleInfo: GetModuleInfo }) => {
     groups ??= grouping([...meta.getModuleIds()], meta.getModuleInfo)
     return groups.get(id)
+  }
+}
+
+/**
+ * Chrome compiles a script marked so in full while it streams in, off the main thread, instead of
+ * each function on its first call in the middle of a screen's first render. A screen's chunks run
+ * nearly all they hold as the screen starts; the PDF viewer, loaded when a document opens, is left
+ * out. Other browsers read a comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // after the bundler's own last changes: the mark must stand on the first line
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && !/pdf/i.test(c.fileName)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+      },
+    },
   }
 }
 
@@ -162,6 +183,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [vantByModule()], dts: false }),
     vantIconFontAsFile(),
+    compileHints(),
     preloadFirstScreen({ login: 'pages/login/login/login', home: 'pages/index/index' }),
     // installable, and the shell served from the cache on repeat visits and offline; a new build waits
     // until the app reloads into it (src/platform/web/shell.ts), so a page never mixes two builds
@@ -214,7 +236,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       output: {
-        manualChunks: firstScreenChunks('src/main.ts', FIRST_SCREENS),
+        manualChunks: firstScreenChunks(FIRST_SCREENS),
       },
     },
   },
