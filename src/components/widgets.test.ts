@@ -102,6 +102,14 @@ describe('WindowList', () => {
     return { w, rows, scrollTo }
   }
 
+  it('renders no row past the end of a list shorter than its first window, nor of one that shrinks', async () => {
+    // not measured yet: the page is hidden, so the window keeps its first guess of twenty rows
+    const w = mount(WindowList, { props: { items: ['甲', '乙', '丙'], itemHeight: 100 }, slots: { default: '<template #default="{ item }"><b>{{ item.length }}</b></template>' } })
+    expect(w.findAll('.window-list__row').map((r) => r.text())).toEqual(['1', '1', '1'])
+    await w.setProps({ items: [] })
+    expect(w.findAll('.window-list__row')).toHaveLength(0)
+  })
+
   it('renders the rows near the visible part, each row staying in its element while the window slides', async () => {
     const { rows, scrollTo } = await scrolled()
     await scrollTo(1000)
