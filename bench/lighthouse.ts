@@ -76,6 +76,8 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
   try {
     const res = await fetch(`${origin}/sandbox/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_PHONE }) })
     const { token } = (await res.json()) as { token: string }
+    // signed in as after the login screen: the token and the customer's record it stores
+    const detail = (await (await fetch(`${origin}/quilvor_app/api/user/user/detail`, { headers: { 'x-requested-token': token } })).json()) as { data: unknown }
     chrome = await launch({
       chromePath,
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -86,7 +88,15 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
     const setToken = async (value: string | null) => {
       const page = await cdp.contexts()[0].newPage()
       await page.goto(`${origin}/sandbox/`)
-      await page.evaluate((t) => (t === null ? localStorage.clear() : localStorage.setItem('token', JSON.stringify(t))), value)
+      await page.evaluate(
+        ([t, u]) => {
+          localStorage.clear()
+          if (t === null) return
+          localStorage.setItem('token', JSON.stringify(t))
+          localStorage.setItem('userInfo', JSON.stringify(u))
+        },
+        [value, detail.data] as const,
+      )
       await page.close()
     }
 
