@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_FOOTER_COMPANY?: string
   readonly VITE_FOOTER_FILING?: string
   readonly VITE_FOOTER_FILING_URL?: string
+  readonly VITE_SELLER_COMPANY?: string
   readonly VITE_PC_SITE?: string
   readonly VITE_QUICK_FILL_PHONE?: string
   readonly VITE_QUICK_FILL_PASSWORD?: string

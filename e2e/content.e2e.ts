@@ -35,8 +35,9 @@ describe('content journeys', () => {
     await confirmDialog(app, '发现有新版本可以升级!')
     await page.getByText('下载更新完成').waitFor(WAIT)
 
-    // the app starts again in the new build, on the same screen and with the same session
-    await expect.poll(() => page.evaluate(() => location.pathname), WAIT).toBe('/quilvor_app/update/3.0.3/')
+    // the app starts again in the new build, on the same screen and with the same session; the restart
+    // may first wait for the shell's worker to finish installing (at most 30 s), busy on a loaded machine
+    await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 40_000 }).toBe('/quilvor_app/update/3.0.3/')
     await onRoute(page, 'pages/mine/my-setting/aboutUs')
     await expect.poll(() => topPage(page).locator('.setting-row').first().textContent(), WAIT).toContain('3.0.3')
     await page.getByText('当前版本为最新版本').waitFor(WAIT)

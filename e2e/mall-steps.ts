@@ -75,3 +75,53 @@ export async function payOnPage(page: Page, method: 'alipay' | { password: strin
   await screen.getByRole('button', { name: '立即支付' }).click()
   await page.locator('.van-popup:visible', { hasText: '请输入支付密码' }).getByLabel('支付密码').fill(method.password)
 }
+
+const API = '/quilvor_app/api'
+
+/**
+ * A mall order of the catalogue's first good, one piece of its first specification, placed and paid
+ * by monthly settlement with the app's session; answers the order and the good's name.
+ */
+export async function paidMallOrder(a: App): Promise<{ orderId: number; itemName: string }> {
+  const search = await platform<{ rows: { itemId: number; itemName: string }[] }>(a, `${API}/goods/gic/item_search_list`, { body: { pageNum: 1, pageSize: 1, input: {} } })
+  const { itemId, itemName } = search.data.rows[0]!
+  const detail = await platform<{ skuList: { id: number }[] }>(a, `${API}/goods/gic/item_detail_info`, { query: { itemId } })
+  const address = await platform<{ id: number }>(a, `${API}/user/UserRacerAddress/selectDefault`)
+  const items = [{ discountId: 0, id: itemId, itemId, num: 1, skuId: detail.data.skuList[0]!.id }]
+  const affirmed = await platform<{ sign: string }>(a, `${API}/order/tpc/order_affirm`, { body: { addressId: address.data.id, items } })
+  const orderId = (await platform<number>(a, `${API}/order/tpc/order_submit`, { body: { sign: affirmed.data.sign, buyerMemo: '' } })).data
+  const info = await platform<Record<string, unknown>>(a, `${API}/order/tpc/order_pay_info`, { query: { orderId } })
+  expect(await platform(a, `${API}/order/tpc/order_payment`, { body: { ...info.data, payType: 3, tradePassword: '123456' } })).toMatchObject({ code: 200 })
+  return { orderId, itemName }
+}
+
+export interface SandboxCase {
+  id: number
+  orderId: number
+  state: number
+  stateName: string
+  orderState: number
+  steps: string[]
+}
+
+export const afterSales = (a: App) => a.api.get<SandboxCase[]>(`/sandbox/api/after-sales?phone=${DEMO.phone}`)
+
+/** A back-office step on an after-sale case through the loopback test API. */
+export async function advanceCase(a: App, id: number, step: 'approve' | 'reject' | 'refund') {
+  const res = await fetch(`${a.url}/sandbox/api/after-sales/advance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, step }) })
+  const out = (await res.json()) as SandboxCase & { error?: string }
+  expect(res.status, out.error).toBe(200)
+  return out
+}
+
+/** Picks one picture for the pictures block of the visible page and waits until it is stored. */
+export async function addPicture(page: Page, label: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).getByRole('button', { name: new RegExp(`^添加${label}`) }).click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+  await topPage(page).getByRole('img', { name: `${label}1` }).waitFor()
+  await expect.poll(() => topPage(page).locator('.pictures__cover').count(), WAIT).toBe(0)
+}
+
+/** A picture of one pixel. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')

@@ -379,3 +379,40 @@ describe('picture code', () => {
     expect((await check(code)).code).toBe(500)
   })
 })
+
+describe('what anyone can ask about any number', () => {
+  const rows = (table: string) => (sb.app.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  // numbers of one key slot, so the sign-ins below cost one key generation
+  const sameSlot = Array.from({ length: 5000 }, (_, i) => `139${String(i).padStart(8, '0')}`).filter(
+    (p, _, all) => keySlot(p) === keySlot(all[0]!),
+  )
+  const madeUp = (i: number) => sameSlot[i]!
+
+  it('leaves no row behind once its time is past, so a flood of made-up numbers cannot grow the database', async () => {
+    for (let i = 0; i < 6; i++) {
+      await sendSms(sb.app, madeUp(i), 1)
+      await sb.app.inject({ url: `${LOGIN}/createCode`, query: { username: madeUp(i), time: '1' } })
+      await login(sb.app, madeUp(i), 'wrong-password', '000000')
+    }
+    for (let i = 0; i < 5; i++) await login(sb.app, madeUp(7), 'wrong-password', '000000')
+    expect([rows('sms_codes'), rows('captchas'), rows('login_failures'), rows('login_locks')]).toEqual([6, 6, 6, 1])
+
+    sb.advance(16 * MINUTE)
+    await sendSms(sb.app, madeUp(8), 1)
+    await sb.app.inject({ url: `${LOGIN}/createCode`, query: { username: madeUp(8), time: '1' } })
+    await login(sb.app, madeUp(8), 'wrong-password', '000000')
+    expect([rows('sms_codes'), rows('captchas'), rows('login_failures'), rows('login_locks')]).toEqual([1, 1, 1, 0])
+  })
+
+  it('keeps what still counts: a live code, the send limit and a running lock', async () => {
+    await sendSms(sb.app, DEMO.phone, 1)
+    const code = await lastSmsCode(sb.app, DEMO.phone, 1)
+    for (let i = 0; i < 5; i++) await login(sb.app, madeUp(1), 'wrong-password', '000000')
+    sb.advance(MINUTE / 2)
+    await sendSms(sb.app, madeUp(2), 1)
+    await login(sb.app, madeUp(3), 'wrong-password', '000000')
+    expect((await sendSms(sb.app, DEMO.phone, 1)).msg).toBe('验证码发送过于频繁，请60秒后再试')
+    expect((await login(sb.app, madeUp(1), 'wrong-password', '000000')).msg).toBe(LOCKED)
+    expect((await login(sb.app, DEMO.phone, DEMO.password, code)).code).toBe(200)
+  })
+})

@@ -172,7 +172,7 @@ describe('values past their bounds answer 400, not 500', () => {
     { name: 'without its boundary', payload: Buffer.from('no boundary here') },
   ])('an upload body $name', async ({ payload }) => {
     for (const url of ['/quilvor_app/api/file/file/uploadObjectOSS', '/quilvor_app/api/file/file/uploadAnnex']) {
-      const res = await sb.app.inject({ method: 'POST', url, headers: upload.headers, payload })
+      const res = await sb.app.inject({ method: 'POST', url, headers: { ...upload.headers, 'x-requested-token': token }, payload })
       expect(json(res)).toEqual({ code: 400, msg: '上传内容不完整，请重新上传', data: null })
     }
   })

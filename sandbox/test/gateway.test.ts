@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { gatewayAnswer, onTradePaid } from '../src/simulators/gateway.ts'
 import { chargeBalance, checkTradePassword } from '../src/account/services/monthly.ts'
-import { DEMO, makeSandbox, type TestSandbox } from './helpers.ts'
+import { DEMO, MINUTE, makeSandbox, type TestSandbox } from './helpers.ts'
 
 let sb: TestSandbox
 const paid = vi.fn()
@@ -65,6 +65,20 @@ describe('monthly settlement', () => {
     const check = checkTradePassword(sb.app.sandbox, demoId(), password)
     if (error) await expect(check).rejects.toThrow(error)
     else await expect(check).resolves.toBeUndefined()
+  })
+
+  it('locks the password after 5 wrong ones, even the right one, until the lock ends', async () => {
+    const own = await makeSandbox()
+    try {
+      const ctx = own.app.sandbox
+      const id = ctx.repos.users.byPhone(DEMO.phone)!.id
+      for (let i = 0; i < 5; i++) await expect(checkTradePassword(ctx, id, '654321')).rejects.toThrow('支付密码错误')
+      await expect(checkTradePassword(ctx, id, '123456')).rejects.toThrow('错误次数过多，请15分钟后再试')
+      own.advance(15 * MINUTE)
+      await expect(checkTradePassword(ctx, id, '123456')).resolves.toBeUndefined()
+    } finally {
+      await own.close()
+    }
   })
 
   it('takes only what the balance covers', () => {

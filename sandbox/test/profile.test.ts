@@ -40,7 +40,7 @@ const get = async (name: string, query: Record<string, string>, t = token) =>
 
 async function upload(filename: string, content: Buffer, contentType = 'image/png'): Promise<string> {
   const { payload, headers } = multipart({ type: '3' }, { filename, content, contentType })
-  return json<{ data: string }>(await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers })).data
+  return json<{ data: string }>(await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...auth(token) } })).data
 }
 
 /** Another session of the demo customer; its sign-in SMS waits out the minute between sends. */
@@ -135,6 +135,22 @@ describe('company contacts and licence', () => {
     expect(res.code).toBe(code)
     if (msg) expect(res.msg).toBe(msg)
     if (code !== 200) expect((await detail()).data.company).toEqual(before)
+  })
+
+  it.each([
+    ['editUserInfo', (picture: string) => ({ avatarUrl: picture })],
+    ['comp_add_edit', (picture: string) => ({ licenseUrl: picture, userId: demoId() })],
+  ])("%s refuses a picture that another customer uploaded", async (name, body) => {
+    await otherAccount()
+    sb.advance(MINUTE + 1)
+    const other = await signIn(sb.app, OTHER.phone, OTHER.password)
+    const { payload, headers } = multipart({ type: '3' }, { filename: 'theirs.png', content: PNG, contentType: 'image/png' })
+    const theirs = json<{ data: string }>(
+      await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...auth(other) } }),
+    ).data
+    const before = (await detail()).data
+    expect(await post(name, body(theirs))).toMatchObject({ code: 400, msg: '请上传图片文件' })
+    expect((await detail()).data).toEqual(before)
   })
 
   it("refuses to write another customer's company", async () => {

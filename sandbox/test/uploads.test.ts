@@ -1,19 +1,21 @@
 import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { json, makeSandbox, multipart, type TestSandbox } from './helpers.ts'
+import { DEMO, json, makeSandbox, multipart, signIn, type TestSandbox } from './helpers.ts'
 
 const FILE = '/quilvor_app/api/file/file'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 let sb: TestSandbox
+let token: string
 beforeEach(async () => {
   sb = await makeSandbox({ uploadLimitBytes: 4096 })
+  token = await signIn(sb.app)
 })
 afterEach(() => sb.close())
 
-function upload(path: string, fields: Record<string, string>, file?: Parameters<typeof multipart>[1]) {
+function upload(path: string, fields: Record<string, string>, file?: Parameters<typeof multipart>[1], as = token) {
   const { payload, headers } = multipart(fields, file)
-  return sb.app.inject({ method: 'POST', url: `${FILE}/${path}`, payload, headers })
+  return sb.app.inject({ method: 'POST', url: `${FILE}/${path}`, payload, headers: { ...headers, 'x-requested-token': as } })
 }
 
 const storedFiles = () => readdirSync(sb.app.sandbox.uploadDir, { recursive: true }).filter((f) => String(f).includes('.'))
@@ -32,11 +34,21 @@ describe('uploadObjectOSS', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true)
   })
 
+  it('keeps a picture only for a signed-in customer, as theirs', async () => {
+    for (const as of ['', 'not-a-session']) {
+      expect(json(await upload('uploadObjectOSS', { type: '3' }, { filename: 'a.png', content: PNG }, as)).code).toBe(201)
+    }
+    expect(storedFiles()).toEqual([])
+    const address = json<{ data: string }>(await upload('uploadObjectOSS', { type: '3' }, { filename: 'a.png', content: PNG })).data
+    const owner = sb.app.sandbox.repos.uploads.get(address.split('/oss/')[1]!)!.owner_id
+    expect(owner).toBe(sb.app.sandbox.repos.users.byPhone(DEMO.phone)!.id)
+  })
+
   it('answers addresses under a configured picture base', async () => {
     const own = await makeSandbox({ imgBase: 'https://img.example.test/' })
     try {
       const { payload, headers } = multipart({}, { filename: 'a.jpg', content: PNG })
-      const res = await own.app.inject({ method: 'POST', url: `${FILE}/uploadObjectOSS`, payload, headers })
+      const res = await own.app.inject({ method: 'POST', url: `${FILE}/uploadObjectOSS`, payload, headers: { ...headers, 'x-requested-token': await signIn(own.app) } })
       expect(json<{ data: string }>(res).data).toMatch(/^https:\/\/img\.example\.test\/img\/[0-9a-f]{32}\.jpg$/)
     } finally {
       await own.close()
@@ -96,7 +108,7 @@ describe('refused uploads', () => {
   })
 
   it('refuses a body that is not multipart', async () => {
-    const res = await sb.app.inject({ method: 'POST', url: `${FILE}/uploadObjectOSS`, payload: { file: 'x' } })
+    const res = await sb.app.inject({ method: 'POST', url: `${FILE}/uploadObjectOSS`, payload: { file: 'x' }, headers: { 'x-requested-token': token } })
     expect(json(res)).toEqual({ code: 400, msg: '上传请求必须是 multipart/form-data', data: null })
   })
 

@@ -15,7 +15,7 @@ let qr: string
 beforeAll(async () => {
   ;({ sb, token, otherToken, demoId } = await twoCustomers(OTHER))
   const { payload, headers } = multipart({ type: '3' }, { filename: 'qr.png', content: PNG, contentType: 'image/png' })
-  qr = (await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers })).json().data
+  qr = (await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, 'x-requested-token': token } })).json().data
 })
 afterAll(() => sb.close())
 beforeEach(() => sb.app.sandbox.db.exec('DELETE FROM deposit_records; DELETE FROM withdrawals; DELETE FROM notices'))
@@ -117,6 +117,14 @@ describe('withdrawals', () => {
     expect(res.code).not.toBe(200)
     expect(res.msg).toContain(msg)
     expect(await balance()).toBe(500)
+    expect((await records(2)).total).toBe(0)
+  })
+
+  it('refuses a payment code picture that another customer uploaded', async () => {
+    const { payload, headers } = multipart({ type: '3' }, { filename: 'qr.png', content: PNG, contentType: 'image/png' })
+    const theirs = (await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...as(otherToken) } })).json().data
+    const res = await post('balance_extract', { bringMoney: '10', way: 1, receivePerson: '张三', receiveQrcode: theirs })
+    expect(res.msg).toContain('不是已上传的图片')
     expect((await records(2)).total).toBe(0)
   })
 

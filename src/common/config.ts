@@ -25,6 +25,9 @@ export const footer = {
   filingUrl: env.VITE_FOOTER_FILING_URL ?? 'https://beian.miit.gov.cn/',
 }
 
+/** The seller the mall's evaluation page names. */
+export const sellerCompany = env.VITE_SELLER_COMPANY ?? footer.company
+
 /** The platform's web site for uploads from a PC; empty means the app's own origin. */
 export const pcSite = env.VITE_PC_SITE ?? ''
 

@@ -159,6 +159,8 @@ export interface MallOrderItem extends GoodsLineFields {
   itemFreight?: number | string
   canAfterSales?: number | string
   afterState?: number | string
+  /** 1 once the line has its evaluation. */
+  evaluated?: number | string
 }
 
 export interface MallOrder {
@@ -199,6 +201,47 @@ export interface AfterSaleInfo {
   skuId?: number
   itemPayPrice?: number | string
   num?: number | string
+}
+
+/** An after-sale way (`id` 1 refund, 2 exchange, 3 refund with return) or a refund reason. */
+export interface AfterSaleOption {
+  id?: number | string
+  title?: string
+}
+
+export interface AfterSaleRequest {
+  buyerId?: number
+  orderId: number
+  type: 1 | 2 | 3
+  returnResult: string
+  remark: string
+  applyAmount: number | string
+  returnCount: number
+  itemId?: number
+  skuId?: number
+  returnPic: string[]
+  exItem?: { returnCount?: number; skuId?: number; skuName: string }
+  tradeAfterSalesDetailDTOS?: { skuId: number }
+}
+
+export interface EvaluationRequest {
+  goodsGrade: number
+  logisticsGrade: number
+  serviceGrade: number
+  orderId: number | string
+  evaluateContent: string
+  evaluatePicture: string[]
+  itemId?: number
+  userId?: number
+  skuId?: number
+}
+
+/** A row of the favourites list. */
+export interface FavouriteRow {
+  itemId?: number
+  itemName?: string
+  mainPicture?: string
+  lowPrice?: number | string
 }
 
 /** The goods line to evaluate, kept under "evaluateInfo". */

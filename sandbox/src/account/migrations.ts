@@ -31,4 +31,15 @@ export const accountMigrations: readonly Migration[] = [
   CREATE INDEX removed_accounts_phone ON removed_accounts(phone);
   `,
   },
+  {
+    id: 'account-3',
+    sql: `
+  -- codes and failed attempts can be asked for by anyone about any number; spent and stale rows are
+  -- purged on each new one, and these indexes keep the purge cheap
+  CREATE INDEX sms_codes_expires ON sms_codes(expires_at);
+  CREATE INDEX captchas_created ON captchas(created_at);
+  CREATE INDEX login_failures_at ON login_failures(at);
+  CREATE INDEX login_locks_until ON login_locks(until);
+  `,
+  },
 ]

@@ -31,6 +31,16 @@ const FIELD_LABELS: Record<string, string> = {
   classify: '分类',
   ctype: '文章类别',
   versionNum: '版本号',
+  returnCount: '退货数量',
+  returnResult: '退款原因',
+  remark: '说明',
+  applyAmount: '退款金额',
+  returnPic: '凭证图片',
+  goodsGrade: '描述相符评分',
+  logisticsGrade: '物流服务评分',
+  serviceGrade: '服务态度评分',
+  evaluateContent: '评价内容',
+  evaluatePicture: '评价图片',
 }
 
 const TYPE_NAMES: Record<string, string> = {

@@ -6,6 +6,7 @@ import { dirname, extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { ApiError, badInput, ok } from '../core/envelope.ts'
 import { pictureBase } from '../core/pictures.ts'
+import { requireUser } from '../core/auth.ts'
 
 /** Content types served inline; everything else is served as a download. */
 export const INLINE_TYPES: Record<string, string> = {
@@ -56,7 +57,7 @@ function brokenBody(error: unknown): boolean {
   return e.syscall === undefined && e.statusCode === undefined
 }
 
-async function receiveUpload(request: FastifyRequest, folder: Folder): Promise<Stored> {
+async function receiveUpload(request: FastifyRequest, folder: Folder, ownerId?: number): Promise<Stored> {
   const ctx = request.server.sandbox
   const limit = ctx.uploadLimitBytes
   const tooLarge = badInput(`文件大小不能超过${sizeText(limit)}`)
@@ -97,13 +98,15 @@ async function receiveUpload(request: FastifyRequest, folder: Folder): Promise<S
     size: (await stat(path)).size,
     purpose,
     created_at: ctx.clock(),
+    owner_id: ownerId ?? null,
   })
   return { key, purpose }
 }
 
 export default async function fileRoutes(app: FastifyInstance) {
+  // pictures are kept only for a signed-in customer, and are theirs from the start
   app.post('/uploadObjectOSS', async (request) => {
-    const { key } = await receiveUpload(request, 'img')
+    const { key } = await receiveUpload(request, 'img', requireUser(request).id)
     return ok(`${pictureBase(request)}/${key}`)
   })
 

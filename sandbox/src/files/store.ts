@@ -18,8 +18,3 @@ export function storeGenerated(ctx: SandboxContext, content: string | Buffer, ex
   return { key, discard: () => rmSync(path, { force: true }) }
 }
 
-/** The key of a picture stored here, from the address this server answered for it; undefined for anything else. */
-export function storedPictureKey(ctx: SandboxContext, address: string): string | undefined {
-  const key = /(?:^|\/)(img\/[0-9a-f]{32}\.[a-z0-9_]{1,10})$/.exec(address)?.[1]
-  return key && ctx.repos.uploads.get(key)?.content_type.startsWith('image/') ? key : undefined
-}

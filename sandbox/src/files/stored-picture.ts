@@ -42,3 +42,9 @@ export function storedPictureKey(request: FastifyRequest, address: string): stri
   const bytes = head(join(ctx.uploadDir, key))
   return SIGNATURES.some((matches) => matches(bytes)) ? key : undefined
 }
+
+/** As `storedPictureKey`, for a picture that the customer uploaded themselves. */
+export function ownPictureKey(request: FastifyRequest, address: string, userId: number): string | undefined {
+  const key = storedPictureKey(request, address)
+  return key !== undefined && request.server.sandbox.repos.uploads.get(key)?.owner_id === userId ? key : undefined
+}

@@ -4,6 +4,7 @@ import { requireUser } from '../core/auth.ts'
 import { pictureBase } from '../core/pictures.ts'
 import { ownUserId } from '../account/routes/address.ts'
 import { applicationRecord, applyForInvoice, ordersAwaitingInvoice, type ApplyBody } from './invoices.ts'
+import { ownPictureKey } from '../files/stored-picture.ts'
 import { depositRecord, RECORD_TYPES, requestWithdrawal, startPayIn, withdrawalRecord, type ExtractBody, type RechargeBody } from './wallet.ts'
 import { yuan } from './money.ts'
 import { balanceInfoSchema, extractSchema, invoiceApplySchema, recordListSchema, rechargeSchema, userOnlySchema } from './schemas.ts'
@@ -58,6 +59,6 @@ export async function walletRoutes(app: FastifyInstance) {
 
   app.post<{ Body: ExtractBody }>('/balance_extract', { schema: extractSchema }, async (request) => {
     const user = requireUser(request)
-    return ok(withdrawalRecord(requestWithdrawal(ctx, user, request.body)), '已提交审核')
+    return ok(withdrawalRecord(requestWithdrawal(ctx, user, request.body, (a) => ownPictureKey(request, a, user.id))), '已提交审核')
   })
 }

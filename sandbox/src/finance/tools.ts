@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../core/context.ts'
-import { ApiError } from '../core/envelope.ts'
-import { escapeHtml, page } from '../core/html.ts'
+import { escapeHtml } from '../core/html.ts'
+import { consoleAnswer } from '../tools/console-answer.ts'
 import { pictureBase } from '../core/pictures.ts'
 import { advanceInvoice, applicationRecord, type InvoiceStep } from './invoices.ts'
 import { advanceWithdrawal, WAY_NAMES, withdrawalRecord, type WithdrawalStep } from './wallet.ts'
@@ -16,18 +16,6 @@ interface Advance<S> {
 
 const invoiceSteps = advanceSchema(['issue', 'reject'])
 const withdrawalSteps = advanceSchema(['pay', 'reject'])
-
-/** After a console button: back to the console, or a page with the reason the step was refused. */
-function consoleAnswer(reply: FastifyReply, run: () => void) {
-  try {
-    run()
-  } catch (err) {
-    if (!(err instanceof ApiError)) throw err
-    const body = `<h1>操作未执行</h1><p>${escapeHtml(err.message)}</p><p><a href="/sandbox/#finance">返回控制台</a></p>`
-    return reply.code(err.code === 404 ? 404 : 409).type('text/html; charset=utf-8').send(page('操作未执行', body))
-  }
-  return reply.redirect('/sandbox/#finance', 303)
-}
 
 /** Test API and console actions of the back office: invoice applications and withdrawals. */
 export default async function financeTools(app: FastifyInstance) {
@@ -59,11 +47,11 @@ export default async function financeTools(app: FastifyInstance) {
   })
 
   app.post<{ Body: Advance<InvoiceStep> }>('/console/invoices/advance', { schema: invoiceSteps }, async (request, reply) =>
-    consoleAnswer(reply, () => void advanceInvoice(ctx, request.body.id, request.body.step, request.body.reason)),
+    consoleAnswer(reply, 'finance', () => void advanceInvoice(ctx, request.body.id, request.body.step, request.body.reason)),
   )
 
   app.post<{ Body: Advance<WithdrawalStep> }>('/console/withdrawals/advance', { schema: withdrawalSteps }, async (request, reply) =>
-    consoleAnswer(reply, () => void advanceWithdrawal(ctx, request.body.id, request.body.step, request.body.reason)),
+    consoleAnswer(reply, 'finance', () => void advanceWithdrawal(ctx, request.body.id, request.body.step, request.body.reason)),
   )
 }
 

@@ -3,7 +3,6 @@ import type { UserRow } from '../account/db/users.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
 import { ownUserId } from '../account/routes/address.ts'
 import { addNotice } from '../content/notices.ts'
-import { storedPictureKey } from '../files/store.ts'
 import { chinaDateTime } from '../custom-orders/routes.ts'
 import { gatewayAnswer, onTradePaid, type TradeRow } from '../simulators/gateway.ts'
 import { bankDigits, isBankAccount, requiredText } from './checks.ts'
@@ -62,15 +61,18 @@ export function startPayIn(ctx: SandboxContext, user: UserRow, b: RechargeBody) 
 
 const isAlipayAccount = (v: string) => /^1[3-9]\d{9}$/.test(v) || /^[^\s@]{1,64}@[^\s@]{1,190}\.[A-Za-z]{2,}$/.test(v)
 
-function qrPicture(ctx: SandboxContext, address: string | undefined): string {
+/** The customer's own uploaded picture behind an address, or undefined. */
+export type OwnPicture = (address: string) => string | undefined
+
+function qrPicture(ownPicture: OwnPicture, address: string | undefined): string {
   const text = (address ?? '').trim()
   if (!text) throw badInput('请上传收款二维码')
-  if (!storedPictureKey(ctx, text)) throw badInput('收款二维码（receiveQrcode）不是已上传的图片')
+  if (!ownPicture(text)) throw badInput('收款二维码（receiveQrcode）不是已上传的图片')
   return text
 }
 
 /** A withdrawal request: the amount leaves the available deposit at once and is held until the back office decides. */
-export function requestWithdrawal(ctx: SandboxContext, user: UserRow, b: ExtractBody): WithdrawalRow {
+export function requestWithdrawal(ctx: SandboxContext, user: UserRow, b: ExtractBody, ownPicture: OwnPicture): WithdrawalRow {
   ownUserId(user, b.userId)
   const cents = positiveCents(b.bringMoney, '提现金额（bringMoney）')
   const person = requiredText(b.receivePerson, '请输入收款人姓名', '收款人姓名', 32)
@@ -79,9 +81,9 @@ export function requestWithdrawal(ctx: SandboxContext, user: UserRow, b: Extract
   if (b.way === 2) {
     account = requiredText(b.receiveAccount, '请输入收款人账号', '收款人账号', 64)
     if (!isAlipayAccount(account)) throw badInput('收款人账号格式不正确，应为手机号或邮箱')
-    qrcode = qrPicture(ctx, b.receiveQrcode)
+    qrcode = qrPicture(ownPicture, b.receiveQrcode)
   } else if (b.way === 1) {
-    qrcode = qrPicture(ctx, b.receiveQrcode)
+    qrcode = qrPicture(ownPicture, b.receiveQrcode)
   } else {
     qrcode = requiredText(b.receiveQrcode, '请输入开户行', '开户行', 50)
     account = requiredText(b.receiveAccount, '请输入银行卡号', '银行卡号', 40)

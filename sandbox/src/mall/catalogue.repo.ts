@@ -59,6 +59,22 @@ export interface EvaluationRow {
   created_at: number
 }
 
+export interface NewEvaluation {
+  goods_id: number
+  user_id: number
+  user_name: string
+  avatar: string
+  content: string
+  pictures: string
+  goods_grade: number
+  logistics_grade: number
+  service_grade: number
+  order_id: number
+  sku_id: number
+  item_id: number
+  created_at: number
+}
+
 export interface SearchFilter {
   words: string[]
   firstCid?: number
@@ -93,6 +109,12 @@ export function catalogueRepo(db: Db) {
   const sku = db.prepare<[number], SkuRow>('SELECT id, goods_id, name, price_cents, sales, stock FROM goods_skus WHERE id = ?')
   const evaluations = db.prepare<[number, number, number], EvaluationRow>(
     'SELECT id, user_name, avatar, content, pictures, created_at FROM goods_evaluations WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  )
+  const insertEvaluation = db.prepare<NewEvaluation>(
+    `INSERT INTO goods_evaluations (goods_id, user_id, user_name, avatar, content, pictures, goods_grade, logistics_grade, service_grade,
+       order_id, sku_id, item_id, created_at)
+     VALUES (@goods_id, @user_id, @user_name, @avatar, @content, @pictures, @goods_grade, @logistics_grade, @service_grade,
+       @order_id, @sku_id, @item_id, @created_at)`,
   )
   const evaluationCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM goods_evaluations WHERE goods_id = ?')
   const takeStock = db.prepare<[number, number, number]>('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
@@ -156,6 +178,7 @@ export function catalogueRepo(db: Db) {
     search,
     evaluations: (goodsId: number, limit: number, offset: number) => evaluations.all(goodsId, limit, offset),
     evaluationCount: (goodsId: number) => evaluationCount.get(goodsId)!.n,
+    addEvaluation: (e: NewEvaluation) => void insertEvaluation.run(e),
     /** False, with nothing taken, when the stock does not cover the quantity. */
     takeStock: (skuId: number, num: number) => takeStock.run(num, skuId, num).changes === 1,
     giveStock: (skuId: number, num: number) => void giveStock.run(num, skuId),

@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
 import { onTradePaid } from '../simulators/gateway.ts'
+import afterSaleRoutes from './after-sales.ts'
 import cartRoutes from './cart.ts'
 import catalogueRoutes from './catalogue.ts'
+import evaluationRoutes from './evaluations.ts'
 import orderAddressRoutes from './order-address.ts'
 import mallOrderRoutes, { parcelTraceRoutes } from './orders.ts'
 import { settleTrade } from './orders.service.ts'
 import { mallMigrations } from './migrations.ts'
 import { seedMall } from './seed.ts'
 import { mallConsole, mallTools } from './tools.ts'
+import { afterSaleConsole, afterSaleTools } from './after-sales.tools.ts'
 
-/** The mall: catalogue, cart, mall orders with their payment and parcels. */
+/** The mall: catalogue, cart, mall orders with their payment and parcels, after-sale cases, evaluations. */
 export const mall: Domain = {
   name: 'mall',
   migrations: mallMigrations,
@@ -20,11 +23,16 @@ export const mall: Domain = {
   seed: seedMall,
   async platform(app: FastifyInstance) {
     await app.register(catalogueRoutes, { prefix: '/quilvor_app/api/goods' })
+    await app.register(evaluationRoutes, { prefix: '/quilvor_app/api/goods' })
     await app.register(cartRoutes, { prefix: '/quilvor_app/api/order/tsc' })
     await app.register(orderAddressRoutes, { prefix: '/quilvor_app/api/order/tpc' })
     await app.register(mallOrderRoutes, { prefix: '/quilvor_app/api/order' })
+    await app.register(afterSaleRoutes, { prefix: '/quilvor_app/api/order' })
     await app.register(parcelTraceRoutes, { prefix: '/ordercenter/logistic' })
   },
-  tools: mallTools,
-  console: mallConsole,
+  async tools(app: FastifyInstance) {
+    await mallTools(app)
+    await afterSaleTools(app)
+  },
+  console: (ctx) => mallConsole(ctx) + afterSaleConsole(ctx),
 }

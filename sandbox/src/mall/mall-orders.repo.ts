@@ -52,6 +52,8 @@ export interface MallOrderItemRow {
   can_after_sales: number
   after_state: number
   shop_name: string
+  /** 1 once the line has its evaluation. */
+  evaluated: number
 }
 
 export interface ParcelRow {
@@ -82,7 +84,7 @@ export interface NewOrder {
   now: number
 }
 
-export type NewItem = Omit<MallOrderItemRow, 'id' | 'order_id' | 'position' | 'can_after_sales' | 'after_state' | 'shop_name'>
+export type NewItem = Omit<MallOrderItemRow, 'id' | 'order_id' | 'position' | 'can_after_sales' | 'after_state' | 'shop_name' | 'evaluated'>
 
 /** Order numbers start high, so they read like the platform's. */
 const NEXT_ID = '(SELECT MAX(COALESCE(MAX(id), 0), 10000000) + 1 FROM mall_orders)'
@@ -106,9 +108,11 @@ export function mallOrdersRepo(db: Db) {
   )
   const owned = db.prepare<[number, number], MallOrderRow>('SELECT * FROM mall_orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
   const byId = db.prepare<[number], MallOrderRow>('SELECT * FROM mall_orders WHERE id = ?')
-  const items = db.prepare<[number], MallOrderItemRow>(
-    `SELECT i.*, sh.name AS shop_name FROM mall_order_items i JOIN shops sh ON sh.id = i.shop_id WHERE i.order_id = ? ORDER BY i.position`,
-  )
+  const LINE = `SELECT i.*, sh.name AS shop_name, EXISTS (SELECT 1 FROM goods_evaluations e WHERE e.item_id = i.id) AS evaluated
+                  FROM mall_order_items i JOIN shops sh ON sh.id = i.shop_id`
+  const items = db.prepare<[number], MallOrderItemRow>(`${LINE} WHERE i.order_id = ? ORDER BY i.position`)
+  const item = db.prepare<[number], MallOrderItemRow>(`${LINE} WHERE i.id = ?`)
+  const setAfterState = db.prepare<[number, number]>('UPDATE mall_order_items SET after_state = ? WHERE id = ?')
   const page = db.prepare<[number, number, number, number, number], MallOrderRow>(
     `SELECT * FROM mall_orders WHERE user_id = ? AND deleted_at IS NULL AND (? = 0 OR state = ?)
       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -131,10 +135,11 @@ export function mallOrdersRepo(db: Db) {
   const parcels = db.prepare<[number], ParcelRow>('SELECT * FROM mall_parcels WHERE order_id = ? ORDER BY id')
   const parcel = db.prepare<[number], ParcelRow>('SELECT * FROM mall_parcels WHERE id = ?')
   const parcelItems = db.prepare<[number], { item_id: number }>('SELECT item_id FROM mall_parcel_items WHERE parcel_id = ? ORDER BY item_id')
+  // a line under a refund before shipping, or refunded, stays in the warehouse
   const unshipped = db.prepare<[number], MallOrderItemRow>(
-    `SELECT i.*, sh.name AS shop_name FROM mall_order_items i JOIN shops sh ON sh.id = i.shop_id
-      WHERE i.order_id = ? AND i.id NOT IN (SELECT item_id FROM mall_parcel_items) ORDER BY i.position`,
+    `${LINE} WHERE i.order_id = ? AND i.id NOT IN (SELECT item_id FROM mall_parcel_items) AND i.after_state NOT BETWEEN 1 AND 7 ORDER BY i.position`,
   )
+  const shipped = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM mall_parcel_items WHERE item_id = ?')
   const insertParcel = db.prepare<[number, string, string, number]>('INSERT INTO mall_parcels (order_id, company, tracking_no, shipped_at) VALUES (?, ?, ?, ?)')
   const insertParcelItem = db.prepare<[number, number]>('INSERT INTO mall_parcel_items (parcel_id, item_id) VALUES (?, ?)')
   const deliverParcel = db.prepare<[number, number]>('UPDATE mall_parcels SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL')
@@ -154,6 +159,10 @@ export function mallOrdersRepo(db: Db) {
     owned: (id: number, userId: number) => owned.get(id, userId),
     byId: (id: number) => byId.get(id),
     items: (orderId: number) => items.all(orderId),
+    item: (id: number) => item.get(id),
+    /** The line's after-sale state mirrors its latest case. */
+    setAfterState: (itemId: number, state: number) => void setAfterState.run(state, itemId),
+    isShipped: (itemId: number) => shipped.get(itemId) !== undefined,
     page: (userId: number, state: number, limit: number, offset: number) => page.all(userId, state, state, limit, offset),
     count: (userId: number, state: number) => count.get(userId, state, state)!.n,
     recent: (limit: number) => recent.all(limit),

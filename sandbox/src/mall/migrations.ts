@@ -154,4 +154,20 @@ export const mallMigrations: readonly Migration[] = [
   CREATE INDEX after_sales_user ON after_sales(user_id, id);
   `,
   },
+  {
+    id: 'mall-2',
+    sql: `
+  -- the exchange's target, the back office's reason, when the case last moved
+  ALTER TABLE after_sales ADD COLUMN exchange_sku_id INTEGER REFERENCES goods_skus(id);
+  ALTER TABLE after_sales ADD COLUMN exchange_sku_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE after_sales ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE after_sales ADD COLUMN updated_at INTEGER;
+  -- a goods line has at most one case under way (states 1 to 6)
+  CREATE UNIQUE INDEX after_sales_open_line ON after_sales(item_id) WHERE state BETWEEN 1 AND 6;
+
+  -- one evaluation per goods line; seed evaluations belong to no line
+  ALTER TABLE goods_evaluations ADD COLUMN item_id INTEGER REFERENCES mall_order_items(id) ON DELETE SET NULL;
+  CREATE UNIQUE INDEX goods_evaluations_line ON goods_evaluations(item_id) WHERE item_id IS NOT NULL;
+  `,
+  },
 ]

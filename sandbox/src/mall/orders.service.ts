@@ -87,6 +87,7 @@ export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: Mall
     itemFreight: yuan(i.freight_cents),
     canAfterSales: open && i.can_after_sales === 1 ? 1 : 0,
     afterState: i.after_state,
+    evaluated: i.evaluated ? 1 : 0,
   }
 }
 
@@ -182,7 +183,10 @@ export function shipParcel(ctx: SandboxContext, orderId: number, input: ShipInpu
   const order = orderOf(ctx, orderId)
   if (order.state !== MALL_ORDER_PAID && order.state !== MALL_ORDER_SHIPPED) throw refused('只有已付款、待发货的订单可以发货')
   const open = mallOrders.unshipped(order.id)
-  if (open.length === 0) throw refused('该订单的商品已全部发出')
+  if (open.length === 0) {
+    const held = mallOrders.items(order.id).some((i) => !mallOrders.isShipped(i.id) && i.after_state >= 1 && i.after_state <= 2)
+    throw refused(held ? '其余商品正在申请退款，暂不能发货' : '该订单的商品已全部发出')
+  }
   const lines = input.lines ? [...new Set(input.lines)] : open.map((i) => i.id)
   for (const id of lines) if (!open.some((i) => i.id === id)) throw badInput(`商品行 ${id} 不属于该订单或已发货`)
   const company = input.company ?? 'shunfeng'

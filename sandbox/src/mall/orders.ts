@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput, notFound, ok, refused } from '../core/envelope.ts'
 import { requireUser } from '../core/auth.ts'
-import { pictureUrl } from '../core/pictures.ts'
 import { sameSignature, sign } from '../core/security.ts'
 import { ownUserId } from '../account/routes/address.ts'
 import { checkTradePassword, chargeBalance } from '../account/services/monthly.ts'
 import { gatewayAnswer } from '../simulators/gateway.ts'
-import { timeText } from '../simulators/express.ts'
 import type { UserRow } from '../account/db/users.ts'
 import { paged } from './catalogue.ts'
 import { affirm, submit, type AffirmInput } from './placement.ts'
@@ -27,11 +25,9 @@ import { centsOf, yuan } from './money.ts'
 import { COURIERS } from '../simulators/express.ts'
 import {
   affirmBody,
-  afterSaleQuery,
   logisticQuery,
   orderListQuery,
   orderQuery,
-  pageQuery,
   paymentBody,
   submitBody,
   traceQuery,
@@ -52,7 +48,7 @@ function unpayable(order: MallOrderRow, now: number): string | undefined {
   return '订单已支付，请勿重复支付'
 }
 
-/** Mall orders: placement, payment, the order list and its actions, parcels and after-sale cases. */
+/** Mall orders: placement, payment, the order list and its actions, parcels. */
 export default async function mallOrderRoutes(app: FastifyInstance) {
   const ctx = app.sandbox
   const { mallOrders } = ctx.repos
@@ -165,68 +161,7 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
     const order = customerOrder(requireUser(request), request.query)
     return ok(mallOrders.parcels(order.id).map((p) => parcelRecord(request, order, p)))
   })
-
-  // ---------- after-sale cases (opened on the after-sale page) ----------
-
-  const afterSale = (row: AfterSaleRow) => ({
-    afterId: row.id,
-    orderId: row.order_id,
-    type: row.type,
-    state: row.state,
-    returnCount: row.return_count,
-    applyAmount: yuan(row.apply_cents),
-    returnResult: row.return_result,
-    remark: row.remark,
-    createTime: timeText(row.created_at),
-    itemPicture: row.picture,
-    itemName: row.goods_name,
-    skuName: row.sku_name,
-    unitPrice: yuan(row.unit_cents),
-    itemPrice: yuan(row.item_cents),
-    num: row.num,
-  })
-
-  const casesOf = ctx.db.prepare<[number, number, number], AfterSaleRow>(`${AFTER_SALE_SQL} WHERE a.user_id = ? ORDER BY a.id DESC LIMIT ? OFFSET ?`)
-  const caseCount = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM after_sales WHERE user_id = ?')
-  const caseOf = ctx.db.prepare<[number, number], AfterSaleRow>(`${AFTER_SALE_SQL} WHERE a.id = ? AND a.user_id = ?`)
-
-  app.get<{ Querystring: { pageNum: number; pageSize: number; userId?: number } }>('/tac/trade_after_sales_list', { schema: pageQuery([]) }, async (request) => {
-    const user = requireUser(request)
-    ownUserId(user, request.query.userId)
-    const { pageNum, pageSize } = request.query
-    const rows = casesOf.all(user.id, pageSize, (pageNum - 1) * pageSize).map((r) => ({ ...afterSale(r), itemPicture: pictureUrl(request, r.picture) }))
-    return ok(paged(pageNum, pageSize, caseCount.get(user.id)!.n, rows))
-  })
-
-  app.get<{ Querystring: { afterId: number } }>('/tac/trade_after_sales_detail', { schema: afterSaleQuery }, async (request) => {
-    const user = requireUser(request)
-    const row = caseOf.get(request.query.afterId, user.id)
-    if (!row) throw notFound('售后单不存在')
-    return ok({ ...afterSale(row), itemPicture: pictureUrl(request, row.picture) })
-  })
 }
-
-interface AfterSaleRow {
-  id: number
-  order_id: number
-  type: number
-  state: number
-  return_count: number
-  apply_cents: number
-  return_result: string
-  remark: string
-  created_at: number
-  picture: string
-  goods_name: string
-  sku_name: string
-  unit_cents: number
-  item_cents: number
-  num: number
-}
-
-const AFTER_SALE_SQL = `SELECT a.id, a.order_id, a.type, a.state, a.return_count, a.apply_cents, a.return_result, a.remark, a.created_at,
-                               i.picture, i.goods_name, i.sku_name, i.unit_cents, i.item_cents, i.num
-                          FROM after_sales a JOIN mall_order_items i ON i.id = a.item_id`
 
 /** `get_logistic`: one parcel's trace, outside the mall's path prefix. */
 export async function parcelTraceRoutes(app: FastifyInstance) {

@@ -158,3 +158,65 @@ export const advanceBody = {
     },
   },
 } as const
+
+/** Yuan as a number or as the text shown; the service reads it exactly and words its own refusals. */
+const money = { type: ['number', 'string'], maxLength: 20, minimum: -100_000_000, maximum: 100_000_000 } as const
+/** Proof and evaluation pictures: at most five stored uploads. */
+export const MAX_PICTURES = 5
+const pictureAddresses = { type: 'array', maxItems: MAX_PICTURES, items: { type: 'string', maxLength: 512 } } as const
+
+export const afterSaleApplyBody = {
+  body: {
+    type: 'object',
+    required: ['orderId', 'type', 'skuId', 'returnCount'],
+    properties: {
+      buyerId: optionalUserId,
+      orderId: id,
+      type: { type: 'integer', enum: [1, 2, 3] },
+      returnResult: { type: 'string', maxLength: 100 },
+      remark: { type: 'string', maxLength: 200 },
+      applyAmount: money,
+      returnCount: { type: 'integer', minimum: 1, maximum: MAX_NUM },
+      itemId: id,
+      skuId: id,
+      returnPic: pictureAddresses,
+      exItem: {
+        type: 'object',
+        properties: { returnCount: { type: 'integer', minimum: 1, maximum: MAX_NUM }, skuId: id, skuName: { type: 'string', maxLength: 100 } },
+      },
+      tradeAfterSalesDetailDTOS: { type: 'object', properties: { skuId: id } },
+    },
+  },
+} as const
+
+const grade = { type: 'integer', minimum: 0, maximum: 5 } as const
+
+export const evaluateBody = {
+  body: {
+    type: 'object',
+    required: ['orderId', 'itemId', 'skuId', 'goodsGrade', 'logisticsGrade', 'serviceGrade'],
+    properties: {
+      orderId: id,
+      itemId: id,
+      skuId: id,
+      userId: optionalUserId,
+      goodsGrade: grade,
+      logisticsGrade: grade,
+      serviceGrade: grade,
+      evaluateContent: { type: 'string', maxLength: 500 },
+      evaluatePicture: pictureAddresses,
+    },
+  },
+} as const
+
+export const afterSaleAdvanceBody = {
+  body: {
+    type: 'object',
+    required: ['id', 'step'],
+    properties: {
+      id: { anyOf: [id, { type: 'string', maxLength: 13, pattern: '^[1-9]\\d{0,12}$' }] },
+      step: { type: 'string', enum: ['approve', 'reject', 'refund', 'return', 'receive', 'confirm'] },
+      reason: { type: 'string', maxLength: 100 },
+    },
+  },
+} as const

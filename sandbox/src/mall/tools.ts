@@ -56,7 +56,8 @@ function consoleSection(ctx: SandboxContext): string {
       const v = orderView(ctx, o.id)
       const form = (action: string, label: string, fields = '') =>
         `<form method="post" action="/sandbox/mall-orders/${o.id}/${action}" style="display:inline-block;margin:2px">${fields}<button>${escapeHtml(label)}</button></form>`
-      const open = v.lines.filter((l) => l.parcelId === null)
+      const shippable = new Set(ctx.repos.mallOrders.unshipped(o.id).map((i) => i.id))
+      const open = v.lines.filter((l) => shippable.has(l.id))
       const actions: string[] = []
       if (o.state === MALL_ORDER_UNPAID) actions.push(form('lapse-soon', '1分钟后失效'), form('expire', '立即失效'))
       if ((o.state === MALL_ORDER_PAID || o.state === MALL_ORDER_SHIPPED) && open.length) {

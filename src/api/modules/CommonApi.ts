@@ -12,13 +12,17 @@ export interface UploadFields {
 }
 
 /**
- * Uploads go straight to the platform server, outside the channels: no token and no response
- * rule. A failed transfer or an answer that is not JSON fails the call without a message.
+ * Uploads go straight to the platform server, outside the channels: no response rule. They carry
+ * the session token, since the server keeps pictures only for a signed-in customer. A failed
+ * transfer or an answer that is not JSON fails the call without a message.
  */
 async function upload(path: string, { filePath, onProgress }: UploadFields, formData?: Record<string, FieldValue>): Promise<Envelope<string>> {
+  const platform = usePlatform()
+  const token = platform.storage.get<unknown>('token')
+  const headers = { 'X-Requested-Token': typeof token === 'string' ? token : '' }
   let res
   try {
-    res = await usePlatform().upload.upload({ url: joinUrl(baseUrl, path), filePath, name: 'file', formData, timeout: app.networkTimeout, onProgress })
+    res = await platform.upload.upload({ url: joinUrl(baseUrl, path), filePath, name: 'file', formData, headers, timeout: app.networkTimeout, onProgress })
   } catch (err) {
     throw new ChannelFailure('transport', undefined, err)
   }

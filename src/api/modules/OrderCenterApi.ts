@@ -1,6 +1,6 @@
 import { platformChannel } from '@/api/request'
 import type { CartShop } from '@/types/cart'
-import type { AfterSale, MallOrder, OrderConfirmation, Parcel, ParcelTrace } from '@/types/mall'
+import type { AfterSale, AfterSaleOption, AfterSaleRequest, EvaluationRequest, MallOrder, OrderConfirmation, Parcel, ParcelTrace } from '@/types/mall'
 import type { MallPayRecord } from '@/types/payment'
 import type { GatewayAnswer } from '@/types/wallet'
 
@@ -25,6 +25,13 @@ export const OrderCenterApi = {
   get_order_logistic: (f: OrderRef & { delyType: number | string }) => platformChannel.query<Parcel[]>(`${order}/tlc/logistic_schedule_list`, f),
   /** The one mall operation outside the "/quilvor_app/api" prefix. */
   get_logistic: (f: Record<string, string | number | boolean | null | undefined>) => platformChannel.query<ParcelTrace>('/ordercenter/logistic/get_logistic', f),
+  /** The refund reasons. */
+  selectAll: () => platformChannel.query<AfterSaleOption[]>(`${order}/tac/return_goods_reason`),
+  /** The after-sale ways. */
+  list: () => platformChannel.query<AfterSaleOption[]>(`${order}/tac/after_sales_type_list`),
+  insertGoodsSelective: (f: AfterSaleRequest) => platformChannel.body<unknown>(`${order}/tac/trade_after_service`, f),
+  /** Under the goods family's path, though the order family calls it. */
+  evaluateAdd: (f: EvaluationRequest) => platformChannel.body<unknown>('/quilvor_app/api/goods/gec/evaluate_add', f),
   tradeAfterSalesList: (f: { pageNum: number; pageSize: number; userId?: number }) =>
     platformChannel.query<{ pageNum?: number | string; rows?: AfterSale[]; total?: number | string }>(`${order}/tac/trade_after_sales_list`, f),
   tradeAfterSalesDetail: (f: { afterId: number | string }) => platformChannel.query<AfterSale>(`${order}/tac/trade_after_sales_detail`, f),

@@ -76,15 +76,19 @@ describe('getpass and encodeByPhone', () => {
 })
 
 describe('uploads', () => {
-  it('sends the file part "file" with type 3 by default, without token, and answers the envelope', async () => {
+  it('sends the file part "file" with type 3 by default, with the session token, and answers the envelope', async () => {
     p.script.upload = () => ({ status: 200, data: JSON.stringify({ code: 200, data: '/oss/img/a.png' }) })
+    p.store.set('token', 'tok-1')
     await expect(CommonApi.uploadFile({ filePath: 'blob:1' })).resolves.toEqual({ code: 200, data: '/oss/img/a.png' })
     await CommonApi.uploadFile({ filePath: 'blob:2', type: 1 })
     await CommonApi.uploadAnnex({ filePath: 'blob:3' })
+    p.store.set('token', { not: 'text' })
+    await CommonApi.uploadFile({ filePath: 'blob:4' })
     expect(p.uploads.map((u) => [u.url, u.name, u.filePath, u.formData, u.headers?.['X-Requested-Token']])).toEqual([
-      ['/quilvor_app/api/file/file/uploadObjectOSS', 'file', 'blob:1', { type: 3 }, undefined],
-      ['/quilvor_app/api/file/file/uploadObjectOSS', 'file', 'blob:2', { type: 1 }, undefined],
-      ['/quilvor_app/api/file/file/uploadAnnex', 'file', 'blob:3', undefined, undefined],
+      ['/quilvor_app/api/file/file/uploadObjectOSS', 'file', 'blob:1', { type: 3 }, 'tok-1'],
+      ['/quilvor_app/api/file/file/uploadObjectOSS', 'file', 'blob:2', { type: 1 }, 'tok-1'],
+      ['/quilvor_app/api/file/file/uploadAnnex', 'file', 'blob:3', undefined, 'tok-1'],
+      ['/quilvor_app/api/file/file/uploadObjectOSS', 'file', 'blob:4', { type: 3 }, ''],
     ])
     expect(p.requests).toEqual([])
   })

@@ -80,6 +80,25 @@ export const AFTER_SALE_BANDS: Readonly<Record<number, string>> = Object.freeze(
   10: '已取消',
 })
 
+/**
+ * The detail's band title of a case, by its state as the list numbers it. The detail's own table
+ * counts apart and lacks the two waits for the refund, so a state takes the detail's title where
+ * that table has one and the list's text where it has none; list and detail never disagree.
+ */
+export const AFTER_SALE_BAND_OF_STATE: Readonly<Record<number, string>> = Object.freeze({
+  1: AFTER_SALE_BANDS[1]!,
+  2: AFTER_SALE_LIST_TEXTS[2]!,
+  3: AFTER_SALE_BANDS[2]!,
+  4: AFTER_SALE_BANDS[3]!,
+  5: AFTER_SALE_LIST_TEXTS[5]!,
+  6: AFTER_SALE_BANDS[5]!,
+  7: AFTER_SALE_BANDS[7]!,
+  8: AFTER_SALE_BANDS[6]!,
+  9: AFTER_SALE_BANDS[8]!,
+  10: AFTER_SALE_BANDS[9]!,
+  11: AFTER_SALE_BANDS[10]!,
+})
+
 export const AFTER_SALE_BAND_PICTURE = '/static/mall/order-list/tkz.png'
 
 export const PARCEL_STATES: Readonly<Record<number, string>> = Object.freeze({ 0: '暂无信息', 1: '已揽收', 2: '运输中', 3: '已签收', 4: '暂无信息' })

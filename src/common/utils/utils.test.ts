@@ -30,14 +30,35 @@ describe('toast and copy', () => {
 })
 
 describe('$back', () => {
-  it('closes one screen 1500 ms later, even when the user moved on in between', async () => {
+  const route = () => p.nav.top()?.route
+  beforeEach(async () => {
+    await p.nav.push('pages/index/index')
     await p.nav.push('pages/index/custom-parts/custom-parts')
+  })
+
+  it('closes the asking screen 1500 ms later', () => {
+    $back()
+    vi.advanceTimersByTime(1499)
+    expect(route()).toBe('pages/index/custom-parts/custom-parts')
+    vi.advanceTimersByTime(1)
+    expect(route()).toBe('pages/index/index')
+  })
+
+  it('leaves a screen the customer opened meanwhile alone, and closes the asking one when it shows again', async () => {
     $back()
     await p.nav.push('pages/index/custom-parts/order-options')
-    vi.advanceTimersByTime(1499)
-    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-options')
-    vi.advanceTimersByTime(1)
-    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/custom-parts')
+    vi.advanceTimersByTime(1500)
+    expect(route()).toBe('pages/index/custom-parts/order-options')
+    p.nav.back(1)
+    expect(route()).toBe('pages/index/index')
+  })
+
+  it('does nothing once the asking screen has closed', async () => {
+    $back()
+    p.nav.back(1)
+    await p.nav.push('pages/mine/my-address/my-address')
+    vi.advanceTimersByTime(1500)
+    expect(route()).toBe('pages/mine/my-address/my-address')
   })
 })
 

@@ -48,9 +48,25 @@ export async function $copy(text: string) {
   }
 }
 
-/** Back after a delay; it happens even when the user has moved on in between. */
+/**
+ * Back after a delay, from the screen on top when it was asked. A customer who opened another
+ * screen meanwhile stays there: the back waits until the asking screen shows again, and is dropped
+ * once that screen has closed.
+ */
 export function $back(delay = 1500, n = 1) {
-  setTimeout(() => usePlatform().nav.back(n), delay)
+  const { nav } = usePlatform()
+  const asking = nav.top()
+  if (!asking) return
+  setTimeout(() => {
+    if (nav.top()?.id === asking.id) return nav.back(n)
+    if (!nav.pages().some((e) => e.id === asking.id)) return
+    const detach = nav.attach(asking, {
+      onShow: () => {
+        detach()
+        nav.back(n)
+      },
+    })
+  }, delay)
 }
 
 export interface WxOrderInfo {

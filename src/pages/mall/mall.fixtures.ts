@@ -1,6 +1,10 @@
+import { expect } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
+import { flushMicro } from '@/test/harness'
+import type { AnswerRow } from '@/test/malformed'
 import type { GoodsSummary, MallOrder, MallOrderItem } from '@/types/mall'
+import type { PictureUploads } from './components/pictureUploads'
 
 export const USER = { id: 7, phone: '13800000000', userMoney: 120 }
 
@@ -49,3 +53,28 @@ export const mallOrder = (state: number, extra: Partial<MallOrder> = {}): MallOr
 
 /** The requests sent to a path, by their query or body. */
 export const sentTo = (p: MemoryPlatform, path: string) => p.requests.filter((r: HttpRequest) => r.url.endsWith(path)).map((r) => r.json ?? r.query)
+
+/** One picture of the album, picked for a form's pictures. */
+export async function pickPicture(pictures: PictureUploads, p: MemoryPlatform, name = 'photo.jpg') {
+  p.script.images.push([{ path: `memory://${name}`, name, size: 2048, type: 'image/jpeg' }])
+  await pictures.pick()
+}
+
+/**
+ * The malformed-answer row of a form's picture upload: one picture picked; after a bad answer the
+ * customer taps the failed picture to try again, or picks one anew when none is left.
+ */
+export function pictureUploadRow<M>(pictures: (m: M) => PictureUploads, address: string): AnswerRow<M> {
+  return {
+    request: '/file/uploadObjectOSS',
+    upload: true,
+    act: (m, p) => pickPicture(pictures(m), p),
+    retry: async (m, p) => {
+      const failed = pictures(m).uploads.value.find((u) => u.state === 'failed')
+      if (failed) await pictures(m).retry(failed)
+      else if (pictures(m).addresses.value.length === 0) await pickPicture(pictures(m), p)
+      await flushMicro()
+    },
+    recovered: (m) => expect(pictures(m).addresses.value).toEqual([address]),
+  }
+}

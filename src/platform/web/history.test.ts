@@ -3,7 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebNav } from './history'
 
 const hash = () => decodeURIComponent(location.hash)
-const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate'))
+// a back lands on the entry below the guard, which carries state
+const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { base: true } }))
+/** What the browser does for a hash typed into the address bar: a popstate without state, then hashchange. */
+async function typeHash(h: string) {
+  history.pushState(null, '', h)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  window.dispatchEvent(new HashChangeEvent('hashchange'))
+  await new Promise((r) => setTimeout(r, 10))
+}
 
 beforeEach(() => {
   history.replaceState(null, '', '/')
@@ -28,11 +36,17 @@ describe('web page stack', () => {
     expect(quit).toHaveBeenCalledOnce()
   })
 
-  it('opens a route typed into the address bar', async () => {
-    const nav = createWebNav(vi.fn())
-    location.hash = '#/pages/mine/my-notice/my-notice'
-    await new Promise((r) => setTimeout(r, 10))
+  it('opens a route typed into the address bar above the current one, closing nothing and not leaving', async () => {
+    const quit = vi.fn()
+    const nav = createWebNav(quit)
+    await typeHash('#/pages/mine/my-notice/my-notice')
     expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/mine/my-notice/my-notice'])
+    await typeHash('#/pages/secret/admin')
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/mine/my-notice/my-notice'])
+    expect(hash()).toBe('#/pages/mine/my-notice/my-notice')
+    expect(quit).not.toHaveBeenCalled()
+    browserBack()
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
   it('opens a deep link above the entry route, and ignores one outside the table', () => {

@@ -34,9 +34,11 @@ export function createWebNav(quit: () => void): PageStack & { leave(): void } {
     const next = parseRouteUrl(location.hash.replace(/^#\/?/, ''))
     const top = stack.top()
     if (isRoute(next.route) && (next.route !== top?.route || routeUrl(next.route, next.query) !== routeUrl(top.route, top.query))) void stack.push(next.route, next.query)
+    else if (top) history.replaceState({ app: true }, '', `#/${routeUrl(top.route, top.query)}`)
   })
-  window.addEventListener('popstate', () => {
-    if (leaving) return
+  window.addEventListener('popstate', (event: PopStateEvent) => {
+    // a typed hash is a new entry without state, announced by popstate too: not a back
+    if (leaving || event.state === null) return
     stack.backPress()
     if (!leaving) history.pushState({ app: true }, '', location.href)
   })

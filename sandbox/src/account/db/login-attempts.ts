@@ -6,6 +6,8 @@ export function loginAttemptsRepo(db: Db) {
   const countSince = db.prepare<[string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?',
   )
+  const purgeFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?')
+  const purgeLocks = db.prepare<[number]>('DELETE FROM login_locks WHERE until <= ?')
   const clear = db.prepare<[string]>('DELETE FROM login_failures WHERE phone = ?')
   const lockedUntil = db.prepare<[string], { until: number }>('SELECT until FROM login_locks WHERE phone = ?')
   const lock = db.prepare(
@@ -14,8 +16,10 @@ export function loginAttemptsRepo(db: Db) {
   )
   const unlock = db.prepare<[string]>('DELETE FROM login_locks WHERE phone = ?')
   return {
-    /** Records an attempt and answers how many the window holds with it. */
+    /** Records an attempt and answers how many the window holds with it; attempts and locks past their time go. */
     countAttempt: db.transaction((phone: string, at: number, since: number): number => {
+      purgeFailures.run(since)
+      purgeLocks.run(at)
       record.run(phone, at)
       return countSince.get(phone, since)!.n
     }),

@@ -15,6 +15,7 @@ export function smsRepo(db: Db) {
   const insert = db.prepare(
     'INSERT INTO sms_codes (phone, type, code, sent_at, expires_at) VALUES (@phone, @type, @code, @sentAt, @expiresAt)',
   )
+  const purge = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?')
   const latest = db.prepare<[string, number], SmsRow>(
     'SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
@@ -27,8 +28,11 @@ export function smsRepo(db: Db) {
     'SELECT * FROM sms_codes WHERE code IS NOT NULL ORDER BY sent_at DESC, id DESC LIMIT ?',
   )
   return {
-    insert: (r: { phone: string; type: number; code: string | null; sentAt: number; expiresAt: number }) =>
-      void insert.run(r),
+    /** Stores a code and drops every expired one: after its expiry a code neither counts nor limits. */
+    insert: db.transaction((r: { phone: string; type: number; code: string | null; sentAt: number; expiresAt: number }) => {
+      purge.run(r.sentAt)
+      insert.run(r)
+    }),
     latest: (phone: string, type: number) => latest.get(phone, type),
     /** True when this call spent the code; false when another request spent it first. */
     markUsed: (id: number, now: number) => markUsed.run(now, id).changes === 1,

@@ -118,7 +118,8 @@ export default async function loginRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { username: string } }>('/createCode', { schema: createCodeSchema }, async (request, reply) => {
     const code = newCaptchaCode()
-    ctx.repos.captchas.put(request.query.username, code, ctx.clock())
+    const now = ctx.clock()
+    ctx.repos.captchas.put(request.query.username, code, now, now - CAPTCHA_TTL_MS)
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'no-store')

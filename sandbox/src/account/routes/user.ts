@@ -95,7 +95,7 @@ export default async function userRoutes(app: FastifyInstance) {
       nickname: nickname === undefined ? undefined : nameText(nickname, '名称'),
       idNo: idNo === undefined ? undefined : idNoText(idNo, ctx.clock()),
       avatar:
-        avatarUrl === undefined ? undefined : pictureKey(request, avatarUrl, user.avatar_url, pictureUrl(request, user.avatar_url)),
+        avatarUrl === undefined ? undefined : pictureKey(request, user.id, avatarUrl, user.avatar_url, pictureUrl(request, user.avatar_url)),
     }
     ctx.db.transaction(() => {
       if (next.nickname !== undefined) users.setNickname(user.id, next.nickname)
@@ -117,7 +117,7 @@ export default async function userRoutes(app: FastifyInstance) {
     if (body.techPhone !== undefined) fields.tech_phone = mobileText(body.techPhone, '技术联系人手机号', { optional: true })
     if (body.licenseUrl !== undefined) {
       const stored = current?.license_url ?? ''
-      fields.license_url = pictureKey(request, body.licenseUrl, stored, pictureUrl(request, stored))
+      fields.license_url = pictureKey(request, user.id, body.licenseUrl, stored, pictureUrl(request, stored))
     }
     if (Object.keys(fields).length === 0) throw badInput(NOTHING_TO_CHANGE_MSG)
     users.updateCompany(user.id, fields)

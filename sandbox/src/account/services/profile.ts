@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { badInput } from '../../core/envelope.ts'
 import { isMainlandMobile, isResidentIdNo } from '../../core/validate.ts'
-import { storedPictureKey } from '../../files/stored-picture.ts'
+import { ownPictureKey } from '../../files/stored-picture.ts'
 
 export const NAME_MAX = 32
 export const NOTHING_TO_CHANGE_MSG = '没有要修改的资料'
@@ -37,10 +37,10 @@ export function idNoText(value: string, now: number): string {
  * The storage key of a picture the customer uploaded. The address already on record is kept as it
  * is (the seed's pictures are not uploads); anything else must be an uploaded picture.
  */
-export function pictureKey(request: FastifyRequest, address: string, current: string, currentAddress: string): string {
+export function pictureKey(request: FastifyRequest, userId: number, address: string, current: string, currentAddress: string): string {
   const text = address.trim()
   if (text && (text === current || text === currentAddress)) return current
-  const key = storedPictureKey(request, text)
+  const key = ownPictureKey(request, text, userId)
   if (!key) throw badInput(NOT_A_PICTURE_MSG)
   return key
 }

@@ -146,9 +146,12 @@ export function lineButtons(platform: Platform, order: MallOrder, line: MallOrde
   const state = codeOf(order.state)
   const apply = (type: 1 | 2) => () => void platform.nav.push('pages/mall/order/orderAfterApply', { info: JSON.stringify(afterSaleInfo(line, type, order.orderId)) })
   const out: LineButton[] = []
+  // an after-sale card numbers its states apart from orders: none of them opens an evaluation
+  if ('afterId' in order) return out
   if (opts.useBackMoney && state === 3 && afterSaleOpen(line)) out.push({ text: '申请售后', run: apply(2) })
   if (opts.useBackMoney && state === 2 && (!opts.strict || afterSaleOpen(line))) out.push({ text: '退款', run: apply(1) })
-  if (state === 4) {
+  // a line keeps one evaluation
+  if (state === 4 && codeOf(line.evaluated) !== 1) {
     out.push({
       text: '评价',
       run: () => {

@@ -165,7 +165,7 @@ export function createCartModel(platform: Platform, bind: (ops: TabOps) => () =>
   const unbind = bind({ refresh, priceRefresh, remove })
   refresh()
 
-  return { shops, customised, refresh, priceRefresh, toggleShop, toggleEntry, openEntry, remove, toggleManage, changeNum, home: () => void nav.replace('pages/index/index'), unbind }
+  return { shops, customised, refresh, priceRefresh, toggleShop, toggleEntry, openEntry, remove, toggleManage, changeNum, home: () => void nav.replace('pages/index/index'), favourites: () => void nav.push('pages/mall/goods/goodsCollect'), unbind }
 }
 
 export type CartModel = ReturnType<typeof createCartModel>

@@ -122,9 +122,15 @@ describe('goods line buttons', () => {
     [2, line(1, { afterState: 3 }), []],
     [3, line(1), ['申请售后']],
     [4, line(1), ['评价']],
+    [4, line(1, { evaluated: 1 }), []],
     [1, line(1), []],
   ])('on the list, state %i and line %o show %o', (state, l, out) => {
     expect(texts(state, l)).toEqual(out)
+  })
+
+  it('shows no button on an after-sale card, whatever its state', () => {
+    const afterSale = { afterId: 3, orderId: 10000001, state: 4, itemName: '商品1' }
+    expect(lineButtons(p, afterSale, afterSale, { useBackMoney: false, strict: true })).toEqual([])
   })
 
   it('shows "退款" on every line of a paid order on the detail page', () => {

@@ -3,7 +3,7 @@ import { accepted, background } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { textOf } from '@/common/formats'
 import type { ScreenContext } from '@/common/screen'
-import { AFTER_SALE_BANDS, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/common/tables/mall'
+import { AFTER_SALE_BAND_OF_STATE, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/common/tables/mall'
 import { useUserStore } from '@/store/modules/user'
 import type { AddressRecord } from '@/types/address'
 import type { AfterSale, LogisticsStep, MallOrder, MallOrderItem, PayBarRecord } from '@/types/mall'
@@ -34,7 +34,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
   const band = computed<StatusBand | undefined>(() => {
     if (state.value === undefined) return undefined
     if (afterSell) {
-      const title = AFTER_SALE_BANDS[state.value]
+      const title = AFTER_SALE_BAND_OF_STATE[state.value]
       return title ? { title, picture: AFTER_SALE_BAND_PICTURE } : undefined
     }
     return ORDER_BANDS[state.value]

@@ -14,7 +14,9 @@ const NOW = Date.UTC(2026, 2, 1, 8, 0, 0)
 
 let p: MemoryPlatform
 let order: MallOrder
+let caseState: number
 beforeEach(() => {
+  caseState = 10
   vi.useFakeTimers({ now: NOW })
   p = setup()
   signedIn(p)
@@ -32,7 +34,7 @@ beforeEach(() => {
         { id: 2, state: 1, schedules: [{ time: '2026-03-01 11:00:00', traces: '已揽收' }] },
       ],
     }),
-    [`${ORDER}/tac/trade_after_sales_detail`]: () => ({ code: 200, data: { afterId: 5, orderId: 10000001, state: 9, returnResult: '不想要了', applyAmount: 35 } }),
+    [`${ORDER}/tac/trade_after_sales_detail`]: () => ({ code: 200, data: { afterId: 5, orderId: 10000001, state: caseState, returnResult: '不想要了', applyAmount: 35 } }),
     '/ordercenter/logistic/get_logistic': () => ({ code: 200, data: { logisticName: '顺丰速运', delyNum: 'SF1', traces: [{ acceptStation: '已签收', acceptTime: 't' }] } }),
   })
 })
@@ -101,6 +103,24 @@ describe('after-sale mode', () => {
     expect(sentTo(p, '/trade_after_sales_detail')).toEqual([{ afterId: 5 }])
     expect(m.band.value).toEqual({ title: '拒绝售后', picture: '/static/mall/order-list/tkz.png' })
     expect(m.order.value).toBeUndefined()
+  })
+
+  // the case's state counts as the list counts it; the band names each state as the list does
+  it.each([
+    [1, '已申请等待商家审核'],
+    [2, '等待商家退款'],
+    [3, '等待买家退货'],
+    [4, '等待商家收货'],
+    [6, '等待买家确认收货'],
+    [7, '已退款'],
+    [8, '已换货'],
+    [9, '退款失败'],
+    [11, '已取消'],
+    [12, undefined],
+  ])('a case in state %i shows %s', async (state, title) => {
+    caseState = state
+    const m = await open({ afterId: 5, afterSell: 'true' })
+    expect(m.band.value?.title).toBe(title)
   })
 })
 
