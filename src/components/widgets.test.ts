@@ -98,6 +98,11 @@ describe('WindowList', () => {
       host.dispatchEvent(new Event('scroll'))
       await new Promise((r) => requestAnimationFrame(r))
       await flushPromises()
+      const inView = rows()
+      // the rows around the view follow in a task of their own
+      await new Promise((r) => setTimeout(r, 5))
+      await flushPromises()
+      return inView
     }
     return { w, rows, scrollTo }
   }
@@ -112,7 +117,8 @@ describe('WindowList', () => {
 
   it('renders the rows near the visible part, each row staying in its element while the window slides', async () => {
     const { rows, scrollTo } = await scrolled()
-    await scrollTo(1000)
+    // rows 10 to 13 are in view at once; 8, 9 and 14, 15 around them a task later
+    expect([...(await scrollTo(1000)).keys()]).toEqual(expect.arrayContaining(['订单 10', '订单 13']))
     const before = rows()
     expect([...before.keys()]).toEqual(expect.arrayContaining(['订单 8', '订单 10', '订单 15']))
     expect(before.has('订单 7') || before.has('订单 17')).toBe(false)
