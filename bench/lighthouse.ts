@@ -104,7 +104,9 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
     for (const screen of SCREENS) {
       await setToken(screen.signedIn ? token : null)
       const results: Run[] = []
-      for (let i = 0; i < runs; i++) results.push(await audit(chrome.port, screen.route ? `${origin}/#/${screen.route}` : `${origin}/`))
+      const url = screen.route ? `${origin}/#/${screen.route}` : `${origin}/`
+      // a trace that Lighthouse could not read ("run Lighthouse again") is run once more
+      for (let i = 0; i < runs; i++) results.push(await audit(chrome.port, url).catch(() => audit(chrome!.port, url)))
       const pick = (get: (r: Run) => Record<string, number>, key: string) => median(results.map((r) => get(r)[key]))
       rows.push({
         screen: screen.name,
