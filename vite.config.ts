@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { GetModuleInfo, OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
@@ -20,15 +21,109 @@ function vantIconFontAsFile(): Plugin {
 }
 
 /**
- * The first screen is the login screen without a stored token and the home screen with one; an inline
- * script preloads that screen's chunk and styles beside the entry, instead of after it has run.
+ * The kit's components from their own modules: through the kit's index every screen would reach
+ * every component, and the chunks below could not tell which screen needs which.
  */
-function preloadFirstScreen(screens: { login: string; home: string; mall: string }): Plugin {
-  const filesOf = (bundle: OutputBundle, source: string) => {
-    const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-    // a screen's chunk that also holds other modules has no facade; it still holds the screen
-    const start = chunks.find((c) => c.facadeModuleId?.endsWith(source)) ?? chunks.find((c) => c.isDynamicEntry && c.moduleIds.some((m) => m.endsWith(source)))
-    if (!start) return []
+function vantByModule(): ComponentResolver {
+  const kit = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const hit = kit.resolve(name)
+      if (!hit || typeof hit === 'string' || typeof hit.sideEffects !== 'string') return hit
+      return { ...hit, from: `${hit.sideEffects.replace(/\/style\/index$/, '')}/index.mjs` }
+    },
+  }
+}
+
+/** Screens that a start can open on: the login and home screens, and those a link or a return opens. */
+const FIRST_SCREENS: Record<string, string> = {
+  login: 'src/pages/login/login/login.vue',
+  home: 'src/pages/index/index.vue',
+  mall: 'src/pages/mall/index/index.vue',
+  categories: 'src/pages/index/custom-parts/custom-parts.vue',
+  orders: 'src/pages/mine/my-order/my-order.vue',
+  addresses: 'src/pages/mine/my-address/my-address.vue',
+  invoices: 'src/pages/mine/my-cheque/my-cheque.vue',
+  deposit: 'src/pages/mine/my-deposit/my-deposit.vue',
+  settings: 'src/pages/mine/my-setting/my-setting.vue',
+}
+
+/** The kit's helpers that nearly every screen needs. */
+const KIT = /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/
+
+/**
+ * Chunks for the screens a start can open on. Left alone, the bundler gives every set of screens that
+ * shares a module a chunk of its own: a first screen then waits for twenty files of one or two
+ * kilobytes, each a round trip on a phone link. Here each of these screens comes in one chunk, and
+ * what two of them share comes with the kit. Other screens keep the bundler's chunks.
+ */
+function firstScreenChunks(screens: Record<string, string>) {
+  let groups: Map<string, string> | undefined
+  const reach = (from: string, info: GetModuleInfo, stop = new Set<string>()) => {
+    const seen = new Set<string>()
+    const todo = [from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id) || stop.has(id)) continue
+      seen.add(id)
+      todo.push(...(info(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const grouping = (all: string[], info: GetModuleInfo) => {
+    const find = (source: string) => {
+      const id = all.find((m) => m.endsWith(source))
+      if (!id) throw new Error(`no module ${source}`)
+      return id
+    }
+    // the page's entry with what the bundler adds to it (the module preload polyfill) and all it imports
+    const start = new Set(all.filter((id) => info(id)?.isEntry).flatMap((id) => [...reach(id, info)]))
+    // the bundler pulls what a named chunk imports into it: the entry's modules are named, so they stay
+    const group = new Map([...start].map((id) => [id, 'index']))
+    // what the kit's helpers import comes with them
+    for (const id of all.filter((m) => KIT.test(m))) for (const dep of reach(id, info, start)) group.set(dep, 'kit')
+    for (const [name, source] of Object.entries(screens)) {
+      for (const id of reach(find(source), info, start)) {
+        const had = group.get(id)
+        group.set(id, had === undefined || had === name ? name : 'kit')
+      }
+    }
+    return group
+  }
+  return (id: string, meta: { getModuleIds: () => IterableIterator<string>; getModuleInfo: GetModuleInfo }) => {
+    groups ??= grouping([...meta.getModuleIds()], meta.getModuleInfo)
+    return groups.get(id)
+  }
+}
+
+/**
+ * Chrome compiles a script marked so in full while it streams in, off the main thread, instead of
+ * each function on its first call in the middle of a screen's first render. A screen's chunks run
+ * nearly all they hold as the screen starts; the PDF viewer, loaded when a document opens, is left
+ * out. Other browsers read a comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // after the bundler's own last changes: the mark must stand on the first line
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && !/pdf/i.test(c.fileName)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+      },
+    },
+  }
+}
+
+/**
+ * The first screen is the login screen without a stored token, and with one the screen the address
+ * names (the home screen when it names none). An inline script preloads that screen's chunks and
+ * styles beside the entry, instead of after the entry has run and asked for them.
+ */
+function preloadFirstScreen(routes: { login: string; home: string }): Plugin {
+  const chunksOf = (bundle: OutputBundle, start: OutputChunk) => {
     const seen = new Set<string>()
     const walk = (c: OutputChunk) => {
       if (seen.has(c.fileName)) return
@@ -40,7 +135,20 @@ function preloadFirstScreen(screens: { login: string; home: string; mall: string
       }
     }
     walk(start)
-    return [...seen].map((f) => `/${f}`)
+    return [...seen]
+  }
+  /** Each screen's route (`pages/a/b`, from `src/pages/a/b.vue`) and the files it needs. */
+  const screensOf = (bundle: OutputBundle) => {
+    const screens = new Map<string, string[]>()
+    for (const c of Object.values(bundle)) {
+      if (c.type !== 'chunk' || !c.isDynamicEntry) continue
+      // a screen's chunk that also holds other modules has no facade; it still holds the screen
+      for (const id of c.facadeModuleId ? [c.facadeModuleId] : c.moduleIds) {
+        const route = /[\\/]src[\\/](pages[\\/](?:(?!components[\\/]).)*)\.vue$/.exec(id)?.[1].replace(/\\/g, '/')
+        if (route && !screens.has(route)) screens.set(route, chunksOf(bundle, c))
+      }
+    }
+    return screens
   }
   return {
     name: 'preload-first-screen',
@@ -49,11 +157,16 @@ function preloadFirstScreen(screens: { login: string; home: string; mall: string
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const login = JSON.stringify(filesOf(ctx.bundle, screens.login))
-        const home = JSON.stringify(filesOf(ctx.bundle, screens.home))
-        // a link into the mall shows its page first; the home screen under it mounts when it shows
-        const mall = JSON.stringify(filesOf(ctx.bundle, screens.mall))
-        const script = `<script>(function(){var t;try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?(location.hash.indexOf('#/pages/mall/index/index')===0?${mall}:${home}):${login}).forEach(function(f){var l=document.createElement('link'),c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
+        // one table of files, each screen a list of places in it; what the page loads already is left out
+        const files: string[] = []
+        const table: Record<string, number[]> = {}
+        for (const [route, needs] of screensOf(ctx.bundle)) {
+          table[route.replace(/^pages\//, '')] = needs
+            .filter((f) => !html.includes(`/${f}`))
+            .map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
+        }
+        const name = (route: string) => JSON.stringify(route.replace(/^pages\//, ''))
+        const script = `<script>(function(){var t,F=${JSON.stringify(files.map((f) => f.replace(/^assets\//, '')))},R=${JSON.stringify(table)},h=location.hash.replace(/^#\\/?(pages\\/)?/,'').split('?')[0];try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?R[h]||R[${name(routes.home)}]:R[${name(routes.login)}]).forEach(function(i){var l=document.createElement('link'),f='/assets/'+F[i],c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
         return html.replace('</head>', `    ${script}\n  </head>`)
       },
     },
@@ -69,10 +182,11 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantByModule()], dts: false }),
     vantIconFontAsFile(),
     importedStylesFirst(),
-    preloadFirstScreen({ login: 'src/pages/login/login/login.vue', home: 'src/pages/index/index.vue', mall: 'src/pages/mall/index/index.vue' }),
+    compileHints(),
+    preloadFirstScreen({ login: 'pages/login/login/login', home: 'pages/index/index' }),
     // installable, and the shell served from the cache on repeat visits and offline; a new build waits
     // until the app reloads into it (src/platform/web/shell.ts), so a page never mixes two builds
     VitePWA({
@@ -124,11 +238,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       output: {
-        // the kit's helpers that nearly every screen needs, in one chunk instead of a dozen tiny ones,
-        // each a round trip on a phone link
-        manualChunks(id) {
-          if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/.test(id)) return 'kit'
-        },
+        manualChunks: firstScreenChunks(FIRST_SCREENS),
       },
     },
   },

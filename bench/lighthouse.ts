@@ -25,6 +25,11 @@ export const SCREENS: readonly Screen[] = [
   { name: 'home', route: 'pages/index/index', signedIn: true },
   { name: 'categories', route: 'pages/index/custom-parts/custom-parts', signedIn: true },
   { name: 'addresses', route: 'pages/mine/my-address/my-address', signedIn: true },
+  { name: 'mall', route: 'pages/mall/index/index', signedIn: true },
+  { name: 'my orders', route: 'pages/mine/my-order/my-order', signedIn: true },
+  { name: 'invoices', route: 'pages/mine/my-cheque/my-cheque', signedIn: true },
+  { name: 'deposit', route: 'pages/mine/my-deposit/my-deposit', signedIn: true },
+  { name: 'settings', route: 'pages/mine/my-setting/my-setting', signedIn: true },
 ]
 
 interface Run {
@@ -60,8 +65,8 @@ const median = (xs: number[]) => {
 }
 
 /**
- * Lighthouse's mobile preset on the login screen and, signed in, on the home, categories and address screens,
- * against the sandbox serving the built client; medians of `runs` cold loads per screen.
+ * Lighthouse's mobile preset on the login screen and, signed in, on the screens a link or a return opens
+ * first, against the sandbox serving the built client; medians of `runs` cold loads per screen.
  */
 export async function lighthouseScreens(chromePath: string, runs: number) {
   const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', quietCodes: true, logger: false })
@@ -71,6 +76,8 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
   try {
     const res = await fetch(`${origin}/sandbox/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_PHONE }) })
     const { token } = (await res.json()) as { token: string }
+    // signed in as after the login screen: the token and the customer's record it stores
+    const detail = (await (await fetch(`${origin}/quilvor_app/api/user/user/detail`, { headers: { 'x-requested-token': token } })).json()) as { data: unknown }
     chrome = await launch({
       chromePath,
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -81,7 +88,15 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
     const setToken = async (value: string | null) => {
       const page = await cdp.contexts()[0].newPage()
       await page.goto(`${origin}/sandbox/`)
-      await page.evaluate((t) => (t === null ? localStorage.clear() : localStorage.setItem('token', JSON.stringify(t))), value)
+      await page.evaluate(
+        ([t, u]) => {
+          localStorage.clear()
+          if (t === null) return
+          localStorage.setItem('token', JSON.stringify(t))
+          localStorage.setItem('userInfo', JSON.stringify(u))
+        },
+        [value, detail.data] as const,
+      )
       await page.close()
     }
 
@@ -89,7 +104,9 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
     for (const screen of SCREENS) {
       await setToken(screen.signedIn ? token : null)
       const results: Run[] = []
-      for (let i = 0; i < runs; i++) results.push(await audit(chrome.port, screen.route ? `${origin}/#/${screen.route}` : `${origin}/`))
+      const url = screen.route ? `${origin}/#/${screen.route}` : `${origin}/`
+      // a trace that Lighthouse could not read ("run Lighthouse again") is run once more
+      for (let i = 0; i < runs; i++) results.push(await audit(chrome.port, url).catch(() => audit(chrome!.port, url)))
       const pick = (get: (r: Run) => Record<string, number>, key: string) => median(results.map((r) => get(r)[key]))
       rows.push({
         screen: screen.name,

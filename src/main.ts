@@ -10,6 +10,7 @@ import { launch, type GlobalData } from './common/launch'
 import { $back, $copy, $HideLoading, $ShowLoading, $toast, $wxPayment } from './common/utils/utils'
 import { installPlatform } from './platform'
 import { createWebPlatform, dropReportedRejections } from './platform/web'
+import { afterFirstScreen } from './platform/web/settled'
 
 const platform = createWebPlatform()
 installPlatform(platform)
@@ -32,7 +33,7 @@ dropReportedRejections(isReported)
 
 // the launch step runs before the first page renders, so a signed-out start never loads the home screen
 app.use(pinia)
-launch(platform, globalData)
+launch(platform, globalData, afterFirstScreen)
 
 // 3. mount; the page stack holds the entry route, or the login screen that launch put in its place
 app.mount('#app')

@@ -9,11 +9,14 @@ export interface GlobalData {
   version: string
 }
 
-/** Runs once when the app starts, before the user acts. */
-export function launch(platform: Platform, globalData: GlobalData) {
+/**
+ * Runs once when the app starts, before the user acts. `later` runs what the first screen can do
+ * without: the version check.
+ */
+export function launch(platform: Platform, globalData: GlobalData, later: (work: () => void) => void = (work) => work()) {
   const user = useUserStore()
   // its failure was shown by the channel; the app goes on without a prompt
-  background(user.checkApp())
+  later(() => background(user.checkApp()))
   globalData.platform = platform.system.info().platform
   void platform.system.appVersion().then((version) => {
     globalData.version = version

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { Workbox } from 'workbox-window'
+import { afterFirstScreen } from './settled'
 
 /** How long the way into a new build waits for each step before it reloads anyway. */
 const STEP_MS = { check: 5000, install: 20_000, takeOver: 5000 }
@@ -72,10 +73,13 @@ export function createShell(opts: { enabled: boolean } = { enabled: import.meta.
   }
 
   if (opts.enabled && 'serviceWorker' in navigator) {
-    // after the first screen has loaded, so caching the shell takes nothing from it
     const start = () => void register().catch(() => {})
-    if (document.readyState === 'complete') start()
-    else window.addEventListener('load', start, { once: true })
+    // a build that waits starts at once, before anything is typed; otherwise caching the shell waits
+    // until the first screen is up, and takes nothing from it
+    navigator.serviceWorker
+      .getRegistration('/')
+      .then((reg) => (reg?.waiting && navigator.serviceWorker.controller ? start() : afterFirstScreen(start)))
+      .catch(() => afterFirstScreen(start))
   }
 
   return { updateWaiting, reloadIntoNewBuild }
