@@ -12,14 +12,14 @@ afterEach(async () => {
 
 const PAY = '/quilvor_app/api/order/tpc'
 
-/** Mall home → the first card → "立即购买" with the first specification → placement → "结算": the payment page. */
+/** Mall home → the first card → "立即购买" with the first variant → placement → "结算": the payment page. */
 async function buyFirstGood(page: Page) {
   await onRoute(page, 'pages/mall/index/index')
   await topPage(page).locator('[data-test="goods-card"]').first().click()
   await onRoute(page, 'pages/mall/goods/goodsDetail')
   await topPage(page).locator('.goods__bottom').getByRole('button', { name: '立即购买' }).click()
   const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.spec-box') })
-  // no specification chosen yet
+  // no variant chosen yet
   await popup.getByRole('button', { name: '立即购买' }).click()
   await page.getByText('您尚未选择规格！').waitFor()
   await chooseSpec(page, '立即购买', 0, false)
@@ -37,7 +37,7 @@ async function mallFromPayment(page: Page) {
   await onRoute(page, 'pages/mall/order/orderPlace')
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await onRoute(page, 'pages/mall/goods/goodsDetail')
-  // the specification popup stayed open under the placement
+  // the variant popup stayed open under the placement
   const popup = topPage(page).locator('.van-popup:visible').filter({ has: page.locator('.spec-box') })
   await popup.getByRole('button', { name: '关闭' }).click()
   await popup.waitFor({ state: 'hidden' })

@@ -42,7 +42,7 @@ describe('mall: search, cart of two shops, Alipay, parcels, receipt', () => {
     await onRoute(page, 'pages/mall/goods/goodsDetail')
     await expect.poll(() => topPage(page).locator('.goods__name').textContent(), WAIT).toBe(firstName)
 
-    // the header follows the chosen specification
+    // the header follows the chosen variant
     const popup = await chooseSpec(page, '加入购物车', 1)
     await page.getByText('加入购物车成功').waitFor()
     await popup.waitFor({ state: 'hidden' })

@@ -53,7 +53,7 @@ export async function onPaymentPage(page: Page): Promise<string> {
 /** A tab of the mall page's bar. */
 export const mallTab = (page: Page, name: '首页' | '分类' | '购物车' | '订单') => topPage(page).locator('.mall__tabbar').getByRole('button', { name })
 
-/** Opens the specification popup with the button, picks the specification, and taps the popup's button. */
+/** Opens the variant popup with the button, picks the variant, and taps the popup's button. */
 export async function chooseSpec(page: Page, button: '加入购物车' | '立即购买', position = 0, open = true) {
   if (open) await topPage(page).locator('.goods__bottom').getByRole('button', { name: button }).click()
   const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.spec-box') })
@@ -79,7 +79,7 @@ export async function payOnPage(page: Page, method: 'alipay' | { password: strin
 const API = '/quilvor_app/api'
 
 /**
- * A mall order of the catalogue's first good, one piece of its first specification, placed and paid
+ * A mall order of the catalogue's first good, one piece of its first variant, placed and paid
  * by monthly settlement with the app's session; answers the order and the good's name.
  */
 export async function paidMallOrder(a: App): Promise<{ orderId: number; itemName: string }> {

@@ -43,7 +43,7 @@ const line = (orderId: number, skuId: number) => ctx().repos.mallOrders.items(or
 const goodsOf = (skuId: number) => ctx().repos.catalogue.sku(skuId)!.goods_id
 const cases = () => ctx().db.prepare('SELECT COUNT(*) AS n FROM after_sales').get() as { n: number }
 
-/** A paid order of the demo customer with one line per specification; monthly settlement unless a gateway is named. */
+/** A paid order of the demo customer with one line per variant; monthly settlement unless a gateway is named. */
 async function paidOrder(lines: [skuId: number, num: number][], pay: 'monthly' | 'alipay' = 'monthly'): Promise<number> {
   let confirmed: Env
   if (lines.length === 1) {
@@ -163,7 +163,7 @@ describe('after shipping', () => {
     expect((await get('order/toc/order_detail', { orderId })).data.state).toBe(6)
   })
 
-  it('an exchange for another specification takes the target from stock and ends when the buyer has it', async () => {
+  it('an exchange for another variant takes the target from stock and ends when the buyer has it', async () => {
     const goods = goodsOf(10)
     const [source, target] = ctx().repos.catalogue.skus(goods)
     const orderId = await paidOrder([[source!.id, 1]])

@@ -39,7 +39,7 @@ const search = async (input: object, pageNum = 1, pageSize = 10) =>
 const db = () => sb.app.sandbox.db
 
 describe('catalogue seed', () => {
-  it('holds 500+ goods in several shops, every one with specifications, attributes, pictures and a description', () => {
+  it('holds 500+ goods in several shops, every one with variants, attributes, pictures and a description', () => {
     const goods = db().prepare('SELECT COUNT(*) AS n, COUNT(DISTINCT shop_id) AS shops FROM goods').get() as { n: number; shops: number }
     expect(goods.n).toBeGreaterThanOrEqual(500)
     expect(goods.shops).toBeGreaterThanOrEqual(4)
@@ -147,7 +147,7 @@ describe('goods search', () => {
 })
 
 describe('goods detail', () => {
-  it('answers the good, its attributes and specifications, with the price range and the stock', async () => {
+  it('answers the good, its attributes and variants, with the price range and the stock', async () => {
     const { item, attrList, skuList } = (await get<{ item: Record<string, unknown>; attrList: { name: string; values: { name: string }[] }[]; skuList: Record<string, unknown>[] }>('gic/item_detail_info', { itemId: 1 })).data
     expect(item).toMatchObject({ id: 1, itemName: 'SGP 直导柱 SUJ2 淬火', lowPrice: 26, highPrice: 69, pointOfOrigin: '上海市', freightDescribe: '满99元包邮，不满收10元', shopName: 'QUILVOR自营', shopFollow: 5, videoUrl: '' })
     expect(item.pictureUrls).toHaveLength(3)

@@ -9,7 +9,7 @@ export interface CartEntry {
   skuName?: string
   num: number
   unitPrice?: number
-  /** Stock of the specification, the most the entry can hold. */
+  /** Stock of the variant, the most the entry can hold. */
   inventory?: number
   goodsChecked: boolean
   isCustomized?: boolean

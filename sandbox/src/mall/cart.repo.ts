@@ -36,7 +36,7 @@ export function cartRepo(db: Db) {
     listForUser: (userId: number) => list.all(userId),
     /** The user's entry, or undefined for an unknown id and for another user's entry alike. */
     ownedEntry: (id: number, userId: number) => owned.get(id, userId),
-    /** How many of the specification the user's cart already holds. */
+    /** How many of the variant the user's cart already holds. */
     numOfSku: (userId: number, skuId: number) => ofSku.get(userId, skuId)?.num ?? 0,
     removeAll: db.transaction((ids: number[], userId: number) => {
       for (const id of ids) remove.run(id, userId)

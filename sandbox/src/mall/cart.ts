@@ -89,7 +89,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     const sku = catalogue.sku(skuId)
     const goods = sku ? catalogue.goods(sku.goods_id) : undefined
     if (!sku || !goods?.on_sale) throw notFound('商品规格不存在')
-    // the good named beside the specification must be its own
+    // the good named beside the variant must be its own
     for (const named of [id, itemId]) if (named !== undefined && named !== sku.goods_id) throw badInput('规格不属于该商品')
     const inCart = cart.numOfSku(user.id, sku.id)
     if (inCart + num > sku.stock) throw badInput(inCart > 0 && sku.stock > inCart ? `库存不足，购物车中已有${inCart}件` : stockShortMsg(sku.stock))

@@ -55,16 +55,16 @@ export interface ChildDef {
   shape: Shape
   /** Main colour of the part in its pictures. */
   tint: string
-  /** One good per family (a diameter, a thread); its specifications are the lengths. */
+  /** One good per family (a diameter, a thread); its variants are the lengths. */
   families: readonly string[]
   lengths: readonly number[]
   /** Series names that make goods of one family differ. */
   series: readonly string[]
   materials: readonly string[]
   surfaces: readonly string[]
-  /** Price in cents of a specification: family position, length. */
+  /** Price in cents of a variant: family position, length. */
   price: (family: number, length: number) => number
-  /** The specification's name. */
+  /** The variant's name. */
   sku: (family: string, length: number) => string
   unit: string
 }

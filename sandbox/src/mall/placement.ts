@@ -27,7 +27,7 @@ interface Confirmed {
   ad: string
   /** cart entries bought, when the purchase came from the cart */
   c?: number[]
-  /** lines: specification, quantity, unit price in cents */
+  /** lines: variant, quantity, unit price in cents */
   l: [number, number, number][]
   /** freight per shop, cents */
   f: [number, number][]

@@ -80,7 +80,7 @@ function description(g: GoodsSeed, shopCity: string): string {
   ].join('')
 }
 
-/** Goods 1 to 3 and specifications 1 to 4 were the first demo goods; carts made then still point at them. */
+/** Goods 1 to 3 and variants 1 to 4 were the first demo goods; carts made then still point at them. */
 function classicGoods(): Omit<GoodsSeed, 'firstCid' | 'secondCid' | 'child'>[] {
   return [
     { id: 1, shopId: 1, name: 'SGP 直导柱 SUJ2 淬火', material: 'SUJ2轴承钢', surface: '高频淬火', skus: [{ id: 1, name: 'φ20×100', priceCents: 3500 }, { id: 2, name: 'φ25×120', priceCents: 4800 }, { name: 'φ16×80', priceCents: 2600 }, { name: 'φ30×150', priceCents: 6900 }] },
@@ -131,7 +131,7 @@ function catalogue(): GoodsSeed[] {
 }
 
 /**
- * The catalogue (categories, attributes, shops, 500+ goods with specifications, pictures, descriptions
+ * The catalogue (categories, attributes, shops, 500+ goods with variants, pictures, descriptions
  * and evaluations) and, on a fresh database, the demo customer's cart. Runs at every start: a database
  * that has the category tree is left alone, one with only the first demo goods gets the catalogue over them.
  */
@@ -187,7 +187,7 @@ export function seedMall(ctx: SandboxContext): void {
     const ranks = new Map(all.map((g) => [g.id, g.id <= 3 ? g.id : 3 + rnd.next()]))
     const order = [...all].sort((a, b) => ranks.get(a.id)! - ranks.get(b.id)!)
     const rankOf = new Map(order.map((g, i) => [g.id, i + 1]))
-    // fixed specification ids 1 to 4 come first; every other one follows them
+    // fixed variant ids 1 to 4 come first; every other one follows them
     let nextSku = 5
     const cities = new Map(SHOPS.map((s) => [s.id, s.city]))
     for (const g of all) {
@@ -204,7 +204,7 @@ export function seedMall(ctx: SandboxContext): void {
         rank: rankOf.get(g.id)!,
       })
       g.skus.forEach((s, position) => {
-        // a few specifications are sold out or nearly so
+        // a few variants are sold out or nearly so
         const roll = rnd.next()
         const stock = g.id <= 3 ? 500 + rnd.int(0, 500) : roll < 0.06 ? 0 : roll < 0.12 ? rnd.int(1, 9) : rnd.int(40, 3000)
         sku.run({ id: s.id ?? nextSku++, goodsId: g.id, name: s.name, priceCents: s.priceCents, position, sales: rnd.int(0, 2400), stock })

@@ -10,7 +10,7 @@ import type { GoodsAttr, GoodsComment, GoodsDetail, GoodsSku, OrderPlaceParams }
 
 export const NO_SPEC_MSG = '您尚未选择规格！'
 
-/** What the choice popup's header shows: the chosen specification, or the good's range. */
+/** What the choice popup's header shows: the chosen variant, or the good's range. */
 export interface SpecBase {
   image?: string
   price?: unknown
@@ -84,7 +84,7 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
     }
   }
 
-  /** Pull-down and opening: the detail again, and the chosen specification forgotten. */
+  /** Pull-down and opening: the detail again, and the chosen variant forgotten. */
   function refresh() {
     refreshing.value = false
     spec.chosen = undefined

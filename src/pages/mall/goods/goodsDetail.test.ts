@@ -60,8 +60,8 @@ describe('opening', () => {
   })
 })
 
-describe('specification choice', () => {
-  it('shows the chosen specification in the header and the range again after a pull-down', async () => {
+describe('variant choice', () => {
+  it('shows the chosen variant in the header and the range again after a pull-down', async () => {
     const m = await open()
     expect(m.base.value).toMatchObject({ lowPrice: 26, highPrice: 69, salesVolume: 500, inventory: 900, image: 'http://x/main.jpg' })
     m.chooseSku(1)
@@ -78,7 +78,7 @@ describe('specification choice', () => {
     expect(m.spec.count).toBe(1)
   })
 
-  it.each(['addCart', 'buy'] as const)('%s without a specification warns and neither sends nor opens', async (action) => {
+  it.each(['addCart', 'buy'] as const)('%s without a variant warns and neither sends nor opens', async (action) => {
     const m = await open()
     const before = p.requests.length
     await m[action]()

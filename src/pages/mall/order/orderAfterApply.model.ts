@@ -145,7 +145,7 @@ export function createAfterApplyModel(ctx: ScreenContext<'pages/mall/order/order
       return false
     })
 
-  /** Opening and pull-down: the good's specifications, the line, the ways and the reasons. */
+  /** Opening and pull-down: the good's variants, the line, the ways and the reasons. */
   async function load() {
     if (!input) return
     setTimeout(() => (refreshing.value = false), REFRESH_SHOWN_MS)

@@ -48,7 +48,7 @@ async function open(query = info(1)) {
 const applied = () => sentTo(p, '/tac/trade_after_service') as Record<string, unknown>[]
 
 describe('opening', () => {
-  it('shows the line handed over with its paid amount, and loads the specifications, the ways and the reasons', async () => {
+  it('shows the line handed over with its paid amount, and loads the variants, the ways and the reasons', async () => {
     const m = await open()
     expect(sentTo(p, '/gic/item_detail_info')).toEqual([{ itemId: 101, userId: USER.id }])
     expect(sentTo(p, '/toc/order_detail')).toEqual([{ orderId: 10000001 }])
@@ -135,7 +135,7 @@ describe('a refund', () => {
 })
 
 describe('an exchange', () => {
-  it('wants a target specification, then sends no amount, the line quantity and the target', async () => {
+  it('wants a target variant, then sends no amount, the line quantity and the target', async () => {
     const m = await open(info(2))
     m.chooseWay(1)
     await m.submit()
@@ -156,7 +156,7 @@ describe('an exchange', () => {
     ])
   })
 
-  it('of a good with one specification passes once its popup was opened', async () => {
+  it('of a good with one variant passes once its popup was opened', async () => {
     skus = [SKUS[0]!]
     const m = await open(info(2))
     m.chooseWay(1)
@@ -166,7 +166,7 @@ describe('an exchange', () => {
     expect(applied()[0]).toMatchObject({ exItem: { skuName: DEFAULT_SKU }, tradeAfterSalesDetailDTOS: { skuId: 201 } })
   })
 
-  it('of a good without specifications leaves the target out', async () => {
+  it('of a good without variants leaves the target out', async () => {
     skus = []
     const m = await open(info(2))
     m.chooseWay(1)
