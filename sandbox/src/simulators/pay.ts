@@ -38,15 +38,19 @@ function payPage(ctx: SandboxContext, order: PayOrderRow): string {
 </p>
 <script>
   const id = ${JSON.stringify(order.id)};
+  const TEXTS = { success: '支付成功', cancel: '已取消支付' };
   async function settle(action) {
     document.querySelectorAll('button').forEach((b) => (b.disabled = true));
-    let state = action === 'confirm' ? 'success' : 'cancel';
+    // nothing is reported as paid unless the platform said so
+    let state = 'failed';
+    let text = '支付未完成，请稍后重试';
     try {
       const res = await fetch('/sandbox/pay/' + id + '/' + action, { method: 'POST' });
       const body = await res.json();
-      if (body.state === 'success' || body.state === 'cancel') state = body.state;
+      if (typeof body.state === 'string') state = body.state;
+      if (typeof body.reason === 'string') text = body.reason;
     } catch (e) {}
-    document.getElementById('state').textContent = state === 'success' ? '支付成功' : '已取消支付';
+    document.getElementById('state').textContent = TEXTS[state] || text;
     parent.postMessage({ type: 'sandbox-pay', id, result: state }, '*');
   }
   document.getElementById('confirm').onclick = () => settle('confirm');
@@ -85,23 +89,33 @@ export default async function payRoutes(app: FastifyInstance) {
     return publicView(order)
   })
 
-  const settle = (outcome: 'success' | 'cancel') =>
-    ctx.db.transaction((id: string): PayOrderRow | undefined => {
-      if (!payments.settle(id, outcome, ctx.clock())) return undefined
-      const order = payments.get(id)!
-      for (const hook of outcome === 'success' ? ctx.payHooks.confirmed : ctx.payHooks.cancelled) hook(order)
-      return order
-    })
-  const confirm = settle('success')
-  const cancel = settle('cancel')
+  type Outcome = { order: PayOrderRow; reason?: string }
+  const confirm = ctx.db.transaction((id: string): Outcome | undefined => {
+    if (!payments.settle(id, 'success', ctx.clock())) return undefined
+    const order = payments.get(id)!
+    for (const hook of ctx.payHooks.confirmed) {
+      const failure = hook(order)
+      if (failure) {
+        payments.fail(id, failure.state)
+        return { order: payments.get(id)!, reason: failure.reason }
+      }
+    }
+    return { order }
+  })
+  const cancel = ctx.db.transaction((id: string): Outcome | undefined => {
+    if (!payments.settle(id, 'cancel', ctx.clock())) return undefined
+    const order = payments.get(id)!
+    for (const hook of ctx.payHooks.cancelled) hook(order)
+    return { order }
+  })
 
   for (const [action, run] of [['confirm', confirm], ['cancel', cancel]] as const) {
     app.post<{ Params: { id: string } }>(`/pay/:id/${action}`, { schema: payIdParams }, async (request, reply) => {
       const existing = payments.get(request.params.id)
       if (!existing) return reply.code(404).send({ error: '支付单不存在' })
-      const order = run(request.params.id)
-      if (!order) return reply.code(409).send({ error: '该支付已结束', id: existing.id, state: existing.state })
-      return { id: order.id, state: order.state }
+      const outcome = run(request.params.id)
+      if (!outcome) return reply.code(409).send({ error: '该支付已结束', id: existing.id, state: existing.state })
+      return { id: outcome.order.id, state: outcome.order.state, ...(outcome.reason ? { reason: outcome.reason } : {}) }
     })
   }
 }
