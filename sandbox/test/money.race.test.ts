@@ -235,3 +235,29 @@ describe('an order is paid once', () => {
     expect(refundNotices(a)).toHaveLength(1)
   })
 })
+
+describe('the deposit', () => {
+  const MWC = '/quilvor_app/api/money/mwc'
+  const freeBalance = async () => (await net.get<Answer<{ freeBalance: number }>>(`${MWC}/balance_info`, token)).body.data!.freeBalance
+  const withdraw = (bringMoney: number) =>
+    net.post<Answer<{ id: number }>>(`${MWC}/balance_extract`, { bringMoney, way: 3, receivePerson: '张三', receiveQrcode: '招商银行', receiveAccount: '6225881234567890' }, token)
+
+  it('a pay-in confirmed many times at once credits once; withdrawals beyond it at once hold it once; decisions at once decide once', async () => {
+    const start = await freeBalance()
+    const answer = (await net.post<Answer<Gateway>>(`${MWC}/balance_recharge`, { amount: '100', payAmount: '100', payType: 20 }, token)).body.data!
+    const payId = await handToProvider(answer)
+    const confirmed = await fireTimes(6, () => confirm(payId))
+    expect(confirmed.filter((r) => r.status === 200).map((r) => r.body.state)).toEqual(['success'])
+    expect(await freeBalance()).toBe(start + 100)
+
+    const asked = await fireTimes(5, () => withdraw(start + 60))
+    const held = asked.filter((r) => r.body.code === 200)
+    expect(held).toHaveLength(1)
+    expect(await freeBalance()).toBe(40)
+
+    const decide = (step: string) => net.post<{ state?: string }>('/sandbox/api/withdrawals/advance', { id: held[0]!.body.data!.id, step })
+    const decisions = await fire(() => decide('reject'), () => decide('pay'), () => decide('reject'))
+    expect(decisions.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(await freeBalance()).toBe(decisions[1]!.status === 200 ? 40 : start + 100)
+  })
+})
