@@ -151,6 +151,7 @@ describe('a trade settles only under the current pay information', () => {
 
     const res = await confirm(payId)
     expect(res.body).toMatchObject({ state: 'refunded', reason: TRADE_REFUNDED_MSG })
+    expect(await (await fetch(`${net.base}/sandbox/pay/${payId}`)).text()).toContain('该支付已结束：款项已原路退回')
     expect(order(a)).toMatchObject({ row_state: STATE.payment, paid_at: null, coupon_id: null, discount_cents: 0 })
     expect(refundNotices(a)).toHaveLength(1)
     // the coupon is free for another order, and the current pay information still pays a

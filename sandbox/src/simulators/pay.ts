@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import type { PayOrderRow } from './payments.repo.ts'
+import type { PayOrderRow, PayState } from './payments.repo.ts'
 import { escapeHtml, page } from '../core/html.ts'
 import { payIdParams, payOrderSchema } from './pay.schemas.ts'
 import { tradeSummary } from './gateway.ts'
 import type { SandboxContext } from '../core/context.ts'
 
 const PROVIDER_NAMES: Record<PayOrderRow['provider'], string> = { wxpay: '微信支付', alipay: '支付宝' }
+const ENDED: Record<Exclude<PayState, 'pending'>, string> = { success: '支付成功', cancel: '已取消支付', closed: '交易已关闭，未扣款', refunded: '款项已原路退回' }
 
 function summaryRows(orderInfo: unknown): string {
   if (orderInfo === null || orderInfo === undefined) return ''
@@ -31,7 +32,7 @@ function payPage(ctx: SandboxContext, order: PayOrderRow): string {
 <h1>模拟支付</h1>
 <p>支付方式：<strong>${PROVIDER_NAMES[order.provider]}</strong></p>
 <table>${rows || '<tr><td class="muted">无订单信息</td></tr>'}</table>
-<p id="state" class="muted">${order.state === 'pending' ? '请选择支付结果' : `该支付已结束：${order.state}`}</p>
+<p id="state" class="muted">${order.state === 'pending' ? '请选择支付结果' : `该支付已结束：${ENDED[order.state]}`}</p>
 <p style="display:flex;gap:12px">
   <button id="confirm" style="flex:1;padding:12px;background:#0856AB;color:#fff;border:0;border-radius:22px">确认支付</button>
   <button id="cancel" style="flex:1;padding:12px;background:#fff;color:#c8102e;border:1px solid #c8102e;border-radius:22px">取消支付</button>
