@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput, ok, refused } from '../../core/envelope.ts'
-import { endSession, openSession, requireSession, requireUser } from '../../core/auth.ts'
+import { endSession, openSessionIfUnchanged, requireSession, requireUser } from '../../core/auth.ts'
 import { hashPassword, tokenDigest, verifyAgainstNothing, verifyPassword } from '../../core/security.ts'
 import { isResidentIdNo } from '../../core/validate.ts'
 import { decodePassword } from '../services/keys.ts'
@@ -24,6 +24,7 @@ export const NAME_MISSING_MSG = '请填写姓名或企业名称'
 export const ID_NO_INVALID_MSG = '身份证号码不正确'
 export const CAPTCHA_WRONG_MSG = '图形验证码错误'
 export const TOKEN_MISMATCH_MSG = '令牌（token）与当前登录不符'
+export const ACCOUNT_CHANGED_MSG = '账号状态已变更，请重新操作'
 
 interface LoginBody {
   phone: string
@@ -63,7 +64,10 @@ export default async function loginRoutes(app: FastifyInstance) {
       throw refused(LOGIN_REFUSED_MSG)
     }
     attempt.succeeded()
-    return ok({ token: openSession(ctx, user.id) })
+    // the password was right for the account as it was read; a removal or a new password meanwhile wins
+    const token = openSessionIfUnchanged(ctx, user)
+    if (!token) throw refused(LOGIN_REFUSED_MSG)
+    return ok({ token })
   })
 
   app.post<{ Body: RegisterBody }>('/registeredUser', { schema: registeredUserSchema }, async (request) => {
@@ -74,9 +78,12 @@ export default async function loginRoutes(app: FastifyInstance) {
     const plain = readNewPassword(ctx, phone, loginPassword)
     if (ctx.repos.users.byPhone(phone)) throw refused(PHONE_TAKEN_MSG)
     if (!consumeSmsCode(ctx, phone, 4, phoneCode)) throw refused(SMS_WRONG_MSG)
+    const passwordHash = await hashPassword(plain)
+    // another account may have taken the number while the hash was made
+    if (ctx.repos.users.byPhone(phone)) throw refused(PHONE_TAKEN_MSG)
     ctx.repos.users.create({
       phone,
-      passwordHash: await hashPassword(plain),
+      passwordHash,
       nickname: customerName,
       idNo: idNo.trim().toUpperCase(),
       type,
@@ -97,8 +104,13 @@ export default async function loginRoutes(app: FastifyInstance) {
       throw refused(SMS_WRONG_MSG)
     }
     attempt.succeeded()
-    ctx.repos.users.setPassword(user.id, await hashPassword(plain))
-    ctx.repos.sessions.removeForUser(user.id)
+    const hash = await hashPassword(plain)
+    const current = ctx.repos.users.activeById(user.id)
+    if (current?.phone !== phone) throw refused(ACCOUNT_CHANGED_MSG)
+    ctx.db.transaction(() => {
+      ctx.repos.users.setPassword(user.id, hash)
+      ctx.repos.sessions.removeForUser(user.id)
+    })()
     return ok(null)
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { badInput, ok, refused } from '../../core/envelope.ts'
-import { requireSession, requireUser } from '../../core/auth.ts'
+import { badInput, ok, refused, sessionExpired } from '../../core/envelope.ts'
+import { requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
 import { hashPassword, verifyPassword } from '../../core/security.ts'
 import type { CompanyRow, UserRow } from '../db/users.ts'
 import { pictureUrl } from '../../core/pictures.ts'
@@ -139,6 +139,9 @@ export default async function userRoutes(app: FastifyInstance) {
         throw refused(WRONG_PASSWORD_MSG)
       }
       attempt.succeeded()
+      // the session may have ended, or the password changed, while the hash was compared
+      if (!sessions.find(digest)) throw sessionExpired()
+      if (!unchangedAccount(ctx, user)) throw refused(WRONG_PASSWORD_MSG)
       passwordChecks.put(digest, ctx.clock())
       return ok(null)
     },
@@ -172,6 +175,9 @@ export default async function userRoutes(app: FastifyInstance) {
       const plain = readNewPassword(ctx, user.phone, newLoginPassword)
       if (!consumeSmsCode(ctx, user.phone, 6, passwordCode)) throw refused(SMS_WRONG_MSG)
       const hash = await hashPassword(plain)
+      // while the hash was made the account may have been removed or this session ended
+      if (!sessions.find(digest) || !unchangedAccount(ctx, user)) throw sessionExpired()
+      // every session opened before the change ends, but the one that made it
       ctx.db.transaction(() => {
         users.setPassword(user.id, hash)
         sessions.removeOthers(user.id, digest)

@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  encodePassword,
+  json,
+  lastSmsCode,
+  makeSandbox,
+  register,
+  sendSms,
+  signIn,
+  type TestSandbox,
+} from './helpers.ts'
+
+// Each race is fired for real: parallel HTTP requests against one sandbox listening on a loopback
+// port, so that a request really runs while another waits for its password hash.
+
+const LOGIN = '/quilvor_app/api/user/login'
+const USER = '/quilvor_app/api/user/user'
+const ROUNDS = 4
+
+let sb: TestSandbox
+let base = ''
+beforeAll(async () => {
+  sb = await makeSandbox()
+  base = await sb.app.listen({ host: '127.0.0.1', port: 0 })
+})
+afterAll(() => sb.close())
+
+interface Envelope {
+  code?: number
+  status?: number
+  msg: string
+  data: unknown
+}
+
+interface Call {
+  method?: 'GET' | 'POST'
+  token?: string
+  query?: Record<string, string>
+  form?: Record<string, string>
+  body?: unknown
+}
+
+/** One request over the socket, answered as its envelope. */
+async function call(path: string, { method = 'POST', token, query, form, body }: Call = {}): Promise<Envelope> {
+  const headers: Record<string, string> = token ? { 'x-requested-token': token } : {}
+  let payload: string | undefined
+  if (form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    payload = new URLSearchParams(form).toString()
+  } else if (body !== undefined) {
+    headers['content-type'] = 'application/json'
+    payload = JSON.stringify(body)
+  }
+  const url = `${base}${path}${query ? `?${new URLSearchParams(query)}` : ''}`
+  const res = await fetch(url, { method, headers, body: payload })
+  return (await res.json()) as Envelope
+}
+
+const codeOf = (e: Envelope) => e.code ?? e.status
+
+let phones = 0
+interface Account {
+  phone: string
+  password: string
+  token: string
+}
+
+/** A new customer, signed in once. */
+async function newAccount(): Promise<Account> {
+  const phone = `1390000${String(++phones).padStart(4, '0')}`
+  const password = `first-pass-${phones}`
+  expect(await register(sb.app, { phone, password })).toMatchObject({ code: 200 })
+  return { phone, password, token: await signIn(sb.app, phone, password) }
+}
+
+/** One more session of the account, as a second phone would open it. */
+async function anotherSession(a: Account): Promise<string> {
+  sb.advance(61_000)
+  return signIn(sb.app, a.phone, a.password)
+}
+
+/** The SMS code of that purpose, sent now; the clock moves past the resend limit first. */
+async function freshCode(phone: string, type: number): Promise<string> {
+  sb.advance(61_000)
+  expect(await sendSms(sb.app, phone, type)).toMatchObject({ code: 200 })
+  return lastSmsCode(sb.app, phone, type)
+}
+
+const signInRequest = async (a: Account, password: string) => {
+  const form = { phone: a.phone, password: await encodePassword(sb.app, a.phone, password), passwordCode: await freshCode(a.phone, 1) }
+  return () => call(`${LOGIN}/loginPwdSms`, { form })
+}
+
+const passwordChangeRequest = async (a: Account, token: string, password: string) => {
+  const query = { phone: a.phone, newLoginPassword: await encodePassword(sb.app, a.phone, password), passwordCode: await freshCode(a.phone, 6) }
+  return () => call(`${USER}/updateLoginPassword`, { token, query })
+}
+
+const passwordCheckRequest = async (a: Account, token: string) => {
+  const query = { phone: a.phone, loginPassword: await encodePassword(sb.app, a.phone, a.password) }
+  return () => call(`${USER}/checkLoginPassword`, { method: 'GET', token, query })
+}
+
+const removalRequest = (token: string) => () => call(`${LOGIN}/cancel`, { token, body: { token } })
+
+const tokenOf = (e: Envelope) => (codeOf(e) === 200 ? (e.data as { token: string }).token : undefined)
+
+interface Outcome {
+  /** Sessions that must work on no route any more. */
+  dead: (string | undefined)[]
+  /** Sessions that must still work. */
+  live: string[]
+}
+
+/** Fires the requests at once, in this order, and answers what each said; none may be a server fault. */
+async function race(...requests: (() => Promise<Envelope>)[]): Promise<Envelope[]> {
+  const answers = await Promise.all(requests.map((r) => r()))
+  for (const a of answers) expect(a.msg).not.toBe('服务器内部错误')
+  return answers
+}
+
+const RACES: [string, () => Promise<Outcome>][] = [
+  [
+    'a sign-in and the removal of its account',
+    async () => {
+      const a = await newAccount()
+      const [login, removal] = await race(await signInRequest(a, a.password), removalRequest(a.token))
+      expect(codeOf(removal)).toBe(200)
+      return { dead: [a.token, tokenOf(login)], live: [] }
+    },
+  ],
+  [
+    'a sign-in with the old password and a password change',
+    async () => {
+      const a = await newAccount()
+      const before = await anotherSession(a)
+      const [login, change] = await race(await signInRequest(a, a.password), await passwordChangeRequest(a, a.token, 'second-pass-1'))
+      expect(codeOf(change)).toBe(200)
+      // the session that changed the password stays; every other one opened before the change ends
+      return { dead: [before, tokenOf(login)], live: [a.token] }
+    },
+  ],
+  [
+    'a sign-in with the old password and a password reset',
+    async () => {
+      const a = await newAccount()
+      const reset = {
+        phone: a.phone,
+        passwordCode: await freshCode(a.phone, 3),
+        newPassword: await encodePassword(sb.app, a.phone, 'second-pass-2'),
+      }
+      const [login, answer] = await race(await signInRequest(a, a.password), () => call(`${LOGIN}/forgetPassword`, { form: reset }))
+      expect(codeOf(answer)).toBe(200)
+      return { dead: [a.token, tokenOf(login)], live: [] }
+    },
+  ],
+  [
+    'the password check before a phone change and the removal of the account',
+    async () => {
+      const a = await newAccount()
+      const other = await anotherSession(a)
+      const [check, removal] = await race(await passwordCheckRequest(a, other), removalRequest(a.token))
+      expect(codeOf(removal)).toBe(200)
+      expect(codeOf(check)).toBe(201)
+      return { dead: [a.token, other], live: [] }
+    },
+  ],
+  [
+    'the password check before a phone change and a password change elsewhere',
+    async () => {
+      const a = await newAccount()
+      const other = await anotherSession(a)
+      const [check, change] = await race(await passwordCheckRequest(a, other), await passwordChangeRequest(a, a.token, 'second-pass-3'))
+      expect(codeOf(change)).toBe(200)
+      // a check that ended first passed; one that ended after finds its session gone
+      expect([200, 201]).toContain(codeOf(check))
+      return { dead: [other], live: [a.token] }
+    },
+  ],
+]
+
+/** Every route of both servers, each asked once with an empty request. */
+const apiRoutes = () =>
+  sb.app.sandbox.routes.filter(
+    (r) => /^\/(quilvor_app|customerApp)\//.test(r.url) && !r.url.includes(':') && (r.method === 'GET' || r.method === 'POST'),
+  )
+
+async function ask(route: { method: string; url: string }, token?: string): Promise<string> {
+  const res = await sb.app.inject({
+    method: route.method as 'GET' | 'POST',
+    url: route.url,
+    headers: token ? { 'x-requested-token': token } : {},
+    ...(route.method === 'POST' ? { payload: {} } : {}),
+  })
+  const e = json<Envelope>(res)
+  return `${codeOf(e)} ${e.msg}`
+}
+
+/** A dead session is as good as none, on every route. */
+async function expectDeadEverywhere(tokens: string[]): Promise<void> {
+  const routes = apiRoutes()
+  const anonymous = await Promise.all(routes.map((r) => ask(r)))
+  // the sweep means something only if some routes do ask for a session
+  expect(anonymous.filter((a) => a.startsWith('201 ')).length).toBeGreaterThan(20)
+  for (const token of tokens) {
+    const answers = await Promise.all(routes.map((r) => ask(r, token)))
+    const differing = routes.map((r, i) => (answers[i] === anonymous[i] ? '' : `${r.method} ${r.url}: ${answers[i]}`)).filter(Boolean)
+    expect(differing, `session ${token.slice(0, 8)}…`).toEqual([])
+  }
+}
+
+describe('sessions under races', () => {
+  it.each(RACES)('%s: no session outlives it', async (_race, fire) => {
+    const dead: string[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      const outcome = await fire()
+      dead.push(...outcome.dead.filter((t): t is string => t !== undefined))
+      for (const token of outcome.live) expect(codeOf(await call(`${USER}/detail`, { method: 'GET', token }))).toBe(200)
+    }
+    await expectDeadEverywhere(dead)
+    // nor does any row of them remain that a later check could trust
+    const removed = sb.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id IN (SELECT user_id FROM removed_accounts)').get() as { n: number }
+    expect(removed.n).toBe(0)
+  })
+})
