@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
+  DEMO,
   encodePassword,
   json,
   lastSmsCode,
@@ -221,5 +222,51 @@ describe('sessions under races', () => {
     // nor does any row of them remain that a later check could trust
     const removed = sb.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id IN (SELECT user_id FROM removed_accounts)').get() as { n: number }
     expect(removed.n).toBe(0)
+  })
+})
+
+describe('the payment password under a burst', () => {
+  const API = '/quilvor_app/api'
+  const WRONG = '支付密码错误'
+  const LOCKED = '错误次数过多，请15分钟后再试'
+  let token = ''
+  beforeAll(async () => {
+    sb.advance(61_000)
+    token = await signIn(sb.app, DEMO.phone, DEMO.password)
+  })
+
+  /** A placed, unpaid mall order of the demo customer, with the pay info the pay page sends. */
+  async function payableOrder(token: string): Promise<Record<string, unknown>> {
+    const ctx = sb.app.sandbox
+    const userId = ctx.repos.users.byPhone(DEMO.phone)!.id
+    const skus = ctx.db.prepare('SELECT id, goods_id FROM goods_skus ORDER BY price_cents').all() as { id: number; goods_id: number }[]
+    const sku = skus.find((k) => ctx.repos.catalogue.sku(k.id)!.stock >= 20)!
+    const addressId = ctx.repos.addresses.page(userId, 1, 0)[0]!.id
+    const affirm = await call(`${API}/order/tpc/order_affirm`, {
+      token,
+      body: { addressId, items: [{ discountId: 0, id: sku.goods_id, itemId: sku.goods_id, num: 1, skuId: sku.id }] },
+    })
+    const orderId = (await call(`${API}/order/tpc/order_submit`, { token, body: { sign: (affirm.data as { sign: string }).sign } })).data as number
+    return (await call(`${API}/order/tpc/order_pay_info`, { method: 'GET', token, query: { orderId: String(orderId) } })).data as Record<string, unknown>
+  }
+
+  const pay = (token: string, info: Record<string, unknown>, tradePassword: string) => () =>
+    call(`${API}/order/tpc/order_payment`, { token, body: { ...info, payType: 3, tradePassword } })
+
+  it('judges six right passwords at once as right, and locks nothing', async () => {
+    const orders = await Promise.all(Array.from({ length: 6 }, () => payableOrder(token)))
+    const answers = await race(...orders.map((info) => pay(token, info, DEMO.tradePassword)))
+    expect(answers.map((a) => [a.code, a.msg])).toEqual(orders.map(() => [200, '支付成功']))
+    expect(codeOf(await pay(token, await payableOrder(token), DEMO.tradePassword)())).toBe(200)
+  })
+
+  it('checks no more than five of a burst of wrong ones, and the lock holds the right one off', async () => {
+    const info = await payableOrder(token)
+    const answers = await race(...Array.from({ length: 10 }, (_, i) => pay(token, info, String(100000 + i))))
+    const msgs = answers.map((a) => a.msg)
+    expect([msgs.filter((m) => m === WRONG).length, msgs.filter((m) => m === LOCKED).length]).toEqual([5, 5])
+    expect((await pay(token, info, DEMO.tradePassword)()).msg).toBe(LOCKED)
+    sb.advance(15 * 60_000)
+    expect(codeOf(await pay(token, await payableOrder(token), DEMO.tradePassword)())).toBe(200)
   })
 })

@@ -6,7 +6,7 @@ import { isResidentIdNo } from '../../core/validate.ts'
 import { decodePassword } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
 import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
-import { assertNotLocked, beginAttempt } from '../services/login-guard.ts'
+import { assertNotLocked, guardedCheck } from '../services/login-guard.ts'
 import { CAPTCHA_TTL_MS, captchaSvg, newCaptchaCode } from '../services/captcha.ts'
 import { registerPasswordEncoding } from './password-encoding.ts'
 import {
@@ -53,17 +53,15 @@ export default async function loginRoutes(app: FastifyInstance) {
 
   app.post<{ Body: LoginBody }>('/loginPwdSms', { schema: loginPwdSmsSchema }, async (request) => {
     const { phone, password, passwordCode } = request.body
-    const attempt = beginAttempt(ctx, phone)
-    const user = ctx.repos.users.byPhone(phone)
-    const plain = decodePassword(ctx, phone, password)
-    const passwordOk =
-      user && plain !== undefined ? await verifyPassword(plain, user.password_hash) : await verifyAgainstNothing(plain ?? '')
-    // the code is only spent behind a right password, so a mistyped password leaves it for the retry
-    if (!user || !passwordOk || !consumeSmsCode(ctx, phone, 1, passwordCode)) {
-      attempt.failed()
-      throw refused(LOGIN_REFUSED_MSG)
-    }
-    attempt.succeeded()
+    const user = await guardedCheck(ctx, phone, async () => {
+      const found = ctx.repos.users.byPhone(phone)
+      const plain = decodePassword(ctx, phone, password)
+      const passwordOk =
+        found && plain !== undefined ? await verifyPassword(plain, found.password_hash) : await verifyAgainstNothing(plain ?? '')
+      // the code is only spent behind a right password, so a mistyped password leaves it for the retry
+      return found && passwordOk && consumeSmsCode(ctx, phone, 1, passwordCode) ? found : undefined
+    })
+    if (!user) throw refused(LOGIN_REFUSED_MSG)
     // the password was right for the account as it was read; a removal or a new password meanwhile wins
     const token = openSessionIfUnchanged(ctx, user)
     if (!token) throw refused(LOGIN_REFUSED_MSG)
@@ -96,14 +94,12 @@ export default async function loginRoutes(app: FastifyInstance) {
     const { phone, passwordCode, newPassword } = request.body
     assertNotLocked(ctx, phone)
     const plain = readNewPassword(ctx, phone, newPassword)
-    const attempt = beginAttempt(ctx, phone)
-    const user = ctx.repos.users.byPhone(phone)
     // an unknown phone never received a code, so it fails here like a wrong code
-    if (!user || !consumeSmsCode(ctx, phone, 3, passwordCode)) {
-      attempt.failed()
-      throw refused(SMS_WRONG_MSG)
-    }
-    attempt.succeeded()
+    const user = await guardedCheck(ctx, phone, () => {
+      const found = ctx.repos.users.byPhone(phone)
+      return found && consumeSmsCode(ctx, phone, 3, passwordCode) ? found : undefined
+    })
+    if (!user) throw refused(SMS_WRONG_MSG)
     const hash = await hashPassword(plain)
     const current = ctx.repos.users.activeById(user.id)
     if (current?.phone !== phone) throw refused(ACCOUNT_CHANGED_MSG)

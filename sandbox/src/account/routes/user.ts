@@ -7,7 +7,7 @@ import { pictureUrl } from '../../core/pictures.ts'
 import { decodePassword, publicKeyFor } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
 import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
-import { beginAttempt } from '../services/login-guard.ts'
+import { guardedCheck } from '../services/login-guard.ts'
 import { NOTHING_TO_CHANGE_MSG, idNoText, mobileText, nameText, pictureKey } from '../services/profile.ts'
 import { registerGetpass } from './password-encoding.ts'
 import { ownUserId } from './address.ts'
@@ -131,14 +131,12 @@ export default async function userRoutes(app: FastifyInstance) {
       const { user, digest } = requireSession(request)
       const { phone, loginPassword } = request.query
       samePhone(user, phone)
-      // the same secret as the sign-in: each check counts towards its lock before it runs
-      const attempt = beginAttempt(ctx, phone)
-      const plain = decodePassword(ctx, phone, loginPassword)
-      if (plain === undefined || !(await verifyPassword(plain, user.password_hash))) {
-        attempt.failed()
-        throw refused(WRONG_PASSWORD_MSG)
-      }
-      attempt.succeeded()
+      // the same secret as the sign-in: a wrong one counts towards its lock
+      const passed = await guardedCheck(ctx, phone, async () => {
+        const plain = decodePassword(ctx, phone, loginPassword)
+        return plain !== undefined && (await verifyPassword(plain, user.password_hash)) ? true : undefined
+      })
+      if (!passed) throw refused(WRONG_PASSWORD_MSG)
       // the session may have ended, or the password changed, while the hash was compared
       if (!sessions.find(digest)) throw sessionExpired()
       if (!unchangedAccount(ctx, user)) throw refused(WRONG_PASSWORD_MSG)
