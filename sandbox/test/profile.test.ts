@@ -66,7 +66,7 @@ describe('profile update', () => {
   it.each([
     ['an empty name', { nickname: '  ' }, '请输入名称'],
     ['a name of 33 characters', { nickname: '名'.repeat(33) }, '名称不能超过32个字'],
-    ['a name with a control character', { nickname: 'a\u0007b' }, '名称含有无效字符'],
+    ['a name with a control character', { nickname: 'a\u0007b' }, '名称（nickname）含有控制字符或不可见字符'],
     ['a name longer than the field', { nickname: 'x'.repeat(65) }, '名称（nickname）长度不能超过64'],
     ['a wrong check digit', { idNo: '110105194912310021' }, '身份证号码不正确'],
     ['a name and a bad ID-card number together', { nickname: '好名字', idNo: '123' }, '身份证号码不正确'],

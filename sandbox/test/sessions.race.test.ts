@@ -210,6 +210,23 @@ async function expectDeadEverywhere(tokens: string[]): Promise<void> {
   }
 }
 
+/** Places a mall order of one piece of the cheapest variant in stock for the demo customer, and answers its id. */
+async function placeOrder(token: string, buyerMemo?: string): Promise<number> {
+  const API = '/quilvor_app/api'
+  const ctx = sb.app.sandbox
+  const userId = ctx.repos.users.byPhone(DEMO.phone)!.id
+  const skus = ctx.db.prepare('SELECT id, goods_id FROM goods_skus ORDER BY price_cents').all() as { id: number; goods_id: number }[]
+  const sku = skus.find((k) => ctx.repos.catalogue.sku(k.id)!.stock >= 20)!
+  const addressId = ctx.repos.addresses.page(userId, 1, 0)[0]!.id
+  const affirm = await call(`${API}/order/tpc/order_affirm`, {
+    token,
+    body: { addressId, items: [{ discountId: 0, id: sku.goods_id, itemId: sku.goods_id, num: 1, skuId: sku.id }] },
+  })
+  const placed = await call(`${API}/order/tpc/order_submit`, { token, body: { sign: (affirm.data as { sign: string }).sign, buyerMemo } })
+  expect(codeOf(placed)).toBe(200)
+  return placed.data as number
+}
+
 describe('sessions under races', () => {
   it.each(RACES)('%s: no session outlives it', async (_race, fire) => {
     const dead: string[] = []
@@ -237,16 +254,7 @@ describe('the payment password under a burst', () => {
 
   /** A placed, unpaid mall order of the demo customer, with the pay info the pay page sends. */
   async function payableOrder(token: string): Promise<Record<string, unknown>> {
-    const ctx = sb.app.sandbox
-    const userId = ctx.repos.users.byPhone(DEMO.phone)!.id
-    const skus = ctx.db.prepare('SELECT id, goods_id FROM goods_skus ORDER BY price_cents').all() as { id: number; goods_id: number }[]
-    const sku = skus.find((k) => ctx.repos.catalogue.sku(k.id)!.stock >= 20)!
-    const addressId = ctx.repos.addresses.page(userId, 1, 0)[0]!.id
-    const affirm = await call(`${API}/order/tpc/order_affirm`, {
-      token,
-      body: { addressId, items: [{ discountId: 0, id: sku.goods_id, itemId: sku.goods_id, num: 1, skuId: sku.id }] },
-    })
-    const orderId = (await call(`${API}/order/tpc/order_submit`, { token, body: { sign: (affirm.data as { sign: string }).sign } })).data as number
+    const orderId = await placeOrder(token)
     return (await call(`${API}/order/tpc/order_pay_info`, { method: 'GET', token, query: { orderId: String(orderId) } })).data as Record<string, unknown>
   }
 
@@ -268,5 +276,88 @@ describe('the payment password under a burst', () => {
     expect((await pay(token, info, DEMO.tradePassword)()).msg).toBe(LOCKED)
     sb.advance(15 * 60_000)
     expect(codeOf(await pay(token, await payableOrder(token), DEMO.tradePassword)())).toBe(200)
+  })
+})
+
+describe('stored text', () => {
+  const API = '/quilvor_app/api'
+  const HIDDEN = [
+    ['NUL', '\u0000'],
+    ['ESC', '\u001B'],
+    ['DEL', '\u007F'],
+    ['a C1 control', '\u0085'],
+    ['a right-to-left override', '\u202E'],
+    ['a bidi isolate', '\u2066'],
+    ['a zero-width space', '\u200B'],
+    ['a right-to-left mark', '\u200F'],
+    ['a byte order mark', '\uFEFF'],
+  ] as const
+  let token = ''
+  beforeAll(async () => {
+    sb.advance(61_000)
+    token = await signIn(sb.app, DEMO.phone, DEMO.password)
+  })
+
+  const product = (partName: string) => ({
+    partNo: 'D01-GC-45#-GB', partName, qtyRelease: 2, orderType: 0, partType: 'D01', partModel: '钢材', partQuality: '45#', fileList: [],
+  })
+  const publish = (over: Record<string, unknown>) => ({
+    orderName: '试模件', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
+    receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: [product('顶板')], ...over,
+  })
+  const address = (over: Record<string, string>) => ({
+    addressName: '张三', addressPhone: '13912345678', addressProvince: '上海市', addressCity: '上海市', addressRegion: '浦东新区',
+    provinceCode: '310000', cityCode: '310100', countyCode: '310115', addressDetailAddress: '张江路88号', isDefault: 0, ...over,
+  })
+  const header = (over: Record<string, string>) => ({
+    invType: 1, companyName: '深圳精工模具有限公司', uscc: '91440300708461136T', address: '深圳市南山区科技园8栋', telephone: '0755-86001234',
+    bankOf: '招商银行深圳分行', corporateAccount: '755912345610801', isDef: 0, ...over,
+  })
+  const payee = (over: Record<string, string>) => ({ bringMoney: 10, way: 3, receivePerson: '张三', receiveQrcode: '招商银行', receiveAccount: '6225881234567890', ...over })
+
+  // route, the field as the message names it, and the request with the text put where the field is
+  const FIELDS: [string, string, (t: string) => unknown][] = [
+    ['/customerApp/saveNewOrder', '订单名称（orderName）', (t) => publish({ orderName: `试模${t}件` })],
+    ['/customerApp/saveNewOrder', '收货地址（receivAdd）', (t) => publish({ receivAdd: `深圳市${t}南山区` })],
+    ['/customerApp/saveNewOrder', '产品（orderDtl.0.partName）', (t) => publish({ orderDtl: [product(`顶${t}板`)] })],
+    [`${API}/order/tpc/order_submit`, '买家留言（buyerMemo）', (t) => ({ sign: 'x', buyerMemo: `木箱${t}包装` })],
+    ...(
+      [
+        ['companyName', '公司名称'],
+        ['uscc', '公司税号'],
+        ['address', '地址'],
+        ['telephone', '电话'],
+        ['bankOf', '开户银行'],
+        ['corporateAccount', '银行账号'],
+      ] as const
+    ).map(([f, label]): [string, string, (t: string) => unknown] => [`${API}/order/tic/invoice_header_add_edit`, `${label}（${f}）`, (t) => header({ [f]: `a${t}b` })]),
+    [`${API}/money/mwc/balance_extract`, '收款人（receivePerson）', (t) => payee({ receivePerson: `张${t}三` })],
+    [`${API}/user/UserRacerAddress/insert`, '收货人（addressName）', (t) => address({ addressName: `张${t}三` })],
+    [`${API}/user/UserRacerAddress/insert`, '详细地址（addressDetailAddress）', (t) => address({ addressDetailAddress: `张江路${t}88号` })],
+    [`${API}/user/user/editUserInfo`, '名称（nickname）', (t) => ({ nickname: `演示${t}客户` })],
+    [`${API}/user/user/comp_add_edit`, '订单联系人（orderLiaison）', (t) => ({ orderLiaison: `王${t}明` })],
+    [`${API}/user/user/comp_add_edit`, '技术联系人（techLiaison）', (t) => ({ techLiaison: `李${t}工` })],
+  ]
+
+  it.each(FIELDS)('%s refuses hidden and control characters in %s', async (path, field, body) => {
+    for (const [, char] of HIDDEN) {
+      const answer = await call(path, { token, body: body(char) })
+      expect([codeOf(answer), answer.msg], JSON.stringify(char)).toEqual([400, `${field}含有控制字符或不可见字符`])
+    }
+  })
+
+  it('stores none of them anywhere, while a remark keeps its lines and a name may not break', async () => {
+    const hidden = new RegExp(`[${HIDDEN.map(([, c]) => c).join('')}]`, 'u')
+    const tables = sb.app.sandbox.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+    for (const { name } of tables) {
+      const cols = (sb.app.sandbox.db.pragma(`table_info(${name})`) as { name: string; type: string }[]).filter((c) => c.type === 'TEXT')
+      for (const row of sb.app.sandbox.db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]) {
+        for (const c of cols) expect(hidden.test(String(row[c.name] ?? '')), `${name}.${c.name}`).toBe(false)
+      }
+    }
+    expect((await call(`${API}/user/UserRacerAddress/insert`, { token, body: address({ addressName: '张\n三' }) })).msg).toBe('收货人（addressName）含有控制字符或不可见字符')
+    const memo = '第一行\r\n第二行\t备注'
+    const orderId = await placeOrder(token, memo)
+    expect(sb.app.sandbox.db.prepare('SELECT buyer_memo FROM mall_orders WHERE id = ?').get(orderId)).toEqual({ buyer_memo: memo })
   })
 })
