@@ -5,6 +5,7 @@ import {
   json,
   lastSmsCode,
   makeSandbox,
+  multipart,
   register,
   sendSms,
   signIn,
@@ -359,5 +360,67 @@ describe('stored text', () => {
     const memo = '第一行\r\n第二行\t备注'
     const orderId = await placeOrder(token, memo)
     expect(sb.app.sandbox.db.prepare('SELECT buyer_memo FROM mall_orders WHERE id = ?').get(orderId)).toEqual({ buyer_memo: memo })
+  })
+})
+
+describe('the evaluation of a custom order', () => {
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+  let token = ''
+  let stranger: Account
+  beforeAll(async () => {
+    sb.advance(61_000)
+    token = await signIn(sb.app, DEMO.phone, DEMO.password)
+    stranger = await newAccount()
+  })
+
+  /** A custom order of the demo customer that the back office has been paid for. */
+  async function paidOrder(): Promise<string> {
+    const published = await call('/customerApp/saveNewOrder', {
+      token,
+      body: {
+        orderName: '试模件', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', receivAdd: '广东省深圳市南山区科技园8栋',
+        orderDtl: [{ partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partType: 'D01', fileList: [] }],
+      },
+    })
+    const orderNo = (published.data as { orderNo: string }).orderNo
+    sb.app.sandbox.db.prepare('UPDATE custom_orders SET paid_at = ? WHERE order_no = ?').run(sb.now(), orderNo)
+    return orderNo
+  }
+
+  async function upload(as: string): Promise<string> {
+    const { payload, headers } = multipart({ type: '3' }, { filename: 'show.png', content: PNG, contentType: 'image/png' })
+    const res = await fetch(`${base}/quilvor_app/api/file/file/uploadObjectOSS`, { method: 'POST', body: payload, headers: { ...headers, 'x-requested-token': as } })
+    return ((await res.json()) as { data: string }).data
+  }
+
+  const evaluate = (orderNo: string, picture = '') => () => call('/customerApp/saveOrderEvaluate', { token, body: { orderNo, score: 5, content: '交期准时', picture } })
+  const rows = (orderNo: string) =>
+    sb.app.sandbox.db
+      .prepare('SELECT e.picture FROM custom_order_evaluations e JOIN custom_orders o ON o.id = e.order_id WHERE o.order_no = ?')
+      .all(orderNo) as { picture: string }[]
+
+  it('keeps one of fifty evaluations sent at once, and says so to the others', async () => {
+    const orderNo = await paidOrder()
+    const answers = await race(...Array.from({ length: 50 }, () => evaluate(orderNo)))
+    expect(answers.filter((a) => a.status === 0)).toHaveLength(1)
+    expect(new Set(answers.filter((a) => a.status !== 0).map((a) => a.msg))).toEqual(new Set(['该订单已评价，请勿重复评价']))
+    expect(rows(orderNo)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a picture another customer uploaded', () => upload(stranger.token)],
+    ['a text that names no upload', async () => 'http://example.com/x.png'],
+  ])('refuses %s and keeps nothing', async (_case, picture) => {
+    const orderNo = await paidOrder()
+    expect(await evaluate(orderNo, await picture())()).toMatchObject({ status: -1, msg: '评价图片无效，请重新上传' })
+    expect(rows(orderNo)).toEqual([])
+  })
+
+  it('keeps the storage key of a picture the customer uploaded', async () => {
+    const orderNo = await paidOrder()
+    const address = await upload(token)
+    expect(await evaluate(orderNo, address)()).toMatchObject({ status: 0 })
+    expect(rows(orderNo)).toEqual([{ picture: expect.stringMatching(/^img\/[0-9a-f]{32}\.png$/) }])
+    expect(address.endsWith(rows(orderNo)[0]!.picture)).toBe(true)
   })
 })
