@@ -103,7 +103,11 @@ const passwordCheckRequest = async (a: Account, token: string) => {
   return () => call(`${USER}/checkLoginPassword`, { method: 'GET', token, query })
 }
 
-const removalRequest = (token: string) => () => call(`${LOGIN}/cancel`, { token, body: { token } })
+// proven with an SMS code, which is checked at once, so the removal lands while the other request hashes
+const removalRequest = async (a: Account, token: string) => {
+  const body = { token, phoneCode: await freshCode(a.phone, 7) }
+  return () => call(`${LOGIN}/cancel`, { token, body })
+}
 
 const tokenOf = (e: Envelope) => (codeOf(e) === 200 ? (e.data as { token: string }).token : undefined)
 
@@ -126,7 +130,7 @@ const RACES: [string, () => Promise<Outcome>][] = [
     'a sign-in and the removal of its account',
     async () => {
       const a = await newAccount()
-      const [login, removal] = await race(await signInRequest(a, a.password), removalRequest(a.token))
+      const [login, removal] = await race(await signInRequest(a, a.password), await removalRequest(a, a.token))
       expect(codeOf(removal)).toBe(200)
       return { dead: [a.token, tokenOf(login)], live: [] }
     },
@@ -161,9 +165,10 @@ const RACES: [string, () => Promise<Outcome>][] = [
     async () => {
       const a = await newAccount()
       const other = await anotherSession(a)
-      const [check, removal] = await race(await passwordCheckRequest(a, other), removalRequest(a.token))
+      const [check, removal] = await race(await passwordCheckRequest(a, other), await removalRequest(a, a.token))
       expect(codeOf(removal)).toBe(200)
-      expect(codeOf(check)).toBe(201)
+      // both check a secret of the same phone, so they take turns; either order leaves nothing alive
+      expect([200, 201]).toContain(codeOf(check))
       return { dead: [a.token, other], live: [] }
     },
   ],

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { badInput, ok, refused } from '../../core/envelope.ts'
-import { endSession, openSessionIfUnchanged, requireSession, requireUser } from '../../core/auth.ts'
+import { badInput, ok, refused, sessionExpired } from '../../core/envelope.ts'
+import { endSession, openSessionIfUnchanged, requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
 import { hashPassword, tokenDigest, verifyAgainstNothing, verifyPassword } from '../../core/security.ts'
 import { isResidentIdNo } from '../../core/validate.ts'
 import { decodePassword } from '../services/keys.ts'
@@ -25,6 +25,8 @@ export const ID_NO_INVALID_MSG = '身份证号码不正确'
 export const CAPTCHA_WRONG_MSG = '图形验证码错误'
 export const TOKEN_MISMATCH_MSG = '令牌（token）与当前登录不符'
 export const ACCOUNT_CHANGED_MSG = '账号状态已变更，请重新操作'
+export const REMOVAL_PROOF_MSG = '请输入登录密码或短信验证码'
+export const REMOVAL_PASSWORD_WRONG_MSG = '登录密码错误'
 
 interface LoginBody {
   phone: string
@@ -39,6 +41,12 @@ interface RegisterBody {
   customerName: string
   idNo: string
   type: 0 | 1
+}
+
+interface RemovalBody {
+  token: string
+  loginPassword?: string
+  phoneCode?: string
 }
 
 interface ForgetBody {
@@ -116,10 +124,22 @@ export default async function loginRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  // removes the account of the session that the request carries, and only when the body names that same session
-  app.post<{ Body: { token: string } }>('/cancel', { schema: cancelSchema }, async (request) => {
+  // removes the account of the session that the request carries, only when the body names that same session
+  // and proves the account's holder with its login password or an SMS code sent to its number
+  app.post<{ Body: RemovalBody }>('/cancel', { schema: cancelSchema }, async (request) => {
     const { user, digest } = requireSession(request)
-    if (tokenDigest(request.body.token.trim()) !== digest) throw badInput(TOKEN_MISMATCH_MSG)
+    const { token, loginPassword, phoneCode } = request.body
+    if (tokenDigest(token.trim()) !== digest) throw badInput(TOKEN_MISMATCH_MSG)
+    if (!loginPassword && !phoneCode?.trim()) throw badInput(REMOVAL_PROOF_MSG)
+    // the same secrets as the sign-in, under the same lock
+    const proved = await guardedCheck(ctx, user.phone, async () => {
+      if (!loginPassword) return consumeSmsCode(ctx, user.phone, 7, phoneCode!) || undefined
+      const plain = decodePassword(ctx, user.phone, loginPassword)
+      return (plain !== undefined && (await verifyPassword(plain, user.password_hash))) || undefined
+    })
+    if (!proved) throw refused(loginPassword ? REMOVAL_PASSWORD_WRONG_MSG : SMS_WRONG_MSG)
+    // the session may have ended, or the account changed, while the proof was checked
+    if (!ctx.repos.sessions.find(digest) || !unchangedAccount(ctx, user)) throw sessionExpired()
     ctx.repos.users.remove(user.id, ctx.clock())
     return ok(null)
   })

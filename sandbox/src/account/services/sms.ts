@@ -3,7 +3,8 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { SandboxContext } from '../../core/context.ts'
 import { refused } from '../../core/envelope.ts'
 
-export const SMS_TYPES = [1, 3, 4, 5, 6] as const
+/** 1 sign-in, 3 password reset, 4 registration, 5 phone change, 6 password change, 7 account removal. */
+export const SMS_TYPES = [1, 3, 4, 5, 6, 7] as const
 export type SmsType = (typeof SMS_TYPES)[number]
 
 export const SMS_TTL_MS = 5 * 60 * 1000
