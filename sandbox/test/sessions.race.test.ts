@@ -248,6 +248,17 @@ describe('sessions under races', () => {
   })
 })
 
+describe('a sign-in sent six times at once', () => {
+  it('opens one session, refuses the copies without counting them, and locks nothing', async () => {
+    const a = await newAccount()
+    const request = await signInRequest(a, a.password)
+    const answers = await race(...Array.from({ length: 6 }, () => request))
+    expect(answers.filter((e) => codeOf(e) === 200)).toHaveLength(1)
+    expect(answers.filter((e) => codeOf(e) !== 200).map((e) => e.msg)).toEqual(Array(5).fill('手机号、密码或短信验证码错误'))
+    expect(codeOf(await (await signInRequest(a, a.password))())).toBe(200)
+  })
+})
+
 describe('the payment password under a burst', () => {
   const API = '/quilvor_app/api'
   const WRONG = '支付密码错误'

@@ -5,7 +5,7 @@ import { hashPassword, tokenDigest, verifyAgainstNothing, verifyPassword } from 
 import { isResidentIdNo } from '../../core/validate.ts'
 import { decodePassword } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
-import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
+import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode, spendSmsCode } from '../services/sms.ts'
 import { assertNotLocked, guardedCheck } from '../services/login-guard.ts'
 import { CAPTCHA_TTL_MS, captchaSvg, newCaptchaCode } from '../services/captcha.ts'
 import { registerPasswordEncoding } from './password-encoding.ts'
@@ -66,8 +66,12 @@ export default async function loginRoutes(app: FastifyInstance) {
       const plain = decodePassword(ctx, phone, password)
       const passwordOk =
         found && plain !== undefined ? await verifyPassword(plain, found.password_hash) : await verifyAgainstNothing(plain ?? '')
+      if (!found || !passwordOk) return undefined
       // the code is only spent behind a right password, so a mistyped password leaves it for the retry
-      return found && passwordOk && consumeSmsCode(ctx, phone, 1, passwordCode) ? found : undefined
+      const code = spendSmsCode(ctx, phone, 1, passwordCode)
+      // a right password with no live code guessed nothing (a retry after the sign-in went through): refused, not counted
+      if (code === 'none') throw refused(LOGIN_REFUSED_MSG)
+      return code === 'spent' ? found : undefined
     })
     if (!user) throw refused(LOGIN_REFUSED_MSG)
     // the password was right for the account as it was read; a removal or a new password meanwhile wins
@@ -105,7 +109,11 @@ export default async function loginRoutes(app: FastifyInstance) {
     // an unknown phone never received a code, so it fails here like a wrong code
     const user = await guardedCheck(ctx, phone, () => {
       const found = ctx.repos.users.byPhone(phone)
-      return found && consumeSmsCode(ctx, phone, 3, passwordCode) ? found : undefined
+      if (!found) return undefined
+      const code = spendSmsCode(ctx, phone, 3, passwordCode)
+      // no live code to guess (a repeated reset): refused, not counted
+      if (code === 'none') throw refused(SMS_WRONG_MSG)
+      return code === 'spent' ? found : undefined
     })
     if (!user) throw refused(SMS_WRONG_MSG)
     const hash = await hashPassword(plain)

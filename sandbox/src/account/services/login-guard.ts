@@ -34,7 +34,8 @@ function inTurn<T>(ctx: SandboxContext, key: string, step: () => Promise<T>): Pr
  * what the check answered, or undefined when it failed. Checks of one key take turns: each one sees
  * the outcome of those before it, so the lock counts failures, never attempts still running (six
  * right passwords at once all pass), and a burst of guesses gets no more than MAX_FAILURES checked
- * however many arrive together. A success clears the failures and any lock.
+ * however many arrive together. A success clears the failures and any lock; a check that throws
+ * counts nothing, for a refusal that guessed nothing.
  */
 export function guardedCheck<T>(ctx: SandboxContext, key: string, check: () => Promise<T | undefined> | T | undefined): Promise<T | undefined> {
   return inTurn(ctx, key, async () => {
