@@ -139,6 +139,7 @@ export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/u
     remove,
     reload: load,
     loadNow,
-    hooks: { onLoad: load, onUnload: sms.stop },
+    // read again whenever the screen shows: the customer may have settled an order meanwhile
+    hooks: { onLoad: load, onShow: load, onUnload: sms.stop },
   }
 }

@@ -84,6 +84,17 @@ describe('account removal', () => {
     expect([m.loadFailed.value, m.warning.value]).toEqual([false, '您的账号仍有保证金 ¥20.00，注销后将无法找回。'])
   })
 
+  it('reads the holdings again when the customer comes back from settling them', async () => {
+    let deposit = 20
+    const { p, m } = await open({ balanceInfo: () => ok({ freeBalance: deposit }) })
+    expect(m.warning.value).toBe('您的账号仍有保证金 ¥20.00，注销后将无法找回。')
+    await p.nav.push('pages/mine/my-deposit/my-deposit')
+    deposit = 0
+    await p.nav.back()
+    await settle(undefined)
+    expect([m.warning.value, m.confirmText.value]).toEqual(['', '是否确认注销账号?'])
+  })
+
   it('keeps the account and the screen when the server refuses the proof, and lets the customer try again', async () => {
     let refuse = true
     const { p, m } = await open({ cancel: () => (refuse ? { code: 500, msg: '登录密码错误', data: null } : ok()) })
