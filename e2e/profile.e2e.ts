@@ -117,16 +117,33 @@ describe('profile journeys', () => {
     await signIn(app, DEMO.phone, password)
   })
 
-  it('removes the account, after which its sign-in is refused', async () => {
+  it('removes the account once its holder is proven and warned, after which its sign-in is refused', async () => {
     app = await startSignedIn()
     const { page, sandbox } = app
     await openSettings(app)
     await settingRow(page, '注销账号').click()
     await onRoute(page, 'pages/mine/my-setting/uninstall')
-    await topPage(page).getByText('注销账号将清除所有数据是否确认注销？').waitFor()
-    await topPage(page).getByRole('button', { name: '注销' }).click()
+    const screen = topPage(page)
+    await screen.getByText('注销账号将清除所有数据是否确认注销？').waitFor()
+    // the demo customer still has money on the account
+    await screen.getByRole('alert').getByText(/账户余额 ¥5000\.00/).waitFor(WAIT)
+    const removeButton = screen.getByRole('button', { name: '注销' })
+    await removeButton.click()
+    await page.getByText('请输入登录密码').waitFor()
+
     const dialog = page.locator('.van-dialog:visible')
-    await dialog.getByText('是否确认注销账号?').waitFor()
+    await input(page, '请输入登录密码').fill('not-the-password')
+    await removeButton.click()
+    await dialog.getByText(/账户余额 ¥5000\.00.*是否确认注销账号\?/).waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.getByText('登录密码错误').waitFor(WAIT)
+    expect(sandbox.sandbox.repos.users.byPhone(DEMO.phone)).toBeDefined()
+
+    await screen.getByText('短信验证码验证').click()
+    await screen.getByRole('button', { name: '发送验证码' }).click()
+    await input(page, '请输入短信验证码').fill(await smsCode(app, DEMO.phone, 7))
+    await removeButton.click()
+    await dialog.getByText(/是否确认注销账号\?/).waitFor()
     await dialog.getByRole('button', { name: '确定' }).click()
 
     await onRoute(page, 'pages/login/login/login')

@@ -9,7 +9,8 @@ import { openDatabase } from './core/db.ts'
 import { signingKey } from './core/security.ts'
 import { createRepos } from './core/repos.ts'
 import type { PaymentHooks, SandboxContext } from './core/context.ts'
-import { installPlatformErrorHandling } from './core/errors.ts'
+import { fieldName, installPlatformErrorHandling } from './core/errors.ts'
+import { UNSAFE_TEXT_MSG, unsafeTextAt } from './core/safe-text.ts'
 import { badInput } from './core/envelope.ts'
 import { infiniteNumberAt } from './core/validate.ts'
 import { securityHeaders } from './core/headers.ts'
@@ -93,6 +94,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.addHook('preHandler', async (request) => {
     const at = infiniteNumberAt(request.query) ?? infiniteNumberAt(request.params) ?? infiniteNumberAt(request.body)
     if (at !== undefined) throw badInput(`参数 ${at} 不是有效的数字`)
+    // one check for every text a route may store, however the route reads its fields
+    const text = unsafeTextAt(request.query) ?? unsafeTextAt(request.params) ?? unsafeTextAt(request.body)
+    if (text !== undefined) throw badInput(`${fieldName(text)}${UNSAFE_TEXT_MSG}`)
   })
   if (format === 'console') logRequests(app)
   // before compression, which turns the pages it reads into bytes

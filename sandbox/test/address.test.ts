@@ -212,7 +212,7 @@ describe('bad address bodies', () => {
     { why: 'a code of five digits', body: shanghai({ provinceCode: '31000' }), msg: '参数 provinceCode格式不正确' },
     { why: 'no detail', body: shanghai({ addressDetailAddress: '' }), msg: '请输入详细地址' },
     { why: 'a default flag of 2', body: { ...shanghai(), isDefault: 2 }, msg: '参数 isDefault取值无效，可选值：0、1' },
-    { why: 'a detail too long', body: shanghai({ addressDetailAddress: '号'.repeat(121) }), msg: '参数 addressDetailAddress长度不能超过120' },
+    { why: 'a detail too long', body: shanghai({ addressDetailAddress: '号'.repeat(121) }), msg: '详细地址（addressDetailAddress）长度不能超过120' },
   ])('insert with $why answers 400 "$msg" and stores nothing', async ({ body, msg }) => {
     const before = (await all(other)).length
     expect(await postBody(other, 'insert', body)).toEqual({ code: 400, msg, data: null })

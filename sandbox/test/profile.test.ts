@@ -66,7 +66,7 @@ describe('profile update', () => {
   it.each([
     ['an empty name', { nickname: '  ' }, '请输入名称'],
     ['a name of 33 characters', { nickname: '名'.repeat(33) }, '名称不能超过32个字'],
-    ['a name with a control character', { nickname: 'a\u0007b' }, '名称含有无效字符'],
+    ['a name with a control character', { nickname: 'a\u0007b' }, '名称（nickname）含有控制字符或不可见字符'],
     ['a name longer than the field', { nickname: 'x'.repeat(65) }, '名称（nickname）长度不能超过64'],
     ['a wrong check digit', { idNo: '110105194912310021' }, '身份证号码不正确'],
     ['a name and a bad ID-card number together', { nickname: '好名字', idNo: '123' }, '身份证号码不正确'],
@@ -267,12 +267,19 @@ describe('login password change', () => {
 
 describe('account removal', () => {
   const cancel = async (body: unknown, t = token) => json<Answer>(await sb.app.inject({ method: 'POST', url: `${LOGIN}/cancel`, payload: body as object, headers: auth(t) }))
+  const withPassword = async (password: string = DEMO.password) => ({ token, loginPassword: await encodePassword(sb.app, DEMO.phone, password) })
+  /** A code of that purpose sent to the demo number now (7: account removal). */
+  const withCode = async (type = 7) => {
+    sb.advance(MINUTE + 1)
+    await sendSms(sb.app, DEMO.phone, type)
+    return { token, phoneCode: await lastSmsCode(sb.app, DEMO.phone, type) }
+  }
 
   it('ends every session, refuses the number at sign-in and leaves other accounts alone', async () => {
     const other = await otherAccount()
     const otherToken = await signIn(sb.app, OTHER.phone, OTHER.password)
     const second = await signInAgain()
-    expect(await cancel({ token })).toMatchObject({ code: 200 })
+    expect(await cancel(await withPassword())).toMatchObject({ code: 200 })
 
     for (const t of [token, second]) expect((await detail(t)).code).toBe(201)
     sb.advance(2 * MINUTE)
@@ -283,7 +290,7 @@ describe('account removal', () => {
 
   it('keeps the removed account row for its records but nothing that names the person', async () => {
     const id = demoId()
-    expect(await cancel({ token })).toMatchObject({ code: 200 })
+    expect(await cancel(await withCode())).toMatchObject({ code: 200 })
     const row = sb.app.sandbox.repos.users.byId(id)!
     expect(row).toMatchObject({ nickname: '', id_no: '', avatar_url: '', password_hash: '' })
     expect(row.phone).not.toBe(DEMO.phone)
@@ -295,11 +302,23 @@ describe('account removal', () => {
   })
 
   it.each([
-    ['the token of another session', async () => ({ token: await signInAgain() }), 400],
-    ['no token', async () => ({}), 400],
-    ['a token that is a number', async () => ({ token: 12 }), 400],
-  ])('refuses a body with %s and removes nothing', async (_case, body, code) => {
-    expect((await cancel(await body())).code).toBe(code)
+    ['the token of another session', async () => ({ ...(await withPassword()), token: await signInAgain() }), 400, '令牌（token）与当前登录不符'],
+    ['no token', async () => ({}), 400, '缺少令牌（token）'],
+    ['a token that is a number', async () => ({ token: 12 }), 400, undefined],
+    ['no proof', async () => ({ token }), 400, '请输入登录密码或短信验证码'],
+    ['a wrong login password', () => withPassword('not-the-password'), 500, '登录密码错误'],
+    ['a wrong SMS code', async () => ({ ...(await withCode()), phoneCode: '000000' }), 500, '短信验证码错误或已过期'],
+    ['the code of a sign-in', () => withCode(1), 500, '短信验证码错误或已过期'],
+  ])('refuses a body with %s and removes nothing', async (_case, body, code, msg) => {
+    const answer = await cancel(await body())
+    expect(answer.code).toBe(code)
+    if (msg) expect(answer.msg).toBe(msg)
+    expect((await detail()).code).toBe(200)
+  })
+
+  it('counts wrong passwords towards the sign-in lock', async () => {
+    for (let i = 0; i < 5; i++) expect((await cancel(await withPassword(`wrong-${i}`))).msg).toBe('登录密码错误')
+    expect((await cancel(await withPassword())).msg).toBe('错误次数过多，请15分钟后再试')
     expect((await detail()).code).toBe(200)
   })
 })

@@ -1,5 +1,5 @@
-/** The `type` of `CommonApi.sendSms`: 1 login, 3 password reset, 4 registration, 5 phone change, 6 login-password change. */
-export type SmsType = 1 | 3 | 4 | 5 | 6
+/** The `type` of `CommonApi.sendSms`: 1 login, 3 password reset, 4 registration, 5 phone change, 6 login-password change, 7 account removal. */
+export type SmsType = 1 | 3 | 4 | 5 | 6 | 7
 
 /** 0 person, 1 enterprise. */
 export type RegisterType = 0 | 1

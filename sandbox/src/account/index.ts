@@ -14,7 +14,7 @@ import type { SmsRow } from './db/sms.ts'
 import { esignMessagesTo } from '../simulators/esign/index.ts'
 import { captchaPeekSchema, sessionSchema, smsListSchema } from './tools.schemas.ts'
 
-const SMS_PURPOSES: Record<number, string> = { 1: '登录', 3: '找回密码', 4: '注册', 5: '修改手机号', 6: '修改登录密码' }
+const SMS_PURPOSES: Record<number, string> = { 1: '登录', 3: '找回密码', 4: '注册', 5: '修改手机号', 6: '修改登录密码', 7: '注销账号' }
 
 function smsState(row: SmsRow, now: number): string {
   if (row.used_at !== null) return '已使用'

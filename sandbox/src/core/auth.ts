@@ -7,6 +7,22 @@ import { newSessionToken, tokenDigest } from './security.ts'
 export const TOKEN_HEADER = 'x-requested-token'
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
 
+/**
+ * The account as it stands now, when it is still the one a slow check (a password hash) was made
+ * against: not removed, same number, same password. Requests run side by side while a hash is
+ * computed, so whatever was read before it may be stale by the time it resolves; reading again
+ * right before acting, in the same synchronous step, leaves no gap for another request.
+ */
+export function unchangedAccount(ctx: SandboxContext, seen: UserRow): UserRow | undefined {
+  const now = ctx.repos.users.activeById(seen.id)
+  return now && now.phone === seen.phone && now.password_hash === seen.password_hash ? now : undefined
+}
+
+/** Opens a session for the account a sign-in checked, or none when the account changed meanwhile. */
+export function openSessionIfUnchanged(ctx: SandboxContext, seen: UserRow): string | undefined {
+  return unchangedAccount(ctx, seen) ? openSession(ctx, seen.id) : undefined
+}
+
 export function openSession(ctx: SandboxContext, userId: number): string {
   const token = newSessionToken()
   const now = ctx.clock()
@@ -37,8 +53,12 @@ export function requireSession(request: FastifyRequest): { user: UserRow; digest
     ctx.repos.sessions.remove(digest)
     throw sessionExpired()
   }
-  const user = ctx.repos.users.byId(session.user_id)
-  if (!user) throw sessionExpired()
+  // a removed account's sessions are gone with it; one that slipped past the removal still ends here
+  const user = ctx.repos.users.activeById(session.user_id)
+  if (!user) {
+    ctx.repos.sessions.remove(digest)
+    throw sessionExpired()
+  }
   return { user, digest }
 }
 

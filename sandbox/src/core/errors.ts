@@ -41,6 +41,30 @@ const FIELD_LABELS: Record<string, string> = {
   serviceGrade: '服务态度评分',
   evaluateContent: '评价内容',
   evaluatePicture: '评价图片',
+  orderName: '订单名称',
+  orderContacts: '订单联系人',
+  technicalPerson: '技术联系人',
+  receivAdd: '收货地址',
+  orderDtl: '产品',
+  buyerMemo: '买家留言',
+  content: '评价内容',
+  picture: '评价图片',
+  cancelReason: '取消原因',
+  companyName: '公司名称',
+  uscc: '公司税号',
+  invoiceDuty: '公司税号',
+  address: '地址',
+  telephone: '电话',
+  bankOf: '开户银行',
+  corporateAccount: '银行账号',
+  registAdd: '注册地址',
+  registNum: '注册电话',
+  bankDeposit: '开户银行',
+  bankAccount: '银行账号',
+  receivePerson: '收款人',
+  receiveAccount: '收款账号',
+  addressName: '收货人',
+  addressDetailAddress: '详细地址',
 }
 
 const TYPE_NAMES: Record<string, string> = {
@@ -52,7 +76,8 @@ const TYPE_NAMES: Record<string, string> = {
   object: '对象',
 }
 
-function fieldName(path: string): string {
+/** A field as messages name it: its Chinese name and its path, from a schema path ("/a/b") or a dotted one. */
+export function fieldName(path: string): string {
   const field = path.replace(/^\//, '').replace(/\//g, '.')
   const label = FIELD_LABELS[field.split('.')[0]!]
   return label ? `${label}（${field}）` : `参数 ${field}`

@@ -12,6 +12,7 @@ import { quoteOrder } from './quote.ts'
 import { STATE, customOrderRecord } from './record.ts'
 import { cancelByCustomer, completeQuotation, confirmReceipt, ownOrder, setPriority } from './life.ts'
 import { contractPdf } from './contract.ts'
+import { evaluateOrder } from './evaluation.ts'
 import { ESIGN_APP, completedFlow, issueToken, signerAccount, uploadFile } from '../simulators/esign/index.ts'
 import {
   cancelSchema,
@@ -135,12 +136,7 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     async (request) => {
       const user = requireUser(request)
       ownUserId(user, request.body.userId)
-      const row = ownOrder(ctx, request.body.orderNo, user.id)
-      if (row.paid_at === null) throw refused('订单付款后才能评价')
-      const { score, content = '', picture = '' } = request.body
-      ctx.db
-        .prepare('INSERT INTO custom_order_evaluations (order_id, user_id, score, content, picture, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(row.id, user.id, score, content, picture, ctx.clock())
+      evaluateOrder(request, ownOrder(ctx, request.body.orderNo, user.id), user.id, request.body)
       return appOk(null, '评价成功')
     },
   )

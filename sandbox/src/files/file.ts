@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises'
 import { ApiError, badInput, ok } from '../core/envelope.ts'
 import { pictureBase } from '../core/pictures.ts'
 import { requireUser } from '../core/auth.ts'
+import { UNSAFE_TEXT_MSG, isSafeText } from '../core/safe-text.ts'
 
 /** Content types served inline; everything else is served as a download. */
 export const INLINE_TYPES: Record<string, string> = {
@@ -91,6 +92,11 @@ async function receiveUpload(request: FastifyRequest, folder: Folder, ownerId?: 
     throw error
   }
   if (!key || !path) throw badInput('缺少上传文件（file）')
+  // the name is kept and shown with the file again, so it is held to the rule of every stored text
+  if (!isSafeText(originalName) || !isSafeText(purpose)) {
+    await rm(path, { force: true })
+    throw badInput(`文件名${UNSAFE_TEXT_MSG}，请重命名后上传`)
+  }
   ctx.repos.uploads.insert({
     key,
     original_name: originalName,

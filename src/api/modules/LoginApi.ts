@@ -17,6 +17,7 @@ export const LoginApi = {
   /** Not a call: the address of the picture code, a new picture for every `time`. */
   createCode: (f: { username: string; time: string | number }) =>
     `${joinUrl(baseUrl, `${base}/createCode`)}?${new URLSearchParams({ username: f.username, time: String(f.time) })}`,
-  cancel: (f: { token: string }) => platformChannel.body<unknown>(`${base}/cancel`, f),
+  /** Removes the account of the session; the login password (encoded) or an SMS code of type 7 proves its holder. */
+  cancel: (f: { token: string; loginPassword?: string; phoneCode?: string }) => platformChannel.body<unknown>(`${base}/cancel`, f),
   logout: () => platformChannel.form<null>(`${base}/logout`),
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../../core/db.ts'
 
-/** Sign-in attempts not (yet) followed by a success, per phone; a success clears them. */
+/** Failed checks of a secret not (yet) followed by a success, per key (a phone, an account's payment password); a success clears them. */
 export function loginAttemptsRepo(db: Db) {
   const record = db.prepare<[string, number]>('INSERT INTO login_failures (phone, at) VALUES (?, ?)')
   const countSince = db.prepare<[string, number], { n: number }>(
@@ -16,8 +16,8 @@ export function loginAttemptsRepo(db: Db) {
   )
   const unlock = db.prepare<[string]>('DELETE FROM login_locks WHERE phone = ?')
   return {
-    /** Records an attempt and answers how many the window holds with it; attempts and locks past their time go. */
-    countAttempt: db.transaction((phone: string, at: number, since: number): number => {
+    /** Records a failure and answers how many the window holds with it; failures and locks past their time go. */
+    countFailure: db.transaction((phone: string, at: number, since: number): number => {
       purgeFailures.run(since)
       purgeLocks.run(at)
       record.run(phone, at)

@@ -42,6 +42,9 @@ export interface NewUser {
 export function usersRepo(db: Db) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
+  const activeById = db.prepare<[number], UserRow>(
+    'SELECT * FROM users WHERE id = ? AND NOT EXISTS (SELECT 1 FROM removed_accounts WHERE user_id = users.id)',
+  )
   const insertUser = db.prepare(
     `INSERT INTO users (phone, password_hash, nickname, avatar_url, id_no, type, user_rank_id, authentication,
        trade_password_hash, user_money_cents, created_at)
@@ -107,6 +110,8 @@ export function usersRepo(db: Db) {
   return {
     byId: (id: number) => byId.get(id),
     byPhone: (phone: string) => byPhone.get(phone),
+    /** The account as it stands now, unless it was removed. */
+    activeById: (id: number) => activeById.get(id),
     company: (userId: number) => companyOf.get(userId),
     create,
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),

@@ -62,7 +62,7 @@ export const sendSmsSchema = {
   querystring: {
     type: 'object',
     required: ['phone', 'type'],
-    properties: { phone, type: { type: 'integer', enum: [1, 3, 4, 5, 6] } },
+    properties: { phone, type: { type: 'integer', enum: [1, 3, 4, 5, 6, 7] } },
   },
 } as const
 
@@ -70,6 +70,7 @@ export const cancelSchema = {
   body: {
     type: 'object',
     required: ['token'],
-    properties: { token: requiredText(128) },
+    // the proof that the person at the screen holds the account: its login password or an SMS code of type 7
+    properties: { token: requiredText(128), loginPassword: encodedPassword, phoneCode: smsCode },
   },
 } as const

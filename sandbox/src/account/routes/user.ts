@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { badInput, ok, refused } from '../../core/envelope.ts'
-import { requireSession, requireUser } from '../../core/auth.ts'
+import { badInput, ok, refused, sessionExpired } from '../../core/envelope.ts'
+import { requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
 import { hashPassword, verifyPassword } from '../../core/security.ts'
 import type { CompanyRow, UserRow } from '../db/users.ts'
 import { pictureUrl } from '../../core/pictures.ts'
 import { decodePassword, publicKeyFor } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
 import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
-import { beginAttempt } from '../services/login-guard.ts'
+import { guardedCheck } from '../services/login-guard.ts'
 import { NOTHING_TO_CHANGE_MSG, idNoText, mobileText, nameText, pictureKey } from '../services/profile.ts'
 import { registerGetpass } from './password-encoding.ts'
 import { ownUserId } from './address.ts'
@@ -131,14 +131,15 @@ export default async function userRoutes(app: FastifyInstance) {
       const { user, digest } = requireSession(request)
       const { phone, loginPassword } = request.query
       samePhone(user, phone)
-      // the same secret as the sign-in: each check counts towards its lock before it runs
-      const attempt = beginAttempt(ctx, phone)
-      const plain = decodePassword(ctx, phone, loginPassword)
-      if (plain === undefined || !(await verifyPassword(plain, user.password_hash))) {
-        attempt.failed()
-        throw refused(WRONG_PASSWORD_MSG)
-      }
-      attempt.succeeded()
+      // the same secret as the sign-in: a wrong one counts towards its lock
+      const passed = await guardedCheck(ctx, phone, async () => {
+        const plain = decodePassword(ctx, phone, loginPassword)
+        return plain !== undefined && (await verifyPassword(plain, user.password_hash)) ? true : undefined
+      })
+      if (!passed) throw refused(WRONG_PASSWORD_MSG)
+      // the session may have ended, or the password changed, while the hash was compared
+      if (!sessions.find(digest)) throw sessionExpired()
+      if (!unchangedAccount(ctx, user)) throw refused(WRONG_PASSWORD_MSG)
       passwordChecks.put(digest, ctx.clock())
       return ok(null)
     },
@@ -172,6 +173,9 @@ export default async function userRoutes(app: FastifyInstance) {
       const plain = readNewPassword(ctx, user.phone, newLoginPassword)
       if (!consumeSmsCode(ctx, user.phone, 6, passwordCode)) throw refused(SMS_WRONG_MSG)
       const hash = await hashPassword(plain)
+      // while the hash was made the account may have been removed or this session ended
+      if (!sessions.find(digest) || !unchangedAccount(ctx, user)) throw sessionExpired()
+      // every session opened before the change ends, but the one that made it
       ctx.db.transaction(() => {
         users.setPassword(user.id, hash)
         sessions.removeOthers(user.id, digest)

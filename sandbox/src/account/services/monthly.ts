@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../../core/context.ts'
 import { badInput, refused } from '../../core/envelope.ts'
 import { verifyPassword } from '../../core/security.ts'
-import { beginAttempt } from './login-guard.ts'
+import { guardedCheck } from './login-guard.ts'
 
 export const TRADE_PASSWORD_WRONG_MSG = '支付密码错误'
 export const BALANCE_SHORT_MSG = '账户余额不足'
@@ -15,13 +15,10 @@ export async function checkTradePassword(ctx: SandboxContext, userId: number, tr
   if (typeof tradePassword !== 'string' || !/^\d{6}$/.test(tradePassword)) throw badInput('支付密码为6位数字')
   const user = ctx.repos.users.byId(userId)
   if (!user?.trade_password_hash) throw refused('尚未设置支付密码，请联系客服')
-  // six digits fall to guessing without a limit: the sign-in's five-attempt lock, counted per account
-  const attempt = beginAttempt(ctx, `trade-password:${userId}`)
-  if (!(await verifyPassword(tradePassword, user.trade_password_hash))) {
-    attempt.failed()
-    throw refused(TRADE_PASSWORD_WRONG_MSG)
-  }
-  attempt.succeeded()
+  // six digits fall to guessing without a limit: the sign-in's five-failure lock, counted per account
+  const hash = user.trade_password_hash
+  const passed = await guardedCheck(ctx, `trade-password:${userId}`, async () => ((await verifyPassword(tradePassword, hash)) ? true : undefined))
+  if (!passed) throw refused(TRADE_PASSWORD_WRONG_MSG)
 }
 
 /** Synchronous, for use inside a transaction: refuses when the balance does not cover the amount. */

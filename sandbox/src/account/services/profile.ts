@@ -2,20 +2,18 @@ import type { FastifyRequest } from 'fastify'
 import { badInput } from '../../core/envelope.ts'
 import { isMainlandMobile, isResidentIdNo } from '../../core/validate.ts'
 import { ownPictureKey } from '../../files/stored-picture.ts'
+import { UNSAFE_TEXT_MSG, isSafeText } from '../../core/safe-text.ts'
 
 export const NAME_MAX = 32
 export const NOTHING_TO_CHANGE_MSG = '没有要修改的资料'
 export const NOT_A_PICTURE_MSG = '请上传图片文件'
 
-// control characters and the line separators, which break a name onto lines of its own
-const CONTROL = /[\p{Cc}\u2028\u2029]/u
-
-/** A display or contact name: trimmed, at most 32 characters, no control characters; empty only where allowed. */
+/** A display or contact name: trimmed, at most 32 characters, on one line with nothing hidden; empty only where allowed. */
 export function nameText(value: string, label: string, opts: { optional?: boolean } = {}): string {
   const text = value.trim()
   if (!text && !opts.optional) throw badInput(`请输入${label}`)
   if ([...text].length > NAME_MAX) throw badInput(`${label}不能超过${NAME_MAX}个字`)
-  if (CONTROL.test(text)) throw badInput(`${label}含有无效字符`)
+  if (!isSafeText(text)) throw badInput(`${label}${UNSAFE_TEXT_MSG}`)
   return text
 }
 

@@ -3,7 +3,8 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { SandboxContext } from '../../core/context.ts'
 import { refused } from '../../core/envelope.ts'
 
-export const SMS_TYPES = [1, 3, 4, 5, 6] as const
+/** 1 sign-in, 3 password reset, 4 registration, 5 phone change, 6 password change, 7 account removal. */
+export const SMS_TYPES = [1, 3, 4, 5, 6, 7] as const
 export type SmsType = (typeof SMS_TYPES)[number]
 
 export const SMS_TTL_MS = 5 * 60 * 1000
@@ -39,14 +40,23 @@ function sameCode(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** Spends the newest code of that phone and type when it matches; only the newest one counts. */
-export function consumeSmsCode(ctx: SandboxContext, phone: string, type: SmsType, given: string): boolean {
+/**
+ * Spends the newest code of that phone and type when it matches; only the newest one counts.
+ * 'none' when there is no live code to match (none sent, spent, expired or tried too often), which
+ * no guess can get past; 'wrong' when a live code was missed.
+ */
+export function spendSmsCode(ctx: SandboxContext, phone: string, type: SmsType, given: string): 'spent' | 'wrong' | 'none' {
   const now = ctx.clock()
   const row = ctx.repos.sms.latest(phone, type)
-  if (!row?.code || row.used_at !== null || row.expires_at <= now || row.wrong_tries >= MAX_WRONG_TRIES) return false
+  if (!row?.code || row.used_at !== null || row.expires_at <= now || row.wrong_tries >= MAX_WRONG_TRIES) return 'none'
   if (!sameCode(row.code, given.trim())) {
     ctx.repos.sms.wrongTry(row.id)
-    return false
+    return 'wrong'
   }
-  return ctx.repos.sms.markUsed(row.id, now)
+  return ctx.repos.sms.markUsed(row.id, now) ? 'spent' : 'none'
+}
+
+/** True when the code matched and is now spent. */
+export function consumeSmsCode(ctx: SandboxContext, phone: string, type: SmsType, given: string): boolean {
+  return spendSmsCode(ctx, phone, type, given) === 'spent'
 }

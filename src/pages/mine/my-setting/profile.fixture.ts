@@ -1,6 +1,6 @@
 import { expect, vi } from 'vitest'
 import { ChannelFailure } from '@/api/request'
-import { flushMicro, openScreen, routes, setup } from '@/test/harness'
+import { flushMicro, openScreen, reply, routes, setup } from '@/test/harness'
 import { ok as success, screenAnswers } from '@/test/malformed'
 import { useUserStore } from '@/store/modules/user'
 import type { HttpRequest, HttpResponse, PageHooks } from '@/platform'
@@ -25,6 +25,9 @@ export type ProfileOp =
   | 'updateLoginPassword'
   | 'sendSms'
   | 'cancel'
+  | 'balanceInfo'
+  | 'customOrders'
+  | 'mallOrders'
 
 const PATHS: Record<ProfileOp, string> = {
   detail: `${USER}/detail`,
@@ -39,6 +42,9 @@ const PATHS: Record<ProfileOp, string> = {
   updateLoginPassword: `${USER}/updateLoginPassword`,
   sendSms: '/quilvor_app/api/user/send/sendSms',
   cancel: `${LOGIN}/cancel`,
+  balanceInfo: '/quilvor_app/api/money/mwc/balance_info',
+  customOrders: '/customerApp/getOrderList',
+  mallOrders: '/quilvor_app/api/order/toc/order_list',
 }
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '操作成功', data })
@@ -82,6 +88,9 @@ export function profilePlatform(answers: Partial<Record<ProfileOp, (req: HttpReq
     updateLoginPassword: () => ok(),
     sendSms: () => ok(),
     cancel: () => ok(),
+    balanceInfo: () => ok({ freeBalance: 0 }),
+    customOrders: () => reply({ status: 0, msg: '操作成功', data: [] }),
+    mallOrders: () => ok({ rows: [], total: 0 }),
   }
   const table = { ...defaults, ...answers }
   routes(p, Object.fromEntries(Object.entries(PATHS).map(([op, path]) => [path, (req: HttpRequest) => table[op as ProfileOp](req)])))
