@@ -37,6 +37,11 @@ export interface SandboxOptions {
   origin?: string
   /** Fixed picture base (BASE_IMG_API); defaults to the origin + "/oss". */
   imgBase?: string
+  /**
+   * The domains' work off the request path (closing lapsed orders); on unless false. Tests that move
+   * the clock turn it off and run the step themselves.
+   */
+  background?: boolean
 }
 
 export const UPLOAD_LIMIT_BYTES = 100 * 1024 * 1024
@@ -78,7 +83,16 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     clientDir: staticDir,
   }
   app.decorate('sandbox', ctx)
-  app.addHook('onClose', async () => db.close())
+  const stops: Array<() => void> = []
+  if (opts.background !== false) {
+    app.addHook('onReady', async () => {
+      for (const d of DOMAINS) if (d.start) stops.push(d.start(ctx, (err) => app.log.error({ err }, `${d.name}: background work failed`)))
+    })
+  }
+  app.addHook('onClose', async () => {
+    for (const stop of stops.splice(0)) stop()
+    db.close()
+  })
   for (const d of DOMAINS) d.setup?.(ctx)
   for (const d of DOMAINS) await d.seed?.(ctx)
 
