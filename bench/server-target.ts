@@ -37,3 +37,13 @@ const userId = repos.users.byPhone(DEMO_ACCOUNT.phone)!.id
 console.log(JSON.stringify({ url, token, userId, lapsedBacklog: BACKLOG }))
 
 process.on('SIGTERM', () => void sandbox.close().then(() => process.exit(0)))
+if (process.env.BENCH_DEBUG) {
+  const { monitorEventLoopDelay } = await import('node:perf_hooks')
+  const h = monitorEventLoopDelay({ resolution: 10 })
+  h.enable()
+  setInterval(() => {
+    const unpaid = (ctx.db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE state = 1').get() as { n: number }).n
+    console.error(`loop max ${(h.max / 1e6).toFixed(0)} ms p99 ${(h.percentile(99) / 1e6).toFixed(0)} ms, unpaid ${unpaid}`)
+    h.reset()
+  }, 1000).unref()
+}

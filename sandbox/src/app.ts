@@ -15,6 +15,7 @@ import { infiniteNumberAt } from './core/validate.ts'
 import { securityHeaders } from './core/headers.ts'
 import { formatOf, logRequests, loggerOptions, type LoggerSetting } from './core/console-log.ts'
 import { originOf } from './core/origin.ts'
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ENCODINGS } from './core/cached-body.ts'
 import customerAppRoutes from './core/customer-app.ts'
 import clientRoutes, { clientMissingRoutes } from './core/client.ts'
 import sandboxRoutes from './tools/index.ts'
@@ -112,9 +113,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   await securityHeaders(app)
   await app.register(compress, {
     global: true,
-    encodings: ['br', 'gzip'],
-    // on-the-fly brotli at its default level 11 costs more time than it saves on a phone link
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    encodings: [...ENCODINGS],
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1 } })
