@@ -57,7 +57,7 @@ export function lapseBatch(ctx: SandboxContext, limit = LAPSE_BATCH): number {
   return due.length
 }
 
-/** Every unpaid order past its time, closed now, batch after batch: the back office's and the tests' step. */
+/** Every unpaid order past its time, closed now, batch after batch: the step a test runs where the timer is off. */
 export function lapseDue(ctx: SandboxContext): void {
   while (lapseBatch(ctx) === LAPSE_BATCH);
 }
