@@ -9,6 +9,7 @@ import autocannon from 'autocannon'
  * order list, whose first request used to close that backlog.
  */
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 3)
 const CONNECTIONS = 200
 
 interface Target {
@@ -32,7 +33,7 @@ async function startTarget(): Promise<{ target: Target; stop: () => void }> {
 
 function load(name: string, connections: number, opts: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
-    autocannon({ connections, duration: SECONDS, timeout: 60, ...opts, title: name }, (err, result) => (err ? reject(err) : resolve(result)))
+    autocannon({ connections, duration: SECONDS, timeout: 60, title: name, ...opts }, (err, result) => (err ? reject(err) : resolve(result)))
   })
 }
 
@@ -57,12 +58,17 @@ async function main() {
     const plain = await listAnswer(t, { ...headers, 'accept-encoding': 'identity' })
     const orders = (JSON.parse(plain.bytes.toString()) as { data: unknown[] }).data.length
     const sent = await listAnswer(t, headers)
+    // a first pass over the list and the cart, so the figures are the server's and not its first compiles;
+    // the mall's list stays out of it, since its first request was the one that met the backlog
+    const listLoad = { url: `${t.url}/customerApp/getOrderList`, method: 'POST' as const, headers, body: JSON.stringify({ userId: t.userId }) }
+    const cartLoad = { url: `${t.url}/quilvor_app/api/order/tsc/cart_list`, headers }
+    await Promise.all([load('warm-up', CONNECTIONS / 2, { ...listLoad, duration: WARM_UP }), load('warm-up', CONNECTIONS / 2, { ...cartLoad, duration: WARM_UP })])
     const [list, cart, mall] = await Promise.all([
-      load('list', CONNECTIONS / 2, { url: `${t.url}/customerApp/getOrderList`, method: 'POST', headers, body: JSON.stringify({ userId: t.userId }) }),
-      load('cart', CONNECTIONS / 2 - 1, { url: `${t.url}/quilvor_app/api/order/tsc/cart_list`, headers }),
+      load('list', CONNECTIONS / 2, listLoad),
+      load('cart', CONNECTIONS / 2 - 1, cartLoad),
       load('mall', 1, { url: `${t.url}/quilvor_app/api/order/toc/order_list?pageNum=1&pageSize=10`, headers }),
     ])
-    console.log(`\nSandbox under ${CONNECTIONS} connections for ${SECONDS} s, ${t.lapsedBacklog} lapsed mall orders waiting to close`)
+    console.log(`\nSandbox under ${CONNECTIONS} connections for ${SECONDS} s (after ${WARM_UP} s on the list and the cart), ${t.lapsedBacklog} lapsed mall orders waiting to close`)
     console.log(`"我的订单": ${orders} orders, ${(plain.bytes.length / 1024).toFixed(0)} KB as JSON, ${(sent.bytes.length / 1024).toFixed(0)} KB as sent (${sent.encoding})`)
     console.log('| request | connections | answered | req/s | p50 (ms) | p99 (ms) | max (ms) | non-2xx + errors |\n|---|---:|---:|---:|---:|---:|---:|---:|')
     for (const [name, r, c] of [['"我的订单" (getOrderList)', list, CONNECTIONS / 2], ['cart (cart_list)', cart, CONNECTIONS / 2 - 1], ['mall order list (order_list)', mall, 1]] as const) {
