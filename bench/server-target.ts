@@ -1,5 +1,6 @@
 // The sandbox the server bench loads, in a process of its own so that the loader does not share its event loop.
 import type { AddressInfo } from 'node:net'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { buildSandbox } from '../sandbox/src/app'
 import { DEMO_ACCOUNT } from '../sandbox/src/account/seed'
 import { addCustomOrders } from './orders'
@@ -37,13 +38,11 @@ const userId = repos.users.byPhone(DEMO_ACCOUNT.phone)!.id
 console.log(JSON.stringify({ url, token, userId, lapsedBacklog: BACKLOG }))
 
 process.on('SIGTERM', () => void sandbox.close().then(() => process.exit(0)))
-if (process.env.BENCH_DEBUG) {
-  const { monitorEventLoopDelay } = await import('node:perf_hooks')
-  const h = monitorEventLoopDelay({ resolution: 10 })
-  h.enable()
-  setInterval(() => {
-    const unpaid = (ctx.db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE state = 1').get() as { n: number }).n
-    console.error(`loop max ${(h.max / 1e6).toFixed(0)} ms p99 ${(h.percentile(99) / 1e6).toFixed(0)} ms, unpaid ${unpaid}`)
-    h.reset()
-  }, 1000).unref()
-}
+// the loader asks how long the event loop stalled during its run, and how much of the backlog is left
+const delay = monitorEventLoopDelay({ resolution: 5 })
+delay.enable()
+const unpaid = ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM mall_orders WHERE state = 1')
+process.on('message', (m) => {
+  if (m === 'report') process.send!({ maxMs: delay.max / 1e6, p99Ms: delay.percentile(99) / 1e6, unpaid: unpaid.get()!.n })
+  delay.reset()
+})

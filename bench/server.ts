@@ -19,8 +19,14 @@ interface Target {
   lapsedBacklog: number
 }
 
-async function startTarget(): Promise<{ target: Target; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server-target.ts'], { stdio: ['ignore', 'pipe', 'inherit'] })
+interface LoopReport {
+  maxMs: number
+  p99Ms: number
+  unpaid: number
+}
+
+async function startTarget(): Promise<{ target: Target; report: () => Promise<LoopReport>; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server-target.ts'], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] })
   const lines = createInterface({ input: child.stdout! })
   const first = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve)
@@ -28,7 +34,12 @@ async function startTarget(): Promise<{ target: Target; stop: () => void }> {
   })
   lines.close()
   child.stdout!.resume()
-  return { target: JSON.parse(first) as Target, stop: () => void child.kill('SIGTERM') }
+  const report = () =>
+    new Promise<LoopReport>((resolve) => {
+      child.once('message', (m) => resolve(m as LoopReport))
+      child.send('report')
+    })
+  return { target: JSON.parse(first) as Target, report, stop: () => void child.kill('SIGTERM') }
 }
 
 function load(name: string, connections: number, opts: autocannon.Options): Promise<autocannon.Result> {
@@ -52,7 +63,7 @@ function listAnswer(t: Target, headers: Record<string, string>): Promise<{ bytes
 }
 
 async function main() {
-  const { target: t, stop } = await startTarget()
+  const { target: t, report, stop } = await startTarget()
   try {
     const headers = { 'x-requested-token': t.token, 'accept-encoding': 'br, gzip', 'content-type': 'application/json' }
     const plain = await listAnswer(t, { ...headers, 'accept-encoding': 'identity' })
@@ -63,11 +74,13 @@ async function main() {
     const listLoad = { url: `${t.url}/customerApp/getOrderList`, method: 'POST' as const, headers, body: JSON.stringify({ userId: t.userId }) }
     const cartLoad = { url: `${t.url}/quilvor_app/api/order/tsc/cart_list`, headers }
     await Promise.all([load('warm-up', CONNECTIONS / 2, { ...listLoad, duration: WARM_UP }), load('warm-up', CONNECTIONS / 2, { ...cartLoad, duration: WARM_UP })])
+    const atStart = await report()
     const [list, cart, mall] = await Promise.all([
       load('list', CONNECTIONS / 2, listLoad),
       load('cart', CONNECTIONS / 2 - 1, cartLoad),
       load('mall', 1, { url: `${t.url}/quilvor_app/api/order/toc/order_list?pageNum=1&pageSize=10`, headers }),
     ])
+    const loop = await report()
     console.log(`\nSandbox under ${CONNECTIONS} connections for ${SECONDS} s (after ${WARM_UP} s on the list and the cart), ${t.lapsedBacklog} lapsed mall orders waiting to close`)
     console.log(`"我的订单": ${orders} orders, ${(plain.bytes.length / 1024).toFixed(0)} KB as JSON, ${(sent.bytes.length / 1024).toFixed(0)} KB as sent (${sent.encoding})`)
     console.log('| request | connections | answered | req/s | p50 (ms) | p99 (ms) | max (ms) | non-2xx + errors |\n|---|---:|---:|---:|---:|---:|---:|---:|')
@@ -76,6 +89,7 @@ async function main() {
       const ms = (v: number) => (r.requests.total === 0 ? `> ${SECONDS * 1000}` : String(v))
       console.log(`| ${name} | ${c} | ${r.requests.total} | ${r.requests.average.toFixed(0)} | ${ms(r.latency.p50)} | ${ms(r.latency.p99)} | ${ms(r.latency.max)} | ${r.non2xx + r.errors + r.timeouts} |`)
     }
+    console.log(`The sandbox's event loop during the run: longest stall ${loop.maxMs.toFixed(0)} ms, p99 ${loop.p99Ms.toFixed(0)} ms; lapsed orders unpaid at its start ${atStart.unpaid}, at its end ${loop.unpaid}`)
   } finally {
     stop()
   }
