@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/src/app'
 import { DEMO_ACCOUNT } from '../sandbox/src/account/seed'
@@ -12,14 +13,8 @@ const PRODUCT = {
   lengthAsk: '0~+0.05MM', thicknessAsk: '0~+0.05MM', addHardness: '42-48', isHeatTreat: 0, fileList: [],
 }
 
-/**
- * The sandbox with `count` custom orders of the demo customer, signed in on the phone profile:
- * the tap on "我的订单" to the first card, the longest main-thread task while scrolling to the end, the heap.
- */
-export async function orderListScenario(browser: Browser, phonePage: PhonePage, count: number): Promise<Record<string, number>> {
-  const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', quietCodes: true, logger: false })
-  await sandbox.listen({ port: 0, host: '127.0.0.1' })
-  const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
+/** `count` custom orders of the demo customer, a minute apart, the newest placed a minute ago. */
+export function addCustomOrders(sandbox: FastifyInstance, count: number): void {
   const ctx = sandbox.sandbox
   const user = ctx.repos.users.byPhone(DEMO_ACCOUNT.phone)!
   const now = ctx.clock()
@@ -32,6 +27,17 @@ export async function orderListScenario(browser: Browser, phonePage: PhonePage, 
       })
     }
   })()
+}
+
+/**
+ * The sandbox with `count` custom orders of the demo customer, signed in on the phone profile:
+ * the tap on "我的订单" to the first card, the longest main-thread task while scrolling to the end, the heap.
+ */
+export async function orderListScenario(browser: Browser, phonePage: PhonePage, count: number): Promise<Record<string, number>> {
+  const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', quietCodes: true, logger: false })
+  await sandbox.listen({ port: 0, host: '127.0.0.1' })
+  const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
+  addCustomOrders(sandbox, count)
   const token = ((await (await fetch(`${url}/sandbox/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_ACCOUNT.phone }) })).json()) as { token: string }).token
   const detail = (await (await fetch(`${url}/quilvor_app/api/user/user/detail`, { headers: { 'x-requested-token': token } })).json()) as { data: unknown }
 

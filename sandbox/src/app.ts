@@ -16,6 +16,7 @@ import { infiniteNumberAt } from './core/validate.ts'
 import { securityHeaders } from './core/headers.ts'
 import { formatOf, logRequests, loggerOptions, type LoggerSetting } from './core/console-log.ts'
 import { originOf } from './core/origin.ts'
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ENCODINGS } from './core/cached-body.ts'
 import customerAppRoutes from './core/customer-app.ts'
 import clientRoutes, { clientMissingRoutes } from './core/client.ts'
 import sandboxRoutes from './tools/index.ts'
@@ -38,6 +39,11 @@ export interface SandboxOptions {
   origin?: string
   /** Fixed picture base (BASE_IMG_API); defaults to the origin + "/oss". */
   imgBase?: string
+  /**
+   * The domains' work off the request path (closing lapsed orders); on unless false. Tests that move
+   * the clock turn it off and run the step themselves.
+   */
+  background?: boolean
 }
 
 export const UPLOAD_LIMIT_BYTES = 100 * 1024 * 1024
@@ -80,7 +86,16 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     clientDir: staticDir,
   }
   app.decorate('sandbox', ctx)
-  app.addHook('onClose', async () => db.close())
+  const stops: Array<() => void> = []
+  if (opts.background !== false) {
+    app.addHook('onReady', async () => {
+      for (const d of DOMAINS) if (d.start) stops.push(d.start(ctx, (err) => app.log.error({ err }, `${d.name}: background work failed`)))
+    })
+  }
+  app.addHook('onClose', async () => {
+    for (const stop of stops.splice(0)) stop()
+    db.close()
+  })
   for (const d of DOMAINS) d.setup?.(ctx)
   for (const d of DOMAINS) await d.seed?.(ctx)
 
@@ -103,9 +118,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   await securityHeaders(app)
   await app.register(compress, {
     global: true,
-    encodings: ['br', 'gzip'],
-    // on-the-fly brotli at its default level 11 costs more time than it saves on a phone link
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    encodings: [...ENCODINGS],
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1 } })

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildSandbox, type SandboxOptions } from '../src/app.ts'
 import { DEMO_ACCOUNT } from '../src/account/seed.ts'
+import { lapseDue } from '../src/mall/orders.service.ts'
 
 export const DEMO = DEMO_ACCOUNT
 export const START = Date.UTC(2026, 2, 1, 8, 0, 0)
@@ -13,6 +14,8 @@ export interface TestSandbox {
   app: FastifyInstance
   /** Moves the sandbox's clock. */
   advance(ms: number): void
+  /** The lapse's work, which the timer does in a running sandbox: closes every unpaid mall order past its time. */
+  closeLapsed(): void
   now(): number
   close(): Promise<void>
 }
@@ -27,11 +30,13 @@ export async function makeSandbox(opts: SandboxOptions = {}): Promise<TestSandbo
     staticDir: join(uploadDir, 'no-client'),
     uploadDir,
     quietCodes: true,
+    background: false,
     ...opts,
   })
   return {
     app,
     advance: (ms) => void (now += ms),
+    closeLapsed: () => lapseDue(app.sandbox),
     now: () => now,
     async close() {
       await app.close()

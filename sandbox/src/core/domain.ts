@@ -21,6 +21,8 @@ export interface Domain {
   customerApp?(app: FastifyInstance): Promise<void>
   /** Loopback-only tools registered under /sandbox: test API (`/api/...`), simulator pages, console actions. */
   tools?(app: FastifyInstance): Promise<void>
+  /** Work of its own off the request path (timers), started when the app is ready; answers what stops it. */
+  start?(ctx: SandboxContext, report: (err: unknown) => void): () => void
   /** Its section of the console page (HTML, everything escaped). */
   console?(ctx: SandboxContext): string
 }

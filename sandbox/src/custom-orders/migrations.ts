@@ -99,4 +99,39 @@ export const customOrderMigrations: readonly Migration[] = [
   CREATE UNIQUE INDEX custom_orders_coupon_held ON custom_orders(coupon_id) WHERE coupon_id IS NOT NULL AND row_state IN (0, 1, 2);
   `,
   },
+  {
+    id: 'custom-orders-3',
+    // a customer's order list changes only with a write to the tables it reads; each such write
+    // bumps the customer's version, so a cached list is checked with one small query
+    sql: `
+  CREATE TABLE custom_order_list_versions (
+    user_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  CREATE TRIGGER custom_orders_list_insert AFTER INSERT ON custom_orders BEGIN
+    INSERT INTO custom_order_list_versions (user_id, version) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER custom_orders_list_update AFTER UPDATE ON custom_orders BEGIN
+    INSERT INTO custom_order_list_versions (user_id, version) SELECT user_id, 1 FROM (SELECT NEW.user_id AS user_id UNION SELECT OLD.user_id) WHERE true
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER custom_orders_list_delete AFTER DELETE ON custom_orders BEGIN
+    INSERT INTO custom_order_list_versions (user_id, version) VALUES (OLD.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER custom_order_lines_list_insert AFTER INSERT ON custom_order_lines BEGIN
+    INSERT INTO custom_order_list_versions (user_id, version) SELECT user_id, 1 FROM custom_orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER custom_order_lines_list_update AFTER UPDATE ON custom_order_lines BEGIN
+    INSERT INTO custom_order_list_versions (user_id, version) SELECT user_id, 1 FROM custom_orders WHERE id IN (NEW.order_id, OLD.order_id)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER custom_order_lines_list_delete AFTER DELETE ON custom_order_lines BEGIN
+    INSERT INTO custom_order_list_versions (user_id, version) SELECT user_id, 1 FROM custom_orders WHERE id = OLD.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  `,
+  },
 ]

@@ -120,6 +120,13 @@ export function customOrdersRepo(db: Db) {
     `SELECT l.order_id, l.id, l.position, l.product, l.quote_cents FROM custom_order_lines l
        JOIN custom_orders o ON o.id = l.order_id WHERE o.user_id = ? ORDER BY l.order_id, l.position`,
   )
+  // the order's columns come again on each of its lines; the line's under names of their own
+  const withLines = db.prepare<[number], CustomOrderRow & { line_id: number | null; line_position: number; line_product: string; line_quote_cents: number }>(
+    `SELECT o.*, l.id AS line_id, l.position AS line_position, l.product AS line_product, l.quote_cents AS line_quote_cents
+       FROM custom_orders o LEFT JOIN custom_order_lines l ON l.order_id = o.id
+      WHERE o.user_id = ? ORDER BY o.id, l.position`,
+  )
+  const listVersion = db.prepare<[number], { version: number }>('SELECT version FROM custom_order_list_versions WHERE user_id = ?')
   const operations = db.prepare<[number], OperationRow>(
     `SELECT s.id AS serial_id, s.sn_no, s.line_id, op.id, op.position, op.name, op.state, op.work_at, op.work_user
        FROM custom_order_serials s JOIN custom_order_lines l ON l.id = s.line_id
@@ -172,6 +179,17 @@ export function customOrdersRepo(db: Db) {
     lines: (orderId: number) => lines.all(orderId),
     /** Every line of the user's orders in one query, for order lists. */
     linesOfUser: (userId: number) => linesOfUser.all(userId),
+    /** The user's orders, oldest first, each with its lines in order: one query. */
+    ofUserWithLines(userId: number): { row: CustomOrderRow; lines: LineRow[] }[] {
+      const out: { row: CustomOrderRow; lines: LineRow[] }[] = []
+      for (const { line_id, line_position, line_product, line_quote_cents, ...row } of withLines.all(userId)) {
+        if (out.at(-1)?.row.id !== row.id) out.push({ row, lines: [] })
+        if (line_id !== null) out.at(-1)!.lines.push({ id: line_id, position: line_position, product: line_product, quote_cents: line_quote_cents })
+      }
+      return out
+    },
+    /** Moves with every write to the user's orders or their lines (the tables' triggers). */
+    listVersion: (userId: number) => listVersion.get(userId)?.version ?? 0,
     operations: (orderId: number) => operations.all(orderId),
     addSerial: (lineId: number, position: number, snNo: string, names: readonly string[]) => {
       const serialId = Number(insertSerial.run(lineId, position, snNo).lastInsertRowid)

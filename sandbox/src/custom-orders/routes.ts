@@ -13,6 +13,8 @@ import { STATE, customOrderRecord } from './record.ts'
 import { cancelByCustomer, completeQuotation, confirmReceipt, ownOrder, setPriority } from './life.ts'
 import { contractPdf } from './contract.ts'
 import { evaluateOrder } from './evaluation.ts'
+import { listCache } from './list-cache.ts'
+import { sendCached } from '../core/cached-body.ts'
 import { ESIGN_APP, completedFlow, issueToken, signerAccount, uploadFile } from '../simulators/esign/index.ts'
 import {
   cancelSchema,
@@ -77,9 +79,15 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     return appOk({ orderNo }, '发布成功')
   })
 
-  app.post<{ Body: { userId: number } }>('/getOrderList', { schema: userOrdersSchema }, async (request) => {
+  // "我的订单" takes the whole list: it is built once per change of the customer's orders
+  const lists = listCache(
+    ctx.db,
+    (userId) => customOrders.listVersion(userId),
+    (userId) => appOk(customOrders.ofUserWithLines(userId).map(({ row, lines }) => customOrderRecord(ctx.repos, row, { lines }))),
+  )
+  app.post<{ Body: { userId: number } }>('/getOrderList', { schema: userOrdersSchema }, async (request, reply) => {
     const id = ownOrders(requireUser(request), request.body.userId)
-    return appOk(records(id, customOrders.ofUser(id)))
+    return sendCached(request, reply, lists.answer(id))
   })
 
   // the cart lists the orders still waiting for their quotation

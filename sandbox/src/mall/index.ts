@@ -7,7 +7,7 @@ import catalogueRoutes from './catalogue.ts'
 import evaluationRoutes from './evaluations.ts'
 import orderAddressRoutes from './order-address.ts'
 import mallOrderRoutes, { parcelTraceRoutes } from './orders.ts'
-import { settleTrade } from './orders.service.ts'
+import { settleTrade, startLapsing } from './orders.service.ts'
 import { mallMigrations } from './migrations.ts'
 import { seedMall } from './seed.ts'
 import { mallConsole, mallTools } from './tools.ts'
@@ -21,6 +21,8 @@ export const mall: Domain = {
     onTradePaid(ctx, 'mall-order', (trade) => settleTrade(ctx, Number(trade.ref), trade.pay_type))
   },
   seed: seedMall,
+  // unpaid orders close when their time runs out, in batches, without a request waiting for them
+  start: startLapsing,
   async platform(app: FastifyInstance) {
     await app.register(catalogueRoutes, { prefix: '/quilvor_app/api/goods' })
     await app.register(evaluationRoutes, { prefix: '/quilvor_app/api/goods' })

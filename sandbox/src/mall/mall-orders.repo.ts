@@ -113,12 +113,14 @@ export function mallOrdersRepo(db: Db) {
   const items = db.prepare<[number], MallOrderItemRow>(`${LINE} WHERE i.order_id = ? ORDER BY i.position`)
   const item = db.prepare<[number], MallOrderItemRow>(`${LINE} WHERE i.id = ?`)
   const setAfterState = db.prepare<[number, number]>('UPDATE mall_order_items SET after_state = ? WHERE id = ?')
-  const page = db.prepare<[number, number, number, number, number], MallOrderRow>(
-    `SELECT * FROM mall_orders WHERE user_id = ? AND deleted_at IS NULL AND (? = 0 OR state = ?)
-      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  // an unpaid order past its time counts as closed before the lapse has closed it
+  const seenState = `CASE WHEN state = ${MALL_ORDER_UNPAID} AND expire_at <= @now THEN ${MALL_ORDER_CLOSED} ELSE state END`
+  const page = db.prepare<[{ userId: number; state: number; now: number; limit: number; offset: number }], MallOrderRow>(
+    `SELECT * FROM mall_orders WHERE user_id = @userId AND deleted_at IS NULL AND (@state = 0 OR ${seenState} = @state)
+      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   )
-  const count = db.prepare<[number, number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM mall_orders WHERE user_id = ? AND deleted_at IS NULL AND (? = 0 OR state = ?)',
+  const count = db.prepare<[{ userId: number; state: number; now: number }], { n: number }>(
+    `SELECT COUNT(*) AS n FROM mall_orders WHERE user_id = @userId AND deleted_at IS NULL AND (@state = 0 OR ${seenState} = @state)`,
   )
   const recent = db.prepare<[number], MallOrderRow & { phone: string }>(
     'SELECT o.*, u.phone FROM mall_orders o JOIN users u ON u.id = o.user_id WHERE o.num > 0 ORDER BY o.created_at DESC, o.id DESC LIMIT ?',
@@ -126,7 +128,9 @@ export function mallOrdersRepo(db: Db) {
   const ofPhone = db.prepare<[string], MallOrderRow>(
     'SELECT o.* FROM mall_orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? ORDER BY o.created_at DESC, o.id DESC',
   )
-  const due = db.prepare<[number], { id: number }>('SELECT id FROM mall_orders WHERE state = 1 AND expire_at IS NOT NULL AND expire_at <= ?')
+  const due = db.prepare<[number, number], { id: number }>(
+    `SELECT id FROM mall_orders WHERE state = ${MALL_ORDER_UNPAID} AND expire_at IS NOT NULL AND expire_at <= ? ORDER BY expire_at LIMIT ?`,
+  )
   const deliver = db.prepare(
     `UPDATE mall_orders SET receiver = @receiver, receiver_phone = @receiverPhone,
        receive_full_address = @receiveFullAddress, address_id = @addressId
@@ -163,11 +167,13 @@ export function mallOrdersRepo(db: Db) {
     /** The line's after-sale state mirrors its latest case. */
     setAfterState: (itemId: number, state: number) => void setAfterState.run(state, itemId),
     isShipped: (itemId: number) => shipped.get(itemId) !== undefined,
-    page: (userId: number, state: number, limit: number, offset: number) => page.all(userId, state, state, limit, offset),
-    count: (userId: number, state: number) => count.get(userId, state, state)!.n,
+    /** A page of the user's orders, `state` as the customer sees it at `now` (0: all). */
+    page: (userId: number, state: number, now: number, limit: number, offset: number) => page.all({ userId, state, now, limit, offset }),
+    count: (userId: number, state: number, now: number) => count.get({ userId, state, now })!.n,
     recent: (limit: number) => recent.all(limit),
     ofPhone: (phone: string) => ofPhone.all(phone),
-    dueToLapse: (now: number) => due.all(now).map((r) => r.id),
+    /** Unpaid orders past their time, the longest lapsed first. */
+    dueToLapse: (now: number, limit: number) => due.all(now, limit).map((r) => r.id),
     /** Moves an unpaid order of the user to another address; false when it is not (or no longer) unpaid. */
     changeDelivery: (id: number, userId: number, delivery: Delivery): boolean =>
       deliver.run({ id, userId, state: MALL_ORDER_UNPAID, ...delivery }).changes === 1,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok, refused } from '../core/envelope.ts'
+import { ownedOrder } from './orders.service.ts'
 import { requireUser } from '../core/auth.ts'
 import { fullAddress } from '../account/db/addresses.ts'
 import { MALL_ORDER_UNPAID } from './mall-orders.repo.ts'
@@ -19,8 +20,7 @@ export default async function orderAddressRoutes(app: FastifyInstance) {
       ownUserId(user, userId)
       const address = addresses.owned(addressId, user.id)
       if (!address) throw notFound(ADDRESS_MISSING_MSG)
-      const order = mallOrders.owned(orderId, user.id)
-      if (!order) throw notFound('订单不存在')
+      const order = ownedOrder(app.sandbox, orderId, user.id)
       if (order.state !== MALL_ORDER_UNPAID) throw refused('只有待付款的订单可以修改收货地址')
       const delivery = {
         receiver: address.name,

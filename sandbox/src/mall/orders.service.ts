@@ -43,9 +43,64 @@ export function closeUnpaid(ctx: SandboxContext, orderId: number, reason: 'lapse
   })()
 }
 
-/** Unpaid orders past their time lapse; every mall operation that reads orders runs this first. */
+/** Orders closed in one step of the lapse: small enough that no request waits long behind it. */
+export const LAPSE_BATCH = 100
+/** How often the lapse looks for unpaid orders past their time. */
+export const LAPSE_EVERY_MS = 1000
+
+/** Closes at most `limit` unpaid orders past their time; answers how many it found due. */
+export function lapseBatch(ctx: SandboxContext, limit = LAPSE_BATCH): number {
+  const due = ctx.repos.mallOrders.dueToLapse(ctx.clock(), limit)
+  ctx.db.transaction(() => {
+    for (const id of due) closeUnpaid(ctx, id, LAPSE_REASON)
+  })()
+  return due.length
+}
+
+/** Every unpaid order past its time, closed now, batch after batch: the step a test runs where the timer is off. */
 export function lapseDue(ctx: SandboxContext): void {
-  for (const id of ctx.repos.mallOrders.dueToLapse(ctx.clock())) closeUnpaid(ctx, id, LAPSE_REASON)
+  while (lapseBatch(ctx) === LAPSE_BATCH);
+}
+
+/**
+ * The lapse off the request path: a batch, then at once the next one while the batches come full
+ * (between them the server answers what waits), else a pause. A failed batch is reported and tried
+ * again after the pause. Answers what stops it.
+ */
+export function startLapsing(ctx: SandboxContext, report: (err: unknown) => void): () => void {
+  let pause: NodeJS.Timeout | undefined
+  let next: NodeJS.Immediate | undefined
+  let stopped = false
+  const step = () => {
+    let full = false
+    try {
+      full = lapseBatch(ctx) === LAPSE_BATCH
+    } catch (err) {
+      report(err)
+    }
+    if (stopped) return
+    if (full) next = setImmediate(step).unref()
+    else pause = setTimeout(step, LAPSE_EVERY_MS).unref()
+  }
+  pause = setTimeout(step, 0).unref()
+  return () => {
+    stopped = true
+    clearTimeout(pause)
+    clearImmediate(next)
+  }
+}
+
+/** An order past its time whose close the lapse has not reached yet is closed as the customer sees it. */
+export function seenAt(order: MallOrderRow, now: number): MallOrderRow {
+  if (order.state !== MALL_ORDER_UNPAID || order.expire_at === null || order.expire_at > now) return order
+  return { ...order, state: MALL_ORDER_CLOSED, close_reason: LAPSE_REASON, closed_at: order.expire_at }
+}
+
+/** The order as it stands, its own lapse done first when it is due (one order: no request waits for a backlog). */
+function lapsedOne(ctx: SandboxContext, order: MallOrderRow): MallOrderRow {
+  if (seenAt(order, ctx.clock()) === order) return order
+  closeUnpaid(ctx, order.id, LAPSE_REASON)
+  return ctx.repos.mallOrders.byId(order.id)!
 }
 
 /** Marks a payment inside the caller's transaction; false when the order no longer waits for one. */
@@ -116,12 +171,11 @@ export function orderRecord(request: FastifyRequest, order: MallOrderRow) {
   }
 }
 
-/** The customer's order, after the lapse of whatever is due. */
+/** The customer's order, closed first when its time ran out. */
 export function ownedOrder(ctx: SandboxContext, orderId: number, userId: number): MallOrderRow {
-  lapseDue(ctx)
   const order = ctx.repos.mallOrders.owned(orderId, userId)
   if (!order) throw notFound('订单不存在')
-  return order
+  return lapsedOne(ctx, order)
 }
 
 // ---------- parcels ----------
@@ -167,10 +221,9 @@ export interface ShipInput {
 }
 
 function orderOf(ctx: SandboxContext, orderId: number): MallOrderRow {
-  lapseDue(ctx)
   const order = ctx.repos.mallOrders.byId(orderId)
   if (!order || order.num === 0) throw notFound('订单不存在')
-  return order
+  return lapsedOne(ctx, order)
 }
 
 /** Destination city of a parcel: the address book's entry when it is still there. */

@@ -13,12 +13,12 @@ import {
   LAPSED_MSG,
   confirmReceipt,
   closeUnpaid,
-  lapseDue,
   markPaid,
   orderRecord,
   ownedOrder,
   parcelRecord,
   parcelTrace,
+  seenAt,
 } from './orders.service.ts'
 import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_UNPAID, type MallOrderRow } from './mall-orders.repo.ts'
 import { centsOf, yuan } from './money.ts'
@@ -122,10 +122,10 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { pageNum: number; pageSize: number; state?: number; userId?: number } }>('/toc/order_list', { schema: orderListQuery }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.query.userId)
-    lapseDue(ctx)
     const { pageNum, pageSize, state = 0 } = request.query
-    const rows = mallOrders.page(user.id, state, pageSize, (pageNum - 1) * pageSize).map((o) => orderRecord(request, o))
-    return ok(paged(pageNum, pageSize, mallOrders.count(user.id, state), rows))
+    const now = ctx.clock()
+    const rows = mallOrders.page(user.id, state, now, pageSize, (pageNum - 1) * pageSize).map((o) => orderRecord(request, seenAt(o, now)))
+    return ok(paged(pageNum, pageSize, mallOrders.count(user.id, state, now), rows))
   })
 
   app.get<OrderQuery>('/toc/order_detail', { schema: orderQuery }, async (request) => ok(orderRecord(request, customerOrder(requireUser(request), request.query))))

@@ -4,7 +4,7 @@ import { escapeHtml } from '../core/html.ts'
 import { badInput } from '../core/envelope.ts'
 import { COURIERS } from '../simulators/express.ts'
 import { chinaDateTime } from '../core/china-time.ts'
-import { deliverParcels, expireNow, lapseDue, lapseIn, shipParcel } from './orders.service.ts'
+import { deliverParcels, expireNow, lapseIn, seenAt, shipParcel } from './orders.service.ts'
 import { MALL_ORDER_PAID, MALL_ORDER_SHIPPED, MALL_ORDER_UNPAID } from './mall-orders.repo.ts'
 import { advanceBody } from './schemas.ts'
 import { yuan } from './money.ts'
@@ -29,7 +29,7 @@ export function advance(ctx: SandboxContext, a: Advance) {
 
 function orderView(ctx: SandboxContext, id: number) {
   const { mallOrders } = ctx.repos
-  const order = mallOrders.byId(id)!
+  const order = seenAt(mallOrders.byId(id)!, ctx.clock())
   const shipped = new Map<number, number>()
   const parcels = mallOrders.parcels(id).map((p) => {
     for (const item of mallOrders.parcelItems(p.id)) shipped.set(item, p.id)
@@ -47,8 +47,8 @@ function orderView(ctx: SandboxContext, id: number) {
 }
 
 function consoleSection(ctx: SandboxContext): string {
-  lapseDue(ctx)
-  const orders = ctx.repos.mallOrders.recent(30)
+  const now = ctx.clock()
+  const orders = ctx.repos.mallOrders.recent(30).map((o) => ({ ...seenAt(o, now), phone: o.phone }))
   const courierOptions = Object.entries(COURIERS)
     .map(([code, name]) => `<option value="${escapeHtml(code)}">${escapeHtml(name)}</option>`)
     .join('')
@@ -92,10 +92,7 @@ export async function mallTools(app: FastifyInstance) {
   app.get<{ Querystring: { phone: string } }>(
     '/api/mall-orders',
     { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 11 } } } } },
-    async (request) => {
-      lapseDue(ctx)
-      return ctx.repos.mallOrders.ofPhone(request.query.phone).filter((o) => o.num > 0).map((o) => orderView(ctx, o.id))
-    },
+    async (request) => ctx.repos.mallOrders.ofPhone(request.query.phone).filter((o) => o.num > 0).map((o) => orderView(ctx, o.id)),
   )
 
   app.post<{ Params: { id: string; action: string }; Body: { company?: string; line?: string } }>(
