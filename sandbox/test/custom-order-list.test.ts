@@ -30,6 +30,14 @@ afterAll(() => sb.close())
 const ctx = () => sb.app.sandbox
 const call = async <T = unknown>(who: typeof demo, op: string, payload: object) =>
   json<{ status: number; msg: string; data: T }>(await sb.app.inject({ method: 'POST', url: `/customerApp/${op}`, payload, headers: { 'x-requested-token': who.token } }))
+const platformPost = async <T = unknown>(url: string, payload: object) =>
+  json<{ code: number; msg: string; data: T }>(await sb.app.inject({ method: 'POST', url, payload, headers: { 'x-requested-token': demo.token } }))
+/** Settles the order as a confirmed payment of its pay information does. */
+async function payFor(orderNo: string, goods: number) {
+  const info = await platformPost<{ outTradeNo: string; payAmount: number }>('/quilvor_app/api/ducer/dpc/order_pay_info', { orderNo, userId: demo.id, orderAmount: goods })
+  expect(info, JSON.stringify(info)).toMatchObject({ code: 200 })
+  settlePaid(ctx(), ctx().repos.payInfos.byNo(info.data.outTradeNo)!, Math.round(info.data.payAmount * 100), 40)
+}
 const advance = (orderNo: string, step: string) => sb.app.inject({ method: 'POST', url: '/sandbox/api/custom-orders/advance', payload: { orderNo, step } })
 
 const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b) => b }
@@ -91,7 +99,7 @@ describe('"我的订单"', () => {
     },
     { change: 'the back office approving', setup: () => inState(STATE.examine), write: (no: string) => advance(no, 'approve'), shows: (o?: Order) => o?.rowState === STATE.payment },
     { change: 'the customer cancelling', setup: () => publish(), write: (no: string) => call(demo, 'saveCancelOrder', { orderNo: no, cancelReason: '图纸有误' }), shows: (o?: Order) => o?.cancelReason === '图纸有误' },
-    { change: 'a payment settling', setup: () => inState(STATE.payment), write: (no: string) => settlePaid(ctx(), rowOf(no).id, 60_050, 40), shows: (o?: Order) => o?.rowState === STATE.pending && o.amount === 600.5 },
+    { change: 'a payment settling', setup: () => inState(STATE.payment), write: (no: string) => payFor(no, 600.5), shows: (o?: Order) => o?.rowState === STATE.pending && o.amount === 600.5 },
     { change: 'shipping', setup: () => inState(STATE.pending), write: (no: string) => advance(no, 'ship'), shows: (o?: Order) => typeof o?.courierNum === 'string' },
     {
       change: 'the receipt confirmed',
