@@ -7,7 +7,7 @@ import { DpcApi } from '@/api/modules/DpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
-import { categoryPicture, completionDate, isOrderNo, workDays } from '@/common/tables/custom-orders'
+import { categoryPicture, completionDate, isOrderNo, planAmount, planTotal, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } from '@/types/custom-order'
@@ -46,7 +46,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   const category = computed(() => orderCategory(store, cache.value))
   const days = computed(() => workDays(cache.value, category.value?.value, store.datetime))
   const completion = computed(() => completionDate(cache.value, days.value))
-  const total = computed(() => amountText(numberOf(cache.value.totalAmount) * couple.value))
+  const total = computed(() => planTotal(cache.value, couple.value))
   const estimate = computed(() => amountText(numberOf(displayAmount.value.totalAmount) - numberOf(displayAmount.value.preAmount)))
   const products = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, picture: categoryPicture(p.partNo) })))
 
@@ -61,15 +61,21 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     if (chosen.value) return `-¥ ${chosen.value.deductAmount ?? 0}`
     return form.discount === NO_COUPON ? `-¥ ${NO_COUPON}` : '-¥ 0'
   })
-  /** A coupon applies when the payable amount under the plan reaches its threshold. */
-  const usable = (c: Coupon) => Number(amountText(numberOf(displayAmount.value.payAmount) * couple.value)) >= numberOf(c.useAmount)
+  /**
+   * A coupon applies when the goods under the plan reach its threshold, as the platform checks it:
+   * the pay information's amounts already carry the plan.
+   */
+  const usable = (c: Coupon) => {
+    const goods = displayAmount.value.totalAmount ?? displayAmount.value.payAmount
+    return numberOf(goods) >= numberOf(c.useAmount)
+  }
 
   let generation = 0
   async function requestPayInfo() {
     const mine = ++generation
     const record: PayInfoRequest & { planName?: unknown } = {
       ...(chosen.value ? { discountId: chosen.value.id } : {}),
-      orderAmount: amountText(numberOf(cache.value.totalAmount) * couple.value),
+      orderAmount: total.value,
       orderNo,
       planName: store.order?.planName as number | string | undefined,
       userId: user.readUserInfo().id,
@@ -130,7 +136,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     openCoupons,
     finishCoupons,
     submit,
-    factored: (v: unknown) => amountText(numberOf(v) * couple.value),
+    factored: (v: unknown) => planAmount(numberOf(v), cache.value, couple.value),
     requestPayInfo,
     detail: () => void nav.push('pages/mine/my-order/order-offer-detail', { no: orderNo }),
     home: () => void nav.relaunch('pages/index/index'),

@@ -60,7 +60,7 @@ describe('pay information', () => {
     expect(m.estimate.value).toBe('120.12')
   })
 
-  it('with plan 1.2 a coupon between the pay amount and 1.2 times it can be chosen; choosing none drops discountId', async () => {
+  it('a coupon can be chosen once the goods under the plan reach its threshold; choosing none drops discountId', async () => {
     const m = await open()
     m.openCoupons()
     await flushMicro()

@@ -2,7 +2,7 @@ import { numberOf } from '@/api/shape'
 import { computed } from 'vue'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
-import { STATE_PAYMENT, categoryPicture, completionDate, linesOf } from '@/common/tables/custom-orders'
+import { STATE_PAYMENT, categoryPicture, completionDate, linesOf, planAmount, planTotal } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useEsignStore } from '@/store/modules/esign'
 import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
@@ -30,7 +30,7 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     const own = numberOf(cache.value.dayCount)
     return own > 0 ? own : firstCategory.value === 'D01' ? 2 : store.datetime
   })
-  const sum = computed(() => amountText(linesOf(cache.value).reduce((s, p) => s + numberOf(p.totalPrices), 0) * couple))
+  const sum = computed(() => planTotal({ ...cache.value, totalAmount: linesOf(cache.value).reduce((s, p) => s + numberOf(p.totalPrices), 0) }, couple))
   /** The coupon's saving held by the draft: a non-zero amount, not the "no coupon" text. */
   const saving = computed(() => {
     const d = draft.value.discount
@@ -82,7 +82,7 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     payAmount,
     completion,
     parties: computed(() => partiesOf(store.order, cache.value)),
-    factored: (v: unknown) => amountText(numberOf(v) * couple),
+    factored: (v: unknown) => planAmount(numberOf(v), cache.value, couple),
     pay,
     detail: () => void nav.push('pages/mine/my-order/order-offer-detail', { no: cache.value.orderNo, ...(payable ? { step: 'pay' } : {}) }),
     home: () => void nav.relaunch('pages/index/index'),

@@ -138,11 +138,15 @@ describe('quotation detail', () => {
     expect(m.rows(m.lines.value[0]!).map((r) => r.label)).toEqual(labels)
   })
 
-  it('the unit price and the total follow the stored plan', async () => {
+  it.each([
+    { state: 0, shown: ['30.00', '120.00'], why: 'a quotation in progress scales the plan-1 prices by the stored plan' },
+    { state: 1, shown: ['25.00', '100.00'], why: 'a completed quotation already carries the plan' },
+    { state: 2, shown: ['25.00', '100.00'], why: 'an order to pay already carries the plan' },
+  ])('state $state: $why', async ({ state, shown }) => {
     useOrderStore().SET_COUPLE(1.2)
-    order = orderFixture({ totalAmount: 100, orderDtl: [lineFixture({ totalPrices: 100, qtyRelease: 4 })] })
+    order = orderFixture({ rowState: state, totalAmount: 100, orderDtl: [lineFixture({ totalPrices: 100, qtyRelease: 4 })] })
     const m = await mountModel(p, 'pages/mine/my-order/order-offer-detail', createOfferDetailModel, { no: order.orderNo, step: 'pay' })
     await flushMicro()
-    expect([m.unitPrice(m.lines.value[0]!), m.total.value, m.isPay]).toEqual(['30.00', '120.00', true])
+    expect([m.unitPrice(m.lines.value[0]!), m.total.value, m.isPay]).toEqual([...shown, true])
   })
 })
