@@ -102,6 +102,29 @@ describe('quotation at publishing', () => {
   })
 })
 
+describe("the customer's note to the order", () => {
+  it('comes with the submission, stays on the order and is not the note of the receipt', async () => {
+    const orderNo = await publish()
+    await app(demo, 'saveComplateOrder', { orderNo })
+    expect(await app(demo, 'saveComplateOrder', { orderNo, remark: ' 请按图纸公差加工 ' })).toMatchObject({ status: 0 })
+    expect(await info(orderNo)).toMatchObject({ rowState: 1, remark: '请按图纸公差加工' })
+    await advance(orderNo, 'approve')
+    expect(await info(orderNo)).toMatchObject({ rowState: 2, remark: '请按图纸公差加工' })
+  })
+
+  it.each([
+    { when: 'a repeated completion without a note', body: {}, state: 1 },
+    { when: 'a note for an order already paid', body: { remark: 'x' }, state: 3 },
+  ])('$when is refused and changes nothing', async ({ body, state }) => {
+    const orderNo = await publish()
+    await app(demo, 'saveComplateOrder', { orderNo, remark: '原备注' })
+    const repos = sb.app.sandbox.repos.customOrders
+    repos.update(repos.anyByNo(orderNo)!.id, { row_state: state })
+    expect(await app(demo, 'saveComplateOrder', { orderNo, ...body })).toMatchObject({ status: -1 })
+    expect(await info(orderNo)).toMatchObject({ rowState: state, remark: '原备注' })
+  })
+})
+
 describe('the life of an order', () => {
   it('goes from approval through contract, payment, production and shipping to receipt', async () => {
     const r = await payable(1)

@@ -43,10 +43,19 @@ export function setPriority(ctx: SandboxContext, row: CustomOrderRow, priority: 
   ctx.repos.customOrders.update(row.id, { priority })
 }
 
-export function completeQuotation(ctx: SandboxContext, row: CustomOrderRow, orderId: unknown) {
+/**
+ * Completes the quotation: the order goes to review under its plan. The app completes it when the
+ * plan is chosen and again when the order is submitted with the customer's note; a completion of an
+ * order already completed and not yet paid keeps the note and changes nothing else.
+ */
+export function completeQuotation(ctx: SandboxContext, row: CustomOrderRow, orderId: unknown, remark?: string) {
   if (orderId !== undefined && orderId !== null && Number(orderId) !== row.id) throw notFound('订单不存在')
+  const note = remark === undefined ? {} : { remark: remark.trim() }
+  if (remark !== undefined && (row.row_state === STATE.examine || row.row_state === STATE.payment)) {
+    return void ctx.repos.customOrders.update(row.id, note)
+  }
   requireState(row, [STATE.waiting], '确认报价')
-  ctx.repos.customOrders.update(row.id, { row_state: STATE.examine, completed_at: ctx.clock() })
+  ctx.repos.customOrders.update(row.id, { row_state: STATE.examine, completed_at: ctx.clock(), ...note })
 }
 
 export function cancelByCustomer(ctx: SandboxContext, row: CustomOrderRow, reason: string) {

@@ -82,4 +82,11 @@ export const customOrderMigrations: readonly Migration[] = [
   );
   `,
   },
+  {
+    id: 'custom-orders-2',
+    sql: `
+  -- the customer's note to the order, given when the order is submitted
+  ALTER TABLE custom_orders ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+  `,
+  },
 ]

@@ -130,7 +130,8 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
     discount: yuan(row.discount_cents),
     carriage: yuan(row.carriage_cents),
     amount: yuan(row.paid_cents ?? payableCents(row, lines)),
-    remark: row.receipt_remark ?? '',
+    remark: row.remark,
+    receiptRemark: row.receipt_remark ?? '',
     orderDtl,
   }
 }

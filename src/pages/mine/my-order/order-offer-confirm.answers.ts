@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { mountModel } from '@/test/harness'
-import { ok, screenAnswers } from '@/test/malformed'
+import { appOk, ok, screenAnswers } from '@/test/malformed'
 import { useOrderStore } from '@/store/modules/order'
 import { USER, orderFixture } from './orders.fixture'
 import { createOfferConfirmModel } from './order-offer-confirm.model'
@@ -21,6 +21,7 @@ export const answers = screenAnswers<Model>({
   server: {
     '/dpc/order_pay_info': ok({ payAmount: 100.1, totalAmount: 100.1, preAmount: 0, sign: 'S1' }),
     '/tdc/discount_page_list': ok({ rows: [COUPON], total: 1 }),
+    saveComplateOrder: appOk(null),
   },
   async open(p) {
     p.store.set('userInfo', USER)
@@ -58,6 +59,13 @@ export const answers = screenAnswers<Model>({
         expect(m.chosen.value?.id).toBe(COUPON.id)
         expect(useOrderStore().paymentdata).toMatchObject({ discountId: COUPON.id, sign: 'S1' })
       },
+    },
+    {
+      request: 'saveComplateOrder',
+      dataUnused: true,
+      act: (m) => ((m.form.remark = '请按图纸公差加工'), m.submitNow()),
+      retry: (m) => m.submitNow(),
+      recovered: (_, p) => expect(p.nav.top()?.route).toBe('pages/mine/my-order/order-offer-payment'),
     },
   ],
 })

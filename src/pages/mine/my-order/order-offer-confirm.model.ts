@@ -4,6 +4,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
+import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
@@ -108,10 +109,20 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     background(requestPayInfo())
   }
 
-  function submit() {
-    if (!submitTap()) return
-    store.UPDATE_DATA({ remark: form.remark, coupon: form.coupon, discount: form.discount, discountId: form.discountId })
-    void nav.push('pages/mine/my-order/order-offer-payment', { couple: couple.value, rowState: rowState.value })
+  let submitting = false
+  async function submit() {
+    if (!submitTap() || submitting || missing.value) return
+    submitting = true
+    try {
+      store.UPDATE_DATA({ remark: form.remark, coupon: form.coupon, discount: form.discount, discountId: form.discountId })
+      // the note goes to the order with its submission, so every later screen reads it from the order
+      const res = await ThirdApi.saveComplateOrder({ userId: user.readUserInfo().id, orderNo, orderId: cache.value.orderId, remark: form.remark.trim() })
+      if (!passed(res, 'app')) return
+      store.SET_CACHE({ ...cache.value, remark: form.remark.trim() })
+      if (nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/order-offer-payment', { couple: couple.value, rowState: rowState.value })
+    } finally {
+      submitting = false
+    }
   }
 
   return {
@@ -135,7 +146,8 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     usable,
     openCoupons,
     finishCoupons,
-    submit,
+    submit: () => background(submit()),
+    submitNow: submit,
     factored: (v: unknown) => planAmount(numberOf(v), cache.value, couple.value),
     requestPayInfo,
     detail: () => void nav.push('pages/mine/my-order/order-offer-detail', { no: orderNo }),

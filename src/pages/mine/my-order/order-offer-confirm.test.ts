@@ -8,6 +8,7 @@ import { USER, orderFixture } from './orders.fixture'
 
 let p: MemoryPlatform
 let payInfo: (req: HttpRequest) => unknown
+let complete: () => unknown
 
 const COUPONS = [
   { id: 1, deductAmount: 5, useAmount: 0 },
@@ -25,7 +26,9 @@ beforeEach(() => {
     const c = COUPONS.find((x) => x.id === body.discountId)
     return { code: 200, data: { payAmount: 100.1 - (c?.deductAmount ?? 0), totalAmount: 120.12, preAmount: c?.deductAmount ?? 0, sign: `S${body.discountId ?? ''}` } }
   }
+  complete = () => reply({ status: 0, data: null })
   routes(p, {
+    '/customerApp/saveComplateOrder': () => complete(),
     '/quilvor_app/api/ducer/dpc/order_pay_info': (req) => payInfo(req),
     '/quilvor_app/api/order/tdc/discount_page_list': () => ({ code: 200, data: { rows: COUPONS, total: 3 } }),
   })
@@ -98,13 +101,27 @@ describe('pay information', () => {
 })
 
 describe('"提交订单"', () => {
-  it('keeps the form in the draft and opens the summary with the plan and state', async () => {
+  it('sends the note with the submission, keeps the form in the draft and opens the summary with the plan and state', async () => {
     const m = await open('1.5')
-    m.form.remark = '加急'
+    m.form.remark = ' 请按图纸公差加工 '
     m.submit()
     m.submit()
-    expect(useOrderStore().order).toMatchObject({ remark: '加急', discount: 0, discountId: 0 })
-    expect(p.nav.log.filter((r) => r.kind === 'push' && r.route !== 'pages/mine/my-order/order-offer-confirm')).toEqual([{ kind: 'push', route: 'pages/mine/my-order/order-offer-payment', query: { couple: '1.5', rowState: '0' } }])
+    await flushMicro()
+    expect(p.requests.filter((r) => r.url.endsWith('/saveComplateOrder')).map((r) => r.json)).toEqual([
+      { userId: 7, orderNo: 'CO20260301000011', orderId: 11, remark: '请按图纸公差加工' },
+    ])
+    expect(useOrderStore().order).toMatchObject({ remark: ' 请按图纸公差加工 ', discount: 0, discountId: 0 })
+    expect(p.nav.log.filter((r) => r.kind === 'push' && r.route !== 'pages/mine/my-order/order-offer-confirm')).toEqual([
+      { kind: 'push', route: 'pages/mine/my-order/order-offer-payment', query: { couple: '1.5', rowState: '0' } },
+    ])
+  })
+
+  it('a submission the server refuses stays on the confirmation', async () => {
+    complete = () => reply({ status: -1, msg: '订单当前为“已取消”，不能确认报价', data: null })
+    const m = await open()
+    await m.submitNow().catch(() => {})
+    expect(p.nav.top()?.route).toBe('pages/mine/my-order/order-offer-confirm')
+    expect(p.seen.toasts.map((t) => t.title)).toContain('订单当前为“已取消”，不能确认报价')
   })
 
   it('a confirmation opened without its order says so and asks nothing', async () => {
