@@ -71,7 +71,13 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
   const failed = ref(false)
   const paying = ref(false)
   const late = createLateMoves(ctx)
-  const money = computed(() => (isMall ? paylist.value.totalAmount : (orderInfo.value.payAmount ?? orderInfo.value.totalAmount)))
+  /**
+   * The amount to pay: a mall order's loaded payment record is what the payment sends, so it wins over
+   * the amount its opener handed over, which a reload or a link does not bring.
+   */
+  const money = computed(() => (isMall ? (orderInfo.value.totalAmount ?? paylist.value.totalAmount) : (orderInfo.value.payAmount ?? orderInfo.value.totalAmount)))
+  /** What the pay bar shows: the same amount. */
+  const bar = computed(() => (isMall ? { ...paylist.value, totalAmount: money.value } : orderInfo.value))
   const balance = computed(() => {
     const v = user.readUserInfo().userMoney
     return v === undefined || v === null || v === '' ? '0.00' : String(v)
@@ -260,6 +266,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     reload: () => background(load()),
     paying,
     money,
+    bar,
     balance,
     isMall,
     isCustom,
