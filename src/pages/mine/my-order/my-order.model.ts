@@ -115,7 +115,7 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
       const info = await DpcApi.order_pay_info(record)
       if (!passed(info) || !info.data || typeof info.data !== 'object') return
       store.SET_PAYMENTDATA({ ...info.data, ...record, payAmount: info.data.payAmount, sign: info.data.sign })
-      if (onTop()) void nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: r.rowState })
+      if (onTop()) void nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: r.rowState, orderNo: item.orderNo })
     } finally {
       paying = false
     }

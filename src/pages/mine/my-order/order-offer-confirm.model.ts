@@ -12,6 +12,7 @@ import { categoryPicture, completionDate, isOrderNo, planAmount, planTotal, work
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } from '@/types/custom-order'
+import { useFlowOrder } from './components/flowOrder'
 import { partiesOf } from './components/parties'
 import { NEXT_THROTTLE_MS, orderCategory, throttle } from './order-offer.model'
 
@@ -43,7 +44,10 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   const submitTap = throttle(NEXT_THROTTLE_MS)
 
   const cache = computed(() => store.cache as CustomOrder)
-  const missing = computed(() => !isOrderNo(orderNo) || cache.value.orderNo !== orderNo)
+  // a reload or a link finds the store without the order: it is loaded by its number
+  const flow = useFlowOrder(orderNo)
+  const missing = computed(() => !isOrderNo(orderNo) || (!flow.held() && flow.missing.value))
+  const failed = computed(() => !flow.held() && flow.failed.value)
   const category = computed(() => orderCategory(store, cache.value))
   const days = computed(() => workDays(cache.value, category.value?.value, store.datetime))
   const completion = computed(() => completionDate(cache.value, days.value))
@@ -87,7 +91,23 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     if (mine !== generation || !passed(res)) return
     if (!isRecord(res.data)) refuse()
     displayAmount.value = res.data
+    keepCoupon(res.data)
     store.SET_PAYMENTDATA({ ...record, payAmount: res.data.payAmount, sign: res.data.sign })
+  }
+
+  /** The coupon the order already holds (chosen before a reload) stays chosen. */
+  function keepCoupon(data: PayInfo) {
+    const held = id(data.discountId)
+    const saving = numberOf(data.preAmount)
+    if (chosen.value || form.discount === NO_COUPON || held === undefined || held === 0 || !(saving > 0)) return
+    chosen.value = { id: held, deductAmount: saving, useAmount: 0 }
+    form.discount = saving
+    form.discountId = held
+  }
+
+  async function opening() {
+    await flow.load()
+    if (flow.held()) await requestPayInfo()
   }
 
   function openCoupons() {
@@ -119,7 +139,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
       const res = await ThirdApi.saveComplateOrder({ userId: user.readUserInfo().id, orderNo, orderId: cache.value.orderId, remark: form.remark.trim() })
       if (!passed(res, 'app')) return
       store.SET_CACHE({ ...cache.value, remark: form.remark.trim() })
-      if (nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/order-offer-payment', { couple: couple.value, rowState: rowState.value })
+      if (nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/order-offer-payment', { couple: couple.value, rowState: rowState.value, orderNo })
     } finally {
       submitting = false
     }
@@ -131,6 +151,8 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     form,
     cache,
     missing,
+    failed,
+    reload: () => background(opening()),
     days,
     total,
     estimate,
@@ -158,7 +180,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
         const c = Number(ctx.query.couple)
         couple.value = Number.isFinite(c) && c > 0 ? c : 1
         store.SET_COUPLE(couple.value)
-        if (!missing.value) background(requestPayInfo())
+        if (isOrderNo(orderNo)) background(opening())
       },
     },
   }

@@ -96,7 +96,7 @@ describe('one amount on every screen of the quotation', () => {
     const detailTotal = detail.total.value
     p.nav.back(1)
 
-    confirm.submit()
+    await confirm.submitNow()
     const summary = mountTop(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel)
     const summed = summary.productList.value.map((l) => summary.factored(l.totalPrices))
 
