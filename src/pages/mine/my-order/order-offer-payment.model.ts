@@ -77,6 +77,8 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     void esign
       .getSignUrl({
         orderId,
+        // the same order at the same amount signs the contract already sent, not a new one
+        amount: payAmount.value,
         success: ({ accountId, flowId }) => {
           ui.hideLoading()
           if (nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-esign/my-esign', { accId: accountId, flowId, oderId: orderId, orderNo: cache.value.orderNo })
