@@ -25,6 +25,7 @@ const opened = screenAnswers<Model>({
     eqbUploadContract: appOk({ fileId: 'f1', acctId: 'a1', posBean_posPage: 1, posBean_posX: 420, posBean_posY: 160 }),
     '/v1/files/f1/status': { code: 0, data: { status: 5 } },
     createFlowOneStep: { code: 0, data: { flowId: 'flow1' } },
+    '/v1/signflows/flow1': { code: 0, data: { flowStatus: 1 } },
   },
   async open(p) {
     p.store.set('userInfo', USER)
@@ -37,7 +38,23 @@ const opened = screenAnswers<Model>({
     m.hooks.onReady()
     return m
   },
-  rows: [contractRow('eqbAccessToken'), contractRow('eqbUploadContract'), contractRow('/v1/files/f1/status'), contractRow('createFlowOneStep')],
+  rows: [
+    contractRow('eqbAccessToken'),
+    contractRow('eqbUploadContract'),
+    contractRow('/v1/files/f1/status'),
+    contractRow('createFlowOneStep'),
+    {
+      // "立即支付" again, back from the contract screen: the flow already sent is asked for
+      request: '/v1/signflows/flow1',
+      act: async (m, p) => {
+        await m.payNow()
+        p.nav.back(1)
+        await m.payNow()
+      },
+      retry: (m) => m.payNow(),
+      recovered: signing,
+    },
+  ],
 })
 
 /** A reload on the summary: the store is empty and the order is loaded by the number in the address. */

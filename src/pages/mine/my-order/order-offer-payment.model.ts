@@ -69,12 +69,12 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     setTimeout(() => void nav.push('pages/mine/my-order/my-order'), REVIEW_MS)
   }
 
-  function pay() {
+  async function pay() {
     if (!payable.value || starting) return
     const orderId = cache.value.orderId
     if (orderId === undefined || orderId === null || !/^\d{1,12}$/.test(String(orderId))) return ui.notify({ type: 'error', message: CONTRACT_FAILED })
     starting = true
-    void esign
+    await esign
       .getSignUrl({
         orderId,
         // the same order at the same amount signs the contract already sent, not a new one
@@ -105,7 +105,8 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     completion,
     parties: computed(() => partiesOf(store.order, cache.value)),
     factored: (v: unknown) => planAmount(numberOf(v), cache.value, couple),
-    pay,
+    pay: () => void pay(),
+    payNow: pay,
     detail: () => void nav.push('pages/mine/my-order/order-offer-detail', { no: cache.value.orderNo, ...(payable.value ? { step: 'pay' } : {}) }),
     home: () => void nav.relaunch('pages/index/index'),
     back: () => nav.back(1),
