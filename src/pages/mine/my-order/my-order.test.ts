@@ -141,6 +141,15 @@ describe('pay preparation', () => {
   })
 })
 
+describe('an order waiting for its quotation', () => {
+  it('"查看报价" on its card opens its quotation', async () => {
+    const m = await open({ step: 'waiting' })
+    expect(m.list.value.map((o) => o.orderNo)).toEqual(['A1'])
+    m.quote(m.list.value[0]!)
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-order/order-offer', query: { orderNo: 'A1' } })
+  })
+})
+
 describe('contacts', () => {
   it.each([
     ['王晓明 13800000001', ['王晓明', '13800000001']],

@@ -118,6 +118,9 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     invoiceHeader,
     cancelAsk,
     showsProducts: !['receive', 'cancel'].includes(step),
+    /** An order still waiting for its quotation, as the server has it now, leads back to it. */
+    canQuote: computed(() => loaded.value && stateOfCode(info.value.rowState)?.step === 'waiting'),
+    quote: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/my-order/order-offer', { orderNo: info.value.orderNo })),
     /** An order whose life is over can be ordered again. */
     canReorder: step === 'finish' || step === 'cancel',
     again: () => background(reorder.again(info.value)),

@@ -33,6 +33,21 @@ async function open(step: string) {
 }
 const header = (extra: Partial<InvoiceHeader>): Partial<InvoiceHeader> => ({ invType: 1, companyName: '某模具公司', uscc: '91440300MA5XXXXXX1', address: '深圳', telephone: '0755-1', bankOf: '银行', corporateAccount: '6222', isDef: 0, ...extra })
 
+describe('the way back to the quotation', () => {
+  it.each([
+    { listed: 'waiting', now: 0, offered: true },
+    { listed: 'waiting', now: 1, offered: false },
+    { listed: 'examine', now: 0, offered: true },
+  ])('opened from the $listed tab with the order now in state $now: offered $offered', async ({ listed, now, offered }) => {
+    order = orderFixture({ rowState: now })
+    const m = await open(listed)
+    expect(m.canQuote.value).toBe(offered)
+    if (!offered) return
+    m.quote()
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-order/order-offer', query: { orderNo: order.orderNo } })
+  })
+})
+
 describe('order figures', () => {
   it.each([
     [[3], 3],

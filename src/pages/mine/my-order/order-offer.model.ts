@@ -24,11 +24,15 @@ export function throttle(ms: number) {
   }
 }
 
-/** The category of a server order: the store's chosen one, else its first product's. */
+/**
+ * The category of a server order: its first product's, else the store's chosen one. The store may
+ * hold the category of a draft composed since, when the quotation is opened from the order list.
+ */
 export function orderCategory(store: ReturnType<typeof useOrderStore>, order: CustomOrder | undefined) {
+  const own = categoryOfCode(linesOf(order)[0]?.partNo)
+  if (own) return own
   const chosen = store.menuitem
-  if ('value' in chosen && chosen.value) return chosen
-  return categoryOfCode(linesOf(order)[0]?.partNo)
+  return 'value' in chosen && chosen.value ? chosen : undefined
 }
 
 export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-offer'>) {

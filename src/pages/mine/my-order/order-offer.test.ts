@@ -29,6 +29,8 @@ afterEach(() => vi.useRealTimers())
 
 async function open(category = 0, orderNo = order.orderNo) {
   useOrderStore().SET_MENUITEM({ ...CATEGORIES[category]! })
+  // the order's products are of the category chosen
+  order = { ...order, orderDtl: (order.orderDtl ?? []).map((l) => ({ ...l, partNo: CATEGORIES[category]!.value })) }
   await p.nav.push('pages/index/custom-parts/order-publish')
   const m = await mountModel(p, 'pages/mine/my-order/order-offer', createOfferModel, { orderNo })
   await flushMicro()
@@ -43,6 +45,15 @@ describe('plans', () => {
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['暂不提供此服务'])
     expect(m.status.value).toBe(1)
     expect(m.title.value).toBe('订单报价(材料)')
+  })
+
+  it("the order's own category governs, not one a draft composed since left in the store", async () => {
+    const m = await open(0)
+    order = { ...order, orderDtl: [lineFixture({ partNo: 'D02' })] }
+    m.reload()
+    await flushMicro()
+    m.choose(2)
+    expect([m.status.value, m.title.value, p.seen.toasts]).toEqual([2, '订单报价(CNC)', []])
   })
 
   it('plan 2 scales 100.1 to 120.12 and stores 4 working days; a total of 0 shows 0', async () => {
