@@ -108,5 +108,18 @@ describe('a custom order paid across reloads', () => {
     await onRoute(page, 'pages/mine/my-order/success')
     const paid = ctx.repos.customOrders.anyByNo(orderNo)!
     expect([paid.row_state, paid.paid_cents, paid.remark]).toEqual([3, 150905, '请按图纸公差加工'])
+
+    // the evaluation is of this order, also after a reload, and says when it is published
+    await screen().getByRole('button', { name: '发表评论' }).click()
+    await onRoute(page, 'pages/mine/my-order/order-evaluate')
+    await page.reload()
+    await onRoute(page, 'pages/mine/my-order/order-evaluate')
+    await screen().getByText(`订单编号：${orderNo}`).waitFor(WAIT)
+    await screen().locator('textarea').fill('交期准时，公差到位')
+    await screen().getByRole('button', { name: '发布' }).click()
+    await page.getByText('评价已发布').waitFor(WAIT)
+    await onRoute(page, 'pages/mine/my-order/my-order')
+    await expect.poll(() => screen().getByRole('tab', { selected: true }).textContent(), WAIT).toContain('生产中')
+    expect(ctx.db.prepare('SELECT content FROM custom_order_evaluations').all()).toEqual([{ content: '交期准时，公差到位' }])
   })
 })

@@ -121,7 +121,8 @@ export interface RouteQueries {
   'pages/mine/my-order/order-offer-confirm': { couple: QueryValue; rowState: QueryValue; orderNo: QueryValue }
   'pages/mine/my-order/order-offer-detail': { no: QueryValue; step?: QueryValue }
   'pages/mine/my-order/order-offer-payment': { couple: QueryValue; rowState: QueryValue; orderNo?: QueryValue }
-  'pages/mine/my-order/success': { type: QueryValue }
+  'pages/mine/my-order/success': { type: QueryValue; orderNo?: QueryValue }
+  'pages/mine/my-order/order-evaluate': { orderNo?: QueryValue }
   'pages/mine/my-order/order-receive': { orderNo: QueryValue }
   'pages/mine/my-order/order-cancel': { step: QueryValue; orderNo: QueryValue; orderName: QueryValue }
   'pages/mine/my-esign/my-esign': { accId: QueryValue; flowId: QueryValue; oderId: QueryValue; orderNo?: QueryValue }

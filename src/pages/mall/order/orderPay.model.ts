@@ -153,7 +153,11 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
 
   function goSuccess() {
     if (isMall) void nav.relaunch('pages/mall/payStatus/payStatus')
-    else void nav.relaunch('pages/mine/my-order/success', { type: 'pay' })
+    else {
+      // the result screen's evaluation is about this order
+      const no = orderInfo.value.orderNo
+      void nav.relaunch('pages/mine/my-order/success', typeof no === 'string' ? { type: 'pay', orderNo: no } : { type: 'pay' })
+    }
   }
 
   async function gatewayAnswer(password?: string): Promise<GatewayAnswer | undefined> {

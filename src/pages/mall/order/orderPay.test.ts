@@ -50,7 +50,7 @@ describe('custom order', () => {
     expect(p.payments).toEqual([{ provider: 'alipay', orderInfo: 'out_trade_no=T1&total_amount=95.10' }])
     vi.advanceTimersByTime(500)
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['支付成功'])
-    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/success', query: { type: 'pay' } })
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/success', query: { type: 'pay', orderNo: 'CO1' } })
   })
 
   it('a cancelled WeChat payment leaves the page as it was and may pay again', async () => {
