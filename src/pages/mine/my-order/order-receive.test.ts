@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { useOrderStore } from '@/store/modules/order'
 import type { CustomOrder } from '@/types/custom-order'
 import { createReceiveModel } from './order-receive.model'
 import { createCancelModel } from './order-cancel.model'
