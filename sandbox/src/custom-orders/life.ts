@@ -4,7 +4,7 @@ import { addNotice } from '../content/notices.ts'
 import { COURIERS, markDelivered, registerShipment } from '../simulators/express.ts'
 import type { TradeRow } from '../simulators/gateway.ts'
 import type { CustomOrderRow } from './repo.ts'
-import { STATE, STATE_NAMES, amountCents, chinaDateTime, yuan } from './record.ts'
+import { STATE, STATE_NAMES, amountCents, chinaDateTime, receiverOf, yuan } from './record.ts'
 
 export type Step = 'approve' | 'produce' | 'ship' | 'cancel'
 export const STEPS: readonly Step[] = ['approve', 'produce', 'ship', 'cancel']
@@ -156,7 +156,7 @@ export function advance(ctx: SandboxContext, orderNo: string, step: Step, opts: 
         const company = opts.company ?? 'shunfeng'
         if (!COURIERS[company]) throw badInput(`未知的快递公司：${company}，可选：${Object.keys(COURIERS).join('、')}`)
         const destination = /^(.+?(省|自治区|市))/.exec(row.receiv_add)?.[1] ?? '收货地'
-        const trackingNo = registerShipment(ctx, { company, phone: contactPhone(row.order_contacts), trackingNo: opts.trackingNo, destination })
+        const trackingNo = registerShipment(ctx, { company, phone: contactPhone(receiverOf(row) ?? row.order_contacts), trackingNo: opts.trackingNo, destination })
         repo.update(row.id, { row_state: STATE.receive, shipped_at: now, express_company: company, tracking_no: trackingNo })
         notify(ctx, row, '订单已发货', `您的订单${row.order_no}已由${COURIERS[company]}发出，运单号${trackingNo}。`)
         break

@@ -56,6 +56,15 @@ describe('order figures', () => {
     expect(orderQuantity(orderFixture({ orderDtl: qty.map((q) => lineFixture({ qtyRelease: q })) }))).toBe(sets)
   })
 
+  it.each([
+    { order: { receiver: '陈收货 13911112222' }, shown: '陈收货 13911112222', phone: '13911112222' },
+    { order: {}, shown: '王晓明 13800000001', phone: '13800000001' },
+  ])('receipt step names the address consignee $shown (the order contact only when the order names none)', async ({ order: extra, shown, phone }) => {
+    order = orderFixture({ rowState: 4, logisticsCompany: 'zhongtong', courierNum: '123456789012345', ...extra })
+    const m = await open('receive')
+    expect([m.receiver.value, m.logistics.value?.phone]).toEqual([shown, phone])
+  })
+
   it('receipt step: no products, the tracking query from the order\'s own courier, number and receiver', async () => {
     order = orderFixture({ rowState: 4, logisticsCompany: 'zhongtong', courierNum: '123456789012345' })
     const m = await open('receive')
