@@ -176,6 +176,20 @@ describe('a flow reopened by a reload, the store empty', () => {
     expect([m.payable.value, p.seen.notifies.length > 0]).toEqual([payable, announced])
   })
 
+  it.each([
+    { opened: 'on its own, with no order named', query: { couple: 1, rowState: 2 }, asked: 0 },
+    { opened: 'with an order the server does not know', query: { couple: 1, rowState: 2, orderNo: 'CO404' }, asked: 1 },
+  ])('the summary opened $opened says the order is gone and shows no sample', async ({ query, asked }) => {
+    const good = p.script.http
+    p.script.http = (req) => (req.url.endsWith('/getOrderInfo') ? Promise.resolve(reply({ status: -1, msg: '订单不存在', data: null })) : good(req))
+    const m = await mountModel(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel, query)
+    m.hooks.onReady()
+    await flushMicro()
+    expect([m.missing.value, m.cache.value.orderNo, p.seen.notifies, p.requests.length]).toEqual([true, undefined, [], asked])
+    m.pay()
+    expect(p.requests.length).toBe(asked)
+  })
+
   it('"合同已签署" after a reload goes on to the payment of that order, which charges its amount', async () => {
     flowStatus = 2
     const esign = await mountModel(p, 'pages/mine/my-esign/my-esign', createEsignModel, { accId: 'a1', flowId: 'flow1', oderId: 11, orderNo: ORDER_NO })
