@@ -79,7 +79,8 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   async function requestPayInfo() {
     const mine = ++generation
     const record: PayInfoRequest & { planName?: unknown } = {
-      ...(chosen.value ? { discountId: chosen.value.id } : {}),
+      // without a coupon named the order keeps the one it holds; "不使用优惠券" drops it with 0
+      ...(chosen.value ? { discountId: chosen.value.id } : form.discount === NO_COUPON ? { discountId: 0 } : {}),
       orderAmount: total.value,
       orderNo,
       planName: store.order?.planName as number | string | undefined,

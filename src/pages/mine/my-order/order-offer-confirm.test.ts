@@ -63,7 +63,7 @@ describe('pay information', () => {
     expect(m.estimate.value).toBe('120.12')
   })
 
-  it('a coupon can be chosen once the goods under the plan reach its threshold; choosing none drops discountId', async () => {
+  it('a coupon can be chosen once the goods under the plan reach its threshold; choosing none afterwards drops it', async () => {
     const m = await open()
     m.openCoupons()
     await flushMicro()
@@ -79,7 +79,8 @@ describe('pay information', () => {
     m.picked.value = null
     m.finishCoupons()
     await flushMicro()
-    expect(payInfos().at(-1)).not.toHaveProperty('discountId')
+    // the order held coupon 2: "不使用优惠券" says so, or the platform would keep it
+    expect(payInfos().at(-1)).toMatchObject({ discountId: 0 })
     expect([m.couponText.value, m.form.discount, m.form.discountId]).toEqual([`-¥ ${NO_COUPON}`, NO_COUPON, 0])
   })
 
