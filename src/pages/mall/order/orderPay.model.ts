@@ -103,12 +103,12 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
 
   /** The custom order to pay: the one the store holds, else the one of the query, loaded. */
   async function loadCustom() {
-    if (!flow!.held()) await flow!.load()
+    await flow!.load()
     const held = flow!.held()
-    failed.value = !held && flow!.failed.value
-    missing.value = !held && !failed.value
     if (held) orderInfo.value = customRecord()
-    if (typeof orderInfo.value.orderNo !== 'string' && !failed.value) missing.value = true
+    failed.value = !held && flow!.failed.value
+    // an order without a number to pay is as missing as one the server does not know
+    missing.value = !failed.value && typeof orderInfo.value.orderNo !== 'string'
   }
 
   async function load() {

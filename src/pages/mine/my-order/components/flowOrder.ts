@@ -32,8 +32,6 @@ export function useFlowOrder(queryNo: unknown, onLoaded?: (r: CustomOrder) => vo
   return {
     orderNo: isOrderNo(orderNo) ? orderNo : '',
     held,
-    /** Whether the store held the order when the screen opened, or the screen loads it. */
-    heldAtOpening: held(),
     missing: loader.missing,
     failed: loader.failed,
     /** Loads the order unless the store holds it. */
