@@ -4,7 +4,6 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { PageHooks } from '@/platform'
 import type { RouteName } from '@/common/routes'
 import type { ScreenContext } from '@/common/screen'
-import { useOrderStore } from '@/store/modules/order'
 import { createOfferModel } from './order-offer.model'
 import { createOfferConfirmModel } from './order-offer-confirm.model'
 import { createOfferDetailModel } from './order-offer-detail.model'
@@ -30,7 +29,7 @@ function server(p: MemoryPlatform) {
       totalAmount: lines.reduce((s, c) => s + c, 0) / 100,
       totalWorkDays: 0,
       dayCount: 0,
-      orderDtl: [lineFixture({ qtyRelease: 2, totalPrices: lines[0]! / 100 }), lineFixture({ partName: '垫板', qtyRelease: 1, totalPrices: lines[1]! / 100 })],
+      orderDtl: [lineFixture({ partNo: 'D02', qtyRelease: 2, totalPrices: lines[0]! / 100 }), lineFixture({ partNo: 'D02', partName: '垫板', qtyRelease: 1, totalPrices: lines[1]! / 100 })],
     })
   }
   routes(p, {
@@ -76,11 +75,11 @@ describe('one amount on every screen of the quotation', () => {
     { plan: 3 as const, label: '尊享' },
   ])('plan $plan ($label): quotation, confirmation, product detail and summary show what the payment charges', async ({ plan }) => {
     const s = server(p)
-    useOrderStore().SET_MENUITEM({ value: 'D02', label: 'CNC', pag: 'CNC', image: '' } as never)
     await p.nav.push('pages/mine/my-order/order-offer', { orderNo: orderFixture().orderNo })
     const offer = mountTop(p, 'pages/mine/my-order/order-offer', createOfferModel)
     await flushMicro()
     offer.choose(plan)
+    expect(offer.status.value).toBe(plan)
     const quoted = offer.lines.value.map((l) => offer.factored(l.totalPrices))
     await offer.nextNow()
 
@@ -100,6 +99,7 @@ describe('one amount on every screen of the quotation', () => {
     const summary = mountTop(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel)
     const summed = summary.productList.value.map((l) => summary.factored(l.totalPrices))
 
+    expect(s.lines()).toEqual(QUOTE.map((c) => (Math.round(c * FACTORS[plan - 1]!) / 100).toFixed(2)))
     expect({ quoted, confirmed, detailed, summed }).toEqual({ quoted: s.lines(), confirmed: s.lines(), detailed: s.lines(), summed: s.lines() })
     expect({ confirmTotal, detailTotal, summary: [summary.sum.value, summary.payAmount.value] }).toEqual({
       confirmTotal: [s.charged(), s.charged()],
