@@ -153,6 +153,8 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     cache,
     missing,
     failed,
+    /** The screen shows its order once the store holds it, never another order it held before. */
+    held: computed(() => flow.held()),
     reload: () => background(opening()),
     days,
     total,

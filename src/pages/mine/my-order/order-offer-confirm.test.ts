@@ -171,6 +171,15 @@ describe('a confirmation opened by a reload, the store empty', () => {
     expect(payInfos()).toEqual([])
   })
 
+  it('opened by a link while the store holds another order, it shows only the linked one', async () => {
+    const store = useOrderStore()
+    store.SET_CACHE(orderFixture({ orderNo: 'CO_OTHER', orderName: '别的订单' }))
+    const m = await reloaded(reply({ status: 0, data: orderFixture({ rowState: 1, orderName: '链接的订单' }) }))
+    expect(m.held.value).toBe(false)
+    await flushMicro()
+    expect([m.held.value, m.cache.value.orderNo, m.parties.value.name]).toEqual([true, 'CO20260301000011', '链接的订单'])
+  })
+
   it('an order number that cannot be sent asks nothing', async () => {
     const m = await mountModel(p, 'pages/mine/my-order/order-offer-confirm', createOfferConfirmModel, { couple: 1, rowState: 0, orderNo: '../x' })
     expect(m.missing.value).toBe(true)

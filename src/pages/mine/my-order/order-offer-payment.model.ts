@@ -95,6 +95,8 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
     draft,
     missing,
     failed,
+    /** The screen shows its order once the store holds it, never another order it held before. */
+    held: computed(() => flow.held()),
     reload: flow.reload,
     productList,
     days,
