@@ -102,6 +102,55 @@ describe('quotation at publishing', () => {
   })
 })
 
+describe('the receiver', () => {
+  it("is the chosen address's consignee, and the shipment's phone is theirs", async () => {
+    const res = await app<{ orderNo: string }>(demo, 'saveNewOrder', {
+      userId: demo.id, orderName: '收货人', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
+      orderDate: new Date(sb.now()).toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', receiver: '陈收货 13911112222', orderDtl: [product()],
+    })
+    const orderNo = res.data.orderNo
+    expect(await info(orderNo)).toMatchObject({ orderContacts: '王晓明 13800000001', receiver: '陈收货 13911112222' })
+    await app(demo, 'saveComplateOrder', { orderNo })
+    await advance(orderNo, 'approve')
+    const repos = sb.app.sandbox.repos.customOrders
+    repos.update(repos.anyByNo(orderNo)!.id, { row_state: 3, paid_at: sb.now() })
+    const shipped = (await advance(orderNo, 'ship')).json() as { trackingNo: string }
+    const row = sb.app.sandbox.db.prepare('SELECT phone FROM shipments WHERE tracking_no = ?').get(shipped.trackingNo)
+    expect(row).toEqual({ phone: '13911112222' })
+  })
+
+  it.each([{ receiver: 42 }, { receiver: 'x'.repeat(61) }])('a receiver that is no short text is refused: %o', async (extra) => {
+    const res = await app(demo, 'saveNewOrder', {
+      userId: demo.id, orderName: '收货人', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
+      orderDate: new Date(sb.now()).toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: [product()], ...extra,
+    })
+    expect(res).toMatchObject({ status: -1, msg: '收货人格式不正确' })
+  })
+})
+
+describe("the customer's note to the order", () => {
+  it('comes with the submission, stays on the order and is not the note of the receipt', async () => {
+    const orderNo = await publish()
+    await app(demo, 'saveComplateOrder', { orderNo })
+    expect(await app(demo, 'saveComplateOrder', { orderNo, remark: ' 请按图纸公差加工 ' })).toMatchObject({ status: 0 })
+    expect(await info(orderNo)).toMatchObject({ rowState: 1, remark: '请按图纸公差加工' })
+    await advance(orderNo, 'approve')
+    expect(await info(orderNo)).toMatchObject({ rowState: 2, remark: '请按图纸公差加工' })
+  })
+
+  it.each([
+    { when: 'a repeated completion without a note', body: {}, state: 1 },
+    { when: 'a note for an order already paid', body: { remark: 'x' }, state: 3 },
+  ])('$when is refused and changes nothing', async ({ body, state }) => {
+    const orderNo = await publish()
+    await app(demo, 'saveComplateOrder', { orderNo, remark: '原备注' })
+    const repos = sb.app.sandbox.repos.customOrders
+    repos.update(repos.anyByNo(orderNo)!.id, { row_state: state })
+    expect(await app(demo, 'saveComplateOrder', { orderNo, ...body })).toMatchObject({ status: -1 })
+    expect(await info(orderNo)).toMatchObject({ rowState: state, remark: '原备注' })
+  })
+})
+
 describe('the life of an order', () => {
   it('goes from approval through contract, payment, production and shipping to receipt', async () => {
     const r = await payable(1)

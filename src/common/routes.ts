@@ -120,13 +120,14 @@ export interface RouteQueries {
   'pages/mine/my-order/my-order': { step?: QueryValue }
   'pages/mine/my-order/order-offer-confirm': { couple: QueryValue; rowState: QueryValue; orderNo: QueryValue }
   'pages/mine/my-order/order-offer-detail': { no: QueryValue; step?: QueryValue }
-  'pages/mine/my-order/order-offer-payment': { couple: QueryValue; rowState: QueryValue }
-  'pages/mine/my-order/success': { type: QueryValue }
+  'pages/mine/my-order/order-offer-payment': { couple: QueryValue; rowState: QueryValue; orderNo?: QueryValue }
+  'pages/mine/my-order/success': { type: QueryValue; orderNo?: QueryValue }
+  'pages/mine/my-order/order-evaluate': { orderNo?: QueryValue }
   'pages/mine/my-order/order-receive': { orderNo: QueryValue }
   'pages/mine/my-order/order-cancel': { step: QueryValue; orderNo: QueryValue; orderName: QueryValue }
-  'pages/mine/my-esign/my-esign': { accId: QueryValue; flowId: QueryValue; oderId: QueryValue }
+  'pages/mine/my-esign/my-esign': { accId: QueryValue; flowId: QueryValue; oderId: QueryValue; orderNo?: QueryValue }
   'pages/mall/payStatus/payStatus': { type?: QueryValue; orderType?: QueryValue; orderId?: QueryValue }
-  'pages/mall/order/orderPay': { orderId?: QueryValue; type?: QueryValue; from?: QueryValue }
+  'pages/mall/order/orderPay': { orderId?: QueryValue; type?: QueryValue; from?: QueryValue; orderNo?: QueryValue }
   'pages/login/login/login': { phone?: QueryValue }
   'pages/login/userBook/usertransfer': { type: QueryValue }
   'pages/login/userBook/userBook': { type: QueryValue }

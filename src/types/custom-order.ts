@@ -62,6 +62,8 @@ export interface CustomOrder {
   orderContacts?: string
   technicalPerson?: string
   receivAdd?: string
+  /** "name phone" of the delivery address's consignee. */
+  receiver?: string
   orderDtl?: CustomOrderLine[]
   [field: string]: unknown
 }
@@ -79,6 +81,8 @@ export interface SaveNewOrderRequest {
   /** ISO 8601, UTC, with milliseconds. */
   orderDate: string
   receivAdd: string
+  /** The chosen address's consignee, "name phone": who receives the goods, not the order contact. */
+  receiver: string
   orderDtl: ProductRecord[]
 }
 

@@ -5,7 +5,7 @@ import { COURIERS, markDelivered, registerShipment } from '../simulators/express
 import type { TradeRow } from '../simulators/gateway.ts'
 import type { CustomOrderRow } from './repo.ts'
 import type { PayInfoRow } from './pay-infos.ts'
-import { STATE, STATE_NAMES, amountCents, chinaDateTime, payableCents, yuan } from './record.ts'
+import { STATE, STATE_NAMES, amountCents, chinaDateTime, payableCents, receiverOf, yuan } from './record.ts'
 
 export type Step = 'approve' | 'produce' | 'ship' | 'cancel'
 export const STEPS: readonly Step[] = ['approve', 'produce', 'ship', 'cancel']
@@ -44,10 +44,19 @@ export function setPriority(ctx: SandboxContext, row: CustomOrderRow, priority: 
   ctx.repos.customOrders.update(row.id, { priority })
 }
 
-export function completeQuotation(ctx: SandboxContext, row: CustomOrderRow, orderId: unknown) {
+/**
+ * Completes the quotation: the order goes to review under its plan. The app completes it when the
+ * plan is chosen and again when the order is submitted with the customer's note; a completion of an
+ * order already completed and not yet paid keeps the note and changes nothing else.
+ */
+export function completeQuotation(ctx: SandboxContext, row: CustomOrderRow, orderId: unknown, remark?: string) {
   if (orderId !== undefined && orderId !== null && Number(orderId) !== row.id) throw notFound('订单不存在')
+  const note = remark === undefined ? {} : { remark: remark.trim() }
+  if (remark !== undefined && (row.row_state === STATE.examine || row.row_state === STATE.payment)) {
+    return void ctx.repos.customOrders.update(row.id, note)
+  }
   requireState(row, [STATE.waiting], '确认报价')
-  ctx.repos.customOrders.update(row.id, { row_state: STATE.examine, completed_at: ctx.clock() })
+  ctx.repos.customOrders.update(row.id, { row_state: STATE.examine, completed_at: ctx.clock(), ...note })
 }
 
 const OPEN_STATES = [STATE.waiting, STATE.examine, STATE.payment]
@@ -188,7 +197,7 @@ export function advance(ctx: SandboxContext, orderNo: string, step: Step, opts: 
         const company = opts.company ?? 'shunfeng'
         if (!COURIERS[company]) throw badInput(`未知的快递公司：${company}，可选：${Object.keys(COURIERS).join('、')}`)
         const destination = /^(.+?(省|自治区|市))/.exec(row.receiv_add)?.[1] ?? '收货地'
-        const trackingNo = registerShipment(ctx, { company, phone: contactPhone(row.order_contacts), trackingNo: opts.trackingNo, destination })
+        const trackingNo = registerShipment(ctx, { company, phone: contactPhone(receiverOf(row) ?? row.order_contacts), trackingNo: opts.trackingNo, destination })
         repo.update(row.id, { row_state: STATE.receive, shipped_at: now, express_company: company, tracking_no: trackingNo })
         notify(ctx, row, '订单已发货', `您的订单${row.order_no}已由${COURIERS[company]}发出，运单号${trackingNo}。`)
         break

@@ -134,4 +134,11 @@ export const customOrderMigrations: readonly Migration[] = [
   END;
   `,
   },
+  {
+    id: 'custom-orders-4',
+    sql: `
+  -- the customer's note to the order, given when the order is submitted
+  ALTER TABLE custom_orders ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+  `,
+  },
 ]

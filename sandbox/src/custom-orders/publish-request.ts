@@ -80,6 +80,7 @@ export function checkPublishRequest(ctx: SandboxContext, body: Fields, userId: n
   const receivAdd = text(body.receivAdd)
   if (!receivAdd) throw badInput('请选择收货地址')
   if (receivAdd.length > 300) throw badInput('收货地址不能超过300个字')
+  if (body.receiver !== undefined && (typeof body.receiver !== 'string' || body.receiver.length > 60)) throw badInput('收货人格式不正确')
   const loose = unboundedField(body, { skip: ['orderDtl'], maxText: 300 })
   if (loose !== undefined) throw badInput(`参数 ${loose.slice(0, 40)} 不正确或过长`)
   const products = body.orderDtl

@@ -91,6 +91,12 @@ function orderLine(row: CustomOrderRow, line: LineRow, ops?: readonly OperationR
   return out
 }
 
+/** "name phone" of the consignee of the address chosen at publishing, when the order names one. */
+export function receiverOf(row: CustomOrderRow): string | undefined {
+  const request = JSON.parse(row.request) as Record<string, unknown>
+  return typeof request.receiver === 'string' && request.receiver.trim() ? request.receiver.trim() : undefined
+}
+
 /** The custom order record of the customer-app server; `withProgress` adds the serial numbers (detail screens). */
 export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lines?: LineRow[]; withProgress?: boolean } = {}) {
   const request = JSON.parse(row.request) as Record<string, unknown>
@@ -122,6 +128,8 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
     orderContacts: row.order_contacts,
     technicalPerson: row.technical_person,
     receivAdd: row.receiv_add,
+    // the consignee of the address chosen at publishing; orders published without one name none
+    ...(receiverOf(row) ? { receiver: receiverOf(row) } : {}),
     qtyRelease: orderDtl.reduce((sum, p) => sum + (Number(p.qtyRelease) || 0), 0),
     totalAmount: yuan(amountCents(row, lines)),
     totalWorkDays: days,
@@ -130,7 +138,8 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
     discount: yuan(row.discount_cents),
     carriage: yuan(row.carriage_cents),
     amount: yuan(row.paid_cents ?? payableCents(row, lines)),
-    remark: row.receipt_remark ?? '',
+    remark: row.remark,
+    receiptRemark: row.receipt_remark ?? '',
     orderDtl,
   }
 }

@@ -32,6 +32,7 @@ export interface CustomOrderRow {
   tracking_no: string | null
   received_at: number | null
   receipt_remark: string | null
+  remark: string
   cancelled_at: number | null
   cancel_reason: string | null
   refund_cents: number | null
@@ -84,7 +85,7 @@ export function orderNumber(id: number, at: number): string {
 type Changes = Partial<Omit<CustomOrderRow, 'id' | 'order_no' | 'user_id' | 'request' | 'created_at'>>
 const CHANGEABLE = new Set([
   'row_state', 'priority', 'coupon_id', 'discount_cents', 'carriage_cents', 'completed_at', 'approved_at', 'signed_flow_id',
-  'paid_at', 'paid_cents', 'pay_type', 'shipped_at', 'express_company', 'tracking_no', 'received_at', 'receipt_remark',
+  'paid_at', 'paid_cents', 'pay_type', 'shipped_at', 'express_company', 'tracking_no', 'received_at', 'receipt_remark', 'remark',
   'cancelled_at', 'cancel_reason', 'refund_cents', 'pay_info_no', 'trade_no',
 ])
 

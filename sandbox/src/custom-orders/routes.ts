@@ -118,10 +118,10 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     return appOk(null)
   })
 
-  app.post<{ Body: { userId?: number; orderNo: string; orderId?: number } }>('/saveComplateOrder', { schema: completeSchema }, async (request) => {
+  app.post<{ Body: { userId?: number; orderNo: string; orderId?: number; remark?: string } }>('/saveComplateOrder', { schema: completeSchema }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.body.userId)
-    completeQuotation(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.orderId)
+    completeQuotation(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.orderId, request.body.remark)
     return appOk(null, '订单已提交，等待审批')
   })
 

@@ -41,7 +41,7 @@ export const prioritySchema = {
 } as const
 
 export const completeSchema = {
-  body: { type: 'object', required: ['orderNo'], properties: { userId, orderNo: orderNoRequired, orderId: id } },
+  body: { type: 'object', required: ['orderNo'], properties: { userId, orderNo: orderNoRequired, orderId: id, remark: shortText(200) } },
 } as const
 
 export const cancelSchema = {

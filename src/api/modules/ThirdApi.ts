@@ -28,7 +28,7 @@ export const ThirdApi = {
   /** A received or cancelled order as a new draft, with the drawings that still exist. */
   getOrderAgain: op<{ orderNo: string }, OrderAgain>('getOrderAgain'),
   saveOrderPriority: op<{ orderNo: string; priority: 0 | 1 | 2 }, unknown>('saveOrderPriority'),
-  saveComplateOrder: op<{ userId?: number; orderNo: string; orderId?: number | string }, unknown>('saveComplateOrder'),
+  saveComplateOrder: op<{ userId?: number; orderNo: string; orderId?: number | string; remark?: string }, unknown>('saveComplateOrder'),
   saveCancelOrder: op<Cancellation, unknown>('saveCancelOrder'),
   saveConfirmConsig: op<ReceiptConfirmation, unknown>('saveConfirmConsig'),
   getInvoiceOrderListByNot: op<{ userId?: number }, InvoiceableOrder[]>('getInvoiceOrderListByNot'),

@@ -1,4 +1,5 @@
 import { CATEGORIES } from '@/common/categories'
+import { amountText } from '@/common/formats'
 import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
 import type { Envelope } from '@/types/envelope'
 
@@ -38,6 +39,34 @@ export const PLANS = Object.freeze([
   { plan: 2, label: '加急', couple: 1.2, priority: 1, days: 4 },
   { plan: 3, label: '尊享', couple: 1.5, priority: 2, days: 3 },
 ] as const)
+
+/**
+ * The factor a screen applies to an order's prices for plan factor `couple`. While the order waits
+ * for its quotation its prices are the plan-1 quotation, so they are scaled; once the quotation is
+ * completed the server's prices already carry the plan, and scaling them again would charge twice.
+ */
+export function planFactor(order: { rowState?: unknown } | undefined, couple: number): number {
+  const s = order?.rowState
+  return s === undefined || s === null || s === '' || Number(s) === 0 ? couple : 1
+}
+
+/** Cents of an amount under a factor, rounded as the platform rounds its plan prices. */
+const factoredCents = (value: unknown, factor: number) => Math.round(Math.round(Number(value) * 100) * factor)
+
+/** An amount of the order under the plan, in two-decimal form. */
+export const planAmount = (value: unknown, order: { rowState?: unknown } | undefined, couple: number) =>
+  amountText(factoredCents(value, planFactor(order, couple)) / 100)
+
+/**
+ * The order's amount under the plan. Scaled, it is the sum of the scaled lines, each rounded as the
+ * platform rounds it, so that it is the amount the platform asks for.
+ */
+export function planTotal(order: CustomOrder | undefined, couple: number): string {
+  const factor = planFactor(order, couple)
+  const lines = linesOf(order)
+  if (factor === 1 || lines.length === 0) return amountText(factoredCents(order?.totalAmount, factor) / 100)
+  return amountText(lines.reduce((s, l) => s + factoredCents(l.totalPrices, factor), 0) / 100)
+}
 
 /** The category picture by the digit after "D0" of the product's `partNo`. */
 export function categoryPicture(partNo: unknown, otherwise = '/static/index/contain/mold_embryo_processing.png'): string {

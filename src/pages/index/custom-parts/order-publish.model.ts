@@ -137,6 +137,7 @@ export function createPublishModel(ctx: ScreenContext<'pages/index/custom-parts/
       sourceType: u.type,
       orderDate: new Date().toISOString(),
       receivAdd: [to.addressProvince, to.addressCity, to.addressRegion, to.addressDetailAddress].map((s) => s ?? '').join(''),
+      receiver: `${to.addressName ?? ''} ${to.addressPhone ?? ''}`.trim(),
       orderDtl: store.datalist.map((p) => ({ ...p })),
     }
   }

@@ -13,6 +13,8 @@ import { checkOrderInfo, createPublishModel, PUBLISH_THROTTLE_MS, PUBLISHED_AFTE
 const USER = { id: 7, phone: '13800000000', nickname: '演示客户', type: 0 }
 const DRAFT = { name: '注塑模A', orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李 工', techPhone: '13800000002', partNo: 'D01' as const }
 const HOME = addressFixture({ id: 3 })
+// the consignee of the chosen address
+const RECEIVER = '王晓明 13800000001'
 
 const product = (name: string, extra: Partial<MaterialProduct> = {}): MaterialProduct => ({
   partNo: 'D01-GC-45#-S45C',
@@ -125,10 +127,11 @@ describe('publish request', () => {
         sourceType: 0,
         orderDate: '2026-03-04T05:06:07.089Z',
         receivAdd: '广东省深圳市南山区科技园8栋',
+        receiver: RECEIVER,
         orderDtl: [product('定模板'), product('动模板', { qtyRelease: 4 })],
       },
     ])
-    expect(Object.keys(saves()[0].json as object)).toEqual(['userId', 'orderName', 'orderSource', 'telephone', 'customerName', 'orderContacts', 'technicalPerson', 'sourceType', 'orderDate', 'receivAdd', 'orderDtl'])
+    expect(Object.keys(saves()[0].json as object)).toEqual(['userId', 'orderName', 'orderSource', 'telephone', 'customerName', 'orderContacts', 'technicalPerson', 'sourceType', 'orderDate', 'receivAdd', 'receiver', 'orderDtl'])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mine/my-order/order-offer', query: { orderNo: 'MX202603040001' } })
     // the draft's order fields stay for the quotation screens
     expect(store.order).toMatchObject({ name: '注塑模A', orderLiaison: '王晓明', techPhone: '13800000002' })

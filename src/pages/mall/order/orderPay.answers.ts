@@ -1,7 +1,9 @@
 import { expect, vi } from 'vitest'
-import { ok, screenAnswers, type AnswerRow, type ScreenAnswers } from '@/test/malformed'
+import { appOk, ok, screenAnswers, type AnswerRow, type ScreenAnswers } from '@/test/malformed'
+import { flushMicro, mountModel } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { USER } from '@/pages/mine/my-order/orders.fixture'
+import { USER, orderFixture } from '@/pages/mine/my-order/orders.fixture'
+import { centsText } from '@/common/formats'
 import { PAY_METHODS, createOrderPayModel } from './orderPay.model'
 import { openCustomPay, openMallPay } from './orderPay.fixture'
 
@@ -56,6 +58,28 @@ export const answers: ScreenAnswers<unknown>[] = [
       row('/dpc/order_pay_info', monthly, CUSTOM_DONE, { label: 'monthly settlement' }),
       // the monthly settlement is paid with the answer, whose data it does not read
       row('/dpc/order_payment', monthly, CUSTOM_DONE, { label: 'monthly settlement', dataUnused: true }),
+    ],
+  }),
+  screenAnswers<Model>({
+    screen: 'custom order payment after a reload',
+    server: { ...server, getOrderInfo: appOk(orderFixture({ orderNo: 'CO1', rowState: 2, totalAmount: 95.1, amount: 95.1 })) },
+    open: at(async (p) => {
+      await p.nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: 2, orderNo: 'CO1' })
+      const m = await mountModel(p, 'pages/mall/order/orderPay', createOrderPayModel, { from: 'custom', orderNo: 'CO1' })
+      await flushMicro()
+      return m
+    }),
+    indicators,
+    failureShown: (m) => m.failed.value || m.missing.value,
+    rows: [
+      {
+        request: 'getOrderInfo',
+        // "重新加载" of the failed page
+        retry: (m) => m.reload(),
+        recovered: (m) => expect([centsText(m.money.value), m.orderInfo.value.orderNo]).toEqual(['95.10', 'CO1']),
+      },
+      row('/dpc/order_pay_info', alipay, CUSTOM_DONE),
+      row('/dpc/order_payment', alipay, CUSTOM_DONE),
     ],
   }),
   screenAnswers<Model>({

@@ -7,7 +7,7 @@ import { createOrderPayModel } from './orderPay.model'
 /** The payment page of a custom order, as the contract screen leaves it: the store holds the record to pay. */
 export async function openCustomPay(p: MemoryPlatform) {
   const store = useOrderStore()
-  store.SET_CACHE(orderFixture({ carriage: 0, discount: 5 }))
+  store.SET_CACHE(orderFixture({ orderNo: 'CO1', carriage: 0, discount: 5 }))
   store.SET_PAYMENTDATA({ orderNo: 'CO1', orderAmount: 100.1, totalAmount: 100.1, payAmount: 95.1, sign: 'OLD' })
   await p.nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: 2 })
   return mountModel(p, 'pages/mall/order/orderPay', createOrderPayModel, { from: 'custom' })

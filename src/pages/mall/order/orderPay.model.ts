@@ -12,6 +12,7 @@ import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, PayInfo } from '@/types/custom-order'
 import type { MallPayRecord, PayMethod } from '@/types/payment'
 import type { GatewayAnswer } from '@/types/wallet'
+import { useFlowOrder } from '@/pages/mine/my-order/components/flowOrder'
 
 export const PAY_METHODS: readonly Readonly<PayMethod>[] = Object.freeze([
   { label: '支付宝', payType: 1, value: '10', is_open: true, icon: { name: 'alipay', color: '#06b4fd' } },
@@ -71,21 +72,43 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
   const failed = ref(false)
   const paying = ref(false)
   const late = createLateMoves(ctx)
-  const money = computed(() => (isMall ? paylist.value.totalAmount : (orderInfo.value.payAmount ?? orderInfo.value.totalAmount)))
+  /**
+   * The amount to pay: a mall order's loaded payment record is what the payment sends, so it wins over
+   * the amount its opener handed over, which a reload or a link does not bring.
+   */
+  const money = computed(() => (isMall ? (orderInfo.value.totalAmount ?? paylist.value.totalAmount) : (orderInfo.value.payAmount ?? orderInfo.value.totalAmount)))
+  /** A custom order's page shows its amount and methods once it knows the order it pays. */
+  const ready = computed(() => !isCustom || typeof orderInfo.value.orderNo === 'string')
+  /** What the pay bar shows: the same amount. */
+  const bar = computed(() => (isMall ? { ...paylist.value, totalAmount: money.value } : orderInfo.value))
   const balance = computed(() => {
     const v = user.readUserInfo().userMoney
     return v === undefined || v === null || v === '' ? '0.00' : String(v)
   })
   const gone = () => nav.top()?.id !== ctx.page.id
 
+  // a custom order the store no longer holds (a reload, a link) is read again by its number
+  const flow = isCustom ? useFlowOrder(query.orderNo) : undefined
+
   function customRecord(): Record_ {
-    const pay = store.paymentdata
     const cache = store.cache as CustomOrder
+    // pay information asked for another order says nothing about this one
+    const pay = store.paymentdata.orderNo === cache.orderNo ? store.paymentdata : { orderNo: cache.orderNo, orderId: cache.orderId, totalAmount: cache.totalAmount }
     const record: Record_ = { ...pay, carriage: cache.carriage ?? 0, discount: cache.discount ?? 0 }
     if (record.payAmount === undefined || record.payAmount === null || record.payAmount === '') record.payAmount = cache.amount ?? 0
     // a record built on confirmation holds the amount as orderAmount only
     if (record.totalAmount === undefined) record.totalAmount = pay.orderAmount
     return record
+  }
+
+  /** The custom order to pay: the one the store holds, else the one of the query, loaded. */
+  async function loadCustom() {
+    await flow!.load()
+    const held = flow!.held()
+    if (held) orderInfo.value = customRecord()
+    failed.value = !held && flow!.failed.value
+    // an order without a number to pay is as missing as one the server does not know
+    missing.value = !failed.value && typeof orderInfo.value.orderNo !== 'string'
   }
 
   async function load() {
@@ -130,7 +153,11 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
 
   function goSuccess() {
     if (isMall) void nav.relaunch('pages/mall/payStatus/payStatus')
-    else void nav.relaunch('pages/mine/my-order/success', { type: 'pay' })
+    else {
+      // the result screen's evaluation is about this order
+      const no = orderInfo.value.orderNo
+      void nav.relaunch('pages/mine/my-order/success', typeof no === 'string' ? { type: 'pay', orderNo: no } : { type: 'pay' })
+    }
   }
 
   async function gatewayAnswer(password?: string): Promise<GatewayAnswer | undefined> {
@@ -257,9 +284,11 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     confirmDisabled,
     missing,
     failed,
-    reload: () => background(load()),
+    reload: () => background(isCustom ? loadCustom() : load()),
     paying,
     money,
+    bar,
+    ready,
     balance,
     isMall,
     isCustom,
@@ -281,11 +310,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
             orderInfo.value = { ...orderInfo.value, totalAmount: r.totalAmount }
           })
         }
-        if (isCustom) {
-          orderInfo.value = customRecord()
-          missing.value = typeof orderInfo.value.orderNo !== 'string'
-          return
-        }
+        if (isCustom) return background(loadCustom())
         if (!orderId) return void (missing.value = true)
         background(load())
       },

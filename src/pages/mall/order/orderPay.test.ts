@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { USER } from '@/pages/mine/my-order/orders.fixture'
 import { createPayStatusModel } from '../payStatus/payStatus.model'
-import { EXPIRED_BACK_MS, PAY_METHODS, leaveText } from './orderPay.model'
+import { EXPIRED_BACK_MS, PAY_METHODS, createOrderPayModel, leaveText } from './orderPay.model'
 import { openCustomPay, openMallPay } from './orderPay.fixture'
 
 const NOW = new Date('2026-03-04T05:06:07.000Z').getTime()
@@ -50,7 +50,7 @@ describe('custom order', () => {
     expect(p.payments).toEqual([{ provider: 'alipay', orderInfo: 'out_trade_no=T1&total_amount=95.10' }])
     vi.advanceTimersByTime(500)
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['支付成功'])
-    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/success', query: { type: 'pay' } })
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/success', query: { type: 'pay', orderNo: 'CO1' } })
   })
 
   it('a cancelled WeChat payment leaves the page as it was and may pay again', async () => {
@@ -161,6 +161,20 @@ describe('mall order', () => {
     await flushMicro(30)
     expect(paid()).toEqual([{ orderId: 'M1', totalAmount: 30, expireTimeStamp: expect.any(Number), payType: '20' }])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mall/payStatus/payStatus', query: {} })
+  })
+
+  it.each([
+    { how: 'opened by placement, which hands over the amount', handed: true },
+    { how: 'opened by a reload or a link, with nothing handed over', handed: false },
+  ])('$how: shows the amount of the loaded payment record, which the payment sends', async ({ handed }) => {
+    submitOrder = { code: 200, data: { orderId: 'M1', totalAmount: 14.5, expireTimeStamp: NOW + 3600_000 } }
+    const m = handed ? await mall() : await mountModel(p, 'pages/mall/order/orderPay', createOrderPayModel, { orderId: 'M1', type: 1 })
+    await flushMicro(30)
+    expect([m.money.value, m.bar.value.totalAmount]).toEqual([14.5, 14.5])
+    m.choose(PAY_METHODS[1]!)
+    m.toPay()
+    await flushMicro(30)
+    expect(paid()[0]).toMatchObject({ orderId: 'M1', totalAmount: 14.5 })
   })
 
   it('the monthly settlement sends payType 3 and the six digits, reloads the balance and replaces the page', async () => {

@@ -4,6 +4,7 @@ import { passed } from '@/api/shape'
 import { isRecord } from '@/common/shape'
 import { $withFailureMessage } from '@/common/utils/utils'
 import type { ScreenContext } from '@/common/screen'
+import { isOrderNo } from '@/common/tables/custom-orders'
 
 const isId = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v)
 
@@ -12,6 +13,8 @@ export function createEsignModel(ctx: ScreenContext<'pages/mine/my-esign/my-esig
   const accountId = ctx.query.accId
   const flowId = ctx.query.flowId
   const oderId = ctx.query.oderId
+  // the payment page loads the order by its number when the store no longer holds it (a reload)
+  const orderNo = isOrderNo(ctx.query.orderNo) ? ctx.query.orderNo : undefined
   const missing = !isId(accountId) || !isId(flowId) || !isId(oderId)
   let busy = false
 
@@ -35,7 +38,7 @@ export function createEsignModel(ctx: ScreenContext<'pages/mine/my-esign/my-esig
     if (status === 1) return ui.toast({ title: '请通过手机短信签署合同后再试', icon: 'none' })
     if (status !== 2) return
     const saved = await ESignApi.saveOrderSignInfo({ accountId, flowId, orderId: oderId })
-    if (passed(saved, 'app') && nav.top()?.id === ctx.page.id) void nav.replace('pages/mall/order/orderPay', { from: 'custom' })
+    if (passed(saved, 'app') && nav.top()?.id === ctx.page.id) void nav.replace('pages/mall/order/orderPay', { from: 'custom', ...(orderNo ? { orderNo } : {}) })
   }
 
   return { missing, signed: () => background(signed()), signedNow: signed, hooks: {} }

@@ -90,6 +90,11 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
     void nav.push('pages/mine/my-order/order-detail', { step: step.value, orderNo: item.orderNo, type: item.orderType })
   }
 
+  /** A 待报价 order goes back to its quotation, where the plan is chosen. */
+  function quote(item: CustomOrder) {
+    if (isOrderNo(item.orderNo)) void nav.push('pages/mine/my-order/order-offer', { orderNo: item.orderNo })
+  }
+
   function receipt(item: CustomOrder) {
     if (isOrderNo(item.orderNo)) void nav.push('pages/mine/my-order/order-receive', { orderNo: item.orderNo })
   }
@@ -115,7 +120,7 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
       const info = await DpcApi.order_pay_info(record)
       if (!passed(info) || !info.data || typeof info.data !== 'object') return
       store.SET_PAYMENTDATA({ ...info.data, ...record, payAmount: info.data.payAmount, sign: info.data.sign })
-      if (onTop()) void nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: r.rowState })
+      if (onTop()) void nav.push('pages/mine/my-order/order-offer-payment', { couple: 1, rowState: r.rowState, orderNo: item.orderNo })
     } finally {
       paying = false
     }
@@ -141,6 +146,7 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
     pay: (item: CustomOrder) => background(pay(item)),
     payNow: pay,
     receipt,
+    quote,
     logistics: openOrder,
     again: (item: CustomOrder) => background(reorder.again(item)),
     againNow: reorder.again,

@@ -110,7 +110,7 @@ describe('pay preparation', () => {
     expect(sent('/order_pay_info')[0]!.json).toEqual({ orderAmount: 100.1, orderNo: 'A4', userId: 7 })
     expect(store.paymentdata).toMatchObject({ orderAmount: 100.1, orderNo: 'A4', userId: 7, payAmount: 95.1, sign: 'S', outTradeNo: 'PI1', expireTimeStamp: 9e12 })
     expect(p.nav.top()?.route).toBe('pages/mine/my-order/order-offer-payment')
-    expect(p.nav.top()?.query).toEqual({ couple: '1', rowState: '2' })
+    expect(p.nav.top()?.query).toEqual({ couple: '1', rowState: '2', orderNo: 'A4' })
   })
 
   it('an order now under review says "审核中" and stays, with the draft already filled', async () => {
@@ -138,6 +138,15 @@ describe('pay preparation', () => {
     answer(reply({ code: 200, data: { payAmount: 1, sign: 'S' } }))
     await paying
     expect(p.nav.top()?.route).toBe('pages/index/index')
+  })
+})
+
+describe('an order waiting for its quotation', () => {
+  it('"查看报价" on its card opens its quotation', async () => {
+    const m = await open({ step: 'waiting' })
+    expect(m.list.value.map((o) => o.orderNo)).toEqual(['A1'])
+    m.quote(m.list.value[0]!)
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-order/order-offer', query: { orderNo: 'A1' } })
   })
 })
 

@@ -44,13 +44,16 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
   const reorder = useReorder(ctx)
   let sending = false
 
+  /** Who receives the goods: the consignee of the chosen address; an order that names none, its contact. */
+  const receiver = computed(() => textOf(info.value.receiver) || textOf(info.value.orderContacts))
+
   /** The express query from the order's own logistics data: its courier, tracking number and receiver. */
   const logistics = computed(() => {
     const o = info.value
     const line = linesOf(o).find((l) => l.courierNum)
     const com = textOf(o.logisticsCompany ?? line?.logisticsCompany)
     const numText = textOf(o.courierNum ?? line?.courierNum)
-    return com && numText ? { com, num: numText, phone: splitContact(o.orderContacts)[1] } : undefined
+    return com && numText ? { com, num: numText, phone: splitContact(receiver.value)[1] } : undefined
   })
 
   function menuCancel() {
@@ -113,11 +116,15 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     reload: order.reload,
     loaded,
     logistics,
+    receiver,
     showMenu,
     invoiceShow,
     invoiceHeader,
     cancelAsk,
     showsProducts: !['receive', 'cancel'].includes(step),
+    /** An order still waiting for its quotation, as the server has it now, leads back to it. */
+    canQuote: computed(() => loaded.value && stateOfCode(info.value.rowState)?.step === 'waiting'),
+    quote: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/my-order/order-offer', { orderNo: info.value.orderNo })),
     /** An order whose life is over can be ordered again. */
     canReorder: step === 'finish' || step === 'cancel',
     again: () => background(reorder.again(info.value)),

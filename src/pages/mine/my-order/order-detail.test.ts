@@ -33,12 +33,36 @@ async function open(step: string) {
 }
 const header = (extra: Partial<InvoiceHeader>): Partial<InvoiceHeader> => ({ invType: 1, companyName: '某模具公司', uscc: '91440300MA5XXXXXX1', address: '深圳', telephone: '0755-1', bankOf: '银行', corporateAccount: '6222', isDef: 0, ...extra })
 
+describe('the way back to the quotation', () => {
+  it.each([
+    { listed: 'waiting', now: 0, offered: true },
+    { listed: 'waiting', now: 1, offered: false },
+    { listed: 'examine', now: 0, offered: true },
+  ])('opened from the $listed tab with the order now in state $now: offered $offered', async ({ listed, now, offered }) => {
+    order = orderFixture({ rowState: now })
+    const m = await open(listed)
+    expect(m.canQuote.value).toBe(offered)
+    if (!offered) return
+    m.quote()
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-order/order-offer', query: { orderNo: order.orderNo } })
+  })
+})
+
 describe('order figures', () => {
   it.each([
     [[3], 3],
     [[2, 3], 5],
   ])('quantities %o make %i sets', (qty, sets) => {
     expect(orderQuantity(orderFixture({ orderDtl: qty.map((q) => lineFixture({ qtyRelease: q })) }))).toBe(sets)
+  })
+
+  it.each([
+    { order: { receiver: '陈收货 13911112222' }, shown: '陈收货 13911112222', phone: '13911112222' },
+    { order: {}, shown: '王晓明 13800000001', phone: '13800000001' },
+  ])('receipt step names the address consignee $shown (the order contact only when the order names none)', async ({ order: extra, shown, phone }) => {
+    order = orderFixture({ rowState: 4, logisticsCompany: 'zhongtong', courierNum: '123456789012345', ...extra })
+    const m = await open('receive')
+    expect([m.receiver.value, m.logistics.value?.phone]).toEqual([shown, phone])
   })
 
   it('receipt step: no products, the tracking query from the order\'s own courier, number and receiver', async () => {

@@ -1,10 +1,9 @@
 import { expect } from 'vitest'
-import { mountModel } from '@/test/harness'
+import { flushMicro, mountModel } from '@/test/harness'
 import { appOk, ok, screenAnswers } from '@/test/malformed'
 import type { MemoryPlatform } from '@/platform/memory'
-import { useOrderStore } from '@/store/modules/order'
 import { USER, orderFixture } from './orders.fixture'
-import { createEvaluateModel } from './order-evaluate.model'
+import { PUBLISHED, createEvaluateModel } from './order-evaluate.model'
 
 type Model = ReturnType<typeof createEvaluateModel>
 
@@ -19,9 +18,9 @@ async function publish(m: Model, p: MemoryPlatform) {
 }
 
 const published = (_: Model, p: MemoryPlatform) => {
-  expect(p.seen.toasts.map((t) => t.title)).toContain('发布成功')
+  expect(p.seen.toasts.map((t) => t.title)).toContain(PUBLISHED)
   expect(p.requests.find((r) => r.url.endsWith('/saveOrderEvaluate'))?.json).toMatchObject({ orderNo: ORDER.orderNo, picture: 'oss/2026/show.jpg' })
-  expect(p.nav.top()?.route).toBe('pages/index/index')
+  expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-order/my-order', query: { step: 'pending' } })
 }
 
 export const answers = screenAnswers<Model>({
@@ -29,16 +28,25 @@ export const answers = screenAnswers<Model>({
   server: {
     '/file/uploadObjectOSS': ok('oss/2026/show.jpg'),
     saveOrderEvaluate: appOk(null),
+    getOrderInfo: appOk(ORDER),
   },
   async open(p) {
     p.store.set('userInfo', USER)
-    useOrderStore().SET_CACHE(ORDER)
     await p.nav.relaunch('pages/index/index')
-    await p.nav.push('pages/mine/my-order/success', { type: 'pay' })
-    return mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel)
+    await p.nav.push('pages/mine/my-order/success', { type: 'pay', orderNo: ORDER.orderNo })
+    const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel, { orderNo: ORDER.orderNo })
+    await flushMicro()
+    return m
   },
+  failureShown: (m) => m.failed.value || m.missing.value,
   indicators: (m) => ({ publishing: m.busy.value }),
   rows: [
+    {
+      request: 'getOrderInfo',
+      // "重新加载" of the failed screen
+      retry: (m) => m.reload(),
+      recovered: (m) => expect([m.loaded.value, m.shownNo.value]).toEqual([true, ORDER.orderNo]),
+    },
     { request: '/file/uploadObjectOSS', upload: true, act: publish, retry: publish, recovered: published },
     { request: 'saveOrderEvaluate', dataUnused: true, act: publish, retry: publish, recovered: published },
   ],

@@ -7,23 +7,25 @@ import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { token } from '@/common/shape'
 import { $withFailureMessage } from '@/common/utils/utils'
-import { isOrderNo } from '@/common/tables/custom-orders'
+import { isOrderNo, stateOfCode } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { PickedFile } from '@/platform'
+import { useOrderLoad } from './components/loadOrder'
 
 /** The longest picture address an upload may answer. */
 const PICTURE_ADDRESS_MAX = 2048
-
-/** Shown when the screen was opened without an order it knows. */
-export const SAMPLE_ORDER_NO = 'P2021102500000'
+export const PUBLISHED = '评价已发布'
 
 export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/order-evaluate'>) {
   const { nav, ui, media } = ctx.platform
   const store = useOrderStore()
   const user = useUserStore()
-  // the order just paid: what the customer writes is kept with it
-  const orderNo = computed(() => (isOrderNo(store.cache.orderNo) ? (store.cache.orderNo as string) : undefined))
+  // the order named in the address; an opener that names none leaves the order just paid in the store
+  const named = ctx.query.orderNo
+  const orderNo = named === undefined ? store.cache.orderNo : named
+  const order = useOrderLoad(isOrderNo(orderNo) ? orderNo : undefined)
+  const loaded = computed(() => order.info.value !== undefined && !order.missing.value)
   const count = ref(5)
   const textarea = ref('')
   const photo = shallowRef<PickedFile>()
@@ -39,11 +41,8 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
     }
   }
 
-  const leave = () => nav.back(Math.min(3, Math.max(1, nav.pages().length - 1)))
-
   async function publish() {
-    if (busy.value) return
-    if (!orderNo.value) return leave()
+    if (busy.value || !loaded.value) return
     busy.value = true
     try {
       await $withFailureMessage(send)
@@ -52,9 +51,10 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
     }
   }
 
-  /** The photo uploaded, then the evaluation with it. */
+  /** The photo uploaded, then the evaluation with it; the customer lands on the order's tab of the list. */
   async function send() {
-    const no = orderNo.value!
+    const info = order.info.value!
+    const no = info.orderNo as string
     let picture = ''
     if (photo.value) {
       const up = await CommonApi.uploadFile({ filePath: photo.value.path })
@@ -64,13 +64,21 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
     }
     const res = await ThirdApi.saveOrderEvaluate({ userId: user.readUserInfo().id, orderNo: no, score: count.value, content: textarea.value.trim(), picture })
     if (!passed(res, 'app')) return
-    ui.toast({ title: '发布成功', icon: 'none' })
+    ui.toast({ title: PUBLISHED, icon: 'success' })
+    const step = stateOfCode(info.rowState)?.step ?? 'pending'
     // a customer who went elsewhere meanwhile stays there
-    late.move(leave)
+    late.move(() => void nav.relaunch('pages/mine/my-order/my-order', { step }))
   }
 
   return {
-    shownNo: computed(() => orderNo.value ?? SAMPLE_ORDER_NO),
+    shownNo: computed(() => {
+      const no = order.info.value?.orderNo
+      return isOrderNo(no) ? no : ''
+    }),
+    missing: order.missing,
+    failed: order.failed,
+    loaded,
+    reload: order.reload,
     count,
     textarea,
     photo,
@@ -78,6 +86,6 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
     pick: () => background(pick()),
     publish: () => background(publish()),
     publishNow: publish,
-    hooks: { onShow: late.shown },
+    hooks: { onLoad: order.reload, onShow: late.shown },
   }
 }

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { mountModel } from '@/test/harness'
-import { ok, screenAnswers } from '@/test/malformed'
+import { appOk, ok, screenAnswers, type ScreenAnswers } from '@/test/malformed'
 import { useOrderStore } from '@/store/modules/order'
 import { USER, orderFixture } from './orders.fixture'
 import { createOfferConfirmModel } from './order-offer-confirm.model'
@@ -16,11 +16,12 @@ function takeCoupon(m: Model) {
   m.finishCoupons()
 }
 
-export const answers = screenAnswers<Model>({
+const opened = screenAnswers<Model>({
   screen: 'quotation confirmation',
   server: {
     '/dpc/order_pay_info': ok({ payAmount: 100.1, totalAmount: 100.1, preAmount: 0, sign: 'S1' }),
     '/tdc/discount_page_list': ok({ rows: [COUPON], total: 1 }),
+    saveComplateOrder: appOk(null),
   },
   async open(p) {
     p.store.set('userInfo', USER)
@@ -59,5 +60,42 @@ export const answers = screenAnswers<Model>({
         expect(useOrderStore().paymentdata).toMatchObject({ discountId: COUPON.id, sign: 'S1' })
       },
     },
+    {
+      request: 'saveComplateOrder',
+      dataUnused: true,
+      act: (m) => ((m.form.remark = '请按图纸公差加工'), m.submitNow()),
+      retry: (m) => m.submitNow(),
+      recovered: (_, p) => expect(p.nav.top()?.route).toBe('pages/mine/my-order/order-offer-payment'),
+    },
   ],
 })
+
+/** A reload on the confirmation: the store is empty and the order is loaded by the number in the address. */
+const reloaded = screenAnswers<Model>({
+  screen: 'quotation confirmation after a reload',
+  server: { ...opened.server, getOrderInfo: appOk({ ...ORDER, rowState: 1 }) },
+  async open(p) {
+    p.store.set('userInfo', USER)
+    await p.nav.push('pages/index/custom-parts/order-publish')
+    return mountModel(p, 'pages/mine/my-order/order-offer-confirm', createOfferConfirmModel, { couple: 1, rowState: 0, orderNo: ORDER.orderNo })
+  },
+  failureShown: (m) => m.failed.value || m.missing.value,
+  rows: [
+    {
+      request: 'getOrderInfo',
+      // "重新加载" of the failed screen
+      retry: (m) => m.reload(),
+      recovered: (m) => {
+        expect(m.cache.value.orderNo).toBe(ORDER.orderNo)
+        expect(m.estimate.value).toBe('100.10')
+      },
+    },
+    {
+      request: '/dpc/order_pay_info',
+      retry: (m) => (m.openCoupons(), m.finishCoupons()),
+      recovered: (m) => expect(m.estimate.value).toBe('100.10'),
+    },
+  ],
+})
+
+export const answers: ScreenAnswers<unknown>[] = [opened, reloaded]

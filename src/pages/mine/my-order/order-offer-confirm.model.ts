@@ -4,13 +4,15 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
+import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
-import { categoryPicture, completionDate, isOrderNo, workDays } from '@/common/tables/custom-orders'
+import { categoryPicture, completionDate, isOrderNo, planAmount, planTotal, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } from '@/types/custom-order'
+import { useFlowOrder } from './components/flowOrder'
 import { partiesOf } from './components/parties'
 import { NEXT_THROTTLE_MS, orderCategory, throttle } from './order-offer.model'
 
@@ -42,11 +44,14 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   const submitTap = throttle(NEXT_THROTTLE_MS)
 
   const cache = computed(() => store.cache as CustomOrder)
-  const missing = computed(() => !isOrderNo(orderNo) || cache.value.orderNo !== orderNo)
+  // a reload or a link finds the store without the order: it is loaded by its number
+  const flow = useFlowOrder(orderNo)
+  const missing = computed(() => !isOrderNo(orderNo) || (!flow.held() && flow.missing.value))
+  const failed = computed(() => !flow.held() && flow.failed.value)
   const category = computed(() => orderCategory(store, cache.value))
   const days = computed(() => workDays(cache.value, category.value?.value, store.datetime))
   const completion = computed(() => completionDate(cache.value, days.value))
-  const total = computed(() => amountText(numberOf(cache.value.totalAmount) * couple.value))
+  const total = computed(() => planTotal(cache.value, couple.value))
   const estimate = computed(() => amountText(numberOf(displayAmount.value.totalAmount) - numberOf(displayAmount.value.preAmount)))
   const products = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, picture: categoryPicture(p.partNo) })))
 
@@ -61,15 +66,22 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     if (chosen.value) return `-¥ ${chosen.value.deductAmount ?? 0}`
     return form.discount === NO_COUPON ? `-¥ ${NO_COUPON}` : '-¥ 0'
   })
-  /** A coupon applies when the payable amount under the plan reaches its threshold. */
-  const usable = (c: Coupon) => Number(amountText(numberOf(displayAmount.value.payAmount) * couple.value)) >= numberOf(c.useAmount)
+  /**
+   * A coupon applies when the goods under the plan reach its threshold, as the platform checks it:
+   * the pay information's amounts already carry the plan.
+   */
+  const usable = (c: Coupon) => {
+    const goods = displayAmount.value.totalAmount ?? displayAmount.value.payAmount
+    return numberOf(goods) >= numberOf(c.useAmount)
+  }
 
   let generation = 0
   async function requestPayInfo() {
     const mine = ++generation
     const record: PayInfoRequest & { planName?: unknown } = {
-      ...(chosen.value ? { discountId: chosen.value.id } : {}),
-      orderAmount: amountText(numberOf(cache.value.totalAmount) * couple.value),
+      // without a coupon named the order keeps the one it holds; "不使用优惠券" drops it with 0
+      ...(chosen.value ? { discountId: chosen.value.id } : form.discount === NO_COUPON ? { discountId: 0 } : {}),
+      orderAmount: total.value,
       orderNo,
       planName: store.order?.planName as number | string | undefined,
       userId: user.readUserInfo().id,
@@ -80,7 +92,23 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     if (mine !== generation || !passed(res)) return
     if (!isRecord(res.data)) refuse()
     displayAmount.value = res.data
+    keepCoupon(res.data)
     store.SET_PAYMENTDATA({ ...record, payAmount: res.data.payAmount, sign: res.data.sign })
+  }
+
+  /** The coupon the order already holds (chosen before a reload) stays chosen. */
+  function keepCoupon(data: PayInfo) {
+    const held = id(data.discountId)
+    const saving = numberOf(data.preAmount)
+    if (chosen.value || form.discount === NO_COUPON || held === undefined || held === 0 || !(saving > 0)) return
+    chosen.value = { id: held, deductAmount: saving, useAmount: 0 }
+    form.discount = saving
+    form.discountId = held
+  }
+
+  async function opening() {
+    await flow.load()
+    if (flow.held()) await requestPayInfo()
   }
 
   function openCoupons() {
@@ -102,10 +130,20 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     background(requestPayInfo())
   }
 
-  function submit() {
-    if (!submitTap()) return
-    store.UPDATE_DATA({ remark: form.remark, coupon: form.coupon, discount: form.discount, discountId: form.discountId })
-    void nav.push('pages/mine/my-order/order-offer-payment', { couple: couple.value, rowState: rowState.value })
+  let submitting = false
+  async function submit() {
+    if (!submitTap() || submitting || missing.value) return
+    submitting = true
+    try {
+      store.UPDATE_DATA({ remark: form.remark, coupon: form.coupon, discount: form.discount, discountId: form.discountId })
+      // the note goes to the order with its submission, so every later screen reads it from the order
+      const res = await ThirdApi.saveComplateOrder({ userId: user.readUserInfo().id, orderNo, orderId: cache.value.orderId, remark: form.remark.trim() })
+      if (!passed(res, 'app')) return
+      store.SET_CACHE({ ...cache.value, remark: form.remark.trim() })
+      if (nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/order-offer-payment', { couple: couple.value, rowState: rowState.value, orderNo })
+    } finally {
+      submitting = false
+    }
   }
 
   return {
@@ -114,6 +152,10 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     form,
     cache,
     missing,
+    failed,
+    /** The screen shows its order once the store holds it, never another order it held before. */
+    held: computed(() => flow.held()),
+    reload: () => background(opening()),
     days,
     total,
     estimate,
@@ -129,8 +171,9 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     usable,
     openCoupons,
     finishCoupons,
-    submit,
-    factored: (v: unknown) => amountText(numberOf(v) * couple.value),
+    submit: () => background(submit()),
+    submitNow: submit,
+    factored: (v: unknown) => planAmount(numberOf(v), cache.value, couple.value),
     requestPayInfo,
     detail: () => void nav.push('pages/mine/my-order/order-offer-detail', { no: orderNo }),
     home: () => void nav.relaunch('pages/index/index'),
@@ -140,7 +183,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
         const c = Number(ctx.query.couple)
         couple.value = Number.isFinite(c) && c > 0 ? c : 1
         store.SET_COUPLE(couple.value)
-        if (!missing.value) background(requestPayInfo())
+        if (isOrderNo(orderNo)) background(opening())
       },
     },
   }

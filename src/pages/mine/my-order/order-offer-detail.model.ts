@@ -3,8 +3,8 @@ import { computed } from 'vue'
 import { background } from '@/api/answer'
 import { useOrderLoad } from './components/loadOrder'
 import type { ScreenContext } from '@/common/screen'
-import { amountText, textOf } from '@/common/formats'
-import { linesOf } from '@/common/tables/custom-orders'
+import { textOf } from '@/common/formats'
+import { linesOf, planAmount, planTotal } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import type { CustomOrderLine } from '@/types/custom-order'
 
@@ -56,8 +56,8 @@ export function createOfferDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     isPay: ctx.query.step === 'pay',
     orderType: computed(() => Number(info.value?.orderType)),
     rows: (p: CustomOrderLine) => materialRows(p, category.value),
-    unitPrice: (p: CustomOrderLine) => amountText((numberOf(p.totalPrices) / (numberOf(p.qtyRelease) || 1)) * couple.value),
-    total: computed(() => amountText(numberOf(info.value?.totalAmount) * couple.value)),
+    unitPrice: (p: CustomOrderLine) => planAmount(numberOf(p.totalPrices) / (numberOf(p.qtyRelease) || 1), info.value, couple.value),
+    total: computed(() => planTotal(info.value, couple.value)),
     heat,
     hooks: { onLoad: () => background(load()) },
   }

@@ -3,6 +3,7 @@ import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { useOrderStore } from '@/store/modules/order'
 import { createEsignModel } from '../my-esign/my-esign.model'
+import { createOrderPayModel } from '../../mall/order/orderPay.model'
 import { CONTRACT_FAILED, REVIEW_MS, createOfferPaymentModel } from './order-offer-payment.model'
 import { createSuccessModel } from './success.model'
 import { USER, lineFixture, orderFixture } from './orders.fixture'
@@ -55,11 +56,11 @@ describe('payment summary', () => {
 
   it('in state 2 "立即支付" starts the contract and opens the contract screen', async () => {
     const m = await summary(2)
-    expect([m.payable, m.saving.value, p.seen.notifies]).toEqual([true, 20, []])
+    expect([m.payable.value, m.saving.value, p.seen.notifies]).toEqual([true, 20, []])
     m.pay()
     await vi.runAllTimersAsync()
     expect(p.nav.top()?.route).toBe('pages/mine/my-esign/my-esign')
-    expect(p.nav.top()?.query).toEqual({ accId: 'a1', flowId: 'flow1', oderId: '11' })
+    expect(p.nav.top()?.query).toEqual({ accId: 'a1', flowId: 'flow1', oderId: '11', orderNo: 'CO20260301000011' })
   })
 
   it('a failed contract shows its message and stays', async () => {
@@ -137,6 +138,71 @@ describe('what the summary shows', () => {
     expect([quoted.days.value, quoted.completion.value]).toEqual([3, '2026-03-11'])
     const approved = await open({ couple: 1, order: { rowState: 2 }, datetime: 3 })
     expect([approved.days.value, approved.completion.value]).toEqual([5, '2026-03-06 18:00:00'])
+  })
+})
+
+describe('a flow reopened by a reload, the store empty', () => {
+  const ORDER_NO = 'CO20260301000011'
+  let record: CustomOrder
+  beforeEach(() => {
+    record = orderFixture({ rowState: 2, totalAmount: 95.1, amount: 95.1, discount: 5, remark: '请按图纸公差加工' })
+    const good = p.script.http
+    p.script.http = (req) => {
+      if (req.url.endsWith('/customerApp/getOrderInfo')) return Promise.resolve(reply({ status: 0, data: record }))
+      if (req.url.endsWith('/dpc/order_pay_info')) return Promise.resolve(reply({ code: 200, data: { sign: 'SIG', expireTimeStamp: Date.now() + 1800_000, outTradeNo: 'PI1', payAmount: 95.1 } }))
+      return good(req)
+    }
+  })
+
+  it('the summary loads its order with its note and saving and starts the contract', async () => {
+    const m = await mountModel(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel, { couple: 1, rowState: 2, orderNo: ORDER_NO })
+    m.hooks.onReady()
+    await flushMicro()
+    expect([m.missing.value, m.payable.value, m.draft.value.remark, m.saving.value, m.payAmount.value, m.parties.value.name]).toEqual([false, true, '请按图纸公差加工', 5, '95.10', '试模件'])
+    m.pay()
+    await vi.runAllTimersAsync()
+    expect(p.nav.top()?.query).toEqual({ accId: 'a1', flowId: 'flow1', oderId: '11', orderNo: ORDER_NO })
+  })
+
+  it.each([
+    { was: 2, now: 1, payable: false, announced: true },
+    { was: 0, now: 2, payable: true, announced: false },
+  ])('the summary goes by the state of the order it loaded ($was in the address, $now now)', async ({ was, now, payable, announced }) => {
+    record = { ...record, rowState: now }
+    const m = await mountModel(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel, { couple: 1, rowState: was, orderNo: ORDER_NO })
+    m.hooks.onReady()
+    expect(p.seen.notifies).toEqual([])
+    await flushMicro()
+    expect([m.payable.value, p.seen.notifies.length > 0]).toEqual([payable, announced])
+  })
+
+  it.each([
+    { opened: 'on its own, with no order named', query: { couple: 1, rowState: 2 }, asked: 0 },
+    { opened: 'with an order the server does not know', query: { couple: 1, rowState: 2, orderNo: 'CO404' }, asked: 1 },
+  ])('the summary opened $opened says the order is gone and shows no sample', async ({ query, asked }) => {
+    const good = p.script.http
+    p.script.http = (req) => (req.url.endsWith('/getOrderInfo') ? Promise.resolve(reply({ status: -1, msg: '订单不存在', data: null })) : good(req))
+    const m = await mountModel(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel, query)
+    m.hooks.onReady()
+    await flushMicro()
+    expect([m.missing.value, m.cache.value.orderNo, p.seen.notifies, p.requests.length]).toEqual([true, undefined, [], asked])
+    m.pay()
+    expect(p.requests.length).toBe(asked)
+  })
+
+  it('"合同已签署" after a reload goes on to the payment of that order, which charges its amount', async () => {
+    flowStatus = 2
+    const esign = await mountModel(p, 'pages/mine/my-esign/my-esign', createEsignModel, { accId: 'a1', flowId: 'flow1', oderId: 11, orderNo: ORDER_NO })
+    await esign.signedNow()
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'replace', route: 'pages/mall/order/orderPay', query: { from: 'custom', orderNo: ORDER_NO } })
+    const page = p.nav.top()!
+    const pay = createOrderPayModel({ platform: p, page, route: 'pages/mall/order/orderPay', query: page.query })
+    p.nav.attach(page, pay.hooks)
+    await flushMicro()
+    expect([pay.missing.value, pay.money.value]).toEqual([false, 95.1])
+    pay.toPay()
+    await flushMicro(30)
+    expect(p.requests.find((r) => r.url.endsWith('/dpc/order_pay_info'))!.json).toEqual({ orderNo: ORDER_NO, userId: 7, orderAmount: 95.1 })
   })
 })
 

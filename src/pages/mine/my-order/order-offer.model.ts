@@ -5,8 +5,7 @@ import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { $withFailureMessage } from '@/common/utils/utils'
-import { amountText } from '@/common/formats'
-import { PLANS, categoryOfCode, completionDate, linesOf, orderOf, workDays } from '@/common/tables/custom-orders'
+import { PLANS, categoryOfCode, completionDate, linesOf, orderOf, planAmount, planTotal, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
@@ -25,11 +24,15 @@ export function throttle(ms: number) {
   }
 }
 
-/** The category of a server order: the store's chosen one, else its first product's. */
+/**
+ * The category of a server order: its first product's, else the store's chosen one. The store may
+ * hold the category of a draft composed since, when the quotation is opened from the order list.
+ */
 export function orderCategory(store: ReturnType<typeof useOrderStore>, order: CustomOrder | undefined) {
+  const own = categoryOfCode(linesOf(order)[0]?.partNo)
+  if (own) return own
   const chosen = store.menuitem
-  if ('value' in chosen && chosen.value) return chosen
-  return categoryOfCode(linesOf(order)[0]?.partNo)
+  return 'value' in chosen && chosen.value ? chosen : undefined
 }
 
 export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-offer'>) {
@@ -50,7 +53,8 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   const title = computed(() => `订单报价(${category.value?.pag ?? ''})`)
   const days = computed(() => workDays(info.value, category.value?.value, store.datetime))
   const completion = computed(() => completionDate(info.value, days.value))
-  const factored = (v: unknown) => amountText(numberOf(v) * plan.value.couple)
+  const factored = (v: unknown) => planAmount(numberOf(v), info.value, plan.value.couple)
+  const total = computed(() => planTotal(info.value, plan.value.couple))
   const planTap = throttle(PLAN_THROTTLE_MS)
   const nextTap = throttle(NEXT_THROTTLE_MS)
   let busy = false
@@ -103,6 +107,7 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
     plan,
     lines: computed(() => linesOf(info.value)),
     factored,
+    total,
     choose,
     next: () => background(next()),
     nextNow: next,

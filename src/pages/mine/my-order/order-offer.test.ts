@@ -29,6 +29,8 @@ afterEach(() => vi.useRealTimers())
 
 async function open(category = 0, orderNo = order.orderNo) {
   useOrderStore().SET_MENUITEM({ ...CATEGORIES[category]! })
+  // the order's products are of the category chosen
+  order = { ...order, orderDtl: (order.orderDtl ?? []).map((l) => ({ ...l, partNo: CATEGORIES[category]!.value })) }
   await p.nav.push('pages/index/custom-parts/order-publish')
   const m = await mountModel(p, 'pages/mine/my-order/order-offer', createOfferModel, { orderNo })
   await flushMicro()
@@ -43,6 +45,15 @@ describe('plans', () => {
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['暂不提供此服务'])
     expect(m.status.value).toBe(1)
     expect(m.title.value).toBe('订单报价(材料)')
+  })
+
+  it("the order's own category governs, not one a draft composed since left in the store", async () => {
+    const m = await open(0)
+    order = { ...order, orderDtl: [lineFixture({ partNo: 'D02' })] }
+    m.reload()
+    await flushMicro()
+    m.choose(2)
+    expect([m.status.value, m.title.value, p.seen.toasts]).toEqual([2, '订单报价(CNC)', []])
   })
 
   it('plan 2 scales 100.1 to 120.12 and stores 4 working days; a total of 0 shows 0', async () => {
@@ -138,11 +149,15 @@ describe('quotation detail', () => {
     expect(m.rows(m.lines.value[0]!).map((r) => r.label)).toEqual(labels)
   })
 
-  it('the unit price and the total follow the stored plan', async () => {
+  it.each([
+    { state: 0, shown: ['30.00', '120.00'], why: 'a quotation in progress scales the plan-1 prices by the stored plan' },
+    { state: 1, shown: ['25.00', '100.00'], why: 'a completed quotation already carries the plan' },
+    { state: 2, shown: ['25.00', '100.00'], why: 'an order to pay already carries the plan' },
+  ])('state $state: $why', async ({ state, shown }) => {
     useOrderStore().SET_COUPLE(1.2)
-    order = orderFixture({ totalAmount: 100, orderDtl: [lineFixture({ totalPrices: 100, qtyRelease: 4 })] })
+    order = orderFixture({ rowState: state, totalAmount: 100, orderDtl: [lineFixture({ totalPrices: 100, qtyRelease: 4 })] })
     const m = await mountModel(p, 'pages/mine/my-order/order-offer-detail', createOfferDetailModel, { no: order.orderNo, step: 'pay' })
     await flushMicro()
-    expect([m.unitPrice(m.lines.value[0]!), m.total.value, m.isPay]).toEqual(['30.00', '120.00', true])
+    expect([m.unitPrice(m.lines.value[0]!), m.total.value, m.isPay]).toEqual([...shown, true])
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { useOrderStore } from '@/store/modules/order'
 import type { CustomOrder } from '@/types/custom-order'
 import { createReceiveModel } from './order-receive.model'
 import { createCancelModel } from './order-cancel.model'
-import { createEvaluateModel } from './order-evaluate.model'
+import { PUBLISHED, createEvaluateModel } from './order-evaluate.model'
+import { createSuccessModel } from './success.model'
 import { USER, lineFixture, orderFixture } from './orders.fixture'
 
 let p: MemoryPlatform
@@ -81,10 +81,20 @@ describe('cancellation', () => {
 })
 
 describe('evaluation', () => {
-  it('keeps what the customer wrote with the order just paid, the photo uploaded, and leaves three screens', async () => {
-    useOrderStore().SET_CACHE(orderFixture())
-    for (const r of ['pages/mine/my-order/order-offer-payment', 'pages/mall/order/orderPay', 'pages/mine/my-order/success'] as const) await (p.nav.push as (r: string) => Promise<unknown>)(r)
-    const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel)
+  /** The result screen after a payment, "发表评论": the evaluation of the order just paid. */
+  async function fromResult() {
+    order = orderFixture({ rowState: 3 })
+    const result = await mountModel(p, 'pages/mine/my-order/success', createSuccessModel, { type: 'pay', orderNo: order.orderNo })
+    result.comment()
+    const page = p.nav.top()!
+    const m = createEvaluateModel({ platform: p, page, route: 'pages/mine/my-order/order-evaluate', query: page.query as { orderNo: string } })
+    p.nav.attach(page, m.hooks)
+    await flushMicro()
+    return { m, result }
+  }
+
+  it('keeps what the customer wrote with the order named, says it was published and lands on its tab of the list', async () => {
+    const { m } = await fromResult()
     expect(m.shownNo.value).toBe(order.orderNo)
     p.script.images = [[{ path: 'blob:1', name: 'a.jpg', size: 1, type: 'image/jpeg' }]]
     await m.pick()
@@ -92,16 +102,25 @@ describe('evaluation', () => {
     m.textarea.value = '交期准时'
     await m.publishNow()
     expect(body('/saveOrderEvaluate')).toEqual({ userId: 7, orderNo: order.orderNo, score: 4, content: '交期准时', picture: 'http://x/oss/img/a.jpg' })
-    expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 3 })
+    expect(p.seen.toasts.map((t) => t.title)).toEqual([PUBLISHED])
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/my-order', query: { step: 'pending' } })
+  })
+
+  it('back on the result screen without publishing, its countdown runs again', async () => {
+    const { result } = await fromResult()
+    vi.advanceTimersByTime(5000)
+    expect(p.nav.top()?.route).toBe('pages/mine/my-order/order-evaluate')
+    p.nav.back(1)
+    expect(result.n.value).toBe(3)
+    vi.advanceTimersByTime(3000)
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/my-order', query: { step: 'pending' } })
   })
 
   it.each([
     ['a list', [1, 2, 3]],
     ['an endless text', 'x'.repeat(5000)],
   ])('an upload answered with %s as the address sends no evaluation, says so and stays', async (_, data) => {
-    useOrderStore().SET_CACHE(orderFixture())
-    await p.nav.push('pages/mine/my-order/success', { type: 'pay' })
-    const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel)
+    const { m } = await fromResult()
     p.script.upload = () => ({ status: 200, data: JSON.stringify({ code: 200, data }) })
     p.script.images = [[{ path: 'blob:1', name: 'a.jpg', size: 1, type: 'image/jpeg' }]]
     await m.pick()
@@ -111,11 +130,15 @@ describe('evaluation', () => {
     expect([p.nav.top()?.route, m.busy.value]).toEqual(['pages/mine/my-order/order-evaluate', false])
   })
 
-  it('without an order it sends nothing and leaves', async () => {
-    const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel)
-    expect(m.shownNo.value).toBe('P2021102500000')
+  it.each([
+    { opened: 'on its own, without an order', query: {}, answer: undefined },
+    { opened: 'with an order the server does not know', query: { orderNo: 'CO404' }, answer: () => reply({ status: -1, msg: '订单不存在', data: null }) },
+  ])('opened $opened it says the order is gone, shows no sample order and sends no evaluation', async ({ query, answer }) => {
+    if (answer) routes(p, { '/customerApp/getOrderInfo': answer })
+    const m = await mountModel(p, 'pages/mine/my-order/order-evaluate', createEvaluateModel, query)
+    await flushMicro()
+    expect([m.missing.value, m.loaded.value, m.shownNo.value]).toEqual([true, false, ''])
     await m.publishNow()
-    expect(p.requests).toEqual([])
-    expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 1 })
+    expect(body('/saveOrderEvaluate')).toBeUndefined()
   })
 })

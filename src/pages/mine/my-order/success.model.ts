@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import { useCountdown } from '@/common/useCountdown'
 import type { ScreenContext } from '@/common/screen'
+import { isOrderNo } from '@/common/tables/custom-orders'
 
 export type ResultType = 'pay' | 'receiv' | 'cancel'
 export const RESULT_COUNTDOWN_S = 3
@@ -12,6 +13,9 @@ export function createSuccessModel(ctx: ScreenContext<'pages/mine/my-order/succe
   const { nav } = ctx.platform
   const q = ctx.query.type
   const type: ResultType = q === 'receiv' || q === 'cancel' ? q : 'pay'
+  const orderNo = isOrderNo(ctx.query.orderNo) ? ctx.query.orderNo : undefined
+  /** The countdown was stopped for the evaluation: it runs again when the customer comes back without publishing. */
+  let commenting = false
   const { left: n, start, stop } = useCountdown(RESULT_COUNTDOWN_S, () => {
     if (type !== 'cancel') void nav.relaunch('pages/mine/my-order/my-order', { step: STEPS[type] })
   })
@@ -23,7 +27,8 @@ export function createSuccessModel(ctx: ScreenContext<'pages/mine/my-order/succe
 
   function comment() {
     stop()
-    void nav.push('pages/mine/my-order/order-evaluate')
+    commenting = true
+    void nav.push('pages/mine/my-order/order-evaluate', orderNo ? { orderNo } : {})
   }
 
   return {
@@ -35,6 +40,12 @@ export function createSuccessModel(ctx: ScreenContext<'pages/mine/my-order/succe
     hooks: {
       onLoad() {
         if (type !== 'cancel') start()
+      },
+      onShow() {
+        if (!commenting) return
+        commenting = false
+        n.value = RESULT_COUNTDOWN_S
+        start()
       },
       onUnload: stop,
     },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { flushMicro, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
@@ -13,6 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   p = setup()
   p.store.set('token', 'session-token')
+  p.store.set('userInfo', { id: 7, phone: '13800000000' })
   statuses = [2, 4, 5]
   contract = () => reply({ status: 0, data: { fileId: 'f1', acctId: 'a1', posBean_posPage: 1, posBean_posX: 420, posBean_posY: 160 } })
   routes(p, {
@@ -116,5 +118,59 @@ describe('getSignUrl', () => {
     expect(p.requests).toHaveLength(1)
     expect(p.seen.loading).toBeNull()
     await flushMicro()
+  })
+})
+
+describe('a contract already sent for the order', () => {
+  let flows: Record<string, number>
+  let created: number
+  beforeEach(() => {
+    flows = {}
+    created = 0
+    const good = p.script.http
+    p.script.http = (req) => {
+      const flow = /\/v1\/signflows\/(\w+)$/.exec(req.url)?.[1]
+      if (flow) return Promise.resolve(flows[flow] === undefined ? reply({ code: 1435404, message: '签署流程不存在', msg: '签署流程不存在' }) : reply({ code: 0, data: { flowStatus: flows[flow] } }))
+      if (req.url.endsWith('/createFlowOneStep')) {
+        const flowId = `flow${++created}`
+        flows[flowId] = 1
+        return Promise.resolve(reply({ code: 0, data: { flowId } }))
+      }
+      return good(req)
+    }
+  })
+  const start = async (amount: string | undefined, orderId = 11) => {
+    statuses = [5]
+    const success = vi.fn()
+    const done = useEsignStore().getSignUrl({ orderId, amount, success, fail: vi.fn() })
+    await vi.runAllTimersAsync()
+    await done
+    return success.mock.calls[0]?.[0] as { flowId?: string } | undefined
+  }
+
+  it.each([
+    { case: 'being signed, same amount', status: 1, amount: '95.10', again: { flowId: 'flow1', created: 1 } },
+    { case: 'signed, same amount', status: 2, amount: '95.10', again: { flowId: 'flow1', created: 1 } },
+    { case: 'being signed, another amount (another coupon)', status: 1, amount: '90.10', again: { flowId: 'flow2', created: 2 } },
+    { case: 'revoked', status: 3, amount: '95.10', again: { flowId: 'flow2', created: 2 } },
+    { case: 'unknown to the platform', status: undefined, amount: '95.10', again: { flowId: 'flow2', created: 2 } },
+  ])('$case: "立即支付" again signs $again.flowId', async ({ status, amount, again }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(await start('95.10')).toMatchObject({ flowId: 'flow1' })
+    if (status === undefined) delete flows.flow1
+    else flows.flow1 = status
+    // a reload: the stores start again, storage stays
+    setActivePinia(createPinia())
+    const uploads = calls('eqbUploadContract').length
+    expect(await start(amount)).toMatchObject({ flowId: again.flowId })
+    expect({ flowId: again.flowId, created, uploads: calls('eqbUploadContract').length - uploads }).toEqual({ ...again, uploads: again.created - 1 })
+  })
+
+  it("another order's or another customer's flow is not taken", async () => {
+    await start('95.10')
+    expect(await start('95.10', 12)).toMatchObject({ flowId: 'flow2' })
+    p.store.set('userInfo', { id: 8 })
+    setActivePinia(createPinia())
+    expect(await start('95.10')).toMatchObject({ flowId: 'flow3' })
   })
 })
