@@ -105,7 +105,7 @@ describe('"我的订单"', () => {
       change: 'the receipt confirmed',
       setup: () => inState(STATE.receive),
       write: (no: string) => call(demo, 'saveConfirmConsig', { userId: demo.id, orderNo: no, remark: '完好' }),
-      shows: (o?: Order) => o?.rowState === STATE.finish && o.remark === '完好',
+      shows: (o?: Order) => o?.rowState === STATE.finish && o.receiptRemark === '完好',
     },
     {
       change: "a line's price, written by hand",
