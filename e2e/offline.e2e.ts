@@ -95,6 +95,36 @@ describe('offline', () => {
   })
 })
 
+describe('an editor whose load waits for the network', () => {
+  it('keeps what the customer typed meanwhile and fills the rest after 重试', async () => {
+    app = await startAtHome()
+    const { page, context } = app
+    await shellCached(page)
+    await app.open('pages/mine/my-address/my-address')
+    await onRoute(page, 'pages/mine/my-address/my-address')
+    await topPage(page).getByRole('article').first().getByRole('button', { name: '编辑' }).click()
+    await onRoute(page, 'pages/mine/my-address/add-address')
+    const editor = await page.evaluate(() => location.hash.slice(2))
+    const stored = await topPage(page).getByPlaceholder('手机号').inputValue()
+    expect(stored).toMatch(/^1\d{10}$/)
+
+    // a fresh start on the editor without network: its load waits under the banner
+    await context.setOffline(true)
+    await app.open(editor)
+    await onRoute(page, 'pages/mine/my-address/add-address')
+    await expect.poll(() => banner(page).getByRole('button', { name: '重试' }).count(), WAIT).toBe(1)
+    expect(await topPage(page).getByPlaceholder('手机号').inputValue()).toBe('')
+    await topPage(page).getByPlaceholder('名字').fill('断网时改的收货人')
+
+    await context.setOffline(false)
+    const loaded = page.waitForResponse((r) => r.url().includes('/UserRacerAddress/selectOneByExample'))
+    await banner(page).getByRole('button', { name: '重试' }).click()
+    expect((await loaded).status()).toBe(200)
+    await expect.poll(() => topPage(page).getByPlaceholder('手机号').inputValue(), WAIT).toBe(stored)
+    expect(await topPage(page).getByPlaceholder('名字').inputValue()).toBe('断网时改的收货人')
+  })
+})
+
 describe('a new build', () => {
   /** A started app whose server then gets a new build, found by the next start and waiting. */
   async function newBuildWaiting() {
