@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, topPage, type App } from './harness'
-import { onRoute, startSignedIn, WAIT } from './steps'
+import { onRoute, startAtHome, startSignedIn, WAIT } from './steps'
+import { advance, seedOrder } from './orders'
 
 let app: App | undefined
 afterEach(async () => {
@@ -72,6 +73,40 @@ describe('layout', () => {
     const name = await first.locator('.addr-item__name').boundingBox()
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.addr-item, .van-nav-bar')?.className ?? '', [name!.x + 2, name!.y + name!.height / 2])
     expect(hit).toContain('addr-item')
+  })
+})
+
+describe('我的订单', () => {
+  it('opens a later tab in view, switches layout with a drawn icon and shows the whole order number in the table', async () => {
+    app = await startAtHome()
+    const { page } = app
+    const orderNo = await seedOrder(app, '取消的试模件', { approved: true })
+    await advance(app, orderNo, 'cancel')
+
+    await app.open('pages/mine/my-order/my-order?step=cancel')
+    await onRoute(page, 'pages/mine/my-order/my-order')
+    const screen = topPage(page)
+    await screen.locator('[data-test="order-card"]', { hasText: orderNo }).waitFor(WAIT)
+    // the selected tab lies inside the visible part of the tab row
+    const inView = () =>
+      screen.locator('.tab-bar').evaluate((row) => {
+        const tab = row.querySelector('[aria-selected="true"]')!
+        const r = row.getBoundingClientRect()
+        const t = tab.getBoundingClientRect()
+        return [tab.textContent?.trim(), t.left >= r.left - 1 && t.right <= r.right + 1]
+      })
+    await expect.poll(inView, WAIT).toEqual(['已取消', true])
+
+    // the layout switch draws a glyph of the icon font, in both layouts
+    const toggle = screen.locator('.my-order__toggle')
+    const glyph = () => toggle.locator('.van-icon').evaluate((i) => getComputedStyle(i, '::before').content)
+    expect(await glyph()).not.toMatch(/^(none|normal|"")$/)
+    await toggle.click()
+    const number = screen.locator('[data-test="table-order-no"]', { hasText: orderNo })
+    await number.waitFor(WAIT)
+    expect(await glyph()).not.toMatch(/^(none|normal|"")$/)
+    expect(await number.evaluate((el) => [el.scrollWidth <= el.clientWidth, el.scrollHeight <= el.clientHeight])).toEqual([true, true])
+    await app.checkA11y('the table layout')
   })
 })
 

@@ -2,7 +2,7 @@ import { numberOf } from '@/api/shape'
 import { computed } from 'vue'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
-import { STATE_PAYMENT, categoryPicture, completionDate, linesOf } from '@/common/tables/custom-orders'
+import { STATE_PAYMENT, completionDate, lineCategory, linesOf } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useEsignStore } from '@/store/modules/esign'
 import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
@@ -24,7 +24,7 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
   const cache = computed(() => store.cache as CustomOrder)
   const draft = computed(() => store.order ?? {})
   const missing = computed(() => !cache.value.orderNo)
-  const productList = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, picture: categoryPicture(p.partNo) })))
+  const productList = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, category: lineCategory(p) })))
   const firstCategory = computed(() => store.list[0]?.partNo)
   const days = computed(() => {
     const own = numberOf(cache.value.dayCount)
