@@ -110,6 +110,50 @@ describe('我的订单', () => {
   })
 })
 
+/** A finger pulling down from `from` to 150 px below it, frame by frame. */
+async function pull(page: App['page'], from: number) {
+  await page.evaluate(async (y0) => {
+    const target = document.elementFromPoint(187, y0)!
+    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 187, clientY: y })
+    const fire = (type: string, y: number) =>
+      target.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
+    fire('touchstart', y0)
+    for (let y = y0 + 10; y <= y0 + 150; y += 10) {
+      fire('touchmove', y)
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    fire('touchend', y0 + 150)
+  }, from)
+}
+
+describe('pull to refresh', () => {
+  it.each([
+    { route: 'pages/mine/my-order/my-order', request: '/customerApp/getOrderList', shown: '待报价' },
+    { route: 'pages/mine/my-cheque/invoice-list', request: '/getInvoiceOrderList', shown: '申请发票' },
+    { route: 'pages/mine/my-deposit/my-deposit', request: '/balance_record_list', shown: '保证金额度' },
+  ])('answers anywhere below the bar of $route, down to the bottom of the screen', async ({ route, request, shown }) => {
+    app = await startSignedIn()
+    const { page } = app
+    await app.open(route)
+    await onRoute(page, route)
+    const screen = topPage(page)
+    await screen.getByText(shown).first().waitFor(WAIT)
+    const low = 812 - 140
+    // the pull area reaches that low once the page has measured it
+    await expect.poll(() => page.evaluate((y) => document.elementFromPoint(187, y)?.closest('.van-pull-refresh__track') !== null, low), WAIT).toBe(true)
+    // and no lower: it makes the screen no longer
+    const track = await screen.locator('.van-pull-refresh__track').first().boundingBox()
+    expect(track!.y + track!.height).toBeLessThanOrEqual(813)
+
+    let asked = 0
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.includes(request) && r.resourceType() === 'fetch') asked++
+    })
+    await pull(page, low - 150)
+    await expect.poll(() => asked, WAIT).toBeGreaterThan(0)
+  })
+})
+
 describe('a list answered badly', () => {
   it('can still be pulled down over the whole screen, and a pull asks again', async () => {
     app = await startSignedIn()
