@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startApp, topPage, type App } from './harness'
+import { DEMO, startApp, topPage, type App } from './harness'
 import { onRoute, startAtHome, startSignedIn, WAIT } from './steps'
 import { advance, seedOrder } from './orders'
 
@@ -151,6 +151,44 @@ describe('pull to refresh', () => {
     })
     await pull(page, low - 150)
     await expect.poll(() => asked, WAIT).toBeGreaterThan(0)
+  })
+})
+
+/** The layout shifts the page has had so far, each with the classes of what moved. */
+const shifts = (page: App['page']) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = []
+        const observer = new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node }[] })[]) {
+            seen.push(`${e.value.toFixed(4)} ${e.sources.map((s) => (s.node as Element | undefined)?.className ?? '?').join(', ')}`)
+          }
+        })
+        observer.observe({ type: 'layout-shift', buffered: true })
+        // buffered entries come with the next frames
+        requestAnimationFrame(() => requestAnimationFrame(() => (observer.disconnect(), resolve(seen))))
+      }),
+  )
+
+describe('paged lists', () => {
+  it.each([
+    { route: 'pages/index/custom-parts/help-list', rows: '.help-list__row', favourites: 0 },
+    { route: 'pages/mine/my-address/my-address', rows: '.addr-item', favourites: 0 },
+    { route: 'pages/mall/goods/goodsCollect', rows: '[data-test="favourite"]', favourites: 12 },
+  ])('$route fills in without a layout shift: the status lines and the first margin stay in place', async ({ route, rows, favourites }) => {
+    app = await startSignedIn()
+    const { page } = app
+    const userId = app.sandbox.sandbox.repos.users.byPhone(DEMO.phone)!.id
+    for (let id = 1; id <= favourites; id++) app.sandbox.sandbox.repos.catalogue.toggleFavourite(userId, id, Date.now())
+    await app.open(route)
+    await onRoute(page, route)
+    const screen = topPage(page)
+    await screen.locator(rows).first().waitFor(WAIT)
+    // settled: rows in and no page on its way (the list asks for the next one as it draws the last)
+    await expect.poll(() => screen.locator('.van-list__loading').count(), WAIT).toBe(0)
+    // the icon font arriving late redraws its glyphs; that is the font's affair, not the list's
+    expect((await shifts(page)).filter((s) => !/^[\d.]+ (van-badge__wrapper van-icon [\w-]+(, )?)+$/.test(s))).toEqual([])
   })
 })
 

@@ -17,7 +17,8 @@ export type PageLoader<T> = (pageNum: number) => Promise<Page<T> | undefined>
  * to the list, with the list's immediate check off: the screen starts the first page itself.
  * A page that is no record with a list of `rows` fails like a refused one, with a message; `rowOf`
  * reads each row and drops those it cannot (so a view never renders a null or a record of the
- * wrong kind). Keep the pull area at least a screen high, so an empty or failed list can be pulled.
+ * wrong kind). The pull area reaches the bottom of the screen by itself (`PullRefresh`), so an empty
+ * or failed list can always be pulled.
  */
 export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) => T | undefined, opts: { keyOf?: (row: T) => unknown } = {}) {
   const list = shallowRef<T[]>([])
