@@ -11,6 +11,12 @@ import type { Page } from '@/types/envelope'
 export type PageLoader<T> = (pageNum: number) => Promise<Page<T> | undefined>
 
 /**
+ * The most rows one page adds. Screens ask for pages of ten or twenty; a page of thousands (a server
+ * gone wrong) would leave the screen drawing for seconds, so the rest of it is not shown.
+ */
+export const MAX_PAGE_ROWS = 100
+
+/**
  * A pull-to-refresh list that loads pages by number (from 1). Page 1 replaces the list when it
  * arrives, so a failed refresh keeps what was shown; more pages follow while fewer rows are shown
  * than the server's total. Bind `refreshing` to the pull-refresh, `loading`/`finished`/`error`
@@ -43,7 +49,7 @@ export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) 
         return
       }
       if (!isRecord(page) || !Array.isArray(page.rows)) refuse()
-      const rows = rowOf ? listOf(page.rows, rowOf) : page.rows
+      const rows = rowOf ? listOf(page.rows, rowOf, MAX_PAGE_ROWS) : page.rows.slice(0, MAX_PAGE_ROWS)
       // with a key, a row that a page already showed (the list moved on the server) is not shown twice
       const keys = opts.keyOf && pageNum > 1 ? new Set(list.value.map(opts.keyOf)) : undefined
       const merged = pageNum === 1 ? rows.slice() : [...list.value, ...(keys ? rows.filter((r) => !keys.has(opts.keyOf!(r))) : rows)]
