@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { withOwnWidgets } from './scripts/ownWidgets'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { importedStylesFirst } from './scripts/styleOrder'
@@ -182,7 +183,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    Components({ resolvers: [vantByModule()], dts: false }),
+    Components({ resolvers: [withOwnWidgets(vantByModule())], dts: false }),
     vantIconFontAsFile(),
     importedStylesFirst(),
     compileHints(),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { multipart } from '../sandbox/test/helpers'
 import { topPage, type App } from './harness'
-import { WAIT, fillMaterialProduct, onRoute, publish, savedOrder, startOrder, startAtHome } from './steps'
+import { WAIT, fillMaterialProduct, nameOrder, onRoute, openOptions, publish, savedOrder, startOrder, startAtHome } from './steps'
 import { advance, call, card } from './orders'
 
 let app: App | undefined
@@ -64,6 +64,34 @@ describe('an unfinished order', () => {
     await topPage(page).getByText('全部定制商品').waitFor()
     await page.waitForTimeout(300)
     expect(await resumeDialog(app).count()).toBe(0)
+  })
+})
+
+describe('a reload before the first product', () => {
+  it('on the options keeps the category, and the draft composed after it survives a reload on publishing', async () => {
+    app = await startAtHome()
+    const { page } = app
+    await openOptions(page, '材料工件')
+    await page.reload()
+    await onRoute(page, 'pages/index/custom-parts/order-options')
+    await expect.poll(() => topPage(page).locator('.page-bar__title').textContent(), WAIT).toBe('材料工件定制件')
+    await nameOrder(page, '重载试模件', '材料')
+
+    // the editor has the category's part list again
+    await topPage(page).getByRole('button', { name: '添加产品' }).click()
+    await onRoute(page, 'pages/index/custom-parts/order-create')
+    await fillMaterialProduct(page, { name: '顶针板', size: [200, 100, 20], material: '钢材', quality: '45#', brand: '国产45#优质碳素结构钢' })
+    await topPage(page).getByRole('button', { name: '下一步' }).click()
+    await onRoute(page, 'pages/index/custom-parts/order-publish')
+    await expect.poll(() => lines(app!).count(), WAIT).toBe(1)
+
+    await page.reload()
+    await onRoute(page, 'pages/index/custom-parts/order-publish')
+    await expect.poll(() => topPage(page).locator('.van-nav-bar__title').textContent(), WAIT).toBe('发布订单(材料)')
+    await expect.poll(() => lines(app!).count(), WAIT).toBe(1)
+    await expect.poll(() => topPage(page).locator('[data-test="address-box"]').textContent(), WAIT).toContain('福永街道')
+    const { body } = await publish(app)
+    expect([body.orderName, body.orderDtl.map((p) => p.partName)]).toEqual(['重载试模件', ['顶针板']])
   })
 })
 

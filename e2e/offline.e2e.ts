@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Page, Response } from 'playwright-core'
 import { topPage, type App } from './harness'
 import { WAIT, onRoute, openOptions, startAtHome, startOrder } from './steps'
+import { card, seedOrder } from './orders'
 
 let app: App | undefined
 let dist: string | undefined
@@ -92,6 +93,65 @@ describe('offline', () => {
 
     await topPage(page).getByRole('button', { name: '下一步' }).click()
     await onRoute(page, 'pages/index/custom-parts/order-publish')
+  })
+})
+
+describe('an editor whose load waits for the network', () => {
+  it('keeps what the customer typed meanwhile and fills the rest after 重试', async () => {
+    app = await startAtHome()
+    const { page, context } = app
+    await shellCached(page)
+    await app.open('pages/mine/my-address/my-address')
+    await onRoute(page, 'pages/mine/my-address/my-address')
+    await topPage(page).getByRole('article').first().getByRole('button', { name: '编辑' }).click()
+    await onRoute(page, 'pages/mine/my-address/add-address')
+    const editor = await page.evaluate(() => location.hash.slice(2))
+    const stored = await topPage(page).getByPlaceholder('手机号').inputValue()
+    expect(stored).toMatch(/^1\d{10}$/)
+
+    // a fresh start on the editor without network: its load waits under the banner
+    await context.setOffline(true)
+    await app.open(editor)
+    await onRoute(page, 'pages/mine/my-address/add-address')
+    await expect.poll(() => banner(page).getByRole('button', { name: '重试' }).count(), WAIT).toBe(1)
+    expect(await topPage(page).getByPlaceholder('手机号').inputValue()).toBe('')
+    await topPage(page).getByPlaceholder('名字').fill('断网时改的收货人')
+
+    await context.setOffline(false)
+    const loaded = page.waitForResponse((r) => r.url().includes('/UserRacerAddress/selectOneByExample'))
+    await banner(page).getByRole('button', { name: '重试' }).click()
+    expect((await loaded).status()).toBe(200)
+    await expect.poll(() => topPage(page).getByPlaceholder('手机号').inputValue(), WAIT).toBe(stored)
+    expect(await topPage(page).getByPlaceholder('名字').inputValue()).toBe('断网时改的收货人')
+  })
+})
+
+describe('the network gone during 立即支付', () => {
+  it('leaves 重试 above the loading mask and tappable, and the payment goes on to the contract after it', async () => {
+    app = await startAtHome()
+    const { page, context } = app
+    await shellCached(page)
+    const orderNo = await seedOrder(app, '断网支付的订单', { approved: true })
+    await app.open('pages/mine/my-order/my-order?step=payment')
+    await onRoute(page, 'pages/mine/my-order/my-order')
+    await card(page, orderNo).getByRole('button', { name: '付款' }).click()
+    await onRoute(page, 'pages/mine/my-order/order-offer-payment')
+    await topPage(page).locator('[data-test="product-row"]').first().waitFor(WAIT)
+
+    await context.setOffline(true)
+    await topPage(page).getByRole('button', { name: '立即支付' }).click()
+    const retry = banner(page).getByRole('button', { name: '重试' })
+    await retry.waitFor(WAIT)
+    // the flow's indicator is up with its mask, and the banner is what a tap there reaches
+    await expect.poll(() => page.evaluate(() => document.body.classList.contains('van-toast--unclickable')), WAIT).toBe(true)
+    const box = (await retry.boundingBox())!
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.net-banner__retry') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toBe(true)
+
+    await context.setOffline(false)
+    await retry.click()
+    await onRoute(page, 'pages/mine/my-esign/my-esign')
+    await expect.poll(() => banner(page).count(), WAIT).toBe(0)
   })
 })
 

@@ -134,6 +134,7 @@ export interface RouteQueries {
   'pages/mine/my-deposit/transaction': { type: QueryValue }
   'pages/mine/my-cheque/invoice-depdetail': { file: QueryValue }
   'pages/index/custom-parts/help-detail': { id: QueryValue }
+  'pages/index/custom-parts/order-options': { partNo?: QueryValue }
   'pages/index/industrial-ecology/inner-ecology-list': { type: QueryValue }
 }
 

@@ -30,11 +30,12 @@ export function id(v: unknown): number | undefined {
   return n !== undefined && Number.isSafeInteger(n) && n >= 1 ? n : undefined
 }
 
-/** The elements of a list that `read` accepts, in order; anything but a list is empty. */
-export function listOf<T>(v: unknown, read: (item: unknown) => T | undefined): T[] {
+/** The elements of a list that `read` accepts, in order, at most `max`; anything but a list is empty. */
+export function listOf<T>(v: unknown, read: (item: unknown) => T | undefined, max = Infinity): T[] {
   if (!Array.isArray(v)) return []
   const out: T[] = []
   for (const item of v) {
+    if (out.length >= max) break
     const r = read(item)
     if (r !== undefined) out.push(r)
   }

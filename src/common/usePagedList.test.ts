@@ -38,6 +38,15 @@ describe('usePagedList', () => {
     expect(l.loading.value).toBe(false)
   })
 
+  it('adds at most a hundred rows of a page of thousands, and goes on while the server has more', async () => {
+    const s = server()
+    const l = usePagedList(s.load, (r) => (typeof r === 'number' ? r : undefined))
+    const first = l.refresh()
+    s.waiting.shift()!.resolve({ rows: ['x', ...Array.from({ length: 5000 }, (_, i) => i)] as number[], total: 5001 })
+    await first
+    expect([l.list.value.length, l.list.value.at(-1), l.finished.value]).toEqual([100, 99, false])
+  })
+
   it('drops a page that a refresh has overtaken', async () => {
     const s = server()
     const l = usePagedList(s.load)

@@ -11,13 +11,20 @@ import type { Page } from '@/types/envelope'
 export type PageLoader<T> = (pageNum: number) => Promise<Page<T> | undefined>
 
 /**
+ * The most rows one page adds. Screens ask for pages of ten or twenty; a page of thousands (a server
+ * gone wrong) would leave the screen drawing for seconds, so the rest of it is not shown.
+ */
+export const MAX_PAGE_ROWS = 100
+
+/**
  * A pull-to-refresh list that loads pages by number (from 1). Page 1 replaces the list when it
  * arrives, so a failed refresh keeps what was shown; more pages follow while fewer rows are shown
  * than the server's total. Bind `refreshing` to the pull-refresh, `loading`/`finished`/`error`
  * to the list, with the list's immediate check off: the screen starts the first page itself.
  * A page that is no record with a list of `rows` fails like a refused one, with a message; `rowOf`
  * reads each row and drops those it cannot (so a view never renders a null or a record of the
- * wrong kind). Keep the pull area at least a screen high, so an empty or failed list can be pulled.
+ * wrong kind). The pull area reaches the bottom of the screen by itself (`PullRefresh`), so an empty
+ * or failed list can always be pulled.
  */
 export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) => T | undefined, opts: { keyOf?: (row: T) => unknown } = {}) {
   const list = shallowRef<T[]>([])
@@ -42,7 +49,7 @@ export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) 
         return
       }
       if (!isRecord(page) || !Array.isArray(page.rows)) refuse()
-      const rows = rowOf ? listOf(page.rows, rowOf) : page.rows
+      const rows = rowOf ? listOf(page.rows, rowOf, MAX_PAGE_ROWS) : page.rows.slice(0, MAX_PAGE_ROWS)
       // with a key, a row that a page already showed (the list moved on the server) is not shown twice
       const keys = opts.keyOf && pageNum > 1 ? new Set(list.value.map(opts.keyOf)) : undefined
       const merged = pageNum === 1 ? rows.slice() : [...list.value, ...(keys ? rows.filter((r) => !keys.has(opts.keyOf!(r))) : rows)]

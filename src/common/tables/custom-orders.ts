@@ -1,5 +1,6 @@
 import { CATEGORIES } from '@/common/categories'
 import { amountText } from '@/common/formats'
+import type { CategoryCode } from '@/types/category'
 import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
 import type { Envelope } from '@/types/envelope'
 
@@ -68,15 +69,13 @@ export function planTotal(order: CustomOrder | undefined, couple: number): strin
   return amountText(lines.reduce((s, l) => s + factoredCents(l.totalPrices, factor), 0) / 100)
 }
 
-/** The category picture by the digit after "D0" of the product's `partNo`. */
-export function categoryPicture(partNo: unknown, otherwise = '/static/index/contain/mold_embryo_processing.png'): string {
-  const found = CATEGORIES.find((c) => c.value === partNo)
-  return found?.image ?? otherwise
-}
-
-/** The receipt screen's pictures: D01 to D03 their own, any other category the mould base. */
-export function receiptPicture(partNo: unknown): string {
-  return ['D01', 'D02', 'D03'].includes(String(partNo)) ? categoryPicture(partNo) : '/static/index/contain/mold_embryo.png'
+/**
+ * The category of a product line: its `partType`, else the code its `partNo` starts with
+ * ("D01-GC-45#-S45C"); a mould base's part number ("M-CI2020-A") names none.
+ */
+export function lineCategory(line: { partType?: unknown; partNo?: unknown }): CategoryCode | undefined {
+  const code = CATEGORIES.find((c) => c.value === line.partType) ?? CATEGORIES.find((c) => c.value === String(line.partNo ?? '').split('-')[0])
+  return code?.value
 }
 
 export const categoryOfCode = (code: unknown) => CATEGORIES.find((c) => c.value === code)

@@ -14,6 +14,9 @@ function slideOf(raw: unknown): Slide | undefined {
   return advImg ? { ...raw, advImg } : undefined
 }
 
+/** The carousel shows at most this many slides, however many the server lists. */
+export const MAX_SLIDES = 10
+
 /** The skeleton stays this long after the slides have arrived. */
 export const SKELETON_AFTER_SLIDES_MS = 200
 
@@ -47,7 +50,7 @@ export function createHomeModel(ctx: ScreenContext<'pages/index/index'>) {
     try {
       const res = await CpcApi.slideshow_list()
       if (!accepted(res)) throw new ChannelFailure('rejected')
-      const shown = Array.isArray(res.data) ? listOf(res.data, slideOf) : refuse()
+      const shown = Array.isArray(res.data) ? listOf(res.data, slideOf, MAX_SLIDES) : refuse()
       // slides none of which has a picture are as good as no answer: a pull-down asks again
       if (shown.length === 0 && (res.data as unknown[]).length > 0) refuse()
       swiperList.value = shown

@@ -57,6 +57,12 @@ describe('slides and skeleton', () => {
     expect(asked('/slideshow_list')).toBe(2)
   })
 
+  it('shows the first ten of thousands of slides', async () => {
+    slides = { code: 200, data: [null, ...Array.from({ length: 5000 }, (_, i) => ({ advImg: `s/${i}.png`, id: i + 1 }))] }
+    const m = await open()
+    expect(m.swiperList.value.map((s) => s.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+  })
+
   it('leaves out slides without a picture, and entries that are no slides', async () => {
     slides = { code: 200, data: [{ advImg: null }, { id: 3 }, null, 'x', { advImg: 42 }, { advImg: 'b.png', id: 2 }] }
     const m = await open()

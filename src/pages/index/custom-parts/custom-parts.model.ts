@@ -24,7 +24,8 @@ export function createCategoriesModel(ctx: ScreenContext<'pages/index/custom-par
     // the editors wait for this answer; one for a category the customer has since left is dropped
     background(order.loadPartList(category.value))
     order.SET_MENUITEM({ ...category })
-    void nav.push('pages/index/custom-parts/order-options')
+    // the code in the address lets a reload of the options find its category again
+    void nav.push('pages/index/custom-parts/order-options', { partNo: category.value })
   }
 
   /** A kept draft of this customer is offered once per opening: go on with it, or start afresh. */

@@ -41,7 +41,7 @@ describe('choosing a category', () => {
     m.choose(CATEGORIES[0])
     expect(p.requests.map((r) => [r.method, r.url, r.json])).toEqual([['POST', '/customerApp/getPartListByType', { partTypeNo: 'D01' }]])
     expect(store.menuitem).toEqual(CATEGORIES[0])
-    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-options')
+    expect(p.nav.top()).toMatchObject({ route: 'pages/index/custom-parts/order-options', query: { partNo: 'D01' } })
     expect(store.getpartList).toEqual({})
     answers.get('D01')!(reply({ status: 0, data: partList('D01') }))
     await flushMicro()

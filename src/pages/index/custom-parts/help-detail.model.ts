@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { passed, recordOf } from '@/api/shape'
 import { isRecord } from '@/common/shape'
@@ -14,18 +14,42 @@ export interface HelpView {
   content: string
 }
 
-export function createHelpDetailModel(_ctx: ScreenContext<'pages/index/custom-parts/help-detail'>) {
-  /** Empty until the article arrives; a failed request leaves it so. */
+/** Where the article stands: on its way, shown, failed (a retry in place), or not one the app can ask for. */
+export type HelpState = 'loading' | 'shown' | 'failed' | 'missing'
+
+export function createHelpDetailModel(ctx: ScreenContext<'pages/index/custom-parts/help-detail'>) {
+  /** Empty until the article arrives. */
   const article = shallowRef<HelpView | null>(null)
+  const state = ref<HelpState>('loading')
+  const refreshing = ref(false)
+  let generation = 0
 
   async function load(query: Query) {
     // only an id of digits is asked for
-    if (!/^\d{1,10}$/.test(query.id ?? '')) return
-    const res = await OrderApi.system_help_detail({ id: query.id! })
-    if (!passed(res) || !isRecord(res.data)) return
-    const a = recordOf<HelpArticle>(res.data)
-    article.value = { title: textOf(a.title), createTime: textOf(a.createTime), content: textOf(a.content) }
+    if (!/^\d{1,10}$/.test(query.id ?? '')) return void (state.value = 'missing')
+    const mine = ++generation
+    state.value = 'loading'
+    let outcome: HelpState = 'failed'
+    try {
+      const res = await OrderApi.system_help_detail({ id: query.id! })
+      if (!passed(res)) return
+      if (!isRecord(res.data)) return
+      const a = recordOf<HelpArticle>(res.data)
+      article.value = { title: textOf(a.title), createTime: textOf(a.createTime), content: textOf(a.content) }
+      outcome = 'shown'
+    } finally {
+      if (mine === generation) {
+        state.value = outcome
+        refreshing.value = false
+      }
+    }
   }
 
-  return { article, hooks: { onLoad: (query: Query) => background(load(query)) } }
+  /** "重新加载" after a failed load, or a pull-down: the article is asked for again. */
+  function reload() {
+    if (state.value === 'loading' || state.value === 'missing') return void (refreshing.value = false)
+    background(load(ctx.query))
+  }
+
+  return { article, state, refreshing, reload, hooks: { onLoad: (query: Query) => background(load(query)) } }
 }

@@ -1,4 +1,5 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef, toRefs } from 'vue'
+import { createFormFill } from '@/common/formFill'
 import type { ScreenContext } from '@/common/screen'
 import {
   copyRows,
@@ -118,6 +119,8 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
     ...start,
   } as MaterialForm)
 
+  // an edited product loads once the part list is in; what the customer typed meanwhile stays
+  const filling = createFormFill(toRefs(form))
   const parts = shallowRef<PartEntry[]>([])
   const materials = shallowRef<SelectOption[]>([])
   const partNo = ref('')
@@ -321,39 +324,44 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
   // ---------- edit mode ----------
 
   function load(info: MaterialProduct & { index: number }) {
-    form.name = info.partName ?? ''
     const [min = '', max = ''] = String(info.addHardness ?? '').split('-')
-    if (category === 'D01') {
-      form.length = info.lengthAsk ?? ''
-      form.thickness = info.thicknessAsk ?? ''
-    } else {
-      loadFileLists(fileEntries, fileLists, info.fileList)
-      if (category === 'D02') form.accuracy = info.accuracy ?? form.accuracy
-      else {
-        form.wire = info.wire ?? form.wire
-        form.spark = info.spark ?? form.spark
-      }
-    }
-    form.material = info.partModel ?? ''
-    form.material_value = info.partModel_value ?? ''
-    form.quality = info.partQuality ?? ''
-    form.quality_value = info.partQuality_value ?? ''
-    form.brand = info.partBrandNo ?? ''
-    form.brand_value = info.partBrandValue ?? ''
     const heat: HeatTreat = Number(info.isHeatTreat) === 0 ? 0 : 1
-    form.hot = heat === 0 ? '是' : '否'
-    form.hot_value = heat
     const [l = '', w = '', h = ''] = String(info.partStandard ?? '').split('*')
-    form.size_1 = l
-    form.size_2 = w
-    form.size_3 = h
+    const own =
+      category === 'D01'
+        ? { length: info.lengthAsk ?? '', thickness: info.thicknessAsk ?? '' }
+        : category === 'D02'
+          ? { accuracy: info.accuracy ?? form.accuracy }
+          : { wire: info.wire ?? form.wire, spark: info.spark ?? form.spark }
+    const filled = filling.fill({
+      name: info.partName ?? '',
+      ...own,
+      material: info.partModel ?? '',
+      material_value: info.partModel_value ?? '',
+      quality: info.partQuality ?? '',
+      quality_value: info.partQuality_value ?? '',
+      brand: info.partBrandNo ?? '',
+      brand_value: info.partBrandValue ?? '',
+      hot: heat === 0 ? '是' : '否',
+      hot_value: heat,
+      size_1: l,
+      size_2: w,
+      size_3: h,
+      count: Number(info.qtyRelease) || 1,
+      min,
+      max,
+      min_value: min === '' ? '' : Number(min),
+      max_value: max === '' ? '' : Number(max),
+    })
     form.index = info.index
-    form.count = Number(info.qtyRelease) || 1
-    partNo.value = info.partNo ?? ''
-    chosenPart.value = parts.value.find((p) => p.partNo === partNo.value)
-    row('hardness').r = heat === 0
+    if (category !== 'D01' && fileEntries.every((e) => (fileLists[e.prop] ?? []).length === 0)) loadFileLists(fileEntries, fileLists, info.fileList)
+    if (filled.includes('brand')) {
+      partNo.value = info.partNo ?? ''
+      chosenPart.value = parts.value.find((p) => p.partNo === partNo.value)
+    }
+    row('hardness').r = form.hot_value === 0
+    recomputeHardness()
     rebuildRules()
-    setHardness(min, max)
   }
 
   // ---------- opening ----------

@@ -1,4 +1,5 @@
-import { reactive, shallowRef, watch } from 'vue'
+import { reactive, shallowRef, toRefs, watch } from 'vue'
+import { createFormFill } from '@/common/formFill'
 import { useOrderStore } from '@/store/modules/order'
 import type { ScreenContext } from '@/common/screen'
 import { copyRows, MOLD_FORM_ENTRY, MOLD_SELECT_ENTRY, FILE_ENTRIES, type FileEntry, type FormRow, type SelectOption } from '@/common/tables/forms'
@@ -70,6 +71,8 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
     ...start,
   } as MouldForm)
 
+  // an edited product loads once the part list is in; what the customer typed meanwhile stays
+  const filling = createFormFill(toRefs(form))
   const types = shallowRef<TypeOption[]>([])
   const options = reactive<Record<string, SelectOption[]>>({
     modelType: [],
@@ -196,23 +199,23 @@ export function createOrderMoldCoreModel(ctx: ScreenContext<'pages/index/custom-
   // ---------- edit mode ----------
 
   function load(info: MouldBaseProduct & { index: number }) {
-    Object.assign(form, {
+    filling.fill({
       partNo: info.partNo ?? '',
       qtyRelease: Number(info.qtyRelease) || 1,
       ABmaterial: info.ABmaterial ?? '',
       modelType: info.modelType ?? '',
       partName: info.partName ?? '',
       process: info.process ?? '',
-      index: info.index,
       fancyType: info.fancyType_value ?? '',
       fancyType_value: info.fancyType ?? '',
       waterGapType: info.waterGapType_value ?? '',
       waterGapType_value: info.waterGapType ?? '',
     })
-    for (const key of PLATE_KEYS) form[key] = info[key] ?? ''
+    form.index = info.index
+    filling.fill(Object.fromEntries(PLATE_KEYS.map((key) => [key, info[key] ?? ''])))
     const style = info.fancyType ?? ''
     options.modelType = modelList(parts.value, style, info.fancyType_value ?? '')
-    loadFileLists(fileEntries, fileLists, info.fileList)
+    if (fileEntries.every((e) => (fileLists[e.prop] ?? []).length === 0)) loadFileLists(fileEntries, fileLists, info.fileList)
     for (const key of PLATE_KEYS) {
       const has = Boolean(info[key])
       options[key] = has ? plateOptions(parts.value, style, key) : []

@@ -1,7 +1,9 @@
 import { reactive, ref } from 'vue'
+import { background } from '@/api/answer'
 import type { ScreenContext } from '@/common/screen'
 import { isMobile } from '@/common/validators'
 import { useOrderStore } from '@/store/modules/order'
+import { editableCategory } from '@/store/modules/order/draft'
 import { useUserStore } from '@/store/modules/user'
 import type { CategoryCode } from '@/types/category'
 
@@ -33,15 +35,32 @@ export function createOrderOptionsModel(ctx: ScreenContext<'pages/index/custom-p
   /** Shown for the sales staff; not part of the order. */
   const salesCode = ref('')
 
+  /**
+   * The category chosen on the category screen. A reload finds the store empty; the code in the
+   * address names it then, and its part list is asked for again as the choice did.
+   */
+  function chosenCategory() {
+    const named = editableCategory(ctx.query.partNo)
+    const stored = editableCategory(order.menuitem.value)
+    if (!named?.open) return stored
+    if (stored?.value !== named.value) {
+      order.SET_MENUITEM({ ...named })
+      background(order.loadPartList(named.value))
+    }
+    return named
+  }
+
   function onLoad() {
-    const category = order.menuitem
-    if ('title' in category) ui.setNavigationBarTitle(category.title)
+    const category = chosenCategory()
+    // an order always has a category: without one the customer chooses it first
+    if (!category) return void nav.replace('pages/index/custom-parts/custom-parts')
+    ui.setNavigationBarTitle(category.title)
     const company = user.readUserInfo().company
     form.orderLiaison = company?.orderLiaison ?? ''
     form.orderPhone = company?.orderPhone ?? ''
     form.techLiaison = company?.techLiaison ?? ''
     form.techPhone = company?.techPhone ?? ''
-    form.partNo = 'value' in category ? category.value : ''
+    form.partNo = category.value
     // every visit starts a new order: products of an unfinished one are dropped
     order.INIT_DATA()
   }

@@ -14,6 +14,8 @@ beforeEach(() => {
   p.store.set('token', 't')
 })
 
+const routesOnStack = () => p.nav.pages().map((e) => e.route)
+
 async function open(user: object = { id: 7, company: COMPANY }) {
   p.store.set('userInfo', user)
   const store = useOrderStore()
@@ -37,6 +39,37 @@ describe('opening', () => {
   it('leaves the contacts empty for a user without a company', async () => {
     const { m } = await open({ id: 7 })
     expect({ ...m.form }).toEqual({ name: '', orderLiaison: '', orderPhone: '', techLiaison: '', techPhone: '', partNo: 'D02' })
+  })
+})
+
+describe('opened by a reload, the store empty', () => {
+  const reopen = async (query: { partNo?: string }) => {
+    p.store.set('userInfo', { id: 7, company: COMPANY })
+    await p.nav.push('pages/index/index')
+    return mountModel(p, 'pages/index/custom-parts/order-options', createOrderOptionsModel, query)
+  }
+
+  it('takes the category from the address, asks for its part list and keeps the draft from "下一步"', async () => {
+    const m = await reopen({ partNo: 'D04' })
+    const store = useOrderStore()
+    expect(p.seen.titles).toEqual(['模胚标准'])
+    expect(store.menuitem).toEqual(CATEGORIES[3])
+    expect(p.requests.map((r) => [r.url, r.json])).toEqual([['/customerApp/getPartListByType', { partTypeNo: 'D04' }]])
+    m.form.name = '模胚A'
+    m.next()
+    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-publish')
+    expect(p.store.get('orderDraft')).toMatchObject({ userId: 7, category: 'D04', order: { name: '模胚A', partNo: 'D04' } })
+  })
+
+  it.each([
+    { case: 'no category named', query: {} },
+    { case: 'an unknown code', query: { partNo: 'D99' } },
+    { case: 'a category not open yet', query: { partNo: 'D03' } },
+  ])('with $case sends the customer to choose a category', async ({ query }) => {
+    await reopen(query)
+    expect(p.nav.top()?.route).toBe('pages/index/custom-parts/custom-parts')
+    expect(routesOnStack()).toEqual(['pages/index/index', 'pages/index/custom-parts/custom-parts'])
+    expect(p.requests).toEqual([])
   })
 })
 

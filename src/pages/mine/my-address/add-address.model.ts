@@ -1,6 +1,7 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, toRefs } from 'vue'
 import { accepted, background, refuse } from '@/api/answer'
 import { UserRacerAddress } from '@/api/modules/UserRacerAddress'
+import { createFormFill } from '@/common/formFill'
 import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { $back } from '@/common/utils/utils'
@@ -29,6 +30,7 @@ export function createAddressEditorModel(ctx: ScreenContext<'pages/mine/my-addre
   const user = useUserStore()
   const editingId = ref<string>()
   const form = reactive({ name: '', phone: '', address: '', detail: '', isDefault: false, address_origin: [] as RegionPart[] })
+  const filling = createFormFill(toRefs(form))
   /** The region picker's preset: province, city and district names. */
   const areaCode = ref<string[]>([])
   const errors = reactive<Record<AddressField, string>>({ name: '', phone: '', address: '', detail: '' })
@@ -83,17 +85,20 @@ export function createAddressEditorModel(ctx: ScreenContext<'pages/mine/my-addre
     const res = await UserRacerAddress.selectOneByExample({ addressId: editingId.value })
     if (!accepted(res)) return
     const a = addressOf(res.data) ?? refuse()
-    form.name = a.addressName ?? ''
-    form.phone = a.addressPhone ?? ''
-    form.detail = a.addressDetailAddress ?? ''
-    form.isDefault = Number(a.isDefault) === 1
-    form.address_origin = [
+    const region = [
       { label: a.addressProvince ?? '', value: a.provinceCode ?? '' },
       { label: a.addressCity ?? '', value: a.cityCode ?? '' },
       { label: a.addressRegion ?? '', value: a.countyCode ?? '' },
     ]
+    filling.fill({
+      name: a.addressName ?? '',
+      phone: a.addressPhone ?? '',
+      detail: a.addressDetailAddress ?? '',
+      isDefault: Number(a.isDefault) === 1,
+      address_origin: region,
+      address: region.map((p) => p.label).join(''),
+    })
     areaCode.value = form.address_origin.map((p) => p.label)
-    form.address = areaCode.value.join('')
   }
 
   function record(): AddressRecord {

@@ -1,6 +1,7 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, toRefs } from 'vue'
 import { OrderApi } from '@/api/modules/OrderApi'
 import { isEnvelope } from '@/api/shape'
+import { createFormFill } from '@/common/formFill'
 import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { $back, $withFailureMessage } from '@/common/utils/utils'
@@ -28,14 +29,15 @@ export function createHeaderFormModel(ctx: ScreenContext<'pages/mine/my-cheque/i
   const id = ref<number>()
   const form = reactive({ invType: false, companyName: '', uscc: '', address: '', telephone: '', bankOf: '', corporateAccount: '', isDef: false })
   const errors = reactive<Record<HeaderField, string>>({ companyName: '', uscc: '', address: '', telephone: '', bankOf: '', corporateAccount: '' })
+  const filling = createFormFill(toRefs(form))
   // one save at a time; a successful one keeps the lock while the screen goes back
   let busy = false
   const late = createLateMoves(ctx)
 
   function fill(raw: unknown) {
-    const h = headerOf(raw)
-    id.value = h.id
-    Object.assign(form, { ...h, invType: h.invType !== 0, isDef: h.isDef !== 0 })
+    const { id: key, invType, isDef, ...texts } = headerOf(raw)
+    id.value = key
+    filling.fill({ ...texts, invType: invType !== 0, isDef: isDef !== 0 })
   }
 
   function validateField(prop: HeaderField): string {

@@ -8,7 +8,7 @@ import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
-import { categoryPicture, completionDate, isOrderNo, planAmount, planTotal, workDays } from '@/common/tables/custom-orders'
+import { completionDate, isOrderNo, lineCategory, planAmount, planTotal, workDays } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } from '@/types/custom-order'
@@ -53,7 +53,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   const completion = computed(() => completionDate(cache.value, days.value))
   const total = computed(() => planTotal(cache.value, couple.value))
   const estimate = computed(() => amountText(numberOf(displayAmount.value.totalAmount) - numberOf(displayAmount.value.preAmount)))
-  const products = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, picture: categoryPicture(p.partNo) })))
+  const products = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, category: lineCategory(p) })))
 
   const coupons = usePagedList<Coupon>(async (pageNum) => {
     const res = await CouponApi.discount_page_list({ pageNum })

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { background } from '@/api/answer'
 import type { ScreenContext } from '@/common/screen'
 import { amountText } from '@/common/formats'
-import { STATE_PAYMENT, categoryPicture, completionDate, linesOf, planAmount, planTotal } from '@/common/tables/custom-orders'
+import { STATE_PAYMENT, completionDate, lineCategory, linesOf, planAmount, planTotal } from '@/common/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useEsignStore } from '@/store/modules/esign'
 import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
@@ -33,7 +33,7 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
   const draft = computed(() => store.order ?? {})
   const missing = computed(() => !flow.held() && flow.missing.value)
   const failed = computed(() => !flow.held() && flow.failed.value)
-  const productList = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, picture: categoryPicture(p.partNo) })))
+  const productList = computed(() => (store.list as CustomOrderLine[]).map((p) => ({ ...p, category: lineCategory(p) })))
   const firstCategory = computed(() => store.list[0]?.partNo)
   const days = computed(() => {
     const own = numberOf(cache.value.dayCount)

@@ -73,9 +73,14 @@ describe('payment summary', () => {
     expect(p.nav.top()?.route).toBe('pages/mine/my-order/order-offer-payment')
   })
 
-  it('a D05 product shows the mould-base machining picture', async () => {
-    const m = await summary(2, [lineFixture({ partNo: 'D05' })])
-    expect(m.productList.value[0]!.picture).toBe('/static/index/contain/mold_embryo_processing.png')
+  it.each([
+    { line: { partType: 'D02', partNo: 'D02-GC-NAK80-JK' }, category: 'D02' },
+    { line: { partNo: 'D01-GC-45#-S45C' }, category: 'D01' },
+    { line: { partNo: 'D05' }, category: 'D05' },
+    { line: { partNo: 'M-CI2020-A' }, category: undefined },
+  ])('a product of $line.partNo is marked by its category', async ({ line, category }) => {
+    const m = await summary(2, [lineFixture(line)])
+    expect(m.productList.value[0]!.category).toBe(category)
   })
 })
 

@@ -6,7 +6,7 @@ import type { ScreenContext } from '@/common/screen'
 import { $withFailureMessage } from '@/common/utils/utils'
 import { useOrderLoad } from './components/loadOrder'
 import { amountText, dateTimeText } from '@/common/formats'
-import { linesOf, receiptPicture } from '@/common/tables/custom-orders'
+import { lineCategory, linesOf } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, ReceiptConfirmation } from '@/types/custom-order'
 
@@ -41,7 +41,7 @@ export function createReceiveModel(ctx: ScreenContext<'pages/mine/my-order/order
     reload: order.reload,
     loaded,
     form,
-    products: computed(() => linesOf(info.value).map((p) => ({ ...p, picture: receiptPicture(p.partNo) }))),
+    products: computed(() => linesOf(info.value).map((p) => ({ ...p, category: lineCategory(p) }))),
     sum: computed(() => amountText(linesOf(info.value).reduce((s, p) => s + numberOf(p.totalPrices), 0))),
     confirm: () => background(confirm()),
     confirmNow: confirm,

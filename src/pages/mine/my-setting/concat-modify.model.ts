@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, toRefs } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { UserApi } from '@/api/modules/UserApi'
 import type { ScreenContext } from '@/common/screen'
@@ -7,17 +7,17 @@ import { $toast } from '@/common/utils/utils'
 import { isMobile } from '@/common/validators'
 import { required, satisfies, useFormRules } from '@/pages/login/form'
 import { useUserStore } from '@/store/modules/user'
-import { closeLater } from './profile'
+import { closeLater, fieldsFromRecord } from './profile'
 
 export function createContactsModel(ctx: ScreenContext<'pages/mine/my-setting/concat-modify'>) {
   const user = useUserStore()
-  const company = user.readUserInfo().company
-  const form = reactive({
+  const form = reactive({ orderLiaison: '', orderPhone: '', techLiaison: '', techPhone: '' })
+  fieldsFromRecord(toRefs(form), ({ company }) => ({
     orderLiaison: textOf(company?.orderLiaison),
     orderPhone: textOf(company?.orderPhone),
     techLiaison: textOf(company?.techLiaison),
     techPhone: textOf(company?.techPhone),
-  })
+  }))
   const { errors, validateField, validate } = useFormRules(form, {
     orderLiaison: [required('请输入联系人姓名')],
     orderPhone: [required('请输入联系人手机'), satisfies((v) => isMobile(v.trim()), '手机号格式错误')],

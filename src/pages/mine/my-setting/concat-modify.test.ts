@@ -9,8 +9,9 @@ const open = (p: ReturnType<typeof profilePlatform>['p']) => openAboveSettings(p
 
 describe('contacts', () => {
   it('fills the four fields from the company, empty where a value is missing', async () => {
-    const { p } = profilePlatform()
-    p.store.set('userInfo', profileUser({ company: { orderLiaison: '王晓明', techPhone: 13800000002 as never } }))
+    const { p, record } = profilePlatform()
+    record.company = { orderLiaison: '王晓明', techPhone: 13800000002 as never }
+    p.store.set('userInfo', profileUser({ company: record.company }))
     const { m } = await open(p)
     expect(m.form).toEqual({ orderLiaison: '王晓明', orderPhone: '', techLiaison: '', techPhone: '13800000002' })
   })

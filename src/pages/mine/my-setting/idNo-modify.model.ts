@@ -3,11 +3,10 @@ import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
 import { $toast } from '@/common/utils/utils'
 import { isIdCard } from '@/common/validators'
-import { useUserStore } from '@/store/modules/user'
-import { profileSaver } from './profile'
+import { fieldsFromRecord, profileSaver } from './profile'
 
 export function createIdNoModel(ctx: ScreenContext<'pages/mine/my-setting/idNo-modify'>) {
-  const idNo = ref(textOf(useUserStore().readUserInfo().idNo))
+  const { idNo } = fieldsFromRecord({ idNo: ref('') }, (r) => ({ idNo: textOf(r.idNo) }))
   const saveProfile = profileSaver(ctx)
 
   async function save() {

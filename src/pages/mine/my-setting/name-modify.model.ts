@@ -1,11 +1,10 @@
 import { ref } from 'vue'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
-import { useUserStore } from '@/store/modules/user'
-import { profileSaver } from './profile'
+import { fieldsFromRecord, profileSaver } from './profile'
 
 export function createNameModel(ctx: ScreenContext<'pages/mine/my-setting/name-modify'>) {
-  const nickname = ref(textOf(useUserStore().readUserInfo().nickname))
+  const { nickname } = fieldsFromRecord({ nickname: ref('') }, (r) => ({ nickname: textOf(r.nickname) }))
   const saveProfile = profileSaver(ctx)
 
   // the name goes as typed, empty too; the server has the last word on it

@@ -1,6 +1,8 @@
+import { watch } from 'vue'
 import { accepted, background, refuse } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { UserApi } from '@/api/modules/UserApi'
+import { createFormFill, type FormFields, type FormValues } from '@/common/formFill'
 import type { ScreenContext } from '@/common/screen'
 import { $toast, $withLoading } from '@/common/utils/utils'
 import type { PickedFile } from '@/platform'
@@ -22,6 +24,23 @@ export function closeLater(ctx: ScreenContext) {
   setTimeout(() => {
     if (ctx.platform.nav.top()?.id === ctx.page.id) ctx.platform.nav.back(1)
   }, BACK_DELAY_MS)
+}
+
+/**
+ * The fields of an edit screen, taken from the customer's record as stored when it opens and again
+ * whenever a newer record arrives (the start's load, a re-read), except those already changed.
+ */
+export function fieldsFromRecord<F extends FormFields>(fields: F, from: (record: UserRecord) => FormValues<F>): F {
+  const user = useUserStore()
+  const filling = createFormFill(fields)
+  filling.fill(from(user.readUserInfo()))
+  watch(
+    () => user.userInfo,
+    (record) => {
+      if (record) filling.fill(from(record))
+    },
+  )
+  return fields
 }
 
 /** The profile update of the edit screens; true when the server took it. */
