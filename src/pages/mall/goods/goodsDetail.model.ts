@@ -3,12 +3,16 @@ import { accepted, background } from '@/api/answer'
 import { MallApi } from '@/api/modules/MallApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { textOf } from '@/common/formats'
+import { num } from '@/common/shape'
 import type { ScreenContext } from '@/common/screen'
 import { idOf } from '@/common/tables/mall'
 import { useUserStore } from '@/store/modules/user'
 import type { GoodsAttr, GoodsComment, GoodsDetail, GoodsSku, OrderPlaceParams } from '@/types/mall'
 
 export const NO_SPEC_MSG = '您尚未选择规格！'
+
+/** What the server answers a purchase above the stock; said here before a placement opens empty behind it. */
+export const stockShortMsg = (stock: number) => (stock > 0 ? `库存不足，最多可购买${stock}件` : '该规格已售罄')
 
 /** What the choice popup's header shows: the chosen variant, or the good's range. */
 export interface SpecBase {
@@ -133,6 +137,8 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
     const skuId = idOf(spec.chosen?.id)
     if (!spec.chosen || skuId === undefined) return ui.notify({ type: 'warning', message: NO_SPEC_MSG })
     if (goodsId === undefined) return
+    const stock = num(spec.chosen.inventory)
+    if (stock !== undefined && spec.count > stock) return ui.notify({ type: 'error', message: stockShortMsg(Math.max(0, Math.floor(stock))) })
     const params: OrderPlaceParams = { discountId: 0, id: goodsId, itemId: goodsId, num: spec.count, skuId, userId: user.readUserInfo().id, orderType: 'goods' }
     storage.set('orderInfoParams', params)
     void nav.push('pages/mall/order/orderPlace')

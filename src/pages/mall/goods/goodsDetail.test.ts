@@ -112,6 +112,38 @@ describe('variant choice', () => {
   })
 })
 
+describe('buying more than the stock', () => {
+  it.each([
+    { sku: 1, count: 8, message: '库存不足，最多可购买7件' },
+    { sku: 2, count: 1, message: '该规格已售罄' },
+    { sku: 3, count: 3, message: '库存不足，最多可购买2件' },
+  ])('variant $sku × $count stays on the goods with "$message" and hands nothing over', async ({ sku, count, message }) => {
+    const m = await open()
+    m.skuList.value.push({ id: 13, skuName: '售罄', salesPrice: 9, inventory: 0 }, { id: 14, skuName: '文本库存', salesPrice: 9, inventory: '2' })
+    m.openSpec('buy')
+    m.chooseSku(sku)
+    m.setCount(count)
+    m.buy()
+    expect(p.seen.notifies.at(-1)).toEqual({ type: 'error', message })
+    expect(p.store.has('orderInfoParams')).toBe(false)
+    expect([p.nav.top()?.route, m.spec.open]).toEqual(['pages/mall/goods/goodsDetail', true])
+  })
+
+  it('buys the whole stock, and a variant whose stock the answer left out is left to the placement', async () => {
+    const m = await open()
+    m.skuList.value.push({ id: 15, skuName: '无库存字段', salesPrice: 9 })
+    m.chooseSku(1)
+    m.setCount(7)
+    m.buy()
+    expect(p.nav.top()?.route).toBe('pages/mall/order/orderPlace')
+    await p.nav.back(1)
+    m.chooseSku(2)
+    m.setCount(500)
+    m.buy()
+    expect(p.store.get('orderInfoParams')).toMatchObject({ skuId: 15, num: 500 })
+  })
+})
+
 describe('favourite', () => {
   it('sends a toggle per tap and shows what the status load answers after each', async () => {
     const m = await open()
