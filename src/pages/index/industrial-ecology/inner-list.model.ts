@@ -5,7 +5,7 @@ import { CpcApi } from '@/api/modules/CpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
-import { isRecord } from '@/common/shape'
+import { id as idOf, isRecord } from '@/common/shape'
 import { useInnerStore } from '@/store/modules/inner'
 import type { ProfessionOffer } from '@/types/content'
 import { DISCIPLINES } from './entries'
@@ -41,7 +41,7 @@ export function createOfferListModel(ctx: ScreenContext<'pages/index/industrial-
 
   function open(offer: ProfessionOffer) {
     inner.DATA_LIST(offer)
-    void nav.push('pages/index/industrial-ecology/inner-list-detail')
+    void nav.push('pages/index/industrial-ecology/inner-list-detail', { id: idOf(offer.id), classify: DISCIPLINES[active.value]!.id })
   }
 
   return {
