@@ -126,6 +126,8 @@ export function createOrderActions(platform: Platform, changed: () => void) {
   return { run, buttonsOf }
 }
 
+export type OrderActions = ReturnType<typeof createOrderActions>
+
 /** What the after-sale application is opened with for a goods line. */
 export function afterSaleInfo(line: MallOrderItem, type: 1 | 2, orderId: unknown): AfterSaleInfo {
   return { type, isOrderReturn: false, orderId: textOf(line.orderId) || textOf(orderId), itemId: line.itemId, skuId: line.skuId, itemPayPrice: line.itemPayPrice, num: line.num }
