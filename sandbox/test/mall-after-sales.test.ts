@@ -104,7 +104,8 @@ describe('a refund before shipping', () => {
     const applied = await post('order/tac/trade_after_service', application(orderId, 5, { returnPic: [proof], remark: '买重了' }))
     expect(applied).toMatchObject({ code: 200, data: { orderId, type: 1, state: 1, applyAmount: paid / 100, returnCount: 2, returnResult: '不想要了', remark: '买重了', returnPic: [proof] } })
     const afterId = applied.data.afterId as number
-    expect((await get('order/toc/order_detail', { orderId })).data.items[0]).toMatchObject({ afterState: 1, canAfterSales: 1 })
+    // the case under way shows on the line, which takes no second one
+    expect((await get('order/toc/order_detail', { orderId })).data.items[0]).toMatchObject({ afterState: 1, canAfterSales: 0, afterAmount: paid / 100 })
 
     expect(await step(afterId, 'approve')).toMatchObject({ status: 200, body: { id: afterId, state: 2, stateName: '等待商家退款', orderState: 2 } })
     // the goods wait in the warehouse while the refund is under way
@@ -114,7 +115,7 @@ describe('a refund before shipping', () => {
     expect(balance()).toBe(balanceBefore + paid)
     expect(stock(5)).toBe(stockBefore + 2)
     const order = (await get('order/toc/order_detail', { orderId })).data
-    expect(order).toMatchObject({ state: 6, items: [{ afterState: 7, canAfterSales: 0 }] })
+    expect(order).toMatchObject({ state: 6, items: [{ afterState: 7, canAfterSales: 0, afterAmount: paid / 100 }] })
     expect((await get('order/tac/trade_after_sales_detail', { afterId })).data).toMatchObject({ afterId, state: 7, applyAmount: paid / 100, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expect((await get('order/tac/trade_after_sales_list', { pageNum: 1, pageSize: 10 })).data.rows[0]).toMatchObject({ afterId, orderId, state: 7, returnCount: 2, itemName: expect.any(String) })
     expect(notices().filter((n) => n.ref === String(afterId)).map((n) => n.title)).toEqual(['退款成功', '退款申请已通过'])
@@ -142,9 +143,12 @@ describe('one open case per line', () => {
     expect(await post('order/tac/trade_after_service', application(orderId, 8))).toMatchObject({ code: 500, msg: '该商品已有进行中的售后申请' })
     expect(await step(first, 'reject', { reason: '商品已打包' })).toMatchObject({ status: 200, body: { state: 10, reason: '商品已打包' } })
     expect(notices()[0]).toMatchObject({ title: '售后申请未通过', content: expect.stringContaining('商品已打包') })
+    // the line says it takes a case again exactly when the application below is taken
+    expect((await get('order/toc/order_detail', { orderId })).data.items[0]).toMatchObject({ afterState: 10, canAfterSales: 1 })
     const second = (await post('order/tac/trade_after_service', application(orderId, 8))).data.afterId as number
     await step(second, 'approve')
     await step(second, 'refund')
+    expect((await get('order/toc/order_detail', { orderId })).data.items[0]).toMatchObject({ afterState: 7, canAfterSales: 0 })
     expect(await post('order/tac/trade_after_service', application(orderId, 8))).toMatchObject({ code: 500 })
   })
 })

@@ -50,6 +50,7 @@ export function afterSalesRepo(db: Db) {
   const recent = db.prepare<[number], AfterSaleView & { phone: string }>(
     `SELECT v.*, u.phone FROM (${VIEW}) v JOIN users u ON u.id = v.user_id ORDER BY v.state BETWEEN 1 AND 6 DESC, v.id DESC LIMIT ?`,
   )
+  const latestOfItem = db.prepare<[number], AfterSaleRow>('SELECT * FROM after_sales WHERE item_id = ? ORDER BY id DESC LIMIT 1')
   const move = db.prepare<{ id: number; from: number; to: number; reason: string; now: number }>(
     'UPDATE after_sales SET state = @to, reason = @reason, updated_at = @now WHERE id = @id AND state = @from',
   )
@@ -62,6 +63,8 @@ export function afterSalesRepo(db: Db) {
     page: (userId: number, limit: number, offset: number) => page.all(userId, limit, offset),
     count: (userId: number) => count.get(userId)!.n,
     ofUser: (userId: number) => ofUser.all(userId),
+    /** The goods line's latest case, which its `afterState` mirrors. */
+    latestOfItem: (itemId: number) => latestOfItem.get(itemId),
     /** The newest cases, those under way first. */
     recent: (limit: number) => recent.all(limit),
     /** Moves the case on when it is still in `from`; false, with nothing changed, otherwise. */

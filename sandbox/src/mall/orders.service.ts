@@ -69,8 +69,13 @@ export function settleTrade(ctx: SandboxContext, orderId: number, payType: numbe
 
 const fmt = (ms: number | null) => (ms === null ? '' : chinaDateTime(ms))
 
+/** A line's after-sale state that still takes a new case: none, or a refused one. */
+const NEW_CASE_STATES = new Set([0, 10])
+
 export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: MallOrderItemRow) {
-  const open = order.state === MALL_ORDER_PAID || order.state === MALL_ORDER_SHIPPED
+  // a new case is taken only while the order is paid or shipped and the line has no case under way or done
+  const open = (order.state === MALL_ORDER_PAID || order.state === MALL_ORDER_SHIPPED) && NEW_CASE_STATES.has(i.after_state)
+  const latest = i.after_state === 0 ? undefined : request.server.sandbox.repos.afterSales.latestOfItem(i.id)
   return {
     id: i.id,
     orderId: order.id,
@@ -88,6 +93,7 @@ export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: Mall
     itemFreight: yuan(i.freight_cents),
     canAfterSales: open && i.can_after_sales === 1 ? 1 : 0,
     afterState: i.after_state,
+    afterAmount: yuan(latest?.apply_cents ?? 0),
     evaluated: i.evaluated ? 1 : 0,
   }
 }
