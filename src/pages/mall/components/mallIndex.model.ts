@@ -9,8 +9,8 @@ import { useAppendPages } from './appendPages'
 
 export const PAGE_SIZE = 10
 
-/** The home tab: the goods grid with the search words of the bar. */
-export function createMallIndexModel(platform: Platform, bind: (ops: TabOps) => () => void) {
+/** The home tab: the goods grid with the search words of the bar; `bottomInView` tells whether the grid's end shows once drawn. */
+export function createMallIndexModel(platform: Platform, bind: (ops: TabOps) => () => void, bottomInView?: () => Promise<boolean>) {
   const request = reactive<GoodsSearchRequest>({ pageNum: 1, pageSize: PAGE_SIZE, input: { keywords: '', itemName: '' } })
   const pages = useAppendPages<GoodsSummary>(
     async (pageNum) => {
@@ -19,6 +19,7 @@ export function createMallIndexModel(platform: Platform, bind: (ops: TabOps) => 
       return accepted(res) && res.data && typeof res.data === 'object' ? res.data : undefined
     },
     (row) => row.itemId,
+    { bottomInView },
   )
 
   function search(words: string) {
