@@ -16,6 +16,7 @@ import {
   type ParcelRow,
 } from './mall-orders.repo.ts'
 import { yuan } from './money.ts'
+import { refundableCents } from './refunds.ts'
 
 /** How long a placed order waits for its payment. */
 export const PAY_WINDOW_MS = 30 * 60_000
@@ -94,6 +95,8 @@ export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: Mall
     canAfterSales: open && i.can_after_sales === 1 ? 1 : 0,
     afterState: i.after_state,
     afterAmount: yuan(latest?.apply_cents ?? 0),
+    // what a refund of the line may ask for now: its freight only when it is the shop's last
+    refundPrice: yuan(open ? refundableCents(request.server.sandbox, order, i) : 0),
     evaluated: i.evaluated ? 1 : 0,
   }
 }

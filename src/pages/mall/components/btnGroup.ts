@@ -129,9 +129,11 @@ export function createOrderActions(platform: Platform, changed: () => void) {
 
 export type OrderActions = ReturnType<typeof createOrderActions>
 
-/** What the after-sale application is opened with for a goods line. */
+/** What the after-sale application is opened with for a goods line; the amount is what the server lets a refund ask for, where it says. */
 export function afterSaleInfo(line: MallOrderItem, type: 1 | 2, orderId: unknown): AfterSaleInfo {
-  return { type, isOrderReturn: false, orderId: textOf(line.orderId) || textOf(orderId), itemId: line.itemId, skuId: line.skuId, itemPayPrice: line.itemPayPrice, num: line.num }
+  const refundable = num(line.refundPrice)
+  const itemPayPrice = refundable !== undefined && refundable > 0 ? refundable : line.itemPayPrice
+  return { type, isOrderReturn: false, orderId: textOf(line.orderId) || textOf(orderId), itemId: line.itemId, skuId: line.skuId, itemPayPrice, num: line.num }
 }
 
 const afterSaleOpen = (line: MallOrderItem) => codeOf(line.canAfterSales) === 1 && [0, 10].includes(codeOf(line.afterState) ?? 0)

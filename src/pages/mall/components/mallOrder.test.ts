@@ -148,6 +148,9 @@ describe('goods line buttons', () => {
   it('hands the line to the after-sale page and the evaluation', () => {
     lineButtons(p, mallOrder(2), line(1), { useBackMoney: true })[0]!.run()
     expect(JSON.parse(p.nav.top()!.query.info!)).toEqual({ type: 1, isOrderReturn: false, orderId: '10000001', itemId: 101, skuId: 201, itemPayPrice: 80, num: 2 })
+    // the line carries its shop's freight, which this refund does not return
+    lineButtons(p, mallOrder(2), line(1, { refundPrice: 70 }), { useBackMoney: true })[0]!.run()
+    expect(JSON.parse(p.nav.top()!.query.info!)).toMatchObject({ itemPayPrice: 70 })
     lineButtons(p, mallOrder(4), line(2), { useBackMoney: false })[0]!.run()
     expect(p.store.get('evaluateInfo')).toEqual({ itemId: 102, orderId: '10000001', userId: USER.id, skuId: 202 })
     expect(p.nav.top()?.route).toBe('pages/mall/order/orderEvaluate')
