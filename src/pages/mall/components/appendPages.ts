@@ -40,7 +40,7 @@ export function useAppendPages<T>(
         return false
       }
       const rows = Array.isArray(page.rows) ? page.rows.filter((r) => r && typeof r === 'object') : []
-      const base = Number(page.pageNum) === 1 ? [] : list.value
+      const base = n === 1 ? [] : list.value
       const seen = new Set(base.map(keyOf))
       list.value = [...base, ...rows.filter((r) => !seen.has(keyOf(r)))]
       pageNum = n

@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { accepted, background, refuse } from '@/api/answer'
+import { isRecord } from '@/common/shape'
 import { MallApi } from '@/api/modules/MallApi'
 import { idOf } from '@/common/tables/mall'
 import type { Platform } from '@/platform'
 import type { GoodsSearchRequest, GoodsSummary } from '@/types/mall'
 import type { TabOps } from '../index/index.model'
 import { useAppendPages } from './appendPages'
+import { goodsRows, samePage } from './goodsRows'
 
 export const PAGE_SIZE = 10
 
@@ -16,7 +18,9 @@ export function createMallIndexModel(platform: Platform, bind: (ops: TabOps) => 
     async (pageNum) => {
       request.pageNum = pageNum
       const res = await MallApi.goodsSearchList({ ...request, input: { ...request.input } })
-      return accepted(res) && res.data && typeof res.data === 'object' ? res.data : undefined
+      if (!accepted(res)) return undefined
+      if (!isRecord(res.data) || !samePage(res.data.pageNum, pageNum)) refuse()
+      return { pageNum, rows: goodsRows(res.data.rows) }
     },
     (row) => row.itemId,
     { bottomInView },
