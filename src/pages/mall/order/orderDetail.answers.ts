@@ -26,7 +26,7 @@ export const answers = [
       return mountModel(p, 'pages/mall/order/orderDetail', createOrderDetailModel, { orderId: 10000001 })
     },
     indicators: (m) => ({ loading: m.loading.value, 'pull-down': m.refreshing.value }),
-    failureShown: (m) => m.missing.value,
+    failureShown: (m) => m.missing.value || m.failed.value,
     rows: [
       { request: '/toc/order_detail', retry: (m) => m.load(), recovered: (m) => expect(m.state.value).toBe(3) },
       { request: '/tlc/logistic_schedule_list', retry: (m) => m.load(), recovered: (m) => expect(m.steps.value).toHaveLength(1) },
@@ -38,6 +38,18 @@ export const answers = [
         recovered: (_, p) => expect(p.seen.notifies.at(-1)).toEqual({ type: 'success', message: '收货成功！' }),
       },
     ],
+  }),
+  screenAnswers<Model>({
+    screen: 'mall after-sale detail',
+    server: { '/tac/trade_after_sales_detail': ok({ afterId: 5, orderId: 10000001, state: 7, returnResult: '不想要了', applyAmount: 35, createTime: '2026-03-01 10:00:00' }) },
+    async open(p) {
+      p.store.set('userInfo', { id: 7 })
+      await p.nav.relaunch('pages/mall/index/index', { pageIndex: 3 })
+      return mountModel(p, 'pages/mall/order/orderDetail', createOrderDetailModel, { afterId: 5, afterSell: 'true' })
+    },
+    indicators: (m) => ({ loading: m.loading.value, 'pull-down': m.refreshing.value }),
+    failureShown: (m) => m.missing.value || m.failed.value,
+    rows: [{ request: '/tac/trade_after_sales_detail', retry: (m) => m.load(), recovered: (m) => expect(m.band.value?.title).toBe('已退款') }],
   }),
   screenAnswers<Parcels>({
     screen: 'mall parcels',

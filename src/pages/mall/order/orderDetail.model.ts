@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { textOf } from '@/common/formats'
+import { isRecord } from '@/common/shape'
 import type { ScreenContext } from '@/common/screen'
 import { AFTER_SALE_BAND_OF_STATE, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/common/tables/mall'
 import { useUserStore } from '@/store/modules/user'
@@ -33,6 +34,8 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
   const loading = ref(false)
   /** Missing or unknown id: the page says so and offers the way back. */
   const missing = ref(orderId === undefined && afterId === undefined)
+  /** The load failed with nothing shown yet: the page offers to try again in place. */
+  const failed = ref(false)
   /** The time to pay ran out here: the order is no longer offered for paying, whatever the last answer said. */
   const lapsed = ref(false)
   let generation = 0
@@ -106,21 +109,25 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
       if (afterSell) {
         const res = await OrderCenterApi.tradeAfterSalesDetail({ afterId: afterId! })
         if (mine !== generation) return
-        if (accepted(res) && res.data && typeof res.data === 'object') afterSale.value = res.data
-        else missing.value = !afterSale.value
+        const ok = accepted(res) && isRecord(res.data)
+        if (ok) afterSale.value = res.data
+        failed.value = !ok && !afterSale.value
         return
       }
       const res = await OrderCenterApi.get_order_details({ orderId: orderId!, userId: user.readUserInfo().id })
       if (mine !== generation) return
-      if (!accepted(res) || !res.data || typeof res.data !== 'object') {
-        missing.value = !order.value
+      if (!accepted(res) || !isRecord(res.data)) {
+        failed.value = !order.value
         return
       }
       order.value = res.data
-      missing.value = false
+      failed.value = false
       watchLapse(res.data)
       if (codeOf(res.data.state) === SHIPPED) await loadSteps(mine)
       else steps.value = []
+    } catch (err) {
+      if (mine === generation) failed.value = afterSell ? !afterSale.value : !order.value
+      throw err
     } finally {
       if (mine === generation) loading.value = false
     }
@@ -169,6 +176,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
     refreshing,
     loading,
     missing,
+    failed,
     load,
     changeAddress,
     cancel,

@@ -143,6 +143,29 @@ describe('the order changing under the detail', () => {
   })
 })
 
+describe('a load that fails', () => {
+  it.each([
+    { mode: 'order', query: { orderId: 10000001 }, path: `${ORDER}/toc/order_detail`, shown: (m: Awaited<ReturnType<typeof open>>) => m.order.value?.orderId },
+    { mode: 'after-sale', query: { afterId: 5, afterSell: 'true' }, path: `${ORDER}/tac/trade_after_sales_detail`, shown: (m: Awaited<ReturnType<typeof open>>) => m.afterSale.value?.afterId },
+  ])('in $mode mode offers another try in place, which shows the answer', async ({ query, path, shown }) => {
+    const good = { [`${ORDER}/toc/order_detail`]: () => ({ code: 200, data: order }), [`${ORDER}/tac/trade_after_sales_detail`]: () => ({ code: 200, data: { afterId: 5, state: 7 } }) }
+    routes(p, { ...good, [path]: () => ({ code: 500, msg: '系统繁忙' }) })
+    const m = await open(query)
+    expect([m.failed.value, m.missing.value, m.loading.value]).toEqual([true, false, false])
+    routes(p, good)
+    await m.load()
+    expect(m.failed.value).toBe(false)
+    expect(shown(m)).toBeDefined()
+  })
+
+  it('keeps what it showed when a later load fails', async () => {
+    const m = await open()
+    routes(p, { [`${ORDER}/toc/order_detail`]: () => ({ code: 500, msg: '系统繁忙' }) })
+    await m.load().catch(() => {})
+    expect([m.failed.value, m.state.value]).toEqual([false, 1])
+  })
+})
+
 describe('after-sale mode', () => {
   it('loads the case and its band by state', async () => {
     const m = await open({ afterId: 5, afterSell: 'true' })
