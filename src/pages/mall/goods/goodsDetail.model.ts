@@ -24,7 +24,17 @@ export interface SpecBase {
   inventory: unknown
 }
 
-const arrayOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+const arrayOf = <T>(v: unknown, max = Infinity): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object').slice(0, max) : [])
+
+/**
+ * What the page renders of lists the server sends, at most: a good has a few pictures, attributes and
+ * variants, and an answer with thousands would freeze the page. The variants' bound is far above
+ * any real good's.
+ */
+export const MAX_PICTURES = 10
+export const MAX_ATTRS = 30
+export const MAX_ATTR_VALUES = 30
+export const MAX_VARIANTS = 200
 
 export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/goodsDetail'>) {
   const { nav, ui, storage, media } = ctx.platform
@@ -46,6 +56,7 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
   let adding = false
 
   const hasHigh = computed(() => textOf(detail.value.highPrice) !== '')
+  const pictures = computed(() => (Array.isArray(detail.value.pictureUrls) ? detail.value.pictureUrls.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, MAX_PICTURES) : []))
   const base = computed<SpecBase>(() => {
     const d = detail.value
     const s = spec.chosen
@@ -75,8 +86,8 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
         return
       }
       detail.value = res.data.item && typeof res.data.item === 'object' ? res.data.item : {}
-      attrList.value = arrayOf<GoodsAttr>(res.data.attrList)
-      skuList.value = arrayOf<GoodsSku>(res.data.skuList).map((s) => ({ ...s, isSelect: false }))
+      attrList.value = arrayOf<GoodsAttr>(res.data.attrList, MAX_ATTRS).map((a) => ({ ...a, values: arrayOf<{ name?: string }>(a.values, MAX_ATTR_VALUES) }))
+      skuList.value = arrayOf<GoodsSku>(res.data.skuList, MAX_VARIANTS).map((s) => ({ ...s, isSelect: false }))
       failed.value = false
       background(loadCollect())
       background(loadComments())
@@ -152,6 +163,7 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
   return {
     goodsId,
     detail,
+    pictures,
     attrList,
     skuList,
     isCollect,

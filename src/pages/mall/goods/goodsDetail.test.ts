@@ -3,7 +3,7 @@ import { flushMicro, mountModel, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
 import { USER, sentTo, signedIn } from '../mall.fixtures'
-import { NO_SPEC_MSG, createGoodsDetailModel } from './goodsDetail.model'
+import { MAX_ATTRS, MAX_ATTR_VALUES, MAX_PICTURES, MAX_VARIANTS, NO_SPEC_MSG, createGoodsDetailModel } from './goodsDetail.model'
 
 const GOODS = '/quilvor_app/api/goods'
 
@@ -57,6 +57,24 @@ describe('opening', () => {
     const m = await open(query)
     expect(m.failed.value).toBe(true)
     expect(p.requests).toEqual([])
+  })
+})
+
+describe('an answer with thousands of entries', () => {
+  it('renders no more pictures, attributes and variants than a good has', async () => {
+    const many = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i))
+    routes(p, {
+      [`${GOODS}/gic/item_detail_info`]: () => ({
+        code: 200,
+        data: {
+          item: { id: 1, itemName: 'x', pictureUrls: [null, ...many(5000, (i) => `http://x/${i}.jpg`)] },
+          attrList: many(5000, (i) => ({ name: `a${i}`, values: many(5000, (j) => ({ name: `v${j}` })) })),
+          skuList: many(5000, (i) => ({ id: i + 1, skuName: `s${i}`, inventory: 1 })),
+        },
+      }),
+    })
+    const m = await open()
+    expect([m.pictures.value.length, m.pictures.value[0], m.attrList.value.length, m.attrList.value[0]!.values!.length, m.skuList.value.length]).toEqual([MAX_PICTURES, 'http://x/0.jpg', MAX_ATTRS, MAX_ATTR_VALUES, MAX_VARIANTS])
   })
 })
 
