@@ -46,4 +46,29 @@ describe('mall: the goods grid and buying at once', () => {
     expect(await popup.isVisible()).toBe(true)
     await onRoute(page, 'pages/mall/goods/goodsDetail')
   })
+
+  it('a goods detail answered with thousands of pictures, attributes and variants stays usable', async () => {
+    app = await startApp()
+    const { page } = app
+    await page.route('**/gic/item_detail_info**', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: { item: { pictureUrls: string[] }; attrList: unknown[]; skuList: { id: number }[] } }
+      const { item, attrList, skuList } = body.data
+      item.pictureUrls = Array.from({ length: 5000 }, (_, i) => item.pictureUrls[i % item.pictureUrls.length]!)
+      body.data.attrList = Array.from({ length: 5000 }, (_, i) => attrList[i % attrList.length])
+      body.data.skuList = Array.from({ length: 5000 }, (_, i) => ({ ...skuList[i % skuList.length]!, id: skuList[0]!.id + i }))
+      await route.fulfill({ response: res, json: body })
+    })
+    await openSignedIn(app)
+    await topPage(page).locator('img[alt="模具商城"]').click()
+    await onRoute(page, 'pages/mall/index/index')
+    await topPage(page).locator('[data-test="goods-card"]').first().click()
+    await onRoute(page, 'pages/mall/goods/goodsDetail')
+    await topPage(page).locator('.goods__name').waitFor(WAIT)
+    expect(await topPage(page).locator('.van-swipe-item').count()).toBeLessThanOrEqual(10)
+    await topPage(page).locator('.goods__bottom').getByRole('button', { name: '立即购买' }).click()
+    const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.spec-box') })
+    await popup.getByRole('radio').first().click(WAIT)
+    expect(await popup.getByRole('radio').count()).toBeLessThanOrEqual(200)
+  })
 })
