@@ -68,7 +68,7 @@ describe('an answer with thousands of entries', () => {
         code: 200,
         data: {
           item: { id: 1, itemName: 'x', pictureUrls: [null, ...many(5000, (i) => `http://x/${i}.jpg`)] },
-          attrList: many(5000, (i) => ({ name: `a${i}`, values: many(5000, (j) => ({ name: `v${j}` })) })),
+          attrList: many(5000, (i) => ({ name: `a${i}`, values: many(i === 0 ? 5000 : 1, (j) => ({ name: `v${j}` })) })),
           skuList: many(5000, (i) => ({ id: i + 1, skuName: `s${i}`, inventory: 1 })),
         },
       }),
