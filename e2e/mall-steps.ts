@@ -79,10 +79,10 @@ export async function payOnPage(page: Page, method: 'alipay' | { password: strin
 const API = '/quilvor_app/api'
 
 /**
- * A mall order of the catalogue's first good, one piece of its first variant, placed and paid
- * by monthly settlement with the app's session; answers the order and the good's name.
+ * A mall order of the catalogue's first good, one piece of its first variant, placed with the app's
+ * session and not yet paid; answers the order and the good's name.
  */
-export async function paidMallOrder(a: App): Promise<{ orderId: number; itemName: string }> {
+export async function placedMallOrder(a: App): Promise<{ orderId: number; itemName: string }> {
   const search = await platform<{ rows: { itemId: number; itemName: string }[] }>(a, `${API}/goods/gic/item_search_list`, { body: { pageNum: 1, pageSize: 1, input: {} } })
   const { itemId, itemName } = search.data.rows[0]!
   const detail = await platform<{ skuList: { id: number }[] }>(a, `${API}/goods/gic/item_detail_info`, { query: { itemId } })
@@ -90,6 +90,12 @@ export async function paidMallOrder(a: App): Promise<{ orderId: number; itemName
   const items = [{ discountId: 0, id: itemId, itemId, num: 1, skuId: detail.data.skuList[0]!.id }]
   const affirmed = await platform<{ sign: string }>(a, `${API}/order/tpc/order_affirm`, { body: { addressId: address.data.id, items } })
   const orderId = (await platform<number>(a, `${API}/order/tpc/order_submit`, { body: { sign: affirmed.data.sign, buyerMemo: '' } })).data
+  return { orderId, itemName }
+}
+
+/** `placedMallOrder`, paid by monthly settlement with the payment password. */
+export async function paidMallOrder(a: App): Promise<{ orderId: number; itemName: string }> {
+  const { orderId, itemName } = await placedMallOrder(a)
   const info = await platform<Record<string, unknown>>(a, `${API}/order/tpc/order_pay_info`, { query: { orderId } })
   expect(await platform(a, `${API}/order/tpc/order_payment`, { body: { ...info.data, payType: 3, tradePassword: '123456' } })).toMatchObject({ code: 200 })
   return { orderId, itemName }

@@ -74,6 +74,12 @@ function application(orderId: number, skuId: number, fields: Record<string, unkn
   return { buyerId: demoId(), orderId, type: 1, returnResult: '不想要了', remark: '', applyAmount: l.pay_cents / 100, returnCount: l.num, itemId: l.goods_id, skuId, returnPic: [], ...fields }
 }
 
+/** What the order record offers a refund of the line now. */
+async function refundPrice(orderId: number, skuId: number): Promise<number> {
+  const items = (await get('order/toc/order_detail', { orderId })).data.items as { skuId: number; refundPrice: number }[]
+  return items.find((i) => i.skuId === skuId)!.refundPrice
+}
+
 async function uploadPicture(as = token) {
   const { payload, headers } = multipart({ type: '3' }, { filename: 'proof.png', content: PNG, contentType: 'image/png' })
   return json<{ data: string }>(await sb.app.inject({ method: 'POST', url: `${API}/file/file/uploadObjectOSS`, payload, headers: { ...headers, 'x-requested-token': as } })).data
@@ -104,7 +110,8 @@ describe('a refund before shipping', () => {
     const applied = await post('order/tac/trade_after_service', application(orderId, 5, { returnPic: [proof], remark: '买重了' }))
     expect(applied).toMatchObject({ code: 200, data: { orderId, type: 1, state: 1, applyAmount: paid / 100, returnCount: 2, returnResult: '不想要了', remark: '买重了', returnPic: [proof] } })
     const afterId = applied.data.afterId as number
-    expect((await get('order/toc/order_detail', { orderId })).data.items[0]).toMatchObject({ afterState: 1, canAfterSales: 1 })
+    // the case under way shows on the line, which takes no second one
+    expect((await get('order/toc/order_detail', { orderId })).data.items[0]).toMatchObject({ afterState: 1, canAfterSales: 0, afterAmount: paid / 100 })
 
     expect(await step(afterId, 'approve')).toMatchObject({ status: 200, body: { id: afterId, state: 2, stateName: '等待商家退款', orderState: 2 } })
     // the goods wait in the warehouse while the refund is under way
@@ -114,7 +121,7 @@ describe('a refund before shipping', () => {
     expect(balance()).toBe(balanceBefore + paid)
     expect(stock(5)).toBe(stockBefore + 2)
     const order = (await get('order/toc/order_detail', { orderId })).data
-    expect(order).toMatchObject({ state: 6, items: [{ afterState: 7, canAfterSales: 0 }] })
+    expect(order).toMatchObject({ state: 6, items: [{ afterState: 7, canAfterSales: 0, afterAmount: paid / 100 }] })
     expect((await get('order/tac/trade_after_sales_detail', { afterId })).data).toMatchObject({ afterId, state: 7, applyAmount: paid / 100, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expect((await get('order/tac/trade_after_sales_list', { pageNum: 1, pageSize: 10 })).data.rows[0]).toMatchObject({ afterId, orderId, state: 7, returnCount: 2, itemName: expect.any(String) })
     expect(notices().filter((n) => n.ref === String(afterId)).map((n) => n.title)).toEqual(['退款成功', '退款申请已通过'])
@@ -124,7 +131,7 @@ describe('a refund before shipping', () => {
   it('refunds one line of two and ships the other; a gateway payment goes back the way it came', async () => {
     const orderId = await paidOrder([[6, 1], [7, 1]], 'alipay')
     const [balanceBefore, stockBefore] = [balance(), stock(6)]
-    const { afterId } = (await post('order/tac/trade_after_service', application(orderId, 6))).data
+    const { afterId } = (await post('order/tac/trade_after_service', application(orderId, 6, { applyAmount: await refundPrice(orderId, 6) }))).data
     const shipped = (await tool('mall-orders/advance', { orderId, step: 'ship' })).json()
     expect(shipped.parcel.lines).toEqual([line(orderId, 7).id])
     await step(afterId, 'approve')
@@ -135,6 +142,95 @@ describe('a refund before shipping', () => {
   })
 })
 
+describe("a shop's freight", () => {
+  /** Two variants of two goods of one shop whose freight is charged (the pair below the free-freight sum), not used elsewhere in this file. */
+  function sameShopPair(skip: number[]): [number, number] {
+    const rows = ctx()
+      .db.prepare(
+        `SELECT s.id, s.goods_id, g.shop_id, s.price_cents, sh.free_over_cents FROM goods_skus s JOIN goods g ON g.id = s.goods_id JOIN shops sh ON sh.id = g.shop_id
+          WHERE s.stock >= 5 AND s.id > 20 AND sh.freight_cents > 0 ORDER BY g.shop_id, s.price_cents, s.id`,
+      )
+      .all() as { id: number; goods_id: number; shop_id: number; price_cents: number; free_over_cents: number }[]
+    for (const a of rows) {
+      const b = rows.find((r) => r.shop_id === a.shop_id && r.goods_id !== a.goods_id && a.price_cents + r.price_cents < a.free_over_cents && ![a.id, ...skip].includes(r.id))
+      if (b && !skip.includes(a.id)) return [a.id, b.id]
+    }
+    throw new Error('the seed has no such pair')
+  }
+  const used: number[] = []
+  const order = async () => {
+    const pair = sameShopPair(used)
+    used.push(...pair)
+    const orderId = await paidOrder(pair.map((sku) => [sku, 1]))
+    // the freight rides on the shop's first line
+    const [carrier, other] = pair.map((sku) => line(orderId, sku)).sort((x, y) => y.freight_cents - x.freight_cents)
+    expect([carrier!.freight_cents > 0, other!.freight_cents]).toEqual([true, 0])
+    return { orderId, carrier: carrier!, other: other!, freight: carrier!.freight_cents }
+  }
+  const refund = async (orderId: number, skuId: number, applyAmount?: number) => {
+    const applied = await post('order/tac/trade_after_service', application(orderId, skuId, { applyAmount: applyAmount ?? (await refundPrice(orderId, skuId)) }))
+    expect(applied.code).toBe(200)
+    await step(applied.data.afterId, 'approve')
+    return (await step(applied.data.afterId, 'refund')).body as { state: number; orderState: number }
+  }
+  const cents = (yuan: number) => Math.round(yuan * 100)
+  const caseAmount = async (orderId: number, skuId: number) => (await get('order/toc/order_detail', { orderId })).data.items.find((i: { skuId: number }) => i.skuId === skuId).afterAmount as number
+
+  it.each([
+    { first: 'carrier', then: 'other' },
+    { first: 'other', then: 'carrier' },
+  ] as const)('goes back with the last line refunded before shipping: the $first line first, then the $then', async ({ first, then }) => {
+    const o = await order()
+    const [a, b] = [o[first], o[then]]
+    const before = balance()
+    expect(cents(await refundPrice(o.orderId, a.sku_id))).toBe(a.item_cents)
+    expect(await post('order/tac/trade_after_service', application(o.orderId, a.sku_id, { applyAmount: a.pay_cents / 100 + (a.freight_cents ? 0 : o.freight / 100) }))).toMatchObject({ code: 400, msg: expect.stringContaining('可退金额') })
+    await refund(o.orderId, a.sku_id)
+    expect(balance()).toBe(before + a.item_cents)
+    expect(cents(await refundPrice(o.orderId, b.sku_id))).toBe(b.item_cents + o.freight)
+    expect(await refund(o.orderId, b.sku_id)).toMatchObject({ state: 7, orderState: 6 })
+    expect(balance()).toBe(before + a.item_cents + b.item_cents + o.freight)
+    expect(cents(await caseAmount(o.orderId, b.sku_id))).toBe(b.item_cents + o.freight)
+  })
+
+  it('stays with the seller once another line of the shop has shipped', async () => {
+    const o = await order()
+    const before = balance()
+    const { afterId } = (await post('order/tac/trade_after_service', application(o.orderId, o.carrier.sku_id, { applyAmount: await refundPrice(o.orderId, o.carrier.sku_id) }))).data
+    await tool('mall-orders/advance', { orderId: o.orderId, step: 'ship' })
+    await step(afterId, 'approve')
+    await step(afterId, 'refund')
+    expect(balance()).toBe(before + o.carrier.item_cents)
+  })
+
+  it('goes with the last refund when both lines applied side by side, each for its goods', async () => {
+    const o = await order()
+    const before = balance()
+    const cases = []
+    for (const l of [o.carrier, o.other]) cases.push((await post('order/tac/trade_after_service', application(o.orderId, l.sku_id, { applyAmount: l.item_cents / 100 }))).data.afterId as number)
+    for (const id of cases) await step(id, 'approve')
+    await step(cases[1]!, 'refund')
+    expect(balance()).toBe(before + o.other.item_cents)
+    await step(cases[0]!, 'refund')
+    expect(balance()).toBe(before + o.carrier.item_cents + o.other.item_cents + o.freight)
+    expect(cents(await caseAmount(o.orderId, o.carrier.sku_id))).toBe(o.carrier.item_cents + o.freight)
+  })
+
+  it('is paid back once when the two refunds of the shop run at the same moment', async () => {
+    const address = await sb.app.listen({ port: 0, host: '127.0.0.1' })
+    const o = await order()
+    const before = balance()
+    const cases = []
+    for (const l of [o.carrier, o.other]) cases.push((await post('order/tac/trade_after_service', application(o.orderId, l.sku_id, { applyAmount: l.item_cents / 100 }))).data.afterId as number)
+    for (const id of cases) await step(id, 'approve')
+    const refunded = await Promise.all(
+      cases.map((id) => fetch(`${address}/sandbox/api/after-sales/advance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, step: 'refund' }) })),
+    )
+    expect(refunded.map((r) => r.status)).toEqual([200, 200])
+    expect(balance()).toBe(before + o.carrier.item_cents + o.other.item_cents + o.freight)
+  })
+})
+
 describe('one open case per line', () => {
   it('refuses a second case while one is under way or done, and takes a new one after a refusal', async () => {
     const orderId = await paidOrder([[8, 1]])
@@ -142,9 +238,12 @@ describe('one open case per line', () => {
     expect(await post('order/tac/trade_after_service', application(orderId, 8))).toMatchObject({ code: 500, msg: '该商品已有进行中的售后申请' })
     expect(await step(first, 'reject', { reason: '商品已打包' })).toMatchObject({ status: 200, body: { state: 10, reason: '商品已打包' } })
     expect(notices()[0]).toMatchObject({ title: '售后申请未通过', content: expect.stringContaining('商品已打包') })
+    // the line says it takes a case again exactly when the application below is taken
+    expect((await get('order/toc/order_detail', { orderId })).data.items[0]).toMatchObject({ afterState: 10, canAfterSales: 1 })
     const second = (await post('order/tac/trade_after_service', application(orderId, 8))).data.afterId as number
     await step(second, 'approve')
     await step(second, 'refund')
+    expect((await get('order/toc/order_detail', { orderId })).data.items[0]).toMatchObject({ afterState: 7, canAfterSales: 0 })
     expect(await post('order/tac/trade_after_service', application(orderId, 8))).toMatchObject({ code: 500 })
   })
 })
@@ -155,7 +254,11 @@ describe('after shipping', () => {
     expect(await post('order/tac/trade_after_service', application(orderId, 9, { type: 3 }))).toMatchObject({ code: 500, msg: '商品尚未发货，请选择仅退款' })
     await tool('mall-orders/advance', { orderId, step: 'ship' })
     const before = stock(9)
-    const { afterId } = (await post('order/tac/trade_after_service', application(orderId, 9, { type: 3, returnResult: '质量问题' }))).data
+    // the freight was spent on the way: a refund after shipping returns the goods
+    const goods = await refundPrice(orderId, 9)
+    expect(Math.round(goods * 100)).toBe(line(orderId, 9).item_cents)
+    expect(await post('order/tac/trade_after_service', application(orderId, 9, { type: 3, returnResult: '质量问题' }))).toMatchObject({ code: 400, msg: expect.stringContaining('可退金额') })
+    const { afterId } = (await post('order/tac/trade_after_service', application(orderId, 9, { type: 3, returnResult: '质量问题', applyAmount: goods }))).data
     const states = []
     for (const s of ['approve', 'return', 'receive', 'refund']) states.push((await step(afterId, s)).body.state)
     expect(states).toEqual([3, 4, 5, 7])
@@ -229,7 +332,7 @@ describe('bad applications', () => {
   it.each([
     ['a negative amount', { applyAmount: -1 }, 400, '退款金额不能为负数'],
     ['a zero amount', { applyAmount: 0 }, 400, '退款金额必须大于0'],
-    ['more than was paid', (paid: number) => ({ applyAmount: paid / 100 + 0.01 }), 400, '退款金额不能超过该商品实付金额'],
+    ['more than was paid', (paid: number) => ({ applyAmount: paid / 100 + 0.01 }), 400, '退款金额不能超过该商品可退金额'],
     ['an amount that is no number', { applyAmount: '1e3' }, 400, '退款金额格式不正确'],
     ['a third decimal', { applyAmount: 0.001 }, 400, '退款金额最多两位小数'],
     ['no reason', { returnResult: '  ' }, 400, '请选择退款原因'],

@@ -20,6 +20,23 @@ function instance() {
   return DOMPurify
 }
 
+/** An event handler attribute inside a tag, quoted or not. */
+const HANDLER = /(<[a-z][^>]*?)\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+
+/**
+ * The markup without event handler attributes. The sanitiser removes them too, but only after the
+ * browser has parsed them into a document that shares the page's security policy, which reports
+ * each one as refused.
+ */
+function withoutHandlers(html: string): string {
+  let out = html
+  for (let prev = ''; prev !== out; ) {
+    prev = out
+    out = out.replace(HANDLER, '$1')
+  }
+  return out
+}
+
 /**
  * Server HTML made safe to show: no script, no event handler, no `javascript:` address, no frames,
  * forms or styles. Pictures with a stored key get the picture storage's address and load lazily;
@@ -27,7 +44,7 @@ function instance() {
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html, {
+  return instance().sanitize(withoutHandlers(html), {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     FORBID_ATTR: ['style'],
     ADD_ATTR: ['target'],

@@ -136,6 +136,8 @@ export interface RouteQueries {
   'pages/index/custom-parts/help-detail': { id: QueryValue }
   'pages/index/custom-parts/order-options': { partNo?: QueryValue }
   'pages/index/industrial-ecology/inner-ecology-list': { type: QueryValue }
+  'pages/index/industrial-ecology/inner-list-detail': { id?: QueryValue; classify?: QueryValue }
+  'pages/index/industrial-ecology/ecology-detail': { id?: QueryValue; type?: QueryValue }
 }
 
 type QueryOf<R extends RouteName> = R extends keyof RouteQueries ? RouteQueries[R] : QueryInput

@@ -159,6 +159,10 @@ export interface MallOrderItem extends GoodsLineFields {
   itemFreight?: number | string
   canAfterSales?: number | string
   afterState?: number | string
+  /** The amount of the line's latest after-sale case (what it refunds or refunded). */
+  afterAmount?: number | string
+  /** What a refund of the line may ask for now: a shop's freight only with its last line refunded before shipping. */
+  refundPrice?: number | string
   /** 1 once the line has its evaluation. */
   evaluated?: number | string
 }

@@ -11,6 +11,9 @@ import type { AfterSaleView } from './after-sales.repo.ts'
 import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_RECEIVED, MALL_ORDER_SHIPPED, type MallOrderItemRow, type MallOrderRow } from './mall-orders.repo.ts'
 import { ownedOrder } from './orders.service.ts'
 import { yuan } from './money.ts'
+import { REFUNDED, refundableCents, refundableFreight } from './refunds.ts'
+
+export { REFUNDED }
 
 /** The ways of an after-sale case; the id is the case's `type`. */
 export const AFTER_SALE_WAYS = [
@@ -45,7 +48,6 @@ const WAIT_RETURN = 3
 const WAIT_RECEIPT = 4
 const WAIT_REFUND_RETURNED = 5
 const WAIT_BUYER_RECEIPT = 6
-export const REFUNDED = 7
 const EXCHANGED = 8
 const REJECTED = 10
 
@@ -134,12 +136,14 @@ export function applyAfterSale(request: FastifyRequest, userId: number, body: Af
   if (body.returnCount > line.num) throw badInput(`退货数量不能超过购买数量${line.num}件`)
 
   let applyCents = 0
+  const goodsCents = line.pay_cents - line.freight_cents
   if (body.type === EXCHANGE) {
     if (body.applyAmount !== undefined && parseCents(body.applyAmount, '退款金额') !== 0) throw badInput('换货不能申请退款金额')
   } else {
     applyCents = parseCents(body.applyAmount ?? '', '退款金额')
     if (applyCents <= 0) throw badInput('退款金额必须大于0')
-    if (applyCents > line.pay_cents) throw badInput(`退款金额不能超过该商品实付金额¥${(line.pay_cents / 100).toFixed(2)}`)
+    const most = refundableCents(ctx, order, line)
+    if (applyCents > most) throw badInput(`退款金额不能超过该商品可退金额¥${(most / 100).toFixed(2)}`)
   }
 
   const pictures = (body.returnPic ?? []).map((address) => ownPictureKey(request, address, userId) ?? refuseProof())
@@ -162,6 +166,7 @@ export function applyAfterSale(request: FastifyRequest, userId: number, body: Af
       type: body.type,
       return_count: body.returnCount,
       apply_cents: applyCents,
+      freight_cents: Math.max(0, applyCents - goodsCents),
       return_result: returnResult,
       remark: (body.remark ?? '').trim(),
       pictures: JSON.stringify(pictures),
@@ -229,15 +234,20 @@ export function advanceAfterSale(ctx: SandboxContext, id: number, step: AfterSal
  * stock, and an order whose every line is refunded closes.
  */
 function refundPaid(ctx: SandboxContext, c: AfterSaleView, order: MallOrderRow, now: number, notify: (title: string, content: string) => void) {
-  const { mallOrders, catalogue } = ctx.repos
+  const { mallOrders, catalogue, afterSales } = ctx.repos
   const line = mallOrders.item(c.item_id)!
   if (!mallOrders.isShipped(line.id)) catalogue.giveStock(line.sku_id, c.return_count)
+  // the freight goes with the case that refunds the shop's last line, whatever was applied for:
+  // cases of one shop under way side by side each applied for their goods only
+  const freight = refundableFreight(ctx, order, line, c.freight_cents)
+  const cents = c.apply_cents - c.freight_cents + freight
+  if (cents !== c.apply_cents || freight !== c.freight_cents) afterSales.reprice(c.id, cents, freight)
   // monthly settlement took it off the account balance; the gateways pay back the way they took it
   const monthly = order.pay_type === 3
-  if (monthly) refundBalance(ctx, c.user_id, c.apply_cents)
+  if (monthly) refundBalance(ctx, c.user_id, cents)
   const lines = mallOrders.items(order.id)
   if (lines.every((i) => i.after_state === REFUNDED) && [MALL_ORDER_PAID, MALL_ORDER_SHIPPED, MALL_ORDER_RECEIVED].includes(order.state)) {
     mallOrders.transition(order.id, [order.state], { state: MALL_ORDER_CLOSED, closed_at: now, close_reason: 'refund' })
   }
-  notify('退款成功', `您对${c.goods_name} ${c.sku_name}的退款${money(c.apply_cents)}已${monthly ? '退回您的账户余额' : '原路退回'}。`)
+  notify('退款成功', `您对${c.goods_name} ${c.sku_name}的退款${money(cents)}已${monthly ? '退回您的账户余额' : '原路退回'}。`)
 }

@@ -170,4 +170,11 @@ export const mallMigrations: readonly Migration[] = [
   CREATE UNIQUE INDEX goods_evaluations_line ON goods_evaluations(item_id) WHERE item_id IS NOT NULL;
   `,
   },
+  {
+    id: 'mall-3',
+    sql: `
+  -- the part of a case's amount that is the shop's freight, refunded only with the shop's last line
+  ALTER TABLE after_sales ADD COLUMN freight_cents INTEGER NOT NULL DEFAULT 0;
+  `,
+  },
 ]

@@ -16,6 +16,7 @@ import {
   type ParcelRow,
 } from './mall-orders.repo.ts'
 import { yuan } from './money.ts'
+import { refundableCents } from './refunds.ts'
 
 /** How long a placed order waits for its payment. */
 export const PAY_WINDOW_MS = 30 * 60_000
@@ -125,8 +126,13 @@ export function settleTrade(ctx: SandboxContext, orderId: number, payType: numbe
 
 const fmt = (ms: number | null) => (ms === null ? '' : chinaDateTime(ms))
 
+/** A line's after-sale state that still takes a new case: none, or a refused one. */
+const NEW_CASE_STATES = new Set([0, 10])
+
 export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: MallOrderItemRow) {
-  const open = order.state === MALL_ORDER_PAID || order.state === MALL_ORDER_SHIPPED
+  // a new case is taken only while the order is paid or shipped and the line has no case under way or done
+  const open = (order.state === MALL_ORDER_PAID || order.state === MALL_ORDER_SHIPPED) && NEW_CASE_STATES.has(i.after_state)
+  const latest = i.after_state === 0 ? undefined : request.server.sandbox.repos.afterSales.latestOfItem(i.id)
   return {
     id: i.id,
     orderId: order.id,
@@ -144,6 +150,9 @@ export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: Mall
     itemFreight: yuan(i.freight_cents),
     canAfterSales: open && i.can_after_sales === 1 ? 1 : 0,
     afterState: i.after_state,
+    afterAmount: yuan(latest?.apply_cents ?? 0),
+    // what a refund of the line may ask for now: its freight only when it is the shop's last
+    refundPrice: yuan(open ? refundableCents(request.server.sandbox, order, i) : 0),
     evaluated: i.evaluated ? 1 : 0,
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $back, $copy, $toast, $wxPayment, aliOrderInfo, timeTick, wxOrderInfo } from './utils'
+import { $back, $copy, $toast, $wxPayment, aliOrderInfo, paymentFailureText, timeTick, wxOrderInfo } from './utils'
 import { setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 
@@ -112,5 +112,18 @@ describe('payment', () => {
     p.script.payment = () => Promise.reject(new Error('requestPayment:fail cancel'))
     await expect($wxPayment({ orderInfo: wxOrderInfo(wxRes)! })).rejects.toThrow('cancel')
     expect(log.mock.calls[1][0]).toBe('fail:{"errMsg":"requestPayment:fail cancel"}')
+  })
+})
+
+describe('payment failure text', () => {
+  it.each([
+    [new Error('requestPayment:fail cancel'), '支付已取消'],
+    [{ errMsg: 'requestPayment:fail cancel' }, '支付已取消'],
+    ['requestPayment:cancel', '支付已取消'],
+    [new Error('requestPayment:fail provider unavailable'), '支付失败，请稍后重试'],
+    [{ errMsg: { nested: true } }, '支付失败，请稍后重试'],
+    [undefined, '支付失败，请稍后重试'],
+  ])('%o reads "%s"', (err, shown) => {
+    expect(paymentFailureText(err)).toBe(shown)
   })
 })

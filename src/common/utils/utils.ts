@@ -108,6 +108,15 @@ export function wxOrderInfo(wxRes: unknown): WxOrderInfo | undefined {
   return Object.values(out).every((v) => v !== undefined) ? (out as unknown as WxOrderInfo) : undefined
 }
 
+export const PAY_CANCELLED = '支付已取消'
+export const PAY_FAILED = '支付失败，请稍后重试'
+
+/** What the customer reads when a provider's payment did not go through: never the provider's raw answer. */
+export function paymentFailureText(err: unknown): string {
+  const raw = err instanceof Error ? err.message : isRecord(err) ? text(err.errMsg) : text(err)
+  return /\bcancel/i.test(raw) ? PAY_CANCELLED : PAY_FAILED
+}
+
 export async function $wxPayment({ orderInfo }: { orderInfo: WxOrderInfo }) {
   try {
     const res = await usePlatform().payment.request({ provider: 'wxpay', orderInfo })

@@ -1,18 +1,44 @@
-import { ref } from 'vue'
+import { background } from '@/api/answer'
+import { passed } from '@/api/shape'
+import { CpcApi } from '@/api/modules/CpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
+import { id } from '@/common/shape'
+import type { IndustryArticle } from '@/types/content'
+import { useContentDetail } from './contentDetail'
 import { CONTENT_TEMP } from './entries'
+import { findById } from './findById'
+
+export const ARTICLE_GONE = '该文章已不存在'
 
 export function createArticleDetailModel(ctx: ScreenContext<'pages/index/industrial-ecology/ecology-detail'>) {
-  const { storage } = ctx.platform
-  const content = ref('')
+  const { nav, storage } = ctx.platform
+  const articleId = id(ctx.query.id)
+  const ctype = ctx.query.type === '1' ? 1 : 2
+
+  // the hand-over is gone after a reload once another tab closed its article: the id finds it again
+  const detail = useContentDetail(async () => {
+    if (articleId === undefined) return 'gone'
+    const found = await findById<IndustryArticle>(async (pageNum) => {
+      const res = await CpcApi.industry_page_list({ pageNum, ctype })
+      return passed(res) ? res.data : undefined
+    }, articleId)
+    return typeof found === 'string' ? found : { html: textOf(found.content) }
+  })
 
   return {
-    content,
+    ...detail,
+    back: () => nav.back(1),
     hooks: {
-      onLoad: () => (content.value = textOf(storage.get(CONTENT_TEMP))),
+      onLoad() {
+        const handed = textOf(storage.get(CONTENT_TEMP))
+        if (handed) detail.show(handed)
+        else background(detail.load())
+      },
       // the hand-over lives only while the article is open
       onUnload: () => storage.remove(CONTENT_TEMP),
     },
   }
 }
+
+export type ArticleDetailModel = ReturnType<typeof createArticleDetailModel>

@@ -5,7 +5,7 @@ import { CpcApi } from '@/api/modules/CpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
-import { isRecord } from '@/common/shape'
+import { id as idOf, isRecord } from '@/common/shape'
 import type { IndustryArticle, IndustryCtype } from '@/types/content'
 import { CONTENT_TEMP } from './entries'
 
@@ -30,7 +30,7 @@ export function createArticleListModel(ctx: ScreenContext<'pages/index/industria
 
   function open(article: IndustryArticle) {
     storage.set(CONTENT_TEMP, textOf(article.content))
-    void nav.push('pages/index/industrial-ecology/ecology-detail')
+    void nav.push('pages/index/industrial-ecology/ecology-detail', { id: idOf(article.id), type: ctype })
   }
 
   return {

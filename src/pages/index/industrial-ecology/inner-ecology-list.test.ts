@@ -48,9 +48,9 @@ describe('article list', () => {
     for (const i of [0, 1]) {
       list.open(list.cards.value[i]!.article)
       const page = p.nav.top()!
-      const detail = createArticleDetailModel({ platform: p, page, route: 'pages/index/industrial-ecology/ecology-detail', query: {} })
+      const detail = createArticleDetailModel({ platform: p, page, route: 'pages/index/industrial-ecology/ecology-detail', query: page.query })
       p.nav.attach(page, detail.hooks)
-      expect(detail.content.value).toBe(`<p>正文${i + 1}</p>`)
+      expect(detail.html.value).toBe(`<p>正文${i + 1}</p>`)
       p.nav.back(1)
       expect(p.store.has('CONTENT_TEMP')).toBe(false)
     }

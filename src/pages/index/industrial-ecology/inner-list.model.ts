@@ -5,7 +5,7 @@ import { CpcApi } from '@/api/modules/CpcApi'
 import type { ScreenContext } from '@/common/screen'
 import { textOf } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
-import { isRecord } from '@/common/shape'
+import { id as idOf, isRecord } from '@/common/shape'
 import { useInnerStore } from '@/store/modules/inner'
 import type { ProfessionOffer } from '@/types/content'
 import { DISCIPLINES } from './entries'
@@ -25,32 +25,38 @@ export function createOfferListModel(ctx: ScreenContext<'pages/index/industrial-
   const inner = useInnerStore()
   const active = ref(0)
 
-  const pages = usePagedList(async (pageNum) => {
-    const res = await CpcApi.profession_page_list({ pageNum, classify: DISCIPLINES[active.value]!.id })
-    return passed(res) ? res.data : undefined
-  }, (raw) => (isRecord(raw) ? (raw as ProfessionOffer) : undefined))
+  // each discipline keeps its own list: a tab whose load failed shows its own retry, never the offers of the tab before
+  const lists = DISCIPLINES.map((d) =>
+    usePagedList(async (pageNum) => {
+      const res = await CpcApi.profession_page_list({ pageNum, classify: d.id })
+      return passed(res) ? res.data : undefined
+    }, (raw) => (isRecord(raw) ? (raw as ProfessionOffer) : undefined)),
+  )
+  /** The list of the selected tab. */
+  const pages = computed(() => lists[active.value]!)
 
-  const cards = computed(() => pages.list.value.map((offer, i) => ({ key: offer.id ?? `i${i}`, offer, ...offerCard(offer) })))
+  const cards = computed(() => pages.value.list.value.map((offer, i) => ({ key: offer.id ?? `i${i}`, offer, ...offerCard(offer) })))
 
   /** A tab change starts the discipline's list at page 1. */
   function selectTab(index: number) {
     if (index === active.value || !DISCIPLINES[index]) return
     active.value = index
-    background(pages.refresh())
+    background(pages.value.refresh())
   }
 
   function open(offer: ProfessionOffer) {
     inner.DATA_LIST(offer)
-    void nav.push('pages/index/industrial-ecology/inner-list-detail')
+    void nav.push('pages/index/industrial-ecology/inner-list-detail', { id: idOf(offer.id), classify: DISCIPLINES[active.value]!.id })
   }
 
   return {
     tabs: DISCIPLINES,
     active,
+    lists,
     pages,
     cards,
     selectTab,
     open,
-    hooks: { onLoad: () => background(pages.refresh()) },
+    hooks: { onLoad: () => background(pages.value.refresh()) },
   }
 }

@@ -35,29 +35,46 @@ describe('offer list', () => {
   it('opens on the first discipline and pages its offers until the total', async () => {
     const m = await open()
     expect(m.cards.value).toHaveLength(10)
-    await m.pages.loadMore()
-    await m.pages.loadMore()
+    await m.pages.value.loadMore()
+    await m.pages.value.loadMore()
     expect(sent()).toEqual([
       { pageNum: 1, classify: 4 },
       { pageNum: 2, classify: 4 },
     ])
-    expect(m.pages.finished.value).toBe(true)
+    expect(m.pages.value.finished.value).toBe(true)
   })
 
   it('starts a new tab at page 1 and asks for no second page of an empty discipline', async () => {
     const m = await open()
-    await m.pages.loadMore()
+    await m.pages.value.loadMore()
     m.selectTab(1)
     await flushMicro()
     expect(m.cards.value.map((c) => c.name)).toEqual(['方案100'])
     m.selectTab(2)
     await flushMicro()
-    await m.pages.loadMore()
+    await m.pages.value.loadMore()
     expect(sent().slice(2)).toEqual([
       { pageNum: 1, classify: 2 },
       { pageNum: 1, classify: 1 },
     ])
-    expect([m.cards.value, m.pages.finished.value]).toEqual([[], true])
+    expect([m.cards.value, m.pages.value.finished.value]).toEqual([[], true])
+  })
+
+  it('a tab whose load fails shows none of the tab before, and its retry asks its own first page', async () => {
+    const m = await open()
+    let failing = true
+    const good = p.script.http
+    p.script.http = async (req) => (failing && req.query?.classify === 2 ? Promise.reject(new Error('offline')) : good(req))
+    m.selectTab(1)
+    await flushMicro()
+    expect([m.cards.value, m.pages.value.error.value]).toEqual([[], true])
+    failing = false
+    await m.pages.value.loadMore()
+    expect(m.cards.value.map((c) => c.name)).toEqual(['方案100'])
+    expect(sent().at(-1)).toEqual({ pageNum: 1, classify: 2 })
+    m.selectTab(0)
+    await flushMicro()
+    expect(m.cards.value).toHaveLength(10)
   })
 
   it.each([

@@ -2,7 +2,8 @@ import { accepted } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { untoldFailure } from '@/api/request'
 import { textOf } from '@/common/formats'
-import { codeOf, idOf } from '@/common/tables/mall'
+import { num } from '@/common/shape'
+import { AFTER_SALE_LIST_TEXTS, codeOf, idOf } from '@/common/tables/mall'
 import type { Platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import type { AfterSaleInfo, MallOrder, MallOrderItem } from '@/types/mall'
@@ -126,9 +127,13 @@ export function createOrderActions(platform: Platform, changed: () => void) {
   return { run, buttonsOf }
 }
 
-/** What the after-sale application is opened with for a goods line. */
+export type OrderActions = ReturnType<typeof createOrderActions>
+
+/** What the after-sale application is opened with for a goods line; the amount is what the server lets a refund ask for, where it says. */
 export function afterSaleInfo(line: MallOrderItem, type: 1 | 2, orderId: unknown): AfterSaleInfo {
-  return { type, isOrderReturn: false, orderId: textOf(line.orderId) || textOf(orderId), itemId: line.itemId, skuId: line.skuId, itemPayPrice: line.itemPayPrice, num: line.num }
+  const refundable = num(line.refundPrice)
+  const itemPayPrice = refundable !== undefined && refundable > 0 ? refundable : line.itemPayPrice
+  return { type, isOrderReturn: false, orderId: textOf(line.orderId) || textOf(orderId), itemId: line.itemId, skuId: line.skuId, itemPayPrice, num: line.num }
 }
 
 const afterSaleOpen = (line: MallOrderItem) => codeOf(line.canAfterSales) === 1 && [0, 10].includes(codeOf(line.afterState) ?? 0)
@@ -139,17 +144,17 @@ export interface LineButton {
 }
 
 /**
- * The buttons of a goods line. On the order list (`strict`) "退款" and "申请售后" need the line's
- * after-sale to be open; the order detail shows "退款" on every line of a paid order.
+ * The buttons of a goods line: "退款" and "申请售后" only where the server takes a new case (the
+ * line's after-sale open), on the list and the detail alike.
  */
-export function lineButtons(platform: Platform, order: MallOrder, line: MallOrderItem, opts: { useBackMoney: boolean; strict: boolean }): LineButton[] {
+export function lineButtons(platform: Platform, order: MallOrder, line: MallOrderItem, opts: { useBackMoney: boolean }): LineButton[] {
   const state = codeOf(order.state)
   const apply = (type: 1 | 2) => () => void platform.nav.push('pages/mall/order/orderAfterApply', { info: JSON.stringify(afterSaleInfo(line, type, order.orderId)) })
   const out: LineButton[] = []
   // an after-sale card numbers its states apart from orders: none of them opens an evaluation
   if ('afterId' in order) return out
   if (opts.useBackMoney && state === 3 && afterSaleOpen(line)) out.push({ text: '申请售后', run: apply(2) })
-  if (opts.useBackMoney && state === 2 && (!opts.strict || afterSaleOpen(line))) out.push({ text: '退款', run: apply(1) })
+  if (opts.useBackMoney && state === 2 && afterSaleOpen(line)) out.push({ text: '退款', run: apply(1) })
   // a line keeps one evaluation
   if (state === 4 && codeOf(line.evaluated) !== 1) {
     out.push({
@@ -161,4 +166,12 @@ export function lineButtons(platform: Platform, order: MallOrder, line: MallOrde
     })
   }
   return out
+}
+
+/** A line's latest after-sale case as its row shows it: the case's state and, where the answer has it, its amount. */
+export function lineAfterSale(line: MallOrderItem): { text: string; amount?: number } | undefined {
+  const text = AFTER_SALE_LIST_TEXTS[codeOf(line.afterState) ?? 0]
+  if (!text) return undefined
+  const amount = num(line.afterAmount)
+  return amount !== undefined && amount > 0 ? { text, amount } : { text }
 }

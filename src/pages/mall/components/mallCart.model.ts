@@ -5,6 +5,7 @@ import { ThirdApi } from '@/api/modules/ThirdApi'
 import { CATEGORIES } from '@/common/categories'
 import { imageUrl } from '@/common/config'
 import { textOf } from '@/common/formats'
+import { num } from '@/common/shape'
 import { idOf } from '@/common/tables/mall'
 import type { Platform } from '@/platform'
 import { useOrderStore } from '@/store/modules/order'
@@ -145,14 +146,21 @@ export function createCartModel(platform: Platform, bind: (ops: TabOps) => () =>
     report.delStatus(!isDelete())
   }
 
-  /** A quantity typed into an entry's number box, sent when it settles. */
-  async function changeNum(row: ShownEntry, num: number) {
+  /**
+   * A quantity typed into an entry's number box, sent when it settles. A count above the stock is
+   * taken down to it before sending, so the box's own clamp on leaving it sends nothing more.
+   */
+  async function changeNum(row: ShownEntry, typed: number) {
     const cartId = idOf(row.entry.id)
-    if (row.entry.isCustomized || cartId === undefined || !Number.isInteger(num) || num < 1) return
+    if (row.entry.isCustomized || cartId === undefined || !Number.isInteger(typed) || typed < 1) return
+    const stock = num(row.entry.inventory)
+    const count = stock !== undefined && stock >= 1 ? Math.min(typed, Math.floor(stock)) : typed
     const before = row.entry.num
-    row.entry.num = num
+    if (count === num(before)) return
+    const sent = count
+    row.entry.num = sent
     try {
-      const res = await OrderCenterApi.cart_modify({ num, cartId })
+      const res = await OrderCenterApi.cart_modify({ num: sent, cartId })
       if (!accepted(res)) row.entry.num = before
       else if (row.entry.goodsChecked) priceRefresh()
     } catch (err) {

@@ -158,4 +158,24 @@ describe('quantity', () => {
     await m.changeNum(entry, 9).catch(() => {})
     expect(entry.entry.num).toBe(3)
   })
+
+  it.each([
+    { case: 'above the stock is taken down to it', inventory: 5, typed: [40, 5], sent: [5] },
+    { case: 'within the stock goes as typed', inventory: 5, typed: [4, 4], sent: [4] },
+    { case: 'with the stock unknown goes as typed', inventory: undefined, typed: [40, 40], sent: [40] },
+    { case: 'with a stock of 0 is left to the server', inventory: 0, typed: [3], sent: [3] },
+    { case: 'equal to the count shown sends nothing', inventory: 5, typed: [2], sent: [] },
+  ])('a count typed $case, in one request however often the box reports it', async ({ inventory, typed, sent }) => {
+    carts = [{ ...shop('A', [1]), cartItemList: [{ ...shop('A', [1]).cartItemList[0]!, inventory }] }]
+    routes(p, {
+      [`${TSC}/cart_list`]: () => ({ code: 200, data: carts }),
+      '/customerApp/getOrderList2': () => reply({ status: 0, data: [] }),
+      [`${TSC}/cart_modify`]: () => ({ code: 200, data: null }),
+    })
+    const m = await cart()
+    const entry = m.shops.value[0]!.entries[0]!
+    for (const n of typed) await m.changeNum(entry, n)
+    expect(p.requests.filter((r) => r.url.endsWith('/cart_modify')).map((r) => r.query?.num)).toEqual(sent)
+    expect(entry.entry.num).toBe(sent.at(-1) ?? 2)
+  })
 })

@@ -1,24 +1,29 @@
 import { reactive } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { accepted, background, refuse } from '@/api/answer'
+import { isRecord } from '@/common/shape'
 import { MallApi } from '@/api/modules/MallApi'
 import { idOf } from '@/common/tables/mall'
 import type { Platform } from '@/platform'
 import type { GoodsSearchRequest, GoodsSummary } from '@/types/mall'
 import type { TabOps } from '../index/index.model'
 import { useAppendPages } from './appendPages'
+import { goodsRows, samePage } from './goodsRows'
 
 export const PAGE_SIZE = 10
 
-/** The home tab: the goods grid with the search words of the bar. */
-export function createMallIndexModel(platform: Platform, bind: (ops: TabOps) => () => void) {
+/** The home tab: the goods grid with the search words of the bar; `bottomInView` tells whether the grid's end shows once drawn. */
+export function createMallIndexModel(platform: Platform, bind: (ops: TabOps) => () => void, bottomInView?: () => Promise<boolean>) {
   const request = reactive<GoodsSearchRequest>({ pageNum: 1, pageSize: PAGE_SIZE, input: { keywords: '', itemName: '' } })
   const pages = useAppendPages<GoodsSummary>(
     async (pageNum) => {
       request.pageNum = pageNum
       const res = await MallApi.goodsSearchList({ ...request, input: { ...request.input } })
-      return accepted(res) && res.data && typeof res.data === 'object' ? res.data : undefined
+      if (!accepted(res)) return undefined
+      if (!isRecord(res.data) || !samePage(res.data.pageNum, pageNum)) refuse()
+      return { pageNum, rows: goodsRows(res.data.rows) }
     },
     (row) => row.itemId,
+    { bottomInView },
   )
 
   function search(words: string) {

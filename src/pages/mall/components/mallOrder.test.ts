@@ -3,7 +3,7 @@ import { flushMicro, openScreen, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { MallOrder } from '@/types/mall'
 import { USER, line, mallOrder, sentTo, signedIn } from '../mall.fixtures'
-import { REMIND_SHOWN_MS, buttonsOf, createOrderActions, lineButtons } from './btnGroup'
+import { REMIND_SHOWN_MS, buttonsOf, createOrderActions, lineAfterSale, lineButtons } from './btnGroup'
 import { createOrderTabModel } from './mallOrder.model'
 
 const TOC = '/quilvor_app/api/order/toc'
@@ -113,34 +113,45 @@ describe('order buttons', () => {
 })
 
 describe('goods line buttons', () => {
-  const texts = (state: number, l = line(1), strict = true) => lineButtons(p, mallOrder(state), l, { useBackMoney: [2, 3].includes(state), strict }).map((b) => b.text)
+  const texts = (state: number, l = line(1)) => lineButtons(p, mallOrder(state), l, { useBackMoney: [2, 3].includes(state) }).map((b) => b.text)
 
   it.each([
     [2, line(1), ['退款']],
     [2, line(1, { canAfterSales: 0 }), []],
     [2, line(1, { afterState: 10 }), ['退款']],
     [2, line(1, { afterState: 3 }), []],
+    [2, line(1, { afterState: 7, canAfterSales: 0 }), []],
     [3, line(1), ['申请售后']],
     [4, line(1), ['评价']],
     [4, line(1, { evaluated: 1 }), []],
     [1, line(1), []],
-  ])('on the list, state %i and line %o show %o', (state, l, out) => {
+  ])('on the list and the detail, state %i and line %o show %o', (state, l, out) => {
     expect(texts(state, l)).toEqual(out)
   })
 
   it('shows no button on an after-sale card, whatever its state', () => {
     const afterSale = { afterId: 3, orderId: 10000001, state: 4, itemName: '商品1' }
-    expect(lineButtons(p, afterSale, afterSale, { useBackMoney: false, strict: true })).toEqual([])
+    expect(lineButtons(p, afterSale, afterSale, { useBackMoney: false })).toEqual([])
   })
 
-  it('shows "退款" on every line of a paid order on the detail page', () => {
-    expect(texts(2, line(1, { canAfterSales: 0 }), false)).toEqual(['退款'])
+  it.each([
+    [line(1), undefined],
+    [line(1, { afterState: 10 }), { text: '已拒绝' }],
+    [line(1, { afterState: 1, afterAmount: 80 }), { text: '已申请等待商家审核', amount: 80 }],
+    [line(1, { afterState: '7', afterAmount: '70.5' }), { text: '已退款', amount: 70.5 }],
+    [line(1, { afterState: 7, afterAmount: {} as never }), { text: '已退款' }],
+    [line(1, { afterState: 99, afterAmount: 5 }), undefined],
+  ])('a line %o shows its after-sale as %o', (l, shown) => {
+    expect(lineAfterSale(l)).toEqual(shown)
   })
 
   it('hands the line to the after-sale page and the evaluation', () => {
-    lineButtons(p, mallOrder(2), line(1), { useBackMoney: true, strict: true })[0]!.run()
+    lineButtons(p, mallOrder(2), line(1), { useBackMoney: true })[0]!.run()
     expect(JSON.parse(p.nav.top()!.query.info!)).toEqual({ type: 1, isOrderReturn: false, orderId: '10000001', itemId: 101, skuId: 201, itemPayPrice: 80, num: 2 })
-    lineButtons(p, mallOrder(4), line(2), { useBackMoney: false, strict: true })[0]!.run()
+    // the line carries its shop's freight, which this refund does not return
+    lineButtons(p, mallOrder(2), line(1, { refundPrice: 70 }), { useBackMoney: true })[0]!.run()
+    expect(JSON.parse(p.nav.top()!.query.info!)).toMatchObject({ itemPayPrice: 70 })
+    lineButtons(p, mallOrder(4), line(2), { useBackMoney: false })[0]!.run()
     expect(p.store.get('evaluateInfo')).toEqual({ itemId: 102, orderId: '10000001', userId: USER.id, skuId: 202 })
     expect(p.nav.top()?.route).toBe('pages/mall/order/orderEvaluate')
   })

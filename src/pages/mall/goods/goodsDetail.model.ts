@@ -3,12 +3,16 @@ import { accepted, background } from '@/api/answer'
 import { MallApi } from '@/api/modules/MallApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { textOf } from '@/common/formats'
+import { num } from '@/common/shape'
 import type { ScreenContext } from '@/common/screen'
 import { idOf } from '@/common/tables/mall'
 import { useUserStore } from '@/store/modules/user'
 import type { GoodsAttr, GoodsComment, GoodsDetail, GoodsSku, OrderPlaceParams } from '@/types/mall'
 
 export const NO_SPEC_MSG = '您尚未选择规格！'
+
+/** What the server answers a purchase above the stock; said here before a placement opens empty behind it. */
+export const stockShortMsg = (stock: number) => (stock > 0 ? `库存不足，最多可购买${stock}件` : '该规格已售罄')
 
 /** What the choice popup's header shows: the chosen variant, or the good's range. */
 export interface SpecBase {
@@ -20,7 +24,17 @@ export interface SpecBase {
   inventory: unknown
 }
 
-const arrayOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+const arrayOf = <T>(v: unknown, max = Infinity): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object').slice(0, max) : [])
+
+/**
+ * What the page renders of lists the server sends, at most: a good has a few pictures, attributes and
+ * variants, and an answer with thousands would freeze the page. The variants' bound is far above
+ * any real good's.
+ */
+export const MAX_PICTURES = 10
+export const MAX_ATTRS = 30
+export const MAX_ATTR_VALUES = 30
+export const MAX_VARIANTS = 200
 
 export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/goodsDetail'>) {
   const { nav, ui, storage, media } = ctx.platform
@@ -42,6 +56,7 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
   let adding = false
 
   const hasHigh = computed(() => textOf(detail.value.highPrice) !== '')
+  const pictures = computed(() => (Array.isArray(detail.value.pictureUrls) ? detail.value.pictureUrls.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, MAX_PICTURES) : []))
   const base = computed<SpecBase>(() => {
     const d = detail.value
     const s = spec.chosen
@@ -71,8 +86,8 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
         return
       }
       detail.value = res.data.item && typeof res.data.item === 'object' ? res.data.item : {}
-      attrList.value = arrayOf<GoodsAttr>(res.data.attrList)
-      skuList.value = arrayOf<GoodsSku>(res.data.skuList).map((s) => ({ ...s, isSelect: false }))
+      attrList.value = arrayOf<GoodsAttr>(res.data.attrList, MAX_ATTRS).map((a) => ({ ...a, values: arrayOf<{ name?: string }>(a.values, MAX_ATTR_VALUES) }))
+      skuList.value = arrayOf<GoodsSku>(res.data.skuList, MAX_VARIANTS).map((s) => ({ ...s, isSelect: false }))
       failed.value = false
       background(loadCollect())
       background(loadComments())
@@ -133,6 +148,8 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
     const skuId = idOf(spec.chosen?.id)
     if (!spec.chosen || skuId === undefined) return ui.notify({ type: 'warning', message: NO_SPEC_MSG })
     if (goodsId === undefined) return
+    const stock = num(spec.chosen.inventory)
+    if (stock !== undefined && spec.count > stock) return ui.notify({ type: 'error', message: stockShortMsg(Math.max(0, Math.floor(stock))) })
     const params: OrderPlaceParams = { discountId: 0, id: goodsId, itemId: goodsId, num: spec.count, skuId, userId: user.readUserInfo().id, orderType: 'goods' }
     storage.set('orderInfoParams', params)
     void nav.push('pages/mall/order/orderPlace')
@@ -146,6 +163,7 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
   return {
     goodsId,
     detail,
+    pictures,
     attrList,
     skuList,
     isCollect,

@@ -3,7 +3,7 @@ import { flushMicro, mountModel, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/common/routes'
 import { USER, sentTo, signedIn } from '../mall.fixtures'
-import { NO_SPEC_MSG, createGoodsDetailModel } from './goodsDetail.model'
+import { MAX_ATTRS, MAX_ATTR_VALUES, MAX_PICTURES, MAX_VARIANTS, NO_SPEC_MSG, createGoodsDetailModel } from './goodsDetail.model'
 
 const GOODS = '/quilvor_app/api/goods'
 
@@ -60,6 +60,24 @@ describe('opening', () => {
   })
 })
 
+describe('an answer with thousands of entries', () => {
+  it('renders no more pictures, attributes and variants than a good has', async () => {
+    const many = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i))
+    routes(p, {
+      [`${GOODS}/gic/item_detail_info`]: () => ({
+        code: 200,
+        data: {
+          item: { id: 1, itemName: 'x', pictureUrls: [null, ...many(5000, (i) => `http://x/${i}.jpg`)] },
+          attrList: many(5000, (i) => ({ name: `a${i}`, values: many(i === 0 ? 5000 : 1, (j) => ({ name: `v${j}` })) })),
+          skuList: many(5000, (i) => ({ id: i + 1, skuName: `s${i}`, inventory: 1 })),
+        },
+      }),
+    })
+    const m = await open()
+    expect([m.pictures.value.length, m.pictures.value[0], m.attrList.value.length, m.attrList.value[0]!.values!.length, m.skuList.value.length]).toEqual([MAX_PICTURES, 'http://x/0.jpg', MAX_ATTRS, MAX_ATTR_VALUES, MAX_VARIANTS])
+  })
+})
+
 describe('variant choice', () => {
   it('shows the chosen variant in the header and the range again after a pull-down', async () => {
     const m = await open()
@@ -109,6 +127,38 @@ describe('variant choice', () => {
     m.buy()
     expect(p.store.get('orderInfoParams')).toEqual({ discountId: 0, id: 1, itemId: 1, num: 1, skuId: 12, userId: USER.id, orderType: 'goods' })
     expect(p.nav.top()?.route).toBe('pages/mall/order/orderPlace')
+  })
+})
+
+describe('buying more than the stock', () => {
+  it.each([
+    { sku: 1, count: 8, message: '库存不足，最多可购买7件' },
+    { sku: 2, count: 1, message: '该规格已售罄' },
+    { sku: 3, count: 3, message: '库存不足，最多可购买2件' },
+  ])('variant $sku × $count stays on the goods with "$message" and hands nothing over', async ({ sku, count, message }) => {
+    const m = await open()
+    m.skuList.value.push({ id: 13, skuName: '售罄', salesPrice: 9, inventory: 0 }, { id: 14, skuName: '文本库存', salesPrice: 9, inventory: '2' })
+    m.openSpec('buy')
+    m.chooseSku(sku)
+    m.setCount(count)
+    m.buy()
+    expect(p.seen.notifies.at(-1)).toEqual({ type: 'error', message })
+    expect(p.store.has('orderInfoParams')).toBe(false)
+    expect([p.nav.top()?.route, m.spec.open]).toEqual(['pages/mall/goods/goodsDetail', true])
+  })
+
+  it('buys the whole stock, and a variant whose stock the answer left out is left to the placement', async () => {
+    const m = await open()
+    m.skuList.value.push({ id: 15, skuName: '无库存字段', salesPrice: 9 })
+    m.chooseSku(1)
+    m.setCount(7)
+    m.buy()
+    expect(p.nav.top()?.route).toBe('pages/mall/order/orderPlace')
+    await p.nav.back(1)
+    m.chooseSku(2)
+    m.setCount(500)
+    m.buy()
+    expect(p.store.get('orderInfoParams')).toMatchObject({ skuId: 15, num: 500 })
   })
 })
 

@@ -1,11 +1,13 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { accepted, background } from '@/api/answer'
+import { accepted, background, refuse } from '@/api/answer'
+import { isRecord } from '@/common/shape'
 import { MallApi } from '@/api/modules/MallApi'
 import type { ScreenContext } from '@/common/screen'
 import { idOf } from '@/common/tables/mall'
 import { usePagedList } from '@/common/usePagedList'
 import type { FilterAttr, GoodsSearchInput, GoodsSummary } from '@/types/mall'
 import { attrFilters, priceBound } from '../components/filterDrawer'
+import { goodsRows, samePage } from '../components/goodsRows'
 
 const PAGE_SIZE = 10
 
@@ -24,6 +26,9 @@ export function createSearchListModel(ctx: ScreenContext<'pages/mall/index/goods
   const { nav } = ctx.platform
   const input = reactive<State>({ keywords: '', itemName: '', firstCid: ctx.query.parentCid ?? '', secondCid: ctx.query.id ?? '', lowPrice: 0, highPrice: 0, attrs: [] })
   const filterList = shallowRef<FilterAttr[]>([])
+  /** The attributes did not come: the drawer offers to load them again. */
+  const filtersFailed = ref(false)
+  const filtersLoading = ref(false)
   const drawerOpen = ref(false)
 
   /** The request's input: the five fields, and the price bounds only when they are numbers other than 0. */
@@ -39,9 +44,11 @@ export function createSearchListModel(ctx: ScreenContext<'pages/mall/index/goods
   const pages = usePagedList<GoodsSummary>(
     async (pageNum) => {
       const res = await MallApi.goodsSearchList({ pageNum, pageSize: PAGE_SIZE, input: requestInput() })
-      if (!accepted(res) || !res.data || typeof res.data !== 'object') return undefined
+      if (!accepted(res)) return undefined
+      // an answer for another page than asked would skip goods or show them twice
+      if (!isRecord(res.data) || !samePage(res.data.pageNum, pageNum)) refuse()
       const { rows, total, lastPage } = res.data
-      const shown = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
+      const shown = goodsRows(rows)
       // no more pages once the last one came or nothing matched
       const last = Number(res.data.pageNum) === Number(lastPage) || Number(total) === 0
       return { rows: shown, total: last ? 0 : Number.MAX_SAFE_INTEGER }
@@ -51,9 +58,24 @@ export function createSearchListModel(ctx: ScreenContext<'pages/mall/index/goods
   )
 
   async function loadFilters() {
-    const res = await MallApi.attrAllList()
-    if (accepted(res)) filterList.value = Array.isArray(res.data) ? res.data.filter((a) => a && typeof a === 'object') : []
+    if (filtersLoading.value) return
+    filtersLoading.value = true
+    filtersFailed.value = false
+    try {
+      const res = await MallApi.attrAllList()
+      const ok = accepted(res) && Array.isArray(res.data)
+      filtersFailed.value = !ok
+      if (ok) filterList.value = (res.data as unknown[]).filter((a): a is FilterAttr => !!a && typeof a === 'object' && !Array.isArray(a))
+    } catch (err) {
+      filtersFailed.value = true
+      throw err
+    } finally {
+      filtersLoading.value = false
+    }
   }
+
+  /** "加载失败，点击重试": the page that failed, or the first when nothing shows. */
+  const retry = () => (pages.list.value.length ? pages.loadMore() : pages.refresh())
 
   function search(words: string) {
     input.keywords = words.trim()
@@ -76,6 +98,10 @@ export function createSearchListModel(ctx: ScreenContext<'pages/mall/index/goods
   return {
     input,
     filterList,
+    filtersFailed,
+    filtersLoading,
+    loadFilters,
+    retry,
     drawerOpen,
     pages,
     requestInput,

@@ -1,4 +1,5 @@
 import { expect } from 'vitest'
+import type { HttpRequest } from '@/platform'
 import { flushMicro, mountModel } from '@/test/harness'
 import { appOk, ok, screenAnswers } from '@/test/malformed'
 import { useUserStore } from '@/store/modules/user'
@@ -11,6 +12,13 @@ import { createMallModel } from './index.model'
 type Home = ReturnType<typeof createMallIndexModel>
 type Cart = ReturnType<typeof createCartModel>
 type Orders = ReturnType<typeof createOrderTabModel>
+
+/** Two goods a page, whichever page is asked. */
+const goodsPage = (req: HttpRequest) => {
+  const n = Number((req.json as { pageNum?: unknown } | undefined)?.pageNum) || 1
+  return ok({ pageNum: n, rows: [goodsRow(2 * n - 1), goodsRow(2 * n)], total: 6 })
+}
+const goodsIds = (m: Home) => m.pages.list.value.map((g) => g.itemId)
 
 const CART = [{ shopName: 'A', shopId: 1, isAllChecked: false, cartItemList: [{ id: 1, skuId: 3, itemName: 'x', num: 2, unitPrice: 4.5, goodsChecked: false }] }]
 
@@ -29,11 +37,22 @@ function onTab<M>(pageIndex: number, make: (p: Parameters<typeof createMallIndex
 export const answers = [
   screenAnswers<Home>({
     screen: 'mall home tab',
-    server: { '/gic/item_search_list': ok({ pageNum: 1, rows: [goodsRow(1), goodsRow(2)], total: 2 }) },
+    server: { '/gic/item_search_list': goodsPage },
     open: onTab(0, (p, bind) => createMallIndexModel(p, bind)) as never,
     indicators: (m) => ({ loading: m.pages.loading.value }),
     failureShown: (m) => m.pages.failed.value,
-    rows: [{ request: '/gic/item_search_list', retry: (m) => m.pages.refresh(), recovered: (m) => expect(m.pages.list.value).toHaveLength(2) }],
+    rows: [
+      { request: '/gic/item_search_list', retry: (m) => m.pages.refresh(), recovered: (m) => expect(goodsIds(m)).toEqual([1, 2]) },
+      // "加载失败，点击重试" under the grid, which stays as it was
+      {
+        request: '/gic/item_search_list',
+        label: 'the next page',
+        goodFirst: 1,
+        act: async (m) => (await flushMicro(20), m.pages.loadMore()),
+        retry: (m) => m.pages.loadMore(),
+        recovered: (m) => expect(goodsIds(m)).toEqual([1, 2, 3, 4]),
+      },
+    ],
   }),
   screenAnswers<Cart>({
     screen: 'mall cart tab',

@@ -117,6 +117,27 @@ describe('home tab', () => {
     expect(tab.pages.ended.value).toBe(true)
   })
 
+  const pagesAsked = () => sentTo(p, SEARCH).map((r) => (r as { pageNum: number }).pageNum)
+
+  it.each([
+    { case: 'the end stays in view', inView: () => true, pages: [1, 2, 3, 4], shown: 25 },
+    { case: 'the end shows until 20 goods are drawn', inView: (n: number) => n < 20, pages: [1, 2], shown: 20 },
+    { case: 'the end is out of view', inView: () => false, pages: [1], shown: 10 },
+  ])('after a page arrives asks for the next while $case, and stops at the empty page', async ({ inView, pages, shown }) => {
+    const m = await openMall()
+    const tab = createMallIndexModel(p, m.bindTab, async () => inView(tab.pages.list.value.length))
+    await flushMicro(60)
+    expect([pagesAsked(), tab.pages.list.value.length]).toEqual([pages, shown])
+  })
+
+  it('stops asking when a page adds nothing new, even with the end in view', async () => {
+    routes(p, { [SEARCH]: (req) => ({ code: 200, data: { pageNum: (req.json as { pageNum: number }).pageNum, rows: catalogue.slice(0, 10) } }) })
+    const m = await openMall()
+    const tab = createMallIndexModel(p, m.bindTab, async () => true)
+    await flushMicro(60)
+    expect([pagesAsked(), tab.pages.list.value.length]).toEqual([[1, 2], 10])
+  })
+
   it('shows a good once when the catalogue shifted between two pages, and opens its detail', async () => {
     const { tab } = await home()
     catalogue.unshift(goodsRow(100))

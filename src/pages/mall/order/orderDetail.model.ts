@@ -2,15 +2,21 @@ import { computed, ref, shallowRef } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { textOf } from '@/common/formats'
+import { isRecord } from '@/common/shape'
 import type { ScreenContext } from '@/common/screen'
 import { AFTER_SALE_BAND_OF_STATE, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/common/tables/mall'
 import { useUserStore } from '@/store/modules/user'
 import type { AddressRecord } from '@/types/address'
 import type { AfterSale, LogisticsStep, MallOrder, MallOrderItem, PayBarRecord } from '@/types/mall'
-import { sendShown } from '../components/btnGroup'
+import { createOrderActions, sendShown } from '../components/btnGroup'
 
 const UNPAID = 1
 const SHIPPED = 3
+/** How long after the time ran out the order is asked for again while the server has not closed it yet. */
+export const LAPSE_RECHECK_MS = 2000
+export const LAPSE_RECHECKS = 3
+// a timer longer than this fires at once
+const TIMER_MAX_MS = 2 ** 31 - 1
 
 /** The order or, in after-sale mode, the case, loaded afresh whenever the page shows. */
 export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orderDetail'>) {
@@ -28,7 +34,13 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
   const loading = ref(false)
   /** Missing or unknown id: the page says so and offers the way back. */
   const missing = ref(orderId === undefined && afterId === undefined)
+  /** The load failed with nothing shown yet: the page offers to try again in place. */
+  const failed = ref(false)
+  /** The time to pay ran out here: the order is no longer offered for paying, whatever the last answer said. */
+  const lapsed = ref(false)
   let generation = 0
+  let lapseTimer: ReturnType<typeof setTimeout> | undefined
+  let rechecks = 0
 
   const state = computed(() => codeOf(afterSell ? afterSale.value?.state : order.value?.state))
   const band = computed<StatusBand | undefined>(() => {
@@ -56,6 +68,31 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
   /** Milliseconds until the unpaid order lapses. */
   const remaining = computed(() => Math.max(0, (Number(order.value?.expireTimeStamp) || 0) - Date.now()))
 
+  function stopLapse() {
+    clearTimeout(lapseTimer)
+    lapseTimer = undefined
+  }
+
+  /** At zero the order is loaded again, so the band and buttons are what the server closed it to. */
+  function watchLapse(loaded: MallOrder) {
+    stopLapse()
+    const expireAt = Number(loaded.expireTimeStamp) || 0
+    const open = codeOf(loaded.state) === UNPAID && expireAt > 0
+    const left = expireAt - Date.now()
+    lapsed.value = open && left <= 0
+    if (!open) return (rechecks = 0)
+    if (left > 0) {
+      rechecks = 0
+      if (left <= TIMER_MAX_MS) lapseTimer = setTimeout(() => {
+        lapsed.value = true
+        background(load())
+      }, left)
+    } else if (rechecks < LAPSE_RECHECKS) {
+      rechecks++
+      lapseTimer = setTimeout(() => background(load()), LAPSE_RECHECK_MS)
+    }
+  }
+
   async function loadSteps(mine: number) {
     const res = await OrderCenterApi.get_order_logistic({ orderId: orderId!, delyType: 1 })
     if (mine !== generation || !accepted(res)) return
@@ -72,26 +109,32 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
       if (afterSell) {
         const res = await OrderCenterApi.tradeAfterSalesDetail({ afterId: afterId! })
         if (mine !== generation) return
-        if (accepted(res) && res.data && typeof res.data === 'object') afterSale.value = res.data
-        else missing.value = !afterSale.value
+        const ok = accepted(res) && isRecord(res.data)
+        if (ok) afterSale.value = res.data
+        failed.value = !ok && !afterSale.value
         return
       }
       const res = await OrderCenterApi.get_order_details({ orderId: orderId!, userId: user.readUserInfo().id })
       if (mine !== generation) return
-      if (!accepted(res) || !res.data || typeof res.data !== 'object') {
-        missing.value = !order.value
+      if (!accepted(res) || !isRecord(res.data)) {
+        failed.value = !order.value
         return
       }
       order.value = res.data
-      missing.value = false
+      failed.value = false
+      watchLapse(res.data)
       if (codeOf(res.data.state) === SHIPPED) await loadSteps(mine)
       else steps.value = []
+    } catch (err) {
+      if (mine === generation) failed.value = afterSell ? !afterSale.value : !order.value
+      throw err
     } finally {
       if (mine === generation) loading.value = false
     }
   }
 
-  const unpaid = computed(() => state.value === UNPAID)
+  const unpaid = computed(() => state.value === UNPAID && !lapsed.value)
+  const actions = createOrderActions(ctx.platform, () => background(load()))
 
   function changeAddress() {
     if (!unpaid.value || orderId === undefined) return
@@ -127,10 +170,13 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
     payBar,
     remaining,
     unpaid,
+    lapsed,
+    actions,
     menuOpen,
     refreshing,
     loading,
     missing,
+    failed,
     load,
     changeAddress,
     cancel,
@@ -139,6 +185,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
     back: () => nav.back(1),
     hooks: {
       onShow: () => background(load()),
+      onUnload: stopLapse,
       onPullDownRefresh: () => background(load()),
     },
   }

@@ -5,7 +5,7 @@ import type { QueryInput } from '@/common/routes'
 import type { MallOrder } from '@/types/mall'
 import { USER, mallOrder, sentTo, signedIn } from '../mall.fixtures'
 import { splitTime } from '../components/logistics'
-import { createOrderDetailModel } from './orderDetail.model'
+import { LAPSE_RECHECKS, LAPSE_RECHECK_MS, createOrderDetailModel } from './orderDetail.model'
 import { createParcelsModel } from './orderParcel.model'
 import { createTraceModel, traceRequest } from './orderParcelDetail.model'
 
@@ -94,6 +94,75 @@ describe('order mode', () => {
     m.copy()
     await flushMicro()
     expect(p.seen.clipboard).toBe('10000001')
+  })
+})
+
+describe('the order changing under the detail', () => {
+  const orderLoads = () => sentTo(p, '/order_detail').length
+
+  it('loads the order again when its time to pay runs out, and shows it closed without the unpaid buttons', async () => {
+    order = mallOrder(1, { expireTimeStamp: NOW + 5000 })
+    const m = await open()
+    expect([m.unpaid.value, orderLoads()]).toEqual([true, 1])
+    order = mallOrder(6)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([orderLoads(), m.state.value, m.unpaid.value, m.band.value?.title]).toEqual([2, 6, false, '交易已取消'])
+  })
+
+  it('offers no payment at zero while the server still calls it unpaid, and asks again only a few times', async () => {
+    order = mallOrder(1, { expireTimeStamp: NOW + 1000 })
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([m.state.value, m.unpaid.value, m.lapsed.value]).toEqual([1, false, true])
+    await vi.advanceTimersByTimeAsync(LAPSE_RECHECK_MS * (LAPSE_RECHECKS + 5))
+    expect(orderLoads()).toBe(2 + LAPSE_RECHECKS)
+  })
+
+  it('sets no timer for an order that has left the page', async () => {
+    order = mallOrder(1, { expireTimeStamp: NOW + 1000 })
+    await p.nav.relaunch('pages/mall/index/index')
+    await open()
+    p.nav.back(1)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(orderLoads()).toBe(1)
+  })
+
+  it('shows the receipt at once after 确认收货', async () => {
+    order = mallOrder(3)
+    routes(p, {
+      [`${ORDER}/toc/order_detail`]: () => ({ code: 200, data: order }),
+      [`${ORDER}/tlc/logistic_schedule_list`]: () => ({ code: 200, data: [] }),
+      [`${ORDER}/toc/order_confirm_receipt`]: () => ((order = mallOrder(4)), { code: 200, data: null }),
+    })
+    const m = await open()
+    expect(m.band.value?.title).toBe('卖家已发货')
+    await m.actions.run('receipt', m.order.value!)
+    await flushMicro(20)
+    expect(p.seen.notifies.at(-1)).toEqual({ type: 'success', message: '收货成功！' })
+    expect([m.state.value, m.actions.buttonsOf(m.order.value!).map((b) => b.text)]).toEqual([4, ['申请发票']])
+  })
+})
+
+describe('a load that fails', () => {
+  it.each([
+    { mode: 'order', query: { orderId: 10000001 }, path: `${ORDER}/toc/order_detail`, shown: (m: Awaited<ReturnType<typeof open>>) => m.order.value?.orderId },
+    { mode: 'after-sale', query: { afterId: 5, afterSell: 'true' }, path: `${ORDER}/tac/trade_after_sales_detail`, shown: (m: Awaited<ReturnType<typeof open>>) => m.afterSale.value?.afterId },
+  ])('in $mode mode offers another try in place, which shows the answer', async ({ query, path, shown }) => {
+    const good = { [`${ORDER}/toc/order_detail`]: () => ({ code: 200, data: order }), [`${ORDER}/tac/trade_after_sales_detail`]: () => ({ code: 200, data: { afterId: 5, state: 7 } }) }
+    routes(p, { ...good, [path]: () => ({ code: 500, msg: '系统繁忙' }) })
+    const m = await open(query)
+    expect([m.failed.value, m.missing.value, m.loading.value]).toEqual([true, false, false])
+    routes(p, good)
+    await m.load()
+    expect(m.failed.value).toBe(false)
+    expect(shown(m)).toBeDefined()
+  })
+
+  it('keeps what it showed when a later load fails', async () => {
+    const m = await open()
+    routes(p, { [`${ORDER}/toc/order_detail`]: () => ({ code: 500, msg: '系统繁忙' }) })
+    await m.load().catch(() => {})
+    expect([m.failed.value, m.state.value]).toEqual([false, 1])
   })
 })
 

@@ -6,7 +6,7 @@ import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { HANDED_ON_MAX, isRecord, token } from '@/common/shape'
-import { $withLoading, $wxPayment, aliOrderInfo, wxOrderInfo } from '@/common/utils/utils'
+import { $withLoading, $wxPayment, aliOrderInfo, paymentFailureText, wxOrderInfo } from '@/common/utils/utils'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, PayInfo } from '@/types/custom-order'
@@ -211,7 +211,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
         try {
           await payment.request({ provider: 'alipay', orderInfo: order })
         } catch (err) {
-          return ui.toast({ title: JSON.stringify(err instanceof Error ? { errMsg: err.message } : err), icon: 'none' })
+          return ui.toast({ title: paymentFailureText(err), icon: 'none' })
         }
         setTimeout(() => {
           ui.toast({ title: '支付成功', icon: 'none' })
@@ -222,8 +222,8 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
         if (!order) return wrongPayInfo()
         try {
           await $wxPayment({ orderInfo: order })
-        } catch {
-          return
+        } catch (err) {
+          return ui.toast({ title: paymentFailureText(err), icon: 'none' })
         }
         ui.toast({ title: '支付成功', icon: 'none' })
         goSuccess()

@@ -53,7 +53,7 @@ describe('custom order', () => {
     expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/success', query: { type: 'pay', orderNo: 'CO1' } })
   })
 
-  it('a cancelled WeChat payment leaves the page as it was and may pay again', async () => {
+  it('a cancelled WeChat payment says so and leaves the page as it was, to pay again', async () => {
     p.script.payment = () => Promise.reject(new Error('requestPayment:fail cancel'))
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const m = await custom()
@@ -62,7 +62,7 @@ describe('custom order', () => {
     await flushMicro(30)
     expect(paid()[0]).toMatchObject({ payType: '20' })
     expect(p.payments[0]).toEqual({ provider: 'wxpay', orderInfo: { appid: 'w', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'T2', sign: 's', timestamp: '1' } })
-    expect([p.seen.toasts, p.nav.top()?.route, m.paying.value]).toEqual([[], 'pages/mall/order/orderPay', false])
+    expect([p.seen.toasts.map((t) => t.title), p.nav.top()?.route, m.paying.value]).toEqual([['支付已取消'], 'pages/mall/order/orderPay', false])
   })
 
   it('the monthly settlement asks for the six digits and sends them with the payment', async () => {
@@ -175,6 +175,21 @@ describe('mall order', () => {
     m.toPay()
     await flushMicro(30)
     expect(paid()[0]).toMatchObject({ orderId: 'M1', totalAmount: 14.5 })
+  })
+
+  it.each([
+    { method: 0, provider: 'alipay', error: new Error('requestPayment:fail cancel'), shown: '支付已取消' },
+    { method: 1, provider: 'wxpay', error: new Error('requestPayment:fail cancel'), shown: '支付已取消' },
+    { method: 0, provider: 'alipay', error: { errMsg: 'requestPayment:fail provider unavailable' }, shown: '支付失败，请稍后重试' },
+  ])('a $provider payment that did not go through says "$shown" and stays to pay again', async ({ method, error, shown }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    p.script.payment = () => Promise.reject(error)
+    const m = await mall()
+    m.choose(PAY_METHODS[method]!)
+    m.toPay()
+    await flushMicro(30)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([p.seen.toasts.map((t) => t.title), p.nav.top()?.route, m.paying.value]).toEqual([[shown], 'pages/mall/order/orderPay', false])
   })
 
   it('the monthly settlement sends payType 3 and the six digits, reloads the balance and replaces the page', async () => {

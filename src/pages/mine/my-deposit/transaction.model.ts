@@ -7,7 +7,7 @@ import { isEnvelope, passed, recordOf } from '@/api/shape'
 import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
 import { DEPOSIT_METHODS, type DepositMethod } from '@/common/tables/finance'
-import { $back, $withFailureMessage, $wxPayment, aliOrderInfo, wxOrderInfo } from '@/common/utils/utils'
+import { $back, $withFailureMessage, $wxPayment, aliOrderInfo, paymentFailureText, wxOrderInfo } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { GatewayAnswer, WithdrawalRequest } from '@/types/wallet'
 
@@ -25,7 +25,6 @@ function amountState(text: string): 'missing' | 'wrong' | 'ok' {
   return AMOUNT_FORM.test(text) && n > 0 ? 'ok' : 'wrong'
 }
 
-const failureText = (err: unknown) => JSON.stringify(err instanceof Error ? { errMsg: err.message } : err ?? {})
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** The deposit form: pays in through Alipay or WeChat Pay (`type` 1), or asks for a withdrawal. */
@@ -111,7 +110,7 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
         try {
           await payment.request({ provider: 'alipay', orderInfo })
         } catch (err) {
-          return toast(failureText(err))
+          return toast(paymentFailureText(err))
         }
         done = true
         await wait(ALIPAY_SETTLE_MS)
@@ -119,14 +118,13 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
         late.move(() => $back())
       } else if (typeid.value === 20) {
         const orderInfo = wxOrderInfo(answer.wxRes) ?? refuse()
-        // a cancelled WeChat payment only writes the bridge's log line
         await $wxPayment({ orderInfo }).then(
           () => {
             done = true
             toast('支付成功')
             late.move(() => nav.back(1))
           },
-          () => undefined,
+          (err: unknown) => toast(paymentFailureText(err)),
         )
       }
     } finally {

@@ -78,17 +78,17 @@ describe('paying in', () => {
     expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 1 })
   })
 
-  it('a cancelled Alipay payment shows the failure as text and stays', async () => {
+  it('a cancelled Alipay payment says so and stays', async () => {
     p.script.payment = () => Promise.reject(new Error('requestPayment:fail cancel'))
     const m = await open(1)
     m.form.amount = '10'
     await m.submit()
-    expect(titles()).toEqual(['{"errMsg":"requestPayment:fail cancel"}'])
+    expect(titles()).toEqual(['支付已取消'])
     await vi.advanceTimersByTimeAsync(5000)
     expect(p.nav.top()!.route).toBe('pages/mine/my-deposit/transaction')
   })
 
-  it('WeChat Pay: maps the server’s record onto the bridge and goes back at once; a cancel shows nothing', async () => {
+  it('WeChat Pay: maps the server’s record onto the bridge and goes back at once; a cancel says so and stays', async () => {
     const m = await open(1)
     m.choose(WECHAT)
     m.form.amount = '10'
@@ -107,7 +107,7 @@ describe('paying in', () => {
     again.form.amount = '10'
     await again.submit()
     await flushMicro()
-    expect(titles()).toEqual(['支付成功'])
+    expect(titles()).toEqual(['支付成功', '支付已取消'])
     expect(p.nav.top()!.route).toBe('pages/mine/my-deposit/transaction')
   })
 
