@@ -2,10 +2,11 @@ import { computed, reactive, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { passed, recordsOf } from '@/api/shape'
+import { passed, recordOf, recordsOf } from '@/api/shape'
 import { textOf } from '@/common/formats'
 import { createLateMoves } from '@/common/lateMoves'
 import type { ScreenContext } from '@/common/screen'
+import { id } from '@/common/shape'
 import { $withFailureMessage } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceableOrder } from '@/types/custom-order'
@@ -47,7 +48,10 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
       if (!passed(res, 'app')) return
       done = true
       // the customer who has moved on stays where they went; the history lists the application
-      late.move(() => void nav.push('pages/mine/my-cheque/invoice-waiting').then((channel) => channel?.emit('detail', record)))
+      // the application's id lets the screens after it find it again after a reload
+      const key = id(recordOf<{ id: unknown }>(res.data).id)
+      const sentRecord = { ...record, ...(key !== undefined ? { id: key } : {}) }
+      late.move(() => void nav.push('pages/mine/my-cheque/invoice-waiting', { id: key }).then((channel) => channel?.emit('detail', sentRecord)))
     } finally {
       if (!done) sending = false
     }

@@ -157,9 +157,10 @@ describe('invoice application', () => {
       remark: '寄到公司',
       type: 1,
     })
-    expect(p.nav.top()!.route).toBe('pages/mine/my-cheque/invoice-waiting')
+    // with the application's id, so that a reload finds it again
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-cheque/invoice-waiting', query: { id: '9' } })
     const waiting = model('pages/mine/my-cheque/invoice-waiting', createInvoiceWaitingModel)
-    expect(waiting.record.value).toMatchObject({ companyName: '乙公司', totalAmount: 300.5, billingTime: '2026-03-01 16:05:09' })
+    expect(waiting.record.value).toMatchObject({ id: 9, companyName: '乙公司', totalAmount: 300.5, billingTime: '2026-03-01 16:05:09' })
   })
 
   it('without a default takes the first header, and without any sends the application as it stands', async () => {
