@@ -26,10 +26,19 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
   const typeText = computed(() => invTypeText(invoiceHeader.value.invType))
   const late = createLateMoves(ctx)
 
+  let asked = 0
+  /** The default header, looked up on opening and again whenever the screen shows (a header added through "抬头"). */
   async function loadHeader() {
+    const ask = ++asked
     const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
-    if (!passed(res)) return
+    if (!passed(res) || ask !== asked) return
     invoiceHeader.value = pickHeader(headersOf(res.data)) ?? {}
+  }
+  let shownBefore = false
+  function shown() {
+    if (shownBefore) background(loadHeader())
+    shownBefore = true
+    late.shown()
   }
 
   async function viewOrders() {
@@ -69,7 +78,7 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
     openHeaders: () => void nav.push('pages/mine/my-cheque/invoice-header'),
     viewOrders,
     apply,
-    hooks: { onLoad: () => background(loadHeader()), onShow: late.shown },
+    hooks: { onLoad: () => background(loadHeader()), onShow: shown },
   }
 }
 

@@ -176,6 +176,24 @@ describe('invoice application', () => {
     expect(p.nav.top()!.route).toBe('pages/mine/my-cheque/invoice-apply')
   })
 
+  it('takes a header added through "抬头" when the screen shows again, and applies under it', async () => {
+    headers = []
+    const m = await openApply([order('A', 1)])
+    expect(m.typeText.value).toBe('其他')
+    m.openHeaders()
+    expect(p.nav.top()!.route).toBe('pages/mine/my-cheque/invoice-header')
+    headers = [HEADERS[0]!]
+    p.nav.back(1)
+    await flushMicro()
+    expect([m.typeText.value, m.invoiceHeader.value.companyName]).toEqual(['其他', '甲公司'])
+    headers = HEADERS
+    m.openHeaders()
+    p.nav.back(1)
+    await flushMicro()
+    await m.apply()
+    expect(sent('/saveInvoiceApply')[0]!.json).toMatchObject({ companyName: '乙公司', invoiceDuty: '91440300708461136T' })
+  })
+
   it('sends one application for a double tap, and a late answer leaves the customer where they went', async () => {
     let release!: () => void
     p.script.http = async (req) => {
