@@ -1,9 +1,8 @@
-import dayjs from 'dayjs'
 import { refuse } from '@/api/answer'
 import { numberOf, recordOf, recordsOf } from '@/api/shape'
 import { id } from '@/common/shape'
 import { isOrderNo } from '@/common/tables/custom-orders'
-import { dateTimeText, textOf } from '@/common/formats'
+import { dateTimeText, textOf, timeShown } from '@/common/formats'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceApplication, InvoiceHeader, InvoiceOrderAmount, InvoiceRequest } from '@/types/invoice'
 
@@ -73,15 +72,8 @@ export function invoiceRequest(o: { header: Partial<InvoiceHeader>; orders: read
   }
 }
 
-const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
-/** A point in time or a date text as "yyyy-mm-dd hh:MM:ss"; empty when there is none or it can't be read. */
-export function timeText(value: unknown): string {
-  if (typeof value === 'string' && SERVER_TIME.test(value)) return value
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return ''
-  const d = dayjs(value)
-  return d.isValid() ? dateTimeText(d.toDate()) : ''
-}
+/** A point in time or a date text as "yyyy-mm-dd hh:MM:ss" in China time; empty when there is none or it can't be read. */
+export const timeText = (value: unknown): string => timeShown(value)
 
 /** An application record with the fields the history and the detail read. */
 export function applicationOf(raw: unknown): InvoiceApplication {

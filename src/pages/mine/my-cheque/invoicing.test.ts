@@ -21,7 +21,7 @@ let p: MemoryPlatform
 let awaiting: InvoiceableOrder[]
 let headers: InvoiceHeader[]
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 1, 16, 5, 9) })
+  vi.useFakeTimers({ now: new Date('2026-03-01T16:05:09+08:00') })
   p = setup()
   p.store.set('token', 't')
   p.store.set('userInfo', { id: 7 })
