@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO, startApp, topRoute, type App } from './harness'
+import { DEMO, startApp, topPage, topRoute, type App } from './harness'
+import { input, onRoute, openSettings, settingRow, startSignedIn, WAIT } from './steps'
 
 let app: App | undefined
 afterEach(async () => {
@@ -31,5 +32,25 @@ describe('launch', () => {
     await app.page.getByText('请授权登录').waitFor({ state: 'visible', timeout: 15000 })
     await expect.poll(() => topRoute(app!.page)).toBe('pages/login/login/login')
     expect(await app.page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
+
+  it('keeps the page stack across a reload: the delayed back after a save and the browser back land on the screens below', async () => {
+    app = await startSignedIn()
+    const { page } = app
+    await openSettings(app)
+    await settingRow(page, '名称').click()
+    await onRoute(page, 'pages/mine/my-setting/name-modify')
+    await page.reload()
+    await onRoute(page, 'pages/mine/my-setting/name-modify')
+    await expect.poll(() => input(page, '请输入昵称').inputValue(), WAIT).toBe('演示客户')
+    await input(page, '请输入昵称').fill('重载后的名称')
+    await topPage(page).getByRole('button', { name: '保存' }).click()
+    await page.getByText('操作成功').waitFor()
+    await onRoute(page, 'pages/mine/my-setting/my-setting')
+    await expect.poll(() => settingRow(page, '名称').textContent(), WAIT).toContain('重载后的名称')
+    await page.reload()
+    await onRoute(page, 'pages/mine/my-setting/my-setting')
+    await page.goBack()
+    await onRoute(page, 'pages/index/index')
   })
 })

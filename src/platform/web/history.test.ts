@@ -58,4 +58,39 @@ describe('web page stack', () => {
     history.replaceState(null, '', '/#/pages/secret/admin')
     expect(createWebNav(vi.fn()).pages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
+
+  it('opens the same pages again after a reload, so back lands on the screen below, not home', async () => {
+    const first = createWebNav(vi.fn())
+    await first.push('pages/mine/my-setting/my-setting')
+    await first.push('pages/mine/my-setting/name-modify')
+    const historyLength = history.length
+    // a reload keeps the address and the entry's state, and starts the app anew
+    const nav = createWebNav(vi.fn())
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/mine/my-setting/my-setting', 'pages/mine/my-setting/name-modify'])
+    expect(history.length).toBe(historyLength)
+    nav.back(1)
+    expect([nav.top()?.route, hash()]).toEqual(['pages/mine/my-setting/my-setting', '#/pages/mine/my-setting/my-setting'])
+  })
+
+  it.each([
+    ['its queries', [['pages/mine/my-order/order-detail', { step: 'payment', orderNo: 'N1' }]], ['pages/index/index', 'pages/mine/my-order/order-detail']],
+    ['the home screen alone', [], ['pages/index/index']],
+  ])('keeps %s across a reload', async (_, pushed, routes) => {
+    const first = createWebNav(vi.fn())
+    for (const [route, query] of pushed as [never, never][]) await first.push(route, query)
+    const nav = createWebNav(vi.fn())
+    expect(nav.pages().map((p) => p.route)).toEqual(routes)
+    expect(nav.top()?.query).toEqual(first.top()?.query)
+  })
+
+  it.each([
+    ['an address changed before the reload', () => history.replaceState(history.state, '', '#/pages/mine/my-notice/my-notice')],
+    ['a kept page outside the table', () => history.replaceState({ app: true, stack: [{ route: 'pages/index/index', query: {} }, { route: 'pages/secret/admin', query: {} }, { route: 'pages/mine/my-notice/my-notice', query: {} }] }, '', '#/pages/mine/my-notice/my-notice')],
+    ['a kept query that is no record of texts', () => history.replaceState({ app: true, stack: [{ route: 'pages/index/index', query: { a: 1 } }, { route: 'pages/mine/my-notice/my-notice', query: {} }] }, '', '#/pages/mine/my-notice/my-notice')],
+  ])('after %s opens the address as a link does', async (_, change) => {
+    const first = createWebNav(vi.fn())
+    await first.push('pages/mine/my-setting/my-setting')
+    change()
+    expect(createWebNav(vi.fn()).pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/mine/my-notice/my-notice'])
+  })
 })

@@ -2,11 +2,11 @@ import { shallowRef, type ShallowRef } from 'vue'
 import type { NotifyOptions, ToastOptions } from 'vant'
 import { dialogName } from '@/common/a11y'
 import { app, baseUrl } from '@/common/config'
-import { routeHref, type QueryInput, type RouteName } from '@/common/routes'
+import { routeHref, toQuery, type QueryInput, type RouteName } from '@/common/routes'
 import { PageStack } from '../stack'
 import { TransportError } from '../types'
 import type { FieldValue, HttpRequest, PickedFile, Platform } from '../types'
-import { createWebNav } from './history'
+import { createWebNav, stackState } from './history'
 import { installKeyActivation } from './keyboard'
 import { createNetwork, type Network } from './network'
 import { createShell, type Shell } from './shell'
@@ -137,7 +137,8 @@ export function createWebPlatform(): WebPlatform {
   const relaunch = nav.relaunch.bind(nav)
   nav.relaunch = async <R extends RouteName>(route: R, ...args: unknown[]) => {
     if (!shell.updateWaiting.value) return relaunch(route, ...(args as []))
-    history.replaceState(history.state, '', routeHref(route, args[0] as QueryInput | undefined))
+    // the new build opens on the relaunched route alone
+    history.replaceState(stackState([{ route, query: toQuery(args[0] as QueryInput | undefined) }]), '', routeHref(route, args[0] as QueryInput | undefined))
     await shell.reloadIntoNewBuild()
   }
   installKeyActivation(document)
