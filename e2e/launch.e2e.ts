@@ -53,4 +53,21 @@ describe('launch', () => {
     await page.goBack()
     await onRoute(page, 'pages/index/index')
   })
+
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])('declining a required update at start, %s, ends the app and goes back to the page it was opened from', async (_, signedIn) => {
+    app = signedIn ? await startSignedIn() : await startApp()
+    const { page } = app
+    // an answer that does not say whether the update may wait: a required one
+    await page.route('**/spc/get_version_manage', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { versionNum: '3.0.3' } }) }))
+    await page.goto(`${app.url}/sandbox/chat`)
+    await page.goto(`${app.url}/`)
+    await onRoute(page, signedIn ? 'pages/index/index' : 'pages/login/login/login')
+    const dialog = page.locator('.van-dialog:visible', { hasText: '发现有新版本可以升级!是否前往升级？' })
+    await dialog.waitFor(WAIT)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await page.waitForURL(`${app.url}/sandbox/chat`, WAIT)
+  })
 })

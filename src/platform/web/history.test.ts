@@ -93,4 +93,33 @@ describe('web page stack', () => {
     change()
     expect(createWebNav(vi.fn()).pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/mine/my-notice/my-notice'])
   })
+
+  it.each([
+    // from the guard entry the page it was opened from is two steps back; a browser back stands on the base entry already
+    ['declining an update signed in', ['pages/mine/my-notice/my-notice'], 'quit', -2],
+    ['declining an update signed out', ['pages/login/login/login'], 'quit', -2],
+    ['the back on the home screen', [], 'back', -1],
+  ])('%s ends the app and goes back to the page it was opened from', async (_, pushed, how, delta) => {
+    history.pushState(null, '', '/elsewhere')
+    history.pushState(null, '', '/')
+    // this app's own listeners, apart from those of the apps the other tests started
+    const listeners = new Map<string, EventListener>()
+    const listen = vi.spyOn(window, 'addEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject) => void listeners.set(type, fn as EventListener))
+    const quit = vi.fn()
+    const nav = createWebNav(quit)
+    listen.mockRestore()
+    for (const route of pushed) await nav.push(route as 'pages/mine/my-notice/my-notice')
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    const push = vi.spyOn(history, 'pushState')
+    const back = () => listeners.get('popstate')!(new PopStateEvent('popstate', { state: { base: true } }))
+    if (how === 'quit') nav.leave()
+    else back()
+    expect([quit.mock.calls.length, go.mock.calls]).toEqual([1, [[delta]]])
+    // whatever the browser announces after that moves nothing
+    listeners.get('hashchange')!(new HashChangeEvent('hashchange'))
+    back()
+    expect([quit.mock.calls.length, go.mock.calls.length, push.mock.calls.length, nav.pages().length]).toEqual([1, 1, 0, pushed.length + 1])
+    go.mockRestore()
+    push.mockRestore()
+  })
 })

@@ -40,24 +40,31 @@ export function createWebNav(quit: () => void): PageStack & { leave(): void } {
   let leaving = false
   // while a browser back is handled the base entry is current: it keeps its state, the guard comes after
   let atBase = false
+  const kept0 = history.state as { app?: unknown; baseAt?: unknown } | null
+  // the index of the app's base entry in the tab's history: what lies below it is the site the app was opened from
+  const baseAt = kept0?.app === true && typeof kept0.baseAt === 'number' ? kept0.baseAt : history.length - 1
+  /** Ends the app and goes back past its entries to the page it was opened from, whichever way it was asked. */
   const leave = () => {
     if (leaving) return
     leaving = true
-    history.back()
     quit()
+    // the guard is always the last entry; a browser back already stands one below it
+    const here = history.length - (atBase ? 2 : 1)
+    if (baseAt > 0) history.go(-(here - baseAt + 1))
   }
+  const state = () => ({ ...stackState(stack.pages()), baseAt })
   const stack: PageStack = new PageStack({
     onQuit: leave,
     onChange: (top) => {
       if (!top || leaving) return
-      if (!atBase) history.replaceState(stackState(stack.pages()), '', `#/${routeUrl(top.route, top.query)}`)
+      if (!atBase) history.replaceState(state(), '', `#/${routeUrl(top.route, top.query)}`)
       // the tab's title names the screen for assistive technology and the history list
       document.title = top.title.trim() || app.name
     },
   })
 
   const start = parseRouteUrl(location.hash.replace(/^#\/?/, ''))
-  const reloaded = (history.state as { app?: unknown } | null)?.app === true
+  const reloaded = kept0?.app === true
   const kept = reloaded ? keptPages(history.state, start) : undefined
   if (kept) {
     void stack.relaunch(kept[0]!.route, kept[0]!.query)
@@ -75,10 +82,11 @@ export function createWebNav(quit: () => void): PageStack & { leave(): void } {
   }
   // a route typed into the address bar opens above the current page
   window.addEventListener('hashchange', () => {
+    if (leaving) return
     const next = parseRouteUrl(location.hash.replace(/^#\/?/, ''))
     const top = stack.top()
     if (isRoute(next.route) && (next.route !== top?.route || routeUrl(next.route, next.query) !== routeUrl(top.route, top.query))) void stack.push(next.route, next.query)
-    else if (top) history.replaceState(stackState(stack.pages()), '', `#/${routeUrl(top.route, top.query)}`)
+    else if (top) history.replaceState(state(), '', `#/${routeUrl(top.route, top.query)}`)
   })
   window.addEventListener('popstate', (event: PopStateEvent) => {
     // a typed hash is a new entry without state, announced by popstate too: not a back
@@ -90,7 +98,7 @@ export function createWebNav(quit: () => void): PageStack & { leave(): void } {
       atBase = false
     }
     const top = stack.top()
-    if (!leaving && top) history.pushState(stackState(stack.pages()), '', `#/${routeUrl(top.route, top.query)}`)
+    if (!leaving && top) history.pushState(state(), '', `#/${routeUrl(top.route, top.query)}`)
   })
   // the runtime's quit leaves the app as the back action on the home screen does
   return Object.assign(stack, { leave })
