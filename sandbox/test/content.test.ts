@@ -192,7 +192,7 @@ describe('notices', () => {
   })
 
   it('counts the customer’s unread notices for the bell, not another customer’s', async () => {
-    const unread = async (t = token) => (await get<{ count: number }>(`${NOTICE}/notice_unread_count`, {}, t)).data.count
+    const unread = async (t = token) => (await get<{ data: { count: number } }>(`${NOTICE}/notice_unread_count`, {}, t)).data.count
     const demo = sb.app.sandbox.repos.users.byPhone(DEMO.phone)!.id
     const ids = [1, 2, 3].map((i) => addNotice(sb.app.sandbox, demo, { kind: 'custom-order', ref: `CO${i}`, title: '订单已报价', content: '已报价' }))
     expect(await unread()).toBe(3)
