@@ -35,6 +35,8 @@ describe('deposit journey', () => {
     await onRoute(page, 'pages/mine/my-deposit/transaction')
     await topPage(page).getByRole('heading', { name: '保证金缴纳' }).waitFor()
     await app.checkA11y('pay-in methods')
+    // a bank card receives a withdrawal but pays nothing in: it is not offered here
+    expect(await topPage(page).getByRole('radio').allInnerTexts()).toEqual(['支付宝', '微信支付'])
     await input(page, '请输入金额').fill('88.5')
     await topPage(page).getByRole('button', { name: '立即支付' }).click()
     const simulator = page.frameLocator('iframe.pay-frame')
@@ -74,5 +76,24 @@ describe('deposit journey', () => {
     await topPage(page).getByRole('tab', { name: '保证金缴纳记录' }).click()
     await topPage(page).getByRole('tab', { name: '保证金提现记录' }).click()
     await expect.poll(() => topPage(page).locator('.deposit__record').first().innerText(), WAIT).toMatch(/-50\.00[\s\S]*提现成功/)
+
+    // a refused withdrawal says why, and that the amount is back
+    await topPage(page).getByRole('button', { name: '保证金提现' }).click()
+    await onRoute(page, 'pages/mine/my-deposit/transaction')
+    await withdrawToCard(app, '10')
+    await page.getByText('已提交审核').waitFor()
+    await onRoute(page, 'pages/mine/my-deposit/my-deposit')
+    const pending = await app.api.get<{ withdrawals: { id: number; state: string }[] }>(`/sandbox/api/withdrawals?phone=${DEMO.phone}`)
+    const refused = await fetch(`${app.url}/sandbox/api/withdrawals/advance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: pending.withdrawals.find((w) => w.state === 'pending')!.id, step: 'reject', reason: '开户行与卡号不符' }),
+    }).then((r) => r.json())
+    expect(refused).toMatchObject({ state: 'rejected', freeBalance: 38.5 })
+    await topPage(page).getByRole('tab', { name: '保证金缴纳记录' }).click()
+    await topPage(page).getByRole('tab', { name: '保证金提现记录' }).click()
+    await topPage(page).getByText('拒绝原因：开户行与卡号不符').waitFor(WAIT)
+    await topPage(page).getByText('提现金额已退回保证金').waitFor(WAIT)
+    await app.checkA11y('refused withdrawal')
   })
 })

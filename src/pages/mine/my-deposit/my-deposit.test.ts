@@ -59,7 +59,7 @@ describe('deposit screen', () => {
     m.switchTab(1)
     expect(m.pages.list.value).toEqual([])
     await flushMicro()
-    expect(m.pages.list.value.map((r) => m.line(r))).toEqual([{ amount: '¥  -50.00', time: '2026-03-01 10:00:00', label: '提现审核中', refused: false }])
+    expect(m.pages.list.value.map((r) => m.line(r))).toEqual([{ amount: '¥  -50.00', time: '2026-03-01 10:00:00', label: '提现审核中', remark: '', refused: false }])
     expect(sent('/balance_record_list').at(-1)!.query).toEqual({ pageNum: 1, type: 2 })
   })
 
@@ -103,7 +103,10 @@ describe('deposit screen', () => {
 
   it.each([
     [rec(100, 1), { amount: '¥  100.00', label: '充值成功', refused: false }],
-    [rec(50, 8), { amount: '¥  50.00', label: '提现拒绝', refused: true }],
+    [rec(50, 8), { amount: '¥  50.00', label: '提现拒绝', remark: '', refused: true }],
+    [{ ...rec(-50, 8), remark: ' 拒绝原因：收款信息有误 ' }, { label: '提现拒绝', remark: '拒绝原因：收款信息有误', refused: true }],
+    [{ ...rec(-50, 8), remark: 'x'.repeat(300) }, { remark: '' }],
+    [{ ...rec(-50, 8), remark: { why: 'x' } as unknown as string }, { remark: '' }],
     [rec(-50, 2), { amount: '¥  -50.00', label: '提现成功', refused: false }],
     [{ changeAmount: undefined, changeType: 42 }, { amount: '¥  0.00', label: '', refused: false }],
   ])('record %o', (r, shown) => {
