@@ -96,4 +96,30 @@ describe('deposit journey', () => {
     await topPage(page).getByText('提现金额已退回保证金').waitFor(WAIT)
     await app.checkA11y('refused withdrawal')
   })
+
+  it('a withdrawals tab whose load failed is tried again in place by "加载失败，点击重试", and shows what came', async () => {
+    app = await startApp()
+    const { page, sandbox } = app
+    const { repos } = sandbox.sandbox
+    const demoId = repos.users.byPhone(DEMO.phone)!.id
+    const now = Date.now()
+    repos.deposit.add(demoId, 1, 10_000, 'e2e:pay-in:1', now - 2000)
+    repos.deposit.add(demoId, 1, 5_000, 'e2e:pay-in:2', now - 1000)
+    repos.deposit.add(demoId, 9, -2_500, 'e2e:hold:1', now)
+    await openSignedIn(app)
+    await fromDrawer(app, '保证金', 'pages/mine/my-deposit/my-deposit')
+    await expect.poll(() => topPage(page).locator('.deposit__record').count(), WAIT).toBe(2)
+
+    let failing = true
+    await page.route('**/mwc/balance_record_list?*', (route) =>
+      failing && route.request().url().includes('type=2') ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }) : route.fallback(),
+    )
+    await topPage(page).getByRole('tab', { name: '保证金提现记录' }).click()
+    const retry = topPage(page).getByText('加载失败，点击重试')
+    await retry.waitFor(WAIT)
+    failing = false
+    await retry.click()
+    await expect.poll(() => topPage(page).locator('.deposit__record').first().innerText(), WAIT).toMatch(/-25\.00[\s\S]*提现审核中/)
+    await retry.waitFor({ state: 'hidden' })
+  })
 })

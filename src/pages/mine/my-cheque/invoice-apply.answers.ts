@@ -18,9 +18,6 @@ async function open(p: MemoryPlatform): Promise<Model> {
   return m
 }
 
-/** The screen the customer opened again after its header did not come. */
-let reopened: Model | undefined
-
 export const answers = screenAnswers<Model>({
   screen: 'invoice application',
   server: {
@@ -28,15 +25,13 @@ export const answers = screenAnswers<Model>({
     saveInvoiceApply: appOk(null),
   },
   open,
+  failureShown: (m) => m.headerState.value === 'failed',
   rows: [
     {
       request: '/tic/invoice_header_list',
-      // looked up once on opening: the customer goes back and opens the screen again
-      async retry(_, p) {
-        p.nav.back(1)
-        reopened = await open(p)
-      },
-      recovered: (m) => expect((reopened ?? m).invoiceHeader.value.companyName).toBe('公司2'),
+      // "重新加载" beside the header that did not come
+      retry: (m) => m.reloadHeader(),
+      recovered: (m) => expect([m.headerState.value, m.invoiceHeader.value.companyName]).toEqual(['shown', '公司2']),
     },
     {
       request: 'saveInvoiceApply',

@@ -1,4 +1,4 @@
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
@@ -26,13 +26,23 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
   const typeText = computed(() => invTypeText(invoiceHeader.value.invType))
   const late = createLateMoves(ctx)
 
+  /** Whether the header shown is the answer's: a failed lookup offers "重新加载" in place. */
+  const headerState = ref<'loading' | 'failed' | 'shown'>('loading')
   let asked = 0
   /** The default header, looked up on opening and again whenever the screen shows (a header added through "抬头"). */
   async function loadHeader() {
     const ask = ++asked
-    const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
-    if (!passed(res) || ask !== asked) return
-    invoiceHeader.value = pickHeader(headersOf(res.data)) ?? {}
+    let answered = false
+    try {
+      const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
+      if (!passed(res) || ask !== asked) return
+      invoiceHeader.value = pickHeader(headersOf(res.data)) ?? {}
+      answered = true
+      headerState.value = 'shown'
+    } finally {
+      // a header shown before stays when a later lookup fails
+      if (!answered && ask === asked && headerState.value !== 'shown') headerState.value = 'failed'
+    }
   }
   let shownBefore = false
   function shown() {
@@ -71,6 +81,11 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
   return {
     invoiceList,
     invoiceHeader,
+    headerState,
+    reloadHeader: () => {
+      headerState.value = 'loading'
+      background(loadHeader())
+    },
     form,
     total,
     typeText,

@@ -1,8 +1,10 @@
 import { ref, shallowRef } from 'vue'
-import { background } from '@/api/answer'
+import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { passed, recordOf } from '@/api/shape'
 import type { ScreenContext } from '@/common/screen'
+import { isRecord } from '@/common/shape'
+import { isOrderNo } from '@/common/tables/custom-orders'
 import type { InvoiceableOrder } from '@/types/custom-order'
 
 /** The orders of an application, fetched one by one at the same time; shown only when every one came. */
@@ -18,6 +20,11 @@ export function createInvoiceOrdersModel(ctx: ScreenContext<'pages/mine/my-chequ
     try {
       const answers = await Promise.all(numbers.map((orderNo) => ThirdApi.getOrderInfo({ orderNo })))
       if (!answers.every((res) => passed(res, 'app'))) return void (failed.value = true)
+      // an answer without its order is no card: the view offers "重新加载" rather than an empty card
+      if (!answers.every((res) => isRecord(res.data) && isOrderNo(res.data.orderNo))) {
+        failed.value = true
+        refuse()
+      }
       // the application's cards are invoiced orders of the platform: custom orders unless they say otherwise
       orders.value = answers.map((res) => ({ type: 1, ...recordOf<InvoiceableOrder>(res.data) }))
     } catch (err) {

@@ -194,6 +194,17 @@ describe('invoice application', () => {
     expect(sent('/saveInvoiceApply')[0]!.json).toMatchObject({ companyName: '乙公司', invoiceDuty: '91440300708461136T' })
   })
 
+  it('a failed header lookup offers "重新加载" in place, which shows the good answer', async () => {
+    p.script.http = () => reply({ code: 500, msg: '系统繁忙' })
+    const m = await openApply([order('A', 1)])
+    expect([m.headerState.value, m.typeText.value]).toEqual(['failed', '其他'])
+    routes(p, { '/quilvor_app/api/order/tic/invoice_header_list': () => ({ code: 200, data: HEADERS }) })
+    m.reloadHeader()
+    expect(m.headerState.value).toBe('loading')
+    await flushMicro()
+    expect([m.headerState.value, m.invoiceHeader.value.companyName]).toEqual(['shown', '乙公司'])
+  })
+
   it('sends one application for a double tap, and a late answer leaves the customer where they went', async () => {
     let release!: () => void
     p.script.http = async (req) => {
@@ -223,5 +234,28 @@ describe('invoice application', () => {
     channel?.emit('orderNos', ['A', 'X'])
     await flushMicro(20)
     expect([failing.orders.value, failing.failed.value, failing.loading.value]).toEqual([[], true, false])
+  })
+
+  it.each([
+    ['refuses one of them', { status: -1, msg: '订单不存在' }],
+    ['answers one without its order', { status: 0, data: null }],
+    ['answers one with another kind of record', { status: 0, data: { orderNo: { no: 'B' } } }],
+  ])('the order view offers "重新加载" when the server %s, and the retry shows the cards', async (_, bad) => {
+    let answer: unknown = bad
+    routes(p, {
+      '/customerApp/getOrderInfo': (req) => {
+        const no = (req.json as { orderNo: string }).orderNo
+        return reply(no === 'B' ? answer : { status: 0, data: { orderNo: no, orderName: `订单${no}` } })
+      },
+    })
+    const channel = await p.nav.push('pages/mine/my-cheque/invoice-order')
+    const view = model('pages/mine/my-cheque/invoice-order', createInvoiceOrdersModel)
+    channel?.emit('orderNos', ['A', 'B'])
+    await flushMicro(20)
+    expect([view.orders.value, view.failed.value]).toEqual([[], true])
+    answer = { status: 0, data: { orderNo: 'B', orderName: '订单B' } }
+    view.retry()
+    await flushMicro(20)
+    expect([view.orders.value.map((o) => o.orderNo), view.failed.value, view.loading.value]).toEqual([['A', 'B'], false, false])
   })
 })

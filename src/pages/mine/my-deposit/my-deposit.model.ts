@@ -70,6 +70,14 @@ export function createDepositModel(ctx: ScreenContext<'pages/mine/my-deposit/my-
     return pages.refresh()
   }
 
+  /**
+   * The list's end, or its "加载失败，点击重试": a tab that shows nothing yet starts again at page 1,
+   * whichever page the other tab had reached.
+   */
+  function loadMore() {
+    return pages.list.value.length === 0 ? pages.refresh() : pages.loadMore()
+  }
+
   function switchTab(index: number) {
     if (index === current.value) return
     current.value = index
@@ -93,6 +101,7 @@ export function createDepositModel(ctx: ScreenContext<'pages/mine/my-deposit/my-
     pages,
     line: recordLine,
     switchTab,
+    loadMore,
     refresh,
     payIn: () => openForm(1),
     withdraw: () => openForm(2),
