@@ -44,8 +44,9 @@ export const answers = screenAnswers<Model>({
         await flushMicro()
         return m.switchTab(1)
       },
-      // "加载失败，点击重试" of the list: the kit clears the error and asks for more
+      // "加载失败，点击重试" where the list failed (the kit clears the error and asks for more), else a pull
       retry(m) {
+        if (!m.pages.error.value) return m.refresh()
         m.pages.error.value = false
         return m.loadMore()
       },
