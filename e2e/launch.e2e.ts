@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
 import { DEMO, startApp, topPage, topRoute, type App } from './harness'
 import { input, onRoute, openSettings, settingRow, startSignedIn, WAIT } from './steps'
 
@@ -69,5 +70,25 @@ describe('launch', () => {
     await dialog.waitFor(WAIT)
     await dialog.getByRole('button', { name: '取消' }).click()
     await page.waitForURL(`${app.url}/sandbox/chat`, WAIT)
+  })
+
+  it.each([
+    ['我的订单, whose list asks with the user id', 'pages/mine/my-order/my-order', async (a: App, listed: Promise<Request>) => {
+      expect(JSON.parse((await listed).postData() ?? '{}')).toMatchObject({ userId: a.sandbox.sandbox.repos.users.byPhone(DEMO.phone)!.id })
+      await a.page.waitForLoadState('networkidle')
+      expect(await topPage(a.page).getByText('加载失败，点击重试').count()).toBe(0)
+    }],
+    ['the contacts, filled from the record', 'pages/mine/my-setting/concat-modify', async (a: App) => {
+      await expect.poll(() => input(a.page, '请输入联系人姓名').first().inputValue(), WAIT).toBe('王晓明')
+    }],
+  ])('a session without its stored user record opens a deep link to %s', async (_, route, check) => {
+    // the token alone, as after storage was cleared in part or by an older build
+    app = await startSignedIn()
+    const listed = app.page.waitForRequest((r) => r.url().includes('/getOrderList'), WAIT)
+    listed.catch(() => {})
+    await app.page.goto(`${app.url}/#/${route}`)
+    await onRoute(app.page, route)
+    await check(app, listed)
+    expect(await app.page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone)).toBe(DEMO.phone)
   })
 })

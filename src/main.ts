@@ -33,7 +33,8 @@ dropReportedRejections(isReported)
 
 // the launch step runs before the first page renders, so a signed-out start never loads the home screen
 app.use(pinia)
-launch(platform, globalData, afterFirstScreen)
+const ready = launch(platform, globalData, afterFirstScreen)
 
-// 3. mount; the page stack holds the entry route, or the login screen that launch put in its place
-app.mount('#app')
+// 3. mount once the first screen may ask its servers (a missing user record is loaded first); the page
+// stack holds the entry route, or the login screen that launch put in its place
+void ready.then(() => app.mount('#app'))
