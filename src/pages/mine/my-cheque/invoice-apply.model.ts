@@ -11,9 +11,13 @@ import { $withFailureMessage } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceableOrder } from '@/types/custom-order'
 import type { InvoiceHeader } from '@/types/invoice'
-import { headersOf, invoiceRequest, invTypeText, pickHeader, sumYuan } from './invoice'
+import { headersOf, invoiceRequest, invTypeText, orderNosFrom, orderNosQuery, pickHeader, sumYuan } from './invoice'
+import { useQueriedOrders } from './queriedOrders'
 
-/** The application for the orders the invoicing screen hands over through "list", under the default header. */
+/**
+ * The application for the orders the invoicing screen hands over through "list", under the default
+ * header; after a reload, for the orders of the query's `orderNos` that still await an invoice.
+ */
 export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque/invoice-apply'>) {
   const { nav } = ctx.platform
   const user = useUserStore()
@@ -25,6 +29,9 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
   const total = computed(() => sumYuan(invoiceList.value.map((o) => o.totalAmount)))
   const typeText = computed(() => invTypeText(invoiceHeader.value.invType))
   const late = createLateMoves(ctx)
+  const queried = orderNosFrom(ctx.query)
+  let handed = false
+  const orders = useQueriedOrders(queried, (list) => (invoiceList.value = list))
 
   /** Whether the header shown is the answer's: a failed lookup offers "重新加载" in place. */
   const headerState = ref<'loading' | 'failed' | 'shown'>('loading')
@@ -52,8 +59,9 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
   }
 
   async function viewOrders() {
-    const channel = await nav.push('pages/mine/my-cheque/invoice-order')
-    channel?.emit('orderNos', invoiceList.value.map((o) => textOf(o.orderNo)))
+    const nos = invoiceList.value.map((o) => textOf(o.orderNo))
+    const channel = await nav.push('pages/mine/my-cheque/invoice-order', orderNosQuery(nos))
+    channel?.emit('orderNos', nos)
   }
 
   /** Sent as it stands: the server refuses an application without header or orders with its own message. */
@@ -76,7 +84,16 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
     }
   }
 
-  ctx.page.opener.on('list', (orders) => (invoiceList.value = recordsOf<InvoiceableOrder>(orders)))
+  ctx.page.opener.on('list', (list) => {
+    handed = true
+    orders.drop()
+    invoiceList.value = recordsOf<InvoiceableOrder>(list)
+  })
+  function loaded() {
+    background(loadHeader())
+    // opened without a hand-over (a reload, a link): the orders come from the query, when it names them
+    if (!handed && 'orderNos' in ctx.query) background(orders.load())
+  }
 
   return {
     invoiceList,
@@ -93,7 +110,9 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
     openHeaders: () => void nav.push('pages/mine/my-cheque/invoice-header'),
     viewOrders,
     apply,
-    hooks: { onLoad: () => background(loadHeader()), onShow: shown },
+    ordersState: orders.state,
+    reloadOrders: () => background(orders.load()),
+    hooks: { onLoad: loaded, onShow: shown },
   }
 }
 

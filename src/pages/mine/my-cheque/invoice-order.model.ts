@@ -6,6 +6,7 @@ import type { ScreenContext } from '@/common/screen'
 import { isRecord } from '@/common/shape'
 import { isOrderNo } from '@/common/tables/custom-orders'
 import type { InvoiceableOrder } from '@/types/custom-order'
+import { orderNosFrom } from './invoice'
 
 /** The orders of an application, fetched one by one at the same time; shown only when every one came. */
 export function createInvoiceOrdersModel(ctx: ScreenContext<'pages/mine/my-cheque/invoice-order'>) {
@@ -35,10 +36,31 @@ export function createInvoiceOrdersModel(ctx: ScreenContext<'pages/mine/my-chequ
     }
   }
 
-  ctx.page.opener.on('orderNos', (list) => {
-    numbers = Array.isArray(list) ? list.filter((no): no is string => typeof no === 'string' && no !== '') : []
+  // the numbers come with the opener's event, or, after a reload or from a link, from the query
+  let started = false
+  const missing = ref(false)
+  function start(list: string[]) {
+    if (started) return
+    started = true
+    missing.value = false
+    numbers = list
     background(load())
-  })
+  }
+  ctx.page.opener.on('orderNos', (list) => start(Array.isArray(list) ? list.filter((no): no is string => typeof no === 'string' && no !== '') : []))
 
-  return { orders, loading, failed, retry: () => background(load()) }
+  return {
+    orders,
+    loading,
+    failed,
+    missing,
+    retry: () => background(load()),
+    hooks: {
+      onLoad() {
+        if (started) return
+        if ('orderNos' in ctx.query) start(orderNosFrom(ctx.query))
+        // nothing handed over and nothing named: there is no application to show
+        else missing.value = true
+      },
+    },
+  }
 }

@@ -259,3 +259,65 @@ describe('invoice application', () => {
     expect([view.orders.value.map((o) => o.orderNo), view.failed.value, view.loading.value]).toEqual([['A', 'B'], false, false])
   })
 })
+
+describe('after a reload', () => {
+  /** The screen as a reload or a link opens it: with its query and nothing handed over. */
+  async function reloaded<M extends object, R extends RouteName>(route: R, query: Record<string, string>, factory: (ctx: ScreenContext<R>) => M) {
+    await p.nav.push('pages/mine/my-cheque/invoicing')
+    await (p.nav.push as (r: RouteName, q: Record<string, string>) => Promise<unknown>)(route, query)
+    const m = model(route, factory)
+    await flushMicro(20)
+    return m
+  }
+
+  it('"确认" names the chosen orders in the application’s query, and the application reloaded there shows them again and applies for them', async () => {
+    const list = await openInvoicing()
+    list.toggle(list.pages.list.value[0]!)
+    list.toggle(list.pages.list.value[2]!)
+    list.next()
+    await list.confirm()
+    expect(p.nav.top()!.query).toEqual({ orderNos: 'C,A' })
+    const m = await reloaded('pages/mine/my-cheque/invoice-apply', { orderNos: 'C,A' }, createInvoiceApplyModel)
+    expect([m.ordersState.value, m.invoiceList.value.map((o) => o.orderNo), m.total.value, m.invoiceHeader.value.companyName]).toEqual(['shown', ['C', 'A'], 100.1, '乙公司'])
+    await m.apply()
+    expect(sent('/saveInvoiceApply')[0]!.json).toMatchObject({ orderInfo: [{ orderNo: 'C', amount: 0.1 }, { orderNo: 'A', amount: 100 }], totalAmount: 100.1 })
+  })
+
+  it.each([
+    ['orders that were invoiced meanwhile', 'X,Y', 'missing'],
+    ['no order number fit to send', '../x', 'missing'],
+  ])('the application reloaded with %s says the orders are gone', async (_, orderNos, state) => {
+    const m = await reloaded('pages/mine/my-cheque/invoice-apply', { orderNos }, createInvoiceApplyModel)
+    expect([m.ordersState.value, m.invoiceList.value]).toEqual([state, []])
+  })
+
+  it('the application whose orders did not load offers "重新加载", which shows them', async () => {
+    let fail = true
+    routes(p, {
+      '/customerApp/getInvoiceOrderListByNot': () => reply(fail ? { status: -1, msg: '系统繁忙' } : { status: 0, data: awaiting }),
+      '/quilvor_app/api/order/tic/invoice_header_list': () => ({ code: 200, data: headers }),
+    })
+    const m = await reloaded('pages/mine/my-cheque/invoice-apply', { orderNos: 'B' }, createInvoiceApplyModel)
+    expect(m.ordersState.value).toBe('failed')
+    fail = false
+    m.reloadOrders()
+    await flushMicro(20)
+    expect([m.ordersState.value, m.invoiceList.value.map((o) => o.orderNo)]).toEqual(['shown', ['B']])
+  })
+
+  it.each([
+    ['its numbers', { orderNos: 'B,A' }, ['B', 'A'], false],
+    ['no numbers: an application for none', { orderNos: '' }, [], false],
+    ['no query at all', {}, [], true],
+  ])('the order view reloaded with %s', async (_, query, shown, missing) => {
+    const view = await reloaded('pages/mine/my-cheque/invoice-order', query, createInvoiceOrdersModel)
+    expect([view.orders.value.map((o) => o.orderNo), view.missing.value, view.failed.value]).toEqual([shown, missing, false])
+  })
+
+  it('the application names its orders in the order view’s query', async () => {
+    const m = await openApply([order('B', 2), order('A', 1)])
+    await m.viewOrders()
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-cheque/invoice-order', query: { orderNos: 'B,A' } })
+  })
+})
+
