@@ -29,7 +29,11 @@ describe('content journeys', () => {
     await post(app, '/sandbox/api/versions', { versionNum: '3.0.3', notes: '修复若干问题', forced: true })
     await app.open()
 
-    await confirmDialog(app, '发现有新版本可以升级!是否前往升级？')
+    // a forced update offers no decline and shows its notes
+    const offer = page.locator('.van-dialog:visible', { hasText: '发现有新版本，需升级后才能继续使用' })
+    await offer.getByText('更新说明：修复若干问题').waitFor(WAIT)
+    expect(await offer.getByRole('button').allTextContents()).toEqual(['立即升级'])
+    await offer.getByRole('button', { name: '立即升级' }).click()
     await onRoute(page, 'pages/mine/my-setting/aboutUs')
     await expect.poll(() => topPage(page).locator('.setting-row').nth(1).textContent(), WAIT).toContain('3.0.3')
     await confirmDialog(app, '发现有新版本可以升级!')
@@ -42,6 +46,16 @@ describe('content journeys', () => {
     await expect.poll(() => topPage(page).locator('.setting-row').first().textContent(), WAIT).toContain('3.0.3')
     await page.getByText('当前版本为最新版本').waitFor(WAIT)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toMatch(/^[0-9a-f]{64}$/)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+
+    // opened again at "/", the app is the installed version and is not offered the same update again
+    const checked = page.waitForResponse((r) => r.url().includes('/spc/get_version_manage'))
+    await page.goto(`${app.url}/`)
+    await onRoute(page, 'pages/index/index')
+    await checked
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('appVersion'))).toBe('"3.0.3"')
+    // the prompt would come with the dialog's chunk once the answer is in
+    await page.waitForLoadState('networkidle')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO, startApp, topPage, type App } from './harness'
-import { fromDrawer, input, onRoute, openSignedIn, WAIT } from './steps'
+import { fromDrawer, input, onRoute, openSignedIn, startSignedIn, WAIT } from './steps'
 import { receivedOrderFixture } from '../sandbox/test/finance-fixtures'
 
 let app: App | undefined
@@ -129,5 +129,54 @@ describe('invoice journey', () => {
     await app.checkA11y('invoice dialog')
     await dialog.getByRole('button', { name: '取消' }).click()
     await dialog.waitFor({ state: 'hidden' })
+  })
+
+  it('every screen of an application reopens after a reload with what it shows, and back lands on the screen below', async () => {
+    app = await startSignedIn()
+    const { page, sandbox } = app
+    const ctx = sandbox.sandbox
+    const demoId = ctx.repos.users.byPhone(DEMO.phone)!.id
+    receivedOrderFixture(ctx, demoId, [1200, 300.5])
+    receivedOrderFixture(ctx, demoId, [99.9])
+    const token = await app.api.session(DEMO.phone)
+    const saved = await fetch(`${app.url}/quilvor_app/api/order/tic/invoice_header_add_edit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-requested-token': token },
+      body: JSON.stringify({ invType: 1, companyName: '深圳精工模具有限公司', uscc: '91440300708461136T', address: '深圳市南山区科技园8栋', telephone: '0755-86001234', bankOf: '招商银行深圳分行', corporateAccount: '755912345610801', isDef: 1 }),
+    }).then((r) => r.json())
+    expect(saved).toMatchObject({ code: 200 })
+
+    await app.open('pages/mine/my-cheque/invoicing')
+    await expect.poll(() => topPage(page).locator('.invoicing__row').count(), WAIT).toBe(2)
+    await topPage(page).getByText('全选').click()
+    await topPage(page).getByRole('button', { name: '下一步' }).click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-apply')
+    await topPage(page).getByText('¥1600.4元').waitFor(WAIT)
+
+    await page.reload()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-apply')
+    await topPage(page).getByText('¥1600.4元').waitFor(WAIT)
+    await topPage(page).getByText('深圳精工模具有限公司').waitFor(WAIT)
+    await topPage(page).getByRole('button', { name: '查看' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-order')
+    await page.reload()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-order')
+    await expect.poll(() => topPage(page).getByText('交易完成').count(), WAIT).toBe(2)
+    await topPage(page).getByText('进度：订单由quilvor数字工厂完成订单').first().waitFor()
+    await page.goBack()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-apply')
+    await topPage(page).getByRole('button', { name: '申请发票' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-waiting')
+    await topPage(page).getByRole('button', { name: '查看订单' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-detail')
+    await page.reload()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-detail')
+    await topPage(page).getByText('2 个订单').waitFor(WAIT)
+    await topPage(page).getByText('¥1600.4元').waitFor(WAIT)
+    await topPage(page).getByText('开票中').waitFor(WAIT)
+    await app.checkA11y('invoice detail after a reload')
+    await page.goBack()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-waiting')
   })
 })

@@ -51,9 +51,9 @@ describe("the kit's overlays on a screen the app started on", () => {
     const res = await fetch(`${app.url}/sandbox/api/versions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ versionNum: '3.0.3', notes: '修复若干问题', forced: false }) })
     expect(res.status).toBe(200)
     await app.open('pages/index/industrial-ecology/industrial-ecology')
-    const dialog = page.locator('.van-dialog:visible', { has: page.getByText('发现有新版本可以升级!是否前往升级？', { exact: true }) })
+    const dialog = page.locator('.van-dialog:visible', { hasText: '发现有新版本可以升级!是否前往升级？' })
     await dialog.waitFor(WAIT)
-    const confirm = dialog.getByRole('button', { name: '确定' })
+    const confirm = dialog.getByRole('button', { name: '立即升级' })
     const shape = await confirm.evaluate((e) => {
       const s = getComputedStyle(e)
       return { border: s.borderTopWidth, radius: s.borderTopLeftRadius, height: s.height, top: Math.round(parseFloat(getComputedStyle(e.closest('.van-dialog')!).top)) }

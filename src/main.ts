@@ -1,4 +1,4 @@
-import { createApp, reactive } from 'vue'
+import { createApp, reactive, shallowRef } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles/base.css'
@@ -19,7 +19,9 @@ installPlatform(platform)
 const pinia = createPinia()
 
 // 2. shell services and settings on every screen
-const app = createApp(App, { platform })
+// the screens render once the session is ready for their first requests; the shell (the offline banner) at once
+const ready = shallowRef(false)
+const app = createApp(App, { platform, ready })
 Object.assign(app.config.globalProperties, { $toast, $ShowLoading, $HideLoading, $copy, $wxPayment, $back, $_baseUrl: baseUrl, $_BASE_IMG_API: BASE_IMG_API })
 const globalData = reactive<GlobalData>({ platform: '', version: '' })
 app.provide('globalData', globalData)
@@ -33,7 +35,8 @@ dropReportedRejections(isReported)
 
 // the launch step runs before the first page renders, so a signed-out start never loads the home screen
 app.use(pinia)
-launch(platform, globalData, afterFirstScreen)
+void launch(platform, globalData, afterFirstScreen).then(() => (ready.value = true))
 
-// 3. mount; the page stack holds the entry route, or the login screen that launch put in its place
+// 3. mount; the page stack holds the entry route, or the login screen that launch put in its place, and
+// its screens show once a missing user record has been loaded
 app.mount('#app')

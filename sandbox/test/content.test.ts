@@ -191,6 +191,19 @@ describe('notices', () => {
     expect((await list(1, otherToken)).total).toBe(0)
   })
 
+  it('counts the customer’s unread notices for the bell, not another customer’s', async () => {
+    const unread = async (t = token) => (await get<{ data: { count: number } }>(`${NOTICE}/notice_unread_count`, {}, t)).data.count
+    const demo = sb.app.sandbox.repos.users.byPhone(DEMO.phone)!.id
+    const ids = [1, 2, 3].map((i) => addNotice(sb.app.sandbox, demo, { kind: 'custom-order', ref: `CO${i}`, title: '订单已报价', content: '已报价' }))
+    expect(await unread()).toBe(3)
+    await read(ids[0]!)
+    await read(ids[0]!)
+    expect(await unread()).toBe(2)
+    await register(sb.app, { phone: '13911112222', password: 'other-pass-8' })
+    expect(await unread(await signIn(sb.app, '13911112222', 'other-pass-8'))).toBe(0)
+    expect(json(await sb.app.inject({ url: `${NOTICE}/notice_unread_count` }))).toMatchObject({ code: 201 })
+  })
+
   it('lets a journey add a notice through the test API, which checks what it is given', async () => {
     const ok = await tool('/sandbox/api/notices', { phone: DEMO.phone, kind: 'mall-order', ref: '42', title: '订单已发货', content: '您的商城订单已发货' })
     expect(ok.json()).toEqual({ id: expect.any(Number) })

@@ -134,6 +134,13 @@ describe('invoice applications', () => {
     expect((await third('getInvoiceOrderList', { userId: demoId })).data).toHaveLength(1)
   })
 
+  it('an invoiced order read again names its supplier and its completion, as the order view of the application shows them', async () => {
+    sb.app.sandbox.db.prepare('UPDATE custom_orders SET received_at = ? WHERE order_no = ?').run(Date.UTC(2026, 2, 3, 2, 30), a)
+    await third('saveInvoiceApply', request(HEADER, [{ orderNo: a, amount: 300.5 }]))
+    expect((await third('getOrderInfo', { orderNo: a })).data).toMatchObject({ orderNo: a, supplierName: 'quilvor数字工厂', complDate: '2026-03-03 10:30:00' })
+    expect((await third('getInvoiceOrderListByNot', { userId: demoId })).data[0]).toMatchObject({ orderNo: b, supplierName: 'quilvor数字工厂' })
+  })
+
   it.each([
     ['no orders', () => request(HEADER, []), '请选择开票订单'],
     ['an order twice', () => request(HEADER, [{ orderNo: a, amount: 300.5 }, { orderNo: a, amount: 300.5 }]), '重复'],

@@ -91,9 +91,10 @@ describe('withdrawals', () => {
     const { data } = await post('balance_extract', { bringMoney: 200, way: 1, receivePerson: '张三', receiveQrcode: qr })
     await advance(data.id, 'reject')
     expect(await balance()).toBe(500)
-    expect((await records(2)).rows.map((r: { changeAmount: number; changeType: number }) => [r.changeAmount, r.changeType])).toEqual([
-      [200, 8],
-      [-200, 8],
+    // each of the two rows says what happened: why it was refused, and that the amount is back
+    expect((await records(2)).rows.map((r: { changeAmount: number; changeType: number; remark?: string }) => [r.changeAmount, r.changeType, r.remark])).toEqual([
+      [200, 8, '提现金额已退回保证金'],
+      [-200, 8, '拒绝原因：收款信息有误'],
     ])
     expect((await advance(data.id, 'pay')).json().error).toContain('已拒绝')
   })

@@ -11,9 +11,11 @@ export interface GlobalData {
 
 /**
  * Runs once when the app starts, before the user acts. `later` runs what the first screen can do
- * without: the version check.
+ * without: the version check. Resolves when the first screen may ask its servers: a session whose
+ * user record is missing (storage cleared in part, an older build) loads the record first, since
+ * screens send its id with their first request.
  */
-export function launch(platform: Platform, globalData: GlobalData, later: (work: () => void) => void = (work) => work()) {
+export function launch(platform: Platform, globalData: GlobalData, later: (work: () => void) => void = (work) => work()): Promise<void> {
   const user = useUserStore()
   // its failure was shown by the channel; the app goes on without a prompt
   later(() => background(user.checkApp()))
@@ -22,5 +24,11 @@ export function launch(platform: Platform, globalData: GlobalData, later: (work:
     globalData.version = version
     platform.storage.set('appVersion', version)
   })
-  if (!user.getLogin()) void platform.nav.relaunch(LOGIN_ROUTE)
+  if (!user.getLogin()) {
+    void platform.nav.relaunch(LOGIN_ROUTE)
+    return Promise.resolve()
+  }
+  if (user.readUserInfo().id !== undefined) return Promise.resolve()
+  // a failure was shown by the channel (an ended session opens the login screen); the screen goes on
+  return user.getUserInfo().catch(() => {})
 }

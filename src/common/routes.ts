@@ -133,6 +133,10 @@ export interface RouteQueries {
   'pages/login/userBook/userBook': { type: QueryValue }
   'pages/mine/my-deposit/transaction': { type: QueryValue }
   'pages/mine/my-cheque/invoice-depdetail': { file: QueryValue }
+  'pages/mine/my-cheque/invoice-detail': { id?: QueryValue }
+  'pages/mine/my-cheque/invoice-waiting': { id?: QueryValue }
+  'pages/mine/my-cheque/invoice-order': { orderNos?: QueryValue }
+  'pages/mine/my-cheque/invoice-apply': { orderNos?: QueryValue }
   'pages/index/custom-parts/help-detail': { id: QueryValue }
   'pages/index/custom-parts/order-options': { partNo?: QueryValue }
   'pages/index/industrial-ecology/inner-ecology-list': { type: QueryValue }

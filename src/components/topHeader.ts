@@ -22,3 +22,12 @@ export function openEntry(platform: Platform, route: RouteName | '') {
   if (top && route.includes(top)) return
   void platform.nav.push(route)
 }
+
+/** The header's scan icon: a browser without a scanner says so; a cancelled scan leaves the screen as it is. */
+export async function scanFromHeader(platform: Platform, user: { scanCode(): Promise<unknown> }) {
+  try {
+    await user.scanCode()
+  } catch (err) {
+    if (err instanceof Error && /not supported/.test(err.message)) platform.ui.toast({ title: '当前浏览器不支持扫码，请使用手机相机扫描二维码', icon: 'none' })
+  }
+}

@@ -12,6 +12,8 @@ export interface BalanceRecord {
   createTime?: string
   /** 1 to 9, see the deposit screen's label table. */
   changeType?: number
+  /** What the customer should know of it: why a withdrawal was refused, that its amount is back. */
+  remark?: string
 }
 
 /** Pay-in codes: 10 Alipay, 20 WeChat Pay, 30 bank card. */

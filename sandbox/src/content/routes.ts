@@ -116,6 +116,9 @@ export async function noticeRoutes(app: FastifyInstance) {
     return page(notices.page(user.id, PAGE_SIZE, offset(pageNum)).map(noticeRecord), notices.count(user.id), pageNum)
   })
 
+  // the home screen's bell shows this many
+  app.get('/notice_unread_count', async (request) => ok({ count: notices.unread(requireUser(request).id) }))
+
   app.post<{ Querystring: { id: number } }>('/notice_read', { schema: idQuerySchema }, async (request) => {
     const user = requireUser(request)
     const { id } = request.query

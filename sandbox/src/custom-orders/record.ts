@@ -97,6 +97,9 @@ export function receiverOf(row: CustomOrderRow): string | undefined {
   return typeof request.receiver === 'string' && request.receiver.trim() ? request.receiver.trim() : undefined
 }
 
+/** Who makes every custom order: the platform's own digital factory. */
+export const SUPPLIER = 'quilvor数字工厂'
+
 /** The custom order record of the customer-app server; `withProgress` adds the serial numbers (detail screens). */
 export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lines?: LineRow[]; withProgress?: boolean } = {}) {
   const request = JSON.parse(row.request) as Record<string, unknown>
@@ -114,6 +117,7 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
     orderType2: 0,
     rowState: row.row_state,
     orderDate: chinaDateTime(row.created_at),
+    supplierName: SUPPLIER,
     estimatedDate: chinaDateTime(estimated),
     complDate: chinaDateTime(row.received_at ?? estimated),
     ...(row.shipped_at !== null

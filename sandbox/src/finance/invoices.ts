@@ -14,8 +14,6 @@ import type { InvoiceApplicationRow } from './repos.ts'
 
 /** Only custom orders are invoiced so far; the kind keeps mall orders apart once they are. */
 const CUSTOM = 'custom'
-/** Who made the order's parts, for the order card's progress line. */
-export const SUPPLIER = 'quilvor数字工厂'
 const BILLING_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 export interface ApplyBody {
@@ -44,7 +42,7 @@ export function ordersAwaitingInvoice(ctx: SandboxContext, userId: number) {
     .map((o) => {
       const record = customOrderRecord(ctx.repos, o.row)
       // the entry names its completion `compDate`, the order record `complDate`
-      return { ...record, compDate: record.complDate, totalAmount: yuan(o.amountCents), type: 1, supplierName: SUPPLIER }
+      return { ...record, compDate: record.complDate, totalAmount: yuan(o.amountCents), type: 1 }
     })
 }
 

@@ -48,7 +48,7 @@ export async function walletRoutes(app: FastifyInstance) {
     const user = requireUser(request)
     const { pageNum, pageSize, type } = request.query
     const types = RECORD_TYPES[type]
-    const rows = deposit.page(user.id, types, pageSize, (pageNum - 1) * pageSize).map(depositRecord)
+    const rows = deposit.page(user.id, types, pageSize, (pageNum - 1) * pageSize).map((r) => depositRecord(ctx, r))
     return ok({ rows, total: deposit.count(user.id, types), pageNum, pageSize })
   })
 

@@ -38,8 +38,18 @@ export type WithdrawalStep = 'pay' | 'reject'
 
 const holdRef = (id: number) => `withdrawal:${id}`
 
-export function depositRecord(r: DepositRecordRow) {
-  return { id: r.id, changeAmount: yuan(r.amount_cents), createTime: chinaDateTime(r.created_at), changeType: r.change_type }
+const HOLD_REF = /^withdrawal:(\d+)(:return)?$/
+
+/**
+ * A deposit record as the app lists it. The two records of a refused withdrawal (the amount held
+ * and the amount given back) say why it was refused and that the amount is back.
+ */
+export function depositRecord(ctx: SandboxContext, r: DepositRecordRow) {
+  const record = { id: r.id, changeAmount: yuan(r.amount_cents), createTime: chinaDateTime(r.created_at), changeType: r.change_type }
+  const hold = r.change_type === 8 ? HOLD_REF.exec(r.ref) : null
+  const w = hold ? ctx.repos.withdrawals.get(Number(hold[1])) : undefined
+  if (!hold || w?.state !== 'rejected') return record
+  return { ...record, remark: hold[2] ? '提现金额已退回保证金' : `拒绝原因：${w.reason}` }
 }
 
 /** Credits a confirmed pay-in; the trade's number makes a second confirmation a no-op. */

@@ -1,5 +1,5 @@
 import { CATEGORIES } from '@/common/categories'
-import { amountText } from '@/common/formats'
+import { amountText, chinaParts, pointInTime } from '@/common/formats'
 import type { CategoryCode } from '@/types/category'
 import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
 import type { Envelope } from '@/types/envelope'
@@ -89,14 +89,16 @@ export function workDays(record: { totalWorkDays?: unknown } | undefined, catego
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** The day that many working days (Monday to Friday) after `from`, as "yyyy-mm-dd" in local time. */
+/** The day that many working days (Monday to Friday) after `from`'s day in China, as "yyyy-mm-dd". */
 export function workingDaysAfter(from: Date, days: number): string {
-  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate())
+  const today = chinaParts(from)
+  // a calendar day of its own, counted in UTC so that no zone moves it
+  const d = new Date(Date.UTC(today.year, today.month - 1, today.day))
   for (let left = Math.max(0, Math.floor(days)); left > 0; ) {
-    d.setDate(d.getDate() + 1)
-    if (d.getDay() !== 0 && d.getDay() !== 6) left--
+    d.setUTCDate(d.getUTCDate() + 1)
+    if (d.getUTCDay() !== 0 && d.getUTCDay() !== 6) left--
   }
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
 
 /**
@@ -121,8 +123,7 @@ export function splitContact(text: unknown): [name: string, phone: string] {
 export function timeOf(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0
   if (typeof value === 'number') return value
-  if (typeof value !== 'string') return NaN
-  return new Date(/^\d{4}-\d\d-\d\d \d/.test(value) ? value.replace(' ', 'T') : value).getTime()
+  return pointInTime(value)
 }
 
 /** Whole days from one date to the other, rounded down; 0 when negative or unreadable. */

@@ -48,12 +48,14 @@ export interface DepositMethod {
   payType: 10 | 20 | 30
   /** Withdrawal code. */
   way: 1 | 2 | 3
+  /** Offered for paying deposit in: only the payment providers take money, a bank card only receives it. */
+  payIn: boolean
   icon: string
   iconColor: string
 }
 
 export const DEPOSIT_METHODS: readonly DepositMethod[] = Object.freeze([
-  { label: '支付宝', value: 1, payType: 10, way: 2, icon: 'alipay', iconColor: '#1677ff' },
-  { label: '微信支付', value: 2, payType: 20, way: 1, icon: 'wechat-pay', iconColor: '#07a35a' },
-  { label: '银行卡', value: 4, payType: 30, way: 3, icon: 'card', iconColor: '#c47f00' },
+  { label: '支付宝', value: 1, payType: 10, way: 2, payIn: true, icon: 'alipay', iconColor: '#1677ff' },
+  { label: '微信支付', value: 2, payType: 20, way: 1, payIn: true, icon: 'wechat-pay', iconColor: '#07a35a' },
+  { label: '银行卡', value: 4, payType: 30, way: 3, payIn: false, icon: 'card', iconColor: '#c47f00' },
 ])

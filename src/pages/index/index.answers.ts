@@ -14,6 +14,7 @@ export const answers = screenAnswers<Model>({
       { advImg: 'slides/1.png', id: 1 },
       { advImg: 'slides/2.png', id: 2 },
     ]),
+    '/notice/notice_unread_count': ok({ count: 3 }),
     '/user/detail': ok({ id: 7, phone: '13800000000', nickname: '演示客户', userRankId: 2, authentication: 1, userMoney: 12.5 }),
   },
   async open(p) {
@@ -23,6 +24,16 @@ export const answers = screenAnswers<Model>({
   },
   indicators: (m) => ({ skeleton: m.loading.value, 'pull-down': m.refreshing.value }),
   rows: [
+    {
+      request: '/notice/notice_unread_count',
+      // asked again whenever home shows: the customer opens a screen and comes back
+      async retry(m, p) {
+        m.openCustomParts()
+        p.nav.back(1)
+      },
+      recovered: (m) => expect(m.unread.value).toBe(3),
+      moveOn: (m) => m.openCustomParts(),
+    },
     {
       request: '/ssc/slideshow_list',
       // a pull-down asks again for slides that failed

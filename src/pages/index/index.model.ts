@@ -1,9 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { accepted, background, refuse } from '@/api/answer'
 import { CpcApi } from '@/api/modules/CpcApi'
+import { NoticeApi } from '@/api/modules/NoticeApi'
 import { ChannelFailure, untoldFailure } from '@/api/request'
 import type { ScreenContext } from '@/common/screen'
-import { isRecord, listOf, text } from '@/common/shape'
+import { isRecord, listOf, num, text } from '@/common/shape'
 import { useUserStore } from '@/store/modules/user'
 import type { Slide } from '@/types/content'
 
@@ -65,6 +66,19 @@ export function createHomeModel(ctx: ScreenContext<'pages/index/index'>) {
     }
   }
 
+  /** The bell's count: the customer's unread notices, asked again whenever home shows. */
+  const unread = ref(0)
+  let askedUnread = 0
+  async function loadUnread() {
+    if (!user.getLogin()) return void (unread.value = 0)
+    const ask = ++askedUnread
+    const res = await NoticeApi.notice_unread_count()
+    if (ask !== askedUnread || !accepted(res)) return
+    const count = isRecord(res.data) ? num(res.data.count) : undefined
+    // a count that is no count shows no dot rather than a wrong one
+    unread.value = count !== undefined && Number.isSafeInteger(count) && count > 0 ? count : 0
+  }
+
   /** Pull-down (and once on opening): re-reads the user record; the slides only when they failed. */
   function refresh() {
     background(user.getUserInfo())
@@ -77,6 +91,7 @@ export function createHomeModel(ctx: ScreenContext<'pages/index/index'>) {
     poupShow,
     swiperList,
     list: NOTICES,
+    unread,
     refreshing,
     refresh,
     openDrawer: () => (poupShow.value = true),
@@ -87,6 +102,7 @@ export function createHomeModel(ctx: ScreenContext<'pages/index/index'>) {
         background(loadSlides())
         refresh()
       },
+      onShow: () => background(loadUnread()),
     },
   }
 }

@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { TransportError } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
 import { createHomeModel } from './index.model'
 
 let p: MemoryPlatform
 let slides: unknown
+let unread: unknown
 beforeEach(() => {
+  unread = { code: 200, data: { count: 0 } }
   vi.useFakeTimers()
   p = setup()
   p.store.set('token', 't')
@@ -14,6 +17,7 @@ beforeEach(() => {
   routes(p, {
     '/quilvor_app/api/system/ssc/slideshow_list': () => (typeof slides === 'function' ? slides() : slides),
     '/quilvor_app/api/user/user/detail': () => ({ code: 200, data: { id: 7, nickname: '演示客户' } }),
+    '/quilvor_app/api/user/notice/notice_unread_count': () => unread,
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -80,5 +84,34 @@ describe('refresh', () => {
     await flushMicro()
     expect([asked('/slideshow_list'), asked('/user/detail')]).toEqual([1, 2])
     expect(p.store.get('userInfo')).toMatchObject({ nickname: '演示客户' })
+  })
+})
+
+describe('the bell', () => {
+  it.each([
+    ['unread notices', { count: 3 }, 3],
+    ['none unread', { count: 0 }, 0],
+    ['a count as text', { count: '12' }, 12],
+    ['a count that is no count', { count: -1 }, 0],
+    ['no count', null, 0],
+  ])('shows a dot only for %s', async (_, data, shown) => {
+    unread = { code: 200, data }
+    const m = await open()
+    expect(m.unread.value).toBe(shown)
+  })
+
+  it('counts again whenever home shows, and asks nothing signed out', async () => {
+    unread = { code: 200, data: { count: 2 } }
+    const m = await open()
+    await p.nav.push('pages/mine/my-notice/my-notice')
+    unread = { code: 200, data: { count: 1 } }
+    p.nav.back(1)
+    await flushMicro()
+    expect([m.unread.value, asked('/notice_unread_count')]).toEqual([1, 2])
+    useUserStore().REMOVE_USER_INFO()
+    await p.nav.push('pages/mine/my-notice/my-notice')
+    p.nav.back(1)
+    await flushMicro()
+    expect([m.unread.value, asked('/notice_unread_count')]).toEqual([0, 2])
   })
 })

@@ -2,11 +2,12 @@ import { shallowRef, type ShallowRef } from 'vue'
 import type { NotifyOptions, ToastOptions } from 'vant'
 import { dialogName } from '@/common/a11y'
 import { app, baseUrl } from '@/common/config'
-import { routeHref, type QueryInput, type RouteName } from '@/common/routes'
+import { versionVerdict } from '@/common/version'
+import { routeHref, toQuery, type QueryInput, type RouteName } from '@/common/routes'
 import { PageStack } from '../stack'
 import { TransportError } from '../types'
 import type { FieldValue, HttpRequest, PickedFile, Platform } from '../types'
-import { createWebNav } from './history'
+import { createWebNav, stackState } from './history'
 import { installKeyActivation } from './keyboard'
 import { createNetwork, type Network } from './network'
 import { createShell, type Shell } from './shell'
@@ -34,6 +35,8 @@ const STATUS = { role: 'status', 'aria-live': 'polite' } as Partial<ToastOptions
 export interface Overlays {
   actionSheet: { items: string[]; title?: string; resolve: (i: number | null) => void } | null
   payment: { url: string } | null
+  /** The app has ended (declined update, back on the home screen): no screen stays usable. */
+  ended?: boolean
 }
 
 export interface WebPlatform extends Platform {
@@ -122,13 +125,38 @@ function nameImagePreview(_instance: unknown) {
   setTimeout(apply, 300)
 }
 
+/** Where the browser keeps the version of the update installed last, as a phone keeps its installed package. */
+const INSTALLED_KEY = 'installedAppVersion'
+
+function writeInstalledVersion(version: string) {
+  try {
+    localStorage.setItem(INSTALLED_KEY, version)
+  } catch {
+    // without storage the next start at "/" offers the update again, which is safe
+  }
+}
+
+/** The running build's version: its entry's label, else the newer of the build's own and the one installed last. */
+function installedVersion(): string {
+  const label = document.querySelector<HTMLMetaElement>('meta[name=app-version]')?.content
+  if (label) return label
+  let stored: string | null
+  try {
+    stored = localStorage.getItem(INSTALLED_KEY)
+  } catch {
+    stored = null
+  }
+  return stored && versionVerdict(app.versionName, stored) === 'newer' ? stored : app.versionName
+}
+
 export function createWebPlatform(): WebPlatform {
   const overlays = shallowRef<Overlays>({ actionSheet: null, payment: null })
   const setOverlay = (patch: Partial<Overlays>) => (overlays.value = { ...overlays.value, ...patch })
   const quit = () => {
-    // a web page cannot close itself unless it was opened by script; leave the app's history
+    // a web page cannot close itself unless it was opened by script; the history goes back past the
+    // app, and where nothing lies below it the app shows that it has ended
+    setOverlay({ ended: true })
     window.close()
-    history.go(-history.length)
   }
   const nav = createWebNav(quit)
   const network = createNetwork()
@@ -137,7 +165,8 @@ export function createWebPlatform(): WebPlatform {
   const relaunch = nav.relaunch.bind(nav)
   nav.relaunch = async <R extends RouteName>(route: R, ...args: unknown[]) => {
     if (!shell.updateWaiting.value) return relaunch(route, ...(args as []))
-    history.replaceState(history.state, '', routeHref(route, args[0] as QueryInput | undefined))
+    // the new build opens on the relaunched route alone
+    history.replaceState({ ...(history.state as object | null), ...stackState([{ route, query: toQuery(args[0] as QueryInput | undefined) }]) }, '', routeHref(route, args[0] as QueryInput | undefined))
     await shell.reloadIntoNewBuild()
   }
   installKeyActivation(document)
@@ -145,6 +174,7 @@ export function createWebPlatform(): WebPlatform {
   const downloads = new Map<string, { url: string; blob: Blob }>()
   /** The entry of the update package installed last; the next restart goes there. */
   let installedEntry = ''
+  let installedVersionName = ''
   const ua = navigator.userAgent
   let loadingShown = false
 
@@ -329,7 +359,7 @@ export function createWebPlatform(): WebPlatform {
         windowHeight: window.innerHeight,
       }),
       // an installed update labels its entry document with its version
-      appVersion: () => Promise.resolve(document.querySelector<HTMLMetaElement>('meta[name=app-version]')?.content || app.versionName),
+      appVersion: () => Promise.resolve(installedVersion()),
     },
     runtime: {
       async download({ url, onProgress, signal }) {
@@ -373,6 +403,7 @@ export function createWebPlatform(): WebPlatform {
         const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
         if (hex !== sha256.toLowerCase()) throw new Error('install:fail package does not match its digest')
         installedEntry = `${entry.origin}${entry.pathname}${entry.search}`
+        installedVersionName = /<meta\s+name="app-version"\s+content="([\d.]{1,20})"/i.exec(await pkg.blob.text())?.[1] ?? ''
       },
       async openDocument(filePath) {
         // mobile Safari blocks a window opened after an asynchronous step, and says so by giving none
@@ -380,7 +411,11 @@ export function createWebPlatform(): WebPlatform {
       },
       // the stored session and the route in the hash carry over into the new build; the service worker
       // takes the newest build first, so the cached shell is never the old one afterwards
-      restart: () => void shell.reloadIntoNewBuild(installedEntry ? `${installedEntry}${location.hash}` : undefined),
+      restart() {
+        // the app opened at "/" later is the installed version too, and is not offered it again
+        if (installedVersionName) writeInstalledVersion(installedVersionName)
+        void shell.reloadIntoNewBuild(installedEntry ? `${installedEntry}${location.hash}` : undefined)
+      },
       quit: () => nav.leave(),
     },
     webview: {

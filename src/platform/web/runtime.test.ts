@@ -8,6 +8,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest('hex')
 
 let replaced: string[]
 beforeEach(() => {
+  localStorage.clear()
   history.replaceState(null, '', '/#/pages/mine/my-setting/aboutUs')
   replaced = []
   vi.spyOn(location, 'replace').mockImplementation((url) => void replaced.push(String(url)))
@@ -70,6 +71,17 @@ describe('update packages in the browser', () => {
     document.head.append(meta)
     await expect(createWebPlatform().system.appVersion()).resolves.toBe('3.0.3')
     meta.remove()
+    await expect(createWebPlatform().system.appVersion()).resolves.toBe('3.0.2')
+  })
+
+  it('after an update the app opened at "/" is the installed version, so the same update is not offered again', async () => {
+    const { runtime, file } = await downloaded()
+    await runtime.install(file.tempFilePath, { sha256: digest(DOC) })
+    await expect(createWebPlatform().system.appVersion()).resolves.toBe('3.0.2')
+    runtime.restart()
+    await expect(createWebPlatform().system.appVersion()).resolves.toBe('3.0.3')
+    // a recorded version older than the build's own does not lower it
+    localStorage.setItem('installedAppVersion', '3.0.1')
     await expect(createWebPlatform().system.appVersion()).resolves.toBe('3.0.2')
   })
 })

@@ -45,7 +45,8 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
         return false
       }
       const session = (isRecord(res.data) && token(res.data.token)) || refuse(notifyError)
-      ui.notify({ type: 'success', message: '登陆成功' })
+      // a toast in the middle: a message bar would cover the header of the home screen that opens under it
+      ui.toast({ title: '登陆成功', icon: 'success' })
       user.SET_USER_TOKEN(session)
       // the home screen may open before the user record has arrived
       background(user.getUserInfo())

@@ -75,7 +75,7 @@ describe('signing in', () => {
   it('stores the token, asks for the user record and opens the home screen 500 ms later', async () => {
     const m = await filled()
     await settle(m.submit())
-    expect(p.seen.notifies).toEqual([{ type: 'success', message: '登陆成功' }])
+    expect([p.seen.notifies, p.seen.toasts.map((t) => t.title)]).toEqual([[], ['登陆成功']])
     expect(p.store.get('token')).toBe('tok-new')
     expect(ops(p)).toContain('detail')
     expect(p.seen.loading).toBeNull()

@@ -17,13 +17,14 @@ const server = {
   '/dpc/order_payment': ok(ALIPAY),
   '/tpc/order_pay_info': ok({ orderId: 'M1', totalAmount: 30, expireTimeStamp: NOW + 3600_000 }),
   '/tpc/order_payment': ok(ALIPAY),
-  '/user/detail': ok({ ...USER, userMoney: 4970 }),
+  '/user/detail': ok({ ...USER, tradePassword: 1, userMoney: 4970 }),
 }
 
 /** The payment pages at a fixed time, for the signed-in customer. */
 const at = (open: (p: MemoryPlatform) => Promise<Model>) => (p: MemoryPlatform) => {
   vi.setSystemTime(NOW)
-  p.store.set('userInfo', USER)
+  // a customer with a payment password, who may settle monthly
+  p.store.set('userInfo', { ...USER, tradePassword: 1 })
   return open(p)
 }
 const custom = at(openCustomPay)

@@ -22,6 +22,7 @@ export const PAY_METHODS: readonly Readonly<PayMethod>[] = Object.freeze([
 ])
 
 export const PAY_INFO_WRONG = '支付信息有误，请重新发起支付'
+export const NO_TRADE_PASSWORD = '尚未设置支付密码，请联系客服'
 export const EXPIRED_BACK_MS = 2000
 export const COUNTDOWN_DELAY_MS = 800
 export const ALIPAY_DONE_MS = 500
@@ -133,8 +134,12 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
     setTimeout(() => (duetime.value = (Math.round(exp / 1000) - Math.round(Date.now() / 1000)) % 86400), COUNTDOWN_DELAY_MS)
   }
 
+  /** Monthly settlement asks for the payment password: a customer without one is told so before choosing it. */
+  const monthlyBlocked = computed(() => Number(user.readUserInfo().tradePassword) !== 1)
+
   function choose(m: Readonly<PayMethod>) {
     if (!m.is_open) return ui.toast({ title: '请联系客服升级为月结客户', icon: 'none' })
+    if (m.payType === 3 && monthlyBlocked.value) return ui.toast({ title: NO_TRADE_PASSWORD, icon: 'none' })
     chosen.value = { payType: m.payType, value: m.value }
   }
 
@@ -276,6 +281,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
 
   return {
     methods: PAY_METHODS,
+    monthlyBlocked,
     chosen,
     orderInfo,
     paylist,

@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { USER } from '@/pages/mine/my-order/orders.fixture'
 import { createPayStatusModel } from '../payStatus/payStatus.model'
-import { EXPIRED_BACK_MS, PAY_METHODS, createOrderPayModel, leaveText } from './orderPay.model'
+import { EXPIRED_BACK_MS, NO_TRADE_PASSWORD, PAY_METHODS, createOrderPayModel, leaveText } from './orderPay.model'
 import { openCustomPay, openMallPay } from './orderPay.fixture'
 
 const NOW = new Date('2026-03-04T05:06:07.000Z').getTime()
@@ -17,7 +17,8 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   p = setup()
   p.store.set('token', 't')
-  p.store.set('userInfo', USER)
+  // a customer with a payment password, who may settle monthly
+  p.store.set('userInfo', { ...USER, tradePassword: 1 })
   payment = (req) => {
     const type = String((req.json as { payType: unknown }).payType)
     if (type === '10') return { code: 200, data: { aliRes: JSON.stringify({ body: 'out_trade_no=T1&total_amount=95.10' }) } }
@@ -30,7 +31,7 @@ beforeEach(() => {
     '/quilvor_app/api/ducer/dpc/order_payment': (req) => payment(req),
     '/quilvor_app/api/order/tpc/order_pay_info': () => submitOrder,
     '/quilvor_app/api/order/tpc/order_payment': (req) => payment(req),
-    '/quilvor_app/api/user/user/detail': () => ({ code: 200, data: { ...USER, userMoney: 4970 } }),
+    '/quilvor_app/api/user/user/detail': () => ({ code: 200, data: { ...USER, tradePassword: 1, userMoney: 4970 } }),
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -63,6 +64,19 @@ describe('custom order', () => {
     expect(paid()[0]).toMatchObject({ payType: '20' })
     expect(p.payments[0]).toEqual({ provider: 'wxpay', orderInfo: { appid: 'w', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'T2', sign: 's', timestamp: '1' } })
     expect([p.seen.toasts.map((t) => t.title), p.nav.top()?.route, m.paying.value]).toEqual([['支付已取消'], 'pages/mall/order/orderPay', false])
+  })
+
+  it.each([
+    ['without a payment password', 0],
+    ['whose record does not say', undefined],
+  ])('a customer %s is told so before choosing the monthly settlement, and it is not chosen', async (_, tradePassword) => {
+    p.store.set('userInfo', { ...USER, tradePassword })
+    const m = await custom()
+    expect(m.monthlyBlocked.value).toBe(true)
+    m.choose(PAY_METHODS[2]!)
+    expect([p.seen.toasts.map((t) => t.title), m.chosen.value.payType]).toEqual([[NO_TRADE_PASSWORD], 1])
+    m.toPay()
+    expect(m.popup.show).toBe(false)
   })
 
   it('the monthly settlement asks for the six digits and sends them with the payment', async () => {

@@ -18,25 +18,20 @@ async function open(p: MemoryPlatform): Promise<Model> {
   return m
 }
 
-/** The screen the customer opened again after its header did not come. */
-let reopened: Model | undefined
-
-export const answers = screenAnswers<Model>({
+const handedOver = screenAnswers<Model>({
   screen: 'invoice application',
   server: {
     '/tic/invoice_header_list': ok([headerFixture(1), headerFixture(2, { isDef: 1 })]),
     saveInvoiceApply: appOk(null),
   },
   open,
+  failureShown: (m) => m.headerState.value === 'failed',
   rows: [
     {
       request: '/tic/invoice_header_list',
-      // looked up once on opening: the customer goes back and opens the screen again
-      async retry(_, p) {
-        p.nav.back(1)
-        reopened = await open(p)
-      },
-      recovered: (m) => expect((reopened ?? m).invoiceHeader.value.companyName).toBe('公司2'),
+      // "重新加载" beside the header that did not come
+      retry: (m) => m.reloadHeader(),
+      recovered: (m) => expect([m.headerState.value, m.invoiceHeader.value.companyName]).toEqual(['shown', '公司2']),
     },
     {
       request: 'saveInvoiceApply',
@@ -50,3 +45,40 @@ export const answers = screenAnswers<Model>({
     },
   ],
 })
+
+/** The application as a reload opens it: the orders of its query, nothing handed over. */
+async function reloaded(p: MemoryPlatform): Promise<Model> {
+  p.store.set('userInfo', { id: 7 })
+  await p.nav.push('pages/mine/my-cheque/invoicing')
+  const { ctx } = await openHandedOver(p, 'pages/mine/my-cheque/invoice-apply', { orderNos: 'A,B' })
+  const m = createInvoiceApplyModel(ctx)
+  p.nav.attach(ctx.page, m.hooks)
+  return m
+}
+
+const afterReload = screenAnswers<Model>({
+  screen: 'invoice application after a reload',
+  server: {
+    '/tic/invoice_header_list': ok([headerFixture(1), headerFixture(2, { isDef: 1 })]),
+    getInvoiceOrderListByNot: appOk([invoiceableFixture('A'), invoiceableFixture('B', 200.5), invoiceableFixture('C')]),
+  },
+  open: reloaded,
+  indicators: (m) => ({ orders: m.ordersState.value === 'loading' }),
+  failureShown: (m) => m.headerState.value === 'failed' || m.ordersState.value === 'failed' || m.ordersState.value === 'missing',
+  rows: [
+    {
+      request: '/tic/invoice_header_list',
+      retry: (m) => m.reloadHeader(),
+      recovered: (m) => expect(m.invoiceHeader.value.companyName).toBe('公司2'),
+    },
+    {
+      request: 'getInvoiceOrderListByNot',
+      // "重新加载" of the orders that did not come
+      retry: (m) => m.reloadOrders(),
+      recovered: (m) => expect([m.ordersState.value, m.invoiceList.value.map((o) => o.orderNo), m.total.value]).toEqual(['shown', ['A', 'B'], 300.5]),
+    },
+  ],
+})
+
+export const answers = [handedOver, afterReload]
+

@@ -31,7 +31,7 @@ export function createInvoiceHistoryModel(ctx: ScreenContext<'pages/mine/my-cheq
   const shown = computed(() => pages.list.value.filter((a) => a.rowState === INVOICE_TABS[current.value]!.rowState))
 
   async function open(a: InvoiceApplication) {
-    const channel = await nav.push('pages/mine/my-cheque/invoice-detail')
+    const channel = await nav.push('pages/mine/my-cheque/invoice-detail', { id: a.id })
     channel?.emit('detail', a)
   }
 

@@ -67,7 +67,7 @@ describe('history', () => {
     history = [application(1, { billingTime: Date.UTC(2026, 2, 1, 8, 5, 9), type: 0 }), { rowState: 0, companyName: 5, orderInfo: 'x' }, null, 'x']
     const m = await openHistory()
     expect(m.shown.value).toHaveLength(2)
-    expect(m.timeOf(m.shown.value[0]!)).toMatch(/^2026-03-01 \d\d:05:09$/)
+    expect(m.timeOf(m.shown.value[0]!)).toBe('2026-03-01 16:05:09')
     expect(m.shown.value[1]).toMatchObject({ companyName: '5', orderInfo: [], totalAmount: 0 })
     expect(m.timeOf(m.shown.value[1]!)).toBe('')
   })

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import type { ScreenContext } from '@/common/screen'
+import { id } from '@/common/shape'
 import type { InvoiceApplication } from '@/types/invoice'
 import { applicationOf } from './invoice'
 
@@ -9,11 +10,17 @@ export function createInvoiceWaitingModel(ctx: ScreenContext<'pages/mine/my-cheq
   const record = shallowRef<InvoiceApplication>({})
 
   async function viewOrder() {
-    const channel = await nav.push('pages/mine/my-cheque/invoice-detail')
-    channel?.emit('detail', record.value)
+    // after a reload nothing is handed over: the detail finds the application by its id
+    const key = record.value.id ?? id(ctx.query.id)
+    const channel = await nav.push('pages/mine/my-cheque/invoice-detail', { id: key })
+    if (handed) channel?.emit('detail', record.value)
   }
 
-  ctx.page.opener.on('detail', (r) => (record.value = applicationOf(r)))
+  let handed = false
+  ctx.page.opener.on('detail', (r) => {
+    handed = true
+    record.value = applicationOf(r)
+  })
 
   return { record, viewOrder, back: () => nav.back(1), home: () => void nav.push('pages/index/index') }
 }

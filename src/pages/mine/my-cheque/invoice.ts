@@ -1,8 +1,8 @@
-import dayjs from 'dayjs'
 import { refuse } from '@/api/answer'
 import { numberOf, recordOf, recordsOf } from '@/api/shape'
 import { id } from '@/common/shape'
-import { dateTimeText, textOf } from '@/common/formats'
+import { isOrderNo } from '@/common/tables/custom-orders'
+import { dateTimeText, textOf, timeShown } from '@/common/formats'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceApplication, InvoiceHeader, InvoiceOrderAmount, InvoiceRequest } from '@/types/invoice'
 
@@ -72,22 +72,17 @@ export function invoiceRequest(o: { header: Partial<InvoiceHeader>; orders: read
   }
 }
 
-const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
-/** A point in time or a date text as "yyyy-mm-dd hh:MM:ss"; empty when there is none or it can't be read. */
-export function timeText(value: unknown): string {
-  if (typeof value === 'string' && SERVER_TIME.test(value)) return value
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return ''
-  const d = dayjs(value)
-  return d.isValid() ? dateTimeText(d.toDate()) : ''
-}
+/** A point in time or a date text as "yyyy-mm-dd hh:MM:ss" in China time; empty when there is none or it can't be read. */
+export const timeText = (value: unknown): string => timeShown(value)
 
 /** An application record with the fields the history and the detail read. */
 export function applicationOf(raw: unknown): InvoiceApplication {
   const a = recordOf<Record<string, unknown>>(raw)
   const orders = Array.isArray(a.orderInfo) ? a.orderInfo.map((x) => recordOf<InvoiceOrderAmount>(x)) : []
+  const key = id(a.id)
   return {
     ...(a as InvoiceApplication),
+    id: key,
     companyName: textOf(a.companyName),
     invoiceDuty: textOf(a.invoiceDuty),
     totalAmount: numberOf(a.totalAmount),
@@ -101,3 +96,14 @@ export function applicationOf(raw: unknown): InvoiceApplication {
 
 /** The order numbers of an application, for the order view. */
 export const orderNosOf = (a: InvoiceApplication) => (a.orderInfo ?? []).map((x) => x.orderNo).filter((no) => no !== '')
+
+/** Longest list of order numbers a link carries. */
+const QUERY_ORDERS_MAX = 200
+
+/** The order numbers as a query field, so that the screen they open can load them again after a reload. */
+export const orderNosQuery = (orderNos: readonly string[]) => ({ orderNos: orderNos.join(',') })
+
+/** The order numbers of a query's `orderNos`: each a number fit to send on, each once. */
+export function orderNosFrom(query: Record<string, string | undefined>): string[] {
+  return [...new Set((query.orderNos ?? '').split(',').filter(isOrderNo))].slice(0, QUERY_ORDERS_MAX)
+}

@@ -10,7 +10,7 @@ import { usePagedList } from '@/common/usePagedList'
 import { $withLoading } from '@/common/utils/utils'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceableOrder } from '@/types/custom-order'
-import { sumYuan } from './invoice'
+import { orderNosQuery, sumYuan } from './invoice'
 
 /** Invoicing by order: pick orders that have no invoice yet, confirm count and sum, go on to the application. */
 export function createInvoicingModel(ctx: ScreenContext<'pages/mine/my-cheque/invoicing'>) {
@@ -59,7 +59,8 @@ export function createInvoicingModel(ctx: ScreenContext<'pages/mine/my-cheque/in
   async function confirm() {
     const orders = chosen()
     showAmountShoudPay.value = false
-    const channel = await nav.push('pages/mine/my-cheque/invoice-apply')
+    // the numbers in the query let the application load its orders again after a reload
+    const channel = await nav.push('pages/mine/my-cheque/invoice-apply', orderNosQuery(orders.map((o) => textOf(o.orderNo))))
     channel?.emit('list', orders)
   }
 

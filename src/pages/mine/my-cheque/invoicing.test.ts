@@ -21,7 +21,7 @@ let p: MemoryPlatform
 let awaiting: InvoiceableOrder[]
 let headers: InvoiceHeader[]
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 1, 16, 5, 9) })
+  vi.useFakeTimers({ now: new Date('2026-03-01T16:05:09+08:00') })
   p = setup()
   p.store.set('token', 't')
   p.store.set('userInfo', { id: 7 })
@@ -157,9 +157,10 @@ describe('invoice application', () => {
       remark: '寄到公司',
       type: 1,
     })
-    expect(p.nav.top()!.route).toBe('pages/mine/my-cheque/invoice-waiting')
+    // with the application's id, so that a reload finds it again
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-cheque/invoice-waiting', query: { id: '9' } })
     const waiting = model('pages/mine/my-cheque/invoice-waiting', createInvoiceWaitingModel)
-    expect(waiting.record.value).toMatchObject({ companyName: '乙公司', totalAmount: 300.5, billingTime: '2026-03-01 16:05:09' })
+    expect(waiting.record.value).toMatchObject({ id: 9, companyName: '乙公司', totalAmount: 300.5, billingTime: '2026-03-01 16:05:09' })
   })
 
   it('without a default takes the first header, and without any sends the application as it stands', async () => {
@@ -173,6 +174,35 @@ describe('invoice application', () => {
     expect(sent('/saveInvoiceApply').at(-1)!.json).toMatchObject({ orderInfo: [], totalAmount: 0, type: 1 })
     expect(p.seen.toasts.at(-1)!.title).toBe('请选择开票订单')
     expect(p.nav.top()!.route).toBe('pages/mine/my-cheque/invoice-apply')
+  })
+
+  it('takes a header added through "抬头" when the screen shows again, and applies under it', async () => {
+    headers = []
+    const m = await openApply([order('A', 1)])
+    expect(m.typeText.value).toBe('其他')
+    m.openHeaders()
+    expect(p.nav.top()!.route).toBe('pages/mine/my-cheque/invoice-header')
+    headers = [HEADERS[0]!]
+    p.nav.back(1)
+    await flushMicro()
+    expect([m.typeText.value, m.invoiceHeader.value.companyName]).toEqual(['其他', '甲公司'])
+    headers = HEADERS
+    m.openHeaders()
+    p.nav.back(1)
+    await flushMicro()
+    await m.apply()
+    expect(sent('/saveInvoiceApply')[0]!.json).toMatchObject({ companyName: '乙公司', invoiceDuty: '91440300708461136T' })
+  })
+
+  it('a failed header lookup offers "重新加载" in place, which shows the good answer', async () => {
+    p.script.http = () => reply({ code: 500, msg: '系统繁忙' })
+    const m = await openApply([order('A', 1)])
+    expect([m.headerState.value, m.typeText.value]).toEqual(['failed', '其他'])
+    routes(p, { '/quilvor_app/api/order/tic/invoice_header_list': () => ({ code: 200, data: HEADERS }) })
+    m.reloadHeader()
+    expect(m.headerState.value).toBe('loading')
+    await flushMicro()
+    expect([m.headerState.value, m.invoiceHeader.value.companyName]).toEqual(['shown', '乙公司'])
   })
 
   it('sends one application for a double tap, and a late answer leaves the customer where they went', async () => {
@@ -205,4 +235,89 @@ describe('invoice application', () => {
     await flushMicro(20)
     expect([failing.orders.value, failing.failed.value, failing.loading.value]).toEqual([[], true, false])
   })
+
+  it.each([
+    ['refuses one of them', { status: -1, msg: '订单不存在' }],
+    ['answers one without its order', { status: 0, data: null }],
+    ['answers one with another kind of record', { status: 0, data: { orderNo: { no: 'B' } } }],
+  ])('the order view offers "重新加载" when the server %s, and the retry shows the cards', async (_, bad) => {
+    let answer: unknown = bad
+    routes(p, {
+      '/customerApp/getOrderInfo': (req) => {
+        const no = (req.json as { orderNo: string }).orderNo
+        return reply(no === 'B' ? answer : { status: 0, data: { orderNo: no, orderName: `订单${no}` } })
+      },
+    })
+    const channel = await p.nav.push('pages/mine/my-cheque/invoice-order')
+    const view = model('pages/mine/my-cheque/invoice-order', createInvoiceOrdersModel)
+    channel?.emit('orderNos', ['A', 'B'])
+    await flushMicro(20)
+    expect([view.orders.value, view.failed.value]).toEqual([[], true])
+    answer = { status: 0, data: { orderNo: 'B', orderName: '订单B' } }
+    view.retry()
+    await flushMicro(20)
+    expect([view.orders.value.map((o) => o.orderNo), view.failed.value, view.loading.value]).toEqual([['A', 'B'], false, false])
+  })
 })
+
+describe('after a reload', () => {
+  /** The screen as a reload or a link opens it: with its query and nothing handed over. */
+  async function reloaded<M extends object, R extends RouteName>(route: R, query: Record<string, string>, factory: (ctx: ScreenContext<R>) => M) {
+    await p.nav.push('pages/mine/my-cheque/invoicing')
+    await (p.nav.push as (r: RouteName, q: Record<string, string>) => Promise<unknown>)(route, query)
+    const m = model(route, factory)
+    await flushMicro(20)
+    return m
+  }
+
+  it('"确认" names the chosen orders in the application’s query, and the application reloaded there shows them again and applies for them', async () => {
+    const list = await openInvoicing()
+    list.toggle(list.pages.list.value[0]!)
+    list.toggle(list.pages.list.value[2]!)
+    list.next()
+    await list.confirm()
+    expect(p.nav.top()!.query).toEqual({ orderNos: 'C,A' })
+    const m = await reloaded('pages/mine/my-cheque/invoice-apply', { orderNos: 'C,A' }, createInvoiceApplyModel)
+    expect([m.ordersState.value, m.invoiceList.value.map((o) => o.orderNo), m.total.value, m.invoiceHeader.value.companyName]).toEqual(['shown', ['C', 'A'], 100.1, '乙公司'])
+    await m.apply()
+    expect(sent('/saveInvoiceApply')[0]!.json).toMatchObject({ orderInfo: [{ orderNo: 'C', amount: 0.1 }, { orderNo: 'A', amount: 100 }], totalAmount: 100.1 })
+  })
+
+  it.each([
+    ['orders that were invoiced meanwhile', 'X,Y', 'missing'],
+    ['no order number fit to send', '../x', 'missing'],
+  ])('the application reloaded with %s says the orders are gone', async (_, orderNos, state) => {
+    const m = await reloaded('pages/mine/my-cheque/invoice-apply', { orderNos }, createInvoiceApplyModel)
+    expect([m.ordersState.value, m.invoiceList.value]).toEqual([state, []])
+  })
+
+  it('the application whose orders did not load offers "重新加载", which shows them', async () => {
+    let fail = true
+    routes(p, {
+      '/customerApp/getInvoiceOrderListByNot': () => reply(fail ? { status: -1, msg: '系统繁忙' } : { status: 0, data: awaiting }),
+      '/quilvor_app/api/order/tic/invoice_header_list': () => ({ code: 200, data: headers }),
+    })
+    const m = await reloaded('pages/mine/my-cheque/invoice-apply', { orderNos: 'B' }, createInvoiceApplyModel)
+    expect(m.ordersState.value).toBe('failed')
+    fail = false
+    m.reloadOrders()
+    await flushMicro(20)
+    expect([m.ordersState.value, m.invoiceList.value.map((o) => o.orderNo)]).toEqual(['shown', ['B']])
+  })
+
+  it.each([
+    ['its numbers', { orderNos: 'B,A' }, ['B', 'A'], false],
+    ['no numbers: an application for none', { orderNos: '' }, [], false],
+    ['no query at all', {}, [], true],
+  ])('the order view reloaded with %s', async (_, query, shown, missing) => {
+    const view = await reloaded('pages/mine/my-cheque/invoice-order', query, createInvoiceOrdersModel)
+    expect([view.orders.value.map((o) => o.orderNo), view.missing.value, view.failed.value]).toEqual([shown, missing, false])
+  })
+
+  it('the application names its orders in the order view’s query', async () => {
+    const m = await openApply([order('B', 2), order('A', 1)])
+    await m.viewOrders()
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-cheque/invoice-order', query: { orderNos: 'B,A' } })
+  })
+})
+

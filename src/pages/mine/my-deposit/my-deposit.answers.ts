@@ -44,7 +44,12 @@ export const answers = screenAnswers<Model>({
         await flushMicro()
         return m.switchTab(1)
       },
-      retry: (m) => m.refresh(),
+      // "加载失败，点击重试" where the list failed (the kit clears the error and asks for more), else a pull
+      retry(m) {
+        if (!m.pages.error.value) return m.refresh()
+        m.pages.error.value = false
+        return m.loadMore()
+      },
       recovered: (m) => expect([m.current.value, m.pages.list.value.length]).toEqual([1, 2]),
       goodFirst: 1,
     },

@@ -13,10 +13,20 @@ import type { Balance, BalanceRecord } from '@/types/wallet'
 /** The records follow the balance by this much each time the screen shows. */
 export const RECORDS_AFTER_MS = 500
 
-/** A record as the list shows it: amount with cents, time, label and whether it reads as a refusal. */
+/** Longer than any reason the platform gives: such a remark reads as missing. */
+const REMARK_MAX = 200
+
+/** A record as the list shows it: amount with cents, time, label, its remark (why it was refused) and whether it reads as a refusal. */
 export function recordLine(r: BalanceRecord) {
   const type = numberOf(r.changeType, NaN)
-  return { amount: `¥  ${centsText(r.changeAmount)}`, time: textOf(r.createTime), label: DEPOSIT_CHANGES[type] ?? '', refused: type === DEPOSIT_REFUSED }
+  const remark = textOf(r.remark).trim()
+  return {
+    amount: `¥  ${centsText(r.changeAmount)}`,
+    time: textOf(r.createTime),
+    label: DEPOSIT_CHANGES[type] ?? '',
+    remark: remark.length <= REMARK_MAX ? remark : '',
+    refused: type === DEPOSIT_REFUSED,
+  }
 }
 
 /** The deposit: the available balance, the two ways to the form, and the records of the chosen tab. */
@@ -60,6 +70,14 @@ export function createDepositModel(ctx: ScreenContext<'pages/mine/my-deposit/my-
     return pages.refresh()
   }
 
+  /**
+   * The list's end, or its "加载失败，点击重试": a tab that shows nothing yet starts again at page 1,
+   * whichever page the other tab had reached.
+   */
+  function loadMore() {
+    return pages.list.value.length === 0 ? pages.refresh() : pages.loadMore()
+  }
+
   function switchTab(index: number) {
     if (index === current.value) return
     current.value = index
@@ -83,6 +101,7 @@ export function createDepositModel(ctx: ScreenContext<'pages/mine/my-deposit/my-
     pages,
     line: recordLine,
     switchTab,
+    loadMore,
     refresh,
     payIn: () => openForm(1),
     withdraw: () => openForm(2),

@@ -59,7 +59,7 @@ describe('deposit screen', () => {
     m.switchTab(1)
     expect(m.pages.list.value).toEqual([])
     await flushMicro()
-    expect(m.pages.list.value.map((r) => m.line(r))).toEqual([{ amount: '¥  -50.00', time: '2026-03-01 10:00:00', label: '提现审核中', refused: false }])
+    expect(m.pages.list.value.map((r) => m.line(r))).toEqual([{ amount: '¥  -50.00', time: '2026-03-01 10:00:00', label: '提现审核中', remark: '', refused: false }])
     expect(sent('/balance_record_list').at(-1)!.query).toEqual({ pageNum: 1, type: 2 })
   })
 
@@ -101,9 +101,27 @@ describe('deposit screen', () => {
     expect([m.balanceText(), m.pages.list.value.length]).toEqual(['¥ 70.00', 1])
   })
 
+  it('a failed load of the other tab is tried again in place by "加载失败，点击重试", which shows the good answer', async () => {
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(RECORDS_AFTER_MS)
+    routes(p, { [`${MWC}/balance_record_list`]: () => ({ code: 500, msg: '系统繁忙' }) })
+    m.switchTab(1)
+    await flushMicro()
+    expect([m.pages.error.value, m.pages.list.value]).toEqual([true, []])
+    routes(p, { [`${MWC}/balance_record_list`]: (req) => ({ code: 200, data: { rows: Number(req.query?.pageNum) === 1 ? [rec(-50, 9)] : [], total: 1 } }) })
+    // the list's error text: the kit clears the error and asks for more
+    m.pages.error.value = false
+    await m.loadMore()
+    expect([m.pages.error.value, m.pages.list.value.map((r) => m.line(r).label)]).toEqual([false, ['提现审核中']])
+    expect(sent('/balance_record_list').at(-1)!.query).toEqual({ pageNum: 1, type: 2 })
+  })
+
   it.each([
     [rec(100, 1), { amount: '¥  100.00', label: '充值成功', refused: false }],
-    [rec(50, 8), { amount: '¥  50.00', label: '提现拒绝', refused: true }],
+    [rec(50, 8), { amount: '¥  50.00', label: '提现拒绝', remark: '', refused: true }],
+    [{ ...rec(-50, 8), remark: ' 拒绝原因：收款信息有误 ' }, { label: '提现拒绝', remark: '拒绝原因：收款信息有误', refused: true }],
+    [{ ...rec(-50, 8), remark: 'x'.repeat(300) }, { remark: '' }],
+    [{ ...rec(-50, 8), remark: { why: 'x' } as unknown as string }, { remark: '' }],
     [rec(-50, 2), { amount: '¥  -50.00', label: '提现成功', refused: false }],
     [{ changeAmount: undefined, changeType: 42 }, { amount: '¥  0.00', label: '', refused: false }],
   ])('record %o', (r, shown) => {

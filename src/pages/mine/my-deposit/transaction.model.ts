@@ -183,7 +183,7 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
     btnText,
     action,
     payingIn,
-    methods: DEPOSIT_METHODS,
+    methods: payingIn ? DEPOSIT_METHODS.filter((m) => m.payIn) : DEPOSIT_METHODS,
     type,
     typeid,
     form,

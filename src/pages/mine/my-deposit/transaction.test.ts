@@ -63,6 +63,14 @@ describe('paying in', () => {
     expect(sent('/balance_recharge')).toEqual([])
   })
 
+  it.each([
+    [1, ['支付宝', '微信支付']],
+    [2, ['支付宝', '微信支付', '银行卡']],
+  ])('type %s offers only the methods that work for it: a bank card receives a withdrawal but pays nothing in', async (type, labels) => {
+    const m = await open(type as 1 | 2)
+    expect(m.methods.map((x) => x.label)).toEqual(labels)
+  })
+
   it('Alipay: hands the order string to the provider, says "支付成功" 500 ms later and goes back after the shell’s delay', async () => {
     const m = await open(1)
     m.form.amount = '0.01'

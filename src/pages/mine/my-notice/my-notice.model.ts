@@ -3,16 +3,20 @@ import { background } from '@/api/answer'
 import { passed } from '@/api/shape'
 import { NoticeApi } from '@/api/modules/NoticeApi'
 import type { ScreenContext } from '@/common/screen'
-import { textOf } from '@/common/formats'
+import { chinaParts, pointInTime, textOf } from '@/common/formats'
 import { usePagedList } from '@/common/usePagedList'
 import { id, isRecord } from '@/common/shape'
 import type { Notice } from '@/types/notice'
 import { noticeTarget } from './targets'
 
-/** "2021年9月23": the day of a "yyyy-mm-dd …" time, without leading zeros. */
+/** "2021年9月23日 10:05": the day and time of day of a notice in China time; a day alone without the time. */
 export function noticeDate(time: unknown): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(textOf(time))
-  return m ? `${m[1]}年${Number(m[2])}月${Number(m[3])}` : ''
+  const at = pointInTime(time)
+  if (Number.isNaN(at)) return ''
+  const t = chinaParts(at)
+  const day = `${t.year}年${t.month}月${t.day}日`
+  const dayOnly = typeof time === 'string' && /^\d{4}-\d{1,2}-\d{1,2}$/.test(time.trim())
+  return dayOnly ? day : `${day} ${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`
 }
 
 export function createNoticeModel(ctx: ScreenContext<'pages/mine/my-notice/my-notice'>) {

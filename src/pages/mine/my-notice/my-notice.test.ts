@@ -41,7 +41,7 @@ describe('the list', () => {
     const m = await open()
     expect(m.cards.value).toHaveLength(10)
     expect(m.cards.value.slice(0, 2).map(({ sender, text, date, unread }) => ({ sender, text, date, unread }))).toEqual([
-      { sender: '通知12', text: '内容', date: '2021年9月23', unread: true },
+      { sender: '通知12', text: '内容', date: '2021年9月23日 10:00', unread: true },
       { sender: '系统通知', text: '内容', date: '', unread: false },
     ])
     await m.pages.loadMore()
@@ -66,10 +66,12 @@ describe('the list', () => {
   })
 
   it.each([
-    ['2021-09-23 10:00:00', '2021年9月23'],
-    ['2026-12-01', '2026年12月1'],
+    ['2021-09-23 10:00:00', '2021年9月23日 10:00'],
+    ['2027-01-03 09:05:59', '2027年1月3日 09:05'],
+    ['2026-12-01', '2026年12月1日'],
     ['yesterday', ''],
-    [1632355200000, ''],
+    // epoch milliseconds, shown in China time
+    [Date.UTC(2021, 8, 23, 2, 0, 0), '2021年9月23日 10:00'],
   ])('dates %o as "%s"', (time, text) => {
     expect(noticeDate(time)).toBe(text)
   })

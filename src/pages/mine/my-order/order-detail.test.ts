@@ -12,7 +12,7 @@ let headers: Partial<InvoiceHeader>[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2026, 2, 4, 5, 6, 7))
+  vi.setSystemTime(new Date('2026-03-04T05:06:07+08:00'))
   p = setup()
   p.store.set('token', 't')
   p.store.set('userInfo', USER)

@@ -13,7 +13,7 @@ let order: CustomOrder
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2026, 2, 4, 5, 6, 7, 89))
+  vi.setSystemTime(new Date('2026-03-04T05:06:07.089+08:00'))
   p = setup()
   p.store.set('token', 't')
   p.store.set('userInfo', USER)
@@ -75,7 +75,7 @@ describe('cancellation', () => {
     const m = await mountModel(p, 'pages/mine/my-order/order-cancel', createCancelModel, { step: 'examine', orderNo: order.orderNo, orderName: '试模件' })
     m.radio.value = id
     await m.confirmNow()
-    expect(body('/saveCancelOrder')).toEqual({ orderNo: order.orderNo, cancelTime: new Date(2026, 2, 4, 5, 6, 7, 89).toISOString(), cancelReason: reason })
+    expect(body('/saveCancelOrder')).toEqual({ orderNo: order.orderNo, cancelTime: new Date('2026-03-04T05:06:07.089+08:00').toISOString(), cancelReason: reason })
     expect(p.nav.top()?.query).toEqual({ type: 'cancel' })
   })
 })
