@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { importedStylesFirst } from './scripts/styleOrder'
+import { iconFontSubsets } from './scripts/iconFont'
 
 /** Drops the icon font that Vant inlines as base64; `src/styles/vant-icon.css` serves it as a file. */
 function vantIconFontAsFile(): Plugin {
@@ -194,6 +195,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     importedStylesFirst(),
     compileHints(),
+    iconFontSubsets('src/pages/login/login/login.vue'),
     preloadFirstScreen({ login: 'pages/login/login/login', home: 'pages/index/index' }),
     // installable, and the shell served from the cache on repeat visits and offline; a new build waits
     // until the app reloads into it (src/platform/web/shell.ts), so a page never mixes two builds
