@@ -44,16 +44,17 @@ async function settle(page: Page, inflight: () => number) {
   await page.evaluate(
     ({ quiet, max }) =>
       new Promise<void>((resolve) => {
+        const shortMotions = () =>
+          document.getAnimations().filter((a) => {
+            if (a.playState !== 'running') return false
+            const t = a.effect?.getComputedTiming()
+            return t !== undefined && t.iterations !== Infinity && Number(t.endTime) <= 1000
+          }).length
         const start = performance.now()
         let last = start
         const mo = new MutationObserver(() => (last = performance.now()))
         mo.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
-        const moving = () =>
-          document.getAnimations().some((a) => {
-            if (a.playState !== 'running') return false
-            const t = a.effect?.getComputedTiming()
-            return t !== undefined && t.iterations !== Infinity && Number(t.endTime) <= 1000
-          })
+        const moving = () => shortMotions() > 0
         const tick = () => {
           const now = performance.now()
           if ((now - last >= quiet && !moving()) || now - start > max) {
@@ -67,12 +68,22 @@ async function settle(page: Page, inflight: () => number) {
   )
 }
 
-/** Counts transitions and animations that start while axe runs, which may catch a screen half faded in. */
+/**
+ * Counts transitions and animations that start while axe runs, or that run when it starts or ends,
+ * which may catch a screen half faded in.
+ */
 const watchMotion = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { __a11yMotion?: number; __a11yStop?: () => void }
+    const w = window as unknown as { __a11yMotion?: number; __a11yStop?: () => void; __a11yShort?: () => number }
     w.__a11yStop?.()
-    w.__a11yMotion = 0
+    w.__a11yShort = () =>
+      document.getAnimations().filter((a) => {
+        if (a.playState !== 'running') return false
+        const t = a.effect?.getComputedTiming()
+        return t !== undefined && t.iterations !== Infinity && Number(t.endTime) <= 1000
+      }).length
+    // a transition that began between the settling and now sent its start event already
+    w.__a11yMotion = w.__a11yShort()
     const count = (e: Event) => {
       const el = e.target instanceof Element ? e.target : null
       const style = el ? getComputedStyle(el) : null
@@ -89,9 +100,9 @@ const watchMotion = (page: Page) =>
 
 const motionSince = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { __a11yMotion?: number; __a11yStop?: () => void }
+    const w = window as unknown as { __a11yMotion?: number; __a11yStop?: () => void; __a11yShort?: () => number }
     w.__a11yStop?.()
-    return w.__a11yMotion ?? 0
+    return (w.__a11yMotion ?? 0) + (w.__a11yShort?.() ?? 0)
   })
 
 /**

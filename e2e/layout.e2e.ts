@@ -128,7 +128,8 @@ describe('the agreement on iOS', () => {
     await onRoute(page, 'pages/login/userBook/userBook')
     const viewer = topPage(page).locator('.pdf-viewer')
     await viewer.getByText(/^1 \/ \d+$/).waitFor({ timeout: 30_000 })
-    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    // the indicator fades out as the viewer opens
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), WAIT).toBe(0)
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await onRoute(page, 'pages/login/login/login')
   })

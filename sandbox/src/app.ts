@@ -3,10 +3,10 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
-import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { openDatabase } from './core/db.ts'
+import { signingKey } from './core/security.ts'
 import { createRepos } from './core/repos.ts'
 import type { PaymentHooks, SandboxContext } from './core/context.ts'
 import { installPlatformErrorHandling } from './core/errors.ts'
@@ -57,7 +57,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   })
   const origin = originOf(opts.origin)
   if (opts.origin && !origin) throw new Error(`origin must be http(s)://host[:port], not ${opts.origin}`)
-  const db = openDatabase(opts.dbFile ?? '.data/sandbox.db', MIGRATIONS)
+  const dbFile = opts.dbFile ?? '.data/sandbox.db'
+  const db = openDatabase(dbFile, MIGRATIONS)
   const clock = opts.clock ?? Date.now
   const staticDir = resolve(opts.staticDir ?? 'dist')
   const repos = createRepos(db)
@@ -74,7 +75,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     routes: [],
     payHooks,
     tradeHandlers: new Map(),
-    secret: randomBytes(32),
+    secret: signingKey(dbFile),
     clientDir: staticDir,
   }
   app.decorate('sandbox', ctx)

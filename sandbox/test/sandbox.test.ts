@@ -110,7 +110,7 @@ describe('payment simulator', () => {
 
   it('confirms once, runs the hooks with the order, and refuses a second outcome', async () => {
     const seen: PayOrderRow[] = []
-    sb.app.sandbox.payHooks.confirmed.push((order) => seen.push(order))
+    sb.app.sandbox.payHooks.confirmed.push((order) => void seen.push(order))
     try {
       const { id } = json<{ id: string }>(await create('wxpay', 'prepay-42'))
       expect(json(await settle(id, 'confirm'))).toEqual({ id, state: 'success' })
@@ -126,7 +126,7 @@ describe('payment simulator', () => {
 
   it('cancels without running the confirm hooks', async () => {
     const confirmed: string[] = []
-    sb.app.sandbox.payHooks.confirmed.push((o) => confirmed.push(o.id))
+    sb.app.sandbox.payHooks.confirmed.push((o) => void confirmed.push(o.id))
     try {
       const { id } = json<{ id: string }>(await create('wxpay', {}))
       expect(json(await settle(id, 'cancel'))).toEqual({ id, state: 'cancel' })

@@ -12,6 +12,8 @@ import {
   constants,
   type KeyObject,
 } from 'node:crypto'
+import { linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { promisify } from 'node:util'
 
 const scryptAsync = promisify(scrypt) as (pw: string, salt: Buffer, len: number, opts: object) => Promise<Buffer>
@@ -117,6 +119,43 @@ export function decryptPassword(privatePem: string, encoded: string): string | u
   } catch {
     return undefined
   }
+}
+
+const KEY_FILE = 'signing.key'
+const KEY_TEXT = /^[0-9a-f]{64}$/
+
+/**
+ * The key of the server's own signatures. A database in a file keeps its key beside it, made once,
+ * so that what was signed before a restart (pay information, order confirmations) still verifies;
+ * an in-memory database gets a new one.
+ */
+export function signingKey(dbFile: string): Buffer {
+  if (dbFile === ':memory:') return randomBytes(32)
+  const file = join(dirname(dbFile), KEY_FILE)
+  const read = () => {
+    try {
+      return readFileSync(file, 'utf8').trim()
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined
+      throw err
+    }
+  }
+  let text = read()
+  if (text === undefined) {
+    // written whole under another name and linked in: a second server starting at once reads the same key
+    const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`
+    writeFileSync(draft, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600 })
+    try {
+      linkSync(draft, file)
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+    } finally {
+      rmSync(draft, { force: true })
+    }
+    text = read()
+  }
+  if (!text || !KEY_TEXT.test(text)) throw new Error(`${file} does not hold a signing key (64 hex digits); remove it to make a new one`)
+  return Buffer.from(text, 'hex')
 }
 
 /** The server's keyed signature of a text (hex); compare with `sameSignature`. */

@@ -24,6 +24,9 @@ export function couponsRepo(db: Db) {
   const countAll = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM coupons WHERE user_id = ?')
   const owned = db.prepare<[number, number], CouponRow>('SELECT * FROM coupons WHERE id = ? AND user_id = ?')
   const use = db.prepare<[number, number]>('UPDATE coupons SET used_order_id = ? WHERE id = ? AND used_order_id IS NULL')
+  const heldBy = db.prepare<[number], { id: number; order_no: string }>(
+    'SELECT id, order_no FROM custom_orders WHERE coupon_id = ? AND row_state IN (0, 1, 2)',
+  )
   return {
     add: (userId: number, deductCents: number, useCents: number, now: number) => void insert.run(userId, deductCents, useCents, now),
     /** Unused coupons, smallest threshold first. */
@@ -31,7 +34,10 @@ export function couponsRepo(db: Db) {
     count: (userId: number) => count.get(userId)!.n,
     countAll: (userId: number) => countAll.get(userId)!.n,
     owned: (id: number, userId: number) => owned.get(id, userId),
-    use: (id: number, orderId: number) => void use.run(orderId, id),
+    /** Marks the coupon spent by the order; false when it already was spent. */
+    use: (id: number, orderId: number) => use.run(orderId, id).changes === 1,
+    /** The open order holding the coupon, if any. */
+    heldBy: (id: number) => heldBy.get(id),
   }
 }
 
@@ -68,11 +74,15 @@ export async function couponRoutes(app: FastifyInstance) {
   )
 }
 
-/** The coupon a pay information applies, checked against its owner, its use and its threshold. */
+export const COUPON_HELD_MSG = '该优惠券已用于其他订单'
+
+/** The coupon a pay information applies, checked against its owner, its use, its holder and its threshold. */
 export function applicableCoupon(ctx: SandboxContext, userId: number, id: number, totalCents: number, orderId: number): CouponRow {
   const c = ctx.repos.coupons.owned(id, userId)
   if (!c) throw refused('优惠券不存在')
   if (c.used_order_id !== null && c.used_order_id !== orderId) throw refused('该优惠券已使用')
+  const holder = ctx.repos.coupons.heldBy(id)
+  if (holder && holder.id !== orderId) throw refused(`${COUPON_HELD_MSG}（${holder.order_no}），请先在该订单中取消使用`)
   if (totalCents < c.use_cents) throw refused(`订单满¥${yuan(c.use_cents).toFixed(2)}才能使用该优惠券`)
   return c
 }

@@ -1,10 +1,11 @@
 import type { SandboxContext } from '../core/context.ts'
-import { badInput, notFound, refused } from '../core/envelope.ts'
+import { ApiError, badInput, notFound, refused } from '../core/envelope.ts'
 import { addNotice } from '../content/notices.ts'
 import { COURIERS, markDelivered, registerShipment } from '../simulators/express.ts'
 import type { TradeRow } from '../simulators/gateway.ts'
 import type { CustomOrderRow } from './repo.ts'
-import { STATE, STATE_NAMES, amountCents, chinaDateTime, yuan } from './record.ts'
+import type { PayInfoRow } from './pay-infos.ts'
+import { STATE, STATE_NAMES, amountCents, chinaDateTime, payableCents, yuan } from './record.ts'
 
 export type Step = 'approve' | 'produce' | 'ship' | 'cancel'
 export const STEPS: readonly Step[] = ['approve', 'produce', 'ship', 'cancel']
@@ -49,11 +50,16 @@ export function completeQuotation(ctx: SandboxContext, row: CustomOrderRow, orde
   ctx.repos.customOrders.update(row.id, { row_state: STATE.examine, completed_at: ctx.clock() })
 }
 
+const OPEN_STATES = [STATE.waiting, STATE.examine, STATE.payment]
+
+/** What an unpaid order gives up when it is cancelled: its coupon goes back, no pay information is paid any more. */
+const RELEASED = { coupon_id: null, discount_cents: 0, pay_info_no: null }
+
 export function cancelByCustomer(ctx: SandboxContext, row: CustomOrderRow, reason: string) {
-  requireState(row, [STATE.waiting, STATE.examine, STATE.payment], '取消订单')
-  ctx.db.transaction(() => {
-    ctx.repos.customOrders.update(row.id, { row_state: STATE.cancel, cancelled_at: ctx.clock(), cancel_reason: reason, refund_cents: 0, coupon_id: null, discount_cents: 0 })
-  })()
+  requireState(row, OPEN_STATES, '取消订单')
+  const changes = { ...RELEASED, row_state: STATE.cancel, cancelled_at: ctx.clock(), cancel_reason: reason, refund_cents: 0 }
+  // a payment that settled first wins: the order is then no longer cancelled as unpaid
+  if (!ctx.repos.customOrders.updateInState(row.id, OPEN_STATES, changes)) requireState(ctx.repos.customOrders.byId(row.id)!, OPEN_STATES, '取消订单')
 }
 
 export function confirmReceipt(ctx: SandboxContext, row: CustomOrderRow, remark: string | undefined) {
@@ -64,18 +70,53 @@ export function confirmReceipt(ctx: SandboxContext, row: CustomOrderRow, remark:
   })()
 }
 
-/** A confirmed gateway payment (or a monthly charge) settles the order: 待付款 → 生产中, once. */
-export function settlePaid(ctx: SandboxContext, orderId: number, cents: number, payType: number): boolean {
-  const row = ctx.repos.customOrders.byId(orderId)
-  if (!row || row.row_state !== STATE.payment) return false
-  ctx.repos.customOrders.update(row.id, { row_state: STATE.pending, paid_at: ctx.clock(), paid_cents: cents, pay_type: payType })
-  if (row.coupon_id !== null) ctx.repos.coupons.use(row.coupon_id, row.id)
-  return true
+/** Why a payment under this pay information cannot settle the order, or undefined when it can. */
+function unsettled(ctx: SandboxContext, row: CustomOrderRow | undefined, info: PayInfoRow, cents: number): string | undefined {
+  if (!row) return '订单不存在'
+  if (row.row_state !== STATE.payment) return `订单当前为“${STATE_NAMES[row.row_state]}”，不能支付`
+  if (row.pay_info_no !== info.out_trade_no || row.coupon_id !== info.coupon_id || row.discount_cents !== info.discount_cents) return '订单支付信息已变更'
+  // the records add up: goods less the discount (plus freight) is what is charged
+  if (cents !== info.pay_cents || cents !== payableCents(row, ctx.repos.customOrders.lines(row.id))) return '支付金额与订单金额不一致'
+  return undefined
 }
 
-export function settleTrade(ctx: SandboxContext, trade: TradeRow) {
-  const row = ctx.repos.customOrders.anyByNo(trade.ref)
-  if (row && row.user_id === trade.user_id) settlePaid(ctx, row.id, trade.amount_cents, trade.pay_type)
+/**
+ * Settles the order with a payment made under the pay information: 待付款 → 生产中, once, and only
+ * at that pay information's amount and coupon. Refuses (and changes nothing) otherwise, also when
+ * the coupon cannot be marked spent, so no discount is ever granted twice.
+ */
+export function settlePaid(ctx: SandboxContext, info: PayInfoRow, cents: number, payType: number): void {
+  const { customOrders, coupons } = ctx.repos
+  ctx.db.transaction(() => {
+    const row = customOrders.byId(info.order_id)
+    const why = unsettled(ctx, row, info, cents)
+    if (why || !row) throw refused(why ?? '订单不存在')
+    const paid = { row_state: STATE.pending, paid_at: ctx.clock(), paid_cents: cents, pay_type: payType, trade_no: null }
+    if (!customOrders.updateInState(row.id, [STATE.payment], paid)) throw refused('订单已支付')
+    if (row.coupon_id !== null && !coupons.use(row.coupon_id, row.id)) throw refused('优惠券已被使用，请重新发起支付')
+  })()
+}
+
+export const REFUND_TITLE = '支付款项将原路退回'
+
+/**
+ * A trade the provider confirmed: settles its order, or, when its pay information is no longer the
+ * order's, it is not the order's open trade, or the order no longer waits for payment, tells the
+ * customer the money goes back and answers false.
+ */
+export function settleTrade(ctx: SandboxContext, trade: TradeRow): boolean {
+  const info = ctx.repos.payInfos.byNo(trade.ref)
+  const row = info && ctx.repos.customOrders.byId(info.order_id)
+  if (!info || !row || row.user_id !== trade.user_id) return false
+  try {
+    if (row.trade_no !== trade.out_trade_no) throw refused('不是订单当前的支付')
+    settlePaid(ctx, info, trade.amount_cents, trade.pay_type)
+    return true
+  } catch (err) {
+    if (!(err instanceof ApiError)) throw err
+    notify(ctx, row, REFUND_TITLE, `订单${row.order_no}的本次支付未能入账（${err.message}），款项¥${yuan(trade.amount_cents).toFixed(2)}将原路退回。`)
+    return false
+  }
 }
 
 // ---------- the back office ----------
@@ -157,7 +198,9 @@ export function advance(ctx: SandboxContext, orderNo: string, step: Step, opts: 
         const paid = row.paid_cents ?? 0
         const refund = opts.refund === undefined ? paid : Math.round(opts.refund * 100)
         if (!Number.isSafeInteger(refund) || refund < 0 || refund > paid) throw badInput(`退款金额应在0到${yuan(paid)}元之间`)
-        repo.update(row.id, { row_state: STATE.cancel, cancelled_at: now, refund_cents: refund, cancel_reason: '平台取消' })
+        // an unpaid order gives its coupon back
+        const released = row.paid_at === null ? RELEASED : {}
+        repo.update(row.id, { ...released, row_state: STATE.cancel, cancelled_at: now, refund_cents: refund, cancel_reason: '平台取消' })
         // a monthly payment goes back to the balance; a gateway refund goes back through its provider
         if (refund > 0 && row.pay_type === MONTHLY_PAY_TYPE) ctx.repos.users.credit(row.user_id, refund)
         notify(ctx, row, '订单已取消', `您的订单${row.order_no}已由平台取消，退款¥${yuan(refund).toFixed(2)}。`)

@@ -82,4 +82,21 @@ export const customOrderMigrations: readonly Migration[] = [
   );
   `,
   },
+  {
+    id: 'custom-orders-2',
+    sql: `
+  -- the pay information the order is paid under now, and the one gateway trade open for it
+  ALTER TABLE custom_orders ADD COLUMN pay_info_no TEXT;
+  ALTER TABLE custom_orders ADD COLUMN trade_no TEXT;
+
+  -- a coupon is held by one open order at a time: holds that two open orders came to share, or
+  -- on a coupon another order spent, go back before the rule is kept by an index
+  UPDATE custom_orders SET coupon_id = NULL, discount_cents = 0
+   WHERE row_state IN (0, 1, 2) AND coupon_id IS NOT NULL
+     AND (coupon_id IN (SELECT id FROM coupons WHERE used_order_id IS NOT NULL)
+          OR EXISTS (SELECT 1 FROM custom_orders o
+                      WHERE o.coupon_id = custom_orders.coupon_id AND o.row_state IN (0, 1, 2) AND o.id < custom_orders.id));
+  CREATE UNIQUE INDEX custom_orders_coupon_held ON custom_orders(coupon_id) WHERE coupon_id IS NOT NULL AND row_state IN (0, 1, 2);
+  `,
+  },
 ]

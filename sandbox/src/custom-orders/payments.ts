@@ -6,9 +6,9 @@ import { requireUser } from '../core/auth.ts'
 import { sameSignature, sign } from '../core/security.ts'
 import { ownUserId } from '../account/routes/address.ts'
 import { chargeBalance, checkTradePassword } from '../account/services/monthly.ts'
-import { gatewayAnswer } from '../simulators/gateway.ts'
-import type { Db } from '../core/db.ts'
-import { applicableCoupon } from './coupons.ts'
+import { closeTrade, gatewayAnswer } from '../simulators/gateway.ts'
+import type { PayInfoRow } from './pay-infos.ts'
+import { COUPON_HELD_MSG, applicableCoupon } from './coupons.ts'
 import { MONTHLY_PAY_TYPE, ownOrder, settlePaid } from './life.ts'
 import { planCents } from './quote.ts'
 import { STATE, STATE_NAMES, amountCents, yuan } from './record.ts'
@@ -17,25 +17,9 @@ import { payInfoSchema, paymentSchema } from './schemas.ts'
 /** How long a pay information may be paid. */
 export const PAY_INFO_TTL_MS = 30 * 60_000
 
-export interface PayInfoRow {
-  out_trade_no: string
-  order_id: number
-  user_id: number
-  pay_cents: number
-  coupon_id: number | null
-  discount_cents: number
-  expires_at: number
-  created_at: number
-}
+export const PAY_INFO_REPLACED_MSG = '支付信息已更新，请重新发起支付'
 
-export function payInfosRepo(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO custom_order_pay_infos (out_trade_no, order_id, user_id, pay_cents, coupon_id, discount_cents, expires_at, created_at)
-     VALUES (@out_trade_no, @order_id, @user_id, @pay_cents, @coupon_id, @discount_cents, @expires_at, @created_at)`,
-  )
-  const get = db.prepare<[string, number], PayInfoRow>('SELECT * FROM custom_order_pay_infos WHERE out_trade_no = ? AND user_id = ?')
-  return { add: (r: PayInfoRow) => void insert.run(r), get: (no: string, userId: number) => get.get(no, userId) }
-}
+const isUniqueViolation = (err: unknown) => (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
 
 /** Cents of an amount in yuan sent as a number or a text; NaN when it is neither. */
 export function centsOf(v: unknown): number {
@@ -92,10 +76,18 @@ export function payInfo(ctx: SandboxContext, userId: number, body: PayInfoBody) 
     expires_at: now + PAY_INFO_TTL_MS,
     created_at: now,
   }
-  ctx.db.transaction(() => {
-    ctx.repos.customOrders.update(row.id, { coupon_id: info.coupon_id, discount_cents: discount })
+  // the newest pay information is the one the order is paid under; its coupon is held by this order
+  // alone, which the index on open orders' coupons keeps even against a check that raced
+  const issue = ctx.db.transaction(() => {
+    const changes = { coupon_id: info.coupon_id, discount_cents: discount, pay_info_no: info.out_trade_no }
+    if (!ctx.repos.customOrders.updateInState(row.id, PAYABLE, changes)) throw refused('订单状态已变更，请刷新后重试')
     ctx.repos.payInfos.add(info)
-  })()
+  })
+  try {
+    issue()
+  } catch (err) {
+    throw isUniqueViolation(err) ? refused(COUPON_HELD_MSG) : err
+  }
   return {
     orderNo: row.order_no,
     orderId: row.id,
@@ -135,7 +127,27 @@ function checkPayment(ctx: SandboxContext, userId: number, body: PaymentBody) {
   if (row.row_state !== STATE.payment) throw refused(`订单当前为“${STATE_NAMES[row.row_state]}”，不能支付`)
   if (!row.signed_flow_id) throw refused('请先签署订单合同')
   if (info.coupon_id !== row.coupon_id) throw refused('订单优惠已变更，请重新发起支付')
+  if (info.out_trade_no !== row.pay_info_no) throw refused(PAY_INFO_REPLACED_MSG)
   return { row, info }
+}
+
+/** Opens the gateway trade of a payment; the order's previous open trade is closed in the same step. */
+function openTrade(ctx: SandboxContext, userId: number, body: PaymentBody, payType: number) {
+  return ctx.db.transaction(() => {
+    const { row, info } = checkPayment(ctx, userId, body)
+    if (row.trade_no) closeTrade(ctx, row.trade_no)
+    // the trade pays this pay information, and settles only while it is the order's current one
+    const { outTradeNo, aliRes, wxRes } = gatewayAnswer(ctx, {
+      kind: 'custom-order',
+      ref: info.out_trade_no,
+      userId,
+      amountCents: info.pay_cents,
+      payType,
+      subject: `定制订单 ${row.order_no} ${row.order_name}`,
+    })
+    ctx.repos.customOrders.update(row.id, { trade_no: outTradeNo })
+    return { outTradeNo, ...(aliRes ? { aliRes } : {}), ...(wxRes ? { wxRes } : {}) }
+  })()
 }
 
 export async function customPayment(ctx: SandboxContext, userId: number, body: PaymentBody) {
@@ -143,24 +155,14 @@ export async function customPayment(ctx: SandboxContext, userId: number, body: P
   if (![10, 20, MONTHLY_PAY_TYPE].includes(payType) || !/^\d+$/.test(String(body.payType))) {
     throw badInput(`支付方式（payType）取值无效，可选值：10、20、${MONTHLY_PAY_TYPE}`)
   }
-  const { row, info } = checkPayment(ctx, userId, body)
-  if (payType !== MONTHLY_PAY_TYPE) {
-    const { outTradeNo, aliRes, wxRes } = gatewayAnswer(ctx, {
-      kind: 'custom-order',
-      ref: row.order_no,
-      userId,
-      amountCents: info.pay_cents,
-      payType,
-      subject: `定制订单 ${row.order_no} ${row.order_name}`,
-    })
-    return { outTradeNo, ...(aliRes ? { aliRes } : {}), ...(wxRes ? { wxRes } : {}) }
-  }
+  if (payType !== MONTHLY_PAY_TYPE) return openTrade(ctx, userId, body, payType)
+  const { info } = checkPayment(ctx, userId, body)
   await checkTradePassword(ctx, userId, body.tradePassword)
   ctx.db.transaction(() => {
-    // checked again inside the transaction: a payment that settled meanwhile is not charged twice
+    // checked again after the password: a payment, a new pay information or a cancellation meanwhile wins
     checkPayment(ctx, userId, body)
     chargeBalance(ctx, userId, info.pay_cents)
-    settlePaid(ctx, row.id, info.pay_cents, MONTHLY_PAY_TYPE)
+    settlePaid(ctx, info, info.pay_cents, MONTHLY_PAY_TYPE)
   })()
   return { outTradeNo: info.out_trade_no, payType: MONTHLY_PAY_TYPE }
 }

@@ -35,6 +35,10 @@ export interface CustomOrderRow {
   cancelled_at: number | null
   cancel_reason: string | null
   refund_cents: number | null
+  /** The pay information handed out last: the only one the order is paid under. */
+  pay_info_no: string | null
+  /** The gateway trade open for the order; a new one closes it. */
+  trade_no: string | null
 }
 
 export interface LineRow {
@@ -81,7 +85,7 @@ type Changes = Partial<Omit<CustomOrderRow, 'id' | 'order_no' | 'user_id' | 'req
 const CHANGEABLE = new Set([
   'row_state', 'priority', 'coupon_id', 'discount_cents', 'carriage_cents', 'completed_at', 'approved_at', 'signed_flow_id',
   'paid_at', 'paid_cents', 'pay_type', 'shipped_at', 'express_company', 'tracking_no', 'received_at', 'receipt_remark',
-  'cancelled_at', 'cancel_reason', 'refund_cents',
+  'cancelled_at', 'cancel_reason', 'refund_cents', 'pay_info_no', 'trade_no',
 ])
 
 export function customOrdersRepo(db: Db) {
@@ -132,6 +136,14 @@ export function customOrdersRepo(db: Db) {
     db.prepare(`UPDATE custom_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...changes, id })
   }
 
+  /** Changes the order only while it is in one of the states; true when it was. */
+  function updateInState(id: number, states: readonly number[], changes: Changes): boolean {
+    const keys = Object.keys(changes).filter((k) => CHANGEABLE.has(k))
+    const set = keys.map((k) => `${k} = @${k}`).join(', ')
+    const sql = `UPDATE custom_orders SET ${set} WHERE id = @id AND row_state IN (SELECT value FROM json_each(@states))`
+    return keys.length > 0 && db.prepare(sql).run({ ...changes, id, states: JSON.stringify(states) }).changes === 1
+  }
+
   return {
     /** Stores the order with its quotation and products in one step and answers its number. */
     create: db.transaction((o: NewCustomOrder): { id: number; orderNo: string } => {
@@ -167,6 +179,7 @@ export function customOrdersRepo(db: Db) {
     },
     setOperation: (id: number, state: number, at: number | null, user: string) => void setOperation.run(state, at, user, id),
     update,
+    updateInState,
   }
 }
 

@@ -44,9 +44,7 @@ export function depositRecord(r: DepositRecordRow) {
 
 /** Credits a confirmed pay-in; the trade's number makes a second confirmation a no-op. */
 export function installDeposit(ctx: SandboxContext): void {
-  onTradePaid(ctx, 'deposit', (trade: TradeRow) => {
-    ctx.repos.deposit.add(trade.user_id, 1, trade.amount_cents, `trade:${trade.out_trade_no}`, ctx.clock())
-  })
+  onTradePaid(ctx, 'deposit', (trade: TradeRow) => ctx.repos.deposit.add(trade.user_id, 1, trade.amount_cents, `trade:${trade.out_trade_no}`, ctx.clock()))
 }
 
 /** Opens a gateway trade for a pay-in; the deposit grows only once the provider confirms it. */

@@ -58,13 +58,14 @@ export function markPaid(ctx: SandboxContext, order: MallOrderRow, payType: numb
   return true
 }
 
-/** What a settled gateway trade of a mall order does: pays it once, or, when it is no longer payable, tells the customer the money goes back. */
-export function settleTrade(ctx: SandboxContext, orderId: number, payType: number): void {
+/** What a settled gateway trade of a mall order does: pays it once, or, when it is no longer payable, tells the customer the money goes back (false). */
+export function settleTrade(ctx: SandboxContext, orderId: number, payType: number): boolean {
   const order = ctx.repos.mallOrders.byId(orderId)
-  if (!order) return
-  if (markPaid(ctx, order, payType)) return
+  if (!order) return false
+  if (markPaid(ctx, order, payType)) return true
   if (order.state === MALL_ORDER_UNPAID) closeUnpaid(ctx, order.id, LAPSE_REASON)
   notify(ctx, order, '支付款项将原路退回', `订单 ${order.id} 已不在待付款状态，本次支付的款项将原路退回。`)
+  return false
 }
 
 const fmt = (ms: number | null) => (ms === null ? '' : chinaDateTime(ms))

@@ -17,9 +17,12 @@ export interface TradeRow {
   user_id: number
   amount_cents: number
   pay_type: GatewayPayType
+  /** 'cancelled' also for a trade the platform closed: the provider takes no money for it. */
   state: 'pending' | 'paid' | 'cancelled'
   created_at: number
   settled_at: number | null
+  /** When the money of a paid trade that settled nothing went back. */
+  refunded_at: number | null
 }
 
 export function tradesRepo(db: Db) {
@@ -29,13 +32,16 @@ export function tradesRepo(db: Db) {
   const get = db.prepare<[string], TradeRow>('SELECT * FROM trades WHERE out_trade_no = ?')
   const settle = db.prepare<[string, number, string]>("UPDATE trades SET state = ?, settled_at = ? WHERE out_trade_no = ? AND state = 'pending'")
   const ofRef = db.prepare<[string, string], TradeRow>('SELECT * FROM trades WHERE kind = ? AND ref = ? ORDER BY created_at')
+  const refund = db.prepare<[number, string]>("UPDATE trades SET refunded_at = ? WHERE out_trade_no = ? AND state = 'paid' AND refunded_at IS NULL")
   return {
-    create: (t: Omit<TradeRow, 'state' | 'created_at' | 'settled_at'>, now: number) =>
+    create: (t: Omit<TradeRow, 'state' | 'created_at' | 'settled_at' | 'refunded_at'>, now: number) =>
       void insert.run(t.out_trade_no, t.kind, t.ref, t.user_id, t.amount_cents, t.pay_type, now),
     get: (outTradeNo: string) => get.get(outTradeNo),
     /** True when the trade was pending and now carries the outcome. */
     settle: (outTradeNo: string, state: 'paid' | 'cancelled', now: number) => settle.run(state, now, outTradeNo).changes === 1,
     ofRef: (kind: TradeKind, ref: string) => ofRef.all(kind, ref),
+    /** True when the paid trade's money was not yet sent back and now is. */
+    refund: (outTradeNo: string, now: number) => refund.run(now, outTradeNo).changes === 1,
   }
 }
 
@@ -81,10 +87,21 @@ export function gatewayAnswer(
   return { outTradeNo, wxRes: JSON.stringify({ ...record, sign: sign(ctx.secret, JSON.stringify(record)) }) }
 }
 
-/** Registers what settles a paid trade of that kind; runs inside the transaction that marks the payment. */
-export function onTradePaid(ctx: SandboxContext, kind: TradeKind, handler: (trade: TradeRow) => void): void {
+/**
+ * Registers what settles a paid trade of that kind; runs inside the transaction that marks the payment.
+ * A handler that settled nothing answers false (after telling its customer so): the money goes back.
+ */
+export function onTradePaid(ctx: SandboxContext, kind: TradeKind, handler: (trade: TradeRow) => boolean | void): void {
   ctx.tradeHandlers.set(kind, handler)
 }
+
+/** Closes a trade that is still open; the provider refuses to take money for it from now on. */
+export function closeTrade(ctx: SandboxContext, outTradeNo: string): void {
+  ctx.repos.trades.settle(outTradeNo, 'cancelled', ctx.clock())
+}
+
+export const TRADE_CLOSED_MSG = '该交易已关闭，未扣款'
+export const TRADE_REFUNDED_MSG = '订单已不在待付款状态，支付款项将原路退回'
 
 /** The trade a provider payment carries: `out_trade_no` of the Alipay string, `prepayid` of the WeChat record. */
 export function tradeNoOf(orderInfo: unknown): string | undefined {
@@ -107,11 +124,16 @@ export function tradeSummary(ctx: SandboxContext, orderInfo: unknown): { amount:
 }
 
 export function installGateway(ctx: SandboxContext): void {
+  // a confirmation succeeds only for a trade that settled what it pays
   ctx.payHooks.confirmed.push((payment: PayOrderRow) => {
     const no = tradeNoOf(JSON.parse(payment.order_info))
-    if (!no || !ctx.repos.trades.settle(no, 'paid', ctx.clock())) return
-    const trade = ctx.repos.trades.get(no)!
-    ctx.tradeHandlers.get(trade.kind)?.(trade)
+    const { trades } = ctx.repos
+    if (!no || !trades.get(no)) return undefined
+    if (!trades.settle(no, 'paid', ctx.clock())) return { state: 'closed', reason: TRADE_CLOSED_MSG }
+    const trade = trades.get(no)!
+    if (ctx.tradeHandlers.get(trade.kind)?.(trade) !== false) return undefined
+    trades.refund(no, ctx.clock())
+    return { state: 'refunded', reason: TRADE_REFUNDED_MSG }
   })
   ctx.payHooks.cancelled.push((payment: PayOrderRow) => {
     const no = tradeNoOf(JSON.parse(payment.order_info))

@@ -35,4 +35,11 @@ export const simulatorMigrations: readonly Migration[] = [
   );
   `,
   },
+  {
+    id: 'simulators-3',
+    sql: `
+  -- a trade the provider took but the platform could not settle: its money went back
+  ALTER TABLE trades ADD COLUMN refunded_at INTEGER;
+  `,
+  },
 ]

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import type { PayOrderRow } from './payments.repo.ts'
+import type { PayOrderRow, PayState } from './payments.repo.ts'
 import { escapeHtml, page } from '../core/html.ts'
 import { payIdParams, payOrderSchema } from './pay.schemas.ts'
 import { tradeSummary } from './gateway.ts'
 import type { SandboxContext } from '../core/context.ts'
 
 const PROVIDER_NAMES: Record<PayOrderRow['provider'], string> = { wxpay: '微信支付', alipay: '支付宝' }
+const ENDED: Record<Exclude<PayState, 'pending'>, string> = { success: '支付成功', cancel: '已取消支付', closed: '交易已关闭，未扣款', refunded: '款项已原路退回' }
 
 function summaryRows(orderInfo: unknown): string {
   if (orderInfo === null || orderInfo === undefined) return ''
@@ -31,22 +32,26 @@ function payPage(ctx: SandboxContext, order: PayOrderRow): string {
 <h1>模拟支付</h1>
 <p>支付方式：<strong>${PROVIDER_NAMES[order.provider]}</strong></p>
 <table>${rows || '<tr><td class="muted">无订单信息</td></tr>'}</table>
-<p id="state" class="muted">${order.state === 'pending' ? '请选择支付结果' : `该支付已结束：${order.state}`}</p>
+<p id="state" class="muted">${order.state === 'pending' ? '请选择支付结果' : `该支付已结束：${ENDED[order.state]}`}</p>
 <p style="display:flex;gap:12px">
   <button id="confirm" style="flex:1;padding:12px;background:#0856AB;color:#fff;border:0;border-radius:22px">确认支付</button>
   <button id="cancel" style="flex:1;padding:12px;background:#fff;color:#c8102e;border:1px solid #c8102e;border-radius:22px">取消支付</button>
 </p>
 <script>
   const id = ${JSON.stringify(order.id)};
+  const TEXTS = { success: '支付成功', cancel: '已取消支付' };
   async function settle(action) {
     document.querySelectorAll('button').forEach((b) => (b.disabled = true));
-    let state = action === 'confirm' ? 'success' : 'cancel';
+    // nothing is reported as paid unless the platform said so
+    let state = 'failed';
+    let text = '支付未完成，请稍后重试';
     try {
       const res = await fetch('/sandbox/pay/' + id + '/' + action, { method: 'POST' });
       const body = await res.json();
-      if (body.state === 'success' || body.state === 'cancel') state = body.state;
+      if (typeof body.state === 'string') state = body.state;
+      if (typeof body.reason === 'string') text = body.reason;
     } catch (e) {}
-    document.getElementById('state').textContent = state === 'success' ? '支付成功' : '已取消支付';
+    document.getElementById('state').textContent = TEXTS[state] || text;
     parent.postMessage({ type: 'sandbox-pay', id, result: state }, '*');
   }
   document.getElementById('confirm').onclick = () => settle('confirm');
@@ -85,23 +90,33 @@ export default async function payRoutes(app: FastifyInstance) {
     return publicView(order)
   })
 
-  const settle = (outcome: 'success' | 'cancel') =>
-    ctx.db.transaction((id: string): PayOrderRow | undefined => {
-      if (!payments.settle(id, outcome, ctx.clock())) return undefined
-      const order = payments.get(id)!
-      for (const hook of outcome === 'success' ? ctx.payHooks.confirmed : ctx.payHooks.cancelled) hook(order)
-      return order
-    })
-  const confirm = settle('success')
-  const cancel = settle('cancel')
+  type Outcome = { order: PayOrderRow; reason?: string }
+  const confirm = ctx.db.transaction((id: string): Outcome | undefined => {
+    if (!payments.settle(id, 'success', ctx.clock())) return undefined
+    const order = payments.get(id)!
+    for (const hook of ctx.payHooks.confirmed) {
+      const failure = hook(order)
+      if (failure) {
+        payments.fail(id, failure.state)
+        return { order: payments.get(id)!, reason: failure.reason }
+      }
+    }
+    return { order }
+  })
+  const cancel = ctx.db.transaction((id: string): Outcome | undefined => {
+    if (!payments.settle(id, 'cancel', ctx.clock())) return undefined
+    const order = payments.get(id)!
+    for (const hook of ctx.payHooks.cancelled) hook(order)
+    return { order }
+  })
 
   for (const [action, run] of [['confirm', confirm], ['cancel', cancel]] as const) {
     app.post<{ Params: { id: string } }>(`/pay/:id/${action}`, { schema: payIdParams }, async (request, reply) => {
       const existing = payments.get(request.params.id)
       if (!existing) return reply.code(404).send({ error: '支付单不存在' })
-      const order = run(request.params.id)
-      if (!order) return reply.code(409).send({ error: '该支付已结束', id: existing.id, state: existing.state })
-      return { id: order.id, state: order.state }
+      const outcome = run(request.params.id)
+      if (!outcome) return reply.code(409).send({ error: '该支付已结束', id: existing.id, state: existing.state })
+      return { id: outcome.order.id, state: outcome.order.state, ...(outcome.reason ? { reason: outcome.reason } : {}) }
     })
   }
 }

@@ -110,6 +110,26 @@ describe('custom order', () => {
     expect(p.payments).toHaveLength(2)
   })
 
+  it.each(['支付信息已过期，请重新发起支付', '支付信息已更新，请重新发起支付'])(
+    'a payment refused with "%s" is told, and the next tap pays under new pay information',
+    async (msg) => {
+      let issued = 0
+      routes(p, {
+        '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { sign: `SIG${++issued}`, expireTimeStamp: NOW + 1800_000, outTradeNo: `PI${issued}`, payAmount: 95.1 } }),
+        '/quilvor_app/api/ducer/dpc/order_payment': (req) => ((req.json as { outTradeNo: string }).outTradeNo === 'PI1' ? { code: 500, msg } : payment(req)),
+      })
+      const m = await custom()
+      m.toPay()
+      await flushMicro(30)
+      expect(p.seen.toasts.map((t) => t.title)).toEqual([msg])
+      expect([m.paying.value, p.seen.loading, p.payments]).toEqual([false, null, []])
+      m.toPay()
+      await flushMicro(30)
+      expect(paid().map((r) => [r.outTradeNo, r.sign])).toEqual([['PI1', 'SIG1'], ['PI2', 'SIG2']])
+      expect(p.payments).toHaveLength(1)
+    },
+  )
+
   it.each([
     ['no aliRes', {}],
     ['an aliRes without an order string', { aliRes: JSON.stringify({ body: { sign: 'x' } }) }],
