@@ -4,9 +4,11 @@ import { lighthouseScreens } from './lighthouse'
 import { serveDist } from './serve'
 import { mallScenario } from './mall'
 import { orderListScenario } from './orders'
+import { tapsScenario } from './taps'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 3)
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
 
@@ -119,6 +121,7 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
+    if (only === 'taps') return await tapsScenario(browser, phonePage, TAP_RUNS, table)
     const samples: Sample[] = []
     const floor: Sample[] = []
     // the app and the floor by turns, so that both meet the same machine
@@ -129,6 +132,7 @@ async function main() {
     table('First screen: a fresh start lands on the login route', samples)
     table('Floor: a bare Vue + Vant + router + Pinia login page built the same way', floor)
     if (only === 'first') return
+    await tapsScenario(browser, phonePage, TAP_RUNS, table)
     const repeats: Sample[] = []
     for (let i = 0; i < RUNS; i++) repeats.push(await repeatVisit(browser, `${url}/`))
     table('Repeat visit: the login screen again, its shell from the service worker (aim: FCP within 0.6× of the cold load)', repeats)
@@ -143,7 +147,7 @@ async function main() {
     server.close()
     floorSite.server.close()
   }
-  if (only !== 'first') await lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
+  if (only !== 'first' && only !== 'taps') await lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
 }
 
 await main()

@@ -1,5 +1,5 @@
 // npm run bench: build the production bundle and measure it in headless Chromium on a phone profile;
-// `npm run bench -- first` measures the first screen and its floor only.
+// `npm run bench -- first` measures the first screen and its floor only, `-- taps` the walk of taps.
 import { ensureChromium, ensureDependencies, run } from './setup.mjs'
 
 ensureDependencies()
