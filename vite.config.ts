@@ -8,6 +8,7 @@ import { withOwnWidgets } from './scripts/ownWidgets'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { importedStylesFirst } from './scripts/styleOrder'
+import { iconFontSubsets } from './scripts/iconFont'
 
 /** Drops the icon font that Vant inlines as base64; `src/styles/vant-icon.css` serves it as a file. */
 function vantIconFontAsFile(): Plugin {
@@ -50,6 +51,10 @@ const FIRST_SCREENS: Record<string, string> = {
   settings: 'src/pages/mine/my-setting/my-setting.vue',
 }
 
+/** The screen that a start without a session opens on. */
+const START_SCREEN = 'login'
+const KIT_USER = '(kit)'
+
 /** The kit's helpers that nearly every screen needs. */
 const KIT = /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/
 
@@ -82,13 +87,17 @@ function firstScreenChunks(screens: Record<string, string>) {
     const start = new Set(all.filter((id) => info(id)?.isEntry).flatMap((id) => [...reach(id, info)]))
     // the bundler pulls what a named chunk imports into it: the entry's modules are named, so they stay
     const group = new Map([...start].map((id) => [id, 'index']))
+    const users = new Map<string, Set<string>>()
+    const use = (id: string, name: string) => users.set(id, (users.get(id) ?? new Set()).add(name))
+    for (const [name, source] of Object.entries(screens)) for (const id of reach(find(source), info, start)) use(id, name)
     // what the kit's helpers import comes with them
-    for (const id of all.filter((m) => KIT.test(m))) for (const dep of reach(id, info, start)) group.set(dep, 'kit')
-    for (const [name, source] of Object.entries(screens)) {
-      for (const id of reach(find(source), info, start)) {
-        const had = group.get(id)
-        group.set(id, had === undefined || had === name ? name : 'kit')
-      }
+    for (const id of all.filter((m) => KIT.test(m))) for (const dep of reach(id, info, start)) use(dep, KIT_USER)
+    // the screen a fresh start opens on loads only what it uses: what it shares with other screens is
+    // the kit, what only the others share comes as one more chunk that they load beside the kit
+    for (const [id, names] of users) {
+      const only = names.size === 1 ? [...names][0]! : undefined
+      if (only && only !== KIT_USER) group.set(id, only)
+      else group.set(id, names.has(START_SCREEN) ? 'kit' : 'shared')
     }
     return group
   }
@@ -187,6 +196,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     importedStylesFirst(),
     compileHints(),
+    iconFontSubsets('src/pages/login/login/login.vue'),
     preloadFirstScreen({ login: 'pages/login/login/login', home: 'pages/index/index' }),
     // installable, and the shell served from the cache on repeat visits and offline; a new build waits
     // until the app reloads into it (src/platform/web/shell.ts), so a page never mixes two builds

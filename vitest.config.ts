@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [withOwnWidgets(VantResolver())], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     server: { deps: { inline: ['vant'] } },

@@ -4,9 +4,11 @@ import { lighthouseScreens } from './lighthouse'
 import { serveDist } from './serve'
 import { mallScenario } from './mall'
 import { orderListScenario } from './orders'
+import { tapsScenario } from './taps'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 3)
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
 
@@ -15,7 +17,7 @@ interface Sample {
 }
 
 /** A fresh context per run: cold cache, phone viewport, 4× CPU slowdown, 150 ms RTT, ~1.6 Mbit/s down. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; bytes: () => { js: number; css: number } }> {
+export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; bytes: () => { js: number; css: number; font: number; image: number } }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: PHONE_UA })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -24,12 +26,14 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CD
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Performance.enable')
   const kinds = new Map<string, string>()
-  const totals = { js: 0, css: 0 }
+  const totals = { js: 0, css: 0, font: 0, image: 0 }
   cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type))
   cdp.on('Network.loadingFinished', (e) => {
     const kind = kinds.get(e.requestId)
     if (kind === 'Script') totals.js += e.encodedDataLength
     if (kind === 'Stylesheet') totals.css += e.encodedDataLength
+    if (kind === 'Font') totals.font += e.encodedDataLength
+    if (kind === 'Image') totals.image += e.encodedDataLength
   })
   return { page, cdp, bytes: () => ({ ...totals }) }
 }
@@ -59,7 +63,7 @@ async function firstScreen(browser: Browser, url: string): Promise<Sample> {
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
   const b = bytes()
   await page.context().close()
-  return { 'JS transferred (KB, gzip)': b.js / 1024, 'CSS transferred (KB, gzip)': b.css / 1024, 'first contentful paint (ms)': paints.fcp, 'largest contentful paint (ms)': paints.lcp, 'JS heap used (MB)': heap / 1024 / 1024 }
+  return { 'JS transferred (KB, gzip)': b.js / 1024, 'CSS transferred (KB, gzip)': b.css / 1024, 'fonts (KB)': b.font / 1024, 'pictures (KB)': b.image / 1024, 'first contentful paint (ms)': paints.fcp, 'largest contentful paint (ms)': paints.lcp, 'JS heap used (MB)': heap / 1024 / 1024 }
 }
 
 /**
@@ -107,16 +111,28 @@ function table(title: string, samples: Sample[]) {
 }
 
 async function main() {
-  const { url, server } = await serveDist('dist')
+  const only = process.argv[2]
+  // BENCH_DIST measures another build (an earlier one, say) on the same run of the floor
+  const { url, server } = await serveDist(process.env.BENCH_DIST ?? 'dist')
+  const floorSite = await serveDist('dist-floor')
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
+    if (only === 'taps') return await tapsScenario(browser, phonePage, TAP_RUNS, table)
     const samples: Sample[] = []
-    for (let i = 0; i < RUNS; i++) samples.push(await firstScreen(browser, `${url}/`))
+    const floor: Sample[] = []
+    // the app and the floor by turns, so that both meet the same machine
+    for (let i = 0; i < RUNS; i++) {
+      samples.push(await firstScreen(browser, `${url}/`))
+      floor.push(await firstScreen(browser, `${floorSite.url}/`))
+    }
     table('First screen: a fresh start lands on the login route', samples)
+    table('Floor: a bare Vue + Vant + router + Pinia login page built the same way', floor)
+    if (only === 'first') return
+    await tapsScenario(browser, phonePage, TAP_RUNS, table)
     const repeats: Sample[] = []
     for (let i = 0; i < RUNS; i++) repeats.push(await repeatVisit(browser, `${url}/`))
     table('Repeat visit: the login screen again, its shell from the service worker (aim: FCP within 0.6× of the cold load)', repeats)
@@ -129,8 +145,9 @@ async function main() {
   } finally {
     await browser.close()
     server.close()
+    floorSite.server.close()
   }
-  await lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
+  if (only !== 'first' && only !== 'taps') await lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
 }
 
 await main()

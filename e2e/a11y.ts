@@ -106,6 +106,28 @@ const motionSince = (page: Page) =>
   })
 
 /**
+ * The icons on screen whose character no face of the icon font covers: the build cuts the font to
+ * the icons the code names, so one named in a way it cannot see would show as nothing.
+ */
+const iconsWithoutGlyph = (page: Page) =>
+  page.evaluate(() => {
+    const ranges = [...document.fonts]
+      .filter((f) => f.family.replace(/["']/g, '') === 'vant-icon')
+      .flatMap((f) => f.unicodeRange.split(','))
+      .map((r) => r.trim().replace(/^U\+/i, '').split('-').map((h) => parseInt(h, 16)))
+    const covered = (cp: number) => ranges.some(([from, to]) => cp >= from! && cp <= (to ?? from!))
+    const missing: string[] = []
+    for (const el of document.querySelectorAll('.van-icon')) {
+      if (!el.getClientRects().length) continue
+      const content = getComputedStyle(el, '::before').content
+      if (!content.startsWith('"')) continue
+      const cp = (JSON.parse(content) as string).codePointAt(0)
+      if (cp !== undefined && !covered(cp)) missing.push(el.className)
+    }
+    return missing
+  })
+
+/**
  * axe-core on the app in a browser journey. It checks each screen that comes on top of the app's
  * stack once that screen has settled, and the screen the journey ends on; `check()` checks a state
  * inside one screen (an open dialog or popup) at once. Serious and critical violations fail the
@@ -114,6 +136,7 @@ const motionSince = (page: Page) =>
 export class A11yWatch {
   private readonly found: Found[] = []
   private readonly warned = new Set<string>()
+  private readonly blank = new Set<string>()
   private chain: Promise<void> = Promise.resolve()
   private queued = false
   private inflight = 0
@@ -165,6 +188,7 @@ export class A11yWatch {
       if (moved > 0 && attempt < RETRIES) continue
       const where = `${key || '(start)'} (${when})`
       this.checked.push(key)
+      for (const icon of await iconsWithoutGlyph(this.page)) this.blank.add(`${where}: ${icon}`)
       const failing: Found[] = []
       for (const violation of results.violations) {
         if (FAILING.has(violation.impact ?? '')) failing.push({ where, violation })
@@ -194,6 +218,11 @@ export class A11yWatch {
   }
 
   private throwFound() {
+    if (this.blank.size) {
+      const blank = [...this.blank]
+      this.blank.clear()
+      throw new Error(`icons that the icon font does not hold, shown blank:\n${blank.join('\n')}`)
+    }
     if (!this.found.length) return
     const found = this.found.splice(0)
     throw new Error(`accessibility: ${found.length} serious or critical violation(s)\n${describe(found)}`)

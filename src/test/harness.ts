@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '@/platform/memory'
@@ -41,8 +42,11 @@ export async function mountModel<M extends { hooks?: PageHooks }, R extends Rout
   query: QueryInput = {},
 ): Promise<M> {
   const ctx = await openScreen(p, route, query)
-  const model = factory(ctx)
+  // the view's component scope: its watchers end with the page, as when the page host unmounts it
+  const scope = effectScope(true)
+  const model = scope.run(() => factory(ctx))!
   if (model.hooks) p.nav.attach(ctx.page, model.hooks)
+  p.nav.attach(ctx.page, { onUnload: () => scope.stop() })
   return model
 }
 

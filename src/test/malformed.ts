@@ -232,7 +232,7 @@ function watchErrors() {
 }
 
 /** Lets chains, timers (delayed backs, skeletons, relaunches) and late answers run on fake time. */
-async function settle(ms = 5000) {
+export async function settle(ms = 5000) {
   await flushMicro(40)
   await vi.advanceTimersByTimeAsync(ms)
   await flushMicro(40)
@@ -261,7 +261,7 @@ function goodOf(s: ScreenAnswers<unknown>, req: HttpRequest): HttpResponse | und
 const asUpload = (res: HttpResponse): UploadResponse => ({ status: res.status, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) })
 
 /** Answers every request from the good server, except the row's while `bad()` gives its variant. */
-function serve(p: MemoryPlatform, s: ScreenAnswers<unknown>, row: AnswerRow<unknown> | undefined, bad: () => Bad | undefined) {
+export function serve(p: MemoryPlatform, s: ScreenAnswers<unknown>, row: AnswerRow<unknown> | undefined, bad: () => Bad | undefined) {
   let rowRequests = 0
   const answer = (req: HttpRequest): Promise<HttpResponse> => {
     const good = goodOf(s, req)

@@ -38,6 +38,8 @@ export interface MemoryPlatform extends Platform {
   }
   requests: HttpRequest[]
   uploads: UploadRequest[]
+  /** Listeners registered with the platform and not yet removed (web view messages). */
+  listening(): number
   payments: { provider: PayProvider; orderInfo: unknown }[]
   store: Map<string, unknown>
   script: {
@@ -108,6 +110,7 @@ export function createMemoryPlatform(): MemoryPlatform {
 
   return {
     nav,
+    listening: () => webviewListeners.size,
     seen,
     requests,
     uploads,
