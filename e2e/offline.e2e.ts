@@ -106,8 +106,9 @@ describe('an editor whose load waits for the network', () => {
     await topPage(page).getByRole('article').first().getByRole('button', { name: '编辑' }).click()
     await onRoute(page, 'pages/mine/my-address/add-address')
     const editor = await page.evaluate(() => location.hash.slice(2))
+    // the editor fills in once the address has loaded
+    await expect.poll(() => topPage(page).getByPlaceholder('手机号').inputValue(), WAIT).toMatch(/^1\d{10}$/)
     const stored = await topPage(page).getByPlaceholder('手机号').inputValue()
-    expect(stored).toMatch(/^1\d{10}$/)
 
     // a fresh start on the editor without network: its load waits under the banner
     await context.setOffline(true)
