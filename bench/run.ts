@@ -107,6 +107,8 @@ function table(title: string, samples: Sample[]) {
 }
 
 async function main() {
+  // `--lighthouse`: the Lighthouse screens alone
+  if (process.argv.includes('--lighthouse')) return lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
   const { url, server } = await serveDist('dist')
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
