@@ -34,8 +34,9 @@ export function sanitizeHtml(html: unknown): string {
     ADD_ATTR: ['target'],
     RETURN_DOM_FRAGMENT: true,
   })
+  const box = safe?.ownerDocument?.createElement('div')
+  if (!safe || !box) return ''
   for (const link of safe.querySelectorAll('a:not([href])')) link.replaceWith(...link.childNodes)
-  const box = safe.ownerDocument.createElement('div')
   box.append(safe)
   return box.innerHTML
 }
