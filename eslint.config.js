@@ -26,6 +26,9 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
+      // the kit's bar draws its back arrow as a div without a name or a tab stop; NavBar's is a button
+      'vue/no-restricted-static-attribute': ['error', { key: 'left-arrow', element: 'van-nav-bar', message: 'Use NavBar with `back`: its back arrow is a named button.' }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'left-arrow', element: 'van-nav-bar', message: 'Use NavBar with `back`: its back arrow is a named button.' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },

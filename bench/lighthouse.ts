@@ -1,8 +1,9 @@
-import lighthouse from 'lighthouse'
+import { navigation } from 'lighthouse'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
-import { chromium } from 'playwright-core'
+import puppeteer, { type Page } from 'puppeteer-core'
 import type { AddressInfo } from 'node:net'
 import { buildSandbox } from '../sandbox/src/app'
+import { seedScreens, type Ready, type Screen } from './screens'
 
 const DEMO_PHONE = '13800000000'
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
@@ -14,24 +15,6 @@ const METRICS = {
   'cumulative-layout-shift': 'CLS',
 } as const
 
-interface Screen {
-  name: string
-  route: string
-  signedIn: boolean
-}
-
-export const SCREENS: readonly Screen[] = [
-  { name: 'login', route: '', signedIn: false },
-  { name: 'home', route: 'pages/index/index', signedIn: true },
-  { name: 'categories', route: 'pages/index/custom-parts/custom-parts', signedIn: true },
-  { name: 'addresses', route: 'pages/mine/my-address/my-address', signedIn: true },
-  { name: 'mall', route: 'pages/mall/index/index', signedIn: true },
-  { name: 'my orders', route: 'pages/mine/my-order/my-order', signedIn: true },
-  { name: 'invoices', route: 'pages/mine/my-cheque/my-cheque', signedIn: true },
-  { name: 'deposit', route: 'pages/mine/my-deposit/my-deposit', signedIn: true },
-  { name: 'settings', route: 'pages/mine/my-setting/my-setting', signedIn: true },
-]
-
 interface Run {
   scores: Record<string, number>
   metrics: Record<string, number>
@@ -39,9 +22,28 @@ interface Run {
   findings: Map<string, string>
 }
 
-async function audit(port: number, url: string): Promise<Run> {
-  // the default settings are the mobile preset: a mid-range phone, simulated slow 4G and 4× CPU slowdown
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] })
+/** Resolves once the page shows what `ready` names; a screen that never does fails the bench. */
+async function shown(page: Page, ready: Ready, name: string) {
+  const check =
+    'text' in ready
+      ? page.waitForFunction((t: string) => document.body.innerText.includes(t), { timeout: 60_000 }, ready.text)
+      : page.waitForSelector(ready.selector, { visible: true, timeout: 60_000 })
+  await check.catch(() => {
+    throw new Error(`${name}: the screen did not show its data (${JSON.stringify(ready)})`)
+  })
+}
+
+async function audit(page: Page, url: string, screen: Screen): Promise<Run> {
+  // the default settings are the mobile preset: a mid-range phone, simulated slow 4G and 4× CPU slowdown;
+  // the page is taken once it shows its data, and Lighthouse's own quiet-window follows
+  const result = await navigation(
+    page,
+    async () => {
+      await page.goto(url)
+      await shown(page, screen.ready, screen.name)
+    },
+    { flags: { logLevel: 'error', onlyCategories: [...CATEGORIES] } },
+  )
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
@@ -65,11 +67,13 @@ const median = (xs: number[]) => {
 }
 
 /**
- * Lighthouse's mobile preset on the login screen and, signed in, on the screens a link or a return opens
- * first, against the sandbox serving the built client; medians of `runs` cold loads per screen.
+ * Lighthouse's mobile preset on the screens a customer sees often, each with the demo customer's data
+ * in it and taken once it shows that data, against the sandbox serving the built client (`BENCH_DIST`,
+ * `dist` by default); medians of `runs` cold loads per screen. `LIGHTHOUSE_SCREENS` (names, comma
+ * separated) narrows the list.
  */
 export async function lighthouseScreens(chromePath: string, runs: number) {
-  const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', quietCodes: true, logger: false })
+  const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: process.env.BENCH_DIST ?? 'dist', quietCodes: true, logger: false })
   await sandbox.listen({ port: 0, host: '127.0.0.1' })
   const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
   let chrome: LaunchedChrome | undefined
@@ -78,35 +82,41 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
     const { token } = (await res.json()) as { token: string }
     // signed in as after the login screen: the token and the customer's record it stores
     const detail = (await (await fetch(`${origin}/quilvor_app/api/user/user/detail`, { headers: { 'x-requested-token': token } })).json()) as { data: unknown }
+    const only = process.env.LIGHTHOUSE_SCREENS?.split(',').map((n) => n.trim())
+    const screens = (await seedScreens(origin, token)).filter((s) => !only || only.includes(s.name))
     chrome = await launch({
       chromePath,
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
       logLevel: 'silent',
     })
-    // Lighthouse keeps local storage between runs (it clears caches only), so the session set here holds
-    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    const setToken = async (value: string | null) => {
-      const page = await cdp.contexts()[0].newPage()
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+    const page = await browser.newPage()
+    // Lighthouse keeps local storage between runs (it clears caches only), so what is stored here holds
+    const store = async (screen: Screen) => {
       await page.goto(`${origin}/sandbox/`)
       await page.evaluate(
-        ([t, u]) => {
+        (t, u, extra) => {
           localStorage.clear()
           if (t === null) return
           localStorage.setItem('token', JSON.stringify(t))
           localStorage.setItem('userInfo', JSON.stringify(u))
+          for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, JSON.stringify(v))
         },
-        [value, detail.data] as const,
+        screen.signedIn ? token : null,
+        detail.data,
+        screen.storage ?? {},
       )
-      await page.close()
     }
 
     const rows: { screen: string; run: Run }[] = []
-    for (const screen of SCREENS) {
-      await setToken(screen.signedIn ? token : null)
+    for (const screen of screens) {
       const results: Run[] = []
       const url = screen.route ? `${origin}/#/${screen.route}` : `${origin}/`
       // a trace that Lighthouse could not read ("run Lighthouse again") is run once more
-      for (let i = 0; i < runs; i++) results.push(await audit(chrome.port, url).catch(() => audit(chrome!.port, url)))
+      for (let i = 0; i < runs; i++) {
+        await store(screen)
+        results.push(await audit(page, url, screen).catch(() => store(screen).then(() => audit(page, url, screen))))
+      }
       const pick = (get: (r: Run) => Record<string, number>, key: string) => median(results.map((r) => get(r)[key]))
       rows.push({
         screen: screen.name,
@@ -117,7 +127,7 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
         },
       })
     }
-    await cdp.close()
+    await browser.disconnect()
 
     console.log(`\nLighthouse ${runs > 1 ? `(mobile preset, median of ${runs} runs)` : '(mobile preset)'}`)
     console.log(`| screen | ${CATEGORIES.join(' | ')} | ${Object.values(METRICS).join(' | ')} |`)

@@ -112,6 +112,8 @@ function table(title: string, samples: Sample[]) {
 
 async function main() {
   const only = process.argv[2]
+  // `--lighthouse`: the Lighthouse screens alone
+  if (process.argv.includes('--lighthouse')) return lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
   // BENCH_DIST measures another build (an earlier one, say) on the same run of the floor
   const { url, server } = await serveDist(process.env.BENCH_DIST ?? 'dist')
   const floorSite = await serveDist('dist-floor')

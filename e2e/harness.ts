@@ -16,9 +16,6 @@ export const PHONE_UA =
 
 export const DEMO = { phone: '13800000000', password: 'quilvor123' }
 
-/** The chunk of the server-HTML sanitiser (its pattern is repeated in the page's init script). */
-const SANITISER = /\/assets\/richText-[\w-]+\.js$/
-
 export interface SmsRecord {
   type: number
   code: string
@@ -86,16 +83,12 @@ export async function startApp(opts: { storage?: Record<string, unknown>; a11y?:
   await context.exposeBinding('__cspViolation', (_source, text: string) => void cspViolations.push(text))
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      // Chromium reports every event-handler attribute of a parsed string, even in the inert
-      // document the sanitiser parses server HTML into; none of them reaches the page
-      if (e.effectiveDirective === 'script-src-attr' && /\/assets\/richText-[\w-]+\.js$/.test(e.sourceFile)) return
       const report = (window as unknown as { __cspViolation(t: string): void }).__cspViolation
       void report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} in ${e.documentURI}`)
     })
   })
   context.on('console', (msg) => {
-    const parsedBySanitiser = /inline event handler/.test(msg.text()) && SANITISER.test(msg.location().url)
-    if (/Content Security Policy/i.test(msg.text()) && !parsedBySanitiser) cspViolations.push(msg.text())
+    if (/Content Security Policy/i.test(msg.text())) cspViolations.push(msg.text())
   })
   const page = await context.newPage()
   const a11y = new A11yWatch(page, opts.a11y)

@@ -12,7 +12,7 @@ afterEach(async () => {
 /** Home → the mall → its orders tab. */
 async function openOrders(a: App) {
   const { page } = a
-  await topPage(page).locator('img[alt="模具商城"]').click()
+  await topPage(page).locator('.home__doors').getByRole('button', { name: '模具商城' }).click()
   await onRoute(page, 'pages/mall/index/index')
   await mallTab(page, '订单').click()
   await topPage(page).getByRole('heading', { name: '我的订单' }).waitFor()
@@ -128,7 +128,7 @@ describe('mall: after-sale', () => {
     app = await startApp()
     const { page } = app
     await openSignedIn(app)
-    await topPage(page).locator('img[alt="模具商城"]').click()
+    await topPage(page).locator('.home__doors').getByRole('button', { name: '模具商城' }).click()
     await onRoute(page, 'pages/mall/index/index')
     const goodsCard = topPage(page).locator('[data-test="goods-card"]').first()
     const name = (await goodsCard.locator('.goods-item__name').textContent())!.trim()

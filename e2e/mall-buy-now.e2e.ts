@@ -50,7 +50,7 @@ describe('mall: buy at once', () => {
     app = await startApp()
     const { page } = app
     await openSignedIn(app)
-    await topPage(page).locator('img[alt="模具商城"]').click()
+    await topPage(page).locator('.home__doors').getByRole('button', { name: '模具商城' }).click()
     const { orderId, total } = await buyFirstGood(page)
     const balance = async () => Number((await platform<{ userMoney: number }>(app!, '/quilvor_app/api/user/user/detail')).data.userMoney)
     const before = await balance()
@@ -77,7 +77,7 @@ describe('mall: buy at once', () => {
     app = await startApp()
     const { page } = app
     await openSignedIn(app)
-    await topPage(page).locator('img[alt="模具商城"]').click()
+    await topPage(page).locator('.home__doors').getByRole('button', { name: '模具商城' }).click()
     await buyFirstGood(page)
     await payOnPage(page, 'alipay')
     await onRoute(page, 'pages/mall/payStatus/payStatus')
@@ -90,7 +90,7 @@ describe('mall: buy at once', () => {
     app = await startApp()
     const { page } = app
     await openSignedIn(app)
-    await topPage(page).locator('img[alt="模具商城"]').click()
+    await topPage(page).locator('.home__doors').getByRole('button', { name: '模具商城' }).click()
     const { orderId } = await buyFirstGood(page)
 
     // back on the placement, "结算" once more opens the payment of the order it placed

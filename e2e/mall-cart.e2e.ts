@@ -15,7 +15,7 @@ describe('mall: search, cart of two shops, Alipay, parcels, receipt', () => {
     const { page } = app
     await openSignedIn(app)
 
-    await topPage(page).locator('img[alt="模具商城"]').click()
+    await topPage(page).locator('.home__doors').getByRole('button', { name: '模具商城' }).click()
     await onRoute(page, 'pages/mall/index/index')
     await expect.poll(() => topPage(page).locator('[data-test="goods-card"]').count(), WAIT).toBe(10)
     await mallTab(page, '分类').click()

@@ -40,15 +40,22 @@ function withoutHandlers(html: string): string {
 /**
  * Server HTML made safe to show: no script, no event handler, no `javascript:` address, no frames,
  * forms or styles. Pictures with a stored key get the picture storage's address and load lazily;
- * links open outside the app's page.
+ * links open outside the app's page, and a link left without an address (its `javascript:` one
+ * taken out) is its text, since it could neither be focused nor followed yet looked like a link.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(withoutHandlers(html), {
+  const safe = instance().sanitize(withoutHandlers(html), {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     FORBID_ATTR: ['style'],
     ADD_ATTR: ['target'],
+    RETURN_DOM_FRAGMENT: true,
   })
+  const box = safe?.ownerDocument?.createElement('div')
+  if (!safe || !box) return ''
+  for (const link of safe.querySelectorAll('a:not([href])')) link.replaceWith(...link.childNodes)
+  box.append(safe)
+  return box.innerHTML
 }
 
 /** The text of server HTML, for an excerpt where pictures and links would be out of place. */

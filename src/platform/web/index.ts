@@ -8,7 +8,7 @@ import { PageStack } from '../stack'
 import { TransportError } from '../types'
 import type { FieldValue, HttpRequest, PickedFile, Platform } from '../types'
 import { createWebNav, stackState } from './history'
-import { installKeyActivation } from './keyboard'
+import { installFocusModality, installKeyActivation } from './keyboard'
 import { createNetwork, type Network } from './network'
 import { createShell, type Shell } from './shell'
 
@@ -170,6 +170,7 @@ export function createWebPlatform(): WebPlatform {
     await shell.reloadIntoNewBuild()
   }
   installKeyActivation(document)
+  installFocusModality(document)
   /** Downloads by the `blob:` address that stands for their path, with the address they came from. */
   const downloads = new Map<string, { url: string; blob: Blob }>()
   /** The entry of the update package installed last; the next restart goes there. */

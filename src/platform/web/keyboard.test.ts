@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest'
-import { installKeyActivation } from './keyboard'
+import { installFocusModality, installKeyActivation } from './keyboard'
 
-beforeAll(() => installKeyActivation(document))
+beforeAll(() => {
+  installKeyActivation(document)
+  installFocusModality(document)
+})
 
 function press(html: string, key: string) {
   document.body.innerHTML = html
@@ -31,5 +34,22 @@ describe('keys on the kit\'s controls', () => {
     expect(r.clicks).toBe(clicks)
     // a handled Space does not scroll the page as well
     expect(r.prevented).toBe(clicks > 0)
+  })
+})
+
+describe('how the focus last moved', () => {
+  const input = () => document.documentElement.dataset.input
+  const key = (k: string) => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }))
+  const tap = () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+
+  it.each([
+    { what: 'Tab after a tap', steps: [tap, () => key('Tab')], input: 'keyboard' },
+    { what: 'an arrow after a tap', steps: [tap, () => key('ArrowDown')], input: 'keyboard' },
+    { what: 'a tap after Tab', steps: [() => key('Tab'), tap], input: 'pointer' },
+    // a phone's own keyboard types into the tapped field: still no ring
+    { what: 'typing after a tap', steps: [tap, () => key('a'), () => key('Unidentified'), () => key('Enter')], input: 'pointer' },
+  ])('$what: $input', ({ steps, input: expected }) => {
+    for (const step of steps) step()
+    expect(input()).toBe(expected)
   })
 })

@@ -16,3 +16,19 @@ export function installKeyActivation(root: Document) {
     el.click()
   })
 }
+
+/** Keys that move the focus rather than type, from a hardware keyboard or a switch. */
+const MOVING = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown', 'Escape'])
+
+/**
+ * Marks the root with the way the focus last moved (`data-input`: `pointer` or `keyboard`). A text
+ * field matches `:focus-visible` even when tapped, so the style sheet leaves its ring out after a tap;
+ * typing into it is no reason to show one either, as a phone's own keyboard sends keys too.
+ */
+export function installFocusModality(root: Document) {
+  const mark = (how: 'pointer' | 'keyboard') => {
+    if (root.documentElement.dataset.input !== how) root.documentElement.dataset.input = how
+  }
+  root.addEventListener('pointerdown', () => mark('pointer'), { capture: true, passive: true })
+  root.addEventListener('keydown', (e) => MOVING.has(e.key) && mark('keyboard'), { capture: true })
+}

@@ -21,7 +21,8 @@ export const PRICE_DELAY_MS = 100
 /** The group of customised entries when the cart holds no goods. */
 export const CUSTOM_SHOP_LOGO = imageUrl('seed/shop-1.svg')
 
-const PICTURES: Record<number, string> = { 0: '/static/index/contain/grey-box.png', 1: '/static/index/contain/mold_core_CNC.png', 2: '/static/index/contain/mold_core.png' }
+// the cart's own small cuts of the categories' pictures, at twice the size it shows them
+const PICTURES: Record<number, string> = { 0: '/static/mall/cart/grey-box.png', 1: '/static/mall/cart/mold_core_CNC.png', 2: '/static/mall/cart/mold_core.png' }
 const TYPES: Record<number, string> = { 0: 'D01', 1: 'D02', 2: 'D03' }
 
 /** One customised entry per custom order, in the reverse of the answer's order. */
@@ -34,7 +35,7 @@ export function customisedEntries(orders: unknown): CartEntry[] {
       return {
         goodsChecked: false,
         skuId: textOf(o.orderNo),
-        itemPicture: PICTURES[kind] ?? '/static/index/contain/mold_embryo.png',
+        itemPicture: PICTURES[kind] ?? '/static/mall/cart/mold_embryo.png',
         itemName: textOf(o.orderName),
         num: Number(o.qtyRelease) || 0,
         unitPrice: Number(o.totalAmount) || 0,

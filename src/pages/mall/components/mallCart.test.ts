@@ -5,7 +5,8 @@ import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CartShop } from '@/types/cart'
 import { sentTo, signedIn } from '../mall.fixtures'
-import { createCartModel, PRICE_DELAY_MS } from './mallCart.model'
+import { staticPicture } from '@/common/picture'
+import { createCartModel, customisedEntries, PRICE_DELAY_MS } from './mallCart.model'
 
 const TSC = '/quilvor_app/api/order/tsc'
 
@@ -65,7 +66,7 @@ describe('shown groups', () => {
       ['商品2', 1],
       ['商品3', 2],
     ])
-    expect(first.entries[0]!.entry).toMatchObject({ skuId: 'C2', type: 'D04', itemPicture: '/static/index/contain/mold_embryo.png', isCustomized: true })
+    expect(first.entries[0]!.entry).toMatchObject({ skuId: 'C2', type: 'D04', itemPicture: '/static/mall/cart/mold_embryo.png', isCustomized: true })
     // the third shown entry of the first group is the store's first entry
     m.toggleEntry(first.entries[2]!)
     expect(useUserStore().userCarts[0]!.cartItemList.map((e) => e.goodsChecked)).toEqual([true, false, false])
@@ -177,5 +178,15 @@ describe('quantity', () => {
     for (const n of typed) await m.changeNum(entry, n)
     expect(p.requests.filter((r) => r.url.endsWith('/cart_modify')).map((r) => r.query?.num)).toEqual(sent)
     expect(entry.entry.num).toBe(sent.at(-1) ?? 2)
+  })
+})
+
+describe("a custom order's picture", () => {
+  // the cart shows it in a square about 81 px wide; twice that is what a sharp phone screen needs
+  it.each([0, 1, 2, 3, 9])('of kind %i is an app picture in smaller encodings, cut to the square the cart shows', (orderType) => {
+    const [entry] = customisedEntries([{ orderNo: 'C1', orderType, orderName: '镶件', qtyRelease: 1, totalAmount: 1 }])
+    const picture = staticPicture(entry!.itemPicture as string)
+    expect(picture.sources.length).toBeGreaterThan(0)
+    expect([picture.width, picture.height]).toEqual([162, 162])
   })
 })

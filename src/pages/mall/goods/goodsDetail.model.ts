@@ -46,6 +46,8 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
   const isCollect = ref(false)
   const commentList = shallowRef<GoodsComment[]>([])
   const commentCount = ref(0)
+  /** The first comment's answer is in, so an empty list means there are none. */
+  const commentsLoaded = ref(false)
   const mode = reactive({ addCart: true, buy: true })
   const attrOpen = ref(false)
   const spec = reactive({ open: false, chosen: undefined as GoodsSku | undefined, count: 1 })
@@ -74,6 +76,7 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
     if (!accepted(res) || !res.data || typeof res.data !== 'object') return
     commentList.value = arrayOf<GoodsComment>(res.data.rows).slice(0, 1)
     commentCount.value = Number(res.data.total) || 0
+    commentsLoaded.value = true
   }
 
   async function load() {
@@ -169,6 +172,7 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
     isCollect,
     commentList,
     commentCount,
+    commentsLoaded,
     mode,
     attrOpen,
     spec,

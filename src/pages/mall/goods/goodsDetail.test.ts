@@ -10,12 +10,14 @@ const GOODS = '/quilvor_app/api/goods'
 let p: MemoryPlatform
 let favourite: boolean
 let cartAnswer: { code: number; msg?: string }
+let commentsAnswer: object
 beforeEach(() => {
   p = setup()
   signedIn(p)
   p.store.set('selectAddress', { id: 3 })
   favourite = false
   cartAnswer = { code: 200 }
+  commentsAnswer = { code: 200, data: { rows: [{ userName: '王**', evaluatePicture: ['p1', 'p2'] }, { userName: '李**' }], total: '12' } }
   routes(p, {
     [`${GOODS}/gic/item_detail_info`]: () => ({
       code: 200,
@@ -30,7 +32,7 @@ beforeEach(() => {
       favourite = !favourite
       return { code: 200, data: favourite }
     },
-    [`${GOODS}/gec/item_evaluate_page_list`]: () => ({ code: 200, data: { rows: [{ userName: '王**', evaluatePicture: ['p1', 'p2'] }, { userName: '李**' }], total: '12' } }),
+    [`${GOODS}/gec/item_evaluate_page_list`]: () => commentsAnswer,
     '/quilvor_app/api/order/tsc/cart_add': () => ({ ...cartAnswer, data: null }),
   })
 })
@@ -51,6 +53,17 @@ describe('opening', () => {
     expect(sentTo(p, '/item_evaluate_page_list')).toEqual([{ pageNum: 1, pageSize: 1, itemId: 1 }])
     m.preview(m.commentList.value[0]!.evaluatePicture, 1)
     expect(p.seen.previews).toEqual([{ urls: ['p1', 'p2'], current: 1 }])
+  })
+
+  it.each([
+    { what: 'no evaluations', answer: { code: 200, data: { rows: [], total: 0 } }, none: true },
+    // a refused or failed answer says nothing about there being none
+    { what: 'a refusal', answer: { code: 500, msg: '服务异常' }, none: false },
+  ])('says there are no evaluations only when the answer says so: $what', async ({ answer, none }) => {
+    commentsAnswer = answer
+    const m = await open()
+    expect(m.commentList.value).toEqual([])
+    expect(m.commentsLoaded.value).toBe(none)
   })
 
   it.each([[{}], [{ id: 'abc' }], [{ id: '-3' }]])('says an id like %o names no good and sends nothing', async (query) => {
