@@ -81,7 +81,7 @@ const WALK: Move[] = [
   back('section.page[data-route$="order-options"] input[placeholder="请输入订单名称"]', 'options'),
   back('section.page[data-route$="custom-parts/custom-parts"] img[alt="模芯CNC"]', 'categories'),
   back('section.page[data-route="pages/index/index"] .top-header__entry', 'home'),
-  { name: 'home → mall', target: (p) => visible(p).locator('img[alt="模具商城"]'), ready: 'section.page[data-route$="mall/index/index"] [data-test="goods-card"]' },
+  { name: 'home → mall', target: (p) => visible(p).locator('.home__doors').getByRole('button', { name: '模具商城' }), ready: 'section.page[data-route$="mall/index/index"] [data-test="goods-card"]' },
   { name: 'mall home → goods detail', target: (p) => visible(p).locator('[data-test="goods-card"]').first(), ready: 'section.page[data-route$="goodsDetail"] .goods__name' },
   { name: 'goods detail → variant popup', target: (p) => visible(p).locator('.goods__bottom').getByRole('button', { name: '加入购物车' }), ready: '.van-popup .spec-box [role="radio"]' },
   {

@@ -47,7 +47,7 @@ describe('layout', () => {
     const grid = await home.locator('.top-header__grid').boundingBox()
     expect(bar?.y).toBe(0)
     expect((grid?.y ?? 0) + (grid?.height ?? 0)).toBeLessThan(0)
-    await expect.poll(() => home.locator('.top-header__search input').isVisible()).toBe(true)
+    await expect.poll(() => home.locator('.top-header__search').isVisible()).toBe(true)
   })
 
   it('measures a screen drawn while another covered it again when it shows: the first address is below the title bar', async () => {

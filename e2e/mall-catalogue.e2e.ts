@@ -14,7 +14,7 @@ describe('mall: the goods grid and buying at once', () => {
     app = await startApp()
     const { page } = app
     await openSignedIn(app)
-    await topPage(page).locator('img[alt="模具商城"]').click()
+    await topPage(page).locator('.home__doors').getByRole('button', { name: '模具商城' }).click()
     await onRoute(page, 'pages/mall/index/index')
     const cards = topPage(page).locator('[data-test="goods-card"]')
     await expect.poll(() => cards.count(), WAIT).toBe(10)
@@ -30,7 +30,7 @@ describe('mall: the goods grid and buying at once', () => {
     app = await startApp()
     const { page } = app
     await openSignedIn(app)
-    await topPage(page).locator('img[alt="模具商城"]').click()
+    await topPage(page).locator('.home__doors').getByRole('button', { name: '模具商城' }).click()
     await onRoute(page, 'pages/mall/index/index')
     await topPage(page).locator('[data-test="goods-card"]').first().click()
     await onRoute(page, 'pages/mall/goods/goodsDetail')
@@ -60,7 +60,7 @@ describe('mall: the goods grid and buying at once', () => {
       await route.fulfill({ response: res, json: body })
     })
     await openSignedIn(app)
-    await topPage(page).locator('img[alt="模具商城"]').click()
+    await topPage(page).locator('.home__doors').getByRole('button', { name: '模具商城' }).click()
     await onRoute(page, 'pages/mall/index/index')
     await topPage(page).locator('[data-test="goods-card"]').first().click()
     await onRoute(page, 'pages/mall/goods/goodsDetail')

@@ -44,13 +44,12 @@ describe('the rest of the home header in a browser', () => {
     expect(p.seen.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
-  it('the search box opens the mall search, by a tap or by Enter', async () => {
+  it('the search box is a button, so a tap and the keyboard reach it, and it opens the mall search', async () => {
     const w = mount(TopHeader)
-    await w.find('.top-header__search input').trigger('click')
+    const box = w.find('.top-header__search')
+    expect([box.element.tagName, box.attributes('type')]).toEqual(['BUTTON', 'button'])
+    await box.trigger('click')
     expect(p.nav.top()?.route).toBe('pages/mall/index/goodsSearchList')
-    p.nav.back(1)
-    await w.find('.top-header__search input').trigger('keypress', { key: 'Enter' })
-    expect(p.nav.pages().map((e) => e.route).at(-1)).toBe('pages/mall/index/goodsSearchList')
   })
 })
 
