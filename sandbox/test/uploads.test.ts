@@ -128,7 +128,7 @@ describe('stored drawings', () => {
     const key = await stored('box.stp', STEP)
     await register(sb.app, { phone: '13911112222', password: 'other-pass-8' })
     const other = await signIn(sb.app, '13911112222', 'other-pass-8')
-    for (const headers of [{}, { 'x-requested-token': 'not-a-session' }, { 'x-requested-token': other }]) {
+    for (const headers of [{}, { 'x-requested-token': 'not-a-session' }, { 'x-requested-token': other }] as Record<string, string>[]) {
       const res = await fetchDrawing(key, headers)
       expect([res.statusCode, res.rawPayload.includes(STEP)]).toEqual([404, false])
     }
