@@ -15,6 +15,8 @@ import {
 } from '@/common/tables/forms'
 import { useOrderStore } from '@/store/modules/order'
 import { isMouldBase, type HeatTreat, type MaterialCategory, type MaterialProduct, type PartEntry } from '@/types/product'
+import { mm } from '@/components/drawing/size-check'
+import { useDrawingSize } from './components/drawing-size'
 import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster, type PickerField } from './components/editor'
 
 const EXTENSION: Record<MaterialCategory, Table<FormRow>> = { D01: FORM_ENTRY_D01, D02: FORM_ENTRY_D02, D03: FORM_ENTRY_D03 }
@@ -142,6 +144,16 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
     edits: (info) => !isMouldBase(info),
   })
   const { fileLists } = editor.bound
+  const drawingSize = useDrawingSize(ctx.platform, {
+    lists: fileLists,
+    entered: () => [form.size_1, form.size_2, form.size_3],
+    take: ([l, w, h]) => {
+      form.size_1 = mm(l)
+      form.size_2 = mm(w)
+      form.size_3 = mm(h)
+      validateField('size')
+    },
+  })
 
   // ---------- rules ----------
 
@@ -382,6 +394,7 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
     touch,
     choose,
     validateField,
+    drawingSize,
     hooks: {
       onLoad: editor.onLoad,
     },
