@@ -6,6 +6,7 @@ import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { statSync } from 'node:fs'
 import { importedStylesFirst } from './scripts/styleOrder'
 import { embindWithoutEval } from './scripts/embindWithoutEval'
 
@@ -179,6 +180,8 @@ function preloadFirstScreen(routes: { login: string; home: string }): Plugin {
 
 export default defineConfig({
   define: {
+    // the drawing reader's progress while the 3D kernel arrives compressed, with no length to go by
+    __OCCT_WASM_BYTES__: JSON.stringify(statSync(fileURLToPath(new URL('./node_modules/occt-import-js/dist/occt-import-js.wasm', import.meta.url))).size),
     // every component here uses the composition API
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

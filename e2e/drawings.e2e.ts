@@ -46,8 +46,11 @@ describe('drawings in the app', () => {
 
     const note = topPage(page).locator('.editor__files [data-test="size-note"]')
     await expect.poll(() => note.textContent(), WAIT).toContain('图纸尺寸 120*80*30 与填写尺寸 125*80*30 不一致')
-    // the kernel came from the app's own build
+    // the kernel came from the app's own build; the service worker keeps it after this first use only
     expect(new URL((await kernel).url()).origin).toBe(app.url)
+    const worker = readFileSync('dist/sw.js', 'utf8')
+    expect(worker).not.toMatch(/occt-import-js-|DrawingViewer-|kernel-|drawing\.worker-/)
+    expect(worker).toContain('drawing-viewers')
 
     await topPage(page).getByRole('button', { name: '查看 box.stp' }).click()
     await viewer(page).locator('[data-test="drawing-size"]').getByText('120 × 80 × 30 mm').waitFor(WAIT)

@@ -10,8 +10,8 @@ let kernel: Promise<Kernel> | undefined
 async function binary(onProgress: (p: DrawingProgress) => void): Promise<ArrayBuffer> {
   const res = await fetch(wasmUrl)
   if (!res.ok || !res.body) throw new Error('drawing:fail kernel')
-  // a compressed answer's length is not the length of what the stream yields
-  const total = res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length') ?? 0)
+  // a compressed answer's length is not the length of what the stream yields: the build knows the file's
+  const total = typeof __OCCT_WASM_BYTES__ === 'number' ? __OCCT_WASM_BYTES__ : res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length') ?? 0)
   const reader = res.body.getReader()
   const chunks: Uint8Array[] = []
   let received = 0
