@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs'
+import { gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, json, makeSandbox, multipart, register, signIn, type TestSandbox } from './helpers.ts'
 
@@ -102,7 +103,7 @@ describe('stored drawings', () => {
   ])('serves $filename to its uploader as $type, whole', async ({ filename, type }) => {
     const key = await stored(filename, STEP)
     const res = await fetchDrawing(key, { 'x-requested-token': token })
-    expect([res.statusCode, res.headers['content-type'], res.headers['accept-ranges'], res.headers['content-length']]).toEqual([200, type, 'bytes', String(STEP.length)])
+    expect([res.statusCode, res.headers['content-type'], res.headers['accept-ranges']]).toEqual([200, type, 'bytes'])
     expect(res.headers['content-disposition']).toBe(`attachment; filename*=UTF-8''${encodeURIComponent(filename)}`)
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.rawPayload.equals(STEP)).toBe(true)
@@ -122,6 +123,16 @@ describe('stored drawings', () => {
     const res = await fetchDrawing(key, { 'x-requested-token': token, range })
     expect([res.statusCode, res.headers['content-range']]).toEqual([status, contentRange])
     expect(res.rawPayload.equals(body)).toBe(true)
+  })
+
+  it('compresses a whole text drawing for a client that takes it, and never a range', async () => {
+    const text = Buffer.from('ISO-10303-21;\n' + '#1=CARTESIAN_POINT(\'\',(0.,0.,0.));\n'.repeat(80))
+    const key = await stored('box.stp', text)
+    const whole = await fetchDrawing(key, { 'x-requested-token': token, 'accept-encoding': 'gzip' })
+    expect(whole.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(whole.rawPayload).equals(text)).toBe(true)
+    const part = await fetchDrawing(key, { 'x-requested-token': token, 'accept-encoding': 'gzip', range: 'bytes=0-13' })
+    expect([part.statusCode, part.headers['content-encoding'], part.body]).toEqual([206, undefined, 'ISO-10303-21;\n'])
   })
 
   it('is not found for anyone but its owner, and a drawing uploaded without a session is nobody’s until an order names it', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { createReadStream, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
+import zlib from 'node:zlib'
 import { requireUser } from '../core/auth.ts'
 import { INLINE_TYPES } from './file.ts'
 
@@ -49,8 +50,10 @@ function notFound(reply: FastifyReply) {
  */
 export default async function drawingRoutes(app: FastifyInstance) {
   const ctx = app.sandbox
-  // the body is the file's own bytes: a compressed range would not be the range asked for
-  app.get<{ Params: { '*': string } }>('/drawing/*', { compress: false }, async (request, reply) => {
+  // STEP, IGES, DXF and STL are text or close to it, and shrink several times on a phone link; a range
+  // is the file's own bytes (the compression leaves 206 answers alone)
+  const compress = { encodings: ['br', 'gzip'] as ('br' | 'gzip')[], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }, customTypes: /^(model\/|image\/vnd\.dxf$)/ }
+  app.get<{ Params: { '*': string } }>('/drawing/*', { compress }, async (request, reply) => {
     const key = request.params['*']
     let userId: number
     try {
@@ -75,7 +78,7 @@ export default async function drawingRoutes(app: FastifyInstance) {
       .type(drawingType(key))
     const range = byteRange(request.headers.range, size)
     if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${size}`).send()
-    if (!range) return reply.header('Content-Length', size).send(createReadStream(path))
+    if (!range) return reply.send(createReadStream(path))
     return reply
       .code(206)
       .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
