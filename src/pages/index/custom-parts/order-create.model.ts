@@ -340,6 +340,7 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
       form.thickness = info.thicknessAsk ?? ''
     } else {
       loadFileLists(fileEntries, fileLists, info.fileList)
+      drawingSize.keepCurrent()
       if (category === 'D02') form.accuracy = info.accuracy ?? form.accuracy
       else {
         form.wire = info.wire ?? form.wire

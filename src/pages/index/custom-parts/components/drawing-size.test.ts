@@ -31,7 +31,7 @@ function editor(size: string[]) {
     lists[prop]!.push({ [prop]: name, [`${prop}_value`]: key })
     await flushMicro()
   }
-  return { check, form, taken, add }
+  return { check, form, taken, add, lists }
 }
 
 describe('the size of an added 3D drawing', () => {
@@ -52,6 +52,19 @@ describe('the size of an added 3D drawing', () => {
     expect(check.result?.agrees).toBe(false)
     await add('sd', 'plate.stl', 'annex/c.stl')
     expect(check.result?.agrees).toBe(true)
+  })
+
+  it('reads none of the drawings a product came with, only one added to it', async () => {
+    const { check, add, lists } = editor(['125', '80', '30'])
+    const reads: string[] = []
+    p.script.drawing = ({ url }) => (reads.push(url), box(125, 80, 30))
+    // as the editor loads a product: its lists are filled, then kept, before anything reacts
+    lists.td!.push({ td: 'box.stp', td_value: 'annex/a.stp' })
+    check.keepCurrent()
+    await flushMicro()
+    expect([reads, check.result]).toEqual([[], undefined])
+    await add('td', 'other.stp', 'annex/b.stp')
+    expect([reads, check.result?.agrees]).toEqual([['blob:b.stp'], true])
   })
 
   it.each([

@@ -11,6 +11,8 @@ import type { FileLists } from './file-upload/file-upload.model'
 export function useDrawingSize(platform: Platform, o: { lists: FileLists; entered: () => string[]; take: (size: Triple) => void }) {
   const boxes = reactive(new Map<string, Triple | null>())
   const state = reactive({ key: '', measuring: false })
+  // drawings the product already had when it was opened: reading them would load the 3D kernel for nothing opened
+  const kept = new Set<string>()
 
   /** The newest model file of the lists (its stored key), if any. */
   const newest = () => {
@@ -19,7 +21,7 @@ export function useDrawingSize(platform: Platform, o: { lists: FileLists; entere
       for (const f of files) {
         const name = f[prop] ?? ''
         const key = f[`${prop}_value`]
-        if (key && isModel(drawingKind(name))) found = { key, name }
+        if (key && !kept.has(key) && isModel(drawingKind(name))) found = { key, name }
       }
     }
     return found
@@ -66,7 +68,12 @@ export function useDrawingSize(platform: Platform, o: { lists: FileLists; entere
     if (result.value && !result.value.agrees) o.take(result.value.drawing)
   }
 
-  return reactive({ result, text, measuring: computed(() => state.measuring), take })
+  /** Leaves the drawings the lists hold now unread: they came with the product, not added now. */
+  function keepCurrent() {
+    for (const [prop, files] of Object.entries(o.lists)) for (const f of files) if (f[`${prop}_value`]) kept.add(f[`${prop}_value`]!)
+  }
+
+  return reactive({ result, text, measuring: computed(() => state.measuring), take, keepCurrent })
 }
 
 export type DrawingSize = ReturnType<typeof useDrawingSize>
