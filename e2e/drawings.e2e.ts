@@ -20,6 +20,9 @@ beforeAll(() => {
 })
 const fixture = (name: string) => readFileSync(join(folder, name))
 
+// the 3D kernel (7 MB) compiles before the first 3D drawing is read: slow on a busy machine
+const KERNEL = { timeout: 60_000 }
+
 const viewer = (page: Page) => page.getByRole('dialog', { name: '查看图纸' })
 
 async function uploadTo(page: Page, prop: string, name: string) {
@@ -45,7 +48,7 @@ describe('drawings in the app', () => {
     await uploadTo(page, 'td', 'box.stp')
 
     const note = topPage(page).locator('.editor__files [data-test="size-note"]')
-    await expect.poll(() => note.textContent(), WAIT).toContain('图纸尺寸 120*80*30 与填写尺寸 125*80*30 不一致')
+    await expect.poll(() => note.textContent(), KERNEL).toContain('图纸尺寸 120*80*30 与填写尺寸 125*80*30 不一致')
     // the kernel came from the app's own build; the service worker keeps it after this first use only
     expect(new URL((await kernel).url()).origin).toBe(app.url)
     const worker = readFileSync('dist/sw.js', 'utf8')
@@ -53,8 +56,8 @@ describe('drawings in the app', () => {
     expect(worker).toContain('drawing-viewers')
 
     await topPage(page).getByRole('button', { name: '查看 box.stp' }).click()
-    await viewer(page).locator('[data-test="drawing-size"]').getByText('120 × 80 × 30 mm').waitFor(WAIT)
-    await viewer(page).locator('canvas[data-frames]:not([data-frames="0"])').waitFor(WAIT)
+    await viewer(page).locator('[data-test="drawing-size"]').getByText('120 × 80 × 30 mm').waitFor(KERNEL)
+    await viewer(page).locator('canvas[data-frames]:not([data-frames="0"])').waitFor(KERNEL)
     await expect.poll(() => viewer(page).textContent()).toContain('KB')
     await app.checkA11y('3D drawing')
     await viewer(page).getByRole('button', { name: '关闭' }).click()
