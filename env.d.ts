@@ -28,3 +28,6 @@ declare module '*.vue' {
 
 // Vant's per-component modules and styles, loaded on demand
 declare module 'vant/es/*'
+
+/** Bytes of the 3D kernel's WebAssembly file, set by the build. */
+declare const __OCCT_WASM_BYTES__: number | undefined

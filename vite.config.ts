@@ -7,8 +7,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { withOwnWidgets } from './scripts/ownWidgets'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { statSync } from 'node:fs'
 import { importedStylesFirst } from './scripts/styleOrder'
 import { iconFontSubsets } from './scripts/iconFont'
+import { embindWithoutEval } from './scripts/embindWithoutEval'
 
 /** Drops the icon font that Vant inlines as base64; `src/styles/vant-icon.css` serves it as a file. */
 function vantIconFontAsFile(): Plugin {
@@ -54,6 +56,8 @@ const FIRST_SCREENS: Record<string, string> = {
 /** The screen that a start without a session opens on. */
 const START_SCREEN = 'login'
 const KIT_USER = '(kit)'
+/** Chunks of the drawing viewers, which no screen needs before a drawing opens. */
+const DRAWING_VIEWERS = ['DrawingViewer', 'drawing.worker', 'kernel', 'occt-import-js', 'reader']
 
 /** The kit's helpers that nearly every screen needs. */
 const KIT = /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/
@@ -121,7 +125,7 @@ function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && !/pdf/i.test(c.fileName)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && !/pdf|DrawingViewer|kernel|drawing\.worker/i.test(c.fileName)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
       },
     },
   }
@@ -185,6 +189,8 @@ function preloadFirstScreen(routes: { login: string; home: string }): Plugin {
 
 export default defineConfig({
   define: {
+    // the drawing reader's progress while the 3D kernel arrives compressed, with no length to go by
+    __OCCT_WASM_BYTES__: JSON.stringify(statSync(fileURLToPath(new URL('./node_modules/occt-import-js/dist/occt-import-js.wasm', import.meta.url))).size),
     // every component here uses the composition API
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
@@ -228,7 +234,16 @@ export default defineConfig({
         // the shell, every screen's chunk, the icon font and the app's pictures; the PDF viewer of the
         // agreements (1.8 MB) comes from the network when it is opened
         globPatterns: ['**/*.{js,css,html,woff2}', 'static/**/*.{png,jpg,webp,avif,svg}'],
-        globIgnores: ['**/pdf.worker*', '**/pdfViewer-*', 'static/icons/*.{avif,webp}'],
+        globIgnores: ['**/pdf.worker*', '**/pdfViewer-*', 'static/icons/*.{avif,webp}', ...DRAWING_VIEWERS.map((name) => `**/${name}-*`)],
+        // the drawing viewers and their 3D kernel (7 MB of WebAssembly) load when a drawing first
+        // opens and are kept from then on; their names change with every build that changes them
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && new RegExp(`^/assets/(${DRAWING_VIEWERS.join('|')})-[\\w-]+\\.(js|css|wasm)$`).test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'drawing-viewers', expiration: { maxEntries: 12 } },
+          },
+        ],
         // the app routes in its hash: the only navigation it makes is to "/"; the sandbox's own pages
         // (console, payment, signing, chat) and the server paths stay the network's
         navigateFallback: 'index.html',
@@ -241,6 +256,8 @@ export default defineConfig({
       },
     }),
   ],
+  // the drawing reader's worker loads the 3D kernel as a chunk of its own, only for a 3D drawing
+  worker: { format: 'es', plugins: () => [embindWithoutEval()] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

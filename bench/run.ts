@@ -5,10 +5,12 @@ import { serveDist } from './serve'
 import { mallScenario } from './mall'
 import { orderListScenario } from './orders'
 import { tapsScenario } from './taps'
+import { drawingScenario, firstScreenBytes } from './drawings'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 3)
+const ONLY_DRAWINGS = process.env.BENCH_ONLY === 'drawings'
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
 
@@ -124,32 +126,39 @@ async function main() {
   })
   try {
     if (only === 'taps') return await tapsScenario(browser, phonePage, TAP_RUNS, table)
-    const samples: Sample[] = []
-    const floor: Sample[] = []
-    // the app and the floor by turns, so that both meet the same machine
-    for (let i = 0; i < RUNS; i++) {
-      samples.push(await firstScreen(browser, `${url}/`))
-      floor.push(await firstScreen(browser, `${floorSite.url}/`))
+    // BENCH_ONLY=drawings measures the drawing viewer alone
+    if (!ONLY_DRAWINGS) {
+      const samples: Sample[] = []
+      const floor: Sample[] = []
+      // the app and the floor by turns, so that both meet the same machine
+      for (let i = 0; i < RUNS; i++) {
+        samples.push(await firstScreen(browser, `${url}/`))
+        floor.push(await firstScreen(browser, `${floorSite.url}/`))
+      }
+      table('First screen: a fresh start lands on the login route', samples)
+      table('Floor: a bare Vue + Vant + router + Pinia login page built the same way', floor)
+      if (only === 'first') return
+      await tapsScenario(browser, phonePage, TAP_RUNS, table)
+      const repeats: Sample[] = []
+      for (let i = 0; i < RUNS; i++) repeats.push(await repeatVisit(browser, `${url}/`))
+      table('Repeat visit: the login screen again, its shell from the service worker (aim: FCP within 0.6× of the cold load)', repeats)
+      for (const count of [20, 1000]) {
+        const list: Sample[] = []
+        for (let i = 0; i < RUNS; i++) list.push(await orderListScenario(browser, phonePage, count))
+        table(`"我的订单" with ${count} orders: tap to first card, longest task while scrolling to the end`, list)
+      }
+      await mallScenario(browser, Number(process.env.BENCH_MALL_RUNS ?? 3), table)
     }
-    table('First screen: a fresh start lands on the login route', samples)
-    table('Floor: a bare Vue + Vant + router + Pinia login page built the same way', floor)
-    if (only === 'first') return
-    await tapsScenario(browser, phonePage, TAP_RUNS, table)
-    const repeats: Sample[] = []
-    for (let i = 0; i < RUNS; i++) repeats.push(await repeatVisit(browser, `${url}/`))
-    table('Repeat visit: the login screen again, its shell from the service worker (aim: FCP within 0.6× of the cold load)', repeats)
-    for (const count of [20, 1000]) {
-      const list: Sample[] = []
-      for (let i = 0; i < RUNS; i++) list.push(await orderListScenario(browser, phonePage, count))
-      table(`"我的订单" with ${count} orders: tap to first card, longest task while scrolling to the end`, list)
-    }
-    await mallScenario(browser, Number(process.env.BENCH_MALL_RUNS ?? 3), table)
+    table('First screens: the JS they load before a tap, and no viewer among it', [firstScreenBytes()])
+    const drawings: Sample[] = []
+    for (let i = 0; i < Number(process.env.BENCH_DRAWING_RUNS ?? 3); i++) drawings.push(await drawingScenario(browser, phonePage))
+    table('A 1 MB STEP drawing from the order detail on the phone profile', drawings)
   } finally {
     await browser.close()
     server.close()
     floorSite.server.close()
   }
-  if (only !== 'first' && only !== 'taps') await lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
+  if (!ONLY_DRAWINGS && only !== 'first' && only !== 'taps') await lighthouseScreens(CHROMIUM, LIGHTHOUSE_RUNS)
 }
 
 await main()

@@ -81,7 +81,7 @@ describe('accessible screens', () => {
     const screen = topPage(page)
     await screen.getByRole('heading', { name: '首页', level: 1 }).waitFor({ state: 'attached' })
     for (const name of ['我的', '扫一扫', '消息', '产业生态', '我的订单', '模具商城']) await screen.getByRole('button', { name, exact: true }).first().waitFor()
-    await screen.getByRole('searchbox', { name: '搜索' }).waitFor()
+    await screen.getByRole('button', { name: /^搜索商品/ }).waitFor()
 
     const first = screen.locator('.home__slide').first()
     await first.waitFor()

@@ -75,8 +75,12 @@ describe('custom orders with drawings', () => {
     ])
     // each key is the sandbox's stored copy of what was picked
     for (const [i, f] of product.fileList.entries()) {
-      const res = await fetch(`${app.url}/oss/${f.objectKey}`)
-      expect(await res.text()).toBe(drawings[i]!.content)
+      // a drawing is served to its owner only
+      const text = await page.evaluate(async (key) => {
+        const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+        return (await fetch(`/quilvor_app/api/file/file/drawing/${key}`, { headers: { 'X-Requested-Token': token } })).text()
+      }, f.objectKey)
+      expect(text).toBe(drawings[i]!.content)
     }
 
     const saved = await savedOrder(app, orderNo)

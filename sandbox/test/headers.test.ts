@@ -58,7 +58,8 @@ describe('security headers', () => {
 
   it("allow the app's inline preload script by its hash, and the frames, workers and pictures it uses", async () => {
     const csp = policy((await sb.app.inject({ url: '/' })).headers['content-security-policy'])
-    expect(csp['script-src']).toEqual(["'self'", sha(PRELOAD)])
+    // WebAssembly compiles (the 3D kernel), scripts from text still do not
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", sha(PRELOAD)])
     expect(csp['style-src']).toEqual(["'self'"])
     expect(csp['style-src-attr']).toEqual(["'unsafe-inline'"])
     expect(csp['frame-src']).toEqual(["'self'"])
@@ -84,7 +85,7 @@ describe('security headers', () => {
     const csp = policy(res.headers['content-security-policy'])
     const inline = inlineCode(res.body)
     expect(inline.scripts).toHaveLength(1)
-    expect(csp['script-src']).toEqual(["'self'", ...inline.scripts])
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", ...inline.scripts])
     expect(csp['frame-ancestors']).toEqual(["'self'"])
   })
 

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs'
+import { gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, json, makeSandbox, multipart, signIn, type TestSandbox } from './helpers.ts'
+import { DEMO, json, makeSandbox, multipart, register, signIn, type TestSandbox } from './helpers.ts'
 
 const FILE = '/quilvor_app/api/file/file'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
@@ -76,14 +77,75 @@ describe('uploadObjectOSS', () => {
 })
 
 describe('uploadAnnex', () => {
-  it('answers the stored key, which /oss serves', async () => {
+  it('answers the stored key, which the picture storage does not serve', async () => {
     const pdf = Buffer.from('%PDF-1.4\n% drawing\n')
     const body = json<{ code: number; data: string }>(await upload('uploadAnnex', {}, { filename: '图纸.pdf', content: pdf }))
     expect(body.code).toBe(200)
     expect(body.data).toMatch(/^annex\/[0-9a-f]{32}\.pdf$/)
-    const served = await sb.app.inject({ url: `/oss/${body.data}` })
-    expect(served.headers['content-type']).toBe('application/pdf')
-    expect(served.body).toBe(pdf.toString())
+    expect((await sb.app.inject({ url: `/oss/${body.data}` })).statusCode).toBe(404)
+  })
+})
+
+describe('stored drawings', () => {
+  const STEP = Buffer.from('ISO-10303-21;\nHEADER;\nENDSEC;\nDATA;\nENDSEC;\nEND-ISO-10303-21;\n')
+  const stored = async (filename: string, content: Buffer, as = token) => json<{ data: string }>(await upload('uploadAnnex', {}, { filename, content }, as)).data
+  const fetchDrawing = (key: string, headers: Record<string, string> = {}) => sb.app.inject({ url: `${FILE}/drawing/${key}`, headers })
+
+  it.each([
+    { filename: '型芯.stp', type: 'model/step' },
+    { filename: 'part.IGES', type: 'model/iges' },
+    { filename: 'plate.stl', type: 'model/stl' },
+    { filename: 'plate.dxf', type: 'image/vnd.dxf' },
+    { filename: 'plate.dwg', type: 'image/vnd.dwg' },
+    { filename: '图纸.pdf', type: 'application/pdf' },
+    { filename: 'photo.jpg', type: 'image/jpeg' },
+    { filename: '程式单.xlsx', type: 'application/octet-stream' },
+  ])('serves $filename to its uploader as $type, whole', async ({ filename, type }) => {
+    const key = await stored(filename, STEP)
+    const res = await fetchDrawing(key, { 'x-requested-token': token })
+    expect([res.statusCode, res.headers['content-type'], res.headers['accept-ranges']]).toEqual([200, type, 'bytes'])
+    expect(res.headers['content-disposition']).toBe(`attachment; filename*=UTF-8''${encodeURIComponent(filename)}`)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.rawPayload.equals(STEP)).toBe(true)
+  })
+
+  it.each([
+    { range: 'bytes=0-9', status: 206, body: STEP.subarray(0, 10), contentRange: `bytes 0-9/${STEP.length}` },
+    { range: 'bytes=10-', status: 206, body: STEP.subarray(10), contentRange: `bytes 10-${STEP.length - 1}/${STEP.length}` },
+    { range: 'bytes=-6', status: 206, body: STEP.subarray(STEP.length - 6), contentRange: `bytes ${STEP.length - 6}-${STEP.length - 1}/${STEP.length}` },
+    { range: 'bytes=5-100000', status: 206, body: STEP.subarray(5), contentRange: `bytes 5-${STEP.length - 1}/${STEP.length}` },
+    { range: `bytes=${STEP.length}-`, status: 416, body: Buffer.alloc(0), contentRange: `bytes */${STEP.length}` },
+    { range: 'bytes=9-3', status: 416, body: Buffer.alloc(0), contentRange: `bytes */${STEP.length}` },
+    { range: 'bytes=0-1,4-5', status: 200, body: STEP, contentRange: undefined },
+    { range: 'items=0-1', status: 200, body: STEP, contentRange: undefined },
+  ])('answers the range $range with $status', async ({ range, status, body, contentRange }) => {
+    const key = await stored('box.stp', STEP)
+    const res = await fetchDrawing(key, { 'x-requested-token': token, range })
+    expect([res.statusCode, res.headers['content-range']]).toEqual([status, contentRange])
+    expect(res.rawPayload.equals(body)).toBe(true)
+  })
+
+  it('compresses a whole text drawing for a client that takes it, and never a range', async () => {
+    const text = Buffer.from('ISO-10303-21;\n' + '#1=CARTESIAN_POINT(\'\',(0.,0.,0.));\n'.repeat(80))
+    const key = await stored('box.stp', text)
+    const whole = await fetchDrawing(key, { 'x-requested-token': token, 'accept-encoding': 'gzip' })
+    expect(whole.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(whole.rawPayload).equals(text)).toBe(true)
+    const part = await fetchDrawing(key, { 'x-requested-token': token, 'accept-encoding': 'gzip', range: 'bytes=0-13' })
+    expect([part.statusCode, part.headers['content-encoding'], part.body]).toEqual([206, undefined, 'ISO-10303-21;\n'])
+  })
+
+  it('is not found for anyone but its owner, and a drawing uploaded without a session is nobody’s until an order names it', async () => {
+    const key = await stored('box.stp', STEP)
+    await register(sb.app, { phone: '13911112222', password: 'other-pass-8' })
+    const other = await signIn(sb.app, '13911112222', 'other-pass-8')
+    for (const headers of [{}, { 'x-requested-token': 'not-a-session' }, { 'x-requested-token': other }] as Record<string, string>[]) {
+      const res = await fetchDrawing(key, headers)
+      expect([res.statusCode, res.rawPayload.includes(STEP)]).toEqual([404, false])
+    }
+    const anonymous = await stored('box.stp', STEP, '')
+    expect((await fetchDrawing(anonymous, { 'x-requested-token': token })).statusCode).toBe(404)
+    expect((await fetchDrawing('annex/../../etc/passwd', { 'x-requested-token': token })).statusCode).toBe(404)
   })
 })
 

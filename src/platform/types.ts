@@ -13,6 +13,7 @@ export interface Platform {
   system: SystemInfo
   runtime: Runtime
   webview: Webview
+  drawings: Drawings
 }
 
 // ---------- navigation ----------
@@ -235,13 +236,15 @@ export interface SystemInfo {
 
 export interface DownloadResult {
   tempFilePath: string
+  /** Bytes received, where the platform knows them. */
+  size?: number
   /** The HTTP status the file came with. */
   statusCode: number
 }
 
 export interface Runtime {
   /** Rejects when the transfer fails, the server answers no success, or `signal` aborts it. */
-  download(opts: { url: string; onProgress?: (progress: number) => void; signal?: AbortSignal }): Promise<DownloadResult>
+  download(opts: { url: string; headers?: Record<string, string>; onProgress?: (progress: number) => void; signal?: AbortSignal }): Promise<DownloadResult>
   /** Installs a downloaded update package; rejects when it does not match `sha256` (hex) or cannot be installed. */
   install(filePath: string, opts?: { sha256?: string }): Promise<void>
   /** Hands a downloaded document to the system's viewer; `blocked` when the system refused to open it (a pop-up blocker). */
@@ -254,4 +257,60 @@ export interface Runtime {
 export interface Webview {
   /** Messages that embedded pages post to the app. */
   onMessage(fn: (data: unknown) => void): () => void
+}
+
+// ---------- drawings ----------
+
+/** The drawing formats the app reads itself; `cad` is STEP/STP and IGES. */
+export type DrawingFormat = 'cad' | 'stl' | 'dxf'
+
+/** One triangulated part of a 3D drawing, in millimetres. */
+export interface MeshPart {
+  positions: Float32Array
+  normals?: Float32Array
+  indices?: Uint32Array
+  /** The part's colour from the file, as 0xRRGGBB. */
+  color?: number
+}
+
+/** Smallest and largest corner of what a drawing holds. */
+export interface Bounds {
+  min: [number, number, number]
+  max: [number, number, number]
+}
+
+export interface Model3D {
+  type: 'model'
+  parts: MeshPart[]
+  /** In millimetres, whatever unit the file was written in. */
+  bounds: Bounds
+}
+
+export interface PlanLayer {
+  name: string
+  /** CSS colour of the layer's lines. */
+  color: string
+  /** SVG path data in drawing units, y up. */
+  paths: string[]
+}
+
+export interface Plan2D {
+  type: 'plan'
+  layers: PlanLayer[]
+  bounds: Bounds
+  /** The drawing's unit as the file states it ("mm", "inch", …), empty when it states none. */
+  unit: string
+}
+
+export type DrawingData = Model3D | Plan2D
+
+/** Where a read stands: the 3D kernel's download (`loading`, 0–100, or -1 when its size is unknown), then parsing. */
+export type DrawingProgress = { stage: 'loading'; percent: number } | { stage: 'parsing' }
+
+export interface Drawings {
+  /**
+   * Reads a drawing off the main thread. Rejects with `drawing:fail parse` when the file holds no
+   * drawing of that format, and `drawing:fail kernel` when the 3D kernel could not be loaded.
+   */
+  read(url: string, format: DrawingFormat, onProgress?: (p: DrawingProgress) => void): Promise<DrawingData>
 }

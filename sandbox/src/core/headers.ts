@@ -34,7 +34,8 @@ function directives(app: FastifyInstance, inline: InlineCode) {
     defaultSrc: ["'self'"],
     baseUri: ["'self'"],
     objectSrc: ["'none'"],
-    scriptSrc: ["'self'", ...inline.scripts],
+    // the drawing viewer's 3D kernel is WebAssembly, compiled from the app's own file
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inline.scripts],
     scriptSrcAttr: ["'none'"],
     styleSrc: ["'self'", ...inline.styles],
     styleSrcAttr: ["'unsafe-inline'"],

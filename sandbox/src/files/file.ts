@@ -109,6 +109,14 @@ async function receiveUpload(request: FastifyRequest, folder: Folder, ownerId?: 
   return { key, purpose }
 }
 
+function signedIn(request: FastifyRequest): number | undefined {
+  try {
+    return requireUser(request).id
+  } catch {
+    return undefined
+  }
+}
+
 export default async function fileRoutes(app: FastifyInstance) {
   // pictures are kept only for a signed-in customer, and are theirs from the start
   app.post('/uploadObjectOSS', async (request) => {
@@ -116,8 +124,9 @@ export default async function fileRoutes(app: FastifyInstance) {
     return ok(`${pictureBase(request)}/${key}`)
   })
 
+  // a drawing needs no session; one sent with a session is the customer's at once, so they can open it
   app.post('/uploadAnnex', async (request) => {
-    const { key } = await receiveUpload(request, 'annex')
+    const { key } = await receiveUpload(request, 'annex', signedIn(request))
     return ok(key)
   })
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
+import drawingRoutes from './drawings-route.ts'
 import fileRoutes from './file.ts'
 import ossRoutes from './oss.ts'
 import { fileMigrations } from './migrations.ts'
@@ -10,6 +11,7 @@ export const files: Domain = {
   migrations: fileMigrations,
   async platform(app: FastifyInstance) {
     await app.register(fileRoutes, { prefix: '/quilvor_app/api/file/file' })
+    await app.register(drawingRoutes, { prefix: '/quilvor_app/api/file/file' })
     await app.register(ossRoutes, { prefix: '/oss' })
   },
 }

@@ -5,7 +5,8 @@ import { ASSETS_DIR } from '../core/paths.ts'
 
 const SEED_TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.png': 'image/png' }
 
-const UPLOAD_KEY = /^(img|annex)\/[0-9a-f]{32}\.[a-z0-9_]{1,10}$/
+// drawings are their owner's alone and come through the drawing route (drawings-route.ts)
+const UPLOAD_KEY = /^img\/[0-9a-f]{32}\.[a-z0-9_]{1,10}$/
 
 export default async function ossRoutes(app: FastifyInstance) {
   const ctx = app.sandbox

@@ -1,6 +1,8 @@
 import { PageStack } from '../stack'
 import type {
   ActionSheetOptions,
+  DrawingData,
+  DrawingFormat,
   HttpRequest,
   HttpResponse,
   ModalOptions,
@@ -58,11 +60,13 @@ export interface MemoryPlatform extends Platform {
     system: SystemSnapshot
     version: string
     /** Answers downloads; one that never settles runs until its signal aborts it. */
-    download: Answer<{ url: string }, { tempFilePath: string; statusCode?: number }>
+    download: Answer<{ url: string; headers?: Record<string, string> }, { tempFilePath: string; size?: number; statusCode?: number }>
     /** Answers installs; by default every package installs. */
     install: Answer<{ filePath: string; sha256?: string }, void>
     /** The system refuses to open documents, as a pop-up blocker does. */
     documentsBlocked: boolean
+    /** Reads drawings; by default no file is a drawing. */
+    drawing: Answer<{ url: string; format: DrawingFormat }, DrawingData>
   }
 }
 
@@ -103,6 +107,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     download: ({ url }) => ({ tempFilePath: `memory://${url.split('/').pop()}` }),
     install: () => {},
     documentsBlocked: false,
+    drawing: () => Promise.reject(new Error('drawing:fail parse')),
   }
 
   const nav = new PageStack({ onQuit: () => void seen.quits++ })
@@ -195,7 +200,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       appVersion: async () => script.version,
     },
     runtime: {
-      async download({ url, onProgress, signal }) {
+      async download({ url, headers, onProgress, signal }) {
         const aborted = new Promise<never>((_, reject) => {
           const stop = () => reject(new Error('download:fail abort'))
           if (signal?.aborted) stop()
@@ -203,7 +208,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         })
         // an abort after the download settled reaches nobody
         aborted.catch(() => {})
-        const res = await Promise.race([Promise.resolve(script.download({ url })), aborted])
+        const res = await Promise.race([Promise.resolve(script.download({ url, ...(headers ? { headers } : {}) })), aborted])
         onProgress?.(100)
         return { statusCode: 200, ...res }
       },
@@ -218,6 +223,9 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       restart: () => void seen.restarts++,
       quit: () => void seen.quits++,
+    },
+    drawings: {
+      read: async (url, format) => script.drawing({ url, format }),
     },
     webview: {
       onMessage(fn) {

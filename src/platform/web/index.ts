@@ -363,10 +363,10 @@ export function createWebPlatform(): WebPlatform {
       appVersion: () => Promise.resolve(installedVersion()),
     },
     runtime: {
-      async download({ url, onProgress, signal }) {
+      async download({ url, headers, onProgress, signal }) {
         let res: Response
         try {
-          res = await fetch(url, { signal, cache: 'no-store' })
+          res = await fetch(url, { signal, cache: 'no-store', ...(headers ? { headers } : {}) })
         } catch {
           throw new Error(signal?.aborted ? 'download:fail abort' : 'download:fail')
         }
@@ -390,7 +390,7 @@ export function createWebPlatform(): WebPlatform {
         const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? '' })
         const tempFilePath = URL.createObjectURL(blob)
         downloads.set(tempFilePath, { url: res.url || url, blob })
-        return { tempFilePath, statusCode: res.status }
+        return { tempFilePath, size: blob.size, statusCode: res.status }
       },
       // a web build is installed by checking the fetched entry document and starting the app in it next time
       async install(filePath, { sha256 } = {}) {
@@ -418,6 +418,10 @@ export function createWebPlatform(): WebPlatform {
         void shell.reloadIntoNewBuild(installedEntry ? `${installedEntry}${location.hash}` : undefined)
       },
       quit: () => nav.leave(),
+    },
+    // the readers, the 3D kernel among them, load with the first drawing that opens
+    drawings: {
+      read: (url, format, onProgress) => import('./drawing/reader').then((m) => m.readDrawing(url, format, onProgress)),
     },
     webview: {
       onMessage(fn) {

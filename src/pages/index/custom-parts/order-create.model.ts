@@ -16,6 +16,8 @@ import {
 } from '@/common/tables/forms'
 import { useOrderStore } from '@/store/modules/order'
 import { isMouldBase, type HeatTreat, type MaterialCategory, type MaterialProduct, type PartEntry } from '@/types/product'
+import { mm } from '@/components/drawing/size-check'
+import { useDrawingSize } from './components/drawing-size'
 import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster, type PickerField } from './components/editor'
 
 const EXTENSION: Record<MaterialCategory, Table<FormRow>> = { D01: FORM_ENTRY_D01, D02: FORM_ENTRY_D02, D03: FORM_ENTRY_D03 }
@@ -145,6 +147,16 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
     edits: (info) => !isMouldBase(info),
   })
   const { fileLists } = editor.bound
+  const drawingSize = useDrawingSize(ctx.platform, {
+    lists: fileLists,
+    entered: () => [form.size_1, form.size_2, form.size_3],
+    take: ([l, w, h]) => {
+      form.size_1 = mm(l)
+      form.size_2 = mm(w)
+      form.size_3 = mm(h)
+      validateField('size')
+    },
+  })
 
   // ---------- rules ----------
 
@@ -354,7 +366,11 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
       max_value: max === '' ? '' : Number(max),
     })
     form.index = info.index
-    if (category !== 'D01' && fileEntries.every((e) => (fileLists[e.prop] ?? []).length === 0)) loadFileLists(fileEntries, fileLists, info.fileList)
+    if (category !== 'D01' && fileEntries.every((e) => (fileLists[e.prop] ?? []).length === 0)) {
+      loadFileLists(fileEntries, fileLists, info.fileList)
+      // drawings a saved product already had are not read again
+      drawingSize.keepCurrent()
+    }
     if (filled.includes('brand')) {
       partNo.value = info.partNo ?? ''
       chosenPart.value = parts.value.find((p) => p.partNo === partNo.value)
@@ -390,6 +406,7 @@ export function createOrderCreateModel(ctx: ScreenContext<'pages/index/custom-pa
     touch,
     choose,
     validateField,
+    drawingSize,
     hooks: {
       onLoad: editor.onLoad,
     },

@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { isRecord, token } from '@/common/shape'
+import { createDrawingViewer } from '@/components/drawing/drawing'
 import type { FileEntry } from '@/common/tables/forms'
 import type { Platform } from '@/platform'
 import { createUploadWidget, UPLOAD_ANNEX_URL, type FileReport, type UploadWidget } from './upload-widget'
@@ -94,5 +95,14 @@ export function createFileUploadModel(platform: Platform, props: { entries: read
     emit(props.lists)
   }
 
-  return { progress, pick, remove, onChange, onProgress }
+  const viewer = createDrawingViewer(platform)
+  /** Opens an uploaded file in the drawing viewer. */
+  function view(entry: FileEntry, index: number) {
+    const file = props.lists[entry.prop]?.[index]
+    const key = file?.[`${entry.prop}_value`]
+    if (!file || !key) return Promise.resolve()
+    return viewer.open({ key, name: file[entry.prop] ?? '' })
+  }
+
+  return { progress, pick, remove, onChange, onProgress, viewer, view }
 }

@@ -34,6 +34,7 @@ async function upload(m: ReturnType<typeof blocks>['m'], entry: FileEntry, ...pi
 
 describe('uploading a drawing', () => {
   it('sends the file alone to uploadAnnex, shows the progress, and lists the stored key', async () => {
+    p.storage.set('token', 'session-1')
     const { m, lists, emitted, td } = blocks()
     const during: unknown[] = []
     p.script.upload = (req) => {
@@ -47,7 +48,8 @@ describe('uploading a drawing', () => {
     expect(p.uploads[0]).toMatchObject({ url: UPLOAD_ANNEX_URL, name: 'file', filePath: 'memory://mould.stp' })
     expect(UPLOAD_ANNEX_URL).toMatch(/\/quilvor_app\/api\/file\/file\/uploadAnnex$/)
     expect(p.uploads[0]!.formData).toBeUndefined()
-    expect(p.uploads[0]!.headers).toBeUndefined()
+    // with the session the drawing is the customer's, who may then open it
+    expect(p.uploads[0]!.headers).toEqual({ 'X-Requested-Token': 'session-1' })
     expect(during).toEqual([{ show: true, percent: 40 }])
     expect(m.progress).toEqual({ show: false, percent: 0 })
     expect(lists.td).toEqual([{ td: 'mould.stp', td_value: 'annex/mould.stp' }])

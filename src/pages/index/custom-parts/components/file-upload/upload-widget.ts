@@ -37,9 +37,12 @@ export function createUploadWidget(platform: Platform, opts: UploadWidgetOptions
   function send(file: PickedFile) {
     const report = (progress: number, type: FileReport['type'], responseText?: string) =>
       opts.onProgress({ name: file.name, progress, type, ...(responseText === undefined ? {} : { responseText }) })
+    // with the session the drawing is the customer's at once, and they can open it before publishing
+    const token = platform.storage.get<unknown>('token')
     platform.upload
       .upload({
         url: opts.url,
+        headers: { 'X-Requested-Token': typeof token === 'string' ? token : '' },
         filePath: file.path,
         name: opts.name,
         timeout: app.networkTimeout,
