@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // the races hash real passwords over real sockets: on a busy machine they take more than the default 5 s
+    testTimeout: 30_000,
     server: { deps: { inline: ['vant'] } },
   },
 })
