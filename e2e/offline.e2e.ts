@@ -156,6 +156,9 @@ describe('the network gone during 立即支付', () => {
   })
 })
 
+/** The way into a new build may take the worker's whole take-over time before it reloads. */
+const NEW_BUILD_WAIT = { timeout: 45_000 }
+
 describe('a new build', () => {
   /** A started app whose server then gets a new build, found by the next start and waiting. */
   async function newBuildWaiting() {
@@ -183,7 +186,8 @@ describe('a new build', () => {
   it('starts at the next start, by a reload into it, keeping the session', async () => {
     const { page, build } = await newBuildWaiting()
     await page.reload()
-    await expect.poll(build, WAIT).toBe('next')
+    // the new worker takes over before the reload into it; on a busy machine that takes a while
+    await expect.poll(build, NEW_BUILD_WAIT).toBe('next')
     await onRoute(page, 'pages/index/index')
     await topPage(page).getByText('数字工厂').first().waitFor()
   })
@@ -193,7 +197,7 @@ describe('a new build', () => {
     await startOrder(page, '材料工件', '更新前的订单', '材料')
     expect(await build()).toBe('first')
     await topPage(page).getByRole('button', { name: '首页' }).click()
-    await expect.poll(build, WAIT).toBe('next')
+    await expect.poll(build, NEW_BUILD_WAIT).toBe('next')
     await onRoute(page, 'pages/index/index')
     await topPage(page).getByText('数字工厂').first().waitFor()
   })

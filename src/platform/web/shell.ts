@@ -3,7 +3,7 @@ import type { Workbox } from 'workbox-window'
 import { afterFirstScreen } from './settled'
 
 /** How long the way into a new build waits for each step before it reloads anyway. */
-const STEP_MS = { check: 5000, install: 20_000, takeOver: 5000 }
+const STEP_MS = { check: 5000, install: 20_000, takeOver: 20_000 }
 
 /**
  * The app shell that the service worker keeps (the production build only). A new build installs
