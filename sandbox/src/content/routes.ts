@@ -4,6 +4,7 @@ import { notFound, ok } from '../core/envelope.ts'
 import { requireUser } from '../core/auth.ts'
 import { pictureUrl } from '../core/pictures.ts'
 import { chinaDateTime } from '../core/china-time.ts'
+import { yuan } from '../core/money.ts'
 import { PACKAGE_PREFIX, packageDigest, packageDocument } from './package.ts'
 import { PAGE_SIZE, articlePageSchema, idQuerySchema, offerPageSchema, pageSchema } from './schemas.ts'
 import { VERSION_FORM } from './versions.ts'
@@ -24,7 +25,7 @@ export async function newsRoutes(app: FastifyInstance) {
       classify: o.classify,
       proName: o.pro_name,
       proUrl: pictureUrl(request, o.pro_url),
-      price: o.price_cents / 100,
+      price: yuan(o.price_cents),
       turnover: o.turnover,
       introduce: o.introduce,
     }))

@@ -4,7 +4,7 @@ import type { SandboxContext } from '../core/context.ts'
 import { ok, refused } from '../core/envelope.ts'
 import { requireUser } from '../core/auth.ts'
 import { demoUserId } from '../account/seed.ts'
-import { yuan } from './record.ts'
+import { priceText, yuan } from '../core/money.ts'
 
 export interface CouponRow {
   id: number
@@ -83,6 +83,6 @@ export function applicableCoupon(ctx: SandboxContext, userId: number, id: number
   if (c.used_order_id !== null && c.used_order_id !== orderId) throw refused('该优惠券已使用')
   const holder = ctx.repos.coupons.heldBy(id)
   if (holder && holder.id !== orderId) throw refused(`${COUPON_HELD_MSG}（${holder.order_no}），请先在该订单中取消使用`)
-  if (totalCents < c.use_cents) throw refused(`订单满¥${yuan(c.use_cents).toFixed(2)}才能使用该优惠券`)
+  if (totalCents < c.use_cents) throw refused(`订单满${priceText(c.use_cents)}才能使用该优惠券`)
   return c
 }

@@ -5,7 +5,8 @@ import { COURIERS, markDelivered, registerShipment } from '../simulators/express
 import type { TradeRow } from '../simulators/gateway.ts'
 import type { CustomOrderRow } from './repo.ts'
 import type { PayInfoRow } from './pay-infos.ts'
-import { STATE, STATE_NAMES, amountCents, chinaDateTime, payableCents, receiverOf, yuan } from './record.ts'
+import { priceText, toCents, yuan } from '../core/money.ts'
+import { STATE, STATE_NAMES, amountCents, chinaDateTime, payableCents, receiverOf } from './record.ts'
 
 export type Step = 'approve' | 'produce' | 'ship' | 'cancel'
 export const STEPS: readonly Step[] = ['approve', 'produce', 'ship', 'cancel']
@@ -123,7 +124,7 @@ export function settleTrade(ctx: SandboxContext, trade: TradeRow): boolean {
     return true
   } catch (err) {
     if (!(err instanceof ApiError)) throw err
-    notify(ctx, row, REFUND_TITLE, `订单${row.order_no}的本次支付未能入账（${err.message}），款项¥${yuan(trade.amount_cents).toFixed(2)}将原路退回。`)
+    notify(ctx, row, REFUND_TITLE, `订单${row.order_no}的本次支付未能入账（${err.message}），款项${priceText(trade.amount_cents)}将原路退回。`)
     return false
   }
 }
@@ -205,14 +206,14 @@ export function advance(ctx: SandboxContext, orderNo: string, step: Step, opts: 
       case 'cancel': {
         requireState(row, [STATE.waiting, STATE.examine, STATE.payment, STATE.pending, STATE.receive], STEP_NAMES.cancel)
         const paid = row.paid_cents ?? 0
-        const refund = opts.refund === undefined ? paid : Math.round(opts.refund * 100)
+        const refund = opts.refund === undefined ? paid : toCents(opts.refund)
         if (!Number.isSafeInteger(refund) || refund < 0 || refund > paid) throw badInput(`退款金额应在0到${yuan(paid)}元之间`)
         // an unpaid order gives its coupon back
         const released = row.paid_at === null ? RELEASED : {}
         repo.update(row.id, { ...released, row_state: STATE.cancel, cancelled_at: now, refund_cents: refund, cancel_reason: '平台取消' })
         // a monthly payment goes back to the balance; a gateway refund goes back through its provider
         if (refund > 0 && row.pay_type === MONTHLY_PAY_TYPE) ctx.repos.users.credit(row.user_id, refund)
-        notify(ctx, row, '订单已取消', `您的订单${row.order_no}已由平台取消，退款¥${yuan(refund).toFixed(2)}。`)
+        notify(ctx, row, '订单已取消', `您的订单${row.order_no}已由平台取消，退款${priceText(refund)}。`)
         break
       }
     }

@@ -11,7 +11,8 @@ import type { PayInfoRow } from './pay-infos.ts'
 import { COUPON_HELD_MSG, applicableCoupon } from './coupons.ts'
 import { MONTHLY_PAY_TYPE, ownOrder, settlePaid } from './life.ts'
 import { planCents } from './quote.ts'
-import { STATE, STATE_NAMES, amountCents, yuan } from './record.ts'
+import { centsOf, yuan } from '../core/money.ts'
+import { STATE, STATE_NAMES, amountCents } from './record.ts'
 import { payInfoSchema, paymentSchema } from './schemas.ts'
 
 /** How long a pay information may be paid. */
@@ -20,12 +21,6 @@ export const PAY_INFO_TTL_MS = 30 * 60_000
 export const PAY_INFO_REPLACED_MSG = '支付信息已更新，请重新发起支付'
 
 const isUniqueViolation = (err: unknown) => (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
-
-/** Cents of an amount in yuan sent as a number or a text; NaN when it is neither. */
-export function centsOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
 
 const signedText = (i: Pick<PayInfoRow, 'out_trade_no' | 'order_id' | 'user_id' | 'pay_cents' | 'expires_at'>) =>
   `custom-order|${i.out_trade_no}|${i.order_id}|${i.user_id}|${i.pay_cents}|${i.expires_at}`

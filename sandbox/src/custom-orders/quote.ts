@@ -3,6 +3,8 @@
  * size and quantity. Prices are in cents.
  */
 
+import { toCents } from '../core/money.ts'
+
 type Product = Record<string, unknown>
 
 /**
@@ -66,7 +68,7 @@ export function quoteProduct(p: Product): LineQuote {
   const piece = materialCost(p) * (heat ? 1.25 : 1) + machining + (heat ? 35 : 0)
   // larger batches get a little cheaper per piece
   const batch = qty >= 50 ? 0.85 : qty >= 10 ? 0.92 : 1
-  return { cents: Math.max(100, Math.round(piece * qty * batch * 100)) }
+  return { cents: Math.max(100, toCents(piece * qty * batch)) }
 }
 
 export function quoteOrder(products: readonly Product[]): { lines: LineQuote[]; cents: number } {
@@ -95,7 +97,7 @@ export function afterWorkingDays(from: number, days: number): number {
 /** The quotation of products that may already carry a subtotal (`totalPrices`, yuan): kept as given. */
 export function quoteKeeping(products: readonly Product[]): { lines: LineQuote[]; cents: number } {
   const lines = products.map((p) =>
-    typeof p.totalPrices === 'number' && Number.isFinite(p.totalPrices) && p.totalPrices >= 0 ? { cents: Math.round(p.totalPrices * 100) } : quoteProduct(p),
+    typeof p.totalPrices === 'number' && Number.isFinite(p.totalPrices) && p.totalPrices >= 0 ? { cents: toCents(p.totalPrices) } : quoteProduct(p),
   )
   return { lines, cents: lines.reduce((s, l) => s + l.cents, 0) }
 }

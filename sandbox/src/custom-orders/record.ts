@@ -1,4 +1,5 @@
 import { chinaDateTime } from '../core/china-time.ts'
+import { yuan } from '../core/money.ts'
 import type { Repos } from '../core/repos.ts'
 import type { CustomOrderRow, LineRow, OperationRow } from './repo.ts'
 import { afterWorkingDays, planCents, planDays } from './quote.ts'
@@ -9,8 +10,6 @@ export const STATE_NAMES = ['待报价', '审批中', '待付款', '生产中', 
 export const STATE = { waiting: 0, examine: 1, payment: 2, pending: 3, receive: 4, finish: 5, cancel: 6 } as const
 
 export { chinaDateTime }
-
-export const yuan = (cents: number) => Math.round(cents) / 100
 
 /** Whether the customer completed the quotation: only then does the order hold to a plan. */
 const committed = (row: CustomOrderRow) => row.row_state !== STATE.waiting

@@ -1,6 +1,6 @@
 import { chinaDay } from '../core/china-time.ts'
 import { escapeHtml } from '../core/html.ts'
-import { capitalAmount, yuanText } from './money.ts'
+import { capitalAmount, yuanText } from '../core/money.ts'
 
 /** The platform as the seller that issues every invoice. */
 export const SELLER = { name: 'quilvor模具科技有限公司', uscc: '91310000MA1FL2FX81', drawer: '沙箱开票员' }

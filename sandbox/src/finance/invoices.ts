@@ -9,7 +9,7 @@ import { customOrderRecord } from '../custom-orders/routes.ts'
 import { receivedOrder, receivedOrders } from '../custom-orders/repo.ts'
 import { bankDigits } from './checks.ts'
 import { invoiceSvg } from './invoice-picture.ts'
-import { positiveCents, yuan, yuanText } from './money.ts'
+import { positiveCents, yuan, yuanText } from '../core/money.ts'
 import type { InvoiceApplicationRow } from './repos.ts'
 
 /** Only custom orders are invoiced so far; the kind keeps mall orders apart once they are. */

@@ -6,7 +6,7 @@ import { ownUserId } from '../account/routes/address.ts'
 import { applicationRecord, applyForInvoice, ordersAwaitingInvoice, type ApplyBody } from './invoices.ts'
 import { ownPictureKey } from '../files/stored-picture.ts'
 import { depositRecord, RECORD_TYPES, requestWithdrawal, startPayIn, withdrawalRecord, type ExtractBody, type RechargeBody } from './wallet.ts'
-import { yuan } from './money.ts'
+import { yuan } from '../core/money.ts'
 import { balanceInfoSchema, extractSchema, invoiceApplySchema, recordListSchema, rechargeSchema, userOnlySchema } from './schemas.ts'
 
 /** The invoice operations of the customer-app server (`ThirdApi`). */

@@ -5,7 +5,7 @@ import { consoleAnswer } from '../tools/console-answer.ts'
 import { pictureBase } from '../core/pictures.ts'
 import { advanceInvoice, applicationRecord, type InvoiceStep } from './invoices.ts'
 import { advanceWithdrawal, WAY_NAMES, withdrawalRecord, type WithdrawalStep } from './wallet.ts'
-import { yuan, yuanText } from './money.ts'
+import { yuan, yuanText } from '../core/money.ts'
 import { advanceSchema, phoneListSchema } from './schemas.ts'
 
 interface Advance<S> {

@@ -6,7 +6,7 @@ import { addNotice } from '../content/notices.ts'
 import { chinaDateTime } from '../core/china-time.ts'
 import { gatewayAnswer, onTradePaid, type TradeRow } from '../simulators/gateway.ts'
 import { bankDigits, isBankAccount, requiredText } from './checks.ts'
-import { positiveCents, yuan, yuanText } from './money.ts'
+import { positiveCents, yuan, yuanText } from '../core/money.ts'
 import type { DepositChange, DepositRecordRow, WithdrawalRow } from './repos.ts'
 
 /** One pay-in at most this much, in cents. */
@@ -62,7 +62,7 @@ export function startPayIn(ctx: SandboxContext, user: UserRow, b: RechargeBody) 
   ownUserId(user, b.userId)
   const cents = positiveCents(b.amount, '缴纳金额（amount）')
   if (b.payAmount !== undefined && positiveCents(b.payAmount, '支付金额（payAmount）') !== cents) throw badInput('支付金额（payAmount）与缴纳金额不一致')
-  if (cents > MAX_PAY_IN_CENTS) throw badInput(`单笔缴纳金额不能超过${MAX_PAY_IN_CENTS / 100}元`)
+  if (cents > MAX_PAY_IN_CENTS) throw badInput(`单笔缴纳金额不能超过${yuan(MAX_PAY_IN_CENTS)}元`)
   if (b.payType === 30) throw refused('暂不支持银行卡缴纳，请选择支付宝或微信支付')
   return gatewayAnswer(ctx, { kind: 'deposit', ref: String(user.id), userId: user.id, amountCents: cents, payType: b.payType, subject: '保证金缴纳' })
 }

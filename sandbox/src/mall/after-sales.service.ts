@@ -4,13 +4,12 @@ import { badInput, notFound, refused } from '../core/envelope.ts'
 import { pictureUrl } from '../core/pictures.ts'
 import { addNotice } from '../content/notices.ts'
 import { refundBalance } from '../account/services/monthly.ts'
-import { parseCents } from '../finance/money.ts'
 import { ownPictureKey } from '../files/stored-picture.ts'
 import { chinaDateTime } from '../core/china-time.ts'
 import type { AfterSaleView } from './after-sales.repo.ts'
 import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_RECEIVED, MALL_ORDER_SHIPPED, type MallOrderItemRow, type MallOrderRow } from './mall-orders.repo.ts'
 import { ownedOrder } from './orders.service.ts'
-import { yuan } from './money.ts'
+import { parseCents, priceText, yuan } from '../core/money.ts'
 import { REFUNDED, refundableCents, refundableFreight } from './refunds.ts'
 
 export { REFUNDED }
@@ -143,7 +142,7 @@ export function applyAfterSale(request: FastifyRequest, userId: number, body: Af
     applyCents = parseCents(body.applyAmount ?? '', '退款金额')
     if (applyCents <= 0) throw badInput('退款金额必须大于0')
     const most = refundableCents(ctx, order, line)
-    if (applyCents > most) throw badInput(`退款金额不能超过该商品可退金额¥${(most / 100).toFixed(2)}`)
+    if (applyCents > most) throw badInput(`退款金额不能超过该商品可退金额${priceText(most)}`)
   }
 
   const pictures = (body.returnPic ?? []).map((address) => ownPictureKey(request, address, userId) ?? refuseProof())
@@ -183,7 +182,7 @@ function refuseProof(): never {
   throw badInput('凭证图片无效，请重新上传')
 }
 
-const money = (cents: number) => `¥${(cents / 100).toFixed(2)}`
+const money = priceText
 
 /**
  * A back-office step on a case: the new state, the line's mirror of it, and what a refund does

@@ -5,7 +5,7 @@ import { consoleAnswer } from '../tools/console-answer.ts'
 import { AFTER_SALE_STATES, AFTER_SALE_WAYS, advanceAfterSale, stepsOf, type AfterSaleStep } from './after-sales.service.ts'
 import type { AfterSaleView } from './after-sales.repo.ts'
 import { afterSaleAdvanceBody } from './schemas.ts'
-import { yuan } from './money.ts'
+import { priceText, yuan } from '../core/money.ts'
 
 interface Advance {
   id: number | string
@@ -46,7 +46,7 @@ export function afterSaleConsole(ctx: SandboxContext): string {
       const goods = `${escapeHtml(c.goods_name)} ${escapeHtml(c.sku_name)} ×${c.return_count}${c.exchange_sku_name ? `<br><span class="muted">换为 ${escapeHtml(c.exchange_sku_name)}</span>` : ''}`
       return (
         `<tr><td><code>${c.id}</code><br><span class="muted">${escapeHtml(c.phone)}</span></td><td><code>${c.order_id}</code></td>` +
-        `<td>${escapeHtml(WAY_TEXT[c.type] ?? String(c.type))}</td><td>${goods}</td><td>¥${yuan(c.apply_cents).toFixed(2)}</td>` +
+        `<td>${escapeHtml(WAY_TEXT[c.type] ?? String(c.type))}</td><td>${goods}</td><td>${priceText(c.apply_cents)}</td>` +
         `<td>${escapeHtml(c.return_result)}${c.remark ? `<br><span class="muted">${escapeHtml(c.remark)}</span>` : ''}</td>` +
         `<td>${escapeHtml(AFTER_SALE_STATES[c.state] ?? String(c.state))}${c.reason ? `<br><span class="muted">${escapeHtml(c.reason)}</span>` : ''}</td><td>${buttons}</td></tr>`
       )

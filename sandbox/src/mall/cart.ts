@@ -6,7 +6,7 @@ import type { CartRow } from './cart.repo.ts'
 import { pictureUrl } from '../core/pictures.ts'
 import { cartIdsBody } from './cart.schemas.ts'
 import { cartAddBody, cartModifyQuery } from './schemas.ts'
-import { yuan } from './money.ts'
+import { yuan } from '../core/money.ts'
 
 function cartShops(request: FastifyRequest, rows: CartRow[]) {
   const shops = new Map<number, { shopId: number; shopName: string; shopLogo: string; isAllChecked: boolean; cartItemList: unknown[] }>()

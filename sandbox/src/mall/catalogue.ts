@@ -6,7 +6,8 @@ import { ownUserId } from '../account/routes/address.ts'
 import { chinaDateTime } from '../core/china-time.ts'
 import type { AttrValueRow, GoodsSummaryRow, SearchFilter } from './catalogue.repo.ts'
 import { batchFavouriteQuery, itemQuery, pageQuery, parentQuery, searchBody } from './schemas.ts'
-import { freightText, yuan } from './money.ts'
+import { toCents, yuan } from '../core/money.ts'
+import { freightText } from './freight.ts'
 
 export interface Paged<T> {
   pageNum: number
@@ -100,13 +101,13 @@ export default async function catalogueRoutes(app: FastifyInstance) {
 
   app.post<{ Body: SearchBody }>('/gic/item_search_list', { schema: searchBody }, async (request) => {
     const { pageNum, pageSize, input = {} } = request.body ?? { pageNum: 1, pageSize: 10 }
-    const toCents = (v: number | undefined) => (v === undefined || v === 0 ? undefined : Math.round(v * 100))
+    const priceBound = (v: number | undefined) => (v === undefined || v === 0 ? undefined : toCents(v))
     const filter: SearchFilter = {
       words: wordsOf(input.keywords, input.itemName),
       firstCid: categoryRef(input.firstCid, 'firstCid'),
       secondCid: categoryRef(input.secondCid, 'secondCid'),
-      lowCents: toCents(input.lowPrice),
-      highCents: toCents(input.highPrice),
+      lowCents: priceBound(input.lowPrice),
+      highCents: priceBound(input.highPrice),
       attrs: (input.attrs ?? []).map((a) => ({ attrId: a.firstId, valueIds: [...new Set(a.ids)] })),
     }
     const { rows, total } = catalogue.search(filter, pageSize, (pageNum - 1) * pageSize)

@@ -15,7 +15,7 @@ import {
   type MallOrderRow,
   type ParcelRow,
 } from './mall-orders.repo.ts'
-import { yuan } from './money.ts'
+import { yuan } from '../core/money.ts'
 import { refundableCents } from './refunds.ts'
 
 /** How long a placed order waits for its payment. */

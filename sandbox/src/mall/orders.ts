@@ -21,7 +21,7 @@ import {
   seenAt,
 } from './orders.service.ts'
 import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_UNPAID, type MallOrderRow } from './mall-orders.repo.ts'
-import { centsOf, yuan } from './money.ts'
+import { centsOf, yuan } from '../core/money.ts'
 import { COURIERS } from '../simulators/express.ts'
 import {
   affirmBody,

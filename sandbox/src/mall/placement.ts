@@ -10,7 +10,8 @@ import { ADDRESS_MISSING_MSG, ownUserId } from '../account/routes/address.ts'
 import { stockShortMsg } from './cart.ts'
 import { PAY_WINDOW_MS } from './orders.service.ts'
 import type { NewItem } from './mall-orders.repo.ts'
-import { freightFor, yuan } from './money.ts'
+import { yuan } from '../core/money.ts'
+import { freightFor } from './freight.ts'
 
 /** A confirmation can be submitted this long after it was made. */
 const CONFIRMATION_TTL_MS = 30 * 60_000

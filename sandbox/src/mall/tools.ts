@@ -7,7 +7,7 @@ import { chinaDateTime } from '../core/china-time.ts'
 import { deliverParcels, expireNow, lapseIn, seenAt, shipParcel } from './orders.service.ts'
 import { MALL_ORDER_PAID, MALL_ORDER_SHIPPED, MALL_ORDER_UNPAID } from './mall-orders.repo.ts'
 import { advanceBody } from './schemas.ts'
-import { yuan } from './money.ts'
+import { priceText, yuan } from '../core/money.ts'
 
 const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '已发货', 4: '待评价', 5: '已完成', 6: '已关闭' }
 
@@ -71,7 +71,7 @@ function consoleSection(ctx: SandboxContext): string {
       return (
         `<tr><td><code>${o.id}</code><br><span class="muted">${escapeHtml(o.phone)}</span></td>` +
         `<td>${escapeHtml(STATE_TEXT[o.state] ?? o.state)}${o.remind_count ? `<br><span class="muted">买家已提醒发货 ${o.remind_count} 次</span>` : ''}</td>` +
-        `<td>¥${yuan(o.pay_cents).toFixed(2)}</td><td>${lines}</td>` +
+        `<td>${priceText(o.pay_cents)}</td><td>${lines}</td>` +
         `<td>${o.state === MALL_ORDER_UNPAID && o.expire_at ? escapeHtml(chinaDateTime(o.expire_at)) : ''}</td><td>${parcels}</td><td>${actions.join('')}</td></tr>`
       )
     })

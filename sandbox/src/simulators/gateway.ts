@@ -3,6 +3,7 @@ import type { Db } from '../core/db.ts'
 import type { SandboxContext } from '../core/context.ts'
 import { badInput } from '../core/envelope.ts'
 import { sign } from '../core/security.ts'
+import { yuanText } from '../core/money.ts'
 import type { PayOrderRow } from './payments.repo.ts'
 
 /** What a gateway payment pays for. */
@@ -45,7 +46,6 @@ export function tradesRepo(db: Db) {
   }
 }
 
-const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 /**
  * Opens a trade and answers what the platform's payment operations answer: `aliRes` (a JSON text whose
@@ -70,7 +70,7 @@ export function gatewayAnswer(
       app_id: 'sandbox-alipay',
       method: 'alipay.trade.app.pay',
       out_trade_no: outTradeNo,
-      total_amount: yuan(t.amountCents),
+      total_amount: yuanText(t.amountCents),
       subject: t.subject.slice(0, 128),
     })
     params.set('sign', sign(ctx.secret, params.toString()))
@@ -120,7 +120,7 @@ export function tradeSummary(ctx: SandboxContext, orderInfo: unknown): { amount:
   const trade = no ? ctx.repos.trades.get(no) : undefined
   if (!trade) return undefined
   const subject = typeof orderInfo === 'string' ? (new URLSearchParams(orderInfo).get('subject') ?? '') : ''
-  return { amount: yuan(trade.amount_cents), subject }
+  return { amount: yuanText(trade.amount_cents), subject }
 }
 
 export function installGateway(ctx: SandboxContext): void {

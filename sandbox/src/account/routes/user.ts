@@ -4,6 +4,7 @@ import { requireSession, requireUser, unchangedAccount } from '../../core/auth.t
 import { hashPassword, verifyPassword } from '../../core/security.ts'
 import type { CompanyRow, UserRow } from '../db/users.ts'
 import { pictureUrl } from '../../core/pictures.ts'
+import { yuan } from '../../core/money.ts'
 import { decodePassword, publicKeyFor } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
 import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
@@ -39,7 +40,7 @@ export function userRecord(request: FastifyRequest, user: UserRow) {
     userRankId: user.user_rank_id,
     authentication: user.authentication,
     tradePassword: user.trade_password_hash ? 1 : 0,
-    userMoney: user.user_money_cents / 100,
+    userMoney: yuan(user.user_money_cents),
     company: {
       orderLiaison: company?.order_liaison ?? '',
       orderPhone: company?.order_phone ?? '',

@@ -1,7 +1,26 @@
-import { badInput } from '../core/envelope.ts'
+import { badInput } from './envelope.ts'
 
-/** Amounts travel as yuan, typed by the customer; the ledger keeps whole cents. */
+/** Amounts are kept in whole cents and travel as yuan; every conversion between the two is here. */
 export const MAX_CENTS = 100_000_000 * 100
+
+/** Yuan as the answers carry them: a number of at most two decimals. */
+export const yuan = (cents: number) => Math.round(cents) / 100
+/** Yuan with two decimals, as pages and messages write them. */
+export const yuanText = (cents: number) => (Math.round(cents) / 100).toFixed(2)
+/** Yuan with its sign, as a message names an amount: ¥12.50. */
+export const priceText = (cents: number) => `¥${yuanText(cents)}`
+/** Cents of an amount in yuan the sandbox itself holds (a price table, a quotation); rounds to the nearest cent. */
+export const toCents = (yuanAmount: number) => Math.round(yuanAmount * 100)
+
+/**
+ * Cents of an amount in yuan that a client sends back to be compared with a stored one (a number,
+ * or plain digits as text); undefined when it is no amount, so it never equals a stored one.
+ */
+export function centsOf(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN
+  if (!Number.isFinite(n) || n < 0) return undefined
+  return toCents(n)
+}
 
 /**
  * Cents of an amount in yuan given as a number or as the text the customer typed: at most two
@@ -32,9 +51,6 @@ export function positiveCents(value: unknown, label: string): number {
   if (cents <= 0) throw badInput(`${label}必须大于0`)
   return cents
 }
-
-export const yuan = (cents: number) => Math.round(cents) / 100
-export const yuanText = (cents: number) => (cents / 100).toFixed(2)
 
 const DIGITS = '零壹贰叁肆伍陆柒捌玖'
 const PLACES = ['', '拾', '佰', '仟']

@@ -1,12 +1,4 @@
-/** Amounts are kept in cents and answered in yuan, as numbers. */
-export const yuan = (cents: number) => Math.round(cents) / 100
-
-/** Yuan from a client (a number, or digits as text) in cents; undefined when it is no amount. */
-export function centsOf(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n) || n < 0) return undefined
-  return Math.round(n * 100)
-}
+import { yuan } from '../core/money.ts'
 
 const plain = (cents: number) => String(yuan(cents))
 
