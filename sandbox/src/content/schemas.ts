@@ -1,8 +1,8 @@
-import { phone } from '../core/common.schemas.ts'
+import { MAX_PAGE_NUM, id, int, phone } from '../core/common.schemas.ts'
 import { NOTICE_KINDS } from './notices.ts'
 
-const pageNum = { type: 'integer', minimum: 1, maximum: 10000 } as const
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
+// these lists name the page they want: no page is no list
+const pageNum = int(1, MAX_PAGE_NUM)
 
 export const PAGE_SIZE = 10
 

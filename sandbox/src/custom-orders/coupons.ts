@@ -5,6 +5,7 @@ import { ok, refused } from '../core/envelope.ts'
 import { requireUser } from '../core/auth.ts'
 import { demoUserId } from '../account/seed.ts'
 import { priceText, yuan } from '../core/money.ts'
+import { pageNum } from '../core/common.schemas.ts'
 
 export interface CouponRow {
   id: number
@@ -64,7 +65,7 @@ export async function couponRoutes(app: FastifyInstance) {
   const { coupons } = app.sandbox.repos
   app.get<{ Querystring: { pageNum?: number } }>(
     '/discount_page_list',
-    { schema: { querystring: { type: 'object', properties: { pageNum: { type: 'integer', minimum: 1, maximum: 10_000, default: 1 } } } } },
+    { schema: { querystring: { type: 'object', properties: { pageNum } } } },
     async (request) => {
       const user = requireUser(request)
       const pageNum = request.query.pageNum ?? 1

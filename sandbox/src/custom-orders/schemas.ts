@@ -1,4 +1,4 @@
-import { id as userId } from '../core/common.schemas.ts'
+import { id as userId, idOrDigits, optionalIdOrDigits } from '../core/common.schemas.ts'
 
 const orderNo = { type: 'string', maxLength: 32 } as const
 
@@ -32,7 +32,7 @@ export const ordersOfPhoneSchema = {
 } as const
 
 const orderNoRequired = { ...orderNo, minLength: 1 } as const
-const id = { anyOf: [{ type: 'integer', minimum: 1, maximum: 2 ** 31 }, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] } as const
+const id = idOrDigits
 const amount = { anyOf: [{ type: 'number', minimum: 0, maximum: 1e9 }, { type: 'string', pattern: '^\\d{1,10}(\\.\\d{1,2})?$' }] } as const
 const shortText = (max: number) => ({ type: 'string', maxLength: max }) as const
 
@@ -95,7 +95,7 @@ export const payInfoSchema = {
     type: 'object',
     required: ['orderNo', 'orderAmount'],
     properties: {
-      discountId: { anyOf: [{ type: 'integer', minimum: 0, maximum: 2 ** 31 }, { type: 'string', pattern: '^\\d{0,10}$' }] },
+      discountId: optionalIdOrDigits,
       orderAmount: amount,
       orderNo: orderNoRequired,
       planName: { anyOf: [{ type: 'integer', minimum: 0, maximum: 2 }, { type: 'string', maxLength: 2 }] },

@@ -1,6 +1,5 @@
-import { MAX_AMOUNT } from '../core/common.schemas.ts'
+import { MAX_AMOUNT, id, pageNum, pageSize } from '../core/common.schemas.ts'
 
-const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 } as const
 const flag = { type: 'integer', enum: [0, 1] } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 /**
@@ -77,8 +76,8 @@ export const recordListSchema = {
     type: 'object',
     required: ['type'],
     properties: {
-      pageNum: { ...id, default: 1 },
-      pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
+      pageNum,
+      pageSize: pageSize(10),
       type: { type: 'integer', enum: [1, 2] },
     },
   },

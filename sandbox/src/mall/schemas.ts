@@ -1,12 +1,14 @@
 /** Request schemas of the mall's operations; ids are positive integers, quantities bounded. */
 
-export const id = { type: 'integer', minimum: 1, maximum: 2 ** 40 } as const
-const optionalUserId = { type: 'integer', minimum: 1, maximum: 2 ** 40 } as const
+import { id, idOrDigits, pageNum, pageSize } from '../core/common.schemas.ts'
+
+export { id }
+const optionalUserId = id
 export const MAX_NUM = 99_999
 
 const pageFields = {
-  pageNum: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+  pageNum,
+  pageSize: pageSize(10),
 } as const
 
 export const pageQuery = (required: string[], extra: Record<string, unknown> = {}) => ({
@@ -26,7 +28,7 @@ export const batchFavouriteQuery = {
 } as const
 
 /** Category ids arrive as the client keeps them: a number, digits, or empty text for "all". */
-const categoryRef = { anyOf: [{ type: 'integer', minimum: 1, maximum: 2 ** 31 }, { type: 'string', maxLength: 20 }] } as const
+const categoryRef = { anyOf: [id, { type: 'string', maxLength: 20 }] } as const
 const price = { type: 'number', minimum: 0, maximum: 100_000_000 } as const
 
 export const searchBody = {
@@ -150,7 +152,7 @@ export const advanceBody = {
     type: 'object',
     required: ['orderId', 'step'],
     properties: {
-      orderId: { anyOf: [{ type: 'integer', minimum: 1, maximum: 2 ** 40 }, { type: 'string', maxLength: 13, pattern: '^[1-9]\\d{0,12}$' }] },
+      orderId: idOrDigits,
       step: { type: 'string', enum: ['ship', 'deliver', 'expire'] },
       company: { type: 'string', maxLength: 20 },
       trackingNo: { type: 'string', maxLength: 32 },

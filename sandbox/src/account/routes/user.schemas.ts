@@ -1,6 +1,5 @@
-import { encodedPassword, phone, smsCode } from '../../core/common.schemas.ts'
+import { encodedPassword, id as userId, phone, smsCode } from '../../core/common.schemas.ts'
 
-const userId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 const picture = text(512)
 
