@@ -53,4 +53,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // a domain adds its repositories and its hooks to core's interfaces by extending them (core/repos.ts)
+    files: ['sandbox/src/**/*.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] },
+  },
 )

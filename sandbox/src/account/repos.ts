@@ -1,5 +1,5 @@
 import type { Db } from '../core/db.ts'
-import { usersRepo } from './db/users.ts'
+import { usersRepo, type UserRow } from './db/users.ts'
 import { sessionsRepo } from './db/sessions.ts'
 import { smsRepo } from './db/sms.ts'
 import { captchasRepo } from './db/captchas.ts'
@@ -19,4 +19,12 @@ export function accountRepos(db: Db) {
     addresses: addressesRepo(db),
     passwordChecks: passwordChecksRepo(db),
   }
+}
+
+declare module '../core/repos.ts' {
+  interface Repos extends ReturnType<typeof accountRepos> {}
+}
+
+declare module '../core/auth.ts' {
+  interface SignedInUser extends UserRow {}
 }

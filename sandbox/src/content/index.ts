@@ -7,10 +7,12 @@ import { newsRoutes, noticeRoutes, packageRoutes, versionRoutes } from './routes
 import { seedContent } from './seed.ts'
 import contentTools, { contentConsole } from './tools.ts'
 import { PACKAGE_PREFIX } from './package.ts'
+import { contentRepos } from './repos.ts'
 
 /** What the platform publishes: slideshow, agreements, news, help, notices, versions. */
 export const content: Domain = {
   name: 'content',
+  repositories: contentRepos,
   migrations: contentMigrations,
   seed: seedContent,
   async platform(app: FastifyInstance) {

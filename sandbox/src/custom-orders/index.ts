@@ -7,10 +7,12 @@ import { customOrderMigrations } from './migrations.ts'
 import { couponRoutes, seedCoupons } from './coupons.ts'
 import { dpcRoutes } from './payments.ts'
 import { settleTrade } from './life.ts'
+import { customOrderRepos } from './repos.ts'
 
 /** Custom orders: part lists, publishing with its quotation, the order's life, its payment, coupons, the back office. */
 export const customOrders: Domain = {
   name: 'custom-orders',
+  repositories: customOrderRepos,
   migrations: customOrderMigrations,
   setup(ctx) {
     onTradePaid(ctx, 'custom-order', (trade) => settleTrade(ctx, trade))

@@ -6,3 +6,7 @@ import { payInfosRepo } from './pay-infos.ts'
 export function customOrderRepos(db: Db) {
   return { customOrders: customOrdersRepo(db), coupons: couponsRepo(db), payInfos: payInfosRepo(db) }
 }
+
+declare module '../core/repos.ts' {
+  interface Repos extends ReturnType<typeof customOrderRepos> {}
+}

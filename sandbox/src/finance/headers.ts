@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput, notFound, ok, refused } from '../core/envelope.ts'
-import { requireUser } from '../core/auth.ts'
-import { ownUserId } from '../account/routes/address.ts'
+import { ownUserId, requireUser } from '../core/auth.ts'
 import { bankDigits, isBankAccount, isTelephone, isUscc, requiredText } from './checks.ts'
 import type { HeaderFields, InvoiceHeaderRow } from './repos.ts'
 import { headerDeleteSchema, headerListSchema, headerSaveSchema } from './schemas.ts'

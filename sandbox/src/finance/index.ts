@@ -5,10 +5,12 @@ import headerRoutes from './headers.ts'
 import { invoiceAppRoutes, walletRoutes } from './routes.ts'
 import { installDeposit } from './wallet.ts'
 import financeTools, { financeConsole } from './tools.ts'
+import { financeRepos } from './repos.ts'
 
 /** Invoices, the deposit wallet, coupons. */
 export const finance: Domain = {
   name: 'finance',
+  repositories: financeRepos,
   migrations: financeMigrations,
   setup: installDeposit,
   async platform(app: FastifyInstance) {

@@ -221,3 +221,7 @@ export function financeRepos(db: Db) {
     withdrawals: withdrawalsRepo(db),
   }
 }
+
+declare module '../core/repos.ts' {
+  interface Repos extends ReturnType<typeof financeRepos> {}
+}

@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../core/context.ts'
+import { ownUserId } from '../core/auth.ts'
 import type { UserRow } from '../account/db/users.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
-import { ownUserId } from '../account/routes/address.ts'
 import { addNotice } from '../content/notices.ts'
 import { chinaDateTime } from '../core/china-time.ts'
 import { gatewayAnswer, onTradePaid, type TradeRow } from '../simulators/gateway.ts'

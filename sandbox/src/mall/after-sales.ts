@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth.ts'
+import { ownUserId, requireUser } from '../core/auth.ts'
 import { notFound, ok } from '../core/envelope.ts'
-import { ownUserId } from '../account/routes/address.ts'
 import { paged } from './catalogue.ts'
 import { AFTER_SALE_WAYS, REFUND_REASONS, afterSaleRecord, applyAfterSale, type AfterSaleRequest } from './after-sales.service.ts'
 import { afterSaleApplyBody, afterSaleQuery, pageQuery } from './schemas.ts'

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { badInput, notFound, ok } from '../core/envelope.ts'
-import { requireUser } from '../core/auth.ts'
-import { ownUserId } from '../account/routes/address.ts'
+import { ownUserId, requireUser } from '../core/auth.ts'
 import type { CartRow } from './cart.repo.ts'
 import { pictureUrl } from '../core/pictures.ts'
 import { cartIdsBody } from './cart.schemas.ts'

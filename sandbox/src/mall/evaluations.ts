@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireUser } from '../core/auth.ts'
+import { ownUserId, requireUser } from '../core/auth.ts'
 import { badInput, notFound, ok, refused } from '../core/envelope.ts'
-import { ownUserId } from '../account/routes/address.ts'
 import { ownPictureKey } from '../files/stored-picture.ts'
 import { MALL_ORDER_EVALUATED, MALL_ORDER_RECEIVED } from './mall-orders.repo.ts'
 import { ownedOrder } from './orders.service.ts'

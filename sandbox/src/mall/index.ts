@@ -12,10 +12,12 @@ import { mallMigrations } from './migrations.ts'
 import { seedMall } from './seed.ts'
 import { mallConsole, mallTools } from './tools.ts'
 import { afterSaleConsole, afterSaleTools } from './after-sales.tools.ts'
+import { mallRepos } from './repos.ts'
 
 /** The mall: catalogue, cart, mall orders with their payment and parcels, after-sale cases, evaluations. */
 export const mall: Domain = {
   name: 'mall',
+  repositories: mallRepos,
   migrations: mallMigrations,
   setup(ctx) {
     onTradePaid(ctx, 'mall-order', (trade) => settleTrade(ctx, Number(trade.ref), trade.pay_type))

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok, refused } from '../core/envelope.ts'
 import { ownedOrder } from './orders.service.ts'
-import { requireUser } from '../core/auth.ts'
+import { ownUserId, requireUser } from '../core/auth.ts'
 import { fullAddress } from '../account/db/addresses.ts'
 import { MALL_ORDER_UNPAID } from './mall-orders.repo.ts'
-import { ADDRESS_MISSING_MSG, ownUserId } from '../account/routes/address.ts'
+import { ADDRESS_MISSING_MSG } from '../account/routes/address.ts'
 import { orderChangeSchema } from '../account/routes/address.schemas.ts'
 
 /** `MallApi.orderAddressChange`: an unpaid mall order of the user moves to one of the user's addresses. */

@@ -7,3 +7,7 @@ import { mallOrdersRepo } from './mall-orders.repo.ts'
 export function mallRepos(db: Db) {
   return { afterSales: afterSalesRepo(db), cart: cartRepo(db), catalogue: catalogueRepo(db), mallOrders: mallOrdersRepo(db) }
 }
+
+declare module '../core/repos.ts' {
+  interface Repos extends ReturnType<typeof mallRepos> {}
+}

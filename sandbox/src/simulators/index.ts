@@ -5,10 +5,12 @@ import { installGateway } from './gateway.ts'
 import { expressProxyRoutes, expressRoutes } from './express.ts'
 import { simulatorMigrations } from './migrations.ts'
 import { chatRoutes } from './chat.ts'
+import { simulatorRepos } from './repos.ts'
 
 /** Stand-ins for the outside services: payment providers, eSign, express tracking, chat. */
 export const simulators: Domain = {
   name: 'simulators',
+  repositories: simulatorRepos,
   migrations: simulatorMigrations,
   setup: installGateway,
   async platform(app: FastifyInstance) {

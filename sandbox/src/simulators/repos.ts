@@ -6,3 +6,7 @@ import { shipmentsRepo } from './express.ts'
 export function simulatorRepos(db: Db) {
   return { payments: paymentsRepo(db), trades: tradesRepo(db), shipments: shipmentsRepo(db) }
 }
+
+declare module '../core/repos.ts' {
+  interface Repos extends ReturnType<typeof simulatorRepos> {}
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok, refused } from '../../core/envelope.ts'
-import { requireUser } from '../../core/auth.ts'
+import { ownUserId, requireUser } from '../../core/auth.ts'
 import type { UserRow } from '../db/users.ts'
 import type { AddressRow } from '../db/addresses.ts'
 import { addressFields, type AddressBody } from '../services/address-fields.ts'
@@ -24,11 +24,6 @@ export function addressRecord(a: AddressRow) {
     addressDetailAddress: a.detail,
     isDefault: a.is_default,
   }
-}
-
-/** A user id in a request names whose addresses it means; only the signed-in user's own are reachable. */
-export function ownUserId(user: UserRow, userId: number | undefined): void {
-  if (userId !== undefined && userId !== user.id) throw notFound('用户不存在')
 }
 
 export default async function addressRoutes(app: FastifyInstance) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { badInput, ok, refused, sessionExpired } from '../../core/envelope.ts'
-import { requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
+import { ownUserId, requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
 import { hashPassword, verifyPassword } from '../../core/security.ts'
 import type { CompanyRow, UserRow } from '../db/users.ts'
 import { pictureUrl } from '../../core/pictures.ts'
@@ -11,7 +11,6 @@ import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.
 import { guardedCheck } from '../services/login-guard.ts'
 import { NOTHING_TO_CHANGE_MSG, idNoText, mobileText, nameText, pictureKey } from '../services/profile.ts'
 import { registerGetpass } from './password-encoding.ts'
-import { ownUserId } from './address.ts'
 import {
   checkLoginPasswordSchema,
   companySchema,

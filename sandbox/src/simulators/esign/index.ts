@@ -7,6 +7,7 @@ import { sameSignature } from '../../core/security.ts'
 import { publicOrigin } from '../../core/origin.ts'
 import type { UserRow } from '../../account/db/users.ts'
 import { esignMigrations } from './migrations.ts'
+import { esignRepos } from './repos.ts'
 
 /**
  * The eSign open platform's app. A real platform assigns both; the sandbox's server settings
@@ -217,6 +218,7 @@ function consoleSection(ctx: SandboxContext): string {
 
 export const esign: Domain = {
   name: 'esign',
+  repositories: esignRepos,
   migrations: esignMigrations,
   async platform(app: FastifyInstance) {
     await app.register(esignRoutes, { prefix: '/esign' })

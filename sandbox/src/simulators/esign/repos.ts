@@ -4,3 +4,7 @@ import { esignRepo } from './repo.ts'
 export function esignRepos(db: Db) {
   return { esign: esignRepo(db) }
 }
+
+declare module '../../core/repos.ts' {
+  interface Repos extends ReturnType<typeof esignRepos> {}
+}
