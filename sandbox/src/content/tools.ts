@@ -7,6 +7,7 @@ import { addNotice, type NoticeKind } from './notices.ts'
 import { PACKAGE_PREFIX } from './package.ts'
 import { addNoticeSchema, publishVersionSchema } from './schemas.ts'
 import { NOTES_MAX, publishVersion } from './versions.ts'
+import { userByPhone } from '../account/services/users.ts'
 
 const NOTICE_KIND_NAMES: Record<NoticeKind, string> = {
   'custom-order': '定制订单',
@@ -84,7 +85,7 @@ export default async function contentTools(app: FastifyInstance) {
 
   app.post<{ Body: NoticeBody }>('/api/notices', { schema: addNoticeSchema }, async (request) => {
     const { phone, kind, ref, title, content } = request.body
-    const user = ctx.repos.users.byPhone(phone)
+    const user = userByPhone(ctx, phone)
     if (!user) throw notFound('用户不存在')
     if (!ref.trim()) throw badInput('ref 不能为空')
     return { id: addNotice(ctx, user.id, { kind, ref: ref.trim(), title, content }) }

@@ -3,6 +3,7 @@ import { renderPdf, type PdfLine } from '../core/pdf.ts'
 import type { CustomOrderRow } from './repo.ts'
 import { PLANS } from './quote.ts'
 import { STATE_NAMES, chinaDateTime, customOrderRecord } from './record.ts'
+import { userById } from '../account/services/users.ts'
 
 const PLAN_NAMES = ['普通', '加急', '尊享']
 /** The ideographic space between items of a contract line. */
@@ -13,7 +14,7 @@ const money = (n: unknown) => `¥${(Number(n) || 0).toFixed(2)}`
 export function contractPdf(ctx: SandboxContext, row: CustomOrderRow): Buffer {
   const r = customOrderRecord(ctx.repos, row)
   const goods = r.orderDtl.reduce((sum, p) => sum + (Number(p.totalPrices) || 0), 0)
-  const user = ctx.repos.users.byId(row.user_id)
+  const user = userById(ctx, row.user_id)
   const lines: PdfLine[] = [
     { text: '定制零件加工合同', size: 18, bold: true, align: 'center' },
     { text: `合同编号：HT${row.order_no}`, size: 10, align: 'center', gap: 4 },

@@ -7,6 +7,7 @@ import type { CustomOrderRow } from './repo.ts'
 import type { PayInfoRow } from './pay-infos.ts'
 import { priceText, toCents, yuan } from '../core/money.ts'
 import { STATE, STATE_NAMES, amountCents, chinaDateTime, payableCents, receiverOf } from './record.ts'
+import { refundBalance } from '../account/services/monthly.ts'
 
 export type Step = 'approve' | 'produce' | 'ship' | 'cancel'
 export const STEPS: readonly Step[] = ['approve', 'produce', 'ship', 'cancel']
@@ -212,7 +213,7 @@ export function advance(ctx: SandboxContext, orderNo: string, step: Step, opts: 
         const released = row.paid_at === null ? RELEASED : {}
         repo.update(row.id, { ...released, row_state: STATE.cancel, cancelled_at: now, refund_cents: refund, cancel_reason: '平台取消' })
         // a monthly payment goes back to the balance; a gateway refund goes back through its provider
-        if (refund > 0 && row.pay_type === MONTHLY_PAY_TYPE) ctx.repos.users.credit(row.user_id, refund)
+        if (refund > 0 && row.pay_type === MONTHLY_PAY_TYPE) refundBalance(ctx, row.user_id, refund)
         notify(ctx, row, '订单已取消', `您的订单${row.order_no}已由平台取消，退款${priceText(refund)}。`)
         break
       }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { appOk, notFound, refused } from '../core/envelope.ts'
-import { ownUserId, requireUser } from '../core/auth.ts'
-import type { UserRow } from '../account/db/users.ts'
+import { ownUserId, requireUser, type SignedInUser as UserRow } from '../core/auth.ts'
 import type { CustomOrderRow, LineRow } from './repo.ts'
 import { PART_LISTS, type PartCategory } from './part-lists.ts'
 import { checkPublishRequest, drawingKeys } from './publish-request.ts'

@@ -5,16 +5,17 @@ import { COURIERS } from '../simulators/express.ts'
 import { advanceSchema, ordersOfPhoneSchema } from './schemas.ts'
 import { advance, describeOrder, stepsFor, type Step } from './life.ts'
 import { STATE_NAMES, chinaDateTime } from './record.ts'
+import { userByPhone } from '../account/services/users.ts'
 
 const STEP_LABELS: Record<Step, string> = { approve: '审批通过', produce: '记录生产进度', ship: '发货', cancel: '取消并退款' }
 
 /** Test API and console actions: the customer's orders as stored, and the back office's steps. */
 export default async function sandboxOrderRoutes(app: FastifyInstance) {
   const ctx = app.sandbox
-  const { users, customOrders } = ctx.repos
+  const { customOrders } = ctx.repos
 
   app.get<{ Querystring: { phone: string } }>('/api/orders', { schema: ordersOfPhoneSchema }, async (request, reply) => {
-    const user = users.byPhone(request.query.phone)
+    const user = userByPhone(ctx, request.query.phone)
     if (!user) return reply.code(404).send({ error: '用户不存在' })
     return customOrders.ofUser(user.id).map((row) => ({
       orderNo: row.order_no,

@@ -1,12 +1,10 @@
 import type { SandboxContext } from '../core/context.ts'
-import { ownUserId } from '../core/auth.ts'
-import type { UserRow } from '../account/db/users.ts'
+import { ownUserId, type SignedInUser as UserRow } from '../core/auth.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
 import { addNotice } from '../content/notices.ts'
 import { storeGenerated } from '../files/store.ts'
 import { chinaDateTime, chinaDay } from '../core/china-time.ts'
-import { customOrderRecord } from '../custom-orders/routes.ts'
-import { receivedOrder, receivedOrders } from '../custom-orders/repo.ts'
+import { orderRecordOf, orderToInvoice, receivedOrdersOf } from '../custom-orders/invoicing.ts'
 import { bankDigits } from './checks.ts'
 import { invoiceSvg } from './invoice-picture.ts'
 import { positiveCents, yuan, yuanText } from '../core/money.ts'
@@ -35,12 +33,11 @@ export type InvoiceStep = 'issue' | 'reject'
 
 /** The received orders of the user that no application holds yet, oldest first. */
 export function ordersAwaitingInvoice(ctx: SandboxContext, userId: number) {
-  const { customOrders, invoiceApplications } = ctx.repos
-  const claimed = invoiceApplications.claimed(CUSTOM)
-  return receivedOrders(customOrders, userId)
+  const claimed = ctx.repos.invoiceApplications.claimed(CUSTOM)
+  return receivedOrdersOf(ctx, userId)
     .filter((o) => !claimed.has(o.row.order_no) && o.amountCents > 0)
     .map((o) => {
-      const record = customOrderRecord(ctx.repos, o.row)
+      const record = orderRecordOf(ctx, o.row)
       // the entry names its completion `compDate`, the order record `complDate`
       return { ...record, compDate: record.complDate, totalAmount: yuan(o.amountCents), type: 1 }
     })
@@ -69,15 +66,15 @@ function matchingHeader(ctx: SandboxContext, userId: number, b: ApplyBody) {
 export function applyForInvoice(ctx: SandboxContext, user: UserRow, b: ApplyBody): number {
   ownUserId(user, b.userId)
   if (b.orderInfo.length === 0) throw badInput('请选择开票订单')
-  const { customOrders, invoiceApplications } = ctx.repos
+  const { invoiceApplications } = ctx.repos
   const claimed = invoiceApplications.claimed(CUSTOM)
   const seen = new Set<string>()
   const orders = b.orderInfo.map(({ orderNo, amount }) => {
     if (seen.has(orderNo)) throw badInput(`订单${orderNo}重复`)
     seen.add(orderNo)
-    const row = customOrders.byNo(orderNo, user.id)
-    if (!row) throw notFound(`订单${orderNo}不存在`)
-    const received = receivedOrder(customOrders, row)
+    const order = orderToInvoice(ctx, orderNo, user.id)
+    if (!order) throw notFound(`订单${orderNo}不存在`)
+    const received = order.received
     if (!received) throw refused(`订单${orderNo}尚未完成收货，暂不能开票`)
     if (claimed.has(orderNo)) throw refused(`订单${orderNo}已申请过发票`)
     if (received.amountCents <= 0) throw refused(`订单${orderNo}金额为0，不能开票`)

@@ -7,6 +7,7 @@ import { advanceInvoice, applicationRecord, type InvoiceStep } from './invoices.
 import { advanceWithdrawal, WAY_NAMES, withdrawalRecord, type WithdrawalStep } from './wallet.ts'
 import { yuan, yuanText } from '../core/money.ts'
 import { advanceSchema, phoneListSchema } from './schemas.ts'
+import { userById, userByPhone } from '../account/services/users.ts'
 
 interface Advance<S> {
   id: number
@@ -20,8 +21,8 @@ const withdrawalSteps = advanceSchema(['pay', 'reject'])
 /** Test API and console actions of the back office: invoice applications and withdrawals. */
 export default async function financeTools(app: FastifyInstance) {
   const ctx = app.sandbox
-  const { users, invoiceApplications, withdrawals, deposit } = ctx.repos
-  const userOf = (phone: string) => users.byPhone(phone)
+  const { invoiceApplications, withdrawals, deposit } = ctx.repos
+  const userOf = (phone: string) => userByPhone(ctx, phone)
 
   app.get<{ Querystring: { phone: string } }>('/api/invoices', { schema: phoneListSchema }, async (request, reply) => {
     const user = userOf(request.query.phone)
@@ -70,8 +71,8 @@ function actions(path: string, id: number, steps: readonly [string, string][]): 
 
 /** The console's part: the newest applications and withdrawals, pending ones first, with their steps. */
 export function financeConsole(ctx: SandboxContext): string {
-  const { users, invoiceApplications, withdrawals } = ctx.repos
-  const phone = (userId: number) => escapeHtml(users.byId(userId)?.phone ?? '')
+  const { invoiceApplications, withdrawals } = ctx.repos
+  const phone = (userId: number) => escapeHtml(userById(ctx, userId)?.phone ?? '')
   const invoices = invoiceApplications
     .recent(30)
     .map((a) => {

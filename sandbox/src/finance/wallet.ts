@@ -1,6 +1,5 @@
 import type { SandboxContext } from '../core/context.ts'
-import { ownUserId } from '../core/auth.ts'
-import type { UserRow } from '../account/db/users.ts'
+import { ownUserId, type SignedInUser as UserRow } from '../core/auth.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
 import { addNotice } from '../content/notices.ts'
 import { chinaDateTime } from '../core/china-time.ts'

@@ -6,6 +6,7 @@ import { AFTER_SALE_STATES, AFTER_SALE_WAYS, advanceAfterSale, stepsOf, type Aft
 import type { AfterSaleView } from './after-sales.repo.ts'
 import { afterSaleAdvanceBody } from './schemas.ts'
 import { priceText, yuan } from '../core/money.ts'
+import { userByPhone } from '../account/services/users.ts'
 
 interface Advance {
   id: number | string
@@ -71,7 +72,7 @@ export async function afterSaleTools(app: FastifyInstance) {
     '/api/after-sales',
     { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 11 } } } } },
     async (request, reply) => {
-      const user = ctx.repos.users.byPhone(request.query.phone)
+      const user = userByPhone(ctx, request.query.phone)
       if (!user) return reply.code(404).send({ error: '用户不存在' })
       return ctx.repos.afterSales.ofUser(user.id).map((c) => caseView(ctx, c))
     },

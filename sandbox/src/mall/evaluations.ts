@@ -6,6 +6,7 @@ import { MALL_ORDER_EVALUATED, MALL_ORDER_RECEIVED } from './mall-orders.repo.ts
 import { ownedOrder } from './orders.service.ts'
 import { REFUNDED } from './after-sales.service.ts'
 import { evaluateBody } from './schemas.ts'
+import { userById } from '../account/services/users.ts'
 
 
 export interface EvaluationRequest {
@@ -34,7 +35,7 @@ export function maskedName(name: string): string {
  */
 export function addEvaluation(request: FastifyRequest, userId: number, body: EvaluationRequest): void {
   const ctx = request.server.sandbox
-  const { mallOrders, catalogue, users } = ctx.repos
+  const { mallOrders, catalogue } = ctx.repos
   const order = ownedOrder(ctx, body.orderId, userId)
   const line = mallOrders.items(order.id).find((i) => i.sku_id === body.skuId && i.goods_id === body.itemId)
   if (!line) throw notFound('该订单中没有这件商品')
@@ -43,7 +44,7 @@ export function addEvaluation(request: FastifyRequest, userId: number, body: Eva
   if (line.evaluated) throw refused('该商品已评价，请勿重复评价')
   const pictures = body.evaluatePicture ?? []
   const keys = pictures.map((address) => ownPictureKey(request, address, userId) ?? refusePicture())
-  const user = users.byId(userId)!
+  const user = userById(ctx, userId)!
 
   ctx.db.transaction(() => {
     catalogue.addEvaluation({

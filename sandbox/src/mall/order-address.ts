@@ -2,14 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import { notFound, ok, refused } from '../core/envelope.ts'
 import { ownedOrder } from './orders.service.ts'
 import { ownUserId, requireUser } from '../core/auth.ts'
-import { fullAddress } from '../account/db/addresses.ts'
+import { ADDRESS_MISSING_MSG, fullAddress, ownedAddress } from '../account/services/addresses.ts'
 import { MALL_ORDER_UNPAID } from './mall-orders.repo.ts'
-import { ADDRESS_MISSING_MSG } from '../account/routes/address.ts'
-import { orderChangeSchema } from '../account/routes/address.schemas.ts'
+import { orderChangeSchema } from './schemas.ts'
 
 /** `MallApi.orderAddressChange`: an unpaid mall order of the user moves to one of the user's addresses. */
 export default async function orderAddressRoutes(app: FastifyInstance) {
-  const { addresses, mallOrders } = app.sandbox.repos
+  const { mallOrders } = app.sandbox.repos
 
   app.post<{ Body: { orderId: number; addressId: number; userId?: number } }>(
     '/order_change',
@@ -18,7 +17,7 @@ export default async function orderAddressRoutes(app: FastifyInstance) {
       const user = requireUser(request)
       const { orderId, addressId, userId } = request.body
       ownUserId(user, userId)
-      const address = addresses.owned(addressId, user.id)
+      const address = ownedAddress(app.sandbox, addressId, user.id)
       if (!address) throw notFound(ADDRESS_MISSING_MSG)
       const order = ownedOrder(app.sandbox, orderId, user.id)
       if (order.state !== MALL_ORDER_UNPAID) throw refused('只有待付款的订单可以修改收货地址')

@@ -17,6 +17,7 @@ import {
 } from './mall-orders.repo.ts'
 import { yuan } from '../core/money.ts'
 import { refundableCents } from './refunds.ts'
+import { ownedAddress } from '../account/services/addresses.ts'
 
 /** How long a placed order waits for its payment. */
 export const PAY_WINDOW_MS = 30 * 60_000
@@ -237,7 +238,7 @@ function orderOf(ctx: SandboxContext, orderId: number): MallOrderRow {
 
 /** Destination city of a parcel: the address book's entry when it is still there. */
 function destinationOf(ctx: SandboxContext, order: MallOrderRow): string {
-  const address = order.address_id === null ? undefined : ctx.repos.addresses.owned(order.address_id, order.user_id)
+  const address = order.address_id === null ? undefined : ownedAddress(ctx, order.address_id, order.user_id)
   return address?.city ?? (order.receive_full_address.split(/\s+/)[1] || '收货地')
 }
 

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput, notFound, ok, refused } from '../core/envelope.ts'
-import { ownUserId, requireUser } from '../core/auth.ts'
+import { ownUserId, requireUser, type SignedInUser as UserRow } from '../core/auth.ts'
 import { sameSignature, sign } from '../core/security.ts'
 import { checkTradePassword, chargeBalance } from '../account/services/monthly.ts'
 import { gatewayAnswer } from '../simulators/gateway.ts'
-import type { UserRow } from '../account/db/users.ts'
 import { paged } from './catalogue.ts'
 import { affirm, submit, type AffirmInput } from './placement.ts'
 import {

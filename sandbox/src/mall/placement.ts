@@ -5,9 +5,8 @@ import type { SandboxContext } from '../core/context.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
 import { pictureUrl } from '../core/pictures.ts'
 import { sameSignature, sign } from '../core/security.ts'
-import { fullAddress, type AddressRow } from '../account/db/addresses.ts'
-import type { UserRow } from '../account/db/users.ts'
-import { ADDRESS_MISSING_MSG } from '../account/routes/address.ts'
+import { ADDRESS_MISSING_MSG, fullAddress, ownedAddress, type AddressRow } from '../account/services/addresses.ts'
+import type { SignedInUser as UserRow } from '../core/auth.ts'
 import { stockShortMsg } from './cart.ts'
 import { PAY_WINDOW_MS } from './orders.service.ts'
 import type { NewItem } from './mall-orders.repo.ts'
@@ -118,8 +117,8 @@ function linesOf(ctx: SandboxContext, user: UserRow, input: AffirmInput): { line
   return { lines, cartIds }
 }
 
-function ownedAddress(ctx: SandboxContext, user: UserRow, addressId: number): AddressRow {
-  const address = ctx.repos.addresses.owned(addressId, user.id)
+function addressOf(ctx: SandboxContext, user: UserRow, addressId: number): AddressRow {
+  const address = ownedAddress(ctx, addressId, user.id)
   if (!address) throw notFound(ADDRESS_MISSING_MSG)
   return address
 }
@@ -128,7 +127,7 @@ function ownedAddress(ctx: SandboxContext, user: UserRow, addressId: number): Ad
 export function affirm(request: FastifyRequest, user: UserRow, input: AffirmInput) {
   const ctx = request.server.sandbox
   ownUserId(user, input.userId)
-  const address = ownedAddress(ctx, user, input.addressId)
+  const address = addressOf(ctx, user, input.addressId)
   const { lines, cartIds } = linesOf(ctx, user, input)
   const byShop = groups(lines)
   const total = byShop.reduce((n, g) => n + g.goodsCents + g.freightCents, 0)
@@ -193,7 +192,7 @@ export function submit(ctx: SandboxContext, user: UserRow, signature: string, bu
   if (placed !== undefined) return placed
   const now = ctx.clock()
   if (c.e <= now) throw refused('订单确认已过期，请重新确认订单')
-  const address = ctx.repos.addresses.owned(c.a, user.id)
+  const address = ownedAddress(ctx, c.a, user.id)
   if (!address || addressDigest(address) !== c.ad) throw refused('收货地址已变更，请重新确认订单')
 
   const { catalogue, cart, mallOrders } = ctx.repos

@@ -222,3 +222,12 @@ export const afterSaleAdvanceBody = {
     },
   },
 } as const
+
+/** A mall order moved to another of the customer's addresses. */
+export const orderChangeSchema = {
+  body: {
+    type: 'object',
+    required: ['orderId', 'addressId'],
+    properties: { orderId: id, addressId: id, userId: id },
+  },
+} as const

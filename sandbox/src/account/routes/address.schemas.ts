@@ -45,10 +45,3 @@ export const updateSchema = {
   body: { type: 'object', required: ['id'], properties: { id, ...addressProperties } },
 } as const
 
-export const orderChangeSchema = {
-  body: {
-    type: 'object',
-    required: ['orderId', 'addressId'],
-    properties: { orderId: id, addressId: id, userId: id },
-  },
-} as const

@@ -3,11 +3,11 @@ import { notFound, ok, refused } from '../../core/envelope.ts'
 import { ownUserId, requireUser } from '../../core/auth.ts'
 import type { UserRow } from '../db/users.ts'
 import type { AddressRow } from '../db/addresses.ts'
+import { ADDRESS_MISSING_MSG } from '../services/addresses.ts'
 import { addressFields, type AddressBody } from '../services/address-fields.ts'
 import { addressIdQuery, insertSchema, pageSchema, setDefaultSchema, updateSchema } from './address.schemas.ts'
 
 export const MAX_ADDRESSES = 50
-export const ADDRESS_MISSING_MSG = '地址不存在'
 
 export function addressRecord(a: AddressRow) {
   return {

@@ -5,9 +5,9 @@ import type { SandboxContext } from '../../core/context.ts'
 import { escapeHtml, page } from '../../core/html.ts'
 import { sameSignature } from '../../core/security.ts'
 import { publicOrigin } from '../../core/origin.ts'
-import type { UserRow } from '../../account/db/users.ts'
 import { esignMigrations } from './migrations.ts'
 import { esignRepos } from './repos.ts'
+import type { SignedInUser as UserRow } from '../../core/auth.ts'
 
 /**
  * The eSign open platform's app. A real platform assigns both; the sandbox's server settings
