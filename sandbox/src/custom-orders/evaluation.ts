@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify'
+import type { SandboxContext } from '../core/context.ts'
+import type { OwnPicture } from '../core/pictures.ts'
 import { badInput, refused } from '../core/envelope.ts'
-import { ownPictureKey } from '../files/stored-picture.ts'
 import type { CustomOrderRow } from './repo.ts'
 
 export const EVALUATED_MSG = '该订单已评价，请勿重复评价'
@@ -17,11 +17,10 @@ export interface OrderEvaluation {
  * storage key is kept. Nothing is awaited between the check and the insert, so requests side by
  * side cannot both find the order unevaluated.
  */
-export function evaluateOrder(request: FastifyRequest, row: CustomOrderRow, userId: number, body: OrderEvaluation): void {
-  const ctx = request.server.sandbox
+export function evaluateOrder(ctx: SandboxContext, ownPicture: OwnPicture, row: CustomOrderRow, userId: number, body: OrderEvaluation): void {
   if (row.paid_at === null) throw refused('订单付款后才能评价')
   const address = (body.picture ?? '').trim()
-  const picture = address ? ownPictureKey(request, address, userId) : ''
+  const picture = address ? ownPicture(address) : ''
   if (picture === undefined) throw badInput(EVALUATION_PICTURE_MSG)
   ctx.db.transaction(() => {
     if (ctx.db.prepare('SELECT 1 FROM custom_order_evaluations WHERE order_id = ?').get(row.id)) throw refused(EVALUATED_MSG)

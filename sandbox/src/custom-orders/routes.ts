@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { ownPictureKey } from '../files/stored-picture.ts'
 import { appOk, notFound, refused } from '../core/envelope.ts'
 import { ownUserId, requireUser, type SignedInUser as UserRow } from '../core/auth.ts'
 import type { CustomOrderRow, LineRow } from './repo.ts'
@@ -142,7 +143,7 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     async (request) => {
       const user = requireUser(request)
       ownUserId(user, request.body.userId)
-      evaluateOrder(request, ownOrder(ctx, request.body.orderNo, user.id), user.id, request.body)
+      evaluateOrder(ctx, (a) => ownPictureKey(request, a, user.id), ownOrder(ctx, request.body.orderNo, user.id), user.id, request.body)
       return appOk(null, '评价成功')
     },
   )

@@ -1,10 +1,8 @@
-import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../core/context.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
-import { pictureUrl } from '../core/pictures.ts'
+import { pictureAt, type OwnPicture } from '../core/pictures.ts'
 import { addNotice } from '../content/notices.ts'
 import { refundBalance } from '../account/services/monthly.ts'
-import { ownPictureKey } from '../files/stored-picture.ts'
 import { chinaDateTime } from '../core/china-time.ts'
 import type { AfterSaleView } from './after-sales.repo.ts'
 import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_RECEIVED, MALL_ORDER_SHIPPED, type MallOrderItemRow, type MallOrderRow } from './mall-orders.repo.ts'
@@ -72,7 +70,8 @@ export const stepsOf = (c: Pick<AfterSaleView, 'type' | 'state'>): AfterSaleStep
 const isOpen = (state: number) => state >= APPLIED && state <= WAIT_BUYER_RECEIPT
 
 /** The `AfterSale` the app reads. */
-export function afterSaleRecord(request: FastifyRequest, row: AfterSaleView) {
+/** The case as the screens show it; `pictures` is the base of the picture addresses (`pictureBase`). */
+export function afterSaleRecord(pictures: string, row: AfterSaleView) {
   return {
     afterId: row.id,
     orderId: row.order_id,
@@ -82,11 +81,11 @@ export function afterSaleRecord(request: FastifyRequest, row: AfterSaleView) {
     applyAmount: yuan(row.apply_cents),
     returnResult: row.return_result,
     remark: row.remark,
-    returnPic: (JSON.parse(row.pictures) as string[]).map((p) => pictureUrl(request, p)),
+    returnPic: (JSON.parse(row.pictures) as string[]).map((p) => pictureAt(pictures, p)),
     exchangeSkuName: row.exchange_sku_name,
     reason: row.reason,
     createTime: chinaDateTime(row.created_at),
-    itemPicture: pictureUrl(request, row.picture),
+    itemPicture: pictureAt(pictures, row.picture),
     itemName: row.goods_name,
     skuName: row.sku_name,
     unitPrice: yuan(row.unit_cents),
@@ -121,8 +120,7 @@ function closedFor(ctx: SandboxContext, order: MallOrderRow, line: MallOrderItem
 }
 
 /** Opens a case on one goods line of the customer's order; answers the stored case. */
-export function applyAfterSale(request: FastifyRequest, userId: number, body: AfterSaleRequest): AfterSaleView {
-  const ctx = request.server.sandbox
+export function applyAfterSale(ctx: SandboxContext, ownPicture: OwnPicture, userId: number, body: AfterSaleRequest): AfterSaleView {
   const { mallOrders, afterSales, catalogue } = ctx.repos
   const order = ownedOrder(ctx, body.orderId, userId)
   const line = mallOrders.items(order.id).find((i) => i.sku_id === body.skuId && (body.itemId === undefined || i.goods_id === body.itemId))
@@ -145,7 +143,7 @@ export function applyAfterSale(request: FastifyRequest, userId: number, body: Af
     if (applyCents > most) throw badInput(`退款金额不能超过该商品可退金额${priceText(most)}`)
   }
 
-  const pictures = (body.returnPic ?? []).map((address) => ownPictureKey(request, address, userId) ?? refuseProof())
+  const pictures = (body.returnPic ?? []).map((address) => ownPicture(address) ?? refuseProof())
 
   let exchangeSku: { id: number; name: string } | null = null
   if (body.type === EXCHANGE) {

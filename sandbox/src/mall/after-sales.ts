@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { ownPictureKey } from '../files/stored-picture.ts'
 import { ownUserId, requireUser } from '../core/auth.ts'
 import { notFound, ok } from '../core/envelope.ts'
 import { paged } from './catalogue.ts'
 import { AFTER_SALE_WAYS, REFUND_REASONS, afterSaleRecord, applyAfterSale, type AfterSaleRequest } from './after-sales.service.ts'
 import { afterSaleApplyBody, afterSaleQuery, pageQuery } from './schemas.ts'
+import { pictureBase } from '../core/pictures.ts'
 
 /** After-sale cases of mall order lines: the ways and reasons, the application, the list and one case. */
 export default async function afterSaleRoutes(app: FastifyInstance) {
@@ -22,20 +24,20 @@ export default async function afterSaleRoutes(app: FastifyInstance) {
   app.post<{ Body: AfterSaleRequest }>('/tac/trade_after_service', { schema: afterSaleApplyBody }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.body.buyerId)
-    return ok(afterSaleRecord(request, applyAfterSale(request, user.id, request.body)), '申请成功')
+    return ok(afterSaleRecord(pictureBase(request), applyAfterSale(app.sandbox, (a) => ownPictureKey(request, a, user.id), user.id, request.body)), '申请成功')
   })
 
   app.get<{ Querystring: { pageNum: number; pageSize: number; userId?: number } }>('/tac/trade_after_sales_list', { schema: pageQuery([]) }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.query.userId)
     const { pageNum, pageSize } = request.query
-    const rows = afterSales.page(user.id, pageSize, (pageNum - 1) * pageSize).map((r) => afterSaleRecord(request, r))
+    const rows = afterSales.page(user.id, pageSize, (pageNum - 1) * pageSize).map((r) => afterSaleRecord(pictureBase(request), r))
     return ok(paged(pageNum, pageSize, afterSales.count(user.id), rows))
   })
 
   app.get<{ Querystring: { afterId: number } }>('/tac/trade_after_sales_detail', { schema: afterSaleQuery }, async (request) => {
     const row = afterSales.owned(request.query.afterId, requireUser(request).id)
     if (!row) throw notFound('售后单不存在')
-    return ok(afterSaleRecord(request, row))
+    return ok(afterSaleRecord(pictureBase(request), row))
   })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { badInput, notFound, ok } from '../core/envelope.ts'
 import { ownUserId, requireUser } from '../core/auth.ts'
-import { pictureUrl } from '../core/pictures.ts'
+import { pictureAt, pictureBase, pictureUrl } from '../core/pictures.ts'
 import { chinaDateTime } from '../core/china-time.ts'
 import type { AttrValueRow, GoodsSummaryRow, SearchFilter } from './catalogue.repo.ts'
 import { batchFavouriteQuery, itemQuery, pageQuery, parentQuery, searchBody } from './schemas.ts'
@@ -20,8 +20,8 @@ export function paged<T>(pageNum: number, pageSize: number, total: number, rows:
   return { pageNum, pageSize, rows, total, lastPage: Math.max(1, Math.ceil(total / pageSize)) }
 }
 
-export function goodsSummary(request: FastifyRequest, g: GoodsSummaryRow) {
-  return { itemId: g.id, itemName: g.name, mainPicture: pictureUrl(request, g.picture), lowPrice: yuan(g.low), highPrice: g.high > g.low ? yuan(g.high) : '', salesVolume: g.sales }
+export function goodsSummary(pictures: string, g: GoodsSummaryRow) {
+  return { itemId: g.id, itemName: g.name, mainPicture: pictureAt(pictures, g.picture), lowPrice: yuan(g.low), highPrice: g.high > g.low ? yuan(g.high) : '', salesVolume: g.sales }
 }
 
 /** Pictures inside a description are stored as keys, like every other picture. */
@@ -110,7 +110,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
       attrs: (input.attrs ?? []).map((a) => ({ attrId: a.firstId, valueIds: [...new Set(a.ids)] })),
     }
     const { rows, total } = catalogue.search(filter, pageSize, (pageNum - 1) * pageSize)
-    return ok(paged(pageNum, pageSize, total, rows.map((g) => goodsSummary(request, g))))
+    return ok(paged(pageNum, pageSize, total, rows.map((g) => goodsSummary(pictureBase(request), g))))
   })
 
   app.get<{ Querystring: { itemId: number; userId?: number } }>('/gic/item_detail_info', { schema: itemQuery }, async (request) => {
@@ -187,7 +187,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     const user = requireUser(request)
     ownUserId(user, request.query.userId)
     const { pageNum, pageSize } = request.query
-    const rows = catalogue.favourites(user.id, pageSize, (pageNum - 1) * pageSize).map((g) => goodsSummary(request, g))
+    const rows = catalogue.favourites(user.id, pageSize, (pageNum - 1) * pageSize).map((g) => goodsSummary(pictureBase(request), g))
     return ok(paged(pageNum, pageSize, catalogue.favouriteCount(user.id), rows))
   })
 

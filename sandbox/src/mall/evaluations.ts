@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import type { SandboxContext } from '../core/context.ts'
+import type { OwnPicture } from '../core/pictures.ts'
 import { ownUserId, requireUser } from '../core/auth.ts'
 import { badInput, notFound, ok, refused } from '../core/envelope.ts'
 import { ownPictureKey } from '../files/stored-picture.ts'
@@ -33,8 +35,7 @@ export function maskedName(name: string): string {
  * Keeps the evaluation of one goods line of the customer's completed order, once per line; the
  * order counts as evaluated when every line that was not refunded has its evaluation.
  */
-export function addEvaluation(request: FastifyRequest, userId: number, body: EvaluationRequest): void {
-  const ctx = request.server.sandbox
+export function addEvaluation(ctx: SandboxContext, ownPicture: OwnPicture, userId: number, body: EvaluationRequest): void {
   const { mallOrders, catalogue } = ctx.repos
   const order = ownedOrder(ctx, body.orderId, userId)
   const line = mallOrders.items(order.id).find((i) => i.sku_id === body.skuId && i.goods_id === body.itemId)
@@ -43,7 +44,7 @@ export function addEvaluation(request: FastifyRequest, userId: number, body: Eva
   if (line.after_state === REFUNDED) throw refused('该商品已退款，不能评价')
   if (line.evaluated) throw refused('该商品已评价，请勿重复评价')
   const pictures = body.evaluatePicture ?? []
-  const keys = pictures.map((address) => ownPictureKey(request, address, userId) ?? refusePicture())
+  const keys = pictures.map((address) => ownPicture(address) ?? refusePicture())
   const user = userById(ctx, userId)!
 
   ctx.db.transaction(() => {
@@ -76,7 +77,7 @@ export default async function evaluationRoutes(app: FastifyInstance) {
   app.post<{ Body: EvaluationRequest }>('/gec/evaluate_add', { schema: evaluateBody }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.body.userId)
-    addEvaluation(request, user.id, request.body)
+    addEvaluation(app.sandbox, (a) => ownPictureKey(request, a, user.id), user.id, request.body)
     return ok(null, '发布成功')
   })
 }

@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify'
 import { chinaDateTime } from '../core/china-time.ts'
 import type { SandboxContext } from '../core/context.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
-import { pictureUrl } from '../core/pictures.ts'
+import { pictureAt } from '../core/pictures.ts'
 import { addNotice } from '../content/notices.ts'
 import { COURIERS, EXPRESS_ACCOUNT, expressSign, markDelivered, queryExpress, registerShipment } from '../simulators/express.ts'
 import {
@@ -130,10 +129,10 @@ const fmt = (ms: number | null) => (ms === null ? '' : chinaDateTime(ms))
 /** A line's after-sale state that still takes a new case: none, or a refused one. */
 const NEW_CASE_STATES = new Set([0, 10])
 
-export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: MallOrderItemRow) {
+export function itemRecord(ctx: SandboxContext, pictures: string, order: MallOrderRow, i: MallOrderItemRow) {
   // a new case is taken only while the order is paid or shipped and the line has no case under way or done
   const open = (order.state === MALL_ORDER_PAID || order.state === MALL_ORDER_SHIPPED) && NEW_CASE_STATES.has(i.after_state)
-  const latest = i.after_state === 0 ? undefined : request.server.sandbox.repos.afterSales.latestOfItem(i.id)
+  const latest = i.after_state === 0 ? undefined : ctx.repos.afterSales.latestOfItem(i.id)
   return {
     id: i.id,
     orderId: order.id,
@@ -141,7 +140,7 @@ export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: Mall
     skuId: i.sku_id,
     shopId: i.shop_id,
     shopName: i.shop_name,
-    itemPicture: pictureUrl(request, i.picture),
+    itemPicture: pictureAt(pictures, i.picture),
     itemName: i.goods_name,
     skuName: i.sku_name,
     unitPrice: yuan(i.unit_cents),
@@ -153,18 +152,19 @@ export function itemRecord(request: FastifyRequest, order: MallOrderRow, i: Mall
     afterState: i.after_state,
     afterAmount: yuan(latest?.apply_cents ?? 0),
     // what a refund of the line may ask for now: its freight only when it is the shop's last
-    refundPrice: yuan(open ? refundableCents(request.server.sandbox, order, i) : 0),
+    refundPrice: yuan(open ? refundableCents(ctx, order, i) : 0),
     evaluated: i.evaluated ? 1 : 0,
   }
 }
 
 /** The `MallOrder` the order screens read. */
-export function orderRecord(request: FastifyRequest, order: MallOrderRow) {
-  const { mallOrders } = request.server.sandbox.repos
+/** The order as the screens show it; `pictures` is the base of the picture addresses (`pictureBase`). */
+export function orderRecord(ctx: SandboxContext, pictures: string, order: MallOrderRow) {
+  const { mallOrders } = ctx.repos
   return {
     orderId: order.id,
     state: order.state,
-    items: mallOrders.items(order.id).map((i) => itemRecord(request, order, i)),
+    items: mallOrders.items(order.id).map((i) => itemRecord(ctx, pictures, order, i)),
     num: order.num,
     goodsPrice: yuan(order.goods_cents),
     freight: yuan(order.freight_cents),
@@ -200,8 +200,7 @@ export function parcelTrace(ctx: SandboxContext, parcel: ParcelRow, phone: strin
   return { state, steps }
 }
 
-export function parcelRecord(request: FastifyRequest, order: MallOrderRow, parcel: ParcelRow) {
-  const ctx = request.server.sandbox
+export function parcelRecord(ctx: SandboxContext, pictures: string, order: MallOrderRow, parcel: ParcelRow) {
   const lines = new Set(ctx.repos.mallOrders.parcelItems(parcel.id))
   const { state, steps } = parcelTrace(ctx, parcel, order.receiver_phone)
   return {
@@ -216,7 +215,7 @@ export function parcelRecord(request: FastifyRequest, order: MallOrderRow, parce
     items: ctx.repos.mallOrders
       .items(order.id)
       .filter((i) => lines.has(i.id))
-      .map((i) => itemRecord(request, order, i)),
+      .map((i) => itemRecord(ctx, pictures, order, i)),
     schedules: steps.map((s) => ({ time: s.time, traces: s.context })),
   }
 }

@@ -21,6 +21,7 @@ import {
 import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_UNPAID, type MallOrderRow } from './mall-orders.repo.ts'
 import { centsOf, yuan } from '../core/money.ts'
 import { COURIERS } from '../simulators/express.ts'
+import { pictureBase } from '../core/pictures.ts'
 import {
   affirmBody,
   logisticQuery,
@@ -58,7 +59,7 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
 
   // ---------- placement ----------
 
-  app.post<{ Body: AffirmInput }>('/tpc/order_affirm', { schema: affirmBody }, async (request) => ok(affirm(request, requireUser(request), request.body)))
+  app.post<{ Body: AffirmInput }>('/tpc/order_affirm', { schema: affirmBody }, async (request) => ok(affirm(ctx, pictureBase(request), requireUser(request), request.body)))
 
   app.post<{ Body: { sign: string; buyerMemo?: string; userId?: number } }>('/tpc/order_submit', { schema: submitBody }, async (request) => {
     const user = requireUser(request)
@@ -122,11 +123,11 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
     ownUserId(user, request.query.userId)
     const { pageNum, pageSize, state = 0 } = request.query
     const now = ctx.clock()
-    const rows = mallOrders.page(user.id, state, now, pageSize, (pageNum - 1) * pageSize).map((o) => orderRecord(request, seenAt(o, now)))
+    const rows = mallOrders.page(user.id, state, now, pageSize, (pageNum - 1) * pageSize).map((o) => orderRecord(ctx, pictureBase(request), seenAt(o, now)))
     return ok(paged(pageNum, pageSize, mallOrders.count(user.id, state, now), rows))
   })
 
-  app.get<OrderQuery>('/toc/order_detail', { schema: orderQuery }, async (request) => ok(orderRecord(request, customerOrder(requireUser(request), request.query))))
+  app.get<OrderQuery>('/toc/order_detail', { schema: orderQuery }, async (request) => ok(orderRecord(ctx, pictureBase(request), customerOrder(requireUser(request), request.query))))
 
   app.get<OrderQuery>('/toc/cancel_order', { schema: orderQuery }, async (request) => {
     const order = customerOrder(requireUser(request), request.query)
@@ -157,7 +158,7 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { orderId: number; delyType?: number } }>('/tlc/logistic_schedule_list', { schema: logisticQuery }, async (request) => {
     const order = customerOrder(requireUser(request), request.query)
-    return ok(mallOrders.parcels(order.id).map((p) => parcelRecord(request, order, p)))
+    return ok(mallOrders.parcels(order.id).map((p) => parcelRecord(ctx, pictureBase(request), order, p)))
   })
 }
 

@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { ownUserId } from '../core/auth.ts'
-import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../core/context.ts'
 import { badInput, notFound, refused } from '../core/envelope.ts'
-import { pictureUrl } from '../core/pictures.ts'
+import { pictureAt } from '../core/pictures.ts'
 import { sameSignature, sign } from '../core/security.ts'
 import { ADDRESS_MISSING_MSG, fullAddress, ownedAddress, type AddressRow } from '../account/services/addresses.ts'
 import type { SignedInUser as UserRow } from '../core/auth.ts'
@@ -124,8 +123,7 @@ function addressOf(ctx: SandboxContext, user: UserRow, addressId: number): Addre
 }
 
 /** `order_affirm`: the server prices goods and freight for the address and signs what it confirmed. */
-export function affirm(request: FastifyRequest, user: UserRow, input: AffirmInput) {
-  const ctx = request.server.sandbox
+export function affirm(ctx: SandboxContext, pictures: string, user: UserRow, input: AffirmInput) {
   ownUserId(user, input.userId)
   const address = addressOf(ctx, user, input.addressId)
   const { lines, cartIds } = linesOf(ctx, user, input)
@@ -154,7 +152,7 @@ export function affirm(request: FastifyRequest, user: UserRow, input: AffirmInpu
       skuList: g.lines.map((l) => ({
         itemId: l.goodsId,
         skuId: l.skuId,
-        itemPicture: pictureUrl(request, l.picture),
+        itemPicture: pictureAt(pictures, l.picture),
         itemName: l.goodsName,
         skuName: l.skuName,
         unitPrice: yuan(l.unitCents),

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { ownPictureKey } from '../../files/stored-picture.ts'
 import { badInput, ok, refused, sessionExpired } from '../../core/envelope.ts'
 import { ownUserId, requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
 import { hashPassword, verifyPassword } from '../../core/security.ts'
 import type { CompanyRow, UserRow } from '../db/users.ts'
-import { pictureUrl } from '../../core/pictures.ts'
+import { pictureAt, pictureBase, pictureUrl } from '../../core/pictures.ts'
+import type { SandboxContext } from '../../core/context.ts'
 import { yuan } from '../../core/money.ts'
 import { decodePassword, publicKeyFor } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
@@ -27,13 +29,13 @@ export const SAME_PHONE_MSG = '新手机号不能与原手机号相同'
 /** How long a passed password check lets the session change the phone number. */
 export const PASSWORD_CHECK_TTL_MS = 10 * 60 * 1000
 
-export function userRecord(request: FastifyRequest, user: UserRow) {
-  const company = request.server.sandbox.repos.users.company(user.id)
+export function userRecord(ctx: SandboxContext, pictures: string, user: UserRow) {
+  const company = ctx.repos.users.company(user.id)
   return {
     id: user.id,
     phone: user.phone,
     nickname: user.nickname,
-    avatarUrl: pictureUrl(request, user.avatar_url),
+    avatarUrl: pictureAt(pictures, user.avatar_url),
     idNo: user.id_no,
     type: user.type,
     userRankId: user.user_rank_id,
@@ -45,7 +47,7 @@ export function userRecord(request: FastifyRequest, user: UserRow) {
       orderPhone: company?.order_phone ?? '',
       techLiaison: company?.tech_liaison ?? '',
       techPhone: company?.tech_phone ?? '',
-      licenseUrl: pictureUrl(request, company?.license_url ?? ''),
+      licenseUrl: pictureAt(pictures, company?.license_url ?? ''),
     },
   }
 }
@@ -75,7 +77,7 @@ export default async function userRoutes(app: FastifyInstance) {
   const { users, sessions, passwordChecks } = ctx.repos
   registerGetpass(app)
 
-  app.get('/detail', async (request) => ok(userRecord(request, requireUser(request))))
+  app.get('/detail', async (request) => ok(userRecord(app.sandbox, pictureBase(request), requireUser(request))))
 
   // the key of the signed-in user's phone, whether the screen names the user by id or by phone
   app.get<{ Querystring: { userId?: number; phone?: string } }>('/getPublicKey', { schema: userKeySchema }, async (request) => {
@@ -95,7 +97,7 @@ export default async function userRoutes(app: FastifyInstance) {
       nickname: nickname === undefined ? undefined : nameText(nickname, '名称'),
       idNo: idNo === undefined ? undefined : idNoText(idNo, ctx.clock()),
       avatar:
-        avatarUrl === undefined ? undefined : pictureKey(request, user.id, avatarUrl, user.avatar_url, pictureUrl(request, user.avatar_url)),
+        avatarUrl === undefined ? undefined : pictureKey((a) => ownPictureKey(request, a, user.id), avatarUrl, user.avatar_url, pictureUrl(request, user.avatar_url)),
     }
     ctx.db.transaction(() => {
       if (next.nickname !== undefined) users.setNickname(user.id, next.nickname)
@@ -117,7 +119,7 @@ export default async function userRoutes(app: FastifyInstance) {
     if (body.techPhone !== undefined) fields.tech_phone = mobileText(body.techPhone, '技术联系人手机号', { optional: true })
     if (body.licenseUrl !== undefined) {
       const stored = current?.license_url ?? ''
-      fields.license_url = pictureKey(request, user.id, body.licenseUrl, stored, pictureUrl(request, stored))
+      fields.license_url = pictureKey((a) => ownPictureKey(request, a, user.id), body.licenseUrl, stored, pictureUrl(request, stored))
     }
     if (Object.keys(fields).length === 0) throw badInput(NOTHING_TO_CHANGE_MSG)
     users.updateCompany(user.id, fields)
