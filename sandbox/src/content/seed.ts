@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../core/context.ts'
 import { toCents } from '../core/money.ts'
-import { SHIPPED_VERSION } from './versions.ts'
+import { SHIPPED_VERSION } from './services/versions.ts'
 
 const DAY = 24 * 3600_000
 

@@ -11,7 +11,7 @@ import {
   goodsPictures,
   shopFor,
   type ChildDef,
-} from './catalogue-data.ts'
+} from './services/catalogue-data.ts'
 import { escapeHtml } from '../core/html.ts'
 import { priceText } from '../core/money.ts'
 

@@ -3,7 +3,7 @@ import { ownPictureKey } from '../../files/stored-picture.ts'
 import { badInput, ok, refused, sessionExpired } from '../../core/envelope.ts'
 import { ownUserId, requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
 import { hashPassword, verifyPassword } from '../../core/security.ts'
-import type { CompanyRow, UserRow } from '../db/users.ts'
+import type { CompanyRow, UserRow } from '../repositories/users.ts'
 import { pictureAt, pictureBase, pictureUrl } from '../../core/pictures.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { yuan } from '../../core/money.ts'
@@ -20,7 +20,7 @@ import {
   modifyPhoneSchema,
   updateLoginPasswordSchema,
   userKeySchema,
-} from './user.schemas.ts'
+} from './user-schemas.ts'
 
 export const PHONE_MISMATCH_MSG = '手机号与当前账号不符'
 export const WRONG_PASSWORD_MSG = '登录密码错误'

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../../core/context.ts'
-import { fullAddress, type AddressRow } from '../db/addresses.ts'
+import { fullAddress, type AddressRow } from '../repositories/addresses.ts'
 
 export { fullAddress, type AddressRow }
 

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../../core/context.ts'
-import type { UserRow } from '../db/users.ts'
+import type { UserRow } from '../repositories/users.ts'
 
 export type { UserRow }
 

@@ -6,7 +6,7 @@ import { escapeHtml, page } from '../../core/html.ts'
 import { sameSignature } from '../../core/security.ts'
 import { publicOrigin } from '../../core/origin.ts'
 import { esignMigrations } from './migrations.ts'
-import { esignRepos } from './repos.ts'
+import { esignRepos } from './repositories/index.ts'
 import type { SignedInUser as UserRow } from '../../core/auth.ts'
 
 /**

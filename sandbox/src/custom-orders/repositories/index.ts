@@ -1,0 +1,12 @@
+import type { Db } from '../../core/db.ts'
+import { customOrdersRepo } from './custom-orders.ts'
+import { couponsRepo } from '../services/coupons.ts'
+import { payInfosRepo } from './pay-infos.ts'
+
+export function customOrderRepos(db: Db) {
+  return { customOrders: customOrdersRepo(db), coupons: couponsRepo(db), payInfos: payInfosRepo(db) }
+}
+
+declare module '../../core/repos.ts' {
+  interface Repos extends ReturnType<typeof customOrderRepos> {}
+}
