@@ -1,6 +1,6 @@
 import type { Db } from '../../core/db.ts'
 import { customOrdersRepo } from './custom-orders.ts'
-import { couponsRepo } from '../services/coupons.ts'
+import { couponsRepo } from './coupons.ts'
 import { payInfosRepo } from './pay-infos.ts'
 
 export function customOrderRepos(db: Db) {

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../../core/context.ts'
-import { badInput, notFound, ok, refused } from '../../core/envelope.ts'
-import { ownUserId, requireUser } from '../../core/auth.ts'
+import { badInput, notFound, refused } from '../../core/envelope.ts'
 import { sameSignature, sign } from '../../core/security.ts'
 import { chargeBalance, checkTradePassword } from '../../account/services/monthly.ts'
 import { closeTrade, gatewayAnswer } from '../../simulators/services/gateway.ts'
@@ -12,7 +10,6 @@ import { MONTHLY_PAY_TYPE, ownOrder, settlePaid } from './lifecycle.ts'
 import { planCents } from './quote.ts'
 import { centsOf, yuan } from '../../core/money.ts'
 import { STATE, STATE_NAMES, amountCents } from './order-record.ts'
-import { payInfoSchema, paymentSchema } from '../routes/schemas.ts'
 
 /** How long a pay information may be paid. */
 export const PAY_INFO_TTL_MS = 30 * 60_000
@@ -33,7 +30,7 @@ function priorityOf(v: unknown, fallback: number): number {
   return n
 }
 
-interface PayInfoBody {
+export interface PayInfoBody {
   discountId?: number | string
   orderAmount: number | string
   orderNo: string
@@ -98,7 +95,7 @@ export function payInfo(ctx: SandboxContext, userId: number, body: PayInfoBody) 
   }
 }
 
-interface PaymentBody {
+export interface PaymentBody {
   sign: string
   userId?: number
   expireTimeStamp: number | string
@@ -159,19 +156,4 @@ export async function customPayment(ctx: SandboxContext, userId: number, body: P
     settlePaid(ctx, info, info.pay_cents, MONTHLY_PAY_TYPE)
   })()
   return { outTradeNo: info.out_trade_no, payType: MONTHLY_PAY_TYPE }
-}
-
-/** `DpcApi`: pay information and payment of custom orders. */
-export async function dpcRoutes(app: FastifyInstance) {
-  const ctx = app.sandbox
-  app.post<{ Body: PayInfoBody }>('/order_pay_info', { schema: payInfoSchema }, async (request) => {
-    const user = requireUser(request)
-    ownUserId(user, request.body.userId)
-    return ok(payInfo(ctx, user.id, request.body))
-  })
-  app.post<{ Body: PaymentBody }>('/order_payment', { schema: paymentSchema }, async (request) => {
-    const user = requireUser(request)
-    ownUserId(user, request.body.userId)
-    return ok(await customPayment(ctx, user.id, request.body))
-  })
 }
