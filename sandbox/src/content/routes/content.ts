@@ -8,7 +8,7 @@ import { yuan } from '../../core/money.ts'
 import { PACKAGE_PREFIX, packageDigest, packageDocument } from '../services/update-package.ts'
 import { PAGE_SIZE, articlePageSchema, idQuerySchema, offerPageSchema, pageSchema } from './schemas.ts'
 import { VERSION_FORM } from '../services/versions.ts'
-import type { NoticeRow } from '../services/notices.ts'
+import type { NoticeRow } from '../repositories/notices.ts'
 
 const offset = (pageNum: number) => (pageNum - 1) * PAGE_SIZE
 const page = <T>(rows: T[], total: number, pageNum: number) => ok({ rows, total, pageNum, pageSize: PAGE_SIZE })

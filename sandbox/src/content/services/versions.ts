@@ -1,33 +1,11 @@
-import type { Db } from '../../core/db.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { badInput, refused } from '../../core/envelope.ts'
-
-export interface VersionRow {
-  id: number
-  version_num: string
-  notes: string
-  forced: 0 | 1
-  published_at: number
-}
+import type { VersionRow } from '../repositories/versions.ts'
 
 /** The version the shipped build carries; the seed publishes it, so a fresh start offers no update. */
 export const SHIPPED_VERSION = '3.0.2'
 export const VERSION_FORM = /^\d{1,4}(\.\d{1,4}){1,3}$/
 export const NOTES_MAX = 500
-
-export function versionsRepo(db: Db) {
-  const latest = db.prepare<[], VersionRow>('SELECT * FROM app_versions ORDER BY published_at DESC, id DESC LIMIT 1')
-  const byNum = db.prepare<[string], VersionRow>('SELECT * FROM app_versions WHERE version_num = ?')
-  const recent = db.prepare<[number], VersionRow>('SELECT * FROM app_versions ORDER BY published_at DESC, id DESC LIMIT ?')
-  const insert = db.prepare('INSERT INTO app_versions (version_num, notes, forced, published_at) VALUES (?, ?, ?, ?)')
-  return {
-    latest: () => latest.get(),
-    byNum: (versionNum: string) => byNum.get(versionNum),
-    recent: (limit: number) => recent.all(limit),
-    add: (v: { versionNum: string; notes: string; forced: boolean }, now: number) =>
-      void insert.run(v.versionNum, v.notes, v.forced ? 1 : 0, now),
-  }
-}
 
 /** Orders version names by their numbers, part by part: 3.0.10 is newer than 3.0.9. */
 export function compareVersions(a: string, b: string): number {

@@ -1,9 +1,9 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../../core/db.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { chinaDateTime } from '../../core/china-time.ts'
 import { badInput } from '../../core/envelope.ts'
+import type { ShipmentRow } from '../repositories/shipments.ts'
 
 /** Courier codes the simulator knows, with their names. */
 export const COURIERS: Record<string, string> = {
@@ -19,31 +19,6 @@ export const COURIERS: Record<string, string> = {
 export const EXPRESS_ACCOUNT = {
   customer: process.env.SANDBOX_EXPRESS_CUSTOMER ?? 'sandbox-customer',
   key: process.env.SANDBOX_EXPRESS_KEY ?? 'sandbox-key',
-}
-
-interface ShipmentRow {
-  company: string
-  tracking_no: string
-  phone: string
-  origin: string
-  destination: string
-  shipped_at: number
-  delivered_at: number | null
-}
-
-export function shipmentsRepo(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO shipments (company, tracking_no, phone, origin, destination, shipped_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const get = db.prepare<[string, string], ShipmentRow>('SELECT * FROM shipments WHERE company = ? AND tracking_no = ?')
-  const deliver = db.prepare<[number, string, string]>(
-    'UPDATE shipments SET delivered_at = ? WHERE company = ? AND tracking_no = ? AND delivered_at IS NULL',
-  )
-  return {
-    add: (s: Omit<ShipmentRow, 'delivered_at'>) => void insert.run(s.company, s.tracking_no, s.phone, s.origin, s.destination, s.shipped_at),
-    get: (company: string, trackingNo: string) => get.get(company, trackingNo),
-    deliver: (company: string, trackingNo: string, now: number) => void deliver.run(now, company, trackingNo),
-  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { PayOrderRow } from '../repositories/payments.ts'
-import type { TradeKind, TradeRow } from './gateway.ts'
+import type { TradeKind, TradeRow } from '../repositories/trades.ts'
 
 /** A provider confirmation that did not pay anything: what the payment ends as, and why. */
 export interface PaymentFailure {
