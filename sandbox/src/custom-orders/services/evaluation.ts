@@ -23,9 +23,7 @@ export function evaluateOrder(ctx: SandboxContext, ownPicture: OwnPicture, row: 
   const picture = address ? ownPicture(address) : ''
   if (picture === undefined) throw badInput(EVALUATION_PICTURE_MSG)
   ctx.db.transaction(() => {
-    if (ctx.db.prepare('SELECT 1 FROM custom_order_evaluations WHERE order_id = ?').get(row.id)) throw refused(EVALUATED_MSG)
-    ctx.db
-      .prepare('INSERT INTO custom_order_evaluations (order_id, user_id, score, content, picture, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(row.id, userId, body.score, (body.content ?? '').trim(), picture, ctx.clock())
+    if (ctx.repos.orderEvaluations.exists(row.id)) throw refused(EVALUATED_MSG)
+    ctx.repos.orderEvaluations.add({ orderId: row.id, userId, score: body.score, content: (body.content ?? '').trim(), picture, now: ctx.clock() })
   })()
 }

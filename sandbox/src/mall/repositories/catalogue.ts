@@ -88,6 +88,7 @@ export interface SearchFilter {
 const likeText = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function catalogueRepo(db: Db) {
+  const shopCity = db.prepare<[number], { city: string }>('SELECT city FROM shops WHERE id = ?')
   const categories = db.prepare<[], CategoryRow>('SELECT id, parent_id, name, picture FROM mall_categories ORDER BY parent_id IS NOT NULL, position, id')
   const children = db.prepare<[number], CategoryRow>('SELECT id, parent_id, name, picture FROM mall_categories WHERE parent_id = ? ORDER BY position, id')
   const attrValues = db.prepare<[], AttrValueRow>(
@@ -168,6 +169,8 @@ export function catalogueRepo(db: Db) {
   }
 
   return {
+    /** The city a shop ships from. */
+    shopCity: (shopId: number) => shopCity.get(shopId)?.city,
     categories: () => categories.all(),
     children: (parentId: number) => children.all(parentId),
     attrValues: () => attrValues.all(),

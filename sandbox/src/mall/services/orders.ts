@@ -254,10 +254,10 @@ export function shipParcel(ctx: SandboxContext, orderId: number, input: ShipInpu
   const lines = input.lines ? [...new Set(input.lines)] : open.map((i) => i.id)
   for (const id of lines) if (!open.some((i) => i.id === id)) throw badInput(`商品行 ${id} 不属于该订单或已发货`)
   const company = input.company ?? 'shunfeng'
-  const shop = ctx.db.prepare<[number], { city: string }>('SELECT city FROM shops WHERE id = ?').get(open.find((i) => i.id === lines[0])!.shop_id)
+  const origin = ctx.repos.catalogue.shopCity(open.find((i) => i.id === lines[0])!.shop_id)
   return ctx.db.transaction(() => {
     const now = ctx.clock()
-    const trackingNo = registerShipment(ctx, { company, phone: order.receiver_phone, trackingNo: input.trackingNo, origin: shop?.city, destination: destinationOf(ctx, order) })
+    const trackingNo = registerShipment(ctx, { company, phone: order.receiver_phone, trackingNo: input.trackingNo, origin, destination: destinationOf(ctx, order) })
     const parcelId = mallOrders.addParcel(order.id, company, trackingNo, lines, now)
     if (order.state === MALL_ORDER_PAID) mallOrders.transition(order.id, [MALL_ORDER_PAID], { state: MALL_ORDER_SHIPPED, shipped_at: now })
     notify(ctx, order, '您的订单已发货', `订单 ${order.id} 的包裹已交给${COURIERS[company]}，运单号 ${trackingNo}。`)
