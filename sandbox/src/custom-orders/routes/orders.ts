@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ownPictureKey } from '../../files/stored-picture.ts'
 import { appOk, notFound, refused } from '../../core/envelope.ts'
-import { ownUserId, requireUser, type SignedInUser as UserRow } from '../../core/auth.ts'
+import { ownUserId, requireUser, type SignedInUser } from '../../core/auth.ts'
 import type { CustomOrderRow, LineRow } from '../repositories/custom-orders.ts'
 import { PART_LISTS, type PartCategory } from '../services/part-lists.ts'
 import { checkPublishRequest, drawingKeys } from '../services/publish-request.ts'
@@ -49,11 +49,11 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     return rows.map((row) => customOrderRecord(ctx.repos, row, { lines: lines.get(row.id) ?? [] }))
   }
   /** The orders of the signed-in user, who must be the one the request names. */
-  const ownOrders = (user: UserRow, userId: number | undefined) => {
+  const ownOrders = (user: SignedInUser, userId: number | undefined) => {
     ownUserId(user, userId)
     return user.id
   }
-  const ownById = (user: UserRow, orderId: number | string) => {
+  const ownById = (user: SignedInUser, orderId: number | string) => {
     const row = customOrders.byId(Number(orderId))
     if (!row || row.user_id !== user.id) throw notFound('订单不存在')
     return row

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../../core/context.ts'
-import { ownUserId, type SignedInUser as UserRow } from '../../core/auth.ts'
+import { ownUserId, type SignedInUser } from '../../core/auth.ts'
 import { badInput, notFound, refused } from '../../core/envelope.ts'
 import { addNotice } from '../../content/services/notices.ts'
 import { storeGenerated } from '../../files/store.ts'
@@ -63,7 +63,7 @@ function matchingHeader(ctx: SandboxContext, userId: number, b: ApplyBody) {
 }
 
 /** One application for the listed orders, each the user's own, received and not invoiced yet, at the amounts they have. */
-export function applyForInvoice(ctx: SandboxContext, user: UserRow, b: ApplyBody): number {
+export function applyForInvoice(ctx: SandboxContext, user: SignedInUser, b: ApplyBody): number {
   ownUserId(user, b.userId)
   if (b.orderInfo.length === 0) throw badInput('请选择开票订单')
   const { invoiceApplications } = ctx.repos

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../../core/context.ts'
-import { ownUserId, type SignedInUser as UserRow } from '../../core/auth.ts'
+import { ownUserId, type SignedInUser } from '../../core/auth.ts'
 import { badInput, notFound, refused } from '../../core/envelope.ts'
 import { addNotice } from '../../content/services/notices.ts'
 import { chinaDateTime } from '../../core/china-time.ts'
@@ -58,7 +58,7 @@ export function installDeposit(ctx: SandboxContext): void {
 }
 
 /** Opens a gateway trade for a pay-in; the deposit grows only once the provider confirms it. */
-export function startPayIn(ctx: SandboxContext, user: UserRow, b: RechargeBody) {
+export function startPayIn(ctx: SandboxContext, user: SignedInUser, b: RechargeBody) {
   ownUserId(user, b.userId)
   const cents = positiveCents(b.amount, '缴纳金额（amount）')
   if (b.payAmount !== undefined && positiveCents(b.payAmount, '支付金额（payAmount）') !== cents) throw badInput('支付金额（payAmount）与缴纳金额不一致')
@@ -80,7 +80,7 @@ function qrPicture(ownPicture: OwnPicture, address: string | undefined): string 
 }
 
 /** A withdrawal request: the amount leaves the available deposit at once and is held until the back office decides. */
-export function requestWithdrawal(ctx: SandboxContext, user: UserRow, b: ExtractBody, ownPicture: OwnPicture): WithdrawalRow {
+export function requestWithdrawal(ctx: SandboxContext, user: SignedInUser, b: ExtractBody, ownPicture: OwnPicture): WithdrawalRow {
   ownUserId(user, b.userId)
   const cents = positiveCents(b.bringMoney, '提现金额（bringMoney）')
   const person = requiredText(b.receivePerson, '请输入收款人姓名', '收款人姓名', 32)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput, notFound, ok, refused } from '../../core/envelope.ts'
-import { ownUserId, requireUser, type SignedInUser as UserRow } from '../../core/auth.ts'
+import { ownUserId, requireUser, type SignedInUser } from '../../core/auth.ts'
 import { sameSignature, sign } from '../../core/security.ts'
 import { checkTradePassword, chargeBalance } from '../../account/services/monthly.ts'
 import { gatewayAnswer } from '../../simulators/services/gateway.ts'
@@ -52,7 +52,7 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
   const ctx = app.sandbox
   const { mallOrders } = ctx.repos
 
-  const customerOrder = (user: UserRow, q: { orderId: number; userId?: number }) => {
+  const customerOrder = (user: SignedInUser, q: { orderId: number; userId?: number }) => {
     ownUserId(user, q.userId)
     return ownedOrder(ctx, q.orderId, user.id)
   }

@@ -5,7 +5,7 @@ import { badInput, notFound, refused } from '../../core/envelope.ts'
 import { pictureAt } from '../../core/pictures.ts'
 import { sameSignature, sign } from '../../core/security.ts'
 import { ADDRESS_MISSING_MSG, fullAddress, ownedAddress, type AddressRow } from '../../account/services/addresses.ts'
-import type { SignedInUser as UserRow } from '../../core/auth.ts'
+import type { SignedInUser } from '../../core/auth.ts'
 import { stockShortMsg } from '../routes/cart.ts'
 import { PAY_WINDOW_MS } from './orders.ts'
 import type { NewItem } from '../repositories/mall-orders.ts'
@@ -97,7 +97,7 @@ function groups(lines: Line[]) {
   return [...out.values()]
 }
 
-function linesOf(ctx: SandboxContext, user: UserRow, input: AffirmInput): { lines: Line[]; cartIds?: number[] } {
+function linesOf(ctx: SandboxContext, user: SignedInUser, input: AffirmInput): { lines: Line[]; cartIds?: number[] } {
   if (input.items && input.cartIds) throw badInput('请只提交商品（items）或购物车条目（cartIds）之一')
   if (input.items) {
     const [item] = input.items
@@ -116,14 +116,14 @@ function linesOf(ctx: SandboxContext, user: UserRow, input: AffirmInput): { line
   return { lines, cartIds }
 }
 
-function addressOf(ctx: SandboxContext, user: UserRow, addressId: number): AddressRow {
+function addressOf(ctx: SandboxContext, user: SignedInUser, addressId: number): AddressRow {
   const address = ownedAddress(ctx, addressId, user.id)
   if (!address) throw notFound(ADDRESS_MISSING_MSG)
   return address
 }
 
 /** `order_affirm`: the server prices goods and freight for the address and signs what it confirmed. */
-export function affirm(ctx: SandboxContext, pictures: string, user: UserRow, input: AffirmInput) {
+export function affirm(ctx: SandboxContext, pictures: string, user: SignedInUser, input: AffirmInput) {
   ownUserId(user, input.userId)
   const address = addressOf(ctx, user, input.addressId)
   const { lines, cartIds } = linesOf(ctx, user, input)
@@ -166,7 +166,7 @@ export function affirm(ctx: SandboxContext, pictures: string, user: UserRow, inp
 }
 
 /** The confirmation behind a signature; anything altered on the way, or another customer's, is refused. */
-function verified(ctx: SandboxContext, user: UserRow, text: string): Confirmed {
+function verified(ctx: SandboxContext, user: SignedInUser, text: string): Confirmed {
   const [body, mac, extra] = text.split('.')
   if (!body || !mac || extra !== undefined || !sameSignature(mac, sign(ctx.secret, body))) throw badInput(SIGN_INVALID_MSG)
   let c: Confirmed
@@ -183,7 +183,7 @@ function verified(ctx: SandboxContext, user: UserRow, text: string): Confirmed {
  * `order_submit`: places the signed confirmation as one order, taking its stock and its cart entries.
  * A retried submission of the same confirmation answers the order it already placed.
  */
-export function submit(ctx: SandboxContext, user: UserRow, signature: string, buyerMemo: string): number {
+export function submit(ctx: SandboxContext, user: SignedInUser, signature: string, buyerMemo: string): number {
   const c = verified(ctx, user, signature)
   const digest = signatureDigest(signature)
   const placed = ctx.repos.mallOrders.placementOf(digest)

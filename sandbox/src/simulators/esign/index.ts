@@ -7,7 +7,7 @@ import { sameSignature } from '../../core/security.ts'
 import { publicOrigin } from '../../core/origin.ts'
 import { esignMigrations } from './migrations.ts'
 import { esignRepos } from './repositories/index.ts'
-import type { SignedInUser as UserRow } from '../../core/auth.ts'
+import type { SignedInUser } from '../../core/auth.ts'
 
 /**
  * The eSign open platform's app. A real platform assigns both; the sandbox's server settings
@@ -42,7 +42,7 @@ export function issueToken(ctx: SandboxContext, appId: unknown, secret: unknown)
 }
 
 /** The signer account of a customer, opened on first use. */
-export function signerAccount(ctx: SandboxContext, user: UserRow): string {
+export function signerAccount(ctx: SandboxContext, user: SignedInUser): string {
   const found = ctx.repos.esign.accountOf(user.id)
   if (found) return found.account_id
   const accountId = hex(16)
