@@ -5,7 +5,7 @@ import { consoleAnswer } from '../../tools/console-answer.ts'
 import { pictureBase } from '../../core/pictures.ts'
 import { advanceInvoice, applicationRecord, type InvoiceStep } from '../services/invoices.ts'
 import { advanceWithdrawal, WAY_NAMES, withdrawalRecord, type WithdrawalStep } from '../services/wallet.ts'
-import { yuan, yuanText } from '../../core/money.ts'
+import { priceText, yuan } from '../../core/money.ts'
 import { advanceSchema, phoneListSchema } from './schemas.ts'
 import { userById, userByPhone } from '../../account/services/users.ts'
 
@@ -85,7 +85,7 @@ export function financeConsole(ctx: SandboxContext): string {
             : escapeHtml(a.reason)
       return (
         `<tr><td>${a.id}</td><td>${phone(a.user_id)}</td><td>${escapeHtml(a.company_name)}</td><td>${count}</td>` +
-        `<td>¥${yuanText(a.total_cents)}</td><td>${STATE_TEXT[a.state]}</td><td>${act}</td></tr>`
+        `<td>${priceText(a.total_cents)}</td><td>${STATE_TEXT[a.state]}</td><td>${act}</td></tr>`
       )
     })
     .join('')
@@ -95,7 +95,7 @@ export function financeConsole(ctx: SandboxContext): string {
       const act = w.state === 'pending' ? actions('withdrawals', w.id, [['pay', '打款'], ['reject', '拒绝']]) : escapeHtml(w.reason)
       const to = [WAY_NAMES[w.way], w.receive_person, w.receive_account].filter(Boolean).join(' ')
       return (
-        `<tr><td>${w.id}</td><td>${phone(w.user_id)}</td><td>¥${yuanText(w.amount_cents)}</td><td>${escapeHtml(to)}</td>` +
+        `<tr><td>${w.id}</td><td>${phone(w.user_id)}</td><td>${priceText(w.amount_cents)}</td><td>${escapeHtml(to)}</td>` +
         `<td>${STATE_TEXT[w.state]}</td><td>${act}</td></tr>`
       )
     })

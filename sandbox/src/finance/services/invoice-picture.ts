@@ -1,6 +1,6 @@
 import { chinaDay } from '../../core/china-time.ts'
 import { escapeHtml } from '../../core/html.ts'
-import { capitalAmount, yuanText } from '../../core/money.ts'
+import { capitalAmount, priceText, yuanText } from '../../core/money.ts'
 
 /** The platform as the seller that issues every invoice. */
 export const SELLER = { name: 'quilvor模具科技有限公司', uscc: '91310000MA1FL2FX81', drawer: '沙箱开票员' }
@@ -95,14 +95,14 @@ export function invoiceSvg(c: InvoiceContent): string {
   })
   const sumY = tableBottom - 12
   out.push(t((cols[0]! + cols[1]!) / 2, sumY, '合　　计', { 'font-size': 15, 'text-anchor': 'middle', fill: INK }))
-  out.push(t(cols[6]! - 10, sumY, `¥${yuanText(net)}`, { 'font-size': 15, 'text-anchor': 'end' }))
-  out.push(t(cols[8]! - 10, sumY, `¥${yuanText(tax)}`, { 'font-size': 15, 'text-anchor': 'end' }))
+  out.push(t(cols[6]! - 10, sumY, `${priceText(net)}`, { 'font-size': 15, 'text-anchor': 'end' }))
+  out.push(t(cols[8]! - 10, sumY, `${priceText(tax)}`, { 'font-size': 15, 'text-anchor': 'end' }))
   out.push(`<line x1="40" y1="${tableBottom}" x2="${W - 40}" y2="${tableBottom}" stroke="${INK}"/>`)
 
   out.push(t(60, totalBottom - 18, '价税合计（大写）', { 'font-size': 15, fill: INK }))
   out.push(t(200, totalBottom - 18, `⊗ ${capitalAmount(gross)}`, { 'font-size': 17, 'font-weight': 600 }))
   out.push(t(W - 340, totalBottom - 18, '（小写）', { 'font-size': 15, fill: INK }))
-  out.push(t(W - 270, totalBottom - 18, `¥${yuanText(gross)}`, { 'font-size': 17, 'font-weight': 600 }))
+  out.push(t(W - 270, totalBottom - 18, `${priceText(gross)}`, { 'font-size': 17, 'font-weight': 600 }))
   out.push(`<line x1="40" y1="${totalBottom}" x2="${W - 40}" y2="${totalBottom}" stroke="${INK}"/>`)
 
   out.push(`<line x1="76" y1="${totalBottom}" x2="76" y2="${remarkBottom}" stroke="${INK}"/>`)

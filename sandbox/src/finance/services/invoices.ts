@@ -7,7 +7,7 @@ import { chinaDateTime, chinaDay } from '../../core/china-time.ts'
 import { orderRecordOf, orderToInvoice, receivedOrdersOf } from '../../custom-orders/services/invoicing.ts'
 import { bankDigits } from './checks.ts'
 import { invoiceSvg } from './invoice-picture.ts'
-import { positiveCents, yuan, yuanText } from '../../core/money.ts'
+import { positiveCents, priceText, yuan } from '../../core/money.ts'
 import type { InvoiceApplicationRow } from '../repositories/index.ts'
 
 /** Only custom orders are invoiced so far; the kind keeps mall orders apart once they are. */
@@ -150,7 +150,7 @@ export function advanceInvoice(ctx: SandboxContext, id: number, step: InvoiceSte
   if (!a) throw notFound('发票申请不存在')
   if (a.state !== 'pending') throw refused(`该发票申请${DONE_TEXT[a.state]}，不能再${step === 'issue' ? '开票' : '拒绝'}`)
   const now = ctx.clock()
-  const amount = `¥${yuanText(a.total_cents)}`
+  const amount = `${priceText(a.total_cents)}`
   if (step === 'issue') {
     const invoiceNo = invoiceNumber(a.id, now)
     const svg = invoiceSvg({

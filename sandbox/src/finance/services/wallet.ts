@@ -6,7 +6,7 @@ import { chinaDateTime } from '../../core/china-time.ts'
 import { gatewayAnswer, onTradePaid } from '../../simulators/services/gateway.ts'
 import type { TradeRow } from '../../simulators/services/gateway.ts'
 import { bankDigits, isBankAccount, requiredText } from './checks.ts'
-import { positiveCents, yuan, yuanText } from '../../core/money.ts'
+import { positiveCents, priceText, yuan } from '../../core/money.ts'
 import type { DepositChange, DepositRecordRow, WithdrawalRow } from '../repositories/index.ts'
 
 /** One pay-in at most this much, in cents. */
@@ -101,7 +101,7 @@ export function requestWithdrawal(ctx: SandboxContext, user: SignedInUser, b: Ex
   const { deposit, withdrawals } = ctx.repos
   return ctx.db.transaction(() => {
     const available = deposit.balanceCents(user.id)
-    if (cents > available) throw refused(`提现金额超过可用保证金（可用¥${yuanText(available)}）`)
+    if (cents > available) throw refused(`提现金额超过可用保证金（可用${priceText(available)}）`)
     const now = ctx.clock()
     const id = withdrawals.insert({ user_id: user.id, amount_cents: cents, way: b.way, receive_person: person, receive_account: account, receive_qrcode: qrcode, created_at: now })
     deposit.add(user.id, 9, -cents, holdRef(id), now)
@@ -132,7 +132,7 @@ export function advanceWithdrawal(ctx: SandboxContext, id: number, step: Withdra
   const w = withdrawals.get(id)
   if (!w) throw notFound('提现申请不存在')
   if (w.state !== 'pending') throw refused(`该提现申请${DONE_TEXT[w.state]}，不能再${step === 'pay' ? '打款' : '拒绝'}`)
-  const amount = `¥${yuanText(w.amount_cents)}`
+  const amount = `${priceText(w.amount_cents)}`
   ctx.db.transaction(() => {
     const now = ctx.clock()
     if (step === 'pay') {

@@ -180,7 +180,6 @@ function refuseProof(): never {
   throw badInput('凭证图片无效，请重新上传')
 }
 
-const money = priceText
 
 /**
  * A back-office step on a case: the new state, the line's mirror of it, and what a refund does
@@ -207,7 +206,7 @@ export function advanceAfterSale(ctx: SandboxContext, id: number, step: AfterSal
     switch (step) {
       case 'approve':
         return c.type === REFUND
-          ? notify('退款申请已通过', `您对${goods}的退款申请已通过，商家将尽快退款${money(c.apply_cents)}。`)
+          ? notify('退款申请已通过', `您对${goods}的退款申请已通过，商家将尽快退款${priceText(c.apply_cents)}。`)
           : notify('售后申请已通过', `您对${goods}的售后申请已通过，请将商品寄回商家。`)
       case 'reject':
         return notify('售后申请未通过', `您对${goods}的售后申请未通过：${why}。`)
@@ -216,7 +215,7 @@ export function advanceAfterSale(ctx: SandboxContext, id: number, step: AfterSal
       case 'receive':
         return c.type === EXCHANGE
           ? notify('换货商品已发出', `商家已收到退回的${goods}，换货商品（${c.exchange_sku_name}）已发出，请注意查收。`)
-          : notify('商家已收到退货', `商家已收到退回的${goods}，将尽快退款${money(c.apply_cents)}。`)
+          : notify('商家已收到退货', `商家已收到退回的${goods}，将尽快退款${priceText(c.apply_cents)}。`)
       case 'confirm':
         return notify('换货完成', `${goods}的换货已完成。`)
       case 'refund':
@@ -246,5 +245,5 @@ function refundPaid(ctx: SandboxContext, c: AfterSaleView, order: MallOrderRow, 
   if (lines.every((i) => i.after_state === REFUNDED) && [MALL_ORDER_PAID, MALL_ORDER_SHIPPED, MALL_ORDER_RECEIVED].includes(order.state)) {
     mallOrders.transition(order.id, [order.state], { state: MALL_ORDER_CLOSED, closed_at: now, close_reason: 'refund' })
   }
-  notify('退款成功', `您对${c.goods_name} ${c.sku_name}的退款${money(cents)}已${monthly ? '退回您的账户余额' : '原路退回'}。`)
+  notify('退款成功', `您对${c.goods_name} ${c.sku_name}的退款${priceText(cents)}已${monthly ? '退回您的账户余额' : '原路退回'}。`)
 }
