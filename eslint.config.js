@@ -2,6 +2,44 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { readFileSync } from 'node:fs'
+
+// the sandbox's domains, each with the file that lists its repositories (the names it puts in ctx.repos)
+const SANDBOX_DOMAINS = {
+  account: 'account/repositories/index.ts',
+  files: 'files/repos.ts',
+  'custom-orders': 'custom-orders/repositories/index.ts',
+  mall: 'mall/repositories/index.ts',
+  finance: 'finance/repositories/index.ts',
+  content: 'content/repositories/index.ts',
+  simulators: 'simulators/repositories/index.ts',
+  esign: 'simulators/esign/repositories/index.ts',
+  tools: undefined,
+}
+const repositoryNames = (file) =>
+  file ? [...readFileSync(`sandbox/src/${file}`, 'utf8').matchAll(/(\w+): \w+Repo\(db\)/g)].map((m) => m[1]) : []
+const CHINA_TIME = {
+  selector: 'CallExpression[callee.property.name=/^(get|set)(FullYear|Month|Date|Day|Hours|Minutes|Seconds)$|^to(Locale|Locale(Date|Time)|Date|Time)String$/]',
+  message: "The machine's own time zone: use chinaDateTime / chinaDay of sandbox/src/core/china-time.ts.",
+}
+/** Reads of ctx.repos.<name> (or a destructured name) for repositories that another domain owns. */
+function foreignRepositories(own) {
+  const names = Object.entries(SANDBOX_DOMAINS).flatMap(([d, file]) => (d === own ? [] : repositoryNames(file)))
+  const any = `/^(${names.join('|')})$/`
+  const message = `Another domain's repository: reach its data through that domain's services.`
+  return [
+    { selector: `MemberExpression[object.property.name='repos'][property.name=${any}]`, message },
+    { selector: `MemberExpression[object.name='repos'][property.name=${any}]`, message },
+    { selector: `VariableDeclarator[init.property.name='repos'] > ObjectPattern > Property[key.name=${any}]`, message },
+  ]
+}
+const OTHER_DOMAIN_LAYERS = (own) => {
+  const others = Object.keys(SANDBOX_DOMAINS).filter((d) => d !== own && d !== 'esign')
+  return {
+    regex: `^(\\.\\./)+(${others.join('|')})/(.+/)?(routes|repositories)/|^(\\.\\./)+files/(repos|.+\\.repo)\\.ts$`,
+    message: "Another domain's routes or repositories: import its services.",
+  }
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'sandbox/assets/**', 'public/**'] },
@@ -47,13 +85,36 @@ export default tseslint.config(
     files: ['sandbox/src/**/*.ts'],
     ignores: ['sandbox/src/core/console-log.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.property.name=/^(get|set)(FullYear|Month|Date|Day|Hours|Minutes|Seconds)$|^to(Locale|Locale(Date|Time)|Date|Time)String$/]',
-          message: "The machine's own time zone: use chinaDateTime / chinaDay of sandbox/src/core/china-time.ts.",
-        },
-      ],
+      'no-restricted-syntax': ['error', CHINA_TIME],
     },
   },
+  {
+    // a domain adds its repositories and its hooks to core's interfaces by extending them (core/repos.ts)
+    files: ['sandbox/src/**/*.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
+    // core is shared by every domain and names none of them
+    files: ['sandbox/src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./', message: 'core/ imports no domain: let the domain hand core what it needs.' }] }],
+      'no-restricted-syntax': ['error', CHINA_TIME, ...foreignRepositories('core')],
+    },
+  },
+  { files: ['sandbox/src/core/console-log.ts'], rules: { 'no-restricted-syntax': ['error', ...foreignRepositories('core')] } },
+  ...Object.keys(SANDBOX_DOMAINS).map((d) => {
+    const folder = d === 'esign' ? 'simulators/esign' : d
+    const patterns = [OTHER_DOMAIN_LAYERS(d)]
+    // esign sits inside simulators' folder, each with its own repositories
+    if (d === 'esign') patterns.push({ regex: '^(\\.\\./){1,2}(routes|repositories)/', message: "The simulators' routes or repositories: import their services." })
+    if (d === 'simulators') patterns.push({ regex: '(^|/)esign/(routes|repositories)/', message: "The esign domain's repositories: import its services." })
+    return {
+      files: [`sandbox/src/${folder}/**/*.ts`],
+      ignores: d === 'simulators' ? ['sandbox/src/simulators/esign/**'] : [],
+      rules: {
+        'no-restricted-imports': ['error', { patterns }],
+        'no-restricted-syntax': ['error', CHINA_TIME, ...foreignRepositories(d)],
+      },
+    }
+  }),
 )

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/src/app'
 import { DEMO_ACCOUNT } from '../sandbox/src/account/seed'
-import { quoteOrder } from '../sandbox/src/custom-orders/quote'
+import { quoteOrder } from '../sandbox/src/custom-orders/services/quote'
 
 type PhonePage = (browser: Browser) => Promise<{ page: Page; cdp: CDPSession }>
 

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/src/app'
 import { DEMO_ACCOUNT } from '../sandbox/src/account/seed'
-import { quoteOrder } from '../sandbox/src/custom-orders/quote'
+import { quoteOrder } from '../sandbox/src/custom-orders/services/quote'
 
 type PhonePage = (browser: Browser) => Promise<{ page: Page; cdp: CDPSession }>
 type Table = (title: string, samples: Record<string, number>[]) => void

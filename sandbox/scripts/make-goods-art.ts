@@ -4,7 +4,7 @@
 // Run: npx tsx sandbox/scripts/make-goods-art.ts && node scripts/render-art.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { CATEGORY_TREE, type ChildDef, type Shape } from '../src/mall/catalogue-data.ts'
+import { CATEGORY_TREE, type ChildDef, type Shape } from '../src/mall/services/catalogue-data.ts'
 
 const out = join(new URL('..', import.meta.url).pathname, 'art/seed/goods')
 

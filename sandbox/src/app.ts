@@ -7,8 +7,8 @@ import { resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { openDatabase } from './core/db.ts'
 import { signingKey } from './core/security.ts'
-import { createRepos } from './core/repos.ts'
-import type { PaymentHooks, SandboxContext } from './core/context.ts'
+import type { SandboxContext } from './core/context.ts'
+import type { PaymentHooks } from './simulators/services/payment-hooks.ts'
 import { fieldName, installPlatformErrorHandling } from './core/errors.ts'
 import { UNSAFE_TEXT_MSG, unsafeTextAt } from './core/safe-text.ts'
 import { badInput } from './core/envelope.ts'
@@ -20,7 +20,7 @@ import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ENCODINGS } from './core/cached-bod
 import customerAppRoutes from './core/customer-app.ts'
 import clientRoutes, { clientMissingRoutes } from './core/client.ts'
 import sandboxRoutes from './tools/index.ts'
-import { DOMAINS, MIGRATIONS } from './domains.ts'
+import { DOMAINS, MIGRATIONS, createRepos, sessionAccounts } from './domains.ts'
 
 export interface SandboxOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -73,6 +73,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   const ctx: SandboxContext = {
     db,
     repos,
+    accounts: sessionAccounts(repos),
     clock,
     quietCodes: opts.quietCodes ?? envFlag(process.env.SANDBOX_QUIET_CODES),
     uploadDir: resolve(opts.uploadDir ?? '.data/uploads'),

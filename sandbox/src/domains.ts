@@ -1,5 +1,7 @@
 import type { Domain } from './core/domain.ts'
-import type { Migration } from './core/db.ts'
+import type { Db, Migration } from './core/db.ts'
+import type { Repos } from './core/repos.ts'
+import type { SessionAccounts } from './core/auth.ts'
 import { baseMigrations } from './core/base-migrations.ts'
 import { account } from './account/index.ts'
 import { files } from './files/index.ts'
@@ -14,3 +16,21 @@ import { esign } from './simulators/esign/index.ts'
 export const DOMAINS: readonly Domain[] = [account, files, customOrders, mall, finance, content, simulators, esign]
 
 export const MIGRATIONS: readonly Migration[] = [...baseMigrations, ...DOMAINS.flatMap((d) => d.migrations ?? [])]
+
+/** Every domain's repositories side by side; names are unique across domains. */
+export function createRepos(db: Db): Repos {
+  const all: Record<string, unknown> = {}
+  for (const d of DOMAINS) {
+    for (const [name, repo] of Object.entries(d.repositories?.(db) ?? {})) {
+      if (name in all) throw new Error(`repository ${name} of ${d.name} is already taken`)
+      all[name] = repo
+    }
+  }
+  return all as unknown as Repos
+}
+
+export function sessionAccounts(repos: Repos): SessionAccounts {
+  const keeper = DOMAINS.find((d) => d.accounts)
+  if (!keeper?.accounts) throw new Error('no domain keeps the accounts')
+  return keeper.accounts(repos)
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, json, makeSandbox, register, signIn, type TestSandbox } from './helpers.ts'
 import { ESIGN_APP } from '../src/simulators/esign/index.ts'
-import { expressSign, EXPRESS_ACCOUNT } from '../src/simulators/express.ts'
+import { expressSign, EXPRESS_ACCOUNT } from '../src/simulators/services/express.ts'
 import { receivedOrderFixture } from './finance-fixtures.ts'
 
 const OTHER = '13900000077'

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { PART_LISTS, type MouldPartList } from '../src/custom-orders/part-lists.ts'
+import { PART_LISTS, type MouldPartList } from '../src/custom-orders/services/part-lists.ts'
 import { DEMO, json, makeSandbox, multipart, register, signIn, type TestSandbox } from './helpers.ts'
 
 const APP = '/customerApp'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expressSign, markDelivered, registerShipment } from '../src/simulators/express.ts'
+import { expressSign, markDelivered, registerShipment } from '../src/simulators/services/express.ts'
 import { DEMO, MINUTE, makeSandbox, postForm, type TestSandbox } from './helpers.ts'
 
 let sb: TestSandbox

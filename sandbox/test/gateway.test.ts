@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { gatewayAnswer, onTradePaid } from '../src/simulators/gateway.ts'
+import { gatewayAnswer, onTradePaid } from '../src/simulators/services/gateway.ts'
 import { chargeBalance, checkTradePassword } from '../src/account/services/monthly.ts'
 import { DEMO, MINUTE, makeSandbox, type TestSandbox } from './helpers.ts'
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildSandbox, type SandboxOptions } from '../src/app.ts'
 import { DEMO_ACCOUNT } from '../src/account/seed.ts'
-import { lapseDue } from '../src/mall/orders.service.ts'
+import { lapseDue } from '../src/mall/services/orders.ts'
 
 export const DEMO = DEMO_ACCOUNT
 export const START = Date.UTC(2026, 2, 1, 8, 0, 0)

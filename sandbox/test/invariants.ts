@@ -1,6 +1,7 @@
 import type { Db } from '../src/core/db.ts'
-import { PLANS } from '../src/custom-orders/quote.ts'
-import { tradeNoOf, type TradeRow } from '../src/simulators/gateway.ts'
+import { PLANS } from '../src/custom-orders/services/quote.ts'
+import { tradeNoOf } from '../src/simulators/services/gateway.ts'
+import { type TradeRow } from '../src/simulators/repositories/trades.ts'
 
 /**
  * Rules the stored data keeps whatever requests ran, each a query for the rows that break it (none

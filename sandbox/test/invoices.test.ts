@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { TestSandbox } from './helpers.ts'
 import { receivedOrderFixture, twoCustomers } from './finance-fixtures.ts'
-import { capitalAmount } from '../src/finance/money.ts'
-import { isUscc } from '../src/finance/checks.ts'
+import { capitalAmount } from '../src/core/money.ts'
+import { isUscc } from '../src/finance/services/checks.ts'
 
 const TIC = '/quilvor_app/api/order/tic'
 const OTHER = '13912340000'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { DEMO, MINUTE, json, makeSandbox, register, signIn, type TestSandbox } from './helpers.ts'
-import { LAPSE_BATCH, LAPSE_EVERY_MS, startLapsing } from '../src/mall/orders.service.ts'
+import { LAPSE_BATCH, LAPSE_EVERY_MS, startLapsing } from '../src/mall/services/orders.ts'
 
 const API = '/quilvor_app/api'
 const SKU = 5

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PLATE_KEYS, type MaterialPartList, type MouldPartList } from '../src/custom-orders/part-lists.ts'
+import { PLATE_KEYS, type MaterialPartList, type MouldPartList } from '../src/custom-orders/services/part-lists.ts'
 import { json, makeSandbox, signIn, type TestSandbox } from './helpers.ts'
 
 type AppAnswer<T = unknown> = { status: number; code?: number; msg: string; data: T }

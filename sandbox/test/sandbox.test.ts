@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PayOrderRow } from '../src/simulators/payments.repo.ts'
+import type { PayOrderRow } from '../src/simulators/repositories/payments.ts'
 import { DEMO, json, makeSandbox, sendSms, type TestSandbox } from './helpers.ts'
 
 let sb: TestSandbox

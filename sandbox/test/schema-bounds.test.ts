@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_ID, MAX_PAGE_NUM, MAX_PAGE_SIZE } from '../src/core/common.schemas.ts'
 import { makeSandbox, type TestSandbox } from './helpers.ts'
 
 type Schema = Record<string, unknown>
@@ -33,6 +34,19 @@ export function unbounded(schema: unknown, at: string): string[] {
   return found
 }
 
+/** The highest value of every whole number a schema names `id`, `…Id`, `pageNum` or `pageSize`, with where it stands. */
+function limitsOfNamed(schema: unknown, at: string, name = ''): { at: string; name: string; maximum: unknown }[] {
+  if (!schema || typeof schema !== 'object') return []
+  const s = schema as Schema
+  const found = !('enum' in s) && [s.type].flat().includes('integer') && /^(id|.*Id|pageNum|pageSize)$/.test(name) ? [{ at, name, maximum: s.maximum }] : []
+  for (const [key, inner] of Object.entries((s.properties as Record<string, unknown>) ?? {})) found.push(...limitsOfNamed(inner, `${at}.${key}`, key))
+  for (const key of ['anyOf', 'oneOf', 'allOf'] as const) {
+    for (const inner of (s[key] as unknown[]) ?? []) found.push(...limitsOfNamed(inner, at, name))
+  }
+  if (s.items) found.push(...limitsOfNamed(s.items, `${at}[]`, name))
+  return found
+}
+
 let sb: TestSandbox
 beforeAll(async () => {
   sb = await makeSandbox()
@@ -47,6 +61,15 @@ describe('route schemas', () => {
       (['body', 'querystring', 'params', 'headers'] as const).flatMap((part) => unbounded(r.schema?.[part], `${r.method} ${r.url} ${part}`)),
     )
     expect(faults).toEqual([])
+  })
+
+  it('hold every id and page to one rule, so no route refuses an id or a page another one hands out', () => {
+    const rule: Record<string, number> = { pageNum: MAX_PAGE_NUM, pageSize: MAX_PAGE_SIZE }
+    const limits = sb.app.sandbox.routes.flatMap((r) =>
+      (['body', 'querystring', 'params'] as const).flatMap((part) => limitsOfNamed(r.schema?.[part], `${r.method} ${r.url} ${part}`)),
+    )
+    expect(limits.length).toBeGreaterThan(20)
+    expect(limits.filter((l) => l.maximum !== (rule[l.name] ?? MAX_ID))).toEqual([])
   })
 
   it.each([

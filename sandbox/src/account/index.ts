@@ -5,14 +5,15 @@ import { openSession } from '../core/auth.ts'
 import loginRoutes from './routes/login.ts'
 import userRoutes from './routes/user.ts'
 import sendRoutes from './routes/send.ts'
-import addressRoutes from './routes/address.ts'
+import addressRoutes from './routes/addresses.ts'
 import { seedAccount } from './seed.ts'
 import { accountMigrations } from './migrations.ts'
 import { SMS_TTL_MS } from './services/sms.ts'
 import { CAPTCHA_TTL_MS } from './services/captcha.ts'
-import type { SmsRow } from './db/sms.ts'
+import type { SmsRow } from './repositories/sms.ts'
 import { esignMessagesTo } from '../simulators/esign/index.ts'
-import { captchaPeekSchema, sessionSchema, smsListSchema } from './tools.schemas.ts'
+import { captchaPeekSchema, sessionSchema, smsListSchema } from './routes/tools-schemas.ts'
+import { accountRepos } from './repositories/index.ts'
 
 const SMS_PURPOSES: Record<number, string> = { 1: '登录', 3: '找回密码', 4: '注册', 5: '修改手机号', 6: '修改登录密码', 7: '注销账号' }
 
@@ -25,6 +26,8 @@ function smsState(row: SmsRow, now: number): string {
 /** Customers, sessions, SMS and picture codes, password encoding, delivery addresses. */
 export const account: Domain = {
   name: 'account',
+  repositories: accountRepos,
+  accounts: (repos) => ({ activeById: repos.users.activeById, sessions: repos.sessions }),
   migrations: accountMigrations,
   seed: seedAccount,
 

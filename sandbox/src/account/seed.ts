@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../core/context.ts'
 import { hashPassword } from '../core/security.ts'
-import { seedAddresses } from './db/seed-addresses.ts'
+import { seedAddresses } from './repositories/seed-addresses.ts'
 
 export const DEMO_ACCOUNT = { phone: '13800000000', password: 'quilvor123', nickname: '演示客户', tradePassword: '123456' } as const
 

@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
-import slideshowRoutes from './slideshow.ts'
-import agreementRoutes from './agreements.ts'
+import slideshowRoutes from './routes/slideshow.ts'
+import agreementRoutes from './routes/agreements.ts'
 import { contentMigrations } from './migrations.ts'
-import { newsRoutes, noticeRoutes, packageRoutes, versionRoutes } from './routes.ts'
+import { newsRoutes, noticeRoutes, packageRoutes, versionRoutes } from './routes/content.ts'
 import { seedContent } from './seed.ts'
-import contentTools, { contentConsole } from './tools.ts'
-import { PACKAGE_PREFIX } from './package.ts'
+import contentTools, { contentConsole } from './routes/tools.ts'
+import { PACKAGE_PREFIX } from './services/update-package.ts'
+import { contentRepos } from './repositories/index.ts'
 
 /** What the platform publishes: slideshow, agreements, news, help, notices, versions. */
 export const content: Domain = {
   name: 'content',
+  repositories: contentRepos,
   migrations: contentMigrations,
   seed: seedContent,
   async platform(app: FastifyInstance) {

@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../core/context.ts'
-import { SHIPPED_VERSION } from './versions.ts'
+import { toCents } from '../core/money.ts'
+import { SHIPPED_VERSION } from './services/versions.ts'
 
 const DAY = 24 * 3600_000
 
@@ -138,7 +139,7 @@ export function seedContent(ctx: SandboxContext): void {
             classify: Number(classify),
             pro_name: o.name,
             pro_url: `seed/${picture}.svg`,
-            price_cents: o.price * 100,
+            price_cents: toCents(o.price),
             turnover: o.turnover,
             introduce: offerIntroduce(o, picture),
             sort,

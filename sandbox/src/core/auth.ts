@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { sessionExpired } from './envelope.ts'
-import type { UserRow } from '../account/db/users.ts'
+import { notFound, sessionExpired } from './envelope.ts'
 import type { SandboxContext } from './context.ts'
 import { newSessionToken, tokenDigest } from './security.ts'
 
@@ -8,26 +7,48 @@ export const TOKEN_HEADER = 'x-requested-token'
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
 
 /**
+ * The account a session belongs to. Core reads only these fields; the account domain adds the rest
+ * of its row to this interface, so every route sees the whole record.
+ */
+export interface SignedInUser {
+  id: number
+  phone: string
+  password_hash: string
+}
+
+/** How core reaches the sessions and the accounts behind them; the account domain provides it. */
+export interface SessionAccounts {
+  /** The account of an id while it is not removed. */
+  activeById(id: number): SignedInUser | undefined
+  sessions: {
+    create(digest: string, userId: number, now: number, expiresAt: number): void
+    find(digest: string): { user_id: number; expires_at: number } | undefined
+    remove(digest: string): void
+    purgeExpired(now: number): void
+  }
+}
+
+/**
  * The account as it stands now, when it is still the one a slow check (a password hash) was made
  * against: not removed, same number, same password. Requests run side by side while a hash is
  * computed, so whatever was read before it may be stale by the time it resolves; reading again
  * right before acting, in the same synchronous step, leaves no gap for another request.
  */
-export function unchangedAccount(ctx: SandboxContext, seen: UserRow): UserRow | undefined {
-  const now = ctx.repos.users.activeById(seen.id)
+export function unchangedAccount(ctx: SandboxContext, seen: SignedInUser): SignedInUser | undefined {
+  const now = ctx.accounts.activeById(seen.id)
   return now && now.phone === seen.phone && now.password_hash === seen.password_hash ? now : undefined
 }
 
 /** Opens a session for the account a sign-in checked, or none when the account changed meanwhile. */
-export function openSessionIfUnchanged(ctx: SandboxContext, seen: UserRow): string | undefined {
+export function openSessionIfUnchanged(ctx: SandboxContext, seen: SignedInUser): string | undefined {
   return unchangedAccount(ctx, seen) ? openSession(ctx, seen.id) : undefined
 }
 
 export function openSession(ctx: SandboxContext, userId: number): string {
   const token = newSessionToken()
   const now = ctx.clock()
-  ctx.repos.sessions.purgeExpired(now)
-  ctx.repos.sessions.create(tokenDigest(token), userId, now, now + SESSION_TTL_MS)
+  ctx.accounts.sessions.purgeExpired(now)
+  ctx.accounts.sessions.create(tokenDigest(token), userId, now, now + SESSION_TTL_MS)
   return token
 }
 
@@ -37,26 +58,26 @@ function presentedToken(request: FastifyRequest): string {
 }
 
 /** The signed-in user behind the request's token; answers code 201 for a missing, unknown or expired one. */
-export function requireUser(request: FastifyRequest): UserRow {
+export function requireUser(request: FastifyRequest): SignedInUser {
   return requireSession(request).user
 }
 
 /** The signed-in user and the digest of the session the request carries, for steps that tie state to the session. */
-export function requireSession(request: FastifyRequest): { user: UserRow; digest: string } {
+export function requireSession(request: FastifyRequest): { user: SignedInUser; digest: string } {
   const ctx = request.server.sandbox
   const token = presentedToken(request)
   if (!token) throw sessionExpired()
   const digest = tokenDigest(token)
-  const session = ctx.repos.sessions.find(digest)
+  const session = ctx.accounts.sessions.find(digest)
   if (!session) throw sessionExpired()
   if (session.expires_at <= ctx.clock()) {
-    ctx.repos.sessions.remove(digest)
+    ctx.accounts.sessions.remove(digest)
     throw sessionExpired()
   }
   // a removed account's sessions are gone with it; one that slipped past the removal still ends here
-  const user = ctx.repos.users.activeById(session.user_id)
+  const user = ctx.accounts.activeById(session.user_id)
   if (!user) {
-    ctx.repos.sessions.remove(digest)
+    ctx.accounts.sessions.remove(digest)
     throw sessionExpired()
   }
   return { user, digest }
@@ -65,5 +86,10 @@ export function requireSession(request: FastifyRequest): { user: UserRow; digest
 /** Ends the session the request carries, if any; an absent session is already ended. */
 export function endSession(request: FastifyRequest): void {
   const token = presentedToken(request)
-  if (token) request.server.sandbox.repos.sessions.remove(tokenDigest(token))
+  if (token) request.server.sandbox.accounts.sessions.remove(tokenDigest(token))
+}
+
+/** A user id in a request names whose data it means; only the signed-in user's own is reachable. */
+export function ownUserId(user: SignedInUser, userId: number | undefined): void {
+  if (userId !== undefined && userId !== user.id) throw notFound('用户不存在')
 }

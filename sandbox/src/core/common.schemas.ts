@@ -6,9 +6,9 @@
 
 /** Ids are SQLite row ids; past this a JS number no longer names one row exactly. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER
-/** Paged lists stop here: 10 000 pages of 50 is far beyond any customer's data, and the offset stays exact. */
+/** Paged lists stop here: 10 000 pages of 100 is far beyond any customer's data, and the offset stays exact. */
 export const MAX_PAGE_NUM = 10_000
-export const MAX_PAGE_SIZE = 50
+export const MAX_PAGE_SIZE = 100
 /** Pieces of one product line; more is a typo. */
 export const MAX_QUANTITY = 100_000
 /** Yuan; no order of this platform comes near a billion. */
@@ -22,6 +22,10 @@ export const text = (maxLength: number = TEXT_LENGTH) => ({ type: 'string', maxL
 export const requiredText = (maxLength = 64) => ({ type: 'string', minLength: 1, maxLength }) as const
 
 export const id = int(1, MAX_ID)
+/** An id as a client may keep it: the number or its digits as text (fifteen digits stay below `MAX_ID`). */
+export const idOrDigits = { anyOf: [id, { type: 'string', maxLength: 15, pattern: '^[1-9]\\d{0,14}$' }] } as const
+/** The id of a choice that may be left empty (0, or no digits). */
+export const optionalIdOrDigits = { anyOf: [int(0, MAX_ID), { type: 'string', maxLength: 15, pattern: '^\\d{0,15}$' }] } as const
 export const pageNum = { ...int(1, MAX_PAGE_NUM), default: 1 } as const
 export const pageSize = (fallback = 10) => ({ ...int(1, MAX_PAGE_SIZE), default: fallback }) as const
 export const quantity = int(1, MAX_QUANTITY)

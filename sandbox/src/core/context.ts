@@ -1,23 +1,7 @@
 import type { FastifySchema } from 'fastify'
 import type { Db } from './db.ts'
 import type { Repos } from './repos.ts'
-import type { PayOrderRow } from '../simulators/payments.repo.ts'
-import type { TradeKind, TradeRow } from '../simulators/gateway.ts'
-
-/** A provider confirmation that did not pay anything: what the payment ends as, and why. */
-export interface PaymentFailure {
-  state: 'closed' | 'refunded'
-  reason: string
-}
-
-export interface PaymentHooks {
-  /**
-   * Run inside the transaction that marks the order paid, so a failing hook leaves it pending; a
-   * hook that answers a failure ends the payment with it instead of a success.
-   */
-  confirmed: Array<(order: PayOrderRow) => PaymentFailure | undefined>
-  cancelled: Array<(order: PayOrderRow) => void>
-}
+import type { SessionAccounts } from './auth.ts'
 
 /** A route as registered; the schema check and the property test walk them all. */
 export interface RouteEntry {
@@ -26,9 +10,15 @@ export interface RouteEntry {
   schema?: FastifySchema
 }
 
+/**
+ * What every part of the sandbox is handed. Core names only what it owns; a domain adds what it
+ * keeps here (its repositories to `Repos`, its hooks to this interface) beside its own code.
+ */
 export interface SandboxContext {
   db: Db
   repos: Repos
+  /** The sessions and the accounts behind them, as the account domain keeps them (`core/auth.ts` checks through it). */
+  accounts: SessionAccounts
   clock: () => number
   quietCodes: boolean
   uploadDir: string
@@ -37,9 +27,6 @@ export interface SandboxContext {
   origin?: string
   /** Fixed picture base; when absent it is the origin + "/oss". */
   imgBase?: string
-  payHooks: PaymentHooks
-  /** What settles a paid gateway trade, by kind (`onTradePaid`); runs inside the settling transaction. */
-  tradeHandlers: Map<TradeKind, (trade: TradeRow) => boolean | void>
   /** Where the built client lives (the folder may be missing); update packages are made from it. */
   clientDir?: string
   /** Key of the server's own signatures (pay info, order confirmations); kept with the data (`signingKey`). */

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from './context.ts'
-import type { Migration } from './db.ts'
+import type { Db, Migration } from './db.ts'
+import type { Repos } from './repos.ts'
+import type { SessionAccounts } from './auth.ts'
 
 /**
  * One area of the platform (account, custom orders, mall, …): its tables, its demo data, its
@@ -11,6 +13,10 @@ export interface Domain {
   name: string
   /** Applied once each, in order, after the base schema and the domains listed before this one. */
   migrations?: readonly Migration[]
+  /** Its repositories over its own tables, put side by side in `ctx.repos` (add their type to `Repos`). */
+  repositories?(db: Db): object
+  /** Only the domain that keeps the accounts: how core's session checks reach them. */
+  accounts?(repos: Repos): SessionAccounts
   /** Runs once at build, before any seed: hooks into other domains' services (`onTradePaid`, …). */
   setup?(ctx: SandboxContext): void
   /** Demo data; runs at every start, so it must leave a database that already has its data alone. */

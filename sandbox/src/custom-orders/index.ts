@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
-import { onTradePaid } from '../simulators/gateway.ts'
-import customOrderRoutes from './routes.ts'
-import customOrderTools, { customOrdersConsole } from './tools.ts'
+import { onTradePaid } from '../simulators/services/gateway.ts'
+import customOrderRoutes from './routes/orders.ts'
+import customOrderTools, { customOrdersConsole } from './routes/tools.ts'
 import { customOrderMigrations } from './migrations.ts'
-import { couponRoutes, seedCoupons } from './coupons.ts'
-import { dpcRoutes } from './payments.ts'
-import { settleTrade } from './life.ts'
+import { seedCoupons } from './services/coupons.ts'
+import { couponRoutes } from './routes/coupons.ts'
+import { dpcRoutes } from './routes/payments.ts'
+import { settleTrade } from './services/lifecycle.ts'
+import { customOrderRepos } from './repositories/index.ts'
 
 /** Custom orders: part lists, publishing with its quotation, the order's life, its payment, coupons, the back office. */
 export const customOrders: Domain = {
   name: 'custom-orders',
+  repositories: customOrderRepos,
   migrations: customOrderMigrations,
   setup(ctx) {
     onTradePaid(ctx, 'custom-order', (trade) => settleTrade(ctx, trade))

@@ -4,10 +4,12 @@ import drawingRoutes from './drawings-route.ts'
 import fileRoutes from './file.ts'
 import ossRoutes from './oss.ts'
 import { fileMigrations } from './migrations.ts'
+import { filesRepos } from './repos.ts'
 
 /** Uploads and the picture storage that serves them. */
 export const files: Domain = {
   name: 'files',
+  repositories: filesRepos,
   migrations: fileMigrations,
   async platform(app: FastifyInstance) {
     await app.register(fileRoutes, { prefix: '/quilvor_app/api/file/file' })

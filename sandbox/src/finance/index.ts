@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
 import { financeMigrations } from './migrations.ts'
-import headerRoutes from './headers.ts'
-import { invoiceAppRoutes, walletRoutes } from './routes.ts'
-import { installDeposit } from './wallet.ts'
-import financeTools, { financeConsole } from './tools.ts'
+import headerRoutes from './routes/invoice-headers.ts'
+import { invoiceAppRoutes, walletRoutes } from './routes/finance.ts'
+import { installDeposit } from './services/wallet.ts'
+import financeTools, { financeConsole } from './routes/tools.ts'
+import { financeRepos } from './repositories/index.ts'
 
 /** Invoices, the deposit wallet, coupons. */
 export const finance: Domain = {
   name: 'finance',
+  repositories: financeRepos,
   migrations: financeMigrations,
   setup: installDeposit,
   async platform(app: FastifyInstance) {

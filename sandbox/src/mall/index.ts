@@ -1,21 +1,23 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
-import { onTradePaid } from '../simulators/gateway.ts'
-import afterSaleRoutes from './after-sales.ts'
-import cartRoutes from './cart.ts'
-import catalogueRoutes from './catalogue.ts'
-import evaluationRoutes from './evaluations.ts'
-import orderAddressRoutes from './order-address.ts'
-import mallOrderRoutes, { parcelTraceRoutes } from './orders.ts'
-import { settleTrade, startLapsing } from './orders.service.ts'
+import { onTradePaid } from '../simulators/services/gateway.ts'
+import afterSaleRoutes from './routes/after-sales.ts'
+import cartRoutes from './routes/cart.ts'
+import catalogueRoutes from './routes/catalogue.ts'
+import evaluationRoutes from './routes/evaluations.ts'
+import orderAddressRoutes from './routes/order-address.ts'
+import mallOrderRoutes, { parcelTraceRoutes } from './routes/orders.ts'
+import { settleTrade, startLapsing } from './services/orders.ts'
 import { mallMigrations } from './migrations.ts'
 import { seedMall } from './seed.ts'
-import { mallConsole, mallTools } from './tools.ts'
-import { afterSaleConsole, afterSaleTools } from './after-sales.tools.ts'
+import { mallConsole, mallTools } from './routes/tools.ts'
+import { afterSaleConsole, afterSaleTools } from './routes/after-sales-tools.ts'
+import { mallRepos } from './repositories/index.ts'
 
 /** The mall: catalogue, cart, mall orders with their payment and parcels, after-sale cases, evaluations. */
 export const mall: Domain = {
   name: 'mall',
+  repositories: mallRepos,
   migrations: mallMigrations,
   setup(ctx) {
     onTradePaid(ctx, 'mall-order', (trade) => settleTrade(ctx, Number(trade.ref), trade.pay_type))

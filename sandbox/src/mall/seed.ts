@@ -11,8 +11,9 @@ import {
   goodsPictures,
   shopFor,
   type ChildDef,
-} from './catalogue-data.ts'
+} from './services/catalogue-data.ts'
 import { escapeHtml } from '../core/html.ts'
+import { priceText } from '../core/money.ts'
 
 /** A small fast generator with a fixed seed: the same catalogue on every fresh database. */
 function random(seed: number) {
@@ -66,7 +67,7 @@ const REVIEWERS = ['王**', '李**', '张**', '刘**', '陈**', '杨**', '赵**'
 function description(g: GoodsSeed, shopCity: string): string {
   const pictures = goodsPictures(g.child.key)
   const rows = g.skus
-    .map((s) => `<tr><td>${escapeHtml(s.name)}</td><td>¥${(s.priceCents / 100).toFixed(2)}/${escapeHtml(g.child.unit)}</td></tr>`)
+    .map((s) => `<tr><td>${escapeHtml(s.name)}</td><td>${priceText(s.priceCents)}/${escapeHtml(g.child.unit)}</td></tr>`)
     .join('')
   return [
     `<h3>产品介绍</h3>`,

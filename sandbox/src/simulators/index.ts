@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
-import payRoutes from './pay.ts'
-import { installGateway } from './gateway.ts'
-import { expressProxyRoutes, expressRoutes } from './express.ts'
+import payRoutes from './routes/pay.ts'
+import { installGateway } from './services/gateway.ts'
+import { expressProxyRoutes, expressRoutes } from './services/express.ts'
 import { simulatorMigrations } from './migrations.ts'
-import { chatRoutes } from './chat.ts'
+import { chatRoutes } from './routes/chat.ts'
+import { simulatorRepos } from './repositories/index.ts'
 
 /** Stand-ins for the outside services: payment providers, eSign, express tracking, chat. */
 export const simulators: Domain = {
   name: 'simulators',
+  repositories: simulatorRepos,
   migrations: simulatorMigrations,
   setup: installGateway,
   async platform(app: FastifyInstance) {

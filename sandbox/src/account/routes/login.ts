@@ -16,7 +16,7 @@ import {
   forgetPasswordSchema,
   loginPwdSmsSchema,
   registeredUserSchema,
-} from './login.schemas.ts'
+} from './login-schemas.ts'
 
 /** One answer for every failed sign-in, so that it never tells which of the password and the code was right. */
 export const LOGIN_REFUSED_MSG = '手机号、密码或短信验证码错误'

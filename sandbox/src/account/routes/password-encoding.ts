@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { badInput, ok } from '../../core/envelope.ts'
 import { MAX_ENCODED_BYTES, encryptPassword } from '../../core/security.ts'
 import { publicKeyFor } from '../services/keys.ts'
-import { getPublicKeySchema, getpassSchema } from './login.schemas.ts'
+import { getPublicKeySchema, getpassSchema } from './login-schemas.ts'
 
 /** The key pair steps of the login family: `getPublicKey` for a phone, then `getpass`. */
 export function registerPasswordEncoding(app: FastifyInstance): void {

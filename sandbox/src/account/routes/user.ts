@@ -1,16 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { ownPictureKey } from '../../files/stored-picture.ts'
 import { badInput, ok, refused, sessionExpired } from '../../core/envelope.ts'
-import { requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
+import { ownUserId, requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
 import { hashPassword, verifyPassword } from '../../core/security.ts'
-import type { CompanyRow, UserRow } from '../db/users.ts'
-import { pictureUrl } from '../../core/pictures.ts'
+import type { CompanyRow, UserRow } from '../repositories/users.ts'
+import { pictureAt, pictureBase, pictureUrl } from '../../core/pictures.ts'
+import type { SandboxContext } from '../../core/context.ts'
+import { yuan } from '../../core/money.ts'
 import { decodePassword, publicKeyFor } from '../services/keys.ts'
 import { readNewPassword } from '../services/passwords.ts'
 import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.ts'
 import { guardedCheck } from '../services/login-guard.ts'
 import { NOTHING_TO_CHANGE_MSG, idNoText, mobileText, nameText, pictureKey } from '../services/profile.ts'
 import { registerGetpass } from './password-encoding.ts'
-import { ownUserId } from './address.ts'
 import {
   checkLoginPasswordSchema,
   companySchema,
@@ -18,7 +20,7 @@ import {
   modifyPhoneSchema,
   updateLoginPasswordSchema,
   userKeySchema,
-} from './user.schemas.ts'
+} from './user-schemas.ts'
 
 export const PHONE_MISMATCH_MSG = '手机号与当前账号不符'
 export const WRONG_PASSWORD_MSG = '登录密码错误'
@@ -27,25 +29,25 @@ export const SAME_PHONE_MSG = '新手机号不能与原手机号相同'
 /** How long a passed password check lets the session change the phone number. */
 export const PASSWORD_CHECK_TTL_MS = 10 * 60 * 1000
 
-export function userRecord(request: FastifyRequest, user: UserRow) {
-  const company = request.server.sandbox.repos.users.company(user.id)
+export function userRecord(ctx: SandboxContext, pictures: string, user: UserRow) {
+  const company = ctx.repos.users.company(user.id)
   return {
     id: user.id,
     phone: user.phone,
     nickname: user.nickname,
-    avatarUrl: pictureUrl(request, user.avatar_url),
+    avatarUrl: pictureAt(pictures, user.avatar_url),
     idNo: user.id_no,
     type: user.type,
     userRankId: user.user_rank_id,
     authentication: user.authentication,
     tradePassword: user.trade_password_hash ? 1 : 0,
-    userMoney: user.user_money_cents / 100,
+    userMoney: yuan(user.user_money_cents),
     company: {
       orderLiaison: company?.order_liaison ?? '',
       orderPhone: company?.order_phone ?? '',
       techLiaison: company?.tech_liaison ?? '',
       techPhone: company?.tech_phone ?? '',
-      licenseUrl: pictureUrl(request, company?.license_url ?? ''),
+      licenseUrl: pictureAt(pictures, company?.license_url ?? ''),
     },
   }
 }
@@ -75,7 +77,7 @@ export default async function userRoutes(app: FastifyInstance) {
   const { users, sessions, passwordChecks } = ctx.repos
   registerGetpass(app)
 
-  app.get('/detail', async (request) => ok(userRecord(request, requireUser(request))))
+  app.get('/detail', async (request) => ok(userRecord(app.sandbox, pictureBase(request), requireUser(request))))
 
   // the key of the signed-in user's phone, whether the screen names the user by id or by phone
   app.get<{ Querystring: { userId?: number; phone?: string } }>('/getPublicKey', { schema: userKeySchema }, async (request) => {
@@ -95,7 +97,7 @@ export default async function userRoutes(app: FastifyInstance) {
       nickname: nickname === undefined ? undefined : nameText(nickname, '名称'),
       idNo: idNo === undefined ? undefined : idNoText(idNo, ctx.clock()),
       avatar:
-        avatarUrl === undefined ? undefined : pictureKey(request, user.id, avatarUrl, user.avatar_url, pictureUrl(request, user.avatar_url)),
+        avatarUrl === undefined ? undefined : pictureKey((a) => ownPictureKey(request, a, user.id), avatarUrl, user.avatar_url, pictureUrl(request, user.avatar_url)),
     }
     ctx.db.transaction(() => {
       if (next.nickname !== undefined) users.setNickname(user.id, next.nickname)
@@ -117,7 +119,7 @@ export default async function userRoutes(app: FastifyInstance) {
     if (body.techPhone !== undefined) fields.tech_phone = mobileText(body.techPhone, '技术联系人手机号', { optional: true })
     if (body.licenseUrl !== undefined) {
       const stored = current?.license_url ?? ''
-      fields.license_url = pictureKey(request, user.id, body.licenseUrl, stored, pictureUrl(request, stored))
+      fields.license_url = pictureKey((a) => ownPictureKey(request, a, user.id), body.licenseUrl, stored, pictureUrl(request, stored))
     }
     if (Object.keys(fields).length === 0) throw badInput(NOTHING_TO_CHANGE_MSG)
     users.updateCompany(user.id, fields)

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { badInput } from '../../core/envelope.ts'
-import type { AddressFields } from '../db/addresses.ts'
+import type { AddressFields } from '../repositories/addresses.ts'
 import { isMainlandMobile } from '../../core/validate.ts'
 
 /** An address record as the client sends it; the schema has already checked the types. */

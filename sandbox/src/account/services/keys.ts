@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { SandboxContext } from '../../core/context.ts'
 import { decryptPassword, newRsaKeyPair, publicKeyText } from '../../core/security.ts'
-import type { KeySlotRow } from '../db/keys.ts'
+import type { KeySlotRow } from '../repositories/keys.ts'
 
 /**
  * How many key pairs the server ever makes. Any well-formed phone may ask for a key without an

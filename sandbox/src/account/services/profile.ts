@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify'
 import { badInput } from '../../core/envelope.ts'
 import { isMainlandMobile, isResidentIdNo } from '../../core/validate.ts'
-import { ownPictureKey } from '../../files/stored-picture.ts'
+import type { OwnPicture } from '../../core/pictures.ts'
 import { UNSAFE_TEXT_MSG, isSafeText } from '../../core/safe-text.ts'
 
 export const NAME_MAX = 32
@@ -35,10 +34,10 @@ export function idNoText(value: string, now: number): string {
  * The storage key of a picture the customer uploaded. The address already on record is kept as it
  * is (the seed's pictures are not uploads); anything else must be an uploaded picture.
  */
-export function pictureKey(request: FastifyRequest, userId: number, address: string, current: string, currentAddress: string): string {
+export function pictureKey(ownPicture: OwnPicture, address: string, current: string, currentAddress: string): string {
   const text = address.trim()
   if (text && (text === current || text === currentAddress)) return current
-  const key = ownPictureKey(request, text, userId)
+  const key = ownPicture(text)
   if (!key) throw badInput(NOT_A_PICTURE_MSG)
   return key
 }

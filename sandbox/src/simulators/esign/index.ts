@@ -5,8 +5,9 @@ import type { SandboxContext } from '../../core/context.ts'
 import { escapeHtml, page } from '../../core/html.ts'
 import { sameSignature } from '../../core/security.ts'
 import { publicOrigin } from '../../core/origin.ts'
-import type { UserRow } from '../../account/db/users.ts'
 import { esignMigrations } from './migrations.ts'
+import { esignRepos } from './repositories/index.ts'
+import type { SignedInUser } from '../../core/auth.ts'
 
 /**
  * The eSign open platform's app. A real platform assigns both; the sandbox's server settings
@@ -41,7 +42,7 @@ export function issueToken(ctx: SandboxContext, appId: unknown, secret: unknown)
 }
 
 /** The signer account of a customer, opened on first use. */
-export function signerAccount(ctx: SandboxContext, user: UserRow): string {
+export function signerAccount(ctx: SandboxContext, user: SignedInUser): string {
   const found = ctx.repos.esign.accountOf(user.id)
   if (found) return found.account_id
   const accountId = hex(16)
@@ -217,6 +218,7 @@ function consoleSection(ctx: SandboxContext): string {
 
 export const esign: Domain = {
   name: 'esign',
+  repositories: esignRepos,
   migrations: esignMigrations,
   async platform(app: FastifyInstance) {
     await app.register(esignRoutes, { prefix: '/esign' })

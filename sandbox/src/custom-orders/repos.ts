@@ -1,8 +1,0 @@
-import type { Db } from '../core/db.ts'
-import { customOrdersRepo } from './repo.ts'
-import { couponsRepo } from './coupons.ts'
-import { payInfosRepo } from './pay-infos.ts'
-
-export function customOrderRepos(db: Db) {
-  return { customOrders: customOrdersRepo(db), coupons: couponsRepo(db), payInfos: payInfosRepo(db) }
-}

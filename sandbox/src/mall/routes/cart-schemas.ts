@@ -1,0 +1,9 @@
+import { ids } from '../../core/common.schemas.ts'
+
+export const cartIdsBody = {
+  body: {
+    type: 'object',
+    required: ['cartIds'],
+    properties: { cartIds: ids(500) },
+  },
+} as const

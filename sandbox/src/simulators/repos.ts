@@ -1,8 +1,0 @@
-import type { Db } from '../core/db.ts'
-import { paymentsRepo } from './payments.repo.ts'
-import { tradesRepo } from './gateway.ts'
-import { shipmentsRepo } from './express.ts'
-
-export function simulatorRepos(db: Db) {
-  return { payments: paymentsRepo(db), trades: tradesRepo(db), shipments: shipmentsRepo(db) }
-}
