@@ -1,6 +1,6 @@
 import { refuse } from '@/api/answer'
 import { LoginApi } from '@/api/modules/LoginApi'
-import { token } from '@/common/shape'
+import { token } from '@/base/read'
 
 /** The phone's public key as its answer's `data` holds it; any other value ends the chain with a message. */
 export function publicKeyOf(data: unknown, report?: (msg: string) => void): string {

@@ -1,8 +1,8 @@
-import { baseUrl, threeUrl, app } from '@/common/config'
-import { LOGIN_ROUTE } from '@/common/routes'
+import { baseUrl, threeUrl, app } from '@/base/config'
+import { LOGIN_ROUTE } from '@/base/routes'
 import { usePlatform } from '@/platform'
 import type { FieldValue, HttpMethod, HttpRequest, HttpResponse } from '@/platform'
-import { isRecord } from '@/common/shape'
+import { isRecord } from '@/base/read'
 import type { Envelope } from '@/types/envelope'
 
 export type Fields = Record<string, FieldValue>

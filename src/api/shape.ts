@@ -1,5 +1,5 @@
 import { accepted, acceptedByApp, refuse } from '@/api/answer'
-import { isRecord, listOf, num } from '@/common/shape'
+import { isRecord, listOf, num } from '@/base/read'
 import type { Envelope } from '@/types/envelope'
 
 /** An answer body that is an envelope at all: an object with a `code` or a `status`. */

@@ -2,8 +2,9 @@ import { computed, ref } from 'vue'
 import { accepted } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { LoginApi } from '@/api/modules/LoginApi'
-import { $toast, $withLoading } from '@/common/utils/utils'
-import { isMobile } from '@/common/validators'
+import { $toast } from '@/services/feedback'
+import { $withLoading } from '@/api/loading'
+import { isMobile } from '@/base/validators'
 import type { SmsType } from '@/types/account'
 
 export const COUNTDOWN_SECONDS = 60

@@ -1,4 +1,4 @@
-import { app, baseUrl } from '@/common/config'
+import { app, baseUrl } from '@/base/config'
 import { ChannelFailure, joinUrl, platformChannel } from '@/api/request'
 import { usePlatform, type FieldValue, type UploadRequest } from '@/platform'
 import type { SmsType } from '@/types/account'

@@ -2,7 +2,7 @@ import type { Ref } from 'vue'
 import { accepted } from '@/api/answer'
 import { encodeWith, publicKeyOf } from '@/api/encode'
 import { LoginApi } from '@/api/modules/LoginApi'
-import { $withLoading } from '@/common/utils/utils'
+import { $withLoading } from '@/api/loading'
 import type { Platform } from '@/platform'
 
 export interface AccountSubmit {

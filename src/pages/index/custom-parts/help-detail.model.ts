@@ -1,12 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { passed, recordOf } from '@/api/shape'
-import { isRecord } from '@/common/shape'
+import { isRecord } from '@/base/read'
 import type { HelpArticle } from '@/types/content'
 import { OrderApi } from '@/api/modules/OrderApi'
-import type { ScreenContext } from '@/common/screen'
-import { textOf } from '@/common/formats'
-import type { Query } from '@/common/routes'
+import type { ScreenContext } from '@/services/screen'
+import { textOf } from '@/base/formats'
+import type { Query } from '@/base/routes'
 
 export interface HelpView {
   title: string

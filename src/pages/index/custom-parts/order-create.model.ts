@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef, toRefs } from 'vue'
-import { createFormFill } from '@/common/formFill'
-import type { ScreenContext } from '@/common/screen'
+import { createFormFill } from '@/base/formFill'
+import type { ScreenContext } from '@/services/screen'
 import {
   copyRows,
   FORM_ENTRY,
@@ -13,7 +13,7 @@ import {
   type FormRow,
   type SelectOption,
   type Table,
-} from '@/common/tables/forms'
+} from '@/tables/forms'
 import { useOrderStore } from '@/store/modules/order'
 import { isMouldBase, type HeatTreat, type MaterialCategory, type MaterialProduct, type PartEntry } from '@/types/product'
 import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster, type PickerField } from './components/editor'

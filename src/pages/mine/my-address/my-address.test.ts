@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, heldAnswer, leaveBeforeAnswer, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import type { AddressRecord } from '@/types/address'
 import { addressFixture } from '@/test/fixtures'
 import type { HttpRequest } from '@/platform'

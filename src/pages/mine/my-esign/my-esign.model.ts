@@ -1,10 +1,10 @@
 import { background, refuse } from '@/api/answer'
 import { ESignApi } from '@/api/modules/ESign'
 import { passed } from '@/api/shape'
-import { isRecord } from '@/common/shape'
-import { $withFailureMessage } from '@/common/utils/utils'
-import type { ScreenContext } from '@/common/screen'
-import { isOrderNo } from '@/common/tables/custom-orders'
+import { isRecord } from '@/base/read'
+import { $withFailureMessage } from '@/api/loading'
+import type { ScreenContext } from '@/services/screen'
+import { isOrderNo } from '@/tables/custom-orders'
 
 const isId = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v)
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { UserApi } from '@/api/modules/UserApi'
-import type { ScreenContext } from '@/common/screen'
-import { $toast } from '@/common/utils/utils'
-import { isMobile } from '@/common/validators'
+import type { ScreenContext } from '@/services/screen'
+import { $toast } from '@/services/feedback'
+import { isMobile } from '@/base/validators'
 import { useUserStore } from '@/store/modules/user'
 import { createSmsCode } from './components/smsCode'
 

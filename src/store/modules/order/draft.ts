@@ -1,5 +1,5 @@
-import { CATEGORIES } from '@/common/categories'
-import { id, isRecord, listOf, text } from '@/common/shape'
+import { CATEGORIES } from '@/tables/categories'
+import { id, isRecord, listOf, text } from '@/base/read'
 import type { Storage } from '@/platform'
 import { addressOf, type AddressRecord } from '@/types/address'
 import type { CategoryRecord } from '@/types/category'

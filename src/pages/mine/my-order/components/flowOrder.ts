@@ -1,6 +1,6 @@
 import { numberOf } from '@/api/shape'
-import { text } from '@/common/shape'
-import { isOrderNo, linesOf } from '@/common/tables/custom-orders'
+import { text } from '@/base/read'
+import { isOrderNo, linesOf } from '@/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import type { CustomOrder } from '@/types/custom-order'
 import { useOrderLoad } from './loadOrder'

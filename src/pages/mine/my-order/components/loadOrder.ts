@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { isOrderNo, orderOf } from '@/common/tables/custom-orders'
+import { isOrderNo, orderOf } from '@/tables/custom-orders'
 import type { CustomOrder } from '@/types/custom-order'
 
 /**

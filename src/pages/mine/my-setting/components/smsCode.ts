@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { accepted } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
-import { $toast, timeTick } from '@/common/utils/utils'
+import { $toast } from '@/services/feedback'
+import { timeTick } from '@/base/useCountdown'
 import type { SmsType } from '@/types/account'
 
 export const SEND_LABEL = '发送验证码'

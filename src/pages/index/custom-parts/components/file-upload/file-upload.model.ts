@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue'
-import { isRecord, token } from '@/common/shape'
-import type { FileEntry } from '@/common/tables/forms'
+import { isRecord, token } from '@/base/read'
+import type { FileEntry } from '@/tables/forms'
 import type { Platform } from '@/platform'
 import { createUploadWidget, UPLOAD_ANNEX_URL, type FileReport, type UploadWidget } from './upload-widget'
 

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { ChannelFailure } from '@/api/request'
 import { CommonApi } from '@/api/modules/CommonApi'
-import { isRecord, listOf } from '@/common/shape'
+import { isRecord, listOf } from '@/base/read'
 import type { ExpressQuery, ExpressStep } from '@/types/express'
 
 /** How many events the trace shows at first, and how many more each "查看更多" adds. */

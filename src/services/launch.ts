@@ -1,5 +1,5 @@
 import { background } from '@/api/answer'
-import { LOGIN_ROUTE } from '@/common/routes'
+import { LOGIN_ROUTE } from '@/base/routes'
 import type { Platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 

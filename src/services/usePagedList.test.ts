@@ -3,7 +3,7 @@ import { setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { ChannelFailure } from '@/api/request'
 import type { Page } from '@/types/envelope'
-import { usePagedList } from './usePagedList'
+import { usePagedList } from '@/services/usePagedList'
 
 /** Pages whose answers the test releases one by one. */
 function server() {

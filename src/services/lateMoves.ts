@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/common/screen'
+import type { ScreenContext } from '@/services/screen'
 
 /**
  * Where a late answer may still move the customer. A step that leaves the screen (a relaunch, a

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import { imageUrl } from '@/common/config'
+import { imageUrl } from '@/base/config'
 
 let hooked = false
 

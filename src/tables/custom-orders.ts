@@ -1,5 +1,5 @@
-import { CATEGORIES } from '@/common/categories'
-import { amountText, chinaParts, pointInTime } from '@/common/formats'
+import { CATEGORIES } from '@/tables/categories'
+import { amountText, chinaParts, pointInTime } from '@/base/formats'
 import type { CategoryCode } from '@/types/category'
 import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
 import type { Envelope } from '@/types/envelope'

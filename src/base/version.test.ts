@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { versionVerdict } from './version'
+import { versionVerdict } from '@/base/version'
 
 describe('version comparison', () => {
   it.each([

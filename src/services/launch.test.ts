@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { launch, type GlobalData } from './launch'
+import { launch, type GlobalData } from '@/services/launch'
 import { flushMicro, routes, setup } from '@/test/harness'
 import { TransportError } from '@/platform'
 import { useUserStore } from '@/store/modules/user'

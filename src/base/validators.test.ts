@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isIdCard, isMobile } from './validators'
+import { isIdCard, isMobile } from '@/base/validators'
 
 describe('isMobile', () => {
   it.each([

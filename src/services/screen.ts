@@ -1,5 +1,5 @@
 import { computed, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { LOGIN_ROUTE, type Query, type RouteName } from '@/common/routes'
+import { LOGIN_ROUTE, type Query, type RouteName } from '@/base/routes'
 import type { PageEntry, PageHooks, Platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 

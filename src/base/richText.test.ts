@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom walks the tree in a way that lets DOMPurify keep what it should drop
 import { describe, expect, it } from 'vitest'
-import { richTextExcerpt, sanitizeHtml } from './richText'
+import { richTextExcerpt, sanitizeHtml } from '@/base/richText'
 
 describe('server HTML', () => {
   it.each([

@@ -1,5 +1,12 @@
 // Written by scripts/encode-pictures.mjs; do not edit by hand.
-import type { PictureInfo } from './picture'
+export type PictureFormat = 'avif' | 'webp'
+
+export interface PictureInfo {
+  width: number
+  height: number
+  /** Encodings beside the PNG or JPEG file, best first. */
+  formats: readonly PictureFormat[]
+}
 
 /** The app's pictures under /static: pixel size, and the smaller encodings beside each, best first. */
 export const PICTURES: Readonly<Record<string, PictureInfo>> = {

@@ -22,3 +22,20 @@ export function useCountdown(seconds: number, done: () => void) {
   }
   return { left, start, stop }
 }
+
+export type Tick = (state: { code: string; timer: ReturnType<typeof setInterval> | null }) => void
+
+/** 60-second countdown of SMS-code buttons: "59s" … "0s", then "发送验证码". */
+export function timeTick(callback: Tick) {
+  let counter = 60
+  const timer: ReturnType<typeof setInterval> = setInterval(() => {
+    counter--
+    if (counter < 0) {
+      clearInterval(timer)
+      callback({ code: '发送验证码', timer: null })
+      return
+    }
+    callback({ code: `${counter}s`, timer })
+  }, 1000)
+  return timer
+}

@@ -1,13 +1,4 @@
-import { PICTURES } from './pictures'
-
-export type PictureFormat = 'avif' | 'webp'
-
-export interface PictureInfo {
-  width: number
-  height: number
-  /** Encodings beside the PNG or JPEG file, best first. */
-  formats: readonly PictureFormat[]
-}
+import { PICTURES, type PictureFormat } from '@/base/pictures'
 
 export interface PictureSource {
   type: `image/${PictureFormat}`

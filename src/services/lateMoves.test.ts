@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { createLateMoves } from './lateMoves'
+import { createLateMoves } from '@/services/lateMoves'
 
 let p: MemoryPlatform
 beforeEach(() => (p = setup()))

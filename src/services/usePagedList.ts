@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { refuse } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'
-import { isRecord, listOf } from '@/common/shape'
+import { isRecord, listOf } from '@/base/read'
 import type { Page } from '@/types/envelope'
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $back, $copy, $toast, $wxPayment, aliOrderInfo, paymentFailureText, timeTick, wxOrderInfo } from './utils'
+import { $wxPayment, aliOrderInfo, paymentFailureText, wxOrderInfo } from '@/services/payment'
 import { setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 
@@ -11,74 +11,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-})
-
-describe('toast and copy', () => {
-  it('$toast with only a text shows it in the centre without icon for 1500 ms', () => {
-    $toast('已保存')
-    expect(p.seen.toasts).toEqual([{ title: '已保存', duration: 1500, position: 'center', icon: 'none' }])
-  })
-
-  it.each([
-    [false, '复制成功'],
-    [true, '复制失败'],
-  ])('$copy with a failing clipboard: %s → %s', async (fails, text) => {
-    p.script.clipboardFails = fails
-    await $copy('SF1')
-    expect(p.seen.toasts.map((t) => [t.title, t.icon])).toEqual([[text, 'none']])
-  })
-})
-
-describe('$back', () => {
-  const route = () => p.nav.top()?.route
-  beforeEach(async () => {
-    await p.nav.push('pages/index/index')
-    await p.nav.push('pages/index/custom-parts/custom-parts')
-  })
-
-  it('closes the asking screen 1500 ms later', () => {
-    $back()
-    vi.advanceTimersByTime(1499)
-    expect(route()).toBe('pages/index/custom-parts/custom-parts')
-    vi.advanceTimersByTime(1)
-    expect(route()).toBe('pages/index/index')
-  })
-
-  it('leaves a screen the customer opened meanwhile alone, and closes the asking one when it shows again', async () => {
-    $back()
-    await p.nav.push('pages/index/custom-parts/order-options')
-    vi.advanceTimersByTime(1500)
-    expect(route()).toBe('pages/index/custom-parts/order-options')
-    p.nav.back(1)
-    expect(route()).toBe('pages/index/index')
-  })
-
-  it('does nothing once the asking screen has closed', async () => {
-    $back()
-    p.nav.back(1)
-    await p.nav.push('pages/mine/my-address/my-address')
-    vi.advanceTimersByTime(1500)
-    expect(route()).toBe('pages/mine/my-address/my-address')
-  })
-})
-
-describe('timeTick', () => {
-  it('reports 59s after one second, 0s after 60, "发送验证码" after 61 and then stops', () => {
-    const labels: string[] = []
-    const timers: unknown[] = []
-    timeTick(({ code, timer }) => (labels.push(code), timers.push(timer)))
-    vi.advanceTimersByTime(999)
-    expect(labels).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(labels).toEqual(['59s'])
-    vi.advanceTimersByTime(59_000)
-    expect(labels.at(-1)).toBe('0s')
-    vi.advanceTimersByTime(1000)
-    expect(labels.at(-1)).toBe('发送验证码')
-    expect(timers.at(-1)).toBeNull()
-    vi.advanceTimersByTime(10_000)
-    expect(labels).toHaveLength(61)
-  })
 })
 
 describe('payment', () => {

@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { workingDaysAfter } from './tables/custom-orders'
-import { amountText, centsText, dateTimeText, textOf, timeShown } from './formats'
+import { workingDaysAfter } from '@/tables/custom-orders'
+import { amountText, centsText, dateTimeText, textOf, timeShown } from '@/base/formats'
 
 describe('amount forms', () => {
   it.each([
@@ -69,8 +69,8 @@ describe('points in time', () => {
 
   it.each(['America/Los_Angeles', 'Europe/Berlin', 'Asia/Shanghai'])('reads and writes the same texts on a device in %s', (zone) => {
     const script = `
-      import { dateTimeText, pointInTime } from './src/common/formats.ts'
-      import { workingDaysAfter } from './src/common/tables/custom-orders.ts'
+      import { dateTimeText, pointInTime } from './src/base/formats.ts'
+      import { workingDaysAfter } from './src/tables/custom-orders.ts'
       const cancelled = ${cancelled}
       console.log(JSON.stringify({
         offset: new Date(cancelled).getTimezoneOffset(),

@@ -2,8 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { backgroundImageSet, staticPicture } from './picture'
-import { PICTURES } from './pictures'
+import { backgroundImageSet, staticPicture } from '@/base/picture'
+import { PICTURES } from '@/base/pictures'
 
 const publicDir = join(__dirname, '../../public')
 const srcDir = join(__dirname, '..')
