@@ -11,7 +11,7 @@ import { $withLoading } from '@/api/loading'
 import { usePlatform } from '@/platform'
 import type { CartShop } from '@/types/cart'
 import { userRecordOf, type UserRecord } from '@/types/user'
-import { dropOthersDraft, ORDER_DRAFT_KEY } from '@/store/modules/order/draft'
+import { dropOthersDraft, ORDER_DRAFT_KEY } from './customerData'
 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord | null>(null)
