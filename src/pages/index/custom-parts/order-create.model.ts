@@ -16,7 +16,8 @@ import {
 } from '@/tables/forms'
 import { useOrderStore } from '@/store/modules/order'
 import { isMouldBase, type HeatTreat, type MaterialCategory, type MaterialProduct, type PartEntry } from '@/types/product'
-import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster, type PickerField } from './components/editor'
+import { createValidator } from '@/base/formRules'
+import { createEditor, fileReferences, formRules, loadFileLists, toaster, type PickerField } from './components/editor'
 
 const EXTENSION: Record<MaterialCategory, Table<FormRow>> = { D01: FORM_ENTRY_D01, D02: FORM_ENTRY_D02, D03: FORM_ENTRY_D03 }
 const TAG: Record<MaterialCategory, string> = { D01: '材料', D02: 'CNC', D03: '全加工' }

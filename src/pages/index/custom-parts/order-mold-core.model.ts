@@ -4,7 +4,8 @@ import { useOrderStore } from '@/store/modules/order'
 import type { ScreenContext } from '@/services/screen'
 import { copyRows, MOLD_FORM_ENTRY, MOLD_SELECT_ENTRY, FILE_ENTRIES, type FileEntry, type FormRow, type SelectOption } from '@/tables/forms'
 import { isMouldBase, PLATE_KEYS, type MouldBaseProduct, type PartEntry, type PlateKey } from '@/types/product'
-import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster } from './components/editor'
+import { createValidator } from '@/base/formRules'
+import { createEditor, fileReferences, formRules, loadFileLists, toaster } from './components/editor'
 
 /** A type of mould base with its fancy styles. */
 export interface TypeOption extends SelectOption {

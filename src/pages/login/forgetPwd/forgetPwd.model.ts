@@ -5,7 +5,7 @@ import { createLateMoves } from '@/services/lateMoves'
 import { LOGIN_ROUTE } from '@/base/routes'
 import type { ScreenContext } from '@/services/screen'
 import { isMobile } from '@/base/validators'
-import { required, sameAs, satisfies, useFormRules } from '../form'
+import { required, sameAs, satisfies, useFormRules } from '@/base/formRules'
 import { accountSubmit, encodePassword } from '../submit'
 
 const BACK_DELAY_MS = 500

@@ -9,7 +9,7 @@ import type { ScreenContext } from '@/services/screen'
 import { isRecord, token } from '@/base/read'
 import { isMobile } from '@/base/validators'
 import { useUserStore } from '@/store/modules/user'
-import { required, satisfies, useFormRules } from '../form'
+import { required, satisfies, useFormRules } from '@/base/formRules'
 import { accountSubmit, encodePassword } from '../submit'
 
 /** Taps on the logo that fill the quick-fill account: the sixth within this window of the first. */

@@ -8,7 +8,7 @@ import { $toast } from '@/services/feedback'
 import { $withLoading } from '@/api/loading'
 import { isIdCard, isMobile } from '@/base/validators'
 import type { RegisterType } from '@/types/account'
-import { required, sameAs, satisfies, useFormRules } from '../form'
+import { required, sameAs, satisfies, useFormRules } from '@/base/formRules'
 import { accountSubmit, encodePassword } from '../submit'
 
 export const REGISTER_TYPES: readonly { value: RegisterType; label: string; namePlaceholder: string }[] = [

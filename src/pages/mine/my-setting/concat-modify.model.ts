@@ -5,7 +5,7 @@ import type { ScreenContext } from '@/services/screen'
 import { textOf } from '@/base/formats'
 import { $toast } from '@/services/feedback'
 import { isMobile } from '@/base/validators'
-import { required, satisfies, useFormRules } from '@/pages/login/form'
+import { required, satisfies, useFormRules } from '@/base/formRules'
 import { useUserStore } from '@/store/modules/user'
 import { closeLater, fieldsFromRecord } from './profile'
 

@@ -7,7 +7,7 @@ import { textOf } from '@/base/formats'
 import { token } from '@/base/read'
 import { $toast } from '@/services/feedback'
 import { useUserStore } from '@/store/modules/user'
-import { required, sameAs, useFormRules } from '@/pages/login/form'
+import { required, sameAs, useFormRules } from '@/base/formRules'
 import { createSmsCode } from './components/smsCode'
 import { closeLater } from './profile'
 
