@@ -1,3 +1,4 @@
+import { usePlatform } from '@/platform'
 import type { ScreenContext } from '@/services/screen'
 
 /**
@@ -30,3 +31,30 @@ export function createLateMoves(ctx: Pick<ScreenContext, 'platform' | 'page'>) {
 }
 
 export type LateMoves = ReturnType<typeof createLateMoves>
+
+/**
+ * A step that leaves the screen (a back, a replace), taken after a delay by the rule above for the
+ * screen on top when it was asked; that screen needs no `shown` of its own, the step waits for its
+ * next show itself.
+ */
+export function $leave(delay: number, step: () => void) {
+  const platform = usePlatform()
+  const asking = platform.nav.top()
+  if (!asking) return
+  const late = createLateMoves({ platform, page: asking })
+  setTimeout(() => {
+    late.move(step)
+    if (late.onTop() || !late.isOpen()) return
+    const detach = platform.nav.attach(asking, {
+      onShow: () => {
+        detach()
+        late.shown()
+      },
+    })
+  }, delay)
+}
+
+/** Back after a delay, by the rule of `$leave`. */
+export function $back(delay = 1500, n = 1) {
+  $leave(delay, () => usePlatform().nav.back(n))
+}

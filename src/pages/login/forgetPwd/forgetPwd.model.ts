@@ -6,7 +6,8 @@ import { LOGIN_ROUTE } from '@/base/routes'
 import type { ScreenContext } from '@/services/screen'
 import { isMobile } from '@/base/validators'
 import { required, sameAs, satisfies, useFormRules } from '@/base/formRules'
-import { accountSubmit, encodePassword } from '../submit'
+import { encodePassword } from '@/api/encode'
+import { accountSubmit } from '../submit'
 
 const BACK_DELAY_MS = 500
 

@@ -10,7 +10,8 @@ import { isRecord, token } from '@/base/read'
 import { isMobile } from '@/base/validators'
 import { useUserStore } from '@/store/modules/user'
 import { required, satisfies, useFormRules } from '@/base/formRules'
-import { accountSubmit, encodePassword } from '../submit'
+import { encodePassword } from '@/api/encode'
+import { accountSubmit } from '../submit'
 
 /** Taps on the logo that fill the quick-fill account: the sixth within this window of the first. */
 const QUICK_FILL_TAPS = 5

@@ -9,7 +9,8 @@ import { $withLoading } from '@/api/loading'
 import { isIdCard, isMobile } from '@/base/validators'
 import type { RegisterType } from '@/types/account'
 import { required, sameAs, satisfies, useFormRules } from '@/base/formRules'
-import { accountSubmit, encodePassword } from '../submit'
+import { encodePassword } from '@/api/encode'
+import { accountSubmit } from '../submit'
 
 export const REGISTER_TYPES: readonly { value: RegisterType; label: string; namePlaceholder: string }[] = [
   { value: 0, label: '个人注册', namePlaceholder: '请输入您的姓名' },

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
-import { refuse } from '@/api/answer'
 import { passed } from '@/api/shape'
+import { encodeForUser } from '@/api/encode'
 import { UserApi } from '@/api/modules/UserApi'
 import type { ScreenContext } from '@/services/screen'
 import { textOf } from '@/base/formats'
-import { token } from '@/base/read'
 import { $toast } from '@/services/feedback'
 import { useUserStore } from '@/store/modules/user'
 import { required, sameAs, useFormRules } from '@/base/formRules'
@@ -38,11 +37,8 @@ export function createLoginPasswordModel(ctx: ScreenContext<'pages/mine/my-setti
     busy = true
     let done = false
     try {
-      const keyAnswer = await UserApi.getPublicKey({ userId })
-      if (!passed(keyAnswer)) return
-      // a key or an encoding that is no text of its form ends the chain with a message
-      const key = token(keyAnswer.data, { lines: true }) ?? refuse()
-      const newLoginPassword = token(await UserApi.getpass({ key, password: form.password })) ?? refuse()
+      const newLoginPassword = await encodeForUser(userId, form.password)
+      if (newLoginPassword === null) return
       const res = await UserApi.updateLoginPassword({ userId, phone: form.phone, newLoginPassword, passwordCode: form.code.trim() })
       if (!passed(res)) return
       done = true

@@ -16,6 +16,7 @@ import type { CustomOrder } from '@/types/custom-order'
 import type { UserRecord } from '@/types/user'
 import type { Balance } from '@/types/wallet'
 import { createSmsCode } from './components/smsCode'
+import { readSessionToken } from '@/api/session'
 
 export const CONFIRM_TEXT = '是否确认注销账号?'
 
@@ -84,7 +85,7 @@ function useHoldings(userId: () => number | undefined) {
 
 /** Account removal: the customer proves the account is theirs, is warned of what it holds, confirms, and it goes. */
 export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/uninstall'>) {
-  const { nav, storage } = ctx.platform
+  const { nav } = ctx.platform
   const user = useUserStore()
   const phone = () => textOf(user.readUserInfo().phone)
   const way = ref<RemovalProof>('password')
@@ -104,8 +105,8 @@ export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/u
 
   async function remove() {
     if (busy) return
-    const token = storage.get<string>('token')
-    if (typeof token !== 'string' || !token) return $toast('请先登录')
+    const token = readSessionToken()
+    if (!token) return $toast('请先登录')
     busy = true
     let done = false
     try {
