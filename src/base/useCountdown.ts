@@ -1,18 +1,22 @@
 import { ref } from 'vue'
 
 /**
- * A whole-second countdown from `seconds` that calls `done` when it reaches 0; `stop` ends it
- * before every navigation that the screen starts itself.
+ * The app's one whole-second countdown, from `seconds`: it calls `done` when it reaches 0; `stop`
+ * ends it before every navigation that the screen starts itself, `start` goes on from where it
+ * stood, `restart` begins again from `seconds` (the SMS-code buttons).
  */
 export function useCountdown(seconds: number, done: () => void) {
   const left = ref(seconds)
+  const running = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
   function stop() {
     if (timer) clearInterval(timer)
     timer = undefined
+    running.value = false
   }
   function start() {
     stop()
+    running.value = true
     timer = setInterval(() => {
       left.value--
       if (left.value > 0) return
@@ -20,22 +24,9 @@ export function useCountdown(seconds: number, done: () => void) {
       done()
     }, 1000)
   }
-  return { left, start, stop }
-}
-
-export type Tick = (state: { code: string; timer: ReturnType<typeof setInterval> | null }) => void
-
-/** 60-second countdown of SMS-code buttons: "59s" … "0s", then "发送验证码". */
-export function timeTick(callback: Tick) {
-  let counter = 60
-  const timer: ReturnType<typeof setInterval> = setInterval(() => {
-    counter--
-    if (counter < 0) {
-      clearInterval(timer)
-      callback({ code: '发送验证码', timer: null })
-      return
-    }
-    callback({ code: `${counter}s`, timer })
-  }, 1000)
-  return timer
+  function restart() {
+    left.value = seconds
+    start()
+  }
+  return { left, start, stop, restart, running }
 }
