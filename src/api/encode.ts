@@ -1,7 +1,7 @@
 import { accepted, refuse } from '@/api/answer'
 import { LoginApi } from '@/api/modules/LoginApi'
 import { UserApi } from '@/api/modules/UserApi'
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { token } from '@/base/read'
 
 /** The phone's public key as its answer's `data` holds it; any other value ends the chain with a message. */

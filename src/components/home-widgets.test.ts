@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { RouteName } from '@/base/routes'
 import { servicePhone } from '@/base/config'
 import { HEADER_ENTRIES, openEntry } from './topHeader'
-import { DRAWER_MENU, drawerCard, drawerRoute, rowValue } from './leftDrawer'
+import { DRAWER_MENU, drawerCard, drawerRoute, rowValue } from './drawerMenu'
 import { createServiceFab } from './serviceFab'
 
 let p: MemoryPlatform

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
-import { passed, recordOf } from '@/api/shape'
+import { passed, recordOf } from '@/api/answerReaders'
 import { isRecord } from '@/base/read'
 import type { HelpArticle } from '@/types/content'
 import { OrderApi } from '@/api/modules/OrderApi'

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { background } from '@/api/answer'
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { OrderApi } from '@/api/modules/OrderApi'
 import type { ScreenContext } from '@/services/screen'
 import { textOf } from '@/base/formats'

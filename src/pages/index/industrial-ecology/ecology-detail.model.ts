@@ -1,5 +1,5 @@
 import { background } from '@/api/answer'
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { CpcApi } from '@/api/modules/CpcApi'
 import type { ScreenContext } from '@/services/screen'
 import { textOf } from '@/base/formats'

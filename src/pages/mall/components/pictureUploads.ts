@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { ChannelFailure } from '@/api/request'
-import { isEnvelope } from '@/api/shape'
+import { isEnvelope } from '@/api/answerReaders'
 import { token } from '@/base/read'
 import type { PickedFile, Platform } from '@/platform'
 

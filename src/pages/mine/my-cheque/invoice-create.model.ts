@@ -1,6 +1,6 @@
 import { reactive, ref, toRefs } from 'vue'
 import { OrderApi } from '@/api/modules/OrderApi'
-import { isEnvelope } from '@/api/shape'
+import { isEnvelope } from '@/api/answerReaders'
 import { createFormFill } from '@/base/formFill'
 import { createLateMoves } from '@/services/lateMoves'
 import type { ScreenContext } from '@/services/screen'

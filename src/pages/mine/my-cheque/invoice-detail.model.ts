@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { passed, recordsOf } from '@/api/shape'
+import { passed, recordsOf } from '@/api/answerReaders'
 import type { ScreenContext } from '@/services/screen'
 import { id } from '@/base/read'
 import { INVOICE_STATUS } from '@/tables/finance'

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
-import { passed, usableRows } from '@/api/shape'
+import { passed, usableRows } from '@/api/answerReaders'
 import type { ScreenContext } from '@/services/screen'
 import { usePagedList } from '@/services/usePagedList'
 import { $withFailureMessage, $withLoading } from '@/api/loading'

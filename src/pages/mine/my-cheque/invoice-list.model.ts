@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { passed, recordsOf } from '@/api/shape'
+import { passed, recordsOf } from '@/api/answerReaders'
 import type { ScreenContext } from '@/services/screen'
 import { INVOICE_STATUS, INVOICE_TABS } from '@/tables/finance'
 import { usePagedList } from '@/services/usePagedList'

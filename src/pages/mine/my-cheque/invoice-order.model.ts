@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { passed, recordOf } from '@/api/shape'
+import { passed, recordOf } from '@/api/answerReaders'
 import type { ScreenContext } from '@/services/screen'
 import { isRecord } from '@/base/read'
 import { isOrderNo } from '@/tables/custom-orders'

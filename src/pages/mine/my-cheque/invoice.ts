@@ -1,5 +1,5 @@
 import { refuse } from '@/api/answer'
-import { numberOf, recordOf, recordsOf } from '@/api/shape'
+import { numberOf, recordOf, recordsOf } from '@/api/answerReaders'
 import { id } from '@/base/read'
 import { isOrderNo } from '@/tables/custom-orders'
 import { dateTimeText, textOf, timeShown } from '@/base/formats'

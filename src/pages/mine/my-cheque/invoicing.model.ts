@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { passed, usableRows } from '@/api/shape'
+import { passed, usableRows } from '@/api/answerReaders'
 import { textOf } from '@/base/formats'
 import type { ScreenContext } from '@/services/screen'
 import { isRecord } from '@/base/read'

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { passed, usableRows } from '@/api/shape'
+import { passed, usableRows } from '@/api/answerReaders'
 import { isRecord } from '@/base/read'
 import { isOrderNo } from '@/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'

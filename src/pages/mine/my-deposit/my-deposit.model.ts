@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { WalletApi } from '@/api/modules/WalletApi'
-import { numberOf, passed, recordOf } from '@/api/shape'
+import { numberOf, passed, recordOf } from '@/api/answerReaders'
 import { centsText, textOf } from '@/base/formats'
 import { isRecord, num } from '@/base/read'
 import type { ScreenContext } from '@/services/screen'

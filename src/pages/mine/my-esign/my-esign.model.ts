@@ -1,6 +1,6 @@
 import { background, refuse } from '@/api/answer'
 import { ESignApi } from '@/api/modules/ESign'
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { isRecord } from '@/base/read'
 import { $withFailureMessage } from '@/api/loading'
 import type { ScreenContext } from '@/services/screen'

@@ -1,4 +1,4 @@
-import { passed, recordsOf } from '@/api/shape'
+import { passed, recordsOf } from '@/api/answerReaders'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { CouponApi } from '@/api/modules/CouponApi'

@@ -1,4 +1,4 @@
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { ref } from 'vue'
 import { background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'

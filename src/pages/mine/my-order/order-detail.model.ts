@@ -1,4 +1,4 @@
-import { passed, numberOf } from '@/api/shape'
+import { passed, numberOf } from '@/api/answerReaders'
 import { computed, ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'

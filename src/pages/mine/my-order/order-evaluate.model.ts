@@ -1,4 +1,4 @@
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { computed, ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'

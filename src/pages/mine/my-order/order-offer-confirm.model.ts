@@ -1,4 +1,4 @@
-import { passed, numberOf } from '@/api/shape'
+import { passed, numberOf } from '@/api/answerReaders'
 import { id, isRecord } from '@/base/read'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'

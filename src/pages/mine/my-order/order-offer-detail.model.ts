@@ -1,4 +1,4 @@
-import { numberOf } from '@/api/shape'
+import { numberOf } from '@/api/answerReaders'
 import { computed } from 'vue'
 import { background } from '@/api/answer'
 import { useOrderLoad } from './components/loadOrder'

@@ -1,4 +1,4 @@
-import { numberOf } from '@/api/shape'
+import { numberOf } from '@/api/answerReaders'
 import { computed, ref } from 'vue'
 import { background } from '@/api/answer'
 import type { ScreenContext } from '@/services/screen'

@@ -1,4 +1,4 @@
-import { passed, numberOf } from '@/api/shape'
+import { passed, numberOf } from '@/api/answerReaders'
 import { computed, ref } from 'vue'
 import { useOrderLoad } from './components/loadOrder'
 import { background, refuse } from '@/api/answer'

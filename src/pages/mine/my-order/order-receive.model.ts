@@ -1,4 +1,4 @@
-import { passed, numberOf } from '@/api/shape'
+import { passed, numberOf } from '@/api/answerReaders'
 import { computed, reactive, ref } from 'vue'
 import { background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'

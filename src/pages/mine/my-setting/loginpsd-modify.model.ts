@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { encodeForUser } from '@/api/encode'
 import { UserApi } from '@/api/modules/UserApi'
 import type { ScreenContext } from '@/services/screen'

@@ -1,4 +1,4 @@
-import { numberOf } from '@/api/shape'
+import { numberOf } from '@/api/answerReaders'
 import { text } from '@/base/read'
 import { isOrderNo, linesOf } from '@/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'

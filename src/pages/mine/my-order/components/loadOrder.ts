@@ -1,4 +1,4 @@
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'

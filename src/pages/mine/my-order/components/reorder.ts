@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { refuse } from '@/api/answer'
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { createLateMoves } from '@/services/lateMoves'
 import type { ScreenContext } from '@/services/screen'

@@ -1,4 +1,4 @@
-import { passed, recordOf } from '@/api/shape'
+import { passed, recordOf } from '@/api/answerReaders'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { stateOfCode } from '@/tables/custom-orders'
 import { textOf } from '@/base/formats'
