@@ -50,6 +50,8 @@ function vitest(name, args) {
 }
 
 step('lint', 'npx', ['eslint', '.'])
+// files, dependencies and binaries nothing uses, and imports of packages that are not listed
+step('unused code', 'npx', ['knip', '--no-progress'])
 // the client against the browser's globals, the sandbox, scripts and bench against Node's, the tests against both
 step('type check: client', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('type check: tests', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.tests.json'])
