@@ -3,6 +3,7 @@ import { refuse } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'
 import { isRecord, listOf } from '@/base/read'
 import type { Page } from '@/types/envelope'
+import { latestAsk } from '@/base/latestAsk'
 
 /**
  * One page as the list needs it (the answer's `data`, unchecked); `undefined` when the answer was
@@ -35,15 +36,15 @@ export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) 
   const error = ref(false)
   let nextPage = 1
   // an answer that a newer request has overtaken is dropped
-  let generation = 0
+  const latest = latestAsk()
 
   async function load(pageNum: number): Promise<void> {
-    const mine = ++generation
+    const mine = latest.ask()
     loading.value = true
     error.value = false
     try {
       const page = await loadPage(pageNum)
-      if (mine !== generation) return
+      if (!mine()) return
       if (!page) {
         error.value = true
         return
@@ -58,10 +59,10 @@ export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) 
       // an empty page ends the list; rows dropped by `rowOf` still count as rows the server had
       finished.value = page.rows.length === 0 || merged.length >= Number(page.total ?? 0)
     } catch (err) {
-      if (mine === generation) error.value = true
+      if (mine()) error.value = true
       if (!(err instanceof ChannelFailure)) throw err
     } finally {
-      if (mine === generation) {
+      if (mine()) {
         loading.value = false
         refreshing.value = false
       }

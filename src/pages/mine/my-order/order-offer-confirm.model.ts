@@ -15,6 +15,7 @@ import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } fr
 import { useFlowOrder } from './components/flowOrder'
 import { partiesOf } from './components/parties'
 import { NEXT_THROTTLE_MS, orderCategory, throttle } from './order-offer.model'
+import { latestAsk } from '@/base/latestAsk'
 
 export const NO_COUPON = '不使用优惠券'
 
@@ -75,9 +76,9 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     return numberOf(goods) >= numberOf(c.useAmount)
   }
 
-  let generation = 0
+  const latest = latestAsk()
   async function requestPayInfo() {
-    const mine = ++generation
+    const mine = latest.ask()
     const record: PayInfoRequest & { planName?: unknown } = {
       // without a coupon named the order keeps the one it holds; "不使用优惠券" drops it with 0
       ...(chosen.value ? { discountId: chosen.value.id } : form.discount === NO_COUPON ? { discountId: 0 } : {}),
@@ -89,7 +90,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     }
     const res = await DpcApi.order_pay_info(record)
     // a newer request (another coupon) wins over a late answer
-    if (mine !== generation || !passed(res)) return
+    if (!mine() || !passed(res)) return
     if (!isRecord(res.data)) refuse()
     displayAmount.value = res.data
     keepCoupon(res.data)
