@@ -2,6 +2,7 @@ import type { Ref } from 'vue'
 import { $withLoading } from '@/api/loading'
 import type { Platform } from '@/platform'
 import { clearSessionToken } from '@/api/session'
+import { busyGuard } from '@/base/busyGuard'
 
 export interface AccountSubmit {
   /** The form's rules: when a field fails, it shows its message and nothing is sent. */
@@ -20,18 +21,14 @@ export interface AccountSubmit {
  * stored token first, whatever follows, then checks the form and the agreement, and runs the calls.
  */
 export function accountSubmit(platform: Pick<Platform, 'ui'>, steps: AccountSubmit) {
-  let busy = false
+  const guard = busyGuard()
   return async function submit(): Promise<void> {
-    if (busy) return
+    if (guard.busy) return
     clearSessionToken()
     if (!steps.validate()) return
     if (steps.isAgree && !steps.isAgree.value) return platform.ui.notify({ type: 'warning', message: '您尚未同意用户协议' })
-    busy = true
-    let done = false
-    try {
-      done = await (steps.loading ? $withLoading(steps.send) : steps.send())
-    } finally {
-      if (!done) busy = false
-    }
+    await guard.run(async (keep) => {
+      if (await (steps.loading ? $withLoading(steps.send) : steps.send())) keep()
+    })
   }
 }

@@ -9,6 +9,7 @@ import { useUserStore } from '@/store/modules/user'
 import { required, sameAs, useFormRules } from '@/base/formRules'
 import { createSmsCode } from './components/smsCode'
 import { closeLater } from './profile'
+import { busyGuard } from '@/base/busyGuard'
 
 type PasswordField = 'phone' | 'password' | 'passwordSecond' | 'code'
 
@@ -29,24 +30,20 @@ export function createLoginPasswordModel(ctx: ScreenContext<'pages/mine/my-setti
     passwordSecond: [required('请再次输入您的密码'), sameAs('password', '确认密码和新密码不一致')],
   })
   const sms = createSmsCode({ phone: () => form.phone, type: 6 })
-  let busy = false
+  const guard = busyGuard()
 
   async function submit() {
-    if (busy || !validate()) return
+    if (guard.busy || !validate()) return
     const userId = user.readUserInfo().id
-    busy = true
-    let done = false
-    try {
+    await guard.run(async (keep) => {
       const newLoginPassword = await encodeForUser(userId, form.password)
       if (newLoginPassword === null) return
       const res = await UserApi.updateLoginPassword({ userId, phone: form.phone, newLoginPassword, passwordCode: form.code.trim() })
       if (!passed(res)) return
-      done = true
+      keep()
       $toast('操作成功')
       closeLater(ctx)
-    } finally {
-      if (!done) busy = false
-    }
+    })
   }
 
   function fillPhone() {

@@ -17,6 +17,7 @@ import type { UserRecord } from '@/types/user'
 import type { Balance } from '@/types/wallet'
 import { createSmsCode } from './components/smsCode'
 import { readSessionToken } from '@/api/session'
+import { busyGuard } from '@/base/busyGuard'
 
 export const CONFIRM_TEXT = '是否确认注销账号?'
 
@@ -94,7 +95,7 @@ export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/u
   const { holdings, failed, load, loadNow } = useHoldings(() => user.readUserInfo().id)
   const warning = computed(() => (holdings.value ? holdingsWarning(holdings.value) : ''))
   const showConfirm = ref(false)
-  let busy = false
+  const guard = busyGuard()
 
   /** "注销": the proof must be there before the dialog asks. */
   function ask() {
@@ -104,27 +105,25 @@ export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/u
   }
 
   async function remove() {
-    if (busy) return
+    if (guard.busy) return
     const token = readSessionToken()
     if (!token) return $toast('请先登录')
-    busy = true
-    let done = false
-    try {
-      const proof =
-        way.value === 'password' ? { loginPassword: await encodeByPhone(phone(), form.password) } : { phoneCode: form.code.trim() }
-      const res = await LoginApi.cancel({ token, ...proof })
-      if (!passed(res)) return
-      done = true
-      sms.stop()
-      user.REMOVE_USER_INFO()
-      await nav.relaunch('pages/login/login/login')
-    } catch (err) {
-      // encodeByPhone refuses a record without a phone before any request
-      if (err instanceof Error && err.message === 'phone is must') return $toast('请先重新登录')
-      throw err
-    } finally {
-      if (!done) busy = false
-    }
+    await guard.run(async (keep) => {
+      try {
+        const proof =
+          way.value === 'password' ? { loginPassword: await encodeByPhone(phone(), form.password) } : { phoneCode: form.code.trim() }
+        const res = await LoginApi.cancel({ token, ...proof })
+        if (!passed(res)) return
+        keep()
+        sms.stop()
+        user.REMOVE_USER_INFO()
+        await nav.relaunch('pages/login/login/login')
+      } catch (err) {
+        // encodeByPhone refuses a record without a phone before any request
+        if (err instanceof Error && err.message === 'phone is must') return $toast('请先重新登录')
+        throw err
+      }
+    })
   }
 
   return {
