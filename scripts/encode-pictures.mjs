@@ -1,5 +1,5 @@
 // Encodes each picture under public/static (PNG or JPEG, rendered at twice the size the screens show)
-// also as AVIF and WebP beside it, and writes src/common/pictures.ts: every picture's pixel size, so
+// also as AVIF and WebP beside it, and writes src/base/pictures.ts: every picture's pixel size, so
 // its box is reserved before it arrives, and the encodings that came out smaller than the one before.
 // The outputs are committed; run this after changing a picture (render-art.mjs runs it too).
 import { readdir, readFile, stat, unlink, writeFile } from 'node:fs/promises'
@@ -8,7 +8,7 @@ import sharp from 'sharp'
 
 const root = new URL('..', import.meta.url).pathname
 const dir = join(root, 'public', 'static')
-const manifest = join(root, 'src', 'common', 'pictures.ts')
+const manifest = join(root, 'src', 'base', 'pictures.ts')
 
 // in the order a browser is offered them: the first one it supports is taken
 const ENCODINGS = [
@@ -53,7 +53,14 @@ const lines = entries.map((e) => `  '${e.path}': { width: ${e.width}, height: ${
 await writeFile(
   manifest,
   `// Written by scripts/encode-pictures.mjs; do not edit by hand.
-import type { PictureInfo } from './picture'
+export type PictureFormat = 'avif' | 'webp'
+
+export interface PictureInfo {
+  width: number
+  height: number
+  /** Encodings beside the PNG or JPEG file, best first. */
+  formats: readonly PictureFormat[]
+}
 
 /** The app's pictures under /static: pixel size, and the smaller encodings beside each, best first. */
 export const PICTURES: Readonly<Record<string, PictureInfo>> = {

@@ -50,7 +50,12 @@ function vitest(name, args) {
 }
 
 step('lint', 'npx', ['eslint', '.'])
-step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+// files, dependencies and binaries nothing uses, and imports of packages that are not listed
+step('unused code', 'npx', ['knip', '--no-progress'])
+// the client against the browser's globals, the sandbox, scripts and bench against Node's, the tests against both
+step('type check: client', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+step('type check: tests', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.tests.json'])
+step('type check: sandbox, scripts, bench', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json'])
 vitest('unit', [])
 if (step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) vitest('browser', ['--config', 'e2e/vitest.config.ts'])
 else {

@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
 import { ChannelFailure, messageOf, SERVICE_ERROR } from '@/api/request'
-import { isRecord } from '@/common/shape'
+import { isRecord } from '@/base/read'
 import type { Envelope } from '@/types/envelope'
 
 const toastMsg = (msg: string) => usePlatform().ui.toast({ title: msg, icon: 'none', duration: 1500 })

@@ -1,9 +1,10 @@
-import { baseUrl, threeUrl, app } from '@/common/config'
-import { LOGIN_ROUTE } from '@/common/routes'
+import { baseUrl, threeUrl, app } from '@/base/config'
+import { LOGIN_ROUTE } from '@/base/routes'
 import { usePlatform } from '@/platform'
 import type { FieldValue, HttpMethod, HttpRequest, HttpResponse } from '@/platform'
-import { isRecord } from '@/common/shape'
+import { isRecord } from '@/base/read'
 import type { Envelope } from '@/types/envelope'
+import { clearSessionToken, readSessionToken } from '@/api/session'
 
 export type Fields = Record<string, FieldValue>
 export type Form = 'query' | 'body' | 'form' | 'postQuery'
@@ -84,13 +85,13 @@ export interface Channel {
 
 function createChannel({ base, checksStatus, sendsToken = true }: ChannelOptions): Channel {
   async function send<B>(form: Form, path: string, fields: object = {}, headers: Record<string, string> = {}): Promise<B> {
-    const { http, storage, ui } = usePlatform()
-    const token = storage.get<string>('token') ?? ''
+    const { http, ui } = usePlatform()
+    const token = readSessionToken()
     const method: HttpMethod = form === 'query' ? 'GET' : 'POST'
     const req: HttpRequest = {
       method,
       url: joinUrl(base, path),
-      headers: sendsToken ? { ...headers, 'X-Requested-Token': typeof token === 'string' ? token : '' } : { ...headers },
+      headers: sendsToken ? { ...headers, 'X-Requested-Token': token } : { ...headers },
       timeout: app.networkTimeout,
     }
     if (form === 'query' || form === 'postQuery') req.query = fields as Fields
@@ -114,7 +115,7 @@ function createChannel({ base, checksStatus, sendsToken = true }: ChannelOptions
       throw new ChannelFailure('http', res, undefined, expired)
     }
     if (env && isExpiry(env.code)) {
-      storage.remove('token')
+      clearSessionToken()
       sessionEnded('请授权登录')
       throw new ChannelFailure('expired', res)
     }

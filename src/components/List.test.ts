@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/services/usePagedList'
 import PagedList from './PagedList.vue'
 
 /** A paged list over pages the test answers: `undefined` is a refused page. */

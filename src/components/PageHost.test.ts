@@ -9,9 +9,7 @@ import type { WebPlatform } from '@/platform/web'
 import PageHost from './PageHost.vue'
 
 // a screen with the UI kit's fixed title bar and its placeholder (from vant/es, the modules the app's build uses)
-vi.mock('@/pages/registry', () => ({
-  viewLoader: () => () => Promise.resolve({ __esModule: true, default: defineComponent(() => () => h(NavBar, { title: '我的收货地址', fixed: true, placeholder: true })) }),
-}))
+const loadView = () => () => Promise.resolve({ __esModule: true, default: defineComponent(() => () => h(NavBar, { title: '我的收货地址', fixed: true, placeholder: true })) })
 
 const BAR_HEIGHT = 46
 
@@ -37,7 +35,7 @@ describe('a page that was measured while hidden', () => {
     // shown, then covered at once by the next page before its screen has drawn
     const active = ref(true)
     const w = mount(
-      defineComponent(() => () => h(PageHost, { entry: p.nav.top()!, platform: p as unknown as WebPlatform, active: active.value })),
+      defineComponent(() => () => h(PageHost, { entry: p.nav.top()!, platform: p as unknown as WebPlatform, active: active.value, loadView })),
       { attachTo: document.body },
     )
     active.value = false

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { RouteName } from '@/common/routes'
-import { servicePhone } from '@/common/config'
+import type { RouteName } from '@/base/routes'
+import { servicePhone } from '@/base/config'
 import { HEADER_ENTRIES, openEntry } from './topHeader'
-import { DRAWER_MENU, drawerCard, drawerRoute, rowValue } from './leftDrawer'
+import { DRAWER_MENU, drawerCard, drawerRoute, rowValue } from './drawerMenu'
 import { createServiceFab } from './serviceFab'
 
 let p: MemoryPlatform

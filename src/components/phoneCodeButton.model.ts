@@ -2,8 +2,10 @@ import { computed, ref } from 'vue'
 import { accepted } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { LoginApi } from '@/api/modules/LoginApi'
-import { $toast, $withLoading } from '@/common/utils/utils'
-import { isMobile } from '@/common/validators'
+import { $toast } from '@/services/feedback'
+import { $withLoading } from '@/api/loading'
+import { useCountdown } from '@/base/useCountdown'
+import { isMobile } from '@/base/validators'
 import type { SmsType } from '@/types/account'
 
 export const COUNTDOWN_SECONDS = 60
@@ -16,12 +18,12 @@ export interface PhoneCodeSource {
 /** The SMS-code button: a picture code first, then the SMS and a 60-second countdown. */
 export function createPhoneCodeModel(source: PhoneCodeSource) {
   const show = ref(false)
-  const time = ref(COUNTDOWN_SECONDS)
+  const countdown = useCountdown(COUNTDOWN_SECONDS, () => undefined)
+  const counting = countdown.running
+  const time = computed(() => (counting.value ? countdown.left.value : COUNTDOWN_SECONDS))
   const first = ref(true)
   const code = ref('')
   const src = ref('')
-  const counting = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
   // a tap while the code check or the SMS is on its way would ask for a second SMS
   let sending = false
 
@@ -48,22 +50,12 @@ export function createPhoneCodeModel(source: PhoneCodeSource) {
     open()
   }
 
-  function stop() {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-    counting.value = false
-    time.value = COUNTDOWN_SECONDS
-  }
+  const stop = countdown.stop
 
   function startCountdown() {
     close()
     first.value = false
-    counting.value = true
-    time.value = COUNTDOWN_SECONDS
-    timer = setInterval(() => {
-      time.value--
-      if (time.value <= 0) stop()
-    }, 1000)
+    countdown.restart()
   }
 
   async function confirm() {

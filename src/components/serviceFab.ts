@@ -1,5 +1,5 @@
-import { servicePhone } from '@/common/config'
-import type { RouteName } from '@/common/routes'
+import { servicePhone } from '@/base/config'
+import type { RouteName } from '@/base/routes'
 import type { Platform } from '@/platform'
 
 export interface FabEntry {

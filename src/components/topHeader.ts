@@ -1,4 +1,4 @@
-import type { RouteName } from '@/common/routes'
+import type { RouteName } from '@/base/routes'
 import type { Platform } from '@/platform'
 
 export interface HeaderEntry {

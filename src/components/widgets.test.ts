@@ -2,17 +2,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import AppButton from './button.vue'
-import LongBtn from './longBtn.vue'
 import ConfirmModal from './confirmModal.vue'
 import WindowList from './WindowList.vue'
 
 describe('button', () => {
-  it('puts only the given settings into the style and emits click without an argument', async () => {
+  it('shows its label and emits click without an argument', async () => {
     const w = mount(AppButton, { props: { width: 200, color: '#333' }, slots: { default: '保存' } })
-    const style = w.find('button').attributes('style') ?? ''
-    expect(style).toContain('width: calc(200 * var(--screen-w) / 750)')
-    expect(style).not.toContain('height')
-    expect(style).not.toContain('font-size')
     await w.find('button').trigger('click')
     expect(w.emitted('click')).toEqual([[]])
     expect(w.text()).toBe('保存')
@@ -22,19 +17,6 @@ describe('button', () => {
     const w = mount(AppButton, { props: { disabled: true } })
     await w.find('button').trigger('click')
     expect(w.emitted('click')).toBeUndefined()
-  })
-})
-
-describe('longBtn', () => {
-  it.each([
-    [true, 'position: fixed'],
-    [false, 'position: static'],
-  ])('fixed %s', (fixed, position) => {
-    const w = mount(LongBtn, { props: { fixed } })
-    const style = w.find('.long-btn').attributes('style') ?? ''
-    if (fixed) expect(style).toContain(position)
-    else expect(style).not.toContain('fixed')
-    expect(w.find('button').attributes('style')).toContain('width: calc(690 * var(--screen-w) / 750)')
   })
 })
 

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowRef } from 'vue'
-import { findRoute, isRoute, toQuery, type Query, type QueryInput, type RouteName } from '@/common/routes'
+import { findRoute, isRoute, toQuery, type Query, type QueryInput, type RouteName } from '@/base/routes'
 import type { EventChannel, Listener, Nav, OpenOptions, PageEntry, PageHooks } from './types'
 
 export type NavRecord =

@@ -1,4 +1,4 @@
-import type { RouteName, QueryArgs, Query } from '@/common/routes'
+import type { RouteName, QueryArgs, Query } from '@/base/routes'
 
 /** The phone's services, one interface; `web/` and `memory/` implement it. */
 export interface Platform {

@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, reply, type MemoryPlatform } from '@/platform/memory'
 import type { EventChannel, HttpRequest, HttpResponse, PageHooks } from '@/platform'
-import type { Query, QueryInput, RouteName } from '@/common/routes'
-import type { ScreenContext } from '@/common/screen'
+import type { Query, QueryInput, RouteName } from '@/base/routes'
+import type { ScreenContext } from '@/services/screen'
 
 export { reply }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref, toRefs } from 'vue'
 import { background } from '@/api/answer'
-import { createFormFill } from '@/common/formFill'
+import { createFormFill } from '@/base/formFill'
 import { flushMicro, heldAnswer, mountModel, openHandedOver, routes, setup } from '@/test/harness'
 import { addressFixture } from '@/test/fixtures'
 import type { MemoryPlatform } from '@/platform/memory'

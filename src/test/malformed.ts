@@ -9,7 +9,7 @@
  */
 import { expect, vi } from 'vitest'
 import { ChannelFailure } from '@/api/request'
-import { isRecord, token } from '@/common/shape'
+import { isRecord, token } from '@/base/read'
 import { TransportError, type HttpRequest, type HttpResponse, type UploadResponse } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { userRecordOf } from '@/types/user'

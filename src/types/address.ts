@@ -1,4 +1,4 @@
-import { id, isRecord, num, text } from '@/common/shape'
+import { id, isRecord, num, text } from '@/base/read'
 
 /** A delivery address as the `UserRacerAddress` operations send and return it. */
 export interface AddressRecord {

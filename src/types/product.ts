@@ -1,4 +1,4 @@
-import { isRecord, listOf, num, text } from '@/common/shape'
+import { isRecord, listOf, num, text } from '@/base/read'
 import type { CategoryCode } from './category'
 
 /** Categories whose products are described by material, quality and brand. */

@@ -1,4 +1,4 @@
-import { id, isRecord, num, text } from '@/common/shape'
+import { id, isRecord, num, text } from '@/base/read'
 
 export interface CompanyRecord {
   orderLiaison?: string

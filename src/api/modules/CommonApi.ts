@@ -1,9 +1,10 @@
-import { app, baseUrl } from '@/common/config'
+import { app, baseUrl } from '@/base/config'
 import { ChannelFailure, joinUrl, platformChannel } from '@/api/request'
 import { usePlatform, type FieldValue, type UploadRequest } from '@/platform'
 import type { SmsType } from '@/types/account'
 import type { Envelope } from '@/types/envelope'
 import type { ExpressAnswer, ExpressQuery } from '@/types/express'
+import { readSessionToken } from '@/api/session'
 
 export interface UploadFields {
   /** The picked file's local path. */
@@ -18,8 +19,7 @@ export interface UploadFields {
  */
 async function upload(path: string, { filePath, onProgress }: UploadFields, formData?: Record<string, FieldValue>): Promise<Envelope<string>> {
   const platform = usePlatform()
-  const token = platform.storage.get<unknown>('token')
-  const headers = { 'X-Requested-Token': typeof token === 'string' ? token : '' }
+  const headers = { 'X-Requested-Token': readSessionToken() }
   let res
   try {
     res = await platform.upload.upload({ url: joinUrl(baseUrl, path), filePath, name: 'file', formData, headers, timeout: app.networkTimeout, onProgress })

@@ -1,6 +1,6 @@
-import { esign } from '@/common/config'
+import { esign } from '@/base/config'
 import { customerChannel, outsideChannel, joinUrl } from '@/api/request'
-import { isRecord, text, token } from '@/common/shape'
+import { isRecord, text, token } from '@/base/read'
 import type { Envelope } from '@/types/envelope'
 import type { ContractFile, EsignAnswer, EsignToken, SignFlowRequest } from '@/types/esign'
 

@@ -1,4 +1,4 @@
-import { baseUrl } from '@/common/config'
+import { baseUrl } from '@/base/config'
 import { joinUrl, platformChannel } from '@/api/request'
 import type { LoginAnswer, RegisterRequest } from '@/types/account'
 

@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { joinUrl } from '@/api/request'
-import { baseUrl } from '@/common/config'
+import { baseUrl } from '@/base/config'
 import type { DrawingData, DrawingFormat, DrawingProgress, Platform } from '@/platform'
 
 /** How the app shows a file: its own viewers, the picture preview, or not at all (`other`). */

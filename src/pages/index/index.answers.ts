@@ -2,7 +2,7 @@ import { expect } from 'vitest'
 import { mountModel } from '@/test/harness'
 import { ok, screenAnswers } from '@/test/malformed'
 import { useUserStore } from '@/store/modules/user'
-import { drawerCard } from '@/components/leftDrawer'
+import { drawerCard } from '@/components/drawerMenu'
 import { createHomeModel } from './index.model'
 
 type Model = ReturnType<typeof createHomeModel>

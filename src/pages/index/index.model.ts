@@ -3,10 +3,11 @@ import { accepted, background, refuse } from '@/api/answer'
 import { CpcApi } from '@/api/modules/CpcApi'
 import { NoticeApi } from '@/api/modules/NoticeApi'
 import { ChannelFailure, untoldFailure } from '@/api/request'
-import type { ScreenContext } from '@/common/screen'
-import { isRecord, listOf, num, text } from '@/common/shape'
+import type { ScreenContext } from '@/services/screen'
+import { isRecord, listOf, num, text } from '@/base/read'
 import { useUserStore } from '@/store/modules/user'
 import type { Slide } from '@/types/content'
+import { latestAsk } from '@/base/latestAsk'
 
 /** A slide the carousel can show: one with a picture. */
 function slideOf(raw: unknown): Slide | undefined {
@@ -68,12 +69,12 @@ export function createHomeModel(ctx: ScreenContext<'pages/index/index'>) {
 
   /** The bell's count: the customer's unread notices, asked again whenever home shows. */
   const unread = ref(0)
-  let askedUnread = 0
+  const latest = latestAsk()
   async function loadUnread() {
     if (!user.getLogin()) return void (unread.value = 0)
-    const ask = ++askedUnread
+    const ask = latest.ask()
     const res = await NoticeApi.notice_unread_count()
-    if (ask !== askedUnread || !accepted(res)) return
+    if (!ask() || !accepted(res)) return
     const count = isRecord(res.data) ? num(res.data.count) : undefined
     // a count that is no count shows no dot rather than a wrong one
     unread.value = count !== undefined && Number.isSafeInteger(count) && count > 0 ? count : 0

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChannelFailure, SERVICE_ERROR } from '@/api/request'
 import type { MemoryPlatform } from '@/platform/memory'
 import { accountPlatform, accountServer, ops, sent, settle, text, toastTitles } from './account.fixture'
-import { accountSubmit, encodePassword } from './submit'
+import { encodePassword } from '@/api/encode'
+import { accountSubmit } from './submit'
 
 let p: MemoryPlatform
 beforeEach(() => (p = accountPlatform()))

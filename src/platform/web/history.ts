@@ -1,5 +1,5 @@
-import { app } from '@/common/config'
-import { ENTRY_ROUTE, isRoute, parseRouteUrl, routeUrl, type Query, type RouteName } from '@/common/routes'
+import { app } from '@/base/config'
+import { ENTRY_ROUTE, isRoute, parseRouteUrl, routeUrl, type Query, type RouteName } from '@/base/routes'
 import { PageStack } from '../stack'
 
 /** Pages kept in the history entry across a reload; a deeper stack keeps its first and its top ones. */

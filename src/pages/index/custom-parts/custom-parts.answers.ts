@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { mountModel } from '@/test/harness'
 import { appOk, screenAnswers } from '@/test/malformed'
-import { CATEGORIES } from '@/common/categories'
+import { CATEGORIES } from '@/tables/categories'
 import { useOrderStore } from '@/store/modules/order'
 import { MATERIAL_PARTS } from './components/editor.fixtures'
 import { createCategoriesModel } from './custom-parts.model'

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { background } from '@/api/answer'
-import { CATEGORIES } from '@/common/categories'
-import type { ScreenContext } from '@/common/screen'
+import { CATEGORIES } from '@/tables/categories'
+import type { ScreenContext } from '@/services/screen'
 import { useOrderStore } from '@/store/modules/order'
 import type { CategoryRecord } from '@/types/category'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushMicro, reply, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { CATEGORIES } from '@/common/categories'
+import { CATEGORIES } from '@/tables/categories'
 import { useOrderStore } from '@/store/modules/order'
 import { createCategoriesModel } from './custom-parts.model'
 

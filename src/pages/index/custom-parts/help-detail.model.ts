@@ -1,12 +1,13 @@
 import { ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
-import { passed, recordOf } from '@/api/shape'
-import { isRecord } from '@/common/shape'
+import { passed, recordOf } from '@/api/answerReaders'
+import { isRecord } from '@/base/read'
 import type { HelpArticle } from '@/types/content'
 import { OrderApi } from '@/api/modules/OrderApi'
-import type { ScreenContext } from '@/common/screen'
-import { textOf } from '@/common/formats'
-import type { Query } from '@/common/routes'
+import type { ScreenContext } from '@/services/screen'
+import { textOf } from '@/base/formats'
+import type { Query } from '@/base/routes'
+import { latestAsk } from '@/base/latestAsk'
 
 export interface HelpView {
   title: string
@@ -22,12 +23,12 @@ export function createHelpDetailModel(ctx: ScreenContext<'pages/index/custom-par
   const article = shallowRef<HelpView | null>(null)
   const state = ref<HelpState>('loading')
   const refreshing = ref(false)
-  let generation = 0
+  const latest = latestAsk()
 
   async function load(query: Query) {
     // only an id of digits is asked for
     if (!/^\d{1,10}$/.test(query.id ?? '')) return void (state.value = 'missing')
-    const mine = ++generation
+    const mine = latest.ask()
     state.value = 'loading'
     let outcome: HelpState = 'failed'
     try {
@@ -38,7 +39,7 @@ export function createHelpDetailModel(ctx: ScreenContext<'pages/index/custom-par
       article.value = { title: textOf(a.title), createTime: textOf(a.createTime), content: textOf(a.content) }
       outcome = 'shown'
     } finally {
-      if (mine === generation) {
+      if (mine()) {
         state.value = outcome
         refreshing.value = false
       }

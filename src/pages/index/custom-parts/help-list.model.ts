@@ -1,11 +1,11 @@
 import { computed } from 'vue'
 import { background } from '@/api/answer'
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { OrderApi } from '@/api/modules/OrderApi'
-import type { ScreenContext } from '@/common/screen'
-import { textOf } from '@/common/formats'
-import { usePagedList } from '@/common/usePagedList'
-import { isRecord } from '@/common/shape'
+import type { ScreenContext } from '@/services/screen'
+import { textOf } from '@/base/formats'
+import { usePagedList } from '@/services/usePagedList'
+import { isRecord } from '@/base/read'
 import type { HelpArticle } from '@/types/content'
 
 export function createHelpListModel(ctx: ScreenContext<'pages/index/custom-parts/help-list'>) {

@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef, toRefs } from 'vue'
-import { createFormFill } from '@/common/formFill'
-import type { ScreenContext } from '@/common/screen'
+import { createFormFill } from '@/base/formFill'
+import type { ScreenContext } from '@/services/screen'
 import {
   copyRows,
   FORM_ENTRY,
@@ -13,12 +13,13 @@ import {
   type FormRow,
   type SelectOption,
   type Table,
-} from '@/common/tables/forms'
+} from '@/tables/forms'
 import { useOrderStore } from '@/store/modules/order'
 import { isMouldBase, type HeatTreat, type MaterialCategory, type MaterialProduct, type PartEntry } from '@/types/product'
 import { mm } from '@/components/drawing/size-check'
 import { useDrawingSize } from './components/drawing-size'
-import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster, type PickerField } from './components/editor'
+import { createValidator } from '@/base/formRules'
+import { createEditor, fileReferences, formRules, loadFileLists, toaster, type PickerField } from './components/editor'
 
 const EXTENSION: Record<MaterialCategory, Table<FormRow>> = { D01: FORM_ENTRY_D01, D02: FORM_ENTRY_D02, D03: FORM_ENTRY_D03 }
 const TAG: Record<MaterialCategory, string> = { D01: '材料', D02: 'CNC', D03: '全加工' }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { RouteName } from '@/common/routes'
+import type { RouteName } from '@/base/routes'
 import type { MaterialCategory, MaterialProduct, PartList } from '@/types/product'
 import { addFile, listAnswer, MATERIAL_PARTS, openEditor, pick, toasts } from './components/editor.fixtures'
 import { createOrderCreateModel, TOL_COARSE, TOL_FINE } from './order-create.model'

@@ -1,10 +1,11 @@
 import { reactive, shallowRef, toRefs, watch } from 'vue'
-import { createFormFill } from '@/common/formFill'
+import { createFormFill } from '@/base/formFill'
 import { useOrderStore } from '@/store/modules/order'
-import type { ScreenContext } from '@/common/screen'
-import { copyRows, MOLD_FORM_ENTRY, MOLD_SELECT_ENTRY, FILE_ENTRIES, type FileEntry, type FormRow, type SelectOption } from '@/common/tables/forms'
+import type { ScreenContext } from '@/services/screen'
+import { copyRows, MOLD_FORM_ENTRY, MOLD_SELECT_ENTRY, FILE_ENTRIES, type FileEntry, type FormRow, type SelectOption } from '@/tables/forms'
 import { isMouldBase, PLATE_KEYS, type MouldBaseProduct, type PartEntry, type PlateKey } from '@/types/product'
-import { createEditor, createValidator, fileReferences, formRules, loadFileLists, toaster } from './components/editor'
+import { createValidator } from '@/base/formRules'
+import { createEditor, fileReferences, formRules, loadFileLists, toaster } from './components/editor'
 
 /** A type of mould base with its fancy styles. */
 export interface TypeOption extends SelectOption {

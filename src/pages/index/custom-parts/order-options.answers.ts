@@ -1,6 +1,6 @@
 import { mountModel } from '@/test/harness'
 import { screenAnswers } from '@/test/malformed'
-import { CATEGORIES } from '@/common/categories'
+import { CATEGORIES } from '@/tables/categories'
 import { useOrderStore } from '@/store/modules/order'
 import { createOrderOptionsModel } from './order-options.model'
 

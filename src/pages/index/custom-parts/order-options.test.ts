@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mountModel, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { CATEGORIES } from '@/common/categories'
+import { CATEGORIES } from '@/tables/categories'
 import { useOrderStore } from '@/store/modules/order'
 import type { MaterialProduct } from '@/types/product'
 import { checkOrderOptions, createOrderOptionsModel, type OrderOptions } from './order-options.model'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushMicro, mountModel, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import { useInnerStore } from '@/store/modules/inner'
 import { ARTICLE_GONE, createArticleDetailModel } from './ecology-detail.model'
 import { OFFER_GONE, createOfferDetailModel } from './inner-list-detail.model'

@@ -1,5 +1,5 @@
 import { refuse } from '@/api/answer'
-import { isRecord, num } from '@/common/shape'
+import { isRecord, num } from '@/base/read'
 
 /** The most pages walked for one record: a link to a record far down a long list gives up as gone. */
 export const FIND_PAGES_MAX = 20

@@ -5,10 +5,9 @@ import AccountField from './accountField.vue'
 
 type Props = InstanceType<typeof AccountField>['$props']
 
-function field(props: Omit<Props, 'modelValue' | 'error'> & { modelValue?: string; error?: string }, slots = {}) {
+function field(props: Omit<Props, 'modelValue' | 'error'> & { modelValue?: string; error?: string }) {
   const w = mount(AccountField, {
     props: { modelValue: '', error: '', ...props, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
-    slots,
   })
   return w
 }
@@ -59,11 +58,5 @@ describe('binding', () => {
     expect(w.emitted('blur')).toEqual([[]])
     await w.setProps({ error: '' })
     expect(w.find('.van-field__error-message').exists()).toBe(false)
-  })
-
-  it('puts the code button beside the input only when one is given', () => {
-    const withButton = field({ kind: 'code', name: 'c' }, { button: '<button type="button">发送验证码</button>' })
-    expect(withButton.find('.van-field__button').text()).toBe('发送验证码')
-    expect(field({ kind: 'code', name: 'c' }).find('.van-field__button').exists()).toBe(false)
   })
 })

@@ -1,12 +1,13 @@
 import { reactive, watch } from 'vue'
 import { accepted } from '@/api/answer'
 import { LoginApi } from '@/api/modules/LoginApi'
-import { createLateMoves } from '@/common/lateMoves'
-import { LOGIN_ROUTE } from '@/common/routes'
-import type { ScreenContext } from '@/common/screen'
-import { isMobile } from '@/common/validators'
-import { required, sameAs, satisfies, useFormRules } from '../form'
-import { accountSubmit, encodePassword } from '../submit'
+import { createLateMoves } from '@/services/lateMoves'
+import { LOGIN_ROUTE } from '@/base/routes'
+import type { ScreenContext } from '@/services/screen'
+import { isMobile } from '@/base/validators'
+import { required, sameAs, satisfies, useFormRules } from '@/base/formRules'
+import { encodePassword } from '@/api/encode'
+import { accountSubmit } from '../submit'
 
 const BACK_DELAY_MS = 500
 

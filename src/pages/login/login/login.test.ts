@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import { SERVICE_ERROR } from '@/api/request'
 import { accountPlatform, accountServer, ops, sent, settle, toastTitles } from '../account.fixture'
 import { createLoginModel } from './login.model'

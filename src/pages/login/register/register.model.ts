@@ -2,13 +2,16 @@ import { computed, reactive, ref } from 'vue'
 import { accepted } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { LoginApi } from '@/api/modules/LoginApi'
-import { createLateMoves } from '@/common/lateMoves'
-import type { ScreenContext } from '@/common/screen'
-import { $toast, $withLoading } from '@/common/utils/utils'
-import { isIdCard, isMobile } from '@/common/validators'
+import { createLateMoves } from '@/services/lateMoves'
+import type { ScreenContext } from '@/services/screen'
+import { $toast } from '@/services/feedback'
+import { $withLoading } from '@/api/loading'
+import { isIdCard, isMobile } from '@/base/validators'
 import type { RegisterType } from '@/types/account'
-import { required, sameAs, satisfies, useFormRules } from '../form'
-import { accountSubmit, encodePassword } from '../submit'
+import { required, sameAs, satisfies, useFormRules } from '@/base/formRules'
+import { encodePassword } from '@/api/encode'
+import { accountSubmit } from '../submit'
+import { useCountdown } from '@/base/useCountdown'
 
 export const REGISTER_TYPES: readonly { value: RegisterType; label: string; namePlaceholder: string }[] = [
   { value: 0, label: '个人注册', namePlaceholder: '请输入您的姓名' },
@@ -42,33 +45,20 @@ export function createRegisterModel(ctx: ScreenContext<'pages/login/register/reg
   const namePlaceholder = computed(() => REGISTER_TYPES.find((t) => t.value === type.value)!.namePlaceholder)
 
   const late = createLateMoves(ctx)
-  const codeLabel = ref(SEND_LABEL)
-  let timer: ReturnType<typeof setInterval> | null = null
+  const countdown = useCountdown(COUNTDOWN_SECONDS, () => undefined)
+  // the send label through the first second, then "59s" down to "1s"
+  const codeLabel = computed(() => (countdown.running.value && countdown.left.value < COUNTDOWN_SECONDS ? `${countdown.left.value}s` : SEND_LABEL))
   let sending = false
-
-  function stopCountdown() {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-    codeLabel.value = SEND_LABEL
-  }
-
-  function startCountdown() {
-    let counter = COUNTDOWN_SECONDS
-    timer = setInterval(() => {
-      counter--
-      if (counter <= 0) stopCountdown()
-      else codeLabel.value = `${counter}s`
-    }, 1000)
-  }
+  const stopCountdown = countdown.stop
 
   async function sendCode() {
-    if (timer !== null || sending) return $toast('请稍后再试')
+    if (countdown.running.value || sending) return $toast('请稍后再试')
     if (!isMobile(form.phone)) return $toast('请输入正确的手机号')
     sending = true
     try {
       await CommonApi.sendSms({ phone: form.phone, type: 4 })
       $toast('发送成功')
-      startCountdown()
+      countdown.restart()
     } finally {
       sending = false
     }

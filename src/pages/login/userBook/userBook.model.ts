@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { baseUrl } from '@/common/config'
-import type { Query } from '@/common/routes'
-import type { ScreenContext } from '@/common/screen'
+import { baseUrl } from '@/base/config'
+import type { Query } from '@/base/routes'
+import type { ScreenContext } from '@/services/screen'
 import { joinUrl } from '@/api/request'
 
 /** The agreement documents by `type`. */

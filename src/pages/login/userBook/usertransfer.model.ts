@@ -1,5 +1,5 @@
-import type { Query } from '@/common/routes'
-import type { ScreenContext } from '@/common/screen'
+import type { Query } from '@/base/routes'
+import type { ScreenContext } from '@/services/screen'
 
 /** Shows nothing: it gives its place on the stack to the document screen. */
 export function createUserTransferModel(ctx: ScreenContext<'pages/login/userBook/usertransfer'>) {

@@ -1,10 +1,10 @@
 import { accepted, background } from '@/api/answer'
 import { MallApi } from '@/api/modules/MallApi'
-import { textOf } from '@/common/formats'
-import type { ScreenContext } from '@/common/screen'
-import { isRecord, listOf } from '@/common/shape'
-import { idOf } from '@/common/tables/mall'
-import { usePagedList } from '@/common/usePagedList'
+import { textOf } from '@/base/formats'
+import type { ScreenContext } from '@/services/screen'
+import { isRecord, listOf } from '@/base/read'
+import { idOf } from '@/tables/mall'
+import { usePagedList } from '@/services/usePagedList'
 import type { GoodsComment } from '@/types/mall'
 
 const PAGE_SIZE = 10

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushMicro, mountModel, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import { sentTo, signedIn } from '../mall.fixtures'
 import { createCommentListModel } from './commentList.model'
 

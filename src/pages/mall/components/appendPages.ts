@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { ChannelFailure } from '@/api/request'
+import { latestAsk } from '@/base/latestAsk'
 
 export interface AppendPage<T> {
   pageNum?: number | string
@@ -25,16 +26,16 @@ export function useAppendPages<T>(
   const ended = ref(false)
   const failed = ref(false)
   let pageNum = 1
-  let generation = 0
+  const latest = latestAsk()
 
   /** Whether the page arrived and added rows. */
   async function fetch(n: number): Promise<boolean> {
-    const mine = generation
+    const mine = latest.current()
     loading.value = true
     failed.value = false
     try {
       const page = await load(n)
-      if (mine !== generation) return false
+      if (!mine()) return false
       if (!page) {
         failed.value = true
         return false
@@ -47,26 +48,26 @@ export function useAppendPages<T>(
       ended.value = rows.length === 0
       return !ended.value && list.value.length > base.length
     } catch (err) {
-      if (mine === generation) failed.value = true
+      if (mine()) failed.value = true
       if (!(err instanceof ChannelFailure)) throw err
       return false
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine()) loading.value = false
     }
   }
 
   /** Page `n`, then the following ones while each adds rows and the end stays in view. */
   async function fill(n: number): Promise<void> {
-    const mine = generation
+    const mine = latest.current()
     let next = n
     while (await fetch(next)) {
-      if (!opts.bottomInView || !(await opts.bottomInView()) || mine !== generation || loading.value) return
+      if (!opts.bottomInView || !(await opts.bottomInView()) || !mine() || loading.value) return
       next = pageNum + 1
     }
   }
 
   function refresh(): Promise<void> {
-    generation++
+    latest.drop()
     pageNum = 1
     list.value = []
     ended.value = false

@@ -1,4 +1,4 @@
-import { idOf } from '@/common/tables/mall'
+import { idOf } from '@/tables/mall'
 import type { CartShop } from '@/types/cart'
 
 /** The selected entries' ids, shops in order, entries in order. */

@@ -1,6 +1,6 @@
 import { refuse } from '@/api/answer'
-import { isRecord, num } from '@/common/shape'
-import { idOf } from '@/common/tables/mall'
+import { isRecord, num } from '@/base/read'
+import { idOf } from '@/tables/mall'
 import type { GoodsSummary } from '@/types/mall'
 
 /** A good of a search page that can be shown and opened: a record with an id. */

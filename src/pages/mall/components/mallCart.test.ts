@@ -5,7 +5,7 @@ import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CartShop } from '@/types/cart'
 import { sentTo, signedIn } from '../mall.fixtures'
-import { staticPicture } from '@/common/picture'
+import { staticPicture } from '@/base/picture'
 import { createCartModel, customisedEntries, PRICE_DELAY_MS } from './mallCart.model'
 
 const TSC = '/quilvor_app/api/order/tsc'

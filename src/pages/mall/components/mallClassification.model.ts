@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { MallApi } from '@/api/modules/MallApi'
-import { textOf } from '@/common/formats'
+import { textOf } from '@/base/formats'
 import type { Platform } from '@/platform'
 import type { ChildCategory, ParentCategory } from '@/types/mall'
 import type { TabOps } from '../index/index.model'

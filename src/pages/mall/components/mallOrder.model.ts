@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
-import { AFTER_SALE_CODE, AFTER_SALE_LIST_TEXTS, MALL_ORDER_STATES, ORDER_TABS, codeOf, idOf } from '@/common/tables/mall'
+import { AFTER_SALE_CODE, AFTER_SALE_LIST_TEXTS, MALL_ORDER_STATES, ORDER_TABS, codeOf, idOf } from '@/tables/mall'
 import type { Platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import type { AfterSale, MallOrder } from '@/types/mall'

@@ -1,8 +1,8 @@
 import { computed, shallowRef } from 'vue'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { ChannelFailure } from '@/api/request'
-import { isEnvelope } from '@/api/shape'
-import { token } from '@/common/shape'
+import { isEnvelope } from '@/api/answerReaders'
+import { token } from '@/base/read'
 import type { PickedFile, Platform } from '@/platform'
 
 /** The most pictures one form takes. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setup } from '@/test/harness'
-import { screenKey } from '@/common/screen'
+import { screenKey } from '@/services/screen'
 import BottomPayBar from './bottom-handle-box-order-pay.vue'
 import CommentItem from './commentItem.vue'
 

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
-import { ENTRY_ROUTE } from '@/common/routes'
-import type { ScreenContext } from '@/common/screen'
-import { MALL_TABS, ORDER_TABS } from '@/common/tables/mall'
+import { ENTRY_ROUTE } from '@/base/routes'
+import type { ScreenContext } from '@/services/screen'
+import { MALL_TABS, ORDER_TABS } from '@/tables/mall'
 import { useUserStore } from '@/store/modules/user'
 import { selectedCartIds } from '../components/cartSelection'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import { useUserStore } from '@/store/modules/user'
 import { goodsRow, sentTo, signedIn } from '../mall.fixtures'
 import { createMallModel, type TabOps } from './index.model'

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import type { ScreenContext } from '@/common/screen'
+import type { ScreenContext } from '@/services/screen'
 
 /** A page of its own for after-sale records, which lists nothing: the cases show on the order detail. */
 export function createAfterSellDetailModel(ctx: ScreenContext<'pages/mall/order/afterSellDetail'>) {

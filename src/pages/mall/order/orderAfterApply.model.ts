@@ -3,16 +3,17 @@ import { accepted, background } from '@/api/answer'
 import { MallApi } from '@/api/modules/MallApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { ChannelFailure } from '@/api/request'
-import { recordsOf } from '@/api/shape'
-import { centsText, textOf } from '@/common/formats'
-import { createLateMoves } from '@/common/lateMoves'
-import type { ScreenContext } from '@/common/screen'
-import { isRecord, num } from '@/common/shape'
-import { codeOf, idOf } from '@/common/tables/mall'
-import { $withLoading } from '@/common/utils/utils'
+import { recordsOf } from '@/api/answerReaders'
+import { centsText, textOf } from '@/base/formats'
+import { createLateMoves } from '@/services/lateMoves'
+import type { ScreenContext } from '@/services/screen'
+import { isRecord, num } from '@/base/read'
+import { codeOf, idOf } from '@/tables/mall'
+import { $withLoading } from '@/api/loading'
 import { useUserStore } from '@/store/modules/user'
 import type { AfterSaleOption, AfterSaleRequest, GoodsSku, MallOrderItem } from '@/types/mall'
 import { usePictureUploads } from '../components/pictureUploads'
+import { busyGuard } from '@/base/busyGuard'
 
 export const REFUND = 1
 export const EXCHANGE = 2
@@ -80,7 +81,7 @@ export function createAfterApplyModel(ctx: ScreenContext<'pages/mall/order/order
   const pictures = usePictureUploads(ctx.platform)
   const late = createLateMoves(ctx)
   const error = (msg: string) => ui.notify({ type: 'error', message: msg })
-  let busy = false
+  const guard = busyGuard()
 
   /** The amount asked back: the line's paid amount, nothing for an exchange. */
   const applyAmount = computed(() => (form.type === EXCHANGE ? 0 : input?.itemPayPrice ?? 0))
@@ -202,21 +203,17 @@ export function createAfterApplyModel(ctx: ScreenContext<'pages/mall/order/order
   }
 
   async function submit() {
-    if (busy || !input) return
+    if (guard.busy || !input) return
     if (form.type !== EXCHANGE && form.returnResult.trim() === '') return ui.notify({ type: 'warning', message: NO_REASON_MSG })
     if (form.type === EXCHANGE && !chosen.name) return ui.notify({ type: 'warning', message: NO_TARGET_MSG })
-    busy = true
-    let sent = false
-    try {
+    await guard.run(async (keep) => {
       const res = await $withLoading(() => OrderCenterApi.insertGoodsSelective(request()))
       if (!accepted(res, error)) return
-      sent = true
+      // a case once opened keeps the lock while the page closes
+      keep()
       ui.notify({ type: 'success', message: '申请成功', duration: CLOSE_AFTER_MS })
       setTimeout(() => late.move(() => nav.back(1)), CLOSE_AFTER_MS)
-    } finally {
-      // a case once opened keeps the lock while the page closes
-      if (!sent) busy = false
-    }
+    })
   }
 
   return {

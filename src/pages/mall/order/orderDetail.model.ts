@@ -1,14 +1,15 @@
 import { computed, ref, shallowRef } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
-import { textOf } from '@/common/formats'
-import { isRecord } from '@/common/shape'
-import type { ScreenContext } from '@/common/screen'
-import { AFTER_SALE_BAND_OF_STATE, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/common/tables/mall'
+import { textOf } from '@/base/formats'
+import { isRecord } from '@/base/read'
+import type { ScreenContext } from '@/services/screen'
+import { AFTER_SALE_BAND_OF_STATE, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/tables/mall'
 import { useUserStore } from '@/store/modules/user'
 import type { AddressRecord } from '@/types/address'
 import type { AfterSale, LogisticsStep, MallOrder, MallOrderItem, PayBarRecord } from '@/types/mall'
 import { createOrderActions, sendShown } from '../components/btnGroup'
+import { latestAsk, type IsLatest } from '@/base/latestAsk'
 
 const UNPAID = 1
 const SHIPPED = 3
@@ -38,7 +39,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
   const failed = ref(false)
   /** The time to pay ran out here: the order is no longer offered for paying, whatever the last answer said. */
   const lapsed = ref(false)
-  let generation = 0
+  const latest = latestAsk()
   let lapseTimer: ReturnType<typeof setTimeout> | undefined
   let rechecks = 0
 
@@ -93,9 +94,9 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
     }
   }
 
-  async function loadSteps(mine: number) {
+  async function loadSteps(mine: IsLatest) {
     const res = await OrderCenterApi.get_order_logistic({ orderId: orderId!, delyType: 1 })
-    if (mine !== generation || !accepted(res)) return
+    if (!mine() || !accepted(res)) return
     const first = Array.isArray(res.data) ? res.data[0] : undefined
     steps.value = first && Array.isArray(first.schedules) ? first.schedules : []
   }
@@ -103,19 +104,19 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
   async function load() {
     refreshing.value = false
     if (orderId === undefined && afterId === undefined) return
-    const mine = ++generation
+    const mine = latest.ask()
     loading.value = true
     try {
       if (afterSell) {
         const res = await OrderCenterApi.tradeAfterSalesDetail({ afterId: afterId! })
-        if (mine !== generation) return
+        if (!mine()) return
         const ok = accepted(res) && isRecord(res.data)
         if (ok) afterSale.value = res.data
         failed.value = !ok && !afterSale.value
         return
       }
       const res = await OrderCenterApi.get_order_details({ orderId: orderId!, userId: user.readUserInfo().id })
-      if (mine !== generation) return
+      if (!mine()) return
       if (!accepted(res) || !isRecord(res.data)) {
         failed.value = !order.value
         return
@@ -126,10 +127,10 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
       if (codeOf(res.data.state) === SHIPPED) await loadSteps(mine)
       else steps.value = []
     } catch (err) {
-      if (mine === generation) failed.value = afterSell ? !afterSale.value : !order.value
+      if (mine()) failed.value = afterSell ? !afterSale.value : !order.value
       throw err
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine()) loading.value = false
     }
   }
 

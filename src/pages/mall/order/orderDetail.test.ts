@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import type { MallOrder } from '@/types/mall'
 import { USER, mallOrder, sentTo, signedIn } from '../mall.fixtures'
 import { splitTime } from '../components/logistics'

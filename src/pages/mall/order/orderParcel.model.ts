@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { accepted, background, refuse } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
-import type { ScreenContext } from '@/common/screen'
-import { PARCEL_STATES, codeOf, idOf } from '@/common/tables/mall'
+import type { ScreenContext } from '@/services/screen'
+import { PARCEL_STATES, codeOf, idOf } from '@/tables/mall'
 import type { Parcel } from '@/types/mall'
 
 /** An order's parcels with their goods and steps. */

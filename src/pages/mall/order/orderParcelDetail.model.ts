@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { accepted, background, refuse } from '@/api/answer'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
-import type { ScreenContext } from '@/common/screen'
+import type { ScreenContext } from '@/services/screen'
 import type { ParcelTrace } from '@/types/mall'
 
 type TraceRequest = Record<string, string | number | boolean | null>

@@ -3,7 +3,7 @@ import { appOk, ok, screenAnswers, type AnswerRow, type ScreenAnswers } from '@/
 import { flushMicro, mountModel } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { USER, orderFixture } from '@/pages/mine/my-order/orders.fixture'
-import { centsText } from '@/common/formats'
+import { centsText } from '@/base/formats'
 import { PAY_METHODS, createOrderPayModel } from './orderPay.model'
 import { openCustomPay, openMallPay } from './orderPay.fixture'
 

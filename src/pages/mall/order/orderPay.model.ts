@@ -1,12 +1,13 @@
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { DpcApi } from '@/api/modules/DpcApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
-import { createLateMoves } from '@/common/lateMoves'
-import type { ScreenContext } from '@/common/screen'
-import { HANDED_ON_MAX, isRecord, token } from '@/common/shape'
-import { $withLoading, $wxPayment, aliOrderInfo, paymentFailureText, wxOrderInfo } from '@/common/utils/utils'
+import { createLateMoves } from '@/services/lateMoves'
+import type { ScreenContext } from '@/services/screen'
+import { HANDED_ON_MAX, isRecord, token } from '@/base/read'
+import { $withLoading } from '@/api/loading'
+import { $wxPayment, aliOrderInfo, paymentFailureText, wxOrderInfo } from '@/services/payment'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, PayInfo } from '@/types/custom-order'
@@ -28,8 +29,9 @@ export const COUNTDOWN_DELAY_MS = 800
 export const ALIPAY_DONE_MS = 500
 export const MONTHLY_DONE_MS = 1500
 
-type Record_ = Record<string, unknown>
-const recordOf = (v: unknown): Record_ | undefined => (isRecord(v) ? v : undefined)
+/** A record as the server sent it, read field by field. */
+type RawRecord = Record<string, unknown>
+const recordOf = (v: unknown): RawRecord | undefined => (isRecord(v) ? v : undefined)
 
 /** Whether a record the platform gave can go back to it as it came: no text longer than a handed-on value, no number that is none. */
 function fitToSendBack(v: unknown, depth = 0): boolean {
@@ -41,7 +43,7 @@ function fitToSendBack(v: unknown, depth = 0): boolean {
 }
 
 /** The mall order's payment record of an accepted answer; one that cannot go back as it came is refused. */
-const payRecordOf = (data: unknown): Record_ => (isRecord(data) && fitToSendBack(data) ? data : refuse())
+const payRecordOf = (data: unknown): RawRecord => (isRecord(data) && fitToSendBack(data) ? data : refuse())
 
 /** Minutes and seconds the leave dialog names (hours are not shown). */
 export function leaveText(expireTimeStamp: unknown, now: number): string {
@@ -62,7 +64,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
   const isCustom = query.from === 'custom'
 
   const chosen = ref<{ payType: PayMethod['payType']; value: string }>({ payType: 1, value: '10' })
-  const orderInfo = shallowRef<Record_>({})
+  const orderInfo = shallowRef<RawRecord>({})
   const payParams = shallowRef<MallPayRecord>({})
   const paylist = ref<{ totalAmount?: unknown }>({})
   const duetime = ref(0)
@@ -91,11 +93,11 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
   // a custom order the store no longer holds (a reload, a link) is read again by its number
   const flow = isCustom ? useFlowOrder(query.orderNo) : undefined
 
-  function customRecord(): Record_ {
+  function customRecord(): RawRecord {
     const cache = store.cache as CustomOrder
     // pay information asked for another order says nothing about this one
     const pay = store.paymentdata.orderNo === cache.orderNo ? store.paymentdata : { orderNo: cache.orderNo, orderId: cache.orderId, totalAmount: cache.totalAmount }
-    const record: Record_ = { ...pay, carriage: cache.carriage ?? 0, discount: cache.discount ?? 0 }
+    const record: RawRecord = { ...pay, carriage: cache.carriage ?? 0, discount: cache.discount ?? 0 }
     if (record.payAmount === undefined || record.payAmount === null || record.payAmount === '') record.payAmount = cache.amount ?? 0
     // a record built on confirmation holds the amount as orderAmount only
     if (record.totalAmount === undefined) record.totalAmount = pay.orderAmount
@@ -114,7 +116,7 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
 
   async function load() {
     failed.value = false
-    let data: Record_
+    let data: RawRecord
     try {
       const res = await $withLoading(() => OrderCenterApi.get_submit_order({ orderId: orderId ?? '' }))
       if (!passed(res, 'platform', (msg) => ui.notify({ type: 'error', message: msg }))) return void (failed.value = true)

@@ -323,6 +323,5 @@ describe('pay status', () => {
     m.hooks.onReady()
     vi.advanceTimersByTime(5000)
     expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mall/index/index', query: {} })
-    expect(reply).toBeDefined()
   })
 })

@@ -2,12 +2,13 @@ import { computed, ref, shallowRef } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { MallApi } from '@/api/modules/MallApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
-import type { ScreenContext } from '@/common/screen'
-import { idOf } from '@/common/tables/mall'
+import type { ScreenContext } from '@/services/screen'
+import { idOf } from '@/tables/mall'
 import { useUserStore } from '@/store/modules/user'
 import type { AddressRecord } from '@/types/address'
 import type { OrderConfirmation, OrderPlaceParams } from '@/types/mall'
 import { openPayment } from '../components/btnGroup'
+import { latestAsk, type IsLatest } from '@/base/latestAsk'
 
 export const NO_ADDRESS_MSG = '未设置默认收货地址，请先选择收货地址'
 export const NO_ADDRESS_SHOWN_MS = 1000
@@ -42,7 +43,7 @@ export function createOrderPlaceModel(ctx: ScreenContext<'pages/mall/order/order
   const loading = ref(false)
   /** The hand-over was missing or of no known form. */
   const noParams = ref(false)
-  let generation = 0
+  const latest = latestAsk()
   let submitting = false
   /** The order this screen placed; a confirmation asked again would carry a new signature and place a second order. */
   let placed: { orderId: number; totalPayMoney: unknown } | undefined
@@ -51,17 +52,17 @@ export function createOrderPlaceModel(ctx: ScreenContext<'pages/mall/order/order
   const firstCount = computed(() => (Array.isArray(groups.value[0]?.skuList) ? groups.value[0]!.skuList!.length : 0))
   const onTop = () => nav.top()?.id === ctx.page.id
 
-  async function affirm(mine: number) {
+  async function affirm(mine: IsLatest) {
     const p = params.value!
     const addressId = idOf(addressInfo.value?.id)!
     const request = p.orderType === 'goods' ? { addressId, items: [{ discountId: 0, id: p.id, itemId: p.itemId, num: p.num, skuId: p.skuId, userId: p.userId }] } : { addressId, cartIds: p.cartIds }
     const res = await OrderCenterApi.order_affirm(request)
-    if (mine !== generation) return
+    if (!mine()) return
     orderInfo.value = accepted(res) && res.data && typeof res.data === 'object' && typeof res.data.sign === 'string' ? res.data : undefined
   }
 
   async function load() {
-    const mine = ++generation
+    const mine = latest.ask()
     refreshing.value = false
     // what this screen placed stays shown: a cart's entries are gone with the placement
     if (placed) return
@@ -71,7 +72,7 @@ export function createOrderPlaceModel(ctx: ScreenContext<'pages/mall/order/order
     loading.value = true
     try {
       const res = await MallApi.defaultAcceptAddress()
-      if (mine !== generation || !accepted(res)) return
+      if (!mine() || !accepted(res)) return
       const chosen = storage.get('selectAddress')
       if (isAddress(chosen)) {
         addressInfo.value = chosen
@@ -87,7 +88,7 @@ export function createOrderPlaceModel(ctx: ScreenContext<'pages/mall/order/order
         }, NO_ADDRESS_SHOWN_MS)
       }
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine()) loading.value = false
     }
   }
 

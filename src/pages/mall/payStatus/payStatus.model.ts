@@ -1,5 +1,5 @@
-import { useCountdown } from '@/common/useCountdown'
-import type { ScreenContext } from '@/common/screen'
+import { useCountdown } from '@/base/useCountdown'
+import type { ScreenContext } from '@/services/screen'
 
 export const STATUS_COUNTDOWN_S = 5
 export const ARRANGE_NOTICE_MS = 4000

@@ -2,7 +2,7 @@ import { expect } from 'vitest'
 import { mountModel } from '@/test/harness'
 import { ok, screenAnswers, type ScreenAnswers } from '@/test/malformed'
 import { addressFixture } from '@/test/fixtures'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import type { MemoryPlatform } from '@/platform/memory'
 import { createAddressEditorModel } from './add-address.model'
 

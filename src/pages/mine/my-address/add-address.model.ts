@@ -1,13 +1,14 @@
 import { computed, reactive, ref, toRefs } from 'vue'
 import { accepted, background, refuse } from '@/api/answer'
 import { UserRacerAddress } from '@/api/modules/UserRacerAddress'
-import { createFormFill } from '@/common/formFill'
-import { createLateMoves } from '@/common/lateMoves'
-import type { ScreenContext } from '@/common/screen'
-import { $back } from '@/common/utils/utils'
-import { isMobile } from '@/common/validators'
+import { createFormFill } from '@/base/formFill'
+import { createLateMoves } from '@/services/lateMoves'
+import type { ScreenContext } from '@/services/screen'
+import { $back } from '@/services/lateMoves'
+import { isMobile } from '@/base/validators'
 import { useUserStore } from '@/store/modules/user'
 import { addressOf, type AddressRecord } from '@/types/address'
+import { busyGuard } from '@/base/busyGuard'
 
 /** One level of the picked region: the name and the picker's code. */
 export interface RegionPart {
@@ -37,7 +38,7 @@ export function createAddressEditorModel(ctx: ScreenContext<'pages/mine/my-addre
   const showRegion = ref(false)
   const showDelete = ref(false)
   // one save or delete at a time; a successful one keeps the lock while the screen goes back
-  let busy = false
+  const guard = busyGuard()
   const late = createLateMoves(ctx)
   // an answer that comes after the customer left by themselves closes no other screen
   const backAfterwards = () => late.move(() => $back())
@@ -120,35 +121,31 @@ export function createAddressEditorModel(ctx: ScreenContext<'pages/mine/my-addre
   }
 
   async function save() {
-    if (busy || validate()) return
-    busy = true
-    let done = false
-    try {
+    if (guard.busy || validate()) return
+    await guard.run(async (keep) => {
       const rec = record()
       const res = rec.id !== undefined ? await UserRacerAddress.updateByExample({ ...rec, id: rec.id }) : await UserRacerAddress.insert(rec)
       if (!accepted(res)) return
-      done = true
+      keep()
       ui.toast({ title: isEditing.value ? '修改成功' : '添加成功', icon: 'none' })
       backAfterwards()
-    } finally {
-      if (!done) busy = false
-    }
+    })
   }
 
   async function confirmDelete() {
-    if (busy || editingId.value === undefined) return
-    busy = true
-    let done = false
-    try {
-      const res = await UserRacerAddress.deleteByExample({ addressId: editingId.value })
-      if (!accepted(res)) return
-      done = true
-      ui.toast({ title: '删除成功', icon: 'none' })
-      backAfterwards()
-    } finally {
-      showDelete.value = false
-      if (!done) busy = false
-    }
+    if (guard.busy || editingId.value === undefined) return
+    const addressId = editingId.value
+    await guard.run(async (keep) => {
+      try {
+        const res = await UserRacerAddress.deleteByExample({ addressId })
+        if (!accepted(res)) return
+        keep()
+        ui.toast({ title: '删除成功', icon: 'none' })
+        backAfterwards()
+      } finally {
+        showDelete.value = false
+      }
+    })
   }
 
   return {

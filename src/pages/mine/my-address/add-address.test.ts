@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, heldAnswer, leaveBeforeAnswer, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import { addressFixture } from '@/test/fixtures'
 import { createAddressEditorModel } from './add-address.model'
 

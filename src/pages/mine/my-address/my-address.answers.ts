@@ -2,7 +2,7 @@ import { expect } from 'vitest'
 import { ok, screenAnswers, type AnswerRow, type ScreenAnswers } from '@/test/malformed'
 import { flushMicro } from '@/test/harness'
 import { addressFixture } from '@/test/fixtures'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import type { MemoryPlatform } from '@/platform/memory'
 import { createAddressListModel } from './my-address.model'
 

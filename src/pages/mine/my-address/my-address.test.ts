@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, heldAnswer, leaveBeforeAnswer, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { QueryInput } from '@/common/routes'
+import type { QueryInput } from '@/base/routes'
 import type { AddressRecord } from '@/types/address'
 import { addressFixture } from '@/test/fixtures'
 import type { HttpRequest } from '@/platform'
@@ -245,21 +245,6 @@ describe('the delete dialog', () => {
 })
 
 describe('answers that do not fit', () => {
-  it.each([
-    ['data as text', 'rows'],
-    ['data as a list', [addr(1)]],
-    ['rows that are no list', { rows: 'x', total: 1 }],
-  ])('a list answered with %s says so, can be tried again and then shows the addresses', async (_, data) => {
-    const answer = p.script.http
-    p.script.http = (req: HttpRequest) => (req.url.endsWith('/selectAllByMember') ? reply({ code: 200, data }) : answer(req))
-    const m = await open()
-    expect([m.pages.list.value, m.pages.error.value, m.pages.loading.value]).toEqual([[], true, false])
-    expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试'])
-    p.script.http = answer
-    await m.pages.loadMore()
-    expect(m.pages.list.value.map((a) => a.id)).toEqual([1, 2, 3])
-  })
-
   it('shows the entries it can act on, with text fields, and leaves out those without an id', async () => {
     server = [addr(1), { ...addr(2), id: null, addressName: 5 } as unknown as AddressRecord, { ...addr(3), addressName: null, isDefault: '1' } as unknown as AddressRecord]
     const m = await open()

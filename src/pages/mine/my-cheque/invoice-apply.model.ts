@@ -2,17 +2,18 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { OrderApi } from '@/api/modules/OrderApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { passed, recordOf, recordsOf } from '@/api/shape'
-import { textOf } from '@/common/formats'
-import { createLateMoves } from '@/common/lateMoves'
-import type { ScreenContext } from '@/common/screen'
-import { id } from '@/common/shape'
-import { $withFailureMessage } from '@/common/utils/utils'
+import { passed, recordOf, recordsOf } from '@/api/answerReaders'
+import { textOf } from '@/base/formats'
+import { createLateMoves } from '@/services/lateMoves'
+import type { ScreenContext } from '@/services/screen'
+import { id } from '@/base/read'
+import { $withFailureMessage } from '@/api/loading'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceableOrder } from '@/types/custom-order'
 import type { InvoiceHeader } from '@/types/invoice'
 import { headersOf, invoiceRequest, invTypeText, orderNosFrom, orderNosQuery, pickHeader, sumYuan } from './invoice'
 import { useQueriedOrders } from './queriedOrders'
+import { latestAsk } from '@/base/latestAsk'
 
 /**
  * The application for the orders the invoicing screen hands over through "list", under the default
@@ -35,20 +36,20 @@ export function createInvoiceApplyModel(ctx: ScreenContext<'pages/mine/my-cheque
 
   /** Whether the header shown is the answer's: a failed lookup offers "重新加载" in place. */
   const headerState = ref<'loading' | 'failed' | 'shown'>('loading')
-  let asked = 0
+  const latest = latestAsk()
   /** The default header, looked up on opening and again whenever the screen shows (a header added through "抬头"). */
   async function loadHeader() {
-    const ask = ++asked
+    const ask = latest.ask()
     let answered = false
     try {
       const res = await OrderApi.invoice_header_list({ userId: user.readUserInfo().id })
-      if (!passed(res) || ask !== asked) return
+      if (!passed(res) || !ask()) return
       invoiceHeader.value = pickHeader(headersOf(res.data)) ?? {}
       answered = true
       headerState.value = 'shown'
     } finally {
       // a header shown before stays when a later lookup fails
-      if (!answered && ask === asked && headerState.value !== 'shown') headerState.value = 'failed'
+      if (!answered && ask() && headerState.value !== 'shown') headerState.value = 'failed'
     }
   }
   let shownBefore = false

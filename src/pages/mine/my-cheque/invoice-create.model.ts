@@ -1,14 +1,16 @@
 import { reactive, ref, toRefs } from 'vue'
 import { OrderApi } from '@/api/modules/OrderApi'
-import { isEnvelope } from '@/api/shape'
-import { createFormFill } from '@/common/formFill'
-import { createLateMoves } from '@/common/lateMoves'
-import type { ScreenContext } from '@/common/screen'
-import { $back, $withFailureMessage } from '@/common/utils/utils'
-import { isBankAccount, isTelephone, isUscc } from '@/common/validators'
+import { isEnvelope } from '@/api/answerReaders'
+import { createFormFill } from '@/base/formFill'
+import { createLateMoves } from '@/services/lateMoves'
+import type { ScreenContext } from '@/services/screen'
+import { $back } from '@/services/lateMoves'
+import { $withFailureMessage } from '@/api/loading'
+import { isBankAccount, isTelephone, isUscc } from '@/base/validators'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceHeader } from '@/types/invoice'
 import { headerOf } from './invoice'
+import { busyGuard } from '@/base/busyGuard'
 
 export type HeaderField = 'companyName' | 'uscc' | 'address' | 'telephone' | 'bankOf' | 'corporateAccount'
 
@@ -31,7 +33,7 @@ export function createHeaderFormModel(ctx: ScreenContext<'pages/mine/my-cheque/i
   const errors = reactive<Record<HeaderField, string>>({ companyName: '', uscc: '', address: '', telephone: '', bankOf: '', corporateAccount: '' })
   const filling = createFormFill(toRefs(form))
   // one save at a time; a successful one keeps the lock while the screen goes back
-  let busy = false
+  const guard = busyGuard()
   const late = createLateMoves(ctx)
 
   function fill(raw: unknown) {
@@ -68,20 +70,16 @@ export function createHeaderFormModel(ctx: ScreenContext<'pages/mine/my-cheque/i
   }
 
   async function save() {
-    if (busy || validate()) return
-    busy = true
-    let done = false
-    try {
+    if (guard.busy || validate()) return
+    await guard.run(async (keep) => {
       const res = await $withFailureMessage(() => OrderApi.invoice_header_add_edit(record()))
       if (!isEnvelope(res) || Number(res.code) !== 200) return ui.toast({ title: '如有问题请咨询客服', icon: 'none' })
-      done = true
+      keep()
       ui.toast({ title: '操作成功', icon: 'none' })
       // a customer who left the form meanwhile is not taken back from where they went
       late.move(() => $back())
       ctx.page.opener.emit('updateData')
-    } finally {
-      if (!done) busy = false
-    }
+    })
   }
 
   ctx.page.opener.on('item', fill)

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
-import type { Query } from '@/common/routes'
-import type { ScreenContext } from '@/common/screen'
+import type { Query } from '@/base/routes'
+import type { ScreenContext } from '@/services/screen'
 
 /** The picture view takes only web addresses: a deep link cannot point it at anything else. */
 export function invoiceFileOf(query: Query): string {

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import type { ScreenContext } from '@/common/screen'
-import { id } from '@/common/shape'
+import type { ScreenContext } from '@/services/screen'
+import { id } from '@/base/read'
 import type { InvoiceApplication } from '@/types/invoice'
 import { applicationOf } from './invoice'
 

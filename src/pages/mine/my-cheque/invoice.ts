@@ -1,8 +1,8 @@
 import { refuse } from '@/api/answer'
-import { numberOf, recordOf, recordsOf } from '@/api/shape'
-import { id } from '@/common/shape'
-import { isOrderNo } from '@/common/tables/custom-orders'
-import { dateTimeText, textOf, timeShown } from '@/common/formats'
+import { numberOf, recordOf, recordsOf } from '@/api/answerReaders'
+import { id } from '@/base/read'
+import { isOrderNo } from '@/tables/custom-orders'
+import { dateTimeText, textOf, timeShown } from '@/base/formats'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceApplication, InvoiceHeader, InvoiceOrderAmount, InvoiceRequest } from '@/types/invoice'
 

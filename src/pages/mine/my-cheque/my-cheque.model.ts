@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/common/screen'
+import type { ScreenContext } from '@/services/screen'
 
 type HubRoute = 'pages/mine/my-cheque/invoicing' | 'pages/mine/my-cheque/invoice-header' | 'pages/mine/my-cheque/invoice-list'
 

@@ -1,11 +1,12 @@
 import { ref } from 'vue'
 import { refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { passed, usableRows } from '@/api/shape'
-import { isRecord } from '@/common/shape'
-import { isOrderNo } from '@/common/tables/custom-orders'
+import { passed, usableRows } from '@/api/answerReaders'
+import { isRecord } from '@/base/read'
+import { isOrderNo } from '@/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { InvoiceableOrder } from '@/types/custom-order'
+import { latestAsk } from '@/base/latestAsk'
 
 /** What a screen that lost its hand-over shows of its orders: asking, failed (with a retry), gone, or them. */
 export type QueriedState = 'idle' | 'loading' | 'failed' | 'missing' | 'shown'
@@ -17,16 +18,16 @@ export type QueriedState = 'idle' | 'loading' | 'failed' | 'missing' | 'shown'
 export function useQueriedOrders(numbers: readonly string[], shown: (orders: InvoiceableOrder[]) => void) {
   const user = useUserStore()
   const state = ref<QueriedState>('idle')
-  let asked = 0
+  const latest = latestAsk()
 
   async function load() {
     if (numbers.length === 0) return void (state.value = 'missing')
-    const ask = ++asked
+    const ask = latest.ask()
     state.value = 'loading'
     let answered = false
     try {
       const res = await ThirdApi.getInvoiceOrderListByNot({ userId: user.readUserInfo().id })
-      if (!passed(res, 'app') || ask !== asked) return
+      if (!passed(res, 'app') || !ask()) return
       if (!Array.isArray(res.data)) refuse()
       const open = usableRows(res.data, (o) => (isRecord(o) && isOrderNo(o.orderNo) ? (o as InvoiceableOrder) : undefined))
       answered = true
@@ -35,13 +36,13 @@ export function useQueriedOrders(numbers: readonly string[], shown: (orders: Inv
       state.value = orders.length > 0 ? 'shown' : 'missing'
       shown(orders)
     } finally {
-      if (!answered && ask === asked) state.value = 'failed'
+      if (!answered && ask()) state.value = 'failed'
     }
   }
 
   /** A hand-over that came after all wins over the answer. */
   const drop = () => {
-    asked++
+    latest.drop()
     state.value = 'shown'
   }
 

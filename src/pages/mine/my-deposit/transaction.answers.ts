@@ -2,7 +2,7 @@ import { expect } from 'vitest'
 import { ok, screenAnswers, type AnswerRow, type ScreenAnswers } from '@/test/malformed'
 import type { HttpRequest } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { DEPOSIT_METHODS } from '@/common/tables/finance'
+import { DEPOSIT_METHODS } from '@/tables/finance'
 import { createTransactionModel } from './transaction.model'
 
 type Model = ReturnType<typeof createTransactionModel>

@@ -3,13 +3,16 @@ import { CommonApi } from '@/api/modules/CommonApi'
 import { WalletApi } from '@/api/modules/WalletApi'
 import { refuse } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'
-import { isEnvelope, passed, recordOf } from '@/api/shape'
-import { createLateMoves } from '@/common/lateMoves'
-import type { ScreenContext } from '@/common/screen'
-import { DEPOSIT_METHODS, type DepositMethod } from '@/common/tables/finance'
-import { $back, $withFailureMessage, $wxPayment, aliOrderInfo, paymentFailureText, wxOrderInfo } from '@/common/utils/utils'
+import { isEnvelope, passed, recordOf } from '@/api/answerReaders'
+import { createLateMoves } from '@/services/lateMoves'
+import type { ScreenContext } from '@/services/screen'
+import { DEPOSIT_METHODS, type DepositMethod } from '@/tables/finance'
+import { $back } from '@/services/lateMoves'
+import { $withFailureMessage } from '@/api/loading'
+import { $wxPayment, aliOrderInfo, paymentFailureText, wxOrderInfo } from '@/services/payment'
 import { useUserStore } from '@/store/modules/user'
 import type { GatewayAnswer, WithdrawalRequest } from '@/types/wallet'
+import { busyGuard } from '@/base/busyGuard'
 
 /** After a confirmed Alipay payment the screen waits this long before it says so. */
 export const ALIPAY_SETTLE_MS = 500
@@ -43,7 +46,7 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
   const progress = reactive({ show: false, percent: 0 })
   const method = computed(() => DEPOSIT_METHODS.find((m) => m.value === type.value)!)
   // one payment or request at a time; a successful one keeps the lock while the screen goes back
-  let busy = false
+  const guard = busyGuard()
   // an upload that a newer pick or a change of method has overtaken is dropped
   let uploadGeneration = 0
   const toast = (title: string) => ui.toast({ title, icon: 'none' })
@@ -98,9 +101,7 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
     const msg = amountMessage('请输入缴纳金额')
     if (msg) return toast(msg)
     if (!method.value) return toast('请选择付款方式')
-    busy = true
-    let done = false
-    try {
+    await guard.run(async (keep) => {
       const amount = form.amount.trim()
       const res = await $withFailureMessage(() => WalletApi.balance_recharge({ amount, payAmount: amount, payType: typeid.value, userId: user.readUserInfo().id }))
       if (!passed(res) || !onTop()) return
@@ -112,7 +113,7 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
         } catch (err) {
           return toast(paymentFailureText(err))
         }
-        done = true
+        keep()
         await wait(ALIPAY_SETTLE_MS)
         toast('支付成功')
         late.move(() => $back())
@@ -120,16 +121,14 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
         const orderInfo = wxOrderInfo(answer.wxRes) ?? refuse()
         await $wxPayment({ orderInfo }).then(
           () => {
-            done = true
+            keep()
             toast('支付成功')
             late.move(() => nav.back(1))
           },
           (err: unknown) => toast(paymentFailureText(err)),
         )
       }
-    } finally {
-      if (!done) busy = false
-    }
+    })
   }
 
   function withdrawalMessage(): string | undefined {
@@ -158,22 +157,18 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
   async function withdraw() {
     const msg = withdrawalMessage()
     if (msg) return toast(msg)
-    busy = true
-    let done = false
-    try {
+    await guard.run(async (keep) => {
       const res = await $withFailureMessage(() => WalletApi.balance_extract(withdrawal()))
       if (!passed(res)) return
-      done = true
+      keep()
       toast('已提交审核')
       late.move(() => $back())
       ctx.page.opener.emit('refresh')
-    } finally {
-      if (!done) busy = false
-    }
+    })
   }
 
   function submit() {
-    if (busy) return
+    if (guard.busy) return
     return payingIn ? payIn() : withdraw()
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { DEPOSIT_METHODS } from '@/common/tables/finance'
+import { DEPOSIT_METHODS } from '@/tables/finance'
 import { ALIPAY_SETTLE_MS, createTransactionModel } from './transaction.model'
 
 const MWC = '/quilvor_app/api/money/mwc'

@@ -1,10 +1,11 @@
 import { background, refuse } from '@/api/answer'
 import { ESignApi } from '@/api/modules/ESign'
-import { passed } from '@/api/shape'
-import { isRecord } from '@/common/shape'
-import { $withFailureMessage } from '@/common/utils/utils'
-import type { ScreenContext } from '@/common/screen'
-import { isOrderNo } from '@/common/tables/custom-orders'
+import { passed } from '@/api/answerReaders'
+import { isRecord } from '@/base/read'
+import { $withFailureMessage } from '@/api/loading'
+import type { ScreenContext } from '@/services/screen'
+import { isOrderNo } from '@/tables/custom-orders'
+import { busyGuard } from '@/base/busyGuard'
 
 const isId = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v)
 
@@ -16,16 +17,13 @@ export function createEsignModel(ctx: ScreenContext<'pages/mine/my-esign/my-esig
   // the payment page loads the order by its number when the store no longer holds it (a reload)
   const orderNo = isOrderNo(ctx.query.orderNo) ? ctx.query.orderNo : undefined
   const missing = !isId(accountId) || !isId(flowId) || !isId(oderId)
-  let busy = false
+  const guard = busyGuard()
 
   async function signed() {
-    if (missing || busy) return
-    busy = true
-    try {
+    if (missing || guard.busy) return
+    await guard.run(async () => {
       await $withFailureMessage(check)
-    } finally {
-      busy = false
-    }
+    })
   }
 
   /** The flow's state from the eSign platform; once signed, the report and the payment page. */

@@ -1,13 +1,13 @@
 import { computed, shallowRef } from 'vue'
 import { background } from '@/api/answer'
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { NoticeApi } from '@/api/modules/NoticeApi'
-import type { ScreenContext } from '@/common/screen'
-import { chinaParts, pointInTime, textOf } from '@/common/formats'
-import { usePagedList } from '@/common/usePagedList'
-import { id, isRecord } from '@/common/shape'
+import type { ScreenContext } from '@/services/screen'
+import { chinaParts, pointInTime, textOf } from '@/base/formats'
+import { usePagedList } from '@/services/usePagedList'
+import { id, isRecord } from '@/base/read'
 import type { Notice } from '@/types/notice'
-import { noticeTarget } from './targets'
+import { noticeTarget } from './noticeTarget'
 
 /** "2021年9月23日 10:05": the day and time of day of a notice in China time; a day alone without the time. */
 export function noticeDate(time: unknown): string {

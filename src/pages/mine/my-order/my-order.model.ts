@@ -1,16 +1,17 @@
-import { passed, recordsOf } from '@/api/shape'
+import { passed, recordsOf } from '@/api/answerReaders'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { background } from '@/api/answer'
 import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import type { ScreenContext } from '@/common/screen'
-import { ORDER_STATES, STATE_PAYMENT, isOrderNo, linesOf, orderOf, type Step } from '@/common/tables/custom-orders'
+import type { ScreenContext } from '@/services/screen'
+import { ORDER_STATES, STATE_PAYMENT, isOrderNo, linesOf, orderOf, type Step } from '@/tables/custom-orders'
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, PayInfoRequest } from '@/types/custom-order'
 import { draftOf } from './components/parties'
 import { useReorder } from './components/reorder'
+import { latestAsk } from '@/base/latestAsk'
 
 export type Display = 'list' | 'table'
 
@@ -38,19 +39,19 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
   const finished = ref(false)
   const error = ref(false)
   const loaded = ref(false)
-  let generation = 0
+  const latest = latestAsk()
   let paying = false
 
   const onTop = () => nav.top()?.id === ctx.page.id
   const reorder = useReorder(ctx)
 
   async function load() {
-    const mine = ++generation
+    const mine = latest.ask()
     loading.value = true
     error.value = false
     try {
       const res = await ThirdApi.getOrderList({ userId: userId() })
-      if (mine !== generation) return
+      if (!mine()) return
       if (!passed(res, 'app')) return void (error.value = true)
       bigList.value = recordsOf<CustomOrder>(res.data)
         .filter((o) => Number(o.orderType2) !== 2)
@@ -58,10 +59,10 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
       finished.value = true
       loaded.value = true
     } catch (err) {
-      if (mine === generation) error.value = true
+      if (mine()) error.value = true
       throw err
     } finally {
-      if (mine === generation) {
+      if (mine()) {
         loading.value = false
         refreshing.value = false
       }
@@ -69,15 +70,15 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
   }
 
   async function search() {
-    const mine = ++generation
+    const mine = latest.ask()
     loading.value = true
     try {
       const res = await ThirdApi.getOrderListByWhere({ orderNo: form.name, userId: userId() })
-      if (mine !== generation || !passed(res, 'app')) return
+      if (!mine() || !passed(res, 'app')) return
       bigList.value = recordsOf<CustomOrder>(res.data)
       finished.value = true
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine()) loading.value = false
     }
   }
 

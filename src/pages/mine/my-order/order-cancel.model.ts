@@ -1,10 +1,10 @@
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { ref } from 'vue'
 import { background } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import type { ScreenContext } from '@/common/screen'
-import { $withFailureMessage } from '@/common/utils/utils'
-import { isOrderNo } from '@/common/tables/custom-orders'
+import type { ScreenContext } from '@/services/screen'
+import { $withFailureMessage } from '@/api/loading'
+import { isOrderNo } from '@/tables/custom-orders'
 
 export const CANCEL_REASONS = Object.freeze([
   { id: 1, reason: '不想继续开发' },

@@ -1,20 +1,21 @@
-import { passed, numberOf } from '@/api/shape'
-import { id, isRecord } from '@/common/shape'
+import { passed, numberOf } from '@/api/answerReaders'
+import { id, isRecord } from '@/base/read'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import type { ScreenContext } from '@/common/screen'
-import { amountText } from '@/common/formats'
-import { usePagedList } from '@/common/usePagedList'
-import { completionDate, isOrderNo, lineCategory, planAmount, planTotal, workDays } from '@/common/tables/custom-orders'
+import type { ScreenContext } from '@/services/screen'
+import { amountText } from '@/base/formats'
+import { usePagedList } from '@/services/usePagedList'
+import { completionDate, isOrderNo, lineCategory, planAmount, planTotal, workDays } from '@/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } from '@/types/custom-order'
 import { useFlowOrder } from './components/flowOrder'
 import { partiesOf } from './components/parties'
 import { NEXT_THROTTLE_MS, orderCategory, throttle } from './order-offer.model'
+import { latestAsk } from '@/base/latestAsk'
 
 export const NO_COUPON = '不使用优惠券'
 
@@ -75,9 +76,9 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     return numberOf(goods) >= numberOf(c.useAmount)
   }
 
-  let generation = 0
+  const latest = latestAsk()
   async function requestPayInfo() {
-    const mine = ++generation
+    const mine = latest.ask()
     const record: PayInfoRequest & { planName?: unknown } = {
       // without a coupon named the order keeps the one it holds; "不使用优惠券" drops it with 0
       ...(chosen.value ? { discountId: chosen.value.id } : form.discount === NO_COUPON ? { discountId: 0 } : {}),
@@ -89,7 +90,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     }
     const res = await DpcApi.order_pay_info(record)
     // a newer request (another coupon) wins over a late answer
-    if (mine !== generation || !passed(res)) return
+    if (!mine() || !passed(res)) return
     if (!isRecord(res.data)) refuse()
     displayAmount.value = res.data
     keepCoupon(res.data)

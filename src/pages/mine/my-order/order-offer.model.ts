@@ -1,14 +1,15 @@
-import { passed, numberOf } from '@/api/shape'
+import { passed, numberOf } from '@/api/answerReaders'
 import { computed, ref } from 'vue'
 import { useOrderLoad } from './components/loadOrder'
 import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import type { ScreenContext } from '@/common/screen'
-import { $withFailureMessage } from '@/common/utils/utils'
-import { PLANS, categoryOfCode, completionDate, linesOf, orderOf, planAmount, planTotal, workDays } from '@/common/tables/custom-orders'
+import type { ScreenContext } from '@/services/screen'
+import { $withFailureMessage } from '@/api/loading'
+import { PLANS, categoryOfCode, completionDate, linesOf, orderOf, planAmount, planTotal, workDays } from '@/tables/custom-orders'
 import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
+import { busyGuard } from '@/base/busyGuard'
 
 export const PLAN_THROTTLE_MS = 200
 export const NEXT_THROTTLE_MS = 1000
@@ -57,7 +58,7 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   const total = computed(() => planTotal(info.value, plan.value.couple))
   const planTap = throttle(PLAN_THROTTLE_MS)
   const nextTap = throttle(NEXT_THROTTLE_MS)
-  let busy = false
+  const guard = busyGuard()
 
   function choose(n: 1 | 2 | 3) {
     if (!planTap()) return
@@ -67,13 +68,10 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   }
 
   async function next() {
-    if (!nextTap() || busy || !info.value) return
-    busy = true
-    try {
+    if (!nextTap() || guard.busy || !info.value) return
+    await guard.run(async () => {
       await $withFailureMessage(complete)
-    } finally {
-      busy = false
-    }
+    })
   }
 
   /** Saves the plan, reads the order again, completes the quotation and goes on to the confirmation. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { CATEGORIES } from '@/common/categories'
+import { CATEGORIES } from '@/tables/categories'
 import { useOrderStore } from '@/store/modules/order'
 import type { CustomOrder } from '@/types/custom-order'
 import { createOfferModel } from './order-offer.model'

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
-import { useCountdown } from '@/common/useCountdown'
-import type { ScreenContext } from '@/common/screen'
-import { isOrderNo } from '@/common/tables/custom-orders'
+import { useCountdown } from '@/base/useCountdown'
+import type { ScreenContext } from '@/services/screen'
+import { isOrderNo } from '@/tables/custom-orders'
 
 export type ResultType = 'pay' | 'receiv' | 'cancel'
 export const RESULT_COUNTDOWN_S = 3

@@ -1,5 +1,5 @@
-import { chatUrl } from '@/common/config'
-import type { ScreenContext } from '@/common/screen'
+import { chatUrl } from '@/base/config'
+import type { ScreenContext } from '@/services/screen'
 
 /** The customer-service chat: the page runs in the view until the customer goes back; its messages are only logged. */
 export function createChatModel(ctx: ScreenContext<'pages/mine/my-order/webview'>) {

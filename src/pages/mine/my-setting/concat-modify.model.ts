@@ -1,13 +1,14 @@
 import { reactive, ref, toRefs } from 'vue'
 import { accepted, background } from '@/api/answer'
 import { UserApi } from '@/api/modules/UserApi'
-import type { ScreenContext } from '@/common/screen'
-import { textOf } from '@/common/formats'
-import { $toast } from '@/common/utils/utils'
-import { isMobile } from '@/common/validators'
-import { required, satisfies, useFormRules } from '@/pages/login/form'
+import type { ScreenContext } from '@/services/screen'
+import { textOf } from '@/base/formats'
+import { $toast } from '@/services/feedback'
+import { isMobile } from '@/base/validators'
+import { required, satisfies, useFormRules } from '@/base/formRules'
 import { useUserStore } from '@/store/modules/user'
 import { closeLater, fieldsFromRecord } from './profile'
+import { busyGuard } from '@/base/busyGuard'
 
 export function createContactsModel(ctx: ScreenContext<'pages/mine/my-setting/concat-modify'>) {
   const user = useUserStore()
@@ -23,24 +24,20 @@ export function createContactsModel(ctx: ScreenContext<'pages/mine/my-setting/co
     orderPhone: [required('请输入联系人手机'), satisfies((v) => isMobile(v.trim()), '手机号格式错误')],
   })
   const refreshing = ref(false)
-  let busy = false
+  const guard = busyGuard()
 
   async function save() {
-    if (busy || !validate()) return
-    busy = true
-    let done = false
-    try {
+    if (guard.busy || !validate()) return
+    await guard.run(async (keep) => {
       const request = UserApi.comp_add_edit({ ...form, userId: user.readUserInfo().id })
       $toast('保存成功')
       const res = await request
       if (!accepted(res)) return
-      done = true
+      keep()
       $toast('操作成功')
       background(user.getUserInfo())
       closeLater(ctx)
-    } finally {
-      if (!done) busy = false
-    }
+    })
   }
 
   /** Re-reads the user record; the fields keep what was typed. */

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import type { ScreenContext } from '@/common/screen'
-import { textOf } from '@/common/formats'
-import { $toast } from '@/common/utils/utils'
-import { isIdCard } from '@/common/validators'
+import type { ScreenContext } from '@/services/screen'
+import { textOf } from '@/base/formats'
+import { $toast } from '@/services/feedback'
+import { isIdCard } from '@/base/validators'
 import { fieldsFromRecord, profileSaver } from './profile'
 
 export function createIdNoModel(ctx: ScreenContext<'pages/mine/my-setting/idNo-modify'>) {

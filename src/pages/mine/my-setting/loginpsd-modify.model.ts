@@ -1,15 +1,15 @@
 import { reactive } from 'vue'
-import { refuse } from '@/api/answer'
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
+import { encodeForUser } from '@/api/encode'
 import { UserApi } from '@/api/modules/UserApi'
-import type { ScreenContext } from '@/common/screen'
-import { textOf } from '@/common/formats'
-import { token } from '@/common/shape'
-import { $toast } from '@/common/utils/utils'
+import type { ScreenContext } from '@/services/screen'
+import { textOf } from '@/base/formats'
+import { $toast } from '@/services/feedback'
 import { useUserStore } from '@/store/modules/user'
-import { required, sameAs, useFormRules } from '@/pages/login/form'
+import { required, sameAs, useFormRules } from '@/base/formRules'
 import { createSmsCode } from './components/smsCode'
 import { closeLater } from './profile'
+import { busyGuard } from '@/base/busyGuard'
 
 type PasswordField = 'phone' | 'password' | 'passwordSecond' | 'code'
 
@@ -30,27 +30,20 @@ export function createLoginPasswordModel(ctx: ScreenContext<'pages/mine/my-setti
     passwordSecond: [required('请再次输入您的密码'), sameAs('password', '确认密码和新密码不一致')],
   })
   const sms = createSmsCode({ phone: () => form.phone, type: 6 })
-  let busy = false
+  const guard = busyGuard()
 
   async function submit() {
-    if (busy || !validate()) return
+    if (guard.busy || !validate()) return
     const userId = user.readUserInfo().id
-    busy = true
-    let done = false
-    try {
-      const keyAnswer = await UserApi.getPublicKey({ userId })
-      if (!passed(keyAnswer)) return
-      // a key or an encoding that is no text of its form ends the chain with a message
-      const key = token(keyAnswer.data, { lines: true }) ?? refuse()
-      const newLoginPassword = token(await UserApi.getpass({ key, password: form.password })) ?? refuse()
+    await guard.run(async (keep) => {
+      const newLoginPassword = await encodeForUser(userId, form.password)
+      if (newLoginPassword === null) return
       const res = await UserApi.updateLoginPassword({ userId, phone: form.phone, newLoginPassword, passwordCode: form.code.trim() })
       if (!passed(res)) return
-      done = true
+      keep()
       $toast('操作成功')
       closeLater(ctx)
-    } finally {
-      if (!done) busy = false
-    }
+    })
   }
 
   function fillPhone() {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import type { ScreenContext } from '@/common/screen'
-import { textOf } from '@/common/formats'
+import type { ScreenContext } from '@/services/screen'
+import { textOf } from '@/base/formats'
 import { fieldsFromRecord, profileSaver } from './profile'
 
 export function createNameModel(ctx: ScreenContext<'pages/mine/my-setting/name-modify'>) {

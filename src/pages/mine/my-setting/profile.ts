@@ -2,13 +2,15 @@ import { watch } from 'vue'
 import { accepted, background, refuse } from '@/api/answer'
 import { CommonApi } from '@/api/modules/CommonApi'
 import { UserApi } from '@/api/modules/UserApi'
-import { createFormFill, type FormFields, type FormValues } from '@/common/formFill'
-import type { ScreenContext } from '@/common/screen'
-import { $toast, $withLoading } from '@/common/utils/utils'
+import { createFormFill, type FormFields, type FormValues } from '@/base/formFill'
+import type { ScreenContext } from '@/services/screen'
+import { $toast } from '@/services/feedback'
+import { $withLoading } from '@/api/loading'
 import type { PickedFile } from '@/platform'
-import { token } from '@/common/shape'
+import { token } from '@/base/read'
 import { useUserStore } from '@/store/modules/user'
 import type { UserRecord } from '@/types/user'
+import { busyGuard } from '@/base/busyGuard'
 
 /** The longest picture address the app hands on from an upload answer. */
 const ADDRESS_MAX = 2048
@@ -58,16 +60,11 @@ export async function updateProfile(ctx: ScreenContext, fields: Partial<Pick<Use
  * lock while the screen goes back, a refused one lets the customer try again.
  */
 export function profileSaver(ctx: ScreenContext) {
-  let busy = false
+  const guard = busyGuard()
   return async function save(fields: Parameters<typeof updateProfile>[1]): Promise<void> {
-    if (busy) return
-    busy = true
-    let saved = false
-    try {
-      saved = await updateProfile(ctx, fields)
-    } finally {
-      if (!saved) busy = false
-    }
+    await guard.run(async (keep) => {
+      if (await updateProfile(ctx, fields)) keep()
+    })
   }
 }
 

@@ -6,16 +6,18 @@ import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import { UserApi } from '@/api/modules/UserApi'
 import { WalletApi } from '@/api/modules/WalletApi'
-import { passed, recordOf, recordsOf } from '@/api/shape'
-import { centsText, textOf } from '@/common/formats'
-import { num } from '@/common/shape'
-import type { ScreenContext } from '@/common/screen'
-import { $toast } from '@/common/utils/utils'
+import { passed, recordOf, recordsOf } from '@/api/answerReaders'
+import { centsText, textOf } from '@/base/formats'
+import { num } from '@/base/read'
+import type { ScreenContext } from '@/services/screen'
+import { $toast } from '@/services/feedback'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
 import type { UserRecord } from '@/types/user'
 import type { Balance } from '@/types/wallet'
 import { createSmsCode } from './components/smsCode'
+import { readSessionToken } from '@/api/session'
+import { busyGuard } from '@/base/busyGuard'
 
 export const CONFIRM_TEXT = '是否确认注销账号?'
 
@@ -84,7 +86,7 @@ function useHoldings(userId: () => number | undefined) {
 
 /** Account removal: the customer proves the account is theirs, is warned of what it holds, confirms, and it goes. */
 export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/uninstall'>) {
-  const { nav, storage } = ctx.platform
+  const { nav } = ctx.platform
   const user = useUserStore()
   const phone = () => textOf(user.readUserInfo().phone)
   const way = ref<RemovalProof>('password')
@@ -93,7 +95,7 @@ export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/u
   const { holdings, failed, load, loadNow } = useHoldings(() => user.readUserInfo().id)
   const warning = computed(() => (holdings.value ? holdingsWarning(holdings.value) : ''))
   const showConfirm = ref(false)
-  let busy = false
+  const guard = busyGuard()
 
   /** "注销": the proof must be there before the dialog asks. */
   function ask() {
@@ -103,27 +105,25 @@ export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/u
   }
 
   async function remove() {
-    if (busy) return
-    const token = storage.get<string>('token')
-    if (typeof token !== 'string' || !token) return $toast('请先登录')
-    busy = true
-    let done = false
-    try {
-      const proof =
-        way.value === 'password' ? { loginPassword: await encodeByPhone(phone(), form.password) } : { phoneCode: form.code.trim() }
-      const res = await LoginApi.cancel({ token, ...proof })
-      if (!passed(res)) return
-      done = true
-      sms.stop()
-      user.REMOVE_USER_INFO()
-      await nav.relaunch('pages/login/login/login')
-    } catch (err) {
-      // encodeByPhone refuses a record without a phone before any request
-      if (err instanceof Error && err.message === 'phone is must') return $toast('请先重新登录')
-      throw err
-    } finally {
-      if (!done) busy = false
-    }
+    if (guard.busy) return
+    const token = readSessionToken()
+    if (!token) return $toast('请先登录')
+    await guard.run(async (keep) => {
+      try {
+        const proof =
+          way.value === 'password' ? { loginPassword: await encodeByPhone(phone(), form.password) } : { phoneCode: form.code.trim() }
+        const res = await LoginApi.cancel({ token, ...proof })
+        if (!passed(res)) return
+        keep()
+        sms.stop()
+        user.REMOVE_USER_INFO()
+        await nav.relaunch('pages/login/login/login')
+      } catch (err) {
+        // encodeByPhone refuses a record without a phone before any request
+        if (err instanceof Error && err.message === 'phone is must') return $toast('请先重新登录')
+        throw err
+      }
+    })
   }
 
   return {

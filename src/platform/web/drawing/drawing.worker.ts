@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { DrawingData, DrawingFormat, DrawingProgress } from '../../types'
+import type { DrawingData, DrawingFormat, DrawingProgress } from '@/platform/types'
 import { modelFromStl, planFromDxf } from './parse'
 
 export interface ReadRequest {

@@ -1,6 +1,6 @@
 import occtimportjs from 'occt-import-js'
 import wasmUrl from 'occt-import-js/dist/occt-import-js.wasm?url'
-import type { DrawingProgress, Model3D } from '../../types'
+import type { DrawingProgress, Model3D } from '@/platform/types'
 import { modelFromOcct } from './parse'
 
 type Kernel = Awaited<ReturnType<typeof occtimportjs>>

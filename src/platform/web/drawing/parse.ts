@@ -1,5 +1,5 @@
 import DxfParser from 'dxf-parser'
-import type { Bounds, MeshPart, Model3D, Plan2D, PlanLayer } from '../../types'
+import type { Bounds, MeshPart, Model3D, Plan2D, PlanLayer } from '@/platform/types'
 
 /** The bounds of every vertex of the parts; a model without one fails, as it shows nothing. */
 export function boundsOf(parts: readonly MeshPart[]): Bounds {

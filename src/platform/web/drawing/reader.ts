@@ -1,4 +1,4 @@
-import type { DrawingData, DrawingFormat, DrawingProgress } from '../../types'
+import type { DrawingData, DrawingFormat, DrawingProgress } from '@/platform/types'
 import type { ReadReport, ReadRequest } from './drawing.worker'
 
 let worker: Worker | undefined

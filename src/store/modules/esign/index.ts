@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { ChannelFailure } from '@/api/request'
 import { ESignApi, FILE_POLL_MS } from '@/api/modules/ESign'
-import { isRecord, num } from '@/common/shape'
+import { isRecord, num } from '@/base/read'
 import { useUserStore } from '@/store/modules/user'
 import type { SignFlowRequest, SignResult } from '@/types/esign'
 

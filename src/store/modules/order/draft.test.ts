@@ -4,10 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setup } from '@/test/harness'
 import { addressFixture } from '@/test/fixtures'
 import type { MemoryPlatform } from '@/platform/memory'
-import { CATEGORIES } from '@/common/categories'
+import { CATEGORIES } from '@/tables/categories'
 import { useUserStore } from '@/store/modules/user'
 import type { MaterialProduct } from '@/types/product'
-import { ORDER_DRAFT_KEY } from './draft'
+import { ORDER_DRAFT_KEY } from '@/store/modules/user/customerData'
 import { useOrderStore } from './index'
 
 const CUSTOMER = { id: 7, phone: '13800000000', nickname: '演示客户', type: 0 }

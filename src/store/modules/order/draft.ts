@@ -1,13 +1,19 @@
-import { CATEGORIES } from '@/common/categories'
-import { id, isRecord, listOf, text } from '@/common/shape'
-import type { Storage } from '@/platform'
+import { CATEGORIES } from '@/tables/categories'
+import { id, isRecord, listOf, text } from '@/base/read'
 import { addressOf, type AddressRecord } from '@/types/address'
-import type { CategoryRecord } from '@/types/category'
+import type { CategoryCode, CategoryRecord } from '@/types/category'
 import { productRecordOf, type EditableCategory, type ProductRecord } from '@/types/product'
-import type { OrderDraft } from './index'
 
-/** Where the order being composed is kept between starts: one draft, of the customer who composed it. */
-export const ORDER_DRAFT_KEY = 'orderDraft'
+/** The order being composed; the order screens also load a server order into it and merge fields. */
+export interface OrderDraft {
+  name?: string
+  orderLiaison?: string
+  orderPhone?: string
+  techLiaison?: string
+  techPhone?: string
+  partNo?: CategoryCode
+  [field: string]: unknown
+}
 
 /** What survives a reload: the order options, the products with their drawing references, the chosen address. */
 export interface KeptDraft {
@@ -43,10 +49,4 @@ export function keptDraftOf(raw: unknown, userId: number | undefined): KeptDraft
   const products = listOf(raw.products, (p) => productRecordOf(p, category.value))
   const address = addressOf(raw.address)
   return { userId, category, order, products, ...(address?.id !== undefined ? { address } : {}) }
-}
-
-/** Another customer's draft goes as soon as someone else signs in: it is never shown to them. */
-export function dropOthersDraft(storage: Storage, userId: number) {
-  const raw = storage.get(ORDER_DRAFT_KEY)
-  if (raw !== undefined && !(isRecord(raw) && id(raw.userId) === userId)) storage.remove(ORDER_DRAFT_KEY)
 }

@@ -7,18 +7,10 @@ import { useUserStore } from '@/store/modules/user'
 import type { AddressRecord } from '@/types/address'
 import type { CategoryCode, CategoryRecord } from '@/types/category'
 import { partListOf, type PartList, type ProductRecord } from '@/types/product'
-import { editableCategory, keptDraftOf, keptForm, ORDER_DRAFT_KEY, type KeptDraft } from './draft'
+import { ORDER_DRAFT_KEY } from '@/store/modules/user/customerData'
+import { editableCategory, keptDraftOf, keptForm, type KeptDraft, type OrderDraft } from './draft'
 
-/** The order being composed; the order screens also load a server order into it and merge fields. */
-export interface OrderDraft {
-  name?: string
-  orderLiaison?: string
-  orderPhone?: string
-  techLiaison?: string
-  techPhone?: string
-  partNo?: CategoryCode
-  [field: string]: unknown
-}
+export type { OrderDraft }
 
 /** The newest part-list request: the category it asked for and how it went. */
 export interface PartListRequest {

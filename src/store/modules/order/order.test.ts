@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reply, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
-import { CATEGORIES } from '@/common/categories'
+import { CATEGORIES } from '@/tables/categories'
 import { partListOf, type MaterialProduct } from '@/types/product'
 import { useOrderStore } from './index'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from './index'
-import { launch } from '@/common/launch'
+import { launch } from '@/services/launch'
 import { flushMicro, reply, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { TransportError } from '@/platform'

@@ -4,14 +4,15 @@ import { UserApi } from '@/api/modules/UserApi'
 import { LoginApi } from '@/api/modules/LoginApi'
 import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { checkAppApi } from '@/api/modules/checkAppApi'
-import { updateKind, UPDATE_FORCED_PROMPT, UPDATE_NOTES_MAX, UPDATE_PROMPT, versionVerdict } from '@/common/version'
-import { LOGIN_ROUTE } from '@/common/routes'
-import { isRecord, listOf, num } from '@/common/shape'
-import { $withLoading } from '@/common/utils/utils'
+import { updateKind, UPDATE_FORCED_PROMPT, UPDATE_NOTES_MAX, UPDATE_PROMPT, versionVerdict } from '@/base/version'
+import { LOGIN_ROUTE } from '@/base/routes'
+import { isRecord, listOf, num } from '@/base/read'
+import { $withLoading } from '@/api/loading'
 import { usePlatform } from '@/platform'
 import type { CartShop } from '@/types/cart'
 import { userRecordOf, type UserRecord } from '@/types/user'
-import { dropOthersDraft, ORDER_DRAFT_KEY } from '@/store/modules/order/draft'
+import { dropOthersDraft, ORDER_DRAFT_KEY } from './customerData'
+import { clearSessionToken, readSessionToken, writeSessionToken } from '@/api/session'
 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord | null>(null)
@@ -33,13 +34,13 @@ export const useUserStore = defineStore('user', () => {
 
   function SET_USER_TOKEN(value: string) {
     token.value = value
-    usePlatform().storage.set('token', value)
+    writeSessionToken(value)
   }
 
   function REMOVE_USER_INFO() {
     const { storage } = usePlatform()
     storage.remove('userInfo')
-    storage.remove('token')
+    clearSessionToken()
     // an unfinished order is never shown after signing out
     storage.remove(ORDER_DRAFT_KEY)
     userInfo.value = null
@@ -95,8 +96,8 @@ export const useUserStore = defineStore('user', () => {
 
   function getLogin(): boolean {
     if (token.value) return true
-    const stored = usePlatform().storage.get<string>('token')
-    if (typeof stored === 'string' && stored !== '') {
+    const stored = readSessionToken()
+    if (stored !== '') {
       token.value = stored
       return true
     }

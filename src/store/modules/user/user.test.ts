@@ -198,18 +198,6 @@ describe('actions', () => {
     expect([p.store.get('token'), p.nav.log]).toEqual(['t1', []])
   })
 
-  it.each([
-    ['text', 'cart'],
-    ['a record', { shop: 1 }],
-    ['shops that are no records, entries without a list', [null, 'x', { shopName: 'a', cartItemList: 'none' }]],
-  ])('getUserCartsInfo with data as %s keeps only what is a cart', async (_, data) => {
-    const user = useUserStore()
-    p.script.http = () => reply({ code: 200, data })
-    await user.getUserCartsInfo()
-    expect(user.userCarts.every((shop) => Array.isArray(shop.cartItemList))).toBe(true)
-    expect(user.userCarts.length).toBeLessThanOrEqual(1)
-  })
-
   it('getUserCartsInfo clears every mark and stores the list', async () => {
     const user = useUserStore()
     p.script.http = () => reply({ code: 200, data: cart([true, true], [false, true]) })

@@ -1,8 +1,9 @@
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
+import type { Check, Rules } from '@/base/formRules'
 import { background } from '@/api/answer'
-import type { ScreenContext } from '@/common/screen'
-import type { FileEntry, FormRow, SelectOption } from '@/common/tables/forms'
-import { $leave } from '@/common/utils/utils'
+import type { ScreenContext } from '@/services/screen'
+import type { FileEntry, FormRow, SelectOption } from '@/tables/forms'
+import { $leave } from '@/services/lateMoves'
 import type { Platform } from '@/platform'
 import { useOrderStore } from '@/store/modules/order'
 import type { CategoryCode } from '@/types/category'
@@ -10,10 +11,6 @@ import type { FileReference, PartList, ProductInfoEvent, ProductRecord } from '@
 import type { FileLists } from './file-upload/file-upload.model'
 
 const PUBLISHING = 'pages/index/custom-parts/order-publish'
-
-/** One check of a field: its message, or nothing when it passes. */
-export type Check = () => string | undefined
-export type Rules = Record<string, Check[]>
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -31,40 +28,6 @@ export function rowChecks(row: FormRow, read: () => unknown): Check[] {
 /** Rule 1 for every row, followed by the row's own checks. */
 export function formRules(rows: readonly FormRow[], read: (prop: string) => unknown, own: (row: FormRow) => Check[] = () => []): Rules {
   return Object.fromEntries(rows.map((r) => [r.prop, [...rowChecks(r, () => read(r.prop)), ...own(r)]]))
-}
-
-/** Field messages of a form; the checks of a field stop at the first failure. */
-export function createValidator() {
-  const rules = shallowRef<Rules>({})
-  const errors = reactive<Record<string, string>>({})
-
-  function validateField(prop: string): boolean {
-    for (const check of rules.value[prop] ?? []) {
-      const msg = check()
-      if (msg !== undefined) {
-        errors[prop] = msg
-        return false
-      }
-    }
-    errors[prop] = ''
-    return true
-  }
-
-  function validate(): boolean {
-    let ok = true
-    for (const prop of Object.keys(rules.value)) ok = validateField(prop) && ok
-    return ok
-  }
-
-  /** New rules; a message already shown is checked again against them. */
-  function setRules(next: Rules) {
-    rules.value = next
-    for (const prop of Object.keys(errors)) {
-      if (errors[prop]) validateField(prop)
-    }
-  }
-
-  return { rules, errors, validateField, validate, setRules }
 }
 
 /** Text after the last "." of a file name; the whole name when it has none. */

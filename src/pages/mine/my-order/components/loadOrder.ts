@@ -1,10 +1,11 @@
-import { passed } from '@/api/shape'
+import { passed } from '@/api/answerReaders'
 import { ref, shallowRef } from 'vue'
 import { background, refuse } from '@/api/answer'
 import { ChannelFailure } from '@/api/request'
 import { ThirdApi } from '@/api/modules/ThirdApi'
-import { isOrderNo, orderOf } from '@/common/tables/custom-orders'
+import { isOrderNo, orderOf } from '@/tables/custom-orders'
 import type { CustomOrder } from '@/types/custom-order'
+import { latestAsk } from '@/base/latestAsk'
 
 /**
  * The order a screen shows: `missing` when the number is unusable or the server knows no such order
@@ -15,15 +16,15 @@ export function useOrderLoad(orderNo: unknown, onLoaded?: (r: CustomOrder) => vo
   const info = shallowRef<CustomOrder>()
   const missing = ref(!isOrderNo(orderNo))
   const failed = ref(false)
-  let generation = 0
+  const latest = latestAsk()
 
   async function load() {
     if (!isOrderNo(orderNo)) return
-    const mine = ++generation
+    const mine = latest.ask()
     failed.value = false
     try {
       const res = await ThirdApi.getOrderInfo({ orderNo })
-      if (mine !== generation) return
+      if (!mine()) return
       if (!passed(res, 'app')) return void (missing.value = true)
       // an accepted answer without a record is a failed load, not a missing order
       const r = orderOf(res) ?? refuse()
@@ -31,7 +32,7 @@ export function useOrderLoad(orderNo: unknown, onLoaded?: (r: CustomOrder) => vo
       info.value = r
       onLoaded?.(r)
     } catch (err) {
-      if (mine !== generation) return
+      if (!mine()) return
       // the server answered with a refusal: no such order for this customer
       if (err instanceof ChannelFailure && err.reason === 'rejected') missing.value = true
       else failed.value = true

@@ -1,5 +1,5 @@
-import { textOf } from '@/common/formats'
-import { splitContact } from '@/common/tables/custom-orders'
+import { textOf } from '@/base/formats'
+import { splitContact } from '@/tables/custom-orders'
 import type { OrderDraft } from '@/store/modules/order'
 import type { CustomOrder } from '@/types/custom-order'
 

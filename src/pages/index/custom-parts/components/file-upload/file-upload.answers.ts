@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { reactive } from 'vue'
 import { ok, screenAnswers } from '@/test/malformed'
-import { copyRows, PICTURE_LIST_D04, type FileEntry } from '@/common/tables/forms'
+import { copyRows, PICTURE_LIST_D04, type FileEntry } from '@/tables/forms'
 import type { MemoryPlatform } from '@/platform/memory'
 import { createFileUploadModel, type FileLists } from './file-upload.model'
 

@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue'
-import { isRecord, token } from '@/common/shape'
+import { isRecord, token } from '@/base/read'
 import { createDrawingViewer } from '@/components/drawing/drawing'
-import type { FileEntry } from '@/common/tables/forms'
+import type { FileEntry } from '@/tables/forms'
 import type { Platform } from '@/platform'
 import { createUploadWidget, UPLOAD_ANNEX_URL, type FileReport, type UploadWidget } from './upload-widget'
 

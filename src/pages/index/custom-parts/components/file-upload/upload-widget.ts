@@ -1,5 +1,5 @@
 import { joinUrl } from '@/api/request'
-import { app, baseUrl } from '@/common/config'
+import { app, baseUrl } from '@/base/config'
 import type { PickedFile, Platform } from '@/platform'
 
 /** One file's state as the widget reports it. */

@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { ChannelFailure } from '@/api/request'
 import { CommonApi } from '@/api/modules/CommonApi'
-import { isRecord, listOf } from '@/common/shape'
+import { isRecord, listOf } from '@/base/read'
 import type { ExpressQuery, ExpressStep } from '@/types/express'
+import { latestAsk } from '@/base/latestAsk'
 
 /** How many events the trace shows at first, and how many more each "查看更多" adds. */
 export const TRACE_PAGE = 20
@@ -21,10 +22,10 @@ export function useExpressTrace(query: () => ExpressQuery) {
   const steps = shallowRef<ExpressStep[]>([])
   const state = ref<TraceState>('loading')
   const limit = ref(TRACE_PAGE)
-  let generation = 0
+  const latest = latestAsk()
 
   async function load() {
-    const mine = ++generation
+    const mine = latest.ask()
     state.value = 'loading'
     let outcome: TraceState = 'failed'
     try {
@@ -33,14 +34,14 @@ export function useExpressTrace(query: () => ExpressQuery) {
       // the service answers another status for a parcel it knows no events of yet
       if (String(res.status) !== '200') return void (outcome = 'none')
       if (!Array.isArray(res.data)) return
-      if (mine !== generation) return
+      if (!mine()) return
       steps.value = listOf(res.data, stepOf)
       limit.value = TRACE_PAGE
       outcome = steps.value.length ? 'shown' : 'none'
     } catch (err) {
       if (!(err instanceof ChannelFailure)) throw err
     } finally {
-      if (mine === generation) state.value = outcome
+      if (mine()) state.value = outcome
     }
   }
 
