@@ -102,6 +102,22 @@ describe('quotation at publishing', () => {
   })
 })
 
+describe('shipping', () => {
+  it.each([
+    { company: 'shunfeng', name: '顺丰速运', trackingNo: 'SF1234567890' },
+    { company: 'jd', name: '京东物流', trackingNo: undefined },
+  ])('names $name and the tracking number in the notice and on the order', async ({ company, name, trackingNo }) => {
+    const orderNo = receivedOrderFixture(sb.app.sandbox, demo.id, [120], 3)
+    const shipped = (await advance(orderNo, 'ship', { company, ...(trackingNo ? { trackingNo } : {}) })).json<{ trackingNo: string }>()
+    if (trackingNo) expect(shipped.trackingNo).toBe(trackingNo)
+    const notice = sb.app.sandbox.repos.notices.page(demo.id, 50, 0).find((n) => n.ref === orderNo && n.title === '订单已发货')
+    expect(notice?.content).toBe(`您的订单${orderNo}已由${name}发出，运单号${shipped.trackingNo}。`)
+    expect(await info(orderNo)).toMatchObject({ rowState: 4, logisticsCompany: company, logisticsName: name, courierNum: shipped.trackingNo })
+    const listed = (await app<{ orderNo: string }[]>(demo, 'getOrderList', { userId: demo.id })).data.find((o) => o.orderNo === orderNo)
+    expect(listed).toMatchObject({ logisticsName: name, courierNum: shipped.trackingNo })
+  })
+})
+
 describe('the receiver', () => {
   it("is the chosen address's consignee, and the shipment's phone is theirs", async () => {
     const res = await app<{ orderNo: string }>(demo, 'saveNewOrder', {

@@ -48,6 +48,10 @@ export interface CustomOrder {
   estimatedDate?: string
   complDate?: string
   deliverDate?: string
+  /** The courier's code, its name and the tracking number, once shipped. */
+  logisticsCompany?: string
+  logisticsName?: string
+  courierNum?: string
   cancelTime?: string | number
   expenses?: number
   qtyRelease?: number

@@ -2,6 +2,7 @@ import { chinaDateTime } from '../../core/china-time.ts'
 import { yuan } from '../../core/money.ts'
 import type { Repos } from '../../core/repos.ts'
 import type { CustomOrderRow, LineRow, OperationRow } from '../repositories/custom-orders.ts'
+import { COURIERS } from '../../simulators/services/express.ts'
 import { afterWorkingDays, planCents, planDays } from './quote.ts'
 
 /** 0 material, 1 CNC, 2 full machining, 3 mould base: what the order screens call the category. */
@@ -120,7 +121,13 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
     estimatedDate: chinaDateTime(estimated),
     complDate: chinaDateTime(row.received_at ?? estimated),
     ...(row.shipped_at !== null
-      ? { deliverDate: chinaDateTime(row.shipped_at), logisticsCompany: row.express_company, courierNum: row.tracking_no }
+      ? {
+          deliverDate: chinaDateTime(row.shipped_at),
+          logisticsCompany: row.express_company,
+          // the courier's own name, so that the app need not know every courier code
+          logisticsName: COURIERS[row.express_company ?? ''] ?? row.express_company,
+          courierNum: row.tracking_no,
+        }
       : {}),
     ...(row.cancelled_at !== null ? { cancelTime: row.cancelled_at, expenses: yuan(row.refund_cents ?? 0), cancelReason: row.cancel_reason } : {}),
     userId: row.user_id,

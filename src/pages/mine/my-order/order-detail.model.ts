@@ -56,6 +56,23 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     return com && numText ? { com, num: numText, phone: splitContact(receiver.value)[1] } : undefined
   })
 
+  /** The courier and tracking number the customer can see and copy, once the order is shipped. */
+  const shipment = computed(() => {
+    const l = logistics.value
+    return l ? { courier: textOf(info.value.logisticsName) || l.com, trackingNo: l.num } : undefined
+  })
+
+  async function copyTracking() {
+    const no = shipment.value?.trackingNo
+    if (!no) return
+    try {
+      await ctx.platform.clipboard.setText(no)
+      ui.toast({ title: '运单号已复制', icon: 'success' })
+    } catch {
+      ui.toast({ title: '复制失败，请长按运单号复制', icon: 'none' })
+    }
+  }
+
   function menuCancel() {
     showMenu.value = false
     // the fetched order's state, once it is in: the list that opened the detail may be older than a payment
@@ -116,6 +133,9 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     reload: order.reload,
     loaded,
     logistics,
+    shipment,
+    copyTracking: () => background(copyTracking()),
+    copyTrackingNow: copyTracking,
     receiver,
     showMenu,
     invoiceShow,

@@ -73,6 +73,36 @@ describe('order figures', () => {
   })
 })
 
+describe('the shipment', () => {
+  it.each([
+    { state: 4, step: 'receive', extra: { logisticsName: '中通快递' }, courier: '中通快递' },
+    { state: 5, step: 'finish', extra: { logisticsName: '中通快递' }, courier: '中通快递' },
+    { state: 4, step: 'receive', extra: {}, courier: 'zhongtong' },
+  ])('a shipped order in state $state names $courier and its number, copied with one tap', async ({ state, step, extra, courier }) => {
+    order = orderFixture({ rowState: state, logisticsCompany: 'zhongtong', courierNum: '75312345678901', ...extra })
+    const m = await open(step)
+    expect(m.shipment.value).toEqual({ courier, trackingNo: '75312345678901' })
+    await m.copyTrackingNow()
+    expect(p.seen.clipboard).toBe('75312345678901')
+    expect(p.seen.toasts.at(-1)?.title).toBe('运单号已复制')
+  })
+
+  it('an order not yet shipped shows no tracking number', async () => {
+    order = orderFixture({ rowState: 3 })
+    const m = await open('pending')
+    expect(m.shipment.value).toBeUndefined()
+  })
+
+  it('a clipboard that refuses says so and points to the number itself', async () => {
+    order = orderFixture({ rowState: 4, logisticsName: '顺丰速运', logisticsCompany: 'shunfeng', courierNum: 'SF100' })
+    p.script.clipboardFails = true
+    const m = await open('receive')
+    await m.copyTrackingNow()
+    expect(p.seen.clipboard).toBeUndefined()
+    expect(p.seen.toasts.at(-1)?.title).toBe('复制失败，请长按运单号复制')
+  })
+})
+
 describe('invoice request', () => {
   it('with no header leads to the header list after two seconds and sends nothing', async () => {
     const m = await open('finish')
