@@ -10,7 +10,7 @@ import { useReorder } from './components/reorder'
 import { createLateMoves } from '@/common/lateMoves'
 import { $withFailureMessage } from '@/common/utils/utils'
 import { textOf } from '@/common/formats'
-import { categoryLabel, isOrderNo, linesOf, splitContact, stateOfCode, stateOfStep, type Step } from '@/common/tables/custom-orders'
+import { STATE_LINES, categoryLabel, isOrderNo, linesOf, splitContact, stateOfCode, stateOfStep, type Step } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceHeader } from '@/types/invoice'
@@ -73,6 +73,12 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     }
   }
 
+  /** The order's state as the server has it now (the list that opened the detail may be older), said plainly. */
+  const state = computed(() => {
+    const now = stateOfCode(info.value.rowState) ?? stateOfStep(step)!
+    return { name: now.name, line: STATE_LINES[now.step] }
+  })
+
   function menuCancel() {
     showMenu.value = false
     // the fetched order's state, once it is in: the list that opened the detail may be older than a payment
@@ -133,6 +139,7 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     reload: order.reload,
     loaded,
     logistics,
+    state,
     shipment,
     copyTracking: () => background(copyTracking()),
     copyTrackingNow: copyTracking,

@@ -73,6 +73,29 @@ describe('order figures', () => {
   })
 })
 
+describe('the state, said plainly', () => {
+  it.each([
+    { state: 0, name: '待报价', says: '选择交期方案' },
+    { state: 1, name: '审批中', says: '通常在1个工作日内完成，审核结果将通过消息通知您' },
+    { state: 2, name: '待付款', says: '请签署合同并完成付款' },
+    { state: 3, name: '生产中', says: '全部完成后平台将发货' },
+    { state: 4, name: '待收货', says: '请确认收货' },
+    { state: 5, name: '已收货', says: '可以评价本次订单' },
+    { state: 6, name: '已取消', says: '再来一单' },
+  ])('state $state: $name, "$says"', async ({ state, name, says }) => {
+    order = orderFixture({ rowState: state })
+    const m = await open('waiting')
+    expect(m.state.value.name).toBe(name)
+    expect(m.state.value.line).toContain(says)
+  })
+
+  it("an answer without a state it knows keeps the state of the tab that opened the detail", async () => {
+    order = orderFixture({ rowState: 'x' })
+    const m = await open('examine')
+    expect(m.state.value.name).toBe('审批中')
+  })
+})
+
 describe('the shipment', () => {
   it.each([
     { state: 4, step: 'receive', extra: { logisticsName: '中通快递' }, courier: '中通快递' },
