@@ -118,6 +118,41 @@ describe('shipping', () => {
   })
 })
 
+describe('the evaluation of a received order', () => {
+  const received = () => {
+    const orderNo = receivedOrderFixture(sb.app.sandbox, demo.id, [80])
+    sb.app.sandbox.db.prepare('UPDATE custom_orders SET paid_at = ? WHERE order_no = ?').run(sb.now(), orderNo)
+    return orderNo
+  }
+  const grades = { goodsGrade: 5, logisticsGrade: 3, serviceGrade: 4 }
+
+  it('keeps the three ratings apart and answers them with the order, in its detail and in the list', async () => {
+    const orderNo = received()
+    expect((await info(orderNo)).evaluation).toBeUndefined()
+    const list = async () => (await app<{ orderNo: string; evaluation?: unknown }[]>(demo, 'getOrderList', { userId: demo.id })).data.find((o) => o.orderNo === orderNo)
+    // the list is kept ready once asked for: the evaluation must reach it all the same
+    expect((await list())?.evaluation).toBeUndefined()
+    expect(await app(demo, 'saveOrderEvaluate', { userId: demo.id, orderNo, ...grades, content: ' 交期准时 ' })).toMatchObject({ status: 0, msg: '评价成功' })
+    const evaluation = { ...grades, content: '交期准时', createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }
+    expect((await info(orderNo)).evaluation).toEqual(evaluation)
+    expect((await list())?.evaluation).toEqual(evaluation)
+    expect(await app(demo, 'saveOrderEvaluate', { orderNo, ...grades })).toMatchObject({ status: -1, msg: '该订单已评价，请勿重复评价' })
+  })
+
+  it.each([
+    { case: 'one score for all three', body: { score: 5 } },
+    { case: 'a rating left out', body: { goodsGrade: 5, logisticsGrade: 5 } },
+    { case: 'a rating of 0', body: { ...grades, serviceGrade: 0 } },
+    { case: 'a rating of 6', body: { ...grades, goodsGrade: 6 } },
+    { case: 'a rating that is no whole number', body: { ...grades, logisticsGrade: 2.5 } },
+  ])('refuses $case and keeps nothing', async ({ body }) => {
+    const orderNo = received()
+    const res = await app(demo, 'saveOrderEvaluate', { orderNo, ...body })
+    expect(res.status).toBe(-1)
+    expect((await info(orderNo)).evaluation).toBeUndefined()
+  })
+})
+
 describe('the receiver', () => {
   it("is the chosen address's consignee, and the shipment's phone is theirs", async () => {
     const res = await app<{ orderNo: string }>(demo, 'saveNewOrder', {

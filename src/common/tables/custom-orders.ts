@@ -1,7 +1,7 @@
 import { CATEGORIES } from '@/common/categories'
 import { amountText, chinaParts, pointInTime } from '@/common/formats'
 import type { CategoryCode } from '@/types/category'
-import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
+import type { CustomOrder, CustomOrderLine, OrderEvaluation } from '@/types/custom-order'
 import type { Envelope } from '@/types/envelope'
 
 export type Step = 'waiting' | 'examine' | 'payment' | 'pending' | 'receive' | 'finish' | 'cancel'
@@ -158,4 +158,23 @@ export function orderOf(res: Envelope<CustomOrder> | undefined): CustomOrder | u
 export function linesOf(order: CustomOrder | undefined): CustomOrderLine[] {
   const list = order?.orderDtl
   return Array.isArray(list) ? list.filter((l): l is CustomOrderLine => !!l && typeof l === 'object') : []
+}
+
+/** The three ratings the evaluation screen gives, with their names. */
+export const EVALUATION_GRADES = Object.freeze([
+  { key: 'goodsGrade', name: '描述相符' },
+  { key: 'logisticsGrade', name: '物流服务' },
+  { key: 'serviceGrade', name: '服务态度' },
+] as const)
+
+const grade = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5 ? v : undefined)
+
+/** The order's evaluation once given: its three ratings (1 to 5 each) and its words; anything else is none. */
+export function evaluationOf(order: CustomOrder | undefined): OrderEvaluation | undefined {
+  const e = order?.evaluation
+  if (!e || typeof e !== 'object') return undefined
+  const r = e as Record<string, unknown>
+  const [goodsGrade, logisticsGrade, serviceGrade] = EVALUATION_GRADES.map((g) => grade(r[g.key]))
+  if (!goodsGrade || !logisticsGrade || !serviceGrade) return undefined
+  return { goodsGrade, logisticsGrade, serviceGrade, content: typeof r.content === 'string' ? r.content : '' }
 }

@@ -10,7 +10,7 @@ import { useReorder } from './components/reorder'
 import { createLateMoves } from '@/common/lateMoves'
 import { $withFailureMessage } from '@/common/utils/utils'
 import { textOf } from '@/common/formats'
-import { STATE_LINES, categoryLabel, isOrderNo, linesOf, splitContact, stateOfCode, stateOfStep, type Step } from '@/common/tables/custom-orders'
+import { STATE_LINES, categoryLabel, evaluationOf, isOrderNo, linesOf, splitContact, stateOfCode, stateOfStep, type Step } from '@/common/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceHeader } from '@/types/invoice'
@@ -150,6 +150,10 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     cancelAsk,
     showsProducts: !['receive', 'cancel'].includes(step),
     /** An order still waiting for its quotation, as the server has it now, leads back to it. */
+    evaluation: computed(() => evaluationOf(info.value)),
+    /** A received order, as the server has it now, that has no evaluation yet. */
+    canEvaluate: computed(() => loaded.value && stateOfCode(info.value.rowState)?.step === 'finish' && !evaluationOf(info.value)),
+    evaluate: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/my-order/order-evaluate', { orderNo: info.value.orderNo })),
     canQuote: computed(() => loaded.value && stateOfCode(info.value.rowState)?.step === 'waiting'),
     quote: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/my-order/order-offer', { orderNo: info.value.orderNo })),
     /** An order whose life is over can be ordered again. */

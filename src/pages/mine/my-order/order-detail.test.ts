@@ -96,6 +96,25 @@ describe('the state, said plainly', () => {
   })
 })
 
+describe('the evaluation of a received order', () => {
+  const GIVEN = { goodsGrade: 5, logisticsGrade: 2, serviceGrade: 4, content: '交期准时', createTime: '2026-03-05 10:00:00' }
+  it.each([
+    { case: 'received, none yet', state: 5, evaluation: undefined, offered: true, shown: undefined },
+    { case: 'received and evaluated', state: 5, evaluation: GIVEN, offered: false, shown: { goodsGrade: 5, logisticsGrade: 2, serviceGrade: 4, content: '交期准时' } },
+    { case: 'one score for all three', state: 5, evaluation: { score: 4 }, offered: true, shown: undefined },
+    { case: 'a rating out of range', state: 5, evaluation: { ...GIVEN, serviceGrade: 6 }, offered: true, shown: undefined },
+    { case: 'not yet received', state: 4, evaluation: undefined, offered: false, shown: undefined },
+  ])('$case: "评价" offered $offered', async ({ state, evaluation, offered, shown }) => {
+    order = orderFixture({ rowState: state, evaluation, logisticsCompany: 'zhongtong', courierNum: '1' })
+    const m = await open(state === 5 ? 'finish' : 'receive')
+    expect(m.canEvaluate.value).toBe(offered)
+    expect(m.evaluation.value).toEqual(shown)
+    if (!offered) return
+    m.evaluate()
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-order/order-evaluate', query: { orderNo: order.orderNo } })
+  })
+})
+
 describe('the shipment', () => {
   it.each([
     { state: 4, step: 'receive', extra: { logisticsName: '中通快递' }, courier: '中通快递' },
