@@ -73,7 +73,7 @@ const layerRule = (dir, uses, flat, extra = []) => ({
 })
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'sandbox/assets/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-floor/**', 'node_modules/**', '.data/**', 'test-results/**', 'sandbox/assets/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

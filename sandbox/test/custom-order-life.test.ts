@@ -102,6 +102,57 @@ describe('quotation at publishing', () => {
   })
 })
 
+describe('shipping', () => {
+  it.each([
+    { company: 'shunfeng', name: '顺丰速运', trackingNo: 'SF1234567890' },
+    { company: 'jd', name: '京东物流', trackingNo: undefined },
+  ])('names $name and the tracking number in the notice and on the order', async ({ company, name, trackingNo }) => {
+    const orderNo = receivedOrderFixture(sb.app.sandbox, demo.id, [120], 3)
+    const shipped = (await advance(orderNo, 'ship', { company, ...(trackingNo ? { trackingNo } : {}) })).json<{ trackingNo: string }>()
+    if (trackingNo) expect(shipped.trackingNo).toBe(trackingNo)
+    const notice = sb.app.sandbox.repos.notices.page(demo.id, 50, 0).find((n) => n.ref === orderNo && n.title === '订单已发货')
+    expect(notice?.content).toBe(`您的订单${orderNo}已由${name}发出，运单号${shipped.trackingNo}。`)
+    expect(await info(orderNo)).toMatchObject({ rowState: 4, logisticsCompany: company, logisticsName: name, courierNum: shipped.trackingNo })
+    const listed = (await app<{ orderNo: string }[]>(demo, 'getOrderList', { userId: demo.id })).data.find((o) => o.orderNo === orderNo)
+    expect(listed).toMatchObject({ logisticsName: name, courierNum: shipped.trackingNo })
+  })
+})
+
+describe('the evaluation of a received order', () => {
+  const received = () => {
+    const orderNo = receivedOrderFixture(sb.app.sandbox, demo.id, [80])
+    sb.app.sandbox.db.prepare('UPDATE custom_orders SET paid_at = ? WHERE order_no = ?').run(sb.now(), orderNo)
+    return orderNo
+  }
+  const grades = { goodsGrade: 5, logisticsGrade: 3, serviceGrade: 4 }
+
+  it('keeps the three ratings apart and answers them with the order, in its detail and in the list', async () => {
+    const orderNo = received()
+    expect((await info(orderNo)).evaluation).toBeUndefined()
+    const list = async () => (await app<{ orderNo: string; evaluation?: unknown }[]>(demo, 'getOrderList', { userId: demo.id })).data.find((o) => o.orderNo === orderNo)
+    // the list is kept ready once asked for: the evaluation must reach it all the same
+    expect((await list())?.evaluation).toBeUndefined()
+    expect(await app(demo, 'saveOrderEvaluate', { userId: demo.id, orderNo, ...grades, content: ' 交期准时 ' })).toMatchObject({ status: 0, msg: '评价成功' })
+    const evaluation = { ...grades, content: '交期准时', createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }
+    expect((await info(orderNo)).evaluation).toEqual(evaluation)
+    expect((await list())?.evaluation).toEqual(evaluation)
+    expect(await app(demo, 'saveOrderEvaluate', { orderNo, ...grades })).toMatchObject({ status: -1, msg: '该订单已评价，请勿重复评价' })
+  })
+
+  it.each([
+    { case: 'one score for all three', body: { score: 5 } },
+    { case: 'a rating left out', body: { goodsGrade: 5, logisticsGrade: 5 } },
+    { case: 'a rating of 0', body: { ...grades, serviceGrade: 0 } },
+    { case: 'a rating of 6', body: { ...grades, goodsGrade: 6 } },
+    { case: 'a rating that is no whole number', body: { ...grades, logisticsGrade: 2.5 } },
+  ])('refuses $case and keeps nothing', async ({ body }) => {
+    const orderNo = received()
+    const res = await app(demo, 'saveOrderEvaluate', { orderNo, ...body })
+    expect(res.status).toBe(-1)
+    expect((await info(orderNo)).evaluation).toBeUndefined()
+  })
+})
+
 describe('the receiver', () => {
   it("is the chosen address's consignee, and the shipment's phone is theirs", async () => {
     const res = await app<{ orderNo: string }>(demo, 'saveNewOrder', {

@@ -409,7 +409,7 @@ describe('the evaluation of a custom order', () => {
     return ((await res.json()) as { data: string }).data
   }
 
-  const evaluate = (orderNo: string, picture = '') => () => call('/customerApp/saveOrderEvaluate', { token, body: { orderNo, score: 5, content: '交期准时', picture } })
+  const evaluate = (orderNo: string, picture = '') => () => call('/customerApp/saveOrderEvaluate', { token, body: { orderNo, goodsGrade: 5, logisticsGrade: 4, serviceGrade: 3, content: '交期准时', picture } })
   const rows = (orderNo: string) =>
     sb.app.sandbox.db
       .prepare('SELECT e.picture FROM custom_order_evaluations e JOIN custom_orders o ON o.id = e.order_id WHERE o.order_no = ?')

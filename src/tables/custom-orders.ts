@@ -1,7 +1,7 @@
 import { CATEGORIES } from '@/tables/categories'
 import { amountText, chinaParts, pointInTime } from '@/base/formats'
 import type { CategoryCode } from '@/types/category'
-import type { CustomOrder, CustomOrderLine } from '@/types/custom-order'
+import type { CustomOrder, CustomOrderLine, OrderEvaluation } from '@/types/custom-order'
 import type { Envelope } from '@/types/envelope'
 
 export type Step = 'waiting' | 'examine' | 'payment' | 'pending' | 'receive' | 'finish' | 'cancel'
@@ -22,6 +22,17 @@ export const ORDER_STATES: readonly Readonly<StateRecord>[] = Object.freeze([
   { code: 5, step: 'finish', name: '已收货' },
   { code: 6, step: 'cancel', name: '已取消' },
 ] as const)
+
+/** What happens now in each state and what comes next, one line each, as the order detail says it. */
+export const STATE_LINES: Readonly<Record<Step, string>> = Object.freeze({
+  waiting: '报价已生成：请查看报价，选择交期方案后提交订单，平台随后审核图纸与方案。',
+  examine: '平台正在审核您的图纸与加工方案，通常在1个工作日内完成，审核结果将通过消息通知您。',
+  payment: '审核已通过：请签署合同并完成付款，付款后平台即安排生产。',
+  pending: '您的零件正在生产，可在下方查看各工序进度；全部完成后平台将发货并通知您。',
+  receive: '订单已发货：可凭运单号查看物流，收到货物并核对无误后请确认收货。',
+  finish: '您已确认收货，订单完成：可以评价本次订单或申请开具发票。',
+  cancel: '订单已取消，已付款项将按原支付方式退回；如有需要可再来一单。',
+})
 
 export const STATE_PAYMENT = 2
 
@@ -147,4 +158,23 @@ export function orderOf(res: Envelope<CustomOrder> | undefined): CustomOrder | u
 export function linesOf(order: CustomOrder | undefined): CustomOrderLine[] {
   const list = order?.orderDtl
   return Array.isArray(list) ? list.filter((l): l is CustomOrderLine => !!l && typeof l === 'object') : []
+}
+
+/** The three ratings the evaluation screen gives, with their names. */
+export const EVALUATION_GRADES = Object.freeze([
+  { key: 'goodsGrade', name: '描述相符' },
+  { key: 'logisticsGrade', name: '物流服务' },
+  { key: 'serviceGrade', name: '服务态度' },
+] as const)
+
+const grade = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5 ? v : undefined)
+
+/** The order's evaluation once given: its three ratings (1 to 5 each) and its words; anything else is none. */
+export function evaluationOf(order: CustomOrder | undefined): OrderEvaluation | undefined {
+  const e = order?.evaluation
+  if (!e || typeof e !== 'object') return undefined
+  const r = e as Record<string, unknown>
+  const [goodsGrade, logisticsGrade, serviceGrade] = EVALUATION_GRADES.map((g) => grade(r[g.key]))
+  if (!goodsGrade || !logisticsGrade || !serviceGrade) return undefined
+  return { goodsGrade, logisticsGrade, serviceGrade, content: typeof r.content === 'string' ? r.content : '' }
 }

@@ -48,6 +48,12 @@ export interface CustomOrder {
   estimatedDate?: string
   complDate?: string
   deliverDate?: string
+  /** The courier's code, its name and the tracking number, once shipped. */
+  logisticsCompany?: string
+  logisticsName?: string
+  courierNum?: string
+  /** What the customer said of the order, once evaluated. */
+  evaluation?: unknown
   cancelTime?: string | number
   expenses?: number
   qtyRelease?: number
@@ -66,6 +72,14 @@ export interface CustomOrder {
   receiver?: string
   orderDtl?: CustomOrderLine[]
   [field: string]: unknown
+}
+
+/** An order's evaluation: three ratings of 1 to 5 and the words. */
+export interface OrderEvaluation {
+  goodsGrade: number
+  logisticsGrade: number
+  serviceGrade: number
+  content: string
 }
 
 /** The publish request of `ThirdApi.saveNewOrder`, fields in the order the server lists them. */

@@ -141,4 +141,25 @@ export const customOrderMigrations: readonly Migration[] = [
   ALTER TABLE custom_orders ADD COLUMN remark TEXT NOT NULL DEFAULT '';
   `,
   },
+  {
+    id: 'custom-orders-5',
+    // an evaluation rates the parts, the delivery and the service apart; \`score\` stays as their rounded
+    // mean, and an evaluation from before took its one score for all three. The order list shows the
+    // evaluation, so a new one moves the customer's list version.
+    sql: `
+  ALTER TABLE custom_order_evaluations ADD COLUMN goods_grade INTEGER;
+  ALTER TABLE custom_order_evaluations ADD COLUMN logistics_grade INTEGER;
+  ALTER TABLE custom_order_evaluations ADD COLUMN service_grade INTEGER;
+  UPDATE custom_order_evaluations SET goods_grade = score, logistics_grade = score, service_grade = score;
+  CREATE INDEX custom_order_evaluations_order ON custom_order_evaluations(order_id);
+  CREATE TRIGGER custom_order_evaluations_list_insert AFTER INSERT ON custom_order_evaluations BEGIN
+    INSERT INTO custom_order_list_versions (user_id, version) SELECT user_id, 1 FROM custom_orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER custom_order_evaluations_list_delete AFTER DELETE ON custom_order_evaluations BEGIN
+    INSERT INTO custom_order_list_versions (user_id, version) SELECT user_id, 1 FROM custom_orders WHERE id = OLD.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  `,
+  },
 ]

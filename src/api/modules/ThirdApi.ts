@@ -34,6 +34,9 @@ export const ThirdApi = {
   getInvoiceOrderListByNot: op<{ userId?: number }, InvoiceableOrder[]>('getInvoiceOrderListByNot'),
   saveInvoiceApply: op<InvoiceRequest, unknown>('saveInvoiceApply'),
   getInvoiceOrderList: op<{ userId?: number }, InvoiceApplication[]>('getInvoiceOrderList'),
-  /** What the customer wrote about a paid order. */
-  saveOrderEvaluate: op<{ userId?: number; orderNo: string; score: number; content?: string; picture?: string }, unknown>('saveOrderEvaluate'),
+  /** What the customer wrote about a paid order, its three ratings apart. */
+  saveOrderEvaluate: op<
+    { userId?: number; orderNo: string; goodsGrade: number; logisticsGrade: number; serviceGrade: number; content?: string; picture?: string },
+    unknown
+  >('saveOrderEvaluate'),
 }

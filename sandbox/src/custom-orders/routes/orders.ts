@@ -11,7 +11,7 @@ import { quoteOrder } from '../services/quote.ts'
 import { STATE, customOrderRecord } from '../services/order-record.ts'
 import { cancelByCustomer, completeQuotation, confirmReceipt, ownOrder, setPriority } from '../services/lifecycle.ts'
 import { contractPdf } from '../services/contract.ts'
-import { evaluateOrder } from '../services/evaluation.ts'
+import { evaluateOrder, type OrderEvaluation } from '../services/evaluation.ts'
 import { listCache } from '../services/list-cache.ts'
 import { sendCached } from '../../core/cached-body.ts'
 import { ESIGN_APP, completedFlow, issueToken, signerAccount, uploadFile } from '../../simulators/esign/index.ts'
@@ -137,7 +137,7 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     return appOk(null, '收货成功')
   })
 
-  app.post<{ Body: { userId?: number; orderNo: string; score: number; content?: string; picture?: string } }>(
+  app.post<{ Body: { userId?: number; orderNo: string } & OrderEvaluation }>(
     '/saveOrderEvaluate',
     { schema: evaluateSchema },
     async (request) => {

@@ -63,11 +63,13 @@ export const receiptSchema = {
 export const evaluateSchema = {
   body: {
     type: 'object',
-    required: ['orderNo', 'score'],
+    required: ['orderNo', 'goodsGrade', 'logisticsGrade', 'serviceGrade'],
     properties: {
       userId,
       orderNo: orderNoRequired,
-      score: { type: 'integer', minimum: 1, maximum: 5 },
+      goodsGrade: { type: 'integer', minimum: 1, maximum: 5 },
+      logisticsGrade: { type: 'integer', minimum: 1, maximum: 5 },
+      serviceGrade: { type: 'integer', minimum: 1, maximum: 5 },
       content: shortText(500),
       picture: shortText(300),
     },

@@ -1,13 +1,18 @@
 import type { SandboxContext } from '../../core/context.ts'
 import type { OwnPicture } from '../../core/pictures.ts'
 import { badInput, refused } from '../../core/envelope.ts'
+import { chinaDateTime } from '../../core/china-time.ts'
 import type { CustomOrderRow } from '../repositories/custom-orders.ts'
+import type { EvaluationRow } from '../repositories/evaluations.ts'
 
 export const EVALUATED_MSG = '该订单已评价，请勿重复评价'
 export const EVALUATION_PICTURE_MSG = '评价图片无效，请重新上传'
 
+/** The three ratings, 1 to 5 each: the parts as described, the delivery, the service. */
 export interface OrderEvaluation {
-  score: number
+  goodsGrade: number
+  logisticsGrade: number
+  serviceGrade: number
   content?: string
   picture?: string
 }
@@ -24,6 +29,24 @@ export function evaluateOrder(ctx: SandboxContext, ownPicture: OwnPicture, row: 
   if (picture === undefined) throw badInput(EVALUATION_PICTURE_MSG)
   ctx.db.transaction(() => {
     if (ctx.repos.orderEvaluations.exists(row.id)) throw refused(EVALUATED_MSG)
-    ctx.repos.orderEvaluations.add({ orderId: row.id, userId, score: body.score, content: (body.content ?? '').trim(), picture, now: ctx.clock() })
+    ctx.repos.orderEvaluations.add({
+      orderId: row.id,
+      userId,
+      goods: body.goodsGrade,
+      logistics: body.logisticsGrade,
+      service: body.serviceGrade,
+      content: (body.content ?? '').trim(),
+      picture,
+      now: ctx.clock(),
+    })
   })()
 }
+
+/** The evaluation as the order screens read it, once given: the three ratings and the words. */
+export const evaluationOf = (row: EvaluationRow) => ({
+  goodsGrade: row.goods_grade,
+  logisticsGrade: row.logistics_grade,
+  serviceGrade: row.service_grade,
+  content: row.content,
+  createTime: chinaDateTime(row.created_at),
+})

@@ -2,6 +2,8 @@ import { chinaDateTime } from '../../core/china-time.ts'
 import { yuan } from '../../core/money.ts'
 import type { Repos } from '../../core/repos.ts'
 import type { CustomOrderRow, LineRow, OperationRow } from '../repositories/custom-orders.ts'
+import { COURIERS } from '../../simulators/services/express.ts'
+import { evaluationOf } from './evaluation.ts'
 import { afterWorkingDays, planCents, planDays } from './quote.ts'
 
 /** 0 material, 1 CNC, 2 full machining, 3 mould base: what the order screens call the category. */
@@ -106,6 +108,7 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
   const ops = opts.withProgress ? repos.customOrders.operations(row.id) : undefined
   const orderDtl = lines.map((l) => orderLine(row, l, ops))
   const days = orderDays(row)
+  const evaluation = repos.orderEvaluations.ofOrder(row.id)
   // before the quotation is completed, the plan saved last (or plan 1) gives the estimate
   const estimated = afterWorkingDays(row.paid_at ?? row.completed_at ?? row.created_at, days || planDays(row.category, row.priority))
   return {
@@ -120,7 +123,13 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
     estimatedDate: chinaDateTime(estimated),
     complDate: chinaDateTime(row.received_at ?? estimated),
     ...(row.shipped_at !== null
-      ? { deliverDate: chinaDateTime(row.shipped_at), logisticsCompany: row.express_company, courierNum: row.tracking_no }
+      ? {
+          deliverDate: chinaDateTime(row.shipped_at),
+          logisticsCompany: row.express_company,
+          // the courier's own name, so that the app need not know every courier code
+          logisticsName: COURIERS[row.express_company ?? ''] ?? row.express_company,
+          courierNum: row.tracking_no,
+        }
       : {}),
     ...(row.cancelled_at !== null ? { cancelTime: row.cancelled_at, expenses: yuan(row.refund_cents ?? 0), cancelReason: row.cancel_reason } : {}),
     userId: row.user_id,
@@ -143,6 +152,7 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
     amount: yuan(row.paid_cents ?? payableCents(row, lines)),
     remark: row.remark,
     receiptRemark: row.receipt_remark ?? '',
+    ...(evaluation ? { evaluation: evaluationOf(evaluation) } : {}),
     orderDtl,
   }
 }

@@ -5,7 +5,7 @@ import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/services/screen'
-import { ORDER_STATES, STATE_PAYMENT, isOrderNo, linesOf, orderOf, type Step } from '@/tables/custom-orders'
+import { ORDER_STATES, STATE_PAYMENT, evaluationOf, isOrderNo, linesOf, orderOf, type Step } from '@/tables/custom-orders'
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder, PayInfoRequest } from '@/types/custom-order'
@@ -96,6 +96,11 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
     if (isOrderNo(item.orderNo)) void nav.push('pages/mine/my-order/order-offer', { orderNo: item.orderNo })
   }
 
+  /** "评价" on a received order that has none yet. */
+  function evaluate(item: CustomOrder) {
+    if (isOrderNo(item.orderNo) && !evaluationOf(item)) void nav.push('pages/mine/my-order/order-evaluate', { orderNo: item.orderNo })
+  }
+
   function receipt(item: CustomOrder) {
     if (isOrderNo(item.orderNo)) void nav.push('pages/mine/my-order/order-receive', { orderNo: item.orderNo })
   }
@@ -147,6 +152,7 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
     pay: (item: CustomOrder) => background(pay(item)),
     payNow: pay,
     receipt,
+    evaluate,
     quote,
     logistics: openOrder,
     again: (item: CustomOrder) => background(reorder.again(item)),

@@ -150,6 +150,22 @@ describe('an order waiting for its quotation', () => {
   })
 })
 
+describe('a received order', () => {
+  const GIVEN = { goodsGrade: 5, logisticsGrade: 3, serviceGrade: 4, content: '好' }
+  it.each([
+    { case: 'without an evaluation', evaluation: undefined, opens: true },
+    { case: 'with an unreadable evaluation', evaluation: { score: 5 }, opens: true },
+    { case: 'already evaluated', evaluation: GIVEN, opens: false },
+  ])('$case: "评价" on its card opens the evaluation: $opens', async ({ evaluation, opens }) => {
+    orders = [orderFixture({ orderNo: 'R1', rowState: 5, evaluation })]
+    const m = await open({ step: 'finish' })
+    m.evaluate(m.list.value[0]!)
+    const top = p.nav.top()
+    if (opens) expect(top).toMatchObject({ route: 'pages/mine/my-order/order-evaluate', query: { orderNo: 'R1' } })
+    else expect(top?.route).toBe('pages/mine/my-order/my-order')
+  })
+})
+
 describe('contacts', () => {
   it.each([
     ['王晓明 13800000001', ['王晓明', '13800000001']],

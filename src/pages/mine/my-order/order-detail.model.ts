@@ -10,7 +10,7 @@ import { useReorder } from './components/reorder'
 import { createLateMoves } from '@/services/lateMoves'
 import { $withFailureMessage } from '@/api/loading'
 import { textOf } from '@/base/formats'
-import { categoryLabel, isOrderNo, linesOf, splitContact, stateOfCode, stateOfStep, type Step } from '@/tables/custom-orders'
+import { STATE_LINES, categoryLabel, evaluationOf, isOrderNo, linesOf, splitContact, stateOfCode, stateOfStep, type Step } from '@/tables/custom-orders'
 import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceHeader } from '@/types/invoice'
@@ -54,6 +54,29 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     const com = textOf(o.logisticsCompany ?? line?.logisticsCompany)
     const numText = textOf(o.courierNum ?? line?.courierNum)
     return com && numText ? { com, num: numText, phone: splitContact(receiver.value)[1] } : undefined
+  })
+
+  /** The courier and tracking number the customer can see and copy, once the order is shipped. */
+  const shipment = computed(() => {
+    const l = logistics.value
+    return l ? { courier: textOf(info.value.logisticsName) || l.com, trackingNo: l.num } : undefined
+  })
+
+  async function copyTracking() {
+    const no = shipment.value?.trackingNo
+    if (!no) return
+    try {
+      await ctx.platform.clipboard.setText(no)
+      ui.toast({ title: '运单号已复制', icon: 'success' })
+    } catch {
+      ui.toast({ title: '复制失败，请长按运单号复制', icon: 'none' })
+    }
+  }
+
+  /** The order's state as the server has it now (the list that opened the detail may be older), said plainly. */
+  const state = computed(() => {
+    const now = stateOfCode(info.value.rowState) ?? stateOfStep(step)!
+    return { name: now.name, line: STATE_LINES[now.step] }
   })
 
   function menuCancel() {
@@ -116,6 +139,10 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     reload: order.reload,
     loaded,
     logistics,
+    state,
+    shipment,
+    copyTracking: () => background(copyTracking()),
+    copyTrackingNow: copyTracking,
     receiver,
     showMenu,
     invoiceShow,
@@ -123,6 +150,10 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     cancelAsk,
     showsProducts: !['receive', 'cancel'].includes(step),
     /** An order still waiting for its quotation, as the server has it now, leads back to it. */
+    evaluation: computed(() => evaluationOf(info.value)),
+    /** A received order, as the server has it now, that has no evaluation yet. */
+    canEvaluate: computed(() => loaded.value && stateOfCode(info.value.rowState)?.step === 'finish' && !evaluationOf(info.value)),
+    evaluate: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/my-order/order-evaluate', { orderNo: info.value.orderNo })),
     canQuote: computed(() => loaded.value && stateOfCode(info.value.rowState)?.step === 'waiting'),
     quote: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/my-order/order-offer', { orderNo: info.value.orderNo })),
     /** An order whose life is over can be ordered again. */

@@ -73,6 +73,78 @@ describe('order figures', () => {
   })
 })
 
+describe('the state, said plainly', () => {
+  it.each([
+    { state: 0, name: '待报价', says: '选择交期方案' },
+    { state: 1, name: '审批中', says: '通常在1个工作日内完成，审核结果将通过消息通知您' },
+    { state: 2, name: '待付款', says: '请签署合同并完成付款' },
+    { state: 3, name: '生产中', says: '全部完成后平台将发货' },
+    { state: 4, name: '待收货', says: '请确认收货' },
+    { state: 5, name: '已收货', says: '可以评价本次订单' },
+    { state: 6, name: '已取消', says: '再来一单' },
+  ])('state $state: $name, "$says"', async ({ state, name, says }) => {
+    order = orderFixture({ rowState: state })
+    const m = await open('waiting')
+    expect(m.state.value.name).toBe(name)
+    expect(m.state.value.line).toContain(says)
+  })
+
+  it("an answer without a state it knows keeps the state of the tab that opened the detail", async () => {
+    order = orderFixture({ rowState: 'x' })
+    const m = await open('examine')
+    expect(m.state.value.name).toBe('审批中')
+  })
+})
+
+describe('the evaluation of a received order', () => {
+  const GIVEN = { goodsGrade: 5, logisticsGrade: 2, serviceGrade: 4, content: '交期准时', createTime: '2026-03-05 10:00:00' }
+  it.each([
+    { case: 'received, none yet', state: 5, evaluation: undefined, offered: true, shown: undefined },
+    { case: 'received and evaluated', state: 5, evaluation: GIVEN, offered: false, shown: { goodsGrade: 5, logisticsGrade: 2, serviceGrade: 4, content: '交期准时' } },
+    { case: 'one score for all three', state: 5, evaluation: { score: 4 }, offered: true, shown: undefined },
+    { case: 'a rating out of range', state: 5, evaluation: { ...GIVEN, serviceGrade: 6 }, offered: true, shown: undefined },
+    { case: 'not yet received', state: 4, evaluation: undefined, offered: false, shown: undefined },
+  ])('$case: "评价" offered $offered', async ({ state, evaluation, offered, shown }) => {
+    order = orderFixture({ rowState: state, evaluation, logisticsCompany: 'zhongtong', courierNum: '1' })
+    const m = await open(state === 5 ? 'finish' : 'receive')
+    expect(m.canEvaluate.value).toBe(offered)
+    expect(m.evaluation.value).toEqual(shown)
+    if (!offered) return
+    m.evaluate()
+    expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-order/order-evaluate', query: { orderNo: order.orderNo } })
+  })
+})
+
+describe('the shipment', () => {
+  it.each([
+    { state: 4, step: 'receive', extra: { logisticsName: '中通快递' }, courier: '中通快递' },
+    { state: 5, step: 'finish', extra: { logisticsName: '中通快递' }, courier: '中通快递' },
+    { state: 4, step: 'receive', extra: {}, courier: 'zhongtong' },
+  ])('a shipped order in state $state names $courier and its number, copied with one tap', async ({ state, step, extra, courier }) => {
+    order = orderFixture({ rowState: state, logisticsCompany: 'zhongtong', courierNum: '75312345678901', ...extra })
+    const m = await open(step)
+    expect(m.shipment.value).toEqual({ courier, trackingNo: '75312345678901' })
+    await m.copyTrackingNow()
+    expect(p.seen.clipboard).toBe('75312345678901')
+    expect(p.seen.toasts.at(-1)?.title).toBe('运单号已复制')
+  })
+
+  it('an order not yet shipped shows no tracking number', async () => {
+    order = orderFixture({ rowState: 3 })
+    const m = await open('pending')
+    expect(m.shipment.value).toBeUndefined()
+  })
+
+  it('a clipboard that refuses says so and points to the number itself', async () => {
+    order = orderFixture({ rowState: 4, logisticsName: '顺丰速运', logisticsCompany: 'shunfeng', courierNum: 'SF100' })
+    p.script.clipboardFails = true
+    const m = await open('receive')
+    await m.copyTrackingNow()
+    expect(p.seen.clipboard).toBeUndefined()
+    expect(p.seen.toasts.at(-1)?.title).toBe('复制失败，请长按运单号复制')
+  })
+})
+
 describe('invoice request', () => {
   it('with no header leads to the header list after two seconds and sends nothing', async () => {
     const m = await open('finish')

@@ -26,7 +26,10 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
   const orderNo = named === undefined ? store.cache.orderNo : named
   const order = useOrderLoad(isOrderNo(orderNo) ? orderNo : undefined)
   const loaded = computed(() => order.info.value !== undefined && !order.missing.value)
-  const count = ref(5)
+  // rated apart: the parts as described, the delivery, the service
+  const goodsGrade = ref(5)
+  const logisticsGrade = ref(5)
+  const serviceGrade = ref(5)
   const textarea = ref('')
   const photo = shallowRef<PickedFile>()
   const busy = ref(false)
@@ -62,7 +65,15 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
       // the stored picture's address goes on with the evaluation as it came
       picture = token(up.data, { max: PICTURE_ADDRESS_MAX }) ?? refuse()
     }
-    const res = await ThirdApi.saveOrderEvaluate({ userId: user.readUserInfo().id, orderNo: no, score: count.value, content: textarea.value.trim(), picture })
+    const res = await ThirdApi.saveOrderEvaluate({
+      userId: user.readUserInfo().id,
+      orderNo: no,
+      goodsGrade: goodsGrade.value,
+      logisticsGrade: logisticsGrade.value,
+      serviceGrade: serviceGrade.value,
+      content: textarea.value.trim(),
+      picture,
+    })
     if (!passed(res, 'app')) return
     ui.toast({ title: PUBLISHED, icon: 'success' })
     const step = stateOfCode(info.rowState)?.step ?? 'pending'
@@ -79,7 +90,9 @@ export function createEvaluateModel(ctx: ScreenContext<'pages/mine/my-order/orde
     failed: order.failed,
     loaded,
     reload: order.reload,
-    count,
+    goodsGrade,
+    logisticsGrade,
+    serviceGrade,
     textarea,
     photo,
     busy,

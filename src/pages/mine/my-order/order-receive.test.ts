@@ -98,10 +98,13 @@ describe('evaluation', () => {
     expect(m.shownNo.value).toBe(order.orderNo)
     p.script.images = [[{ path: 'blob:1', name: 'a.jpg', size: 1, type: 'image/jpeg' }]]
     await m.pick()
-    m.count.value = 4
+    m.goodsGrade.value = 4
+    m.logisticsGrade.value = 2
     m.textarea.value = '交期准时'
     await m.publishNow()
-    expect(body('/saveOrderEvaluate')).toEqual({ userId: 7, orderNo: order.orderNo, score: 4, content: '交期准时', picture: 'http://x/oss/img/a.jpg' })
+    expect(body('/saveOrderEvaluate')).toEqual({
+      userId: 7, orderNo: order.orderNo, goodsGrade: 4, logisticsGrade: 2, serviceGrade: 5, content: '交期准时', picture: 'http://x/oss/img/a.jpg',
+    })
     expect(p.seen.toasts.map((t) => t.title)).toEqual([PUBLISHED])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/my-order', query: { step: 'pending' } })
   })
