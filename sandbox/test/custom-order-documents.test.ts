@@ -124,8 +124,10 @@ describe('documents of a custom order', () => {
     const flowId = json<Answer<{ flowId: string }>>(await sb.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flowReq, headers: esign })).data.flowId
     await sb.app.inject({ method: 'POST', url: `/sandbox/esign/sign/${flowId}/confirm` })
     expect((await documentOf('contract', orderNo, demo.token)).statusCode).toBe(404)
+    expect(await info(orderNo)).toMatchObject({ contractSigned: false })
     expect(await app(demo, 'eqbRetrun', { accountId: file.acctId, flowId, orderId })).toMatchObject({ status: 0 })
 
+    expect(await info(orderNo)).toMatchObject({ contractSigned: true })
     const res = await documentOf('contract', orderNo, demo.token)
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/pdf'])
     expect(res.body).toContain(drawn('签署状态：甲方已于 2026-03-01 16:00:00 电子签署'))

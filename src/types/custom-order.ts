@@ -54,6 +54,8 @@ export interface CustomOrder {
   remark?: string
   /** The last moment the quotation holds, "yyyy-mm-dd hh:mm:ss" China time. */
   quoteValidUntil?: string
+  /** The customer signed the order's contract, which then opens from the order. */
+  contractSigned?: boolean
   /** The quotation is past its day and waits for "重新报价" (the order's detail tells). */
   quoteExpired?: boolean
   totalAmount?: number

@@ -125,6 +125,9 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     /** An order still waiting for its quotation, as the server has it now, leads back to it. */
     canQuote: computed(() => loaded.value && stateOfCode(info.value.rowState)?.step === 'waiting'),
     quote: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/my-order/order-offer', { orderNo: info.value.orderNo })),
+    /** "查看合同": the signed contract, once there is one. */
+    hasContract: computed(() => loaded.value && info.value.contractSigned === true && isOrderNo(info.value.orderNo)),
+    contract: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/document/document', { kind: 'contract', no: info.value.orderNo })),
     /** An order whose life is over can be ordered again. */
     canReorder: step === 'finish' || step === 'cancel',
     again: () => background(reorder.again(info.value)),
