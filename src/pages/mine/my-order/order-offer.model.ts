@@ -71,8 +71,9 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   }
 
   async function next() {
-    if (!nextTap() || busy || !info.value) return
+    // told at once, without starting anything: the tap after "重新报价" goes through
     if (expired.value) return ui.toast({ title: '报价已过期，请重新报价', icon: 'none' })
+    if (!nextTap() || busy || !info.value) return
     busy = true
     try {
       await $withFailureMessage(complete)

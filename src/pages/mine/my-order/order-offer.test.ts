@@ -187,6 +187,7 @@ describe('validity of the quotation', () => {
     vi.advanceTimersByTime(1000)
     await m.nextNow()
     expect(p.requests.length).toBe(asked)
+    expect(p.seen.toasts.map((t) => t.title).filter((t) => t === '报价已过期，请重新报价')).toHaveLength(2)
 
     const fresh = { ...order, quoteExpired: false, quoteValidUntil: '2027-01-20 23:59:59', totalAmount: 130, orderDtl: [lineFixture({ partNo: 'D02', totalPrices: 130 })] }
     routes(p, {
@@ -197,7 +198,6 @@ describe('validity of the quotation', () => {
     })
     await m.requoteNow()
     expect([m.validity.value, m.expired.value, m.total.value]).toEqual(['报价有效期至 2027年1月20日', false, '130.00'])
-    vi.advanceTimersByTime(1000)
     await m.nextNow()
     expect(p.nav.log.at(-1)).toMatchObject({ kind: 'replace', route: 'pages/mine/my-order/order-offer-confirm' })
   })
