@@ -112,6 +112,13 @@ describe('invoice journey', () => {
     await topPage(page).getByText('已开票').waitFor()
     await topPage(page).getByText('2 个订单').waitFor()
     await app.checkA11y('invoice detail')
+    // the same invoice as a PDF, drawn in the app
+    await topPage(page).getByRole('button', { name: '查看电子发票 PDF' }).click()
+    await onRoute(page, 'pages/mine/document/document')
+    await topPage(page).locator('.pdf-viewer__pages').getByText(/^1 \/ \d+$/).waitFor(WAIT)
+    await topPage(page).getByRole('button', { name: '分享' }).waitFor()
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await onRoute(page, 'pages/mine/my-cheque/invoice-detail')
     await topPage(page).getByRole('button', { name: '查看发票' }).click()
     await onRoute(page, 'pages/mine/my-cheque/invoice-depdetail')
 

@@ -201,6 +201,22 @@ describe('back office', () => {
     expect(again.json().error).toContain('已开票')
   })
 
+  it('serves the issued invoice as a PDF of the same invoice to its customer only', async () => {
+    const pdfOf = (no: string, t?: string) => sb.app.inject({ url: `/quilvor_app/api/order/documents/invoice/${no}`, headers: t ? as(t) : {} })
+    const drawn = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16).padStart(4, '0')).join('').toUpperCase()
+    const issued = (await advance(id, 'issue')).json()
+    expect((await third('getInvoiceOrderList', { userId: demoId })).data[0]).toMatchObject({ invoiceNo: issued.invoiceNo })
+
+    const res = await pdfOf(issued.invoiceNo, token)
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/pdf'])
+    expect(res.headers['content-disposition']).toContain(encodeURIComponent(`发票-${issued.invoiceNo}.pdf`))
+    for (const text of [`发票号码：${issued.invoiceNo}`, `名称：${HEADER.companyName}`, HEADER.uscc, orderNo, '价税合计（大写）：壹仟零伍元陆角', '（小写）¥1005.60', '备注：<script>alert(1)</script>']) {
+      expect(res.body, text).toContain(drawn(text))
+    }
+    for (const t of [otherToken, undefined]) expect((await pdfOf(issued.invoiceNo, t)).statusCode).toBe(404)
+    expect((await pdfOf('1', token)).statusCode).toBe(404)
+  })
+
   it('a refusal tells the customer why and frees the orders for a new application', async () => {
     const res = await advance(id, 'reject', '抬头信息不完整')
     expect(res.json()).toMatchObject({ state: 'rejected', status: 2, rejectReason: '抬头信息不完整' })

@@ -77,6 +77,7 @@ export const ROUTES = [
   { route: 'pages/mine/my-order/order-receive', title: '确认收货', bar: 'platform' },
   { route: 'pages/mine/my-order/order-evaluate', title: '发表评论', bar: 'platform' },
   { route: 'pages/mine/my-order/webview', title: '客服', bar: 'platform' },
+  { route: 'pages/mine/document/document', title: '', bar: 'own' },
   { route: 'pages/mine/my-setting/idNo-modify', title: '编辑身份证号', bar: 'platform' },
   { route: 'pages/mine/my-esign/my-esign', title: '合同签署', bar: 'platform' },] as const satisfies readonly RouteRecord[]
 
@@ -124,6 +125,7 @@ export interface RouteQueries {
   'pages/mine/my-order/success': { type: QueryValue; orderNo?: QueryValue }
   'pages/mine/my-order/order-evaluate': { orderNo?: QueryValue }
   'pages/mine/my-order/order-receive': { orderNo: QueryValue }
+  'pages/mine/document/document': { kind: QueryValue; no: QueryValue }
   'pages/mine/my-order/order-cancel': { step: QueryValue; orderNo: QueryValue; orderName: QueryValue }
   'pages/mine/my-esign/my-esign': { accId: QueryValue; flowId: QueryValue; oderId: QueryValue; orderNo?: QueryValue }
   'pages/mall/payStatus/payStatus': { type?: QueryValue; orderType?: QueryValue; orderId?: QueryValue }

@@ -249,6 +249,11 @@ export interface Runtime {
   install(filePath: string, opts?: { sha256?: string }): Promise<void>
   /** Hands a downloaded document to the system's viewer; `blocked` when the system refused to open it (a pop-up blocker). */
   openDocument(filePath: string): Promise<'opened' | 'blocked'>
+  /**
+   * Offers a downloaded file to the system's share sheet where it takes files, else saves it under
+   * its name; `cancelled` when the person closed the share sheet.
+   */
+  shareFile(filePath: string, name: string): Promise<'shared' | 'saved' | 'cancelled'>
   /** Starts the app again, in the package installed last if there is one. */
   restart(): void
   quit(): void

@@ -58,6 +58,12 @@ export interface CustomOrder {
   expenses?: number
   qtyRelease?: number
   remark?: string
+  /** The last moment the quotation holds, "yyyy-mm-dd hh:mm:ss" China time. */
+  quoteValidUntil?: string
+  /** The customer signed the order's contract, which then opens from the order. */
+  contractSigned?: boolean
+  /** The quotation is past its day and waits for "重新报价" (the order's detail tells). */
+  quoteExpired?: boolean
   totalAmount?: number
   totalWorkDays?: number
   dayCount?: number

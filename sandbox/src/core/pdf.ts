@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify'
 /**
  * A small PDF writer for generated documents (contracts). Text uses the standard CJK font STSong-Light
  * with the UniGB-UCS2-H encoding, which every PDF reader supplies, so no font file ships or is embedded.
@@ -109,3 +110,16 @@ export function renderPdf(title: string, lines: readonly PdfLine[]): Buffer {
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 3 0 R >>\nstartxref\n${xref}\n%%EOF\n`
   return Buffer.from(out, 'latin1')
 }
+
+/** A generated document for its owner: shown inline, saved under its own name, never kept by a shared cache. */
+export function sendPdf(reply: FastifyReply, name: string, pdf: Buffer) {
+  const ascii = name.replace(/[^\w.-]/g, '_')
+  return reply
+    .type('application/pdf')
+    .header('Cache-Control', 'private, no-store')
+    .header('Content-Disposition', `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`)
+    .send(pdf)
+}
+
+/** Anyone but the owner is told the document does not exist. */
+export const noDocument = (reply: FastifyReply) => reply.code(404).type('application/json').send({ error: 'not found' })

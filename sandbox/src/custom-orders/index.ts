@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
 import { onTradePaid } from '../simulators/services/gateway.ts'
 import customOrderRoutes from './routes/orders.ts'
+import customOrderDocuments from './routes/documents.ts'
 import customOrderTools, { customOrdersConsole } from './routes/tools.ts'
 import { customOrderMigrations } from './migrations.ts'
 import { seedCoupons } from './services/coupons.ts'
@@ -22,6 +23,7 @@ export const customOrders: Domain = {
   async platform(app: FastifyInstance) {
     await app.register(dpcRoutes, { prefix: '/quilvor_app/api/ducer/dpc' })
     await app.register(couponRoutes, { prefix: '/quilvor_app/api/order/tdc' })
+    await app.register(customOrderDocuments, { prefix: '/quilvor_app/api/order/documents' })
   },
   async customerApp(app: FastifyInstance) {
     await app.register(customOrderRoutes)

@@ -162,4 +162,18 @@ export const customOrderMigrations: readonly Migration[] = [
   END;
   `,
   },
+  {
+    id: 'custom-orders-6',
+    sql: `
+  -- the last moment the order's quotation holds (ms); set when it is quoted and when it is quoted again
+  ALTER TABLE custom_orders ADD COLUMN quote_valid_until INTEGER;
+  UPDATE custom_orders SET quote_valid_until = created_at + 7 * 86400000;
+  -- the back office's settings of quotations: one row
+  CREATE TABLE custom_order_settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    quote_validity_days INTEGER NOT NULL
+  );
+  INSERT INTO custom_order_settings (id, quote_validity_days) VALUES (1, 7);
+  `,
+  },
 ]

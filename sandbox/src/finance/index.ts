@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Domain } from '../core/domain.ts'
 import { financeMigrations } from './migrations.ts'
 import headerRoutes from './routes/invoice-headers.ts'
+import invoiceDocuments from './routes/invoice-documents.ts'
 import { invoiceAppRoutes, walletRoutes } from './routes/finance.ts'
 import { installDeposit } from './services/wallet.ts'
 import financeTools, { financeConsole } from './routes/tools.ts'
@@ -16,6 +17,7 @@ export const finance: Domain = {
   async platform(app: FastifyInstance) {
     await app.register(headerRoutes, { prefix: '/quilvor_app/api/order/tic' })
     await app.register(walletRoutes, { prefix: '/quilvor_app/api/money/mwc' })
+    await app.register(invoiceDocuments, { prefix: '/quilvor_app/api/order/documents' })
   },
   async customerApp(app: FastifyInstance) {
     await app.register(invoiceAppRoutes)

@@ -28,6 +28,8 @@ export const ThirdApi = {
   /** A received or cancelled order as a new draft, with the drawings that still exist. */
   getOrderAgain: op<{ orderNo: string }, OrderAgain>('getOrderAgain'),
   saveOrderPriority: op<{ orderNo: string; priority: 0 | 1 | 2 }, unknown>('saveOrderPriority'),
+  /** "重新报价": the order priced again, with a new validity; answers the order. */
+  saveRequote: op<{ orderNo: string }, CustomOrder>('saveRequote'),
   saveComplateOrder: op<{ userId?: number; orderNo: string; orderId?: number | string; remark?: string }, unknown>('saveComplateOrder'),
   saveCancelOrder: op<Cancellation, unknown>('saveCancelOrder'),
   saveConfirmConsig: op<ReceiptConfirmation, unknown>('saveConfirmConsig'),

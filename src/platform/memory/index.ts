@@ -36,6 +36,7 @@ export interface MemoryPlatform extends Platform {
     quits: number
     installs: string[]
     documents: string[]
+    shared: { filePath: string; name: string }[]
     restarts: number
   }
   requests: HttpRequest[]
@@ -65,6 +66,8 @@ export interface MemoryPlatform extends Platform {
     install: Answer<{ filePath: string; sha256?: string }, void>
     /** The system refuses to open documents, as a pop-up blocker does. */
     documentsBlocked: boolean
+    /** What the share sheet does with a shared file; by default the file is saved. */
+    share: 'shared' | 'saved' | 'cancelled'
     /** Reads drawings; by default no file is a drawing. */
     drawing: Answer<{ url: string; format: DrawingFormat }, DrawingData>
   }
@@ -83,6 +86,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     quits: 0,
     installs: [],
     documents: [],
+    shared: [],
     restarts: 0,
   }
   const store = new Map<string, unknown>()
@@ -107,6 +111,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     download: ({ url }) => ({ tempFilePath: `memory://${url.split('/').pop()}` }),
     install: () => {},
     documentsBlocked: false,
+    share: 'saved',
     drawing: () => Promise.reject(new Error('drawing:fail parse')),
   }
 
@@ -220,6 +225,10 @@ export function createMemoryPlatform(): MemoryPlatform {
         if (script.documentsBlocked) return 'blocked'
         seen.documents.push(path)
         return 'opened'
+      },
+      async shareFile(filePath, name) {
+        seen.shared.push({ filePath, name })
+        return script.share
       },
       restart: () => void seen.restarts++,
       quit: () => void seen.quits++,

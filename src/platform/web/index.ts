@@ -392,6 +392,27 @@ export function createWebPlatform(): WebPlatform {
         downloads.set(tempFilePath, { url: res.url || url, blob })
         return { tempFilePath, size: blob.size, statusCode: res.status }
       },
+      async shareFile(filePath, name) {
+        const blob = downloads.get(filePath)?.blob
+        const file = blob ? new File([blob], name, { type: blob.type }) : undefined
+        if (file && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+          try {
+            await navigator.share({ files: [file], title: name })
+            return 'shared'
+          } catch (err) {
+            if (err instanceof DOMException && err.name === 'AbortError') return 'cancelled'
+            // a share the browser refused (no user gesture left, a policy) falls back to the download
+          }
+        }
+        const a = document.createElement('a')
+        a.href = filePath
+        a.download = name
+        a.rel = 'noopener'
+        document.body.append(a)
+        a.click()
+        a.remove()
+        return 'saved'
+      },
       // a web build is installed by checking the fetched entry document and starting the app in it next time
       async install(filePath, { sha256 } = {}) {
         const pkg = downloads.get(filePath)

@@ -40,6 +40,8 @@ export interface CustomOrderRow {
   pay_info_no: string | null
   /** The gateway trade open for the order; a new one closes it. */
   trade_no: string | null
+  /** The last moment its quotation holds. */
+  quote_valid_until: number
 }
 
 export interface LineRow {
@@ -86,15 +88,27 @@ type Changes = Partial<Omit<CustomOrderRow, 'id' | 'order_no' | 'user_id' | 'req
 const CHANGEABLE = new Set([
   'row_state', 'priority', 'coupon_id', 'discount_cents', 'carriage_cents', 'completed_at', 'approved_at', 'signed_flow_id',
   'paid_at', 'paid_cents', 'pay_type', 'shipped_at', 'express_company', 'tracking_no', 'received_at', 'receipt_remark', 'remark',
-  'cancelled_at', 'cancel_reason', 'refund_cents', 'pay_info_no', 'trade_no',
+  'cancelled_at', 'cancel_reason', 'refund_cents', 'pay_info_no', 'trade_no', 'quote_cents', 'quote_valid_until',
 ])
+
+const DAY_MS = 86_400_000
+const CHINA_MS = 8 * 3_600_000
+
+/** The end (China time) of the day that many days after the quotation: the last moment it holds. */
+export function validUntil(quotedAt: number, days: number): number {
+  const day = Math.floor((quotedAt + CHINA_MS) / DAY_MS) + days
+  return (day + 1) * DAY_MS - CHINA_MS - 1
+}
 
 export function customOrdersRepo(db: Db) {
   const insertOrder = db.prepare(
     `INSERT INTO custom_orders (order_no, user_id, category, order_name, order_contacts, technical_person,
-       receiv_add, row_state, request, created_at, quote_cents)
-     VALUES ('', @userId, @category, @orderName, @orderContacts, @technicalPerson, @receivAdd, 0, @request, @now, @cents)`,
+       receiv_add, row_state, request, created_at, quote_cents, quote_valid_until)
+     VALUES ('', @userId, @category, @orderName, @orderContacts, @technicalPerson, @receivAdd, 0, @request, @now, @cents, @validUntil)`,
   )
+  const validityDays = db.prepare<[], { quote_validity_days: number }>('SELECT quote_validity_days FROM custom_order_settings WHERE id = 1')
+  const setValidityDays = db.prepare<[number]>('UPDATE custom_order_settings SET quote_validity_days = ? WHERE id = 1')
+  const setLineQuote = db.prepare<[number, number]>('UPDATE custom_order_lines SET quote_cents = ? WHERE id = ?')
   const setNumber = db.prepare<[string, number]>('UPDATE custom_orders SET order_no = ? WHERE id = ?')
   const insertLine = db.prepare<[number, number, string, number]>(
     'INSERT INTO custom_order_lines (order_id, position, product, quote_cents) VALUES (?, ?, ?, ?)',
@@ -156,7 +170,8 @@ export function customOrdersRepo(db: Db) {
     /** Stores the order with its quotation and products in one step and answers its number. */
     create: db.transaction((o: NewCustomOrder): { id: number; orderNo: string } => {
       const quote = o.quote ?? quoteKeeping(o.products as Record<string, unknown>[])
-      const id = Number(insertOrder.run({ ...o, request: JSON.stringify(o.request), cents: quote.cents }).lastInsertRowid)
+      const until = validUntil(o.now, validityDays.get()!.quote_validity_days)
+      const id = Number(insertOrder.run({ ...o, request: JSON.stringify(o.request), cents: quote.cents, validUntil: until }).lastInsertRowid)
       const orderNo = orderNumber(id, o.now)
       setNumber.run(orderNo, id)
       o.products.forEach((product, position) =>
@@ -197,6 +212,14 @@ export function customOrdersRepo(db: Db) {
       names.forEach((name, i) => insertOperation.run(serialId, i, name))
     },
     setOperation: (id: number, state: number, at: number | null, user: string) => void setOperation.run(state, at, user, id),
+    /** Days a new quotation holds: the back office's setting. */
+    quoteValidityDays: () => validityDays.get()!.quote_validity_days,
+    setQuoteValidityDays: (days: number) => void setValidityDays.run(days),
+    /** A new quotation of the lines (cents in their order) that holds until the moment. */
+    requote: db.transaction((orderId: number, lineCents: readonly { id: number; cents: number }[], until: number) => {
+      for (const l of lineCents) setLineQuote.run(l.cents, l.id)
+      update(orderId, { quote_cents: lineCents.reduce((s, l) => s + l.cents, 0), quote_valid_until: until })
+    }),
     update,
     updateInState,
   }

@@ -9,7 +9,7 @@ import { claimDrawings } from '../../files/drawings.ts'
 import { orderAgain } from '../services/reorder.ts'
 import { quoteOrder } from '../services/quote.ts'
 import { STATE, customOrderRecord } from '../services/order-record.ts'
-import { cancelByCustomer, completeQuotation, confirmReceipt, ownOrder, setPriority } from '../services/lifecycle.ts'
+import { cancelByCustomer, completeQuotation, confirmReceipt, ownOrder, quoteExpired, requote, setPriority } from '../services/lifecycle.ts'
 import { contractPdf } from '../services/contract.ts'
 import { evaluateOrder, type OrderEvaluation } from '../services/evaluation.ts'
 import { listCache } from '../services/list-cache.ts'
@@ -26,6 +26,7 @@ import {
   partListSchema,
   prioritySchema,
   receiptSchema,
+  requoteSchema,
   saveOrderSchema,
   searchSchema,
   signReportSchema,
@@ -102,7 +103,17 @@ export default async function customOrderRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { orderNo: string } }>('/getOrderInfo', { schema: orderInfoSchema }, async (request) => {
     const user = requireUser(request)
-    return appOk(customOrderRecord(ctx.repos, ownOrder(ctx, request.body.orderNo, user.id), { withProgress: true }))
+    const row = ownOrder(ctx, request.body.orderNo, user.id)
+    return appOk({ ...customOrderRecord(ctx.repos, row, { withProgress: true }), quoteExpired: quoteExpired(ctx, row) })
+  })
+
+  // "重新报价": an expired (or any unconfirmed) quotation priced again, with a new validity
+  app.post<{ Body: { orderNo: string } }>('/saveRequote', { schema: requoteSchema }, async (request) => {
+    const user = requireUser(request)
+    const row = ownOrder(ctx, request.body.orderNo, user.id)
+    requote(ctx, row)
+    const fresh = customOrders.byId(row.id)!
+    return appOk({ ...customOrderRecord(ctx.repos, fresh, { withProgress: true }), quoteExpired: false }, '已重新报价')
   })
 
   // "再来一单": a new draft from a received or cancelled order, with the drawings that are still there

@@ -26,6 +26,22 @@ export const orderInfoSchema = {
 } as const
 
 export const orderAgainSchema = orderInfoSchema
+export const requoteSchema = orderInfoSchema
+
+export const documentSchema = {
+  params: { type: 'object', required: ['orderNo'], properties: { orderNo: { ...orderNo, minLength: 1 } } },
+} as const
+
+export const quoteSettingsSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      quoteValidityDays: { type: 'integer', minimum: 0, maximum: 90 },
+      orderNo: { ...orderNo, minLength: 1 },
+      validUntil: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 },
+    },
+  },
+} as const
 
 export const ordersOfPhoneSchema = {
   querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 11 } } },

@@ -10,8 +10,11 @@ const PLAN_NAMES = ['普通', '加急', '尊享']
 const GAP = '\u3000'
 const money = (n: unknown) => `¥${(Number(n) || 0).toFixed(2)}`
 
-/** The order's contract: parties, products with their subtotals, the delivery plan and the amounts. */
-export function contractPdf(ctx: SandboxContext, row: CustomOrderRow): Buffer {
+/**
+ * The order's contract: parties, products with their subtotals, the delivery plan and the amounts;
+ * `signedAt` makes the signed copy, which says when the customer signed it.
+ */
+export function contractPdf(ctx: SandboxContext, row: CustomOrderRow, signedAt?: number): Buffer {
   const r = customOrderRecord(ctx.repos, row)
   const goods = r.orderDtl.reduce((sum, p) => sum + (Number(p.totalPrices) || 0), 0)
   const user = userById(ctx, row.user_id)
@@ -42,7 +45,7 @@ export function contractPdf(ctx: SandboxContext, row: CustomOrderRow): Buffer {
     { text: '1. 乙方按甲方确认的图纸与参数加工，并在约定工期内发货；因甲方变更图纸导致的延期不计入工期。' },
     { text: '2. 甲方收货后七日内验收，逾期未提出异议视为验收合格。' },
     { text: '3. 合同签署并付款后，甲方取消订单的，按已发生的加工费用结算。' },
-    { text: `签署状态：待甲方电子签署${GAP}订单状态：${STATE_NAMES[row.row_state]}${GAP}生成时间：${chinaDateTime(ctx.clock())}`, size: 9, gap: 20 },
+    { text: `签署状态：${signedAt === undefined ? '待甲方电子签署' : `甲方已于 ${chinaDateTime(signedAt)} 电子签署`}${GAP}订单状态：${STATE_NAMES[row.row_state]}${GAP}生成时间：${chinaDateTime(ctx.clock())}`, size: 9, gap: 20 },
   )
   return renderPdf(`合同 ${row.order_no}`, lines)
 }

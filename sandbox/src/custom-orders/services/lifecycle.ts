@@ -8,6 +8,8 @@ import type { PayInfoRow } from '../repositories/pay-infos.ts'
 import { priceText, toCents, yuan } from '../../core/money.ts'
 import { STATE, STATE_NAMES, amountCents, chinaDateTime, payableCents, receiverOf } from './order-record.ts'
 import { refundBalance } from '../../account/services/monthly.ts'
+import { validUntil } from '../repositories/custom-orders.ts'
+import { quoteProduct } from './quote.ts'
 
 export type Step = 'approve' | 'produce' | 'ship' | 'cancel'
 export const STEPS: readonly Step[] = ['approve', 'produce', 'ship', 'cancel']
@@ -58,7 +60,23 @@ export function completeQuotation(ctx: SandboxContext, row: CustomOrderRow, orde
     return void ctx.repos.customOrders.update(row.id, note)
   }
   requireState(row, [STATE.waiting], '确认报价')
+  if (quoteExpired(ctx, row)) throw refused(QUOTE_EXPIRED)
   ctx.repos.customOrders.update(row.id, { row_state: STATE.examine, completed_at: ctx.clock(), ...note })
+}
+
+export const QUOTE_EXPIRED = '报价已过期，请重新报价'
+
+export const quoteExpired = (ctx: SandboxContext, row: CustomOrderRow) => row.row_state === STATE.waiting && ctx.clock() > row.quote_valid_until
+
+/**
+ * "重新报价": the products priced again at today's prices, and a new validity from today. Only an
+ * order still waiting for the customer's confirmation is quoted again.
+ */
+export function requote(ctx: SandboxContext, row: CustomOrderRow) {
+  requireState(row, [STATE.waiting], '重新报价')
+  const { customOrders } = ctx.repos
+  const lines = customOrders.lines(row.id).map((l) => ({ id: l.id, cents: quoteProduct(JSON.parse(l.product) as Record<string, unknown>).cents }))
+  customOrders.requote(row.id, lines, validUntil(ctx.clock(), customOrders.quoteValidityDays()))
 }
 
 const OPEN_STATES = [STATE.waiting, STATE.examine, STATE.payment]

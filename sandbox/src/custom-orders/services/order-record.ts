@@ -151,6 +151,10 @@ export function customOrderRecord(repos: Repos, row: CustomOrderRow, opts: { lin
     carriage: yuan(row.carriage_cents),
     amount: yuan(row.paid_cents ?? payableCents(row, lines)),
     remark: row.remark,
+    // the signed contract opens from the order ("查看合同")
+    contractSigned: row.signed_flow_id !== null,
+    // the last moment the quotation holds, China time
+    quoteValidUntil: chinaDateTime(row.quote_valid_until),
     receiptRemark: row.receipt_remark ?? '',
     ...(evaluation ? { evaluation: evaluationOf(evaluation) } : {}),
     orderDtl,

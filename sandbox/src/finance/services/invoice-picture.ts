@@ -1,6 +1,7 @@
 import { chinaDay } from '../../core/china-time.ts'
 import { escapeHtml } from '../../core/html.ts'
 import { capitalAmount, priceText, yuanText } from '../../core/money.ts'
+import { renderPdf, type PdfLine } from '../../core/pdf.ts'
 
 /** The platform as the seller that issues every invoice. */
 export const SELLER = { name: 'quilvor模具科技有限公司', uscc: '91310000MA1FL2FX81', drawer: '沙箱开票员' }
@@ -128,4 +129,35 @@ export function invoiceSvg(c: InvoiceContent): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="${escapeHtml(FONT)}" fill="#222">` +
     `<title>${escapeHtml(`电子发票 ${c.invoiceNo}`)}</title>${out.join('')}</svg>`
   )
+}
+
+/** The same invoice as a PDF document: the fields of the picture, line by line. */
+export function invoicePdf(c: InvoiceContent): Buffer {
+  const gross = c.lines.reduce((sum, l) => sum + l.amountCents, 0)
+  const total = splitTax(gross)
+  const GAP = '\u3000'
+  const lines: PdfLine[] = [
+    { text: '电子发票（普通发票）', size: 18, bold: true, align: 'center' },
+    { text: `发票号码：${c.invoiceNo}${GAP}开票日期：${chinaDate(c.issuedAt)}`, size: 10, align: 'center', gap: 4 },
+    { text: '购买方信息', size: 12, bold: true, gap: 14 },
+    { text: `名称：${c.buyer.name}` },
+    { text: `统一社会信用代码/纳税人识别号：${c.buyer.taxNo}` },
+    ...(c.buyer.address || c.buyer.phone ? [{ text: `地址、电话：${c.buyer.address} ${c.buyer.phone}`.trim() }] : []),
+    ...(c.buyer.bank || c.buyer.account ? [{ text: `开户行及账号：${c.buyer.bank} ${c.buyer.account}`.trim() }] : []),
+    { text: '销售方信息', size: 12, bold: true, gap: 10 },
+    { text: `名称：${SELLER.name}` },
+    { text: `统一社会信用代码/纳税人识别号：${SELLER.uscc}` },
+    { text: '项目', size: 12, bold: true, gap: 14 },
+  ]
+  c.lines.forEach((l) => {
+    const part = splitTax(l.amountCents)
+    lines.push({ text: `*模具零件*定制加工（订单 ${l.orderNo}）${GAP}金额 ${yuanText(part.net)}${GAP}税率 ${Math.round(TAX_RATE * 100)}%${GAP}税额 ${yuanText(part.tax)}`, gap: 2 })
+  })
+  lines.push(
+    { text: `合计：金额 ${priceText(total.net)}${GAP}税额 ${priceText(total.tax)}`, gap: 10 },
+    { text: `价税合计（大写）：${capitalAmount(gross)}${GAP}（小写）${priceText(gross)}`, bold: true },
+    ...(c.remark ? [{ text: `备注：${c.remark}`, gap: 10 }] : []),
+    { text: `开票人：${SELLER.drawer}`, size: 10, gap: 20 },
+  )
+  return renderPdf(`发票 ${c.invoiceNo}`, lines)
 }

@@ -6,7 +6,7 @@ import { storeGenerated } from '../../files/store.ts'
 import { chinaDateTime, chinaDay } from '../../core/china-time.ts'
 import { orderRecordOf, orderToInvoice, receivedOrdersOf } from '../../custom-orders/services/invoicing.ts'
 import { bankDigits } from './checks.ts'
-import { invoiceSvg } from './invoice-picture.ts'
+import { invoicePdf, invoiceSvg, type InvoiceContent } from './invoice-picture.ts'
 import { positiveCents, priceText, yuan } from '../../core/money.ts'
 import type { InvoiceApplicationRow } from '../repositories/index.ts'
 
@@ -141,6 +141,24 @@ export function invoiceNumber(id: number, at: number): string {
   return `${yy}3120000${String(id).padStart(11, '0')}`
 }
 
+/** What an issued invoice says: the picture and the PDF are made from the same content. */
+function invoiceContent(ctx: SandboxContext, a: InvoiceApplicationRow, invoiceNo: string, issuedAt: number): InvoiceContent {
+  return {
+    invoiceNo,
+    issuedAt,
+    buyer: { name: a.company_name, taxNo: a.invoice_duty, address: a.regist_add, phone: a.regist_num, bank: a.bank_deposit, account: a.bank_account },
+    lines: ctx.repos.invoiceApplications.orders(a.id).map((o) => ({ orderNo: o.order_no, amountCents: o.amount_cents })),
+    remark: a.remark,
+  }
+}
+
+/** The customer's issued invoice of that number as a PDF; undefined for anyone else or an invoice not issued. */
+export function ownInvoicePdf(ctx: SandboxContext, userId: number, invoiceNo: string): Buffer | undefined {
+  const a = ctx.repos.invoiceApplications.ofUser(userId).find((x) => x.state === 'issued' && x.invoice_no === invoiceNo)
+  if (!a || a.decided_at === null) return undefined
+  return invoicePdf(invoiceContent(ctx, a, invoiceNo, a.decided_at))
+}
+
 const DONE_TEXT = { issued: '已开票', rejected: '已拒绝' } as const
 
 /** The back office's decision on a pending application: issue the invoice with its picture, or refuse it and free its orders. */
@@ -153,13 +171,7 @@ export function advanceInvoice(ctx: SandboxContext, id: number, step: InvoiceSte
   const amount = `${priceText(a.total_cents)}`
   if (step === 'issue') {
     const invoiceNo = invoiceNumber(a.id, now)
-    const svg = invoiceSvg({
-      invoiceNo,
-      issuedAt: now,
-      buyer: { name: a.company_name, taxNo: a.invoice_duty, address: a.regist_add, phone: a.regist_num, bank: a.bank_deposit, account: a.bank_account },
-      lines: invoiceApplications.orders(a.id).map((o) => ({ orderNo: o.order_no, amountCents: o.amount_cents })),
-      remark: a.remark,
-    })
+    const svg = invoiceSvg(invoiceContent(ctx, a, invoiceNo, now))
     const picture = storeGenerated(ctx, svg, 'svg', 'image/svg+xml', 'invoice')
     if (!invoiceApplications.decide(a.id, { state: 'issued', invoice_no: invoiceNo, file_key: picture.key }, now)) {
       picture.discard()

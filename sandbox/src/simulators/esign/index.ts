@@ -68,6 +68,12 @@ export function completedFlow(ctx: SandboxContext, flowId: string, accountId: st
   return ctx.repos.esign.file(flow.file_id)?.ref === ref ? flow : undefined
 }
 
+/** When the completed flow was signed, for the signed copy of its contract. */
+export function signedAt(ctx: SandboxContext, flowId: string): number | undefined {
+  const flow = ctx.repos.esign.flow(flowId)
+  return flow?.status === FLOW_DONE ? (flow.signed_at ?? undefined) : undefined
+}
+
 /** The eSign messages a phone received, for the SMS list of the test API. */
 export function esignMessagesTo(ctx: SandboxContext, phone: string) {
   return ctx.repos.esign.messagesTo(phone).map((m) => ({ type: 'esign' as const, code: '', url: m.url, sentAt: new Date(m.sent_at).toISOString() }))

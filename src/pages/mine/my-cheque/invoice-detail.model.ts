@@ -64,6 +64,13 @@ export function createInvoiceDetailModel(ctx: ScreenContext<'pages/mine/my-chequ
     void nav.push('pages/mine/my-cheque/invoice-depdetail', { file })
   }
 
+  /** The same invoice as a PDF, fetched for its owner, to keep or pass on. */
+  function viewPdf() {
+    const no = record.value.invoiceNo
+    if (!no) return ui.toast({ title: '暂无上传附件', icon: 'none' })
+    void nav.push('pages/mine/document/document', { kind: 'invoice', no })
+  }
+
   ctx.page.opener.on('detail', (r) => {
     handed = true
     record.value = applicationOf(r)
@@ -80,6 +87,7 @@ export function createInvoiceDetailModel(ctx: ScreenContext<'pages/mine/my-chequ
     issued,
     viewOrders,
     viewInvoice,
+    viewPdf,
     reload: () => background(load()),
     back: () => nav.back(1),
     hooks: { onLoad: () => void (handed || background(load())) },

@@ -23,6 +23,7 @@ const issued: InvoiceApplication = {
   rowState: 2,
   status: 3,
   file: '/oss/invoice/12.svg',
+  invoiceNo: '26312000000000000012',
 }
 const pending: InvoiceApplication = { ...issued, id: 13, companyName: '甲公司', rowState: 0, status: 1, file: undefined }
 
@@ -105,5 +106,17 @@ describe('invoice application detail', () => {
     const m = await reloaded({ id: '12' })
     await m.viewOrders()
     expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-cheque/invoice-order', query: { orderNos: 'A,B' } })
+  })
+
+  it.each([
+    { record: 'issued', route: 'pages/mine/document/document', query: { kind: 'invoice', no: '26312000000000000012' } },
+    { record: 'issued without its number', route: 'pages/mine/my-cheque/invoice-detail', query: undefined },
+  ])('the PDF of the $record invoice', async ({ record, route, query }) => {
+    history = { status: 0, data: [record === 'issued' ? issued : { ...issued, invoiceNo: undefined }] }
+    const m = await reloaded({ id: '12' })
+    m.viewPdf()
+    await flushMicro()
+    expect(p.nav.top()).toMatchObject({ route, ...(query ? { query } : {}) })
+    if (!query) expect(p.seen.toasts.map((t) => t.title)).toEqual(['暂无上传附件'])
   })
 })

@@ -156,6 +156,9 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
     evaluate: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/my-order/order-evaluate', { orderNo: info.value.orderNo })),
     canQuote: computed(() => loaded.value && stateOfCode(info.value.rowState)?.step === 'waiting'),
     quote: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/my-order/order-offer', { orderNo: info.value.orderNo })),
+    /** "查看合同": the signed contract, once there is one. */
+    hasContract: computed(() => loaded.value && info.value.contractSigned === true && isOrderNo(info.value.orderNo)),
+    contract: () => void (isOrderNo(info.value.orderNo) && nav.push('pages/mine/document/document', { kind: 'contract', no: info.value.orderNo })),
     /** An order whose life is over can be ordered again. */
     canReorder: step === 'finish' || step === 'cancel',
     again: () => background(reorder.again(info.value)),

@@ -48,6 +48,21 @@ describe('the way back to the quotation', () => {
   })
 })
 
+describe('the signed contract', () => {
+  it.each([
+    { signed: true, offered: true },
+    { signed: false, offered: false },
+    { signed: undefined, offered: false },
+  ])('contractSigned $signed: "查看合同" offered $offered, and it opens the contract of that order', async ({ signed, offered }) => {
+    order = orderFixture({ rowState: 3, ...(signed === undefined ? {} : { contractSigned: signed }) })
+    const m = await open('pending')
+    expect(m.hasContract.value).toBe(offered)
+    if (!offered) return
+    m.contract()
+    expect(p.nav.log.at(-1)).toMatchObject({ kind: 'push', route: 'pages/mine/document/document', query: { kind: 'contract', no: order.orderNo } })
+  })
+})
+
 describe('order figures', () => {
   it.each([
     [[3], 3],

@@ -14,6 +14,7 @@ import { useUserStore } from '@/store/modules/user'
 import type { Coupon, CustomOrder, CustomOrderLine, PayInfo, PayInfoRequest } from '@/types/custom-order'
 import { useFlowOrder } from './components/flowOrder'
 import { partiesOf } from './components/parties'
+import { validityText } from './components/quote-validity'
 import { NEXT_THROTTLE_MS, orderCategory, throttle } from './order-offer.model'
 import { latestAsk } from '@/base/latestAsk'
 
@@ -163,6 +164,7 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
     products,
     parties: computed(() => partiesOf(store.order, cache.value)),
     completion,
+    validity: computed(() => validityText(cache.value?.quoteValidUntil)),
     coupons,
     couponLoaded,
     couponText,

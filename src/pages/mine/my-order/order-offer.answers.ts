@@ -27,6 +27,7 @@ export const answers = screenAnswers<Model>({
     getOrderInfo: appOk(ORDER),
     saveOrderPriority: appOk(null),
     saveComplateOrder: appOk(null),
+    saveRequote: appOk({ ...ORDER, quoteExpired: false, quoteValidUntil: '2027-01-20 23:59:59' }),
   },
   async open(p) {
     p.store.set('userInfo', USER)
@@ -48,5 +49,11 @@ export const answers = screenAnswers<Model>({
     nextRow('saveOrderPriority', { dataUnused: true }),
     nextRow('getOrderInfo', { goodFirst: 1 }),
     nextRow('saveComplateOrder', { dataUnused: true }),
+    {
+      request: 'saveRequote',
+      act: (m) => m.requoteNow(),
+      retry: (m) => m.requoteNow(),
+      recovered: (m) => expect([m.validity.value, m.expired.value]).toEqual(['报价有效期至 2027年1月20日', false]),
+    },
   ],
 })

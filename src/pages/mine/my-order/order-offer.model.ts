@@ -1,6 +1,8 @@
 import { passed, numberOf } from '@/api/answerReaders'
 import { computed, ref } from 'vue'
 import { useOrderLoad } from './components/loadOrder'
+import { validityText } from './components/quote-validity'
+import { ChannelFailure } from '@/api/request'
 import { background, refuse } from '@/api/answer'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/services/screen'
@@ -56,6 +58,8 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   const completion = computed(() => completionDate(info.value, days.value))
   const factored = (v: unknown) => planAmount(numberOf(v), info.value, plan.value.couple)
   const total = computed(() => planTotal(info.value, plan.value.couple))
+  const validity = computed(() => validityText(info.value?.quoteValidUntil))
+  const expired = computed(() => info.value?.quoteExpired === true)
   const planTap = throttle(PLAN_THROTTLE_MS)
   const nextTap = throttle(NEXT_THROTTLE_MS)
   const guard = busyGuard()
@@ -68,6 +72,8 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
   }
 
   async function next() {
+    // told at once, without starting anything: the tap after "重新报价" goes through
+    if (expired.value) return ui.toast({ title: '报价已过期，请重新报价', icon: 'none' })
     if (!nextTap() || guard.busy || !info.value) return
     await guard.run(async () => {
       await $withFailureMessage(complete)
@@ -87,15 +93,41 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
     store.UPDATE_LIST(linesOf(r))
     store.SET_CACHE(r)
     store.UPDATE_DATA({ planName: priority })
-    const done = await ThirdApi.saveComplateOrder({ userId: user.readUserInfo().id, orderNo, orderId: opened.orderId })
+    let done
+    try {
+      done = await ThirdApi.saveComplateOrder({ userId: user.readUserInfo().id, orderNo, orderId: opened.orderId })
+    } catch (err) {
+      // a refused confirmation may be an expired quotation: the order read again offers "重新报价"
+      if (err instanceof ChannelFailure && err.reason === 'rejected') background(load())
+      throw err
+    }
     if (!passed(done, 'app')) return
     store.UPDATE_DATALIST([])
     if (nav.top()?.id === ctx.page.id) void nav.replace('pages/mine/my-order/order-offer-confirm', { couple: plan.value.couple, rowState: rowState.value, orderNo })
   }
 
+  /** "重新报价": the new quotation replaces the shown one, amounts and validity. */
+  async function requote() {
+    if (guard.busy || !info.value) return
+    await guard.run(async () => {
+      const res = await $withFailureMessage(() => ThirdApi.saveRequote({ orderNo }))
+      const r = passed(res, 'app') ? (orderOf(res) ?? refuse()) : undefined
+      if (!r) return
+      info.value = r
+      store.UPDATE_LIST(linesOf(r))
+      store.SET_CACHE(r)
+      ui.toast({ title: '已重新报价', icon: 'none' })
+    })
+  }
+
   return {
     status,
     info,
+    validity,
+    expired,
+    requote: () => background(requote()),
+    requoteNow: requote,
+    quotation: () => void nav.push('pages/mine/document/document', { kind: 'quotation', no: orderNo }),
     missing,
     failed,
     reload,

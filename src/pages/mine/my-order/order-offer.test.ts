@@ -161,3 +161,44 @@ describe('quotation detail', () => {
     expect([m.unitPrice(m.lines.value[0]!), m.total.value, m.isPay]).toEqual([...shown, true])
   })
 })
+
+describe('validity of the quotation', () => {
+  it('shows the day it holds until in China time, and opens its quotation as a document', async () => {
+    order = { ...order, quoteValidUntil: '2027-01-10 23:59:59', quoteExpired: false }
+    const m = await open(1)
+    expect([m.validity.value, m.expired.value]).toEqual(['报价有效期至 2027年1月10日', false])
+    m.quotation()
+    expect(p.nav.log.at(-1)).toMatchObject({ kind: 'push', route: 'pages/mine/document/document', query: { kind: 'quotation', no: order.orderNo } })
+  })
+
+  it('an expiry found by the server shows on the screen; "重新报价" takes the new quotation, which then confirms', async () => {
+    order = { ...order, quoteValidUntil: '2027-01-10 23:59:59', quoteExpired: false }
+    // the quotation ran out while the screen was open
+    complete = () => reply({ status: -1, msg: '报价已过期，请重新报价', data: null })
+    const m = await open(1)
+    order = { ...order, quoteExpired: true }
+    await m.nextNow().catch(() => {})
+    await flushMicro()
+    expect(p.seen.toasts.map((t) => t.title)).toContain('报价已过期，请重新报价')
+    expect(m.expired.value).toBe(true)
+
+    // a tap on "下一步" meanwhile is told so without asking the server
+    const asked = p.requests.length
+    vi.advanceTimersByTime(1000)
+    await m.nextNow()
+    expect(p.requests.length).toBe(asked)
+    expect(p.seen.toasts.map((t) => t.title).filter((t) => t === '报价已过期，请重新报价')).toHaveLength(2)
+
+    const fresh = { ...order, quoteExpired: false, quoteValidUntil: '2027-01-20 23:59:59', totalAmount: 130, orderDtl: [lineFixture({ partNo: 'D02', totalPrices: 130 })] }
+    routes(p, {
+      '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }),
+      '/customerApp/saveOrderPriority': () => reply({ status: 0, data: null }),
+      '/customerApp/saveComplateOrder': () => reply({ status: 0, data: null }),
+      '/customerApp/saveRequote': () => ((order = fresh), reply({ status: 0, data: fresh })),
+    })
+    await m.requoteNow()
+    expect([m.validity.value, m.expired.value, m.total.value]).toEqual(['报价有效期至 2027年1月20日', false, '130.00'])
+    await m.nextNow()
+    expect(p.nav.log.at(-1)).toMatchObject({ kind: 'replace', route: 'pages/mine/my-order/order-offer-confirm' })
+  })
+})
