@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../src/core/context.ts'
-import { RECEIVED_STATE } from '../src/custom-orders/repositories/custom-orders.ts'
+import { RECEIVED_STATE } from '../src/custom-orders/services/invoicing.ts'
 import { DEMO, makeSandbox, register, signIn } from './helpers.ts'
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { notFound, sessionExpired } from './envelope.ts'
 import type { SandboxContext } from './context.ts'
+import type { SignedInUser } from './session-accounts.ts'
 import { newSessionToken, tokenDigest } from './security.ts'
 
 export const TOKEN_HEADER = 'x-requested-token'
@@ -10,23 +11,7 @@ export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
  * The account a session belongs to. Core reads only these fields; the account domain adds the rest
  * of its row to this interface, so every route sees the whole record.
  */
-export interface SignedInUser {
-  id: number
-  phone: string
-  password_hash: string
-}
-
-/** How core reaches the sessions and the accounts behind them; the account domain provides it. */
-export interface SessionAccounts {
-  /** The account of an id while it is not removed. */
-  activeById(id: number): SignedInUser | undefined
-  sessions: {
-    create(digest: string, userId: number, now: number, expiresAt: number): void
-    find(digest: string): { user_id: number; expires_at: number } | undefined
-    remove(digest: string): void
-    purgeExpired(now: number): void
-  }
-}
+export type { SessionAccounts, SignedInUser } from './session-accounts.ts'
 
 /**
  * The account as it stands now, when it is still the one a slow check (a password hash) was made

@@ -1,7 +1,7 @@
 import type { FastifySchema } from 'fastify'
 import type { Db } from './db.ts'
 import type { Repos } from './repos.ts'
-import type { SessionAccounts } from './auth.ts'
+import type { SessionAccounts } from './session-accounts.ts'
 
 /** A route as registered; the schema check and the property test walk them all. */
 export interface RouteEntry {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from './context.ts'
 import type { Db, Migration } from './db.ts'
 import type { Repos } from './repos.ts'
-import type { SessionAccounts } from './auth.ts'
+import type { SessionAccounts } from './session-accounts.ts'
 
 /**
  * One area of the platform (account, custom orders, mall, …): its tables, its demo data, its

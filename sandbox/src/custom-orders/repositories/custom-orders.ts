@@ -1,5 +1,4 @@
 import type { Db } from '../../core/db.ts'
-import { amountCents } from '../services/order-record.ts'
 import { quoteKeeping } from '../services/quote.ts'
 
 export interface CustomOrderRow {
@@ -224,21 +223,3 @@ export function customOrdersRepo(db: Db) {
     updateInState,
   }
 }
-
-/** The state of a received order, the one the invoices take. */
-export const RECEIVED_STATE = 5
-
-export interface ReceivedOrder {
-  row: CustomOrderRow
-  products: Record<string, unknown>[]
-  amountCents: number
-}
-
-/** What the invoice side reads of a received order: its products and the amount the customer paid. */
-export function receivedOrder(repo: ReturnType<typeof customOrdersRepo>, row: CustomOrderRow): ReceivedOrder | undefined {
-  if (row.row_state !== RECEIVED_STATE) return undefined
-  return { row, products: repo.products(row.id), amountCents: amountCents(row, repo.lines(row.id)) }
-}
-
-export const receivedOrders = (repo: ReturnType<typeof customOrdersRepo>, userId: number): ReceivedOrder[] =>
-  repo.ofUserInState(userId, RECEIVED_STATE).map((row) => receivedOrder(repo, row)!)
