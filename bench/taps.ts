@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/src/app'
@@ -175,6 +176,25 @@ async function memory(cdp: CDPSession) {
   return { heap: (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners }
 }
 
+/** Where the page's nodes are: the head's by kind, the body's by top element, and all of them. */
+const CENSUS = `(function () {
+  var count = function (root) { var n = 0, w = document.createTreeWalker(root, 0xffffffff); while (w.nextNode()) n++; return n };
+  var head = {};
+  [].forEach.call(document.head.children, function (e) { var k = e.tagName + ' ' + (e.getAttribute('rel') || ''); head[k] = (head[k] || 0) + 1 });
+  return { all: count(document), head: head, body: [].map.call(document.body.children, function (e) { return e.tagName + '.' + e.className.split(' ')[0] + ' ' + count(e) }) };
+})()`
+
+/** Writes a heap snapshot (for DevTools' Memory panel: look for "Detached" and their retainers). */
+async function heapSnapshot(cdp: CDPSession, file: string) {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  writeFileSync(file, chunks.join(''))
+  console.log('heap snapshot:', file)
+}
+
 /**
  * The walk on the phone profile against a warm sandbox: for each move the time from the tap to the
  * first frame of the next screen with its content (and how much of it the server's answers took),
@@ -205,6 +225,7 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
       await page.reload({ waitUntil: 'networkidle' })
       await page.locator('section.page:visible .top-header__entry').first().waitFor({ timeout: 60_000 })
       const home = await memory(cdp)
+      if (process.env.BENCH_DEBUG) console.log('census first', await page.evaluate(CENSUS))
       const times: Record<string, number> = {}
       const inRest: Record<string, number> = {}
       const spans: { name: string; from: number; to: number }[] = []
@@ -242,12 +263,18 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
       }
       const end = await memory(cdp)
       if (process.env.BENCH_DEBUG) console.log('memory', home, end)
+      if (process.env.BENCH_DEBUG) console.log('census end', await page.evaluate(CENSUS))
+      // what a closed screen's late timer holds goes once it fires: memory again a while later tells it from a leak
+      if (process.env.BENCH_LATER) { await new Promise((r) => setTimeout(r, 3000)); console.log('3 s later', await memory(cdp)) }
+      if (process.env.BENCH_HEAP_SNAPSHOT) await heapSnapshot(cdp, `${process.env.BENCH_HEAP_SNAPSHOT}-${run}.heapsnapshot`)
       if (process.env.BENCH_DEBUG)
         console.log(
           await page.evaluate(() => ({
             pages: [...document.querySelectorAll('section.page')].map((e) => e.getAttribute('data-route')),
             body: [...document.body.children].map((e) => `${e.tagName}.${e.className} ${e.querySelectorAll('*').length}`),
             attached: document.querySelectorAll('*').length,
+            head: [...document.head.children].map((e) => `${e.tagName} ${e.getAttribute('rel') ?? ''}`).reduce((a: Record<string, number>, k) => ((a[k] = (a[k] ?? 0) + 1), a), {}),
+            frames: document.querySelectorAll('iframe').length,
           })),
         )
       moves.push(times)
