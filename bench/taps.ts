@@ -27,7 +27,14 @@ const WATCH = `
   new PerformanceObserver(function (list) {
     for (const e of list.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  addEventListener('pointerdown', function (e) { window.__taps.push(e.timeStamp) }, true);`
+  addEventListener('pointerdown', function (e) { window.__taps.push(e.timeStamp) }, true);
+  window.__frames = [];
+  try {
+    new PerformanceObserver(function (list) {
+      for (const e of list.getEntries()) window.__frames.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+        scripts: e.scripts.map(function (s) { return { invoker: s.invoker, source: (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition + ' ' + s.sourceFunctionName, duration: s.duration, layout: s.forcedStyleAndLayoutDuration } }) });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {}`
 
 /**
  * Resolves, at the first frame in which an element matching the selector is laid out, with that
@@ -83,7 +90,7 @@ const WALK: Move[] = [
   back('section.page[data-route$="custom-parts/custom-parts"] img[alt="模芯CNC"]', 'categories'),
   back('section.page[data-route="pages/index/index"] .top-header__entry', 'home'),
   { name: 'home → mall', target: (p) => visible(p).locator('.home__doors').getByRole('button', { name: '模具商城' }), ready: 'section.page[data-route$="mall/index/index"] [data-test="goods-card"]' },
-  { name: 'mall home → goods detail', target: (p) => visible(p).locator('[data-test="goods-card"]').first(), ready: 'section.page[data-route$="goodsDetail"] .goods__name' },
+  { name: 'mall home → goods detail', target: (p) => visible(p).locator('[data-test="goods-card"]').first(), ready: 'section.page[data-route$="goodsDetail"] .goods__name:not(:empty)' },
   { name: 'goods detail → variant popup', target: (p) => visible(p).locator('.goods__bottom').getByRole('button', { name: '加入购物车' }), ready: '.van-popup .spec-box [role="radio"]' },
   {
     name: '  variant popup → added to the cart',
@@ -184,6 +191,19 @@ const CENSUS = `(function () {
   return { all: count(document), head: head, body: [].map.call(document.body.children, function (e) { return e.tagName + '.' + e.className.split(' ')[0] + ' ' + count(e) }) };
 })()`
 
+/** Ends the trace that `Tracing.start` began and writes it (for DevTools' Performance panel). */
+async function saveTrace(cdp: CDPSession, file: string) {
+  const events: unknown[] = []
+  const take = (e: { value: unknown[] }) => events.push(...e.value)
+  cdp.on('Tracing.dataCollected', take)
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', take)
+  writeFileSync(file, JSON.stringify({ traceEvents: events }))
+  console.log('trace:', file)
+}
+
 /** Writes a heap snapshot (for DevTools' Memory panel: look for "Detached" and their retainers). */
 async function heapSnapshot(cdp: CDPSession, file: string) {
   const chunks: string[] = []
@@ -237,8 +257,11 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
           const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length)
           const shown = page.evaluate(READY(m.ready, taps)) as Promise<{ tap: number; at: number; server: number }>
           shown.catch(() => {})
+          const tracing = process.env.BENCH_TRACE !== undefined && m.name.includes(process.env.BENCH_TRACE)
+          if (tracing) await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] } })
           await m.target(page).tap({ timeout: 30_000 })
           const { tap, at, server } = await shown
+          if (tracing) await saveTrace(cdp, `/tmp/taps-trace-${WALK.indexOf(m)}.json`)
           times[m.name] = at - tap
           inRest[m.name] = at - tap - server
           spans.push({ name: m.name, from: tap, to: at + 500 })
@@ -252,6 +275,14 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
             await page.screenshot({ path: `/tmp/taps-${WALK.indexOf(m)}.png` }).catch(() => {})
           }
         }
+      }
+      if (process.env.BENCH_DEBUG) {
+        // each move's events and long frames (with the scripts that ran in them), from its tap
+        const seen = await page.evaluate(() => {
+          const w = window as unknown as { __events: { start: number }[]; __frames: { start: number }[] }
+          return [...w.__events, ...w.__frames]
+        })
+        for (const s of spans) for (const e of seen) if (e.start >= s.from - 50 && e.start <= s.to) console.log(s.name, Math.round(e.start - s.from), JSON.stringify(e))
       }
       const events = await page.evaluate(() => (window as unknown as { __events: { id: number; name: string; start: number; duration: number }[] }).__events)
       const byInteraction = new Map<number, { duration: number; start: number }>()
