@@ -176,7 +176,11 @@ async function warmSandbox() {
 
 /** After a forced collection: the JS heap, and the DOM nodes and listeners the page holds. */
 async function memory(cdp: CDPSession) {
+  // the screen's late work (pictures, a marquee's start) is done first; the nodes a collection frees
+  // leave the count only when they are swept, so the last collection comes after a pause of its own
+  await new Promise((r) => setTimeout(r, 2000))
   await cdp.send('HeapProfiler.collectGarbage')
+  await new Promise((r) => setTimeout(r, 1000))
   await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
