@@ -54,7 +54,10 @@ async function audit(page: Page, url: string, screen: Screen): Promise<Run> {
     for (const ref of lhr.categories[c]?.auditRefs ?? []) {
       const a = lhr.audits[ref.id]
       if (ref.weight === 0 || a.score === null || a.score >= 0.9 || a.scoreDisplayMode === 'informative') continue
-      findings.set(`${c}: ${a.id}`, a.displayValue || String(a.score))
+      // what it found, in short: the first few items' words and addresses
+      const items = ((a.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []).slice(0, 3)
+      const said = items.map((i) => [i.description, i.issueType, i.source, i.url ?? (i.sourceLocation as { url?: string } | undefined)?.url ?? (i.subItems as { items?: { url?: string }[] } | undefined)?.items?.[0]?.url].filter((v) => typeof v === 'string' && v).join(' ').slice(0, 200))
+      findings.set(`${c}: ${a.id}`, [a.displayValue || String(a.score), ...said].join(' · '))
     }
   }
   return { scores, metrics, findings }

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/src/app'
@@ -26,7 +27,14 @@ const WATCH = `
   new PerformanceObserver(function (list) {
     for (const e of list.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  addEventListener('pointerdown', function (e) { window.__taps.push(e.timeStamp) }, true);`
+  addEventListener('pointerdown', function (e) { window.__taps.push(e.timeStamp) }, true);
+  window.__frames = [];
+  try {
+    new PerformanceObserver(function (list) {
+      for (const e of list.getEntries()) window.__frames.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+        scripts: e.scripts.map(function (s) { return { invoker: s.invoker, source: (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition + ' ' + s.sourceFunctionName, duration: s.duration, layout: s.forcedStyleAndLayoutDuration } }) });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {}`
 
 /**
  * Resolves, at the first frame in which an element matching the selector is laid out, with that
@@ -82,7 +90,7 @@ const WALK: Move[] = [
   back('section.page[data-route$="custom-parts/custom-parts"] img[alt="模芯CNC"]', 'categories'),
   back('section.page[data-route="pages/index/index"] .top-header__entry', 'home'),
   { name: 'home → mall', target: (p) => visible(p).locator('.home__doors').getByRole('button', { name: '模具商城' }), ready: 'section.page[data-route$="mall/index/index"] [data-test="goods-card"]' },
-  { name: 'mall home → goods detail', target: (p) => visible(p).locator('[data-test="goods-card"]').first(), ready: 'section.page[data-route$="goodsDetail"] .goods__name' },
+  { name: 'mall home → goods detail', target: (p) => visible(p).locator('[data-test="goods-card"]').first(), ready: 'section.page[data-route$="goodsDetail"] .goods__name:not(:empty)' },
   { name: 'goods detail → variant popup', target: (p) => visible(p).locator('.goods__bottom').getByRole('button', { name: '加入购物车' }), ready: '.van-popup .spec-box [role="radio"]' },
   {
     name: '  variant popup → added to the cart',
@@ -168,11 +176,47 @@ async function warmSandbox() {
 
 /** After a forced collection: the JS heap, and the DOM nodes and listeners the page holds. */
 async function memory(cdp: CDPSession) {
+  // the screen's late work (pictures, a marquee's start) is done first; the nodes a collection frees
+  // leave the count only when they are swept, so the last collection comes after a pause of its own
+  await new Promise((r) => setTimeout(r, 2000))
   await cdp.send('HeapProfiler.collectGarbage')
+  await new Promise((r) => setTimeout(r, 1000))
   await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
   return { heap: (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners }
+}
+
+/** Where the page's nodes are: the head's by kind, the body's by top element, and all of them. */
+const CENSUS = `(function () {
+  var count = function (root) { var n = 0, w = document.createTreeWalker(root, 0xffffffff); while (w.nextNode()) n++; return n };
+  var head = {};
+  [].forEach.call(document.head.children, function (e) { var k = e.tagName + ' ' + (e.getAttribute('rel') || ''); head[k] = (head[k] || 0) + 1 });
+  return { all: count(document), head: head, body: [].map.call(document.body.children, function (e) { return e.tagName + '.' + e.className.split(' ')[0] + ' ' + count(e) }) };
+})()`
+
+/** Ends the trace that `Tracing.start` began and writes it (for DevTools' Performance panel). */
+async function saveTrace(cdp: CDPSession, file: string) {
+  const events: unknown[] = []
+  const take = (e: { value: unknown[] }) => events.push(...e.value)
+  cdp.on('Tracing.dataCollected', take)
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', take)
+  writeFileSync(file, JSON.stringify({ traceEvents: events }))
+  console.log('trace:', file)
+}
+
+/** Writes a heap snapshot (for DevTools' Memory panel: look for "Detached" and their retainers). */
+async function heapSnapshot(cdp: CDPSession, file: string) {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  writeFileSync(file, chunks.join(''))
+  console.log('heap snapshot:', file)
 }
 
 /**
@@ -205,6 +249,7 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
       await page.reload({ waitUntil: 'networkidle' })
       await page.locator('section.page:visible .top-header__entry').first().waitFor({ timeout: 60_000 })
       const home = await memory(cdp)
+      if (process.env.BENCH_DEBUG) console.log('census first', await page.evaluate(CENSUS))
       const times: Record<string, number> = {}
       const inRest: Record<string, number> = {}
       const spans: { name: string; from: number; to: number }[] = []
@@ -216,8 +261,11 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
           const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length)
           const shown = page.evaluate(READY(m.ready, taps)) as Promise<{ tap: number; at: number; server: number }>
           shown.catch(() => {})
+          const tracing = process.env.BENCH_TRACE !== undefined && m.name.includes(process.env.BENCH_TRACE)
+          if (tracing) await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] } })
           await m.target(page).tap({ timeout: 30_000 })
           const { tap, at, server } = await shown
+          if (tracing) await saveTrace(cdp, `/tmp/taps-trace-${WALK.indexOf(m)}.json`)
           times[m.name] = at - tap
           inRest[m.name] = at - tap - server
           spans.push({ name: m.name, from: tap, to: at + 500 })
@@ -232,6 +280,14 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
           }
         }
       }
+      if (process.env.BENCH_DEBUG) {
+        // each move's events and long frames (with the scripts that ran in them), from its tap
+        const seen = await page.evaluate(() => {
+          const w = window as unknown as { __events: { start: number }[]; __frames: { start: number }[] }
+          return [...w.__events, ...w.__frames]
+        })
+        for (const s of spans) for (const e of seen) if (e.start >= s.from - 50 && e.start <= s.to) console.log(s.name, Math.round(e.start - s.from), JSON.stringify(e))
+      }
       const events = await page.evaluate(() => (window as unknown as { __events: { id: number; name: string; start: number; duration: number }[] }).__events)
       const byInteraction = new Map<number, { duration: number; start: number }>()
       for (const e of events) if ((byInteraction.get(e.id)?.duration ?? 0) < e.duration) byInteraction.set(e.id, e)
@@ -242,12 +298,18 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
       }
       const end = await memory(cdp)
       if (process.env.BENCH_DEBUG) console.log('memory', home, end)
+      if (process.env.BENCH_DEBUG) console.log('census end', await page.evaluate(CENSUS))
+      // what a closed screen's late timer holds goes once it fires: memory again a while later tells it from a leak
+      if (process.env.BENCH_LATER) { await new Promise((r) => setTimeout(r, 3000)); console.log('3 s later', await memory(cdp)) }
+      if (process.env.BENCH_HEAP_SNAPSHOT) await heapSnapshot(cdp, `${process.env.BENCH_HEAP_SNAPSHOT}-${run}.heapsnapshot`)
       if (process.env.BENCH_DEBUG)
         console.log(
           await page.evaluate(() => ({
             pages: [...document.querySelectorAll('section.page')].map((e) => e.getAttribute('data-route')),
             body: [...document.body.children].map((e) => `${e.tagName}.${e.className} ${e.querySelectorAll('*').length}`),
             attached: document.querySelectorAll('*').length,
+            head: [...document.head.children].map((e) => `${e.tagName} ${e.getAttribute('rel') ?? ''}`).reduce((a: Record<string, number>, k) => ((a[k] = (a[k] ?? 0) + 1), a), {}),
+            frames: document.querySelectorAll('iframe').length,
           })),
         )
       moves.push(times)

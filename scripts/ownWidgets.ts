@@ -8,6 +8,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 const OWN: Record<string, string> = {
   VanPullRefresh: fileURLToPath(new URL('../src/components/PullRefresh.vue', import.meta.url)),
   VanList: fileURLToPath(new URL('../src/components/List.vue', import.meta.url)),
+  VanNoticeBar: fileURLToPath(new URL('../src/components/NoticeBar.vue', import.meta.url)),
 }
 
 export function withOwnWidgets(kit: ComponentResolver): ComponentResolver {

@@ -160,3 +160,17 @@ describe('payment simulator', () => {
     expect((await sb.app.inject({ url })).statusCode).toBe(404)
   })
 })
+
+describe('pages of the sandbox', () => {
+  // a page without an icon of its own makes the browser ask for /favicon.ico, a failure in its console
+  it.each([
+    ['the console', async () => '/sandbox/'],
+    ['the chat page', async () => '/sandbox/chat'],
+    ['the payment page', async () => `/sandbox/pay/${json<{ id: string }>(await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'wxpay' } })).id}`],
+    ['the page before the client is built', async () => '/'],
+  ])('%s names its icon', async (_, url) => {
+    const res = await sb.app.inject({ url: await url() })
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(res.body).toMatch(/<link rel="icon" href="[^"]+">/)
+  })
+})

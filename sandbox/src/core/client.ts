@@ -36,7 +36,7 @@ export async function clientMissingRoutes(app: FastifyInstance) {
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .send(
-        '<!doctype html><meta charset="utf-8"><title>Sandbox</title>' +
+        '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>Sandbox</title>' +
           '<p>客户端尚未构建（npm run build）。沙箱控制台：<a href="/sandbox/">/sandbox/</a></p>',
       ),
   )

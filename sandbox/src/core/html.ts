@@ -10,6 +10,7 @@ export function page(title: string, body: string, head = ''): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,"><!-- no icon: without one the browser asks for /favicon.ico, a 404 in the console -->
 <title>${escapeHtml(title)}</title>
 <style>
   body { font: 14px/1.5 system-ui, sans-serif; margin: 0; padding: 16px; color: #222; background: #f5f6f8; }
