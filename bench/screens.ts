@@ -114,7 +114,7 @@ export async function seedScreens(origin: string, token: string): Promise<Screen
     signedIn('after-sale apply', `pages/mall/order/orderAfterApply?info=${encodeURIComponent(applyInfo)}`, { text: first!.itemName }),
     signedIn('after-sale detail', `pages/mall/order/orderDetail?afterId=${afterId}&afterSell=true`, { text: '不想要了' }),
     signedIn('mall evaluation', 'pages/mall/order/orderEvaluate', { text: String(delivered.orderId) }, { evaluateInfo: { orderId: delivered.orderId, itemId: delivered.itemId, skuId: delivered.skuId, userId } }),
-    signedIn('custom evaluation', 'pages/mine/my-order/order-evaluate', { selector: '.van-rate' }),
+    signedIn('custom evaluation', `pages/mine/my-order/order-evaluate?orderNo=${toPay}`, { selector: '.van-rate' }),
     signedIn('favourites', 'pages/mall/goods/goodsCollect', { text: first!.itemName }),
     signedIn('my orders', 'pages/mine/my-order/my-order', { text: '注塑模顶板一批' }),
     signedIn('custom order detail', `pages/mine/my-order/order-detail?step=payment&orderNo=${toPay}&type=0`, { text: toPay }),
