@@ -28,9 +28,19 @@ describe('security headers in the browser', () => {
   it('run the preload script by its hash and refuse any other inline script', async () => {
     app = await startApp()
     const { page } = app
+    // the hints the page's own inline script adds while the document is still parsing, before any
+    // module runs (the app drops hints once their files arrive, so they are counted as they come)
+    await app.context.addInitScript(() => {
+      const w = window as unknown as { __earlyHints: number }
+      w.__earlyHints = 0
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) if (document.readyState === 'loading' && n instanceof HTMLLinkElement && n.rel === 'modulepreload') w.__earlyHints++
+      }).observe(document, { childList: true, subtree: true })
+    })
     await app.open()
-    // the inline preload script adds these; without its hash in the policy there would be none
-    await expect.poll(() => page.locator('link[rel="modulepreload"]').count(), WAIT).toBeGreaterThan(0)
+    // without the script's hash in the policy there would be none
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __earlyHints: number }).__earlyHints), WAIT).toBeGreaterThan(0)
     const ran = await page.evaluate(() => {
       const s = document.createElement('script')
       s.textContent = 'window.__injected = true'
