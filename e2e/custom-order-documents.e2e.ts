@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, topPage, type App } from './harness'
 import { WAIT, onRoute, openSignedIn } from './steps'
-import { call, rowState, seedOrder, signFromSms, startContract } from './orders'
+import { call, rowState, seedOrder, signedToPayment } from './orders'
 
 let app: App | undefined
 afterEach(async () => {
@@ -61,13 +61,7 @@ describe('documents of a custom order', () => {
     const { page } = app
     const screen = () => topPage(page)
     await openSignedIn(app)
-    const orderNo = await seedOrder(app, '合同查看的订单', { approved: true })
-    await app.open('pages/mine/my-order/my-order?step=payment')
-    await startContract(page, orderNo)
-    await onRoute(page, 'pages/mine/my-esign/my-esign')
-    await signFromSms(app)
-    await screen().getByRole('button', { name: '合同已签署' }).click()
-    await onRoute(page, 'pages/mall/order/orderPay')
+    const orderNo = await signedToPayment(app, '合同查看的订单')
 
     await app.open(`pages/mine/my-order/order-detail?step=payment&orderNo=${orderNo}`)
     await onRoute(page, 'pages/mine/my-order/order-detail')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, topPage, type App } from './harness'
 import { WAIT, onRoute, openSignedIn } from './steps'
-import { provider, rowState, seedOrder, signFromSms, startContract } from './orders'
+import { provider, rowState, seedOrder, signedToPayment, startContract } from './orders'
 
 let app: App | undefined
 afterEach(async () => {
@@ -37,13 +37,7 @@ describe('paying a custom order', () => {
     const { page } = app
     const screen = () => topPage(page)
     await openSignedIn(app)
-    const orderNo = await seedOrder(app, '取消支付的订单', { approved: true })
-    await app.open('pages/mine/my-order/my-order?step=payment')
-    await startContract(page, orderNo)
-    await onRoute(page, 'pages/mine/my-esign/my-esign')
-    await signFromSms(app)
-    await screen().getByRole('button', { name: '合同已签署' }).click()
-    await onRoute(page, 'pages/mall/order/orderPay')
+    const orderNo = await signedToPayment(app, '取消支付的订单')
 
     await screen().getByRole('radio', { name: /微信/ }).click()
     await screen().getByRole('button', { name: '立即支付' }).click()

@@ -77,3 +77,18 @@ export async function provider(page: Page, action: '确认支付' | '取消支�
   await frame.getByRole('button', { name: action }).click()
   await page.locator('iframe.pay-frame').waitFor({ state: 'detached' })
 }
+
+/**
+ * An approved order of the signed-in customer taken as the customer takes it from its card: the
+ * contract generated, signed from the SMS, and "合同已签署" on to 订单支付; answers its number.
+ */
+export async function signedToPayment(a: App, name: string): Promise<string> {
+  const orderNo = await seedOrder(a, name, { approved: true })
+  await a.open('pages/mine/my-order/my-order?step=payment')
+  await startContract(a.page, orderNo)
+  await onRoute(a.page, 'pages/mine/my-esign/my-esign')
+  await signFromSms(a)
+  await topPage(a.page).getByRole('button', { name: '合同已签署' }).click()
+  await onRoute(a.page, 'pages/mall/order/orderPay')
+  return orderNo
+}
