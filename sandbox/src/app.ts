@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -61,7 +62,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     bodyLimit: 1024 * 1024,
     // a value of several kinds (a provider's order record: text or flat fields) is a list of types
     ajv: { customOptions: { allowUnionTypes: true } },
-  })
+  }).withTypeProvider<TypeBoxTypeProvider>()
   const origin = originOf(opts.origin)
   if (opts.origin && !origin) throw new Error(`origin must be http(s)://host[:port], not ${opts.origin}`)
   const dbFile = opts.dbFile ?? '.data/sandbox.db'

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { Domain } from '../core/domain.ts'
+import type { Domain, SandboxApp } from '../core/domain.ts'
 import { escapeHtml } from '../core/html.ts'
 import { openSession } from '../core/auth.ts'
 import loginRoutes from './routes/login.ts'
@@ -31,16 +30,16 @@ export const account: Domain = {
   migrations: accountMigrations,
   seed: seedAccount,
 
-  async platform(app: FastifyInstance) {
+  async platform(app: SandboxApp) {
     await app.register(loginRoutes, { prefix: '/quilvor_app/api/user/login' })
     await app.register(userRoutes, { prefix: '/quilvor_app/api/user/user' })
     await app.register(sendRoutes, { prefix: '/quilvor_app/api/user/send' })
     await app.register(addressRoutes, { prefix: '/quilvor_app/api/user/UserRacerAddress' })
   },
 
-  async tools(app: FastifyInstance) {
+  async tools(app: SandboxApp) {
     const ctx = app.sandbox
-    app.get<{ Querystring: { phone: string } }>('/api/sms', { schema: smsListSchema }, async (request) =>
+    app.get('/api/sms', { schema: smsListSchema }, async (request) =>
       [
         ...ctx.repos.sms.deliveredTo(request.query.phone).map((r) => ({
           type: r.type as number | 'esign',
@@ -52,13 +51,13 @@ export const account: Domain = {
       ].sort((a, b) => b.sentAt.localeCompare(a.sentAt)),
     )
 
-    app.get<{ Querystring: { username: string } }>('/api/captcha', { schema: captchaPeekSchema }, async (request, reply) => {
+    app.get('/api/captcha', { schema: captchaPeekSchema }, async (request, reply) => {
       const row = ctx.repos.captchas.peek(request.query.username)
       if (!row || ctx.clock() - row.created_at >= CAPTCHA_TTL_MS) return reply.code(404).send({ error: '没有未使用的图形验证码' })
       return { code: row.code }
     })
 
-    app.post<{ Body: { phone: string } }>('/api/session', { schema: sessionSchema }, async (request, reply) => {
+    app.post('/api/session', { schema: sessionSchema }, async (request, reply) => {
       const user = ctx.repos.users.byPhone(request.body.phone)
       if (!user) return reply.code(404).send({ error: '用户不存在' })
       return { token: openSession(ctx, user.id) }

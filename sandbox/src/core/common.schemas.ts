@@ -4,6 +4,8 @@
  * (`sandbox/test/schema-bounds.test.ts` walks every route and holds new ones to this).
  */
 
+import { Type } from 'typebox'
+
 /** Ids are SQLite row ids; past this a JS number no longer names one row exactly. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER
 /** Paged lists stop here: 10 000 pages of 100 is far beyond any customer's data, and the offset stays exact. */
@@ -16,36 +18,39 @@ export const MAX_AMOUNT = 1_000_000_000
 /** Default length of a short free text (names, remarks, codes kept as text). */
 export const TEXT_LENGTH = 200
 
-export const int = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum }) as const
-export const number = (minimum: number, maximum: number) => ({ type: 'number', minimum, maximum }) as const
-export const text = (maxLength: number = TEXT_LENGTH) => ({ type: 'string', maxLength }) as const
-export const requiredText = (maxLength = 64) => ({ type: 'string', minLength: 1, maxLength }) as const
+export const int = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum })
+export const number = (minimum: number, maximum: number) => Type.Number({ minimum, maximum })
+export const text = (maxLength: number = TEXT_LENGTH) => Type.String({ maxLength })
+export const requiredText = (maxLength = 64) => Type.String({ minLength: 1, maxLength })
+/**
+ * One of a few integers or texts. Kept as `type` with `enum` (not a union of constants), so a query's
+ * text is still coerced and a wrong value is answered with the list of choices.
+ */
+export const intEnum = <const T extends readonly number[]>(values: T) => Type.Unsafe<T[number]>({ type: 'integer', enum: values })
+export const textEnum = <const T extends readonly string[]>(values: T) => Type.Unsafe<T[number]>({ type: 'string', enum: values })
 
 export const id = int(1, MAX_ID)
 /** An id as a client may keep it: the number or its digits as text (fifteen digits stay below `MAX_ID`). */
-export const idOrDigits = { anyOf: [id, { type: 'string', maxLength: 15, pattern: '^[1-9]\\d{0,14}$' }] } as const
+export const idOrDigits = Type.Union([id, Type.String({ maxLength: 15, pattern: '^[1-9]\\d{0,14}$' })])
 /** The id of a choice that may be left empty (0, or no digits). */
-export const optionalIdOrDigits = { anyOf: [int(0, MAX_ID), { type: 'string', maxLength: 15, pattern: '^\\d{0,15}$' }] } as const
-export const pageNum = { ...int(1, MAX_PAGE_NUM), default: 1 } as const
-export const pageSize = (fallback = 10) => ({ ...int(1, MAX_PAGE_SIZE), default: fallback }) as const
+export const optionalIdOrDigits = Type.Union([int(0, MAX_ID), Type.String({ maxLength: 15, pattern: '^\\d{0,15}$' })])
+/** A page number that defaults to the first: the check fills it in, so a handler always has one. */
+export const pageNum = Type.Integer({ minimum: 1, maximum: MAX_PAGE_NUM, default: 1 })
+export const pageSize = (fallback = 10) => Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: fallback })
 export const quantity = int(1, MAX_QUANTITY)
 export const amount = number(0, MAX_AMOUNT)
-export const flag = { type: 'integer', enum: [0, 1] } as const
-export const ids = (maxItems: number) => ({ type: 'array', minItems: 1, maxItems, items: id }) as const
+export const flag = intEnum([0, 1])
+export const ids = (maxItems: number) => Type.Array(id, { minItems: 1, maxItems })
 /** A text, number, boolean or null of a flat record that the server keeps as it came (a provider's order record). */
 export const scalar = (maxLength: number = TEXT_LENGTH) =>
-  ({ type: ['string', 'number', 'boolean', 'null'], maxLength, minimum: -MAX_ID, maximum: MAX_ID }) as const
+  Type.Unsafe<string | number | boolean | null>({ type: ['string', 'number', 'boolean', 'null'], maxLength, minimum: -MAX_ID, maximum: MAX_ID })
 
-export const phone = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
+export const phone = Type.String({ pattern: '^1[3-9]\\d{9}$' })
 /** RSA-2048 ciphertext in base64 is 344 characters; allow some slack for URL-encoding leftovers. */
-export const encodedPassword = { type: 'string', minLength: 1, maxLength: 1024 } as const
+export const encodedPassword = Type.String({ minLength: 1, maxLength: 1024 })
 export const smsCode = requiredText(10)
 
-export const phoneQuery = {
-  type: 'object',
-  required: ['phone'],
-  properties: { phone },
-} as const
+export const phoneQuery = Type.Object({ phone })
 
 /**
  * For records that a handler checks in code rather than by schema: the first field that is not a

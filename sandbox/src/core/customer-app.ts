@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify'
 import { describeFailure } from './errors.ts'
-import type { Domain } from './domain.ts'
+import type { Domain, SandboxApp } from './domain.ts'
 
 /** The customer-app server: `{status, msg, data}` envelopes; failures also carry the platform's code. */
-export default async function customerAppRoutes(app: FastifyInstance, opts: { domains: readonly Domain[] }) {
+export default async function customerAppRoutes(app: SandboxApp, opts: { domains: readonly Domain[] }) {
   app.setErrorHandler((error, request, reply) => {
     const { code, msg } = describeFailure(error, request)
     return reply.code(200).send({ status: -1, code, msg, data: null })

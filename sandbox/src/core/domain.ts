@@ -1,8 +1,16 @@
-import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SandboxContext } from './context.ts'
 import type { Db, Migration } from './db.ts'
 import type { Repos } from './repos.ts'
 import type { SessionAccounts } from './session-accounts.ts'
+
+/**
+ * The app as routes see it: `request.body`, `query` and `params` take their types from the route's
+ * TypeBox schema, so a route declares each field once, in the schema that checks it.
+ */
+export type SandboxApp = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>
 
 /**
  * One area of the platform (account, custom orders, mall, …): its tables, its demo data, its
@@ -22,11 +30,11 @@ export interface Domain {
   /** Demo data; runs at every start, so it must leave a database that already has its data alone. */
   seed?(ctx: SandboxContext): void | Promise<void>
   /** Operations of the platform server; each registers under its own path prefix. */
-  platform?(app: FastifyInstance): Promise<void>
+  platform?(app: SandboxApp): Promise<void>
   /** Operations of the customer-app server, registered under /customerApp. */
-  customerApp?(app: FastifyInstance): Promise<void>
+  customerApp?(app: SandboxApp): Promise<void>
   /** Loopback-only tools registered under /sandbox: test API (`/api/...`), simulator pages, console actions. */
-  tools?(app: FastifyInstance): Promise<void>
+  tools?(app: SandboxApp): Promise<void>
   /** Work of its own off the request path (timers), started when the app is ready; answers what stops it. */
   start?(ctx: SandboxContext, report: (err: unknown) => void): () => void
   /** Its section of the console page (HTML, everything escaped). */

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { validationMessage } from '../core/errors.ts'
 import { ApiError } from '../core/envelope.ts'
-import type { Domain } from '../core/domain.ts'
+import type { Domain, SandboxApp } from '../core/domain.ts'
 import consoleRoutes from './console.ts'
 import { isLoopbackHost } from '../core/origin.ts'
 
@@ -10,7 +10,7 @@ export function isLoopback(address: string): boolean {
 }
 
 /** The console, the test API and the simulators' pages: tools for this machine only. */
-export default async function sandboxRoutes(app: FastifyInstance, opts: { domains: readonly Domain[] }) {
+export default async function sandboxRoutes(app: SandboxApp, opts: { domains: readonly Domain[] }) {
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
     // a page of another site reaches 127.0.0.1 through a name it controls (DNS rebinding); its Host gives it away
     const local = isLoopback(request.socket.remoteAddress ?? '') && isLoopbackHost(request.headers.host)

@@ -1,47 +1,23 @@
-import { flag, id, pageNum, pageSize, text } from '../../core/common.schemas.ts'
-
-const code = { type: 'string', pattern: '^\\d{6}$' } as const
+import { Type } from 'typebox'
+import { id, pageNum, pageSize } from '../../core/common.schemas.ts'
+import { addressInput } from '../services/address-fields.ts'
 
 export const PAGE_SIZE = 10
 
 export const pageSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      userId: id,
-      pageNum,
-      pageSize: pageSize(PAGE_SIZE),
-    },
-  },
-} as const
+  querystring: Type.Object({ userId: Type.Optional(id), pageNum, pageSize: pageSize(PAGE_SIZE) }),
+}
 
 export const addressIdQuery = {
-  querystring: { type: 'object', required: ['addressId'], properties: { addressId: id } },
-} as const
+  querystring: Type.Object({ addressId: id }),
+}
 
 export const setDefaultSchema = {
-  querystring: { type: 'object', required: ['addressId'], properties: { addressId: id, userId: id } },
-} as const
+  querystring: Type.Object({ addressId: id, userId: Type.Optional(id) }),
+}
 
-const addressProperties = {
-  userId: id,
-  addressName: text(32),
-  addressPhone: text(11),
-  addressProvince: text(32),
-  addressCity: text(32),
-  addressRegion: text(32),
-  provinceCode: code,
-  cityCode: code,
-  countyCode: code,
-  addressDetailAddress: text(120),
-  isDefault: flag,
-} as const
-
-export const insertSchema = {
-  body: { type: 'object', properties: addressProperties },
-} as const
+export const insertSchema = { body: addressInput }
 
 export const updateSchema = {
-  body: { type: 'object', required: ['id'], properties: { id, ...addressProperties } },
-} as const
-
+  body: Type.Object({ id, ...addressInput.properties }),
+}

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { notFound, ok, refused } from '../../core/envelope.ts'
 import { ownUserId, requireUser } from '../../core/auth.ts'
 import type { UserRow } from '../repositories/users.ts'
 import type { AddressRow } from '../repositories/addresses.ts'
 import { ADDRESS_MISSING_MSG } from '../services/addresses.ts'
-import { addressFields, type AddressBody } from '../services/address-fields.ts'
+import { addressFields } from '../services/address-fields.ts'
 import { addressIdQuery, insertSchema, pageSchema, setDefaultSchema, updateSchema } from './addresses-schemas.ts'
 
 export const MAX_ADDRESSES = 50
@@ -26,7 +26,7 @@ export function addressRecord(a: AddressRow) {
   }
 }
 
-export default async function addressRoutes(app: FastifyInstance) {
+export default async function addressRoutes(app: SandboxApp) {
   const { addresses } = app.sandbox.repos
   const clock = app.sandbox.clock
 
@@ -36,7 +36,7 @@ export default async function addressRoutes(app: FastifyInstance) {
     return address
   }
 
-  app.get<{ Querystring: { userId?: number; pageNum: number; pageSize: number } }>(
+  app.get(
     '/selectAllByMember',
     { schema: pageSchema },
     async (request) => {
@@ -53,17 +53,17 @@ export default async function addressRoutes(app: FastifyInstance) {
     return ok(address ? addressRecord(address) : null)
   })
 
-  app.get<{ Querystring: { addressId: number } }>('/selectOneByExample', { schema: addressIdQuery }, async (request) =>
+  app.get('/selectOneByExample', { schema: addressIdQuery }, async (request) =>
     ok(addressRecord(owned(requireUser(request), request.query.addressId))),
   )
 
-  app.post<{ Querystring: { addressId: number } }>('/deleteByExample', { schema: addressIdQuery }, async (request) => {
+  app.post('/deleteByExample', { schema: addressIdQuery }, async (request) => {
     const user = requireUser(request)
     if (!addresses.remove(request.query.addressId, user.id)) throw notFound(ADDRESS_MISSING_MSG)
     return ok(null, '删除成功')
   })
 
-  app.post<{ Body: AddressBody }>('/insert', { schema: insertSchema }, async (request) => {
+  app.post('/insert', { schema: insertSchema }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.body.userId)
     const fields = addressFields(request.body)
@@ -72,7 +72,7 @@ export default async function addressRoutes(app: FastifyInstance) {
     return ok(addressRecord(addresses.owned(id, user.id)!), '添加成功')
   })
 
-  app.post<{ Body: AddressBody & { id: number } }>('/updateByExample', { schema: updateSchema }, async (request) => {
+  app.post('/updateByExample', { schema: updateSchema }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.body.userId)
     owned(user, request.body.id)
@@ -80,7 +80,7 @@ export default async function addressRoutes(app: FastifyInstance) {
     return ok(addressRecord(addresses.owned(request.body.id, user.id)!), '修改成功')
   })
 
-  app.post<{ Querystring: { addressId: number; userId?: number } }>(
+  app.post(
     '/updateDefault',
     { schema: setDefaultSchema },
     async (request) => {

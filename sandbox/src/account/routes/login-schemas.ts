@@ -1,76 +1,49 @@
-import { encodedPassword, phone, phoneQuery, requiredText, smsCode } from '../../core/common.schemas.ts'
+import { Type } from 'typebox'
+import { encodedPassword, intEnum, phone, phoneQuery, requiredText, smsCode } from '../../core/common.schemas.ts'
 
-export const getPublicKeySchema = { querystring: phoneQuery } as const
+export const getPublicKeySchema = { querystring: phoneQuery }
 
 export const getpassSchema = {
-  querystring: {
-    type: 'object',
-    required: ['key', 'password'],
-    properties: { key: requiredText(4096), password: requiredText(128) },
-  },
-} as const
+  querystring: Type.Object({ key: requiredText(4096), password: requiredText(128) }),
+}
 
 export const loginPwdSmsSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'password', 'passwordCode'],
-    properties: { phone, password: encodedPassword, passwordCode: smsCode },
-  },
-} as const
+  body: Type.Object({ phone, password: encodedPassword, passwordCode: smsCode }),
+}
 
 export const registeredUserSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'phoneCode', 'loginPassword', 'customerName', 'idNo', 'type'],
-    properties: {
-      phone,
-      phoneCode: smsCode,
-      loginPassword: encodedPassword,
-      // emptiness is checked in the handler, which has a message of its own for it
-      customerName: { type: 'string', maxLength: 64 },
-      idNo: { type: 'string', maxLength: 32 },
-      type: { type: 'integer', enum: [0, 1] },
-    },
-  },
-} as const
+  body: Type.Object({
+    phone,
+    phoneCode: smsCode,
+    loginPassword: encodedPassword,
+    // emptiness is checked in the handler, which has a message of its own for it
+    customerName: Type.String({ maxLength: 64 }),
+    idNo: Type.String({ maxLength: 32 }),
+    type: intEnum([0, 1]),
+  }),
+}
 
 export const forgetPasswordSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'passwordCode', 'newPassword'],
-    properties: { phone, passwordCode: smsCode, newPassword: encodedPassword },
-  },
-} as const
+  body: Type.Object({ phone, passwordCode: smsCode, newPassword: encodedPassword }),
+}
 
 export const createCodeSchema = {
-  querystring: {
-    type: 'object',
-    required: ['username'],
-    properties: { username: requiredText(32), time: { type: 'string', maxLength: 64 } },
-  },
-} as const
+  querystring: Type.Object({ username: requiredText(32), time: Type.Optional(Type.String({ maxLength: 64 })) }),
+}
 
 export const checkCodeSchema = {
-  querystring: {
-    type: 'object',
-    required: ['username', 'code'],
-    properties: { username: requiredText(32), code: requiredText(16) },
-  },
-} as const
+  querystring: Type.Object({ username: requiredText(32), code: requiredText(16) }),
+}
 
 export const sendSmsSchema = {
-  querystring: {
-    type: 'object',
-    required: ['phone', 'type'],
-    properties: { phone, type: { type: 'integer', enum: [1, 3, 4, 5, 6, 7] } },
-  },
-} as const
+  querystring: Type.Object({ phone, type: intEnum([1, 3, 4, 5, 6, 7]) }),
+}
 
 export const cancelSchema = {
-  body: {
-    type: 'object',
-    required: ['token'],
+  body: Type.Object({
+    token: requiredText(128),
     // the proof that the person at the screen holds the account: its login password or an SMS code of type 7
-    properties: { token: requiredText(128), loginPassword: encodedPassword, phoneCode: smsCode },
-  },
-} as const
+    loginPassword: Type.Optional(encodedPassword),
+    phoneCode: Type.Optional(smsCode),
+  }),
+}

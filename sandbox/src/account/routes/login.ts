@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { badInput, ok, refused, sessionExpired } from '../../core/envelope.ts'
 import { endSession, openSessionIfUnchanged, requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
 import { hashPassword, tokenDigest, verifyAgainstNothing, verifyPassword } from '../../core/security.ts'
@@ -28,38 +28,11 @@ export const ACCOUNT_CHANGED_MSG = '账号状态已变更，请重新操作'
 export const REMOVAL_PROOF_MSG = '请输入登录密码或短信验证码'
 export const REMOVAL_PASSWORD_WRONG_MSG = '登录密码错误'
 
-interface LoginBody {
-  phone: string
-  password: string
-  passwordCode: string
-}
-
-interface RegisterBody {
-  phone: string
-  phoneCode: string
-  loginPassword: string
-  customerName: string
-  idNo: string
-  type: 0 | 1
-}
-
-interface RemovalBody {
-  token: string
-  loginPassword?: string
-  phoneCode?: string
-}
-
-interface ForgetBody {
-  phone: string
-  passwordCode: string
-  newPassword: string
-}
-
-export default async function loginRoutes(app: FastifyInstance) {
+export default async function loginRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   registerPasswordEncoding(app)
 
-  app.post<{ Body: LoginBody }>('/loginPwdSms', { schema: loginPwdSmsSchema }, async (request) => {
+  app.post('/loginPwdSms', { schema: loginPwdSmsSchema }, async (request) => {
     const { phone, password, passwordCode } = request.body
     const user = await guardedCheck(ctx, phone, async () => {
       const found = ctx.repos.users.byPhone(phone)
@@ -80,7 +53,7 @@ export default async function loginRoutes(app: FastifyInstance) {
     return ok({ token })
   })
 
-  app.post<{ Body: RegisterBody }>('/registeredUser', { schema: registeredUserSchema }, async (request) => {
+  app.post('/registeredUser', { schema: registeredUserSchema }, async (request) => {
     const { phone, phoneCode, loginPassword, idNo, type } = request.body
     const customerName = request.body.customerName.trim()
     if (!customerName) throw badInput(NAME_MISSING_MSG)
@@ -102,7 +75,7 @@ export default async function loginRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post<{ Body: ForgetBody }>('/forgetPassword', { schema: forgetPasswordSchema }, async (request) => {
+  app.post('/forgetPassword', { schema: forgetPasswordSchema }, async (request) => {
     const { phone, passwordCode, newPassword } = request.body
     assertNotLocked(ctx, phone)
     const plain = readNewPassword(ctx, phone, newPassword)
@@ -134,7 +107,7 @@ export default async function loginRoutes(app: FastifyInstance) {
 
   // removes the account of the session that the request carries, only when the body names that same session
   // and proves the account's holder with its login password or an SMS code sent to its number
-  app.post<{ Body: RemovalBody }>('/cancel', { schema: cancelSchema }, async (request) => {
+  app.post('/cancel', { schema: cancelSchema }, async (request) => {
     const { user, digest } = requireSession(request)
     const { token, loginPassword, phoneCode } = request.body
     if (tokenDigest(token.trim()) !== digest) throw badInput(TOKEN_MISMATCH_MSG)
@@ -152,7 +125,7 @@ export default async function loginRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.get<{ Querystring: { username: string } }>('/createCode', { schema: createCodeSchema }, async (request, reply) => {
+  app.get('/createCode', { schema: createCodeSchema }, async (request, reply) => {
     const code = newCaptchaCode()
     const now = ctx.clock()
     ctx.repos.captchas.put(request.query.username, code, now, now - CAPTCHA_TTL_MS)
@@ -162,7 +135,7 @@ export default async function loginRoutes(app: FastifyInstance) {
       .send(captchaSvg(code))
   })
 
-  app.get<{ Querystring: { username: string; code: string } }>(
+  app.get(
     '/checkCode',
     { schema: checkCodeSchema },
     async (request) => {

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { ok } from '../../core/envelope.ts'
-import { sendSmsCode, type SmsType } from '../services/sms.ts'
+import { sendSmsCode } from '../services/sms.ts'
 import { sendSmsSchema } from './login-schemas.ts'
 
-export default async function sendRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: { phone: string; type: SmsType } }>('/sendSms', { schema: sendSmsSchema }, async (request) => {
+export default async function sendRoutes(app: SandboxApp) {
+  app.get('/sendSms', { schema: sendSmsSchema }, async (request) => {
     sendSmsCode(app.sandbox, request.log, request.query.phone, request.query.type)
     return ok(null)
   })

@@ -1,11 +1,12 @@
+import { Type } from 'typebox'
 import { phone, phoneQuery, requiredText } from '../../core/common.schemas.ts'
 
-export const smsListSchema = { querystring: phoneQuery } as const
+export const smsListSchema = { querystring: phoneQuery }
 
 export const captchaPeekSchema = {
-  querystring: { type: 'object', required: ['username'], properties: { username: requiredText(32) } },
-} as const
+  querystring: Type.Object({ username: requiredText(32) }),
+}
 
 export const sessionSchema = {
-  body: { type: 'object', required: ['phone'], properties: { phone } },
-} as const
+  body: Type.Object({ phone }),
+}

@@ -1,58 +1,42 @@
-import { encodedPassword, id as userId, phone, smsCode } from '../../core/common.schemas.ts'
+import { Type } from 'typebox'
+import { encodedPassword, id, phone, smsCode, text } from '../../core/common.schemas.ts'
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 const picture = text(512)
+const userId = Type.Optional(id)
 
 export const editUserInfoSchema = {
-  body: {
-    type: 'object',
-    properties: { nickname: text(64), idNo: text(32), avatarUrl: picture, userId },
-    additionalProperties: false,
-  },
-} as const
+  body: Type.Object(
+    { nickname: Type.Optional(text(64)), idNo: Type.Optional(text(32)), avatarUrl: Type.Optional(picture), userId },
+    { additionalProperties: false },
+  ),
+}
 
 export const companySchema = {
-  body: {
-    type: 'object',
-    properties: {
-      orderLiaison: text(64),
-      orderPhone: text(32),
-      techLiaison: text(64),
-      techPhone: text(32),
-      licenseUrl: picture,
+  body: Type.Object(
+    {
+      orderLiaison: Type.Optional(text(64)),
+      orderPhone: Type.Optional(text(32)),
+      techLiaison: Type.Optional(text(64)),
+      techPhone: Type.Optional(text(32)),
+      licenseUrl: Type.Optional(picture),
       userId,
     },
-    additionalProperties: false,
-  },
-} as const
+    { additionalProperties: false },
+  ),
+}
 
 export const userKeySchema = {
-  querystring: {
-    type: 'object',
-    properties: { userId, phone },
-  },
-} as const
+  querystring: Type.Object({ userId, phone: Type.Optional(phone) }),
+}
 
 export const checkLoginPasswordSchema = {
-  querystring: {
-    type: 'object',
-    required: ['phone', 'loginPassword'],
-    properties: { phone, loginPassword: encodedPassword },
-  },
-} as const
+  querystring: Type.Object({ phone, loginPassword: encodedPassword }),
+}
 
 export const modifyPhoneSchema = {
-  querystring: {
-    type: 'object',
-    required: ['newPhone', 'code'],
-    properties: { newPhone: phone, code: smsCode },
-  },
-} as const
+  querystring: Type.Object({ newPhone: phone, code: smsCode }),
+}
 
 export const updateLoginPasswordSchema = {
-  querystring: {
-    type: 'object',
-    required: ['phone', 'newLoginPassword', 'passwordCode'],
-    properties: { userId, phone, newLoginPassword: encodedPassword, passwordCode: smsCode },
-  },
-} as const
+  querystring: Type.Object({ userId, phone, newLoginPassword: encodedPassword, passwordCode: smsCode }),
+}

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { ownPictureKey } from '../../files/stored-picture.ts'
 import { badInput, ok, refused, sessionExpired } from '../../core/envelope.ts'
 import { ownUserId, requireSession, requireUser, unchangedAccount } from '../../core/auth.ts'
@@ -52,27 +52,11 @@ export function userRecord(ctx: SandboxContext, pictures: string, user: UserRow)
   }
 }
 
-interface ProfileBody {
-  nickname?: string
-  idNo?: string
-  avatarUrl?: string
-  userId?: number
-}
-
-interface CompanyBody {
-  orderLiaison?: string
-  orderPhone?: string
-  techLiaison?: string
-  techPhone?: string
-  licenseUrl?: string
-  userId?: number
-}
-
 function samePhone(user: UserRow, phone: string | undefined): void {
   if (phone !== undefined && phone !== user.phone) throw refused(PHONE_MISMATCH_MSG)
 }
 
-export default async function userRoutes(app: FastifyInstance) {
+export default async function userRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { users, sessions, passwordChecks } = ctx.repos
   registerGetpass(app)
@@ -80,14 +64,14 @@ export default async function userRoutes(app: FastifyInstance) {
   app.get('/detail', async (request) => ok(userRecord(app.sandbox, pictureBase(request), requireUser(request))))
 
   // the key of the signed-in user's phone, whether the screen names the user by id or by phone
-  app.get<{ Querystring: { userId?: number; phone?: string } }>('/getPublicKey', { schema: userKeySchema }, async (request) => {
+  app.get('/getPublicKey', { schema: userKeySchema }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.query.userId)
     samePhone(user, request.query.phone)
     return ok(await publicKeyFor(ctx, user.phone))
   })
 
-  app.post<{ Body: ProfileBody }>('/editUserInfo', { schema: editUserInfoSchema }, async (request) => {
+  app.post('/editUserInfo', { schema: editUserInfoSchema }, async (request) => {
     const user = requireUser(request)
     const { nickname, idNo, avatarUrl, userId } = request.body
     ownUserId(user, userId)
@@ -107,7 +91,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post<{ Body: CompanyBody }>('/comp_add_edit', { schema: companySchema }, async (request) => {
+  app.post('/comp_add_edit', { schema: companySchema }, async (request) => {
     const user = requireUser(request)
     const body = request.body
     ownUserId(user, body.userId)
@@ -126,7 +110,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.get<{ Querystring: { phone: string; loginPassword: string } }>(
+  app.get(
     '/checkLoginPassword',
     { schema: checkLoginPasswordSchema },
     async (request) => {
@@ -147,7 +131,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Querystring: { newPhone: string; code: string } }>('/modifyPhone', { schema: modifyPhoneSchema }, async (request) => {
+  app.post('/modifyPhone', { schema: modifyPhoneSchema }, async (request) => {
     const { user, digest } = requireSession(request)
     const { newPhone, code } = request.query
     const checkedAt = passwordChecks.at(digest)
@@ -164,7 +148,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post<{ Querystring: { userId?: number; phone: string; newLoginPassword: string; passwordCode: string } }>(
+  app.post(
     '/updateLoginPassword',
     { schema: updateLoginPasswordSchema },
     async (request) => {
