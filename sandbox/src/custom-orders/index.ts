@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { Domain } from '../core/domain.ts'
+import type { Domain, SandboxApp } from '../core/domain.ts'
 import { onTradePaid } from '../simulators/services/gateway.ts'
 import customOrderRoutes from './routes/orders.ts'
 import customOrderDocuments from './routes/documents.ts'
@@ -20,15 +19,15 @@ export const customOrders: Domain = {
     onTradePaid(ctx, 'custom-order', (trade) => settleTrade(ctx, trade))
   },
   seed: seedCoupons,
-  async platform(app: FastifyInstance) {
+  async platform(app: SandboxApp) {
     await app.register(dpcRoutes, { prefix: '/quilvor_app/api/ducer/dpc' })
     await app.register(couponRoutes, { prefix: '/quilvor_app/api/order/tdc' })
     await app.register(customOrderDocuments, { prefix: '/quilvor_app/api/order/documents' })
   },
-  async customerApp(app: FastifyInstance) {
+  async customerApp(app: SandboxApp) {
     await app.register(customOrderRoutes)
   },
-  async tools(app: FastifyInstance) {
+  async tools(app: SandboxApp) {
     await app.register(customOrderTools)
   },
   console: customOrdersConsole,

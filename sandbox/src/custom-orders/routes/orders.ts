@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { ownPictureKey } from '../../files/stored-picture.ts'
 import { appOk, notFound, refused } from '../../core/envelope.ts'
 import { ownUserId, requireUser, type SignedInUser } from '../../core/auth.ts'
@@ -11,7 +11,7 @@ import { quoteOrder } from '../services/quote.ts'
 import { STATE, customOrderRecord } from '../services/order-record.ts'
 import { cancelByCustomer, completeQuotation, confirmReceipt, ownOrder, quoteExpired, requote, setPriority } from '../services/lifecycle.ts'
 import { contractPdf } from '../services/contract.ts'
-import { evaluateOrder, type OrderEvaluation } from '../services/evaluation.ts'
+import { evaluateOrder } from '../services/evaluation.ts'
 import { listCache } from '../services/list-cache.ts'
 import { sendCached } from '../../core/cached-body.ts'
 import { ESIGN_APP, completedFlow, issueToken, signerAccount, uploadFile } from '../../simulators/esign/index.ts'
@@ -40,7 +40,7 @@ export const WAITING = STATE.waiting
 const SIGN_FIELD = { posBean_posPage: 1, posBean_posX: 420, posBean_posY: 160 }
 
 /** The custom-order operations of the customer-app server; registered inside its envelope handling. */
-export default async function customOrderRoutes(app: FastifyInstance) {
+export default async function customOrderRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { customOrders } = ctx.repos
   /** Order records of one user, their lines read in one query. */
@@ -60,7 +60,7 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     return row
   }
 
-  app.post<{ Body: { partTypeNo: string } }>('/getPartListByType', { schema: partListSchema }, async (request) => {
+  app.post('/getPartListByType', { schema: partListSchema }, async (request) => {
     requireUser(request)
     const code = request.body.partTypeNo
     if (code === 'D05') throw refused('该类别暂未开放')
@@ -68,7 +68,7 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     return appOk(PART_LISTS[code as PartCategory])
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/saveNewOrder', { schema: saveOrderSchema }, async (request) => {
+  app.post('/saveNewOrder', { schema: saveOrderSchema }, async (request) => {
     const user = requireUser(request)
     const order = checkPublishRequest(ctx, request.body, user.id)
     const { orderNo } = ctx.db.transaction(() => {
@@ -85,30 +85,30 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     (userId) => customOrders.listVersion(userId),
     (userId) => appOk(customOrders.ofUserWithLines(userId).map(({ row, lines }) => customOrderRecord(ctx.repos, row, { lines }))),
   )
-  app.post<{ Body: { userId: number } }>('/getOrderList', { schema: userOrdersSchema }, async (request, reply) => {
+  app.post('/getOrderList', { schema: userOrdersSchema }, async (request, reply) => {
     const id = ownOrders(requireUser(request), request.body.userId)
     return sendCached(request, reply, lists.answer(id))
   })
 
   // the cart lists the orders still waiting for their quotation
-  app.post<{ Body: { userId: number } }>('/getOrderList2', { schema: userOrdersSchema }, async (request) => {
+  app.post('/getOrderList2', { schema: userOrdersSchema }, async (request) => {
     const id = ownOrders(requireUser(request), request.body.userId)
     return appOk(records(id, customOrders.ofUserInState(id, WAITING)))
   })
 
-  app.post<{ Body: { userId?: number; orderNo?: string } }>('/getOrderListByWhere', { schema: searchSchema }, async (request) => {
+  app.post('/getOrderListByWhere', { schema: searchSchema }, async (request) => {
     const id = ownOrders(requireUser(request), request.body.userId)
     return appOk(records(id, customOrders.search(id, (request.body.orderNo ?? '').trim())))
   })
 
-  app.post<{ Body: { orderNo: string } }>('/getOrderInfo', { schema: orderInfoSchema }, async (request) => {
+  app.post('/getOrderInfo', { schema: orderInfoSchema }, async (request) => {
     const user = requireUser(request)
     const row = ownOrder(ctx, request.body.orderNo, user.id)
     return appOk({ ...customOrderRecord(ctx.repos, row, { withProgress: true }), quoteExpired: quoteExpired(ctx, row) })
   })
 
   // "重新报价": an expired (or any unconfirmed) quotation priced again, with a new validity
-  app.post<{ Body: { orderNo: string } }>('/saveRequote', { schema: requoteSchema }, async (request) => {
+  app.post('/saveRequote', { schema: requoteSchema }, async (request) => {
     const user = requireUser(request)
     const row = ownOrder(ctx, request.body.orderNo, user.id)
     requote(ctx, row)
@@ -117,38 +117,38 @@ export default async function customOrderRoutes(app: FastifyInstance) {
   })
 
   // "再来一单": a new draft from a received or cancelled order, with the drawings that are still there
-  app.post<{ Body: { orderNo: string } }>('/getOrderAgain', { schema: orderAgainSchema }, async (request) => {
+  app.post('/getOrderAgain', { schema: orderAgainSchema }, async (request) => {
     const user = requireUser(request)
     return appOk(orderAgain(ctx, ownOrder(ctx, request.body.orderNo, user.id)))
   })
 
-  app.post<{ Body: { orderNo: string; priority: number } }>('/saveOrderPriority', { schema: prioritySchema }, async (request) => {
+  app.post('/saveOrderPriority', { schema: prioritySchema }, async (request) => {
     const user = requireUser(request)
     setPriority(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.priority)
     return appOk(null)
   })
 
-  app.post<{ Body: { userId?: number; orderNo: string; orderId?: number; remark?: string } }>('/saveComplateOrder', { schema: completeSchema }, async (request) => {
+  app.post('/saveComplateOrder', { schema: completeSchema }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.body.userId)
     completeQuotation(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.orderId, request.body.remark)
     return appOk(null, '订单已提交，等待审批')
   })
 
-  app.post<{ Body: { orderNo: string; cancelReason: string } }>('/saveCancelOrder', { schema: cancelSchema }, async (request) => {
+  app.post('/saveCancelOrder', { schema: cancelSchema }, async (request) => {
     const user = requireUser(request)
     cancelByCustomer(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.cancelReason)
     return appOk(null, '取消成功')
   })
 
-  app.post<{ Body: { userId?: number; orderNo: string; remark?: string } }>('/saveConfirmConsig', { schema: receiptSchema }, async (request) => {
+  app.post('/saveConfirmConsig', { schema: receiptSchema }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.body.userId)
     confirmReceipt(ctx, ownOrder(ctx, request.body.orderNo, user.id), request.body.remark)
     return appOk(null, '收货成功')
   })
 
-  app.post<{ Body: { userId?: number; orderNo: string } & OrderEvaluation }>(
+  app.post(
     '/saveOrderEvaluate',
     { schema: evaluateSchema },
     async (request) => {
@@ -167,7 +167,7 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     return appOk(answer.data)
   })
 
-  app.post<{ Body: { orderId: number | string } }>('/eqbUploadContract', { schema: contractSchema }, async (request) => {
+  app.post('/eqbUploadContract', { schema: contractSchema }, async (request) => {
     const user = requireUser(request)
     const row = ownById(user, request.body.orderId)
     if (row.row_state !== STATE.payment) throw refused('订单当前不能签署合同')
@@ -175,7 +175,7 @@ export default async function customOrderRoutes(app: FastifyInstance) {
     return appOk({ fileId, acctId: signerAccount(ctx, user), ...SIGN_FIELD })
   })
 
-  app.post<{ Body: { accountId: string; flowId: string; orderId: number | string } }>('/eqbRetrun', { schema: signReportSchema }, async (request) => {
+  app.post('/eqbRetrun', { schema: signReportSchema }, async (request) => {
     const user = requireUser(request)
     const row = ownById(user, request.body.orderId)
     if (request.body.accountId !== signerAccount(ctx, user) || !completedFlow(ctx, request.body.flowId, request.body.accountId, row.order_no)) {

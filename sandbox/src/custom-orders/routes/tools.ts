@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { escapeHtml } from '../../core/html.ts'
 import { COURIERS } from '../../simulators/services/express.ts'
@@ -11,11 +11,11 @@ import { userByPhone } from '../../account/services/users.ts'
 const STEP_LABELS: Record<Step, string> = { approve: '审批通过', produce: '记录生产进度', ship: '发货', cancel: '取消并退款' }
 
 /** Test API and console actions: the customer's orders as stored, and the back office's steps. */
-export default async function sandboxOrderRoutes(app: FastifyInstance) {
+export default async function sandboxOrderRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { customOrders } = ctx.repos
 
-  app.get<{ Querystring: { phone: string } }>('/api/orders', { schema: ordersOfPhoneSchema }, async (request, reply) => {
+  app.get('/api/orders', { schema: ordersOfPhoneSchema }, async (request, reply) => {
     const user = userByPhone(ctx, request.query.phone)
     if (!user) return reply.code(404).send({ error: '用户不存在' })
     return customOrders.ofUser(user.id).map((row) => ({
@@ -26,7 +26,7 @@ export default async function sandboxOrderRoutes(app: FastifyInstance) {
     }))
   })
 
-  app.post<{ Body: { orderNo: string; step: Step; company?: string; trackingNo?: string; refund?: number } }>(
+  app.post(
     '/api/custom-orders/advance',
     { schema: advanceSchema },
     async (request) => {
@@ -36,7 +36,7 @@ export default async function sandboxOrderRoutes(app: FastifyInstance) {
   )
 
   // how long new quotations hold; and, for one order, the day its quotation holds until
-  app.post<{ Body: { quoteValidityDays?: number; orderNo?: string; validUntil?: string } }>(
+  app.post(
     '/api/custom-orders/quote-validity',
     { schema: quoteSettingsSchema },
     async (request, reply) => {
