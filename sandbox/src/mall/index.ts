@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { Domain } from '../core/domain.ts'
+import type { Domain, SandboxApp } from '../core/domain.ts'
 import { onTradePaid } from '../simulators/services/gateway.ts'
 import afterSaleRoutes from './routes/after-sales.ts'
 import cartRoutes from './routes/cart.ts'
@@ -25,7 +24,7 @@ export const mall: Domain = {
   seed: seedMall,
   // unpaid orders close when their time runs out, in batches, without a request waiting for them
   start: startLapsing,
-  async platform(app: FastifyInstance) {
+  async platform(app: SandboxApp) {
     await app.register(catalogueRoutes, { prefix: '/quilvor_app/api/goods' })
     await app.register(evaluationRoutes, { prefix: '/quilvor_app/api/goods' })
     await app.register(cartRoutes, { prefix: '/quilvor_app/api/order/tsc' })
@@ -34,7 +33,7 @@ export const mall: Domain = {
     await app.register(afterSaleRoutes, { prefix: '/quilvor_app/api/order' })
     await app.register(parcelTraceRoutes, { prefix: '/ordercenter/logistic' })
   },
-  async tools(app: FastifyInstance) {
+  async tools(app: SandboxApp) {
     await mallTools(app)
     await afterSaleTools(app)
   },

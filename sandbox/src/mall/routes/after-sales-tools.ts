@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import type { SandboxApp } from '../../core/domain.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { escapeHtml } from '../../core/html.ts'
 import { consoleAnswer } from '../../tools/console-answer.ts'
@@ -7,12 +8,6 @@ import type { AfterSaleView } from '../repositories/after-sales.ts'
 import { afterSaleAdvanceBody } from './schemas.ts'
 import { priceText, yuan } from '../../core/money.ts'
 import { userByPhone } from '../../account/services/users.ts'
-
-interface Advance {
-  id: number | string
-  step: AfterSaleStep
-  reason?: string
-}
 
 const STEP_LABELS: Record<AfterSaleStep, string> = { approve: '同意', reject: '拒绝', refund: '退款', return: '买家已寄回', receive: '商家收货', confirm: '买家确认收货' }
 const WAY_TEXT = Object.fromEntries(AFTER_SALE_WAYS.map((w) => [w.id, w.title])) as Record<number, string>
@@ -61,16 +56,16 @@ ${rows || '<tr><td colspan="8" class="muted">暂无售后申请</td></tr>'}</tab
 }
 
 /** The back office's steps on after-sale cases: the test API and the console's buttons. */
-export async function afterSaleTools(app: FastifyInstance) {
+export async function afterSaleTools(app: SandboxApp) {
   const ctx = app.sandbox
 
-  app.post<{ Body: Advance }>('/api/after-sales/advance', { schema: afterSaleAdvanceBody }, async (request) =>
+  app.post('/api/after-sales/advance', { schema: afterSaleAdvanceBody }, async (request) =>
     caseView(ctx, advanceAfterSale(ctx, Number(request.body.id), request.body.step, request.body.reason)),
   )
 
-  app.get<{ Querystring: { phone: string } }>(
+  app.get(
     '/api/after-sales',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 11 } } } } },
+    { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 11 }) }) } },
     async (request, reply) => {
       const user = userByPhone(ctx, request.query.phone)
       if (!user) return reply.code(404).send({ error: '用户不存在' })
@@ -78,15 +73,11 @@ export async function afterSaleTools(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Params: { id: string; step: AfterSaleStep } }>(
+  app.post(
     '/after-sales/:id/:step',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['id', 'step'],
-          properties: { id: { type: 'string', pattern: '^[1-9]\\d{0,12}$' }, step: afterSaleAdvanceBody.body.properties.step },
-        },
+        params: Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,12}$' }), step: afterSaleAdvanceBody.body.properties.step }),
       },
     },
     async (request, reply) => consoleAnswer(reply, 'after-sales', () => void advanceAfterSale(ctx, Number(request.params.id), request.params.step)),

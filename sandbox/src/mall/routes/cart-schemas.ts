@@ -1,9 +1,6 @@
+import { Type } from 'typebox'
 import { ids } from '../../core/common.schemas.ts'
 
 export const cartIdsBody = {
-  body: {
-    type: 'object',
-    required: ['cartIds'],
-    properties: { cartIds: ids(500) },
-  },
-} as const
+  body: Type.Object({ cartIds: ids(500) }),
+}

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { badInput, notFound, ok } from '../../core/envelope.ts'
 import { ownUserId, requireUser } from '../../core/auth.ts'
 import type { CartRow } from '../repositories/cart.ts'
@@ -40,15 +41,7 @@ function cartShops(request: FastifyRequest, rows: CartRow[]) {
 
 export const stockShortMsg = (stock: number) => (stock > 0 ? `库存不足，最多可购买${stock}件` : '该规格已售罄')
 
-interface CartAdd {
-  id?: number
-  itemId?: number
-  skuId: number
-  num: number
-  userId?: number
-}
-
-export default async function cartRoutes(app: FastifyInstance) {
+export default async function cartRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { cart, catalogue } = ctx.repos
 
@@ -66,13 +59,13 @@ export default async function cartRoutes(app: FastifyInstance) {
     return ok(cartShops(request, cart.listForUser(user.id)))
   })
 
-  app.post<{ Body: { cartIds: number[] } }>('/cart_price', { schema: cartIdsBody }, async (request) => {
+  app.post('/cart_price', { schema: cartIdsBody }, async (request) => {
     const user = requireUser(request)
     const cents = ownedEntries(user.id, request.body.cartIds).reduce((sum, e) => sum + e.price_cents * e.num, 0)
     return ok({ price: yuan(cents), integral: 0 })
   })
 
-  app.post<{ Body: { cartIds: number[] } }>('/cart_del', { schema: cartIdsBody }, async (request) => {
+  app.post('/cart_del', { schema: cartIdsBody }, async (request) => {
     const user = requireUser(request)
     cart.removeAll(
       ownedEntries(user.id, request.body.cartIds).map((e) => e.id),
@@ -81,7 +74,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post<{ Body: CartAdd }>('/cart_add', { schema: cartAddBody }, async (request) => {
+  app.post('/cart_add', { schema: cartAddBody }, async (request) => {
     const user = requireUser(request)
     const { id, itemId, skuId, num, userId } = request.body
     ownUserId(user, userId)
@@ -96,7 +89,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     return ok(null, '加入购物车成功')
   })
 
-  app.post<{ Querystring: { cartId: number; num: number } }>('/cart_modify', { schema: cartModifyQuery }, async (request) => {
+  app.post('/cart_modify', { schema: cartModifyQuery }, async (request) => {
     const user = requireUser(request)
     const { cartId, num } = request.query
     const entry = cart.ownedEntry(cartId, user.id)

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import type { Static } from 'typebox'
+import type { SandboxApp } from '../../core/domain.ts'
 import { badInput, notFound, ok } from '../../core/envelope.ts'
 import { ownUserId, requireUser } from '../../core/auth.ts'
 import { pictureAt, pictureBase, pictureUrl } from '../../core/pictures.ts'
@@ -52,22 +54,8 @@ function groupAttrs(rows: AttrValueRow[]) {
   return [...out.values()]
 }
 
-interface SearchBody {
-  pageNum: number
-  pageSize: number
-  input?: {
-    keywords?: string
-    itemName?: string
-    firstCid?: string | number
-    secondCid?: string | number
-    lowPrice?: number
-    highPrice?: number
-    attrs?: { column?: string; firstId: number; ids: number[] }[]
-  }
-}
-
 /** `MallApi`: categories, attributes, goods search and detail, evaluations, favourites. */
-export default async function catalogueRoutes(app: FastifyInstance) {
+export default async function catalogueRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { catalogue } = ctx.repos
 
@@ -90,7 +78,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     )
   })
 
-  app.get<{ Querystring: { parentCid: number } }>('/gcc/category_child_list', { schema: parentQuery }, async (request) => {
+  app.get('/gcc/category_child_list', { schema: parentQuery }, async (request) => {
     const parent = catalogue.categories().find((c) => c.id === request.query.parentCid && c.parent_id === null)
     if (!parent) throw notFound('分类不存在')
     return ok(catalogue.children(parent.id).map((c) => child(request, c)))
@@ -98,7 +86,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
 
   app.get('/gsa/attr_all_list', async () => ok(groupAttrs(catalogue.attrValues())))
 
-  app.post<{ Body: SearchBody }>('/gic/item_search_list', { schema: searchBody }, async (request) => {
+  app.post('/gic/item_search_list', { schema: searchBody }, async (request) => {
     const { pageNum, pageSize, input = {} } = request.body ?? { pageNum: 1, pageSize: 10 }
     const priceBound = (v: number | undefined) => (v === undefined || v === 0 ? undefined : toCents(v))
     const filter: SearchFilter = {
@@ -113,7 +101,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     return ok(paged(pageNum, pageSize, total, rows.map((g) => goodsSummary(pictureBase(request), g))))
   })
 
-  app.get<{ Querystring: { itemId: number; userId?: number } }>('/gic/item_detail_info', { schema: itemQuery }, async (request) => {
+  app.get('/gic/item_detail_info', { schema: itemQuery }, async (request) => {
     const g = catalogue.goods(request.query.itemId)
     if (!g || !g.on_sale) throw notFound('商品不存在或已下架')
     const skus = catalogue.skus(g.id)
@@ -146,9 +134,9 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     })
   })
 
-  app.get<{ Querystring: { itemId: number; pageNum: number; pageSize: number } }>(
+  app.get(
     '/gec/item_evaluate_page_list',
-    { schema: pageQuery(['itemId'], { itemId: itemQuery.querystring.properties.itemId }) },
+    { schema: pageQuery({ itemId: itemQuery.querystring.properties.itemId }) },
     async (request) => {
       const { itemId, pageNum, pageSize } = request.query
       if (!catalogue.goods(itemId)) throw notFound('商品不存在或已下架')
@@ -165,25 +153,25 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   )
 
   /** The user's goods: the mark belongs to the signed-in customer whatever `userId` says. */
-  function favouriteTarget(request: FastifyRequest<{ Querystring: { itemId: number; userId?: number } }>) {
+  function favouriteTarget(request: FastifyRequest, query: Static<typeof itemQuery.querystring>) {
     const user = requireUser(request)
-    ownUserId(user, request.query.userId)
-    if (!catalogue.goods(request.query.itemId)) throw notFound('商品不存在或已下架')
-    return { userId: user.id, goodsId: request.query.itemId }
+    ownUserId(user, query.userId)
+    if (!catalogue.goods(query.itemId)) throw notFound('商品不存在或已下架')
+    return { userId: user.id, goodsId: query.itemId }
   }
 
-  app.get<{ Querystring: { itemId: number; userId?: number } }>('/goc/item_is_col', { schema: itemQuery }, async (request) => {
-    const { userId, goodsId } = favouriteTarget(request)
+  app.get('/goc/item_is_col', { schema: itemQuery }, async (request) => {
+    const { userId, goodsId } = favouriteTarget(request, request.query)
     return ok(catalogue.isFavourite(userId, goodsId))
   })
 
-  app.get<{ Querystring: { itemId: number; userId?: number } }>('/goc/item_col_cal', { schema: itemQuery }, async (request) => {
-    const { userId, goodsId } = favouriteTarget(request)
+  app.get('/goc/item_col_cal', { schema: itemQuery }, async (request) => {
+    const { userId, goodsId } = favouriteTarget(request, request.query)
     const marked = catalogue.toggleFavourite(userId, goodsId, ctx.clock())
     return ok(marked, marked ? '收藏成功' : '已取消收藏')
   })
 
-  app.get<{ Querystring: { pageNum: number; pageSize: number; userId?: number } }>('/goc/item_col_list', { schema: pageQuery([]) }, async (request) => {
+  app.get('/goc/item_col_list', { schema: pageQuery({}) }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.query.userId)
     const { pageNum, pageSize } = request.query
@@ -191,7 +179,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     return ok(paged(pageNum, pageSize, catalogue.favouriteCount(user.id), rows))
   })
 
-  app.get<{ Querystring: { ids: string; userId?: number } }>('/goc/item_bat_cal', { schema: batchFavouriteQuery }, async (request) => {
+  app.get('/goc/item_bat_cal', { schema: batchFavouriteQuery }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.query.userId)
     const text = request.query.ids.trim()

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { notFound, ok, refused } from '../../core/envelope.ts'
 import { ownedOrder } from '../services/orders.ts'
 import { ownUserId, requireUser } from '../../core/auth.ts'
@@ -7,10 +7,10 @@ import { MALL_ORDER_UNPAID } from '../repositories/mall-orders.ts'
 import { orderChangeSchema } from './schemas.ts'
 
 /** `MallApi.orderAddressChange`: an unpaid mall order of the user moves to one of the user's addresses. */
-export default async function orderAddressRoutes(app: FastifyInstance) {
+export default async function orderAddressRoutes(app: SandboxApp) {
   const { mallOrders } = app.sandbox.repos
 
-  app.post<{ Body: { orderId: number; addressId: number; userId?: number } }>(
+  app.post(
     '/order_change',
     { schema: orderChangeSchema },
     async (request) => {

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify'
+import type { Static } from 'typebox'
+import type { SandboxApp } from '../../core/domain.ts'
 import { badInput, notFound, ok, refused } from '../../core/envelope.ts'
 import { ownUserId, requireUser, type SignedInUser } from '../../core/auth.ts'
 import { sameSignature, sign } from '../../core/security.ts'
 import { checkTradePassword, chargeBalance } from '../../account/services/monthly.ts'
 import { gatewayAnswer } from '../../simulators/services/gateway.ts'
 import { paged } from './catalogue.ts'
-import { affirm, submit, type AffirmInput } from '../services/placement.ts'
+import { affirm, submit } from '../services/placement.ts'
 import {
   LAPSE_REASON,
   LAPSED_MSG,
@@ -32,8 +33,6 @@ import {
   traceQuery,
 } from './schemas.ts'
 
-type OrderQuery = { Querystring: { orderId: number; userId?: number } }
-
 /** Monthly settlement is the pay page's method 3; the gateway takes 10 (Alipay) and 20 (WeChat Pay). */
 const MONTHLY = 3
 const GATEWAY = new Set([10, 20])
@@ -48,20 +47,20 @@ function unpayable(order: MallOrderRow, now: number): string | undefined {
 }
 
 /** Mall orders: placement, payment, the order list and its actions, parcels. */
-export default async function mallOrderRoutes(app: FastifyInstance) {
+export default async function mallOrderRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { mallOrders } = ctx.repos
 
-  const customerOrder = (user: SignedInUser, q: { orderId: number; userId?: number }) => {
+  const customerOrder = (user: SignedInUser, q: Static<typeof orderQuery.querystring>) => {
     ownUserId(user, q.userId)
     return ownedOrder(ctx, q.orderId, user.id)
   }
 
   // ---------- placement ----------
 
-  app.post<{ Body: AffirmInput }>('/tpc/order_affirm', { schema: affirmBody }, async (request) => ok(affirm(ctx, pictureBase(request), requireUser(request), request.body)))
+  app.post('/tpc/order_affirm', { schema: affirmBody }, async (request) => ok(affirm(ctx, pictureBase(request), requireUser(request), request.body)))
 
-  app.post<{ Body: { sign: string; buyerMemo?: string; userId?: number } }>('/tpc/order_submit', { schema: submitBody }, async (request) => {
+  app.post('/tpc/order_submit', { schema: submitBody }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.body.userId)
     return ok(submit(ctx, user, request.body.sign, (request.body.buyerMemo ?? '').trim()))
@@ -69,7 +68,7 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
 
   // ---------- payment ----------
 
-  app.get<OrderQuery>('/tpc/order_pay_info', { schema: orderQuery }, async (request) => {
+  app.get('/tpc/order_pay_info', { schema: orderQuery }, async (request) => {
     const user = requireUser(request)
     const order = customerOrder(user, request.query)
     // a lapsed order still answers, with its past time, so the payment page can say it lapsed
@@ -85,7 +84,7 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
     })
   })
 
-  app.post<{ Body: { orderId: number; payType: number; sign: string; totalAmount: number; tradePassword?: string; userId?: number } }>(
+  app.post(
     '/tpc/order_payment',
     { schema: paymentBody },
     async (request) => {
@@ -118,7 +117,7 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
 
   // ---------- the order list and its actions ----------
 
-  app.get<{ Querystring: { pageNum: number; pageSize: number; state?: number; userId?: number } }>('/toc/order_list', { schema: orderListQuery }, async (request) => {
+  app.get('/toc/order_list', { schema: orderListQuery }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.query.userId)
     const { pageNum, pageSize, state = 0 } = request.query
@@ -127,15 +126,15 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
     return ok(paged(pageNum, pageSize, mallOrders.count(user.id, state, now), rows))
   })
 
-  app.get<OrderQuery>('/toc/order_detail', { schema: orderQuery }, async (request) => ok(orderRecord(ctx, pictureBase(request), customerOrder(requireUser(request), request.query))))
+  app.get('/toc/order_detail', { schema: orderQuery }, async (request) => ok(orderRecord(ctx, pictureBase(request), customerOrder(requireUser(request), request.query))))
 
-  app.get<OrderQuery>('/toc/cancel_order', { schema: orderQuery }, async (request) => {
+  app.get('/toc/cancel_order', { schema: orderQuery }, async (request) => {
     const order = customerOrder(requireUser(request), request.query)
     if (order.state !== MALL_ORDER_UNPAID || !closeUnpaid(ctx, order.id, 'cancel')) throw refused('只有待付款的订单可以取消')
     return ok(null, '取消成功')
   })
 
-  app.get<OrderQuery>('/toc/add_order_remind', { schema: orderQuery }, async (request) => {
+  app.get('/toc/add_order_remind', { schema: orderQuery }, async (request) => {
     const order = customerOrder(requireUser(request), request.query)
     if (!mallOrders.transition(order.id, [MALL_ORDER_PAID], { reminded_at: ctx.clock(), remind_count: order.remind_count + 1 })) {
       throw refused('只有待发货的订单可以提醒发货')
@@ -143,12 +142,12 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
     return ok(null, '已提醒卖家尽快发货')
   })
 
-  app.get<OrderQuery>('/toc/order_confirm_receipt', { schema: orderQuery }, async (request) => {
+  app.get('/toc/order_confirm_receipt', { schema: orderQuery }, async (request) => {
     confirmReceipt(ctx, customerOrder(requireUser(request), request.query))
     return ok(null, '收货成功')
   })
 
-  app.get<OrderQuery>('/toc/del_order', { schema: orderQuery }, async (request) => {
+  app.get('/toc/del_order', { schema: orderQuery }, async (request) => {
     const order = customerOrder(requireUser(request), request.query)
     if (!mallOrders.transition(order.id, [MALL_ORDER_CLOSED, 7, 9], { deleted_at: ctx.clock() })) throw refused('只有已取消或已关闭的订单可以删除')
     return ok(null, '删除成功')
@@ -156,16 +155,16 @@ export default async function mallOrderRoutes(app: FastifyInstance) {
 
   // ---------- parcels ----------
 
-  app.get<{ Querystring: { orderId: number; delyType?: number } }>('/tlc/logistic_schedule_list', { schema: logisticQuery }, async (request) => {
+  app.get('/tlc/logistic_schedule_list', { schema: logisticQuery }, async (request) => {
     const order = customerOrder(requireUser(request), request.query)
     return ok(mallOrders.parcels(order.id).map((p) => parcelRecord(ctx, pictureBase(request), order, p)))
   })
 }
 
 /** `get_logistic`: one parcel's trace, outside the mall's path prefix. */
-export async function parcelTraceRoutes(app: FastifyInstance) {
+export async function parcelTraceRoutes(app: SandboxApp) {
   const ctx = app.sandbox
-  app.get<{ Querystring: { id: number; parcel?: number } }>('/get_logistic', { schema: traceQuery }, async (request) => {
+  app.get('/get_logistic', { schema: traceQuery }, async (request) => {
     const user = requireUser(request)
     const parcel = ctx.repos.mallOrders.parcel(request.query.id)
     const order = parcel ? ctx.repos.mallOrders.owned(parcel.order_id, user.id) : undefined

@@ -1,233 +1,192 @@
 /** Request schemas of the mall's operations; ids are positive integers, quantities bounded. */
 
-import { id, idOrDigits, pageNum, pageSize } from '../../core/common.schemas.ts'
+import { Type, type TProperties } from 'typebox'
+import { id, idOrDigits, intEnum, pageNum, pageSize, textEnum } from '../../core/common.schemas.ts'
 
 export { id }
-const optionalUserId = id
+const optionalUserId = Type.Optional(id)
 export const MAX_NUM = 99_999
+const num = Type.Integer({ minimum: 1, maximum: MAX_NUM })
 
 const pageFields = {
   pageNum,
   pageSize: pageSize(10),
-} as const
+}
 
-export const pageQuery = (required: string[], extra: Record<string, unknown> = {}) => ({
-  querystring: { type: 'object', required, properties: { ...pageFields, userId: optionalUserId, ...extra } },
+/** A page of a customer's list, with the list's own fields. */
+export const pageQuery = <P extends TProperties>(extra: P) => ({
+  querystring: Type.Object({ ...pageFields, userId: optionalUserId, ...extra }),
 })
 
 export const itemQuery = {
-  querystring: { type: 'object', required: ['itemId'], properties: { itemId: id, userId: optionalUserId } },
-} as const
+  querystring: Type.Object({ itemId: id, userId: optionalUserId }),
+}
 
 export const parentQuery = {
-  querystring: { type: 'object', required: ['parentCid'], properties: { parentCid: id } },
-} as const
+  querystring: Type.Object({ parentCid: id }),
+}
 
 export const batchFavouriteQuery = {
-  querystring: { type: 'object', required: ['ids'], properties: { ids: { type: 'string', maxLength: 2000 }, userId: optionalUserId } },
-} as const
+  querystring: Type.Object({ ids: Type.String({ maxLength: 2000 }), userId: optionalUserId }),
+}
 
 /** Category ids arrive as the client keeps them: a number, digits, or empty text for "all". */
-const categoryRef = { anyOf: [id, { type: 'string', maxLength: 20 }] } as const
-const price = { type: 'number', minimum: 0, maximum: 100_000_000 } as const
+const categoryRef = Type.Union([id, Type.String({ maxLength: 20 })])
+const price = Type.Number({ minimum: 0, maximum: 100_000_000 })
 
 export const searchBody = {
-  body: {
-    type: 'object',
-    properties: {
-      ...pageFields,
-      input: {
-        type: 'object',
-        properties: {
-          keywords: { type: 'string', maxLength: 100 },
-          itemName: { type: 'string', maxLength: 100 },
-          firstCid: categoryRef,
-          secondCid: categoryRef,
-          lowPrice: price,
-          highPrice: price,
-          attrs: {
-            type: 'array',
-            maxItems: 20,
-            items: {
-              type: 'object',
-              required: ['firstId', 'ids'],
-              properties: {
-                column: { type: 'string', maxLength: 40 },
-                firstId: id,
-                ids: { type: 'array', minItems: 1, maxItems: 50, items: id },
-              },
-            },
-          },
-        },
-      },
-    },
-  },
-} as const
+  body: Type.Object({
+    ...pageFields,
+    input: Type.Optional(
+      Type.Object({
+        keywords: Type.Optional(Type.String({ maxLength: 100 })),
+        itemName: Type.Optional(Type.String({ maxLength: 100 })),
+        firstCid: Type.Optional(categoryRef),
+        secondCid: Type.Optional(categoryRef),
+        lowPrice: Type.Optional(price),
+        highPrice: Type.Optional(price),
+        attrs: Type.Optional(
+          Type.Array(
+            Type.Object({
+              column: Type.Optional(Type.String({ maxLength: 40 })),
+              firstId: id,
+              ids: Type.Array(id, { minItems: 1, maxItems: 50 }),
+            }),
+            { maxItems: 20 },
+          ),
+        ),
+      }),
+    ),
+  }),
+}
 
 export const cartAddBody = {
-  body: {
-    type: 'object',
-    required: ['skuId', 'num'],
-    properties: { id, itemId: id, skuId: id, num: { type: 'integer', minimum: 1, maximum: MAX_NUM }, userId: optionalUserId },
-  },
-} as const
+  body: Type.Object({ id: Type.Optional(id), itemId: Type.Optional(id), skuId: id, num, userId: optionalUserId }),
+}
 
 export const cartModifyQuery = {
-  querystring: { type: 'object', required: ['cartId', 'num'], properties: { cartId: id, num: { type: 'integer', minimum: 1, maximum: MAX_NUM } } },
-} as const
+  querystring: Type.Object({ cartId: id, num }),
+}
 
-const placeItem = {
-  type: 'object',
-  required: ['skuId', 'num'],
-  properties: {
-    discountId: { type: 'integer', enum: [0] },
-    id,
-    itemId: id,
-    skuId: id,
-    num: { type: 'integer', minimum: 1, maximum: MAX_NUM },
-    userId: optionalUserId,
-  },
-} as const
+const placeItem = Type.Object({
+  discountId: Type.Optional(intEnum([0])),
+  id: Type.Optional(id),
+  itemId: Type.Optional(id),
+  skuId: id,
+  num,
+  userId: optionalUserId,
+})
 
 export const affirmBody = {
-  body: {
-    type: 'object',
-    required: ['addressId'],
-    properties: {
-      addressId: id,
-      items: { type: 'array', minItems: 1, maxItems: 1, items: placeItem },
-      cartIds: { type: 'array', minItems: 1, maxItems: 200, items: id },
-      userId: optionalUserId,
-    },
-  },
-} as const
+  body: Type.Object({
+    addressId: id,
+    items: Type.Optional(Type.Array(placeItem, { minItems: 1, maxItems: 1 })),
+    cartIds: Type.Optional(Type.Array(id, { minItems: 1, maxItems: 200 })),
+    userId: optionalUserId,
+  }),
+}
 
 export const submitBody = {
-  body: {
-    type: 'object',
-    required: ['sign'],
-    properties: {
-      sign: { type: 'string', minLength: 1, maxLength: 20_000 },
-      buyerMemo: { type: 'string', maxLength: 50 },
-      userId: optionalUserId,
-    },
-  },
-} as const
+  body: Type.Object({
+    sign: Type.String({ minLength: 1, maxLength: 20_000 }),
+    buyerMemo: Type.Optional(Type.String({ maxLength: 50 })),
+    userId: optionalUserId,
+  }),
+}
 
 export const orderQuery = {
-  querystring: { type: 'object', required: ['orderId'], properties: { orderId: id, userId: optionalUserId } },
-} as const
+  querystring: Type.Object({ orderId: id, userId: optionalUserId }),
+}
 
-export const orderListQuery = pageQuery([], { state: { type: 'integer', enum: [0, 1, 2, 3, 4, 5, 6, 7, 9] } })
+export const orderListQuery = pageQuery({ state: Type.Optional(intEnum([0, 1, 2, 3, 4, 5, 6, 7, 9])) })
 
 export const paymentBody = {
-  body: {
-    type: 'object',
-    required: ['orderId', 'payType', 'sign', 'totalAmount'],
-    properties: {
-      orderId: id,
-      payType: { type: 'integer', minimum: 0, maximum: 100 },
-      sign: { type: 'string', minLength: 1, maxLength: 200 },
-      totalAmount: price,
-      tradePassword: { type: 'string', maxLength: 20 },
-      userId: optionalUserId,
-    },
-  },
-} as const
+  body: Type.Object({
+    orderId: id,
+    payType: Type.Integer({ minimum: 0, maximum: 100 }),
+    sign: Type.String({ minLength: 1, maxLength: 200 }),
+    totalAmount: price,
+    tradePassword: Type.Optional(Type.String({ maxLength: 20 })),
+    userId: optionalUserId,
+  }),
+}
 
 export const logisticQuery = {
-  querystring: { type: 'object', required: ['orderId'], properties: { orderId: id, delyType: { type: 'integer', enum: [1, 2] } } },
-} as const
+  querystring: Type.Object({ orderId: id, delyType: Type.Optional(intEnum([1, 2])) }),
+}
 
 export const traceQuery = {
-  querystring: { type: 'object', required: ['id'], properties: { id, parcel: { type: 'integer', minimum: 0, maximum: 10 } } },
-} as const
+  querystring: Type.Object({ id, parcel: Type.Optional(Type.Integer({ minimum: 0, maximum: 10 })) }),
+}
 
 export const afterSaleQuery = {
-  querystring: { type: 'object', required: ['afterId'], properties: { afterId: id } },
-} as const
+  querystring: Type.Object({ afterId: id }),
+}
 
 export const advanceBody = {
-  body: {
-    type: 'object',
-    required: ['orderId', 'step'],
-    properties: {
-      orderId: idOrDigits,
-      step: { type: 'string', enum: ['ship', 'deliver', 'expire'] },
-      company: { type: 'string', maxLength: 20 },
-      trackingNo: { type: 'string', maxLength: 32 },
-      lines: { type: 'array', minItems: 1, maxItems: 200, items: id },
-    },
-  },
-} as const
+  body: Type.Object({
+    orderId: idOrDigits,
+    step: textEnum(['ship', 'deliver', 'expire']),
+    company: Type.Optional(Type.String({ maxLength: 20 })),
+    trackingNo: Type.Optional(Type.String({ maxLength: 32 })),
+    lines: Type.Optional(Type.Array(id, { minItems: 1, maxItems: 200 })),
+  }),
+}
 
 /** Yuan as a number or as the text shown; the service reads it exactly and words its own refusals. */
-const money = { type: ['number', 'string'], maxLength: 20, minimum: -100_000_000, maximum: 100_000_000 } as const
+const money = Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 20, minimum: -100_000_000, maximum: 100_000_000 })
 /** Proof and evaluation pictures: at most five stored uploads. */
 export const MAX_PICTURES = 5
-const pictureAddresses = { type: 'array', maxItems: MAX_PICTURES, items: { type: 'string', maxLength: 512 } } as const
+const pictureAddresses = Type.Array(Type.String({ maxLength: 512 }), { maxItems: MAX_PICTURES })
 
 export const afterSaleApplyBody = {
-  body: {
-    type: 'object',
-    required: ['orderId', 'type', 'skuId', 'returnCount'],
-    properties: {
-      buyerId: optionalUserId,
-      orderId: id,
-      type: { type: 'integer', enum: [1, 2, 3] },
-      returnResult: { type: 'string', maxLength: 100 },
-      remark: { type: 'string', maxLength: 200 },
-      applyAmount: money,
-      returnCount: { type: 'integer', minimum: 1, maximum: MAX_NUM },
-      itemId: id,
-      skuId: id,
-      returnPic: pictureAddresses,
-      exItem: {
-        type: 'object',
-        properties: { returnCount: { type: 'integer', minimum: 1, maximum: MAX_NUM }, skuId: id, skuName: { type: 'string', maxLength: 100 } },
-      },
-      tradeAfterSalesDetailDTOS: { type: 'object', properties: { skuId: id } },
-    },
-  },
-} as const
+  body: Type.Object({
+    buyerId: optionalUserId,
+    orderId: id,
+    type: intEnum([1, 2, 3]),
+    returnResult: Type.Optional(Type.String({ maxLength: 100 })),
+    remark: Type.Optional(Type.String({ maxLength: 200 })),
+    applyAmount: Type.Optional(money),
+    returnCount: num,
+    itemId: Type.Optional(id),
+    skuId: id,
+    returnPic: Type.Optional(pictureAddresses),
+    exItem: Type.Optional(
+      Type.Object({
+        returnCount: Type.Optional(num),
+        skuId: Type.Optional(id),
+        skuName: Type.Optional(Type.String({ maxLength: 100 })),
+      }),
+    ),
+    tradeAfterSalesDetailDTOS: Type.Optional(Type.Object({ skuId: Type.Optional(id) })),
+  }),
+}
 
-const grade = { type: 'integer', minimum: 0, maximum: 5 } as const
+const grade = Type.Integer({ minimum: 0, maximum: 5 })
 
 export const evaluateBody = {
-  body: {
-    type: 'object',
-    required: ['orderId', 'itemId', 'skuId', 'goodsGrade', 'logisticsGrade', 'serviceGrade'],
-    properties: {
-      orderId: id,
-      itemId: id,
-      skuId: id,
-      userId: optionalUserId,
-      goodsGrade: grade,
-      logisticsGrade: grade,
-      serviceGrade: grade,
-      evaluateContent: { type: 'string', maxLength: 500 },
-      evaluatePicture: pictureAddresses,
-    },
-  },
-} as const
+  body: Type.Object({
+    orderId: id,
+    itemId: id,
+    skuId: id,
+    userId: optionalUserId,
+    goodsGrade: grade,
+    logisticsGrade: grade,
+    serviceGrade: grade,
+    evaluateContent: Type.Optional(Type.String({ maxLength: 500 })),
+    evaluatePicture: Type.Optional(pictureAddresses),
+  }),
+}
 
 export const afterSaleAdvanceBody = {
-  body: {
-    type: 'object',
-    required: ['id', 'step'],
-    properties: {
-      id: { anyOf: [id, { type: 'string', maxLength: 13, pattern: '^[1-9]\\d{0,12}$' }] },
-      step: { type: 'string', enum: ['approve', 'reject', 'refund', 'return', 'receive', 'confirm'] },
-      reason: { type: 'string', maxLength: 100 },
-    },
-  },
-} as const
+  body: Type.Object({
+    id: Type.Union([id, Type.String({ maxLength: 13, pattern: '^[1-9]\\d{0,12}$' })]),
+    step: textEnum(['approve', 'reject', 'refund', 'return', 'receive', 'confirm']),
+    reason: Type.Optional(Type.String({ maxLength: 100 })),
+  }),
+}
 
 /** A mall order moved to another of the customer's addresses. */
 export const orderChangeSchema = {
-  body: {
-    type: 'object',
-    required: ['orderId', 'addressId'],
-    properties: { orderId: id, addressId: id, userId: id },
-  },
-} as const
+  body: Type.Object({ orderId: id, addressId: id, userId: Type.Optional(id) }),
+}

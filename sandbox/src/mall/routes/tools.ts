@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import { Type, type Static } from 'typebox'
+import type { SandboxApp } from '../../core/domain.ts'
+import { textEnum } from '../../core/common.schemas.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { escapeHtml } from '../../core/html.ts'
 import { badInput } from '../../core/envelope.ts'
@@ -11,13 +13,7 @@ import { priceText, yuan } from '../../core/money.ts'
 
 const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '已发货', 4: '待评价', 5: '已完成', 6: '已关闭' }
 
-interface Advance {
-  orderId: number | string
-  step: 'ship' | 'deliver' | 'expire'
-  company?: string
-  trackingNo?: string
-  lines?: number[]
-}
+type Advance = Static<typeof advanceBody.body>
 
 /** The back office's steps on a mall order; the console and the test API both come here. */
 export function advance(ctx: SandboxContext, a: Advance) {
@@ -84,28 +80,28 @@ ${rows || '<tr><td colspan="7" class="muted">暂无订单</td></tr>'}</table>`
 }
 
 /** Test API and console actions of the mall's back office. */
-export async function mallTools(app: FastifyInstance) {
+export async function mallTools(app: SandboxApp) {
   const ctx = app.sandbox
 
-  app.post<{ Body: Advance }>('/api/mall-orders/advance', { schema: advanceBody }, async (request) => advance(ctx, request.body))
+  app.post('/api/mall-orders/advance', { schema: advanceBody }, async (request) => advance(ctx, request.body))
 
-  app.get<{ Querystring: { phone: string } }>(
+  app.get(
     '/api/mall-orders',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 11 } } } } },
+    { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 11 }) }) } },
     async (request) => ctx.repos.mallOrders.ofPhone(request.query.phone).filter((o) => o.num > 0).map((o) => orderView(ctx, o.id)),
   )
 
-  app.post<{ Params: { id: string; action: string }; Body: { company?: string; line?: string } }>(
+  app.post(
     '/mall-orders/:id/:action',
     {
       schema: {
-        params: { type: 'object', required: ['id', 'action'], properties: { id: { type: 'string', pattern: '^[1-9]\\d{0,12}$' }, action: { type: 'string', enum: ['ship', 'deliver', 'expire', 'lapse-soon'] } } },
+        params: Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,12}$' }), action: textEnum(['ship', 'deliver', 'expire', 'lapse-soon']) }),
       },
     },
     async (request, reply) => {
       const id = Number(request.params.id)
       // a form with a button only posts no fields
-      const body = request.body && typeof request.body === 'object' ? request.body : {}
+      const body: Record<string, unknown> = request.body && typeof request.body === 'object' ? { ...request.body } : {}
       const company = typeof body.company === 'string' && body.company.length <= 20 ? body.company : undefined
       const line = typeof body.line === 'string' && /^\d{1,12}$/.test(body.line) ? Number(body.line) : undefined
       const action = request.params.action
