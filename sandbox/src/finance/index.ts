@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { Domain } from '../core/domain.ts'
+import type { Domain, SandboxApp } from '../core/domain.ts'
 import { financeMigrations } from './migrations.ts'
 import headerRoutes from './routes/invoice-headers.ts'
 import invoiceDocuments from './routes/invoice-documents.ts'
@@ -14,15 +13,15 @@ export const finance: Domain = {
   repositories: financeRepos,
   migrations: financeMigrations,
   setup: installDeposit,
-  async platform(app: FastifyInstance) {
+  async platform(app: SandboxApp) {
     await app.register(headerRoutes, { prefix: '/quilvor_app/api/order/tic' })
     await app.register(walletRoutes, { prefix: '/quilvor_app/api/money/mwc' })
     await app.register(invoiceDocuments, { prefix: '/quilvor_app/api/order/documents' })
   },
-  async customerApp(app: FastifyInstance) {
+  async customerApp(app: SandboxApp) {
     await app.register(invoiceAppRoutes)
   },
-  async tools(app: FastifyInstance) {
+  async tools(app: SandboxApp) {
     await app.register(financeTools)
   },
   console: financeConsole,

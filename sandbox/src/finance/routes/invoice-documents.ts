@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import type { SandboxApp } from '../../core/domain.ts'
 import { requireUser } from '../../core/auth.ts'
 import { noDocument, sendPdf } from '../../core/pdf.ts'
 import { ownInvoicePdf } from '../services/invoices.ts'
 
 const invoiceDocumentSchema = {
-  params: { type: 'object', required: ['invoiceNo'], properties: { invoiceNo: { type: 'string', pattern: '^\\d{1,20}$', maxLength: 20 } } },
-} as const
+  params: Type.Object({ invoiceNo: Type.String({ pattern: '^\\d{1,20}$', maxLength: 20 }) }),
+}
 
 /** An issued invoice as a PDF, for the customer it was issued to. */
-export default async function invoiceDocuments(app: FastifyInstance) {
+export default async function invoiceDocuments(app: SandboxApp) {
   const ctx = app.sandbox
-  app.get<{ Params: { invoiceNo: string } }>('/invoice/:invoiceNo', { schema: invoiceDocumentSchema }, async (request, reply) => {
+  app.get('/invoice/:invoiceNo', { schema: invoiceDocumentSchema }, async (request, reply) => {
     let userId: number
     try {
       userId = requireUser(request).id

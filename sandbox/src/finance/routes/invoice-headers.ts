@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { Static } from 'typebox'
+import type { SandboxApp } from '../../core/domain.ts'
 import { badInput, notFound, ok, refused } from '../../core/envelope.ts'
 import { ownUserId, requireUser } from '../../core/auth.ts'
 import { bankDigits, isBankAccount, isTelephone, isUscc, requiredText } from '../services/checks.ts'
@@ -8,18 +9,7 @@ import { headerDeleteSchema, headerListSchema, headerSaveSchema } from './schema
 export const MAX_HEADERS = 20
 export const HEADER_MISSING_MSG = '发票抬头不存在'
 
-export interface HeaderBody {
-  id?: number
-  userId?: number
-  invType?: number
-  companyName?: unknown
-  uscc?: unknown
-  address?: unknown
-  telephone?: unknown
-  bankOf?: unknown
-  corporateAccount?: unknown
-  isDef?: number
-}
+type HeaderBody = Static<typeof headerSaveSchema.body>
 
 export function headerRecord(h: InvoiceHeaderRow) {
   return {
@@ -60,17 +50,17 @@ export function headerFields(b: HeaderBody): HeaderFields {
 }
 
 /** Invoice headers of `OrderApi`, on the platform server. */
-export default async function headerRoutes(app: FastifyInstance) {
+export default async function headerRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { invoiceHeaders } = ctx.repos
 
-  app.get<{ Querystring: { userId?: number } }>('/invoice_header_list', { schema: headerListSchema }, async (request) => {
+  app.get('/invoice_header_list', { schema: headerListSchema }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.query.userId)
     return ok(invoiceHeaders.ofUser(user.id).map(headerRecord))
   })
 
-  app.post<{ Body: HeaderBody }>('/invoice_header_add_edit', { schema: headerSaveSchema }, async (request) => {
+  app.post('/invoice_header_add_edit', { schema: headerSaveSchema }, async (request) => {
     const user = requireUser(request)
     const body = request.body
     ownUserId(user, body.userId)
@@ -85,7 +75,7 @@ export default async function headerRoutes(app: FastifyInstance) {
     return ok(headerRecord(invoiceHeaders.owned(id, user.id)!))
   })
 
-  app.get<{ Querystring: { id: number } }>('/invoice_header_del', { schema: headerDeleteSchema }, async (request) => {
+  app.get('/invoice_header_del', { schema: headerDeleteSchema }, async (request) => {
     const user = requireUser(request)
     if (!invoiceHeaders.remove(request.query.id, user.id)) throw notFound(HEADER_MISSING_MSG)
     return ok(null)

@@ -1,57 +1,51 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { escapeHtml } from '../../core/html.ts'
 import { consoleAnswer } from '../../tools/console-answer.ts'
 import { pictureBase } from '../../core/pictures.ts'
-import { advanceInvoice, applicationRecord, type InvoiceStep } from '../services/invoices.ts'
-import { advanceWithdrawal, WAY_NAMES, withdrawalRecord, type WithdrawalStep } from '../services/wallet.ts'
+import { advanceInvoice, applicationRecord } from '../services/invoices.ts'
+import { advanceWithdrawal, WAY_NAMES, withdrawalRecord } from '../services/wallet.ts'
 import { priceText, yuan } from '../../core/money.ts'
 import { advanceSchema, phoneListSchema } from './schemas.ts'
 import { userById, userByPhone } from '../../account/services/users.ts'
-
-interface Advance<S> {
-  id: number
-  step: S
-  reason?: string
-}
 
 const invoiceSteps = advanceSchema(['issue', 'reject'])
 const withdrawalSteps = advanceSchema(['pay', 'reject'])
 
 /** Test API and console actions of the back office: invoice applications and withdrawals. */
-export default async function financeTools(app: FastifyInstance) {
+export default async function financeTools(app: SandboxApp) {
   const ctx = app.sandbox
   const { invoiceApplications, withdrawals, deposit } = ctx.repos
   const userOf = (phone: string) => userByPhone(ctx, phone)
 
-  app.get<{ Querystring: { phone: string } }>('/api/invoices', { schema: phoneListSchema }, async (request, reply) => {
+  app.get('/api/invoices', { schema: phoneListSchema }, async (request, reply) => {
     const user = userOf(request.query.phone)
     if (!user) return reply.code(404).send({ error: '用户不存在' })
     const base = pictureBase(request)
     return invoiceApplications.ofUser(user.id).map((a) => ({ ...applicationRecord(ctx, a, base), state: a.state }))
   })
 
-  app.post<{ Body: Advance<InvoiceStep> }>('/api/invoices/advance', { schema: invoiceSteps }, async (request) => {
+  app.post('/api/invoices/advance', { schema: invoiceSteps }, async (request) => {
     const a = advanceInvoice(ctx, request.body.id, request.body.step, request.body.reason)
     return { ...applicationRecord(ctx, a, pictureBase(request)), state: a.state }
   })
 
-  app.get<{ Querystring: { phone: string } }>('/api/withdrawals', { schema: phoneListSchema }, async (request, reply) => {
+  app.get('/api/withdrawals', { schema: phoneListSchema }, async (request, reply) => {
     const user = userOf(request.query.phone)
     if (!user) return reply.code(404).send({ error: '用户不存在' })
     return { freeBalance: yuan(deposit.balanceCents(user.id)), withdrawals: withdrawals.ofUser(user.id).map(withdrawalRecord) }
   })
 
-  app.post<{ Body: Advance<WithdrawalStep> }>('/api/withdrawals/advance', { schema: withdrawalSteps }, async (request) => {
+  app.post('/api/withdrawals/advance', { schema: withdrawalSteps }, async (request) => {
     const w = advanceWithdrawal(ctx, request.body.id, request.body.step, request.body.reason)
     return { ...withdrawalRecord(w), freeBalance: yuan(deposit.balanceCents(w.user_id)) }
   })
 
-  app.post<{ Body: Advance<InvoiceStep> }>('/console/invoices/advance', { schema: invoiceSteps }, async (request, reply) =>
+  app.post('/console/invoices/advance', { schema: invoiceSteps }, async (request, reply) =>
     consoleAnswer(reply, 'finance', () => void advanceInvoice(ctx, request.body.id, request.body.step, request.body.reason)),
   )
 
-  app.post<{ Body: Advance<WithdrawalStep> }>('/console/withdrawals/advance', { schema: withdrawalSteps }, async (request, reply) =>
+  app.post('/console/withdrawals/advance', { schema: withdrawalSteps }, async (request, reply) =>
     consoleAnswer(reply, 'finance', () => void advanceWithdrawal(ctx, request.body.id, request.body.step, request.body.reason)),
   )
 }
