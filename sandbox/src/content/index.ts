@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { Domain } from '../core/domain.ts'
+import type { Domain, SandboxApp } from '../core/domain.ts'
 import slideshowRoutes from './routes/slideshow.ts'
 import agreementRoutes from './routes/agreements.ts'
 import { contentMigrations } from './migrations.ts'
@@ -15,7 +14,7 @@ export const content: Domain = {
   repositories: contentRepos,
   migrations: contentMigrations,
   seed: seedContent,
-  async platform(app: FastifyInstance) {
+  async platform(app: SandboxApp) {
     await app.register(slideshowRoutes, { prefix: '/quilvor_app/api/system/ssc' })
     await app.register(agreementRoutes, { prefix: '/quilvor_admin/word' })
     await app.register(newsRoutes, { prefix: '/quilvor_app/api/system' })

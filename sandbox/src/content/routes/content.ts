@@ -1,5 +1,6 @@
 import { publicOrigin } from '../../core/origin.ts'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { notFound, ok } from '../../core/envelope.ts'
 import { requireUser } from '../../core/auth.ts'
 import { pictureUrl } from '../../core/pictures.ts'
@@ -14,10 +15,10 @@ const offset = (pageNum: number) => (pageNum - 1) * PAGE_SIZE
 const page = <T>(rows: T[], total: number, pageNum: number) => ok({ rows, total, pageNum, pageSize: PAGE_SIZE })
 
 /** `CpcApi`'s news lists: offers by discipline and articles by kind. */
-export async function newsRoutes(app: FastifyInstance) {
+export async function newsRoutes(app: SandboxApp) {
   const { news } = app.sandbox.repos
 
-  app.get<{ Querystring: { pageNum: number; classify: number } }>('/cpc/profession_page_list', { schema: offerPageSchema }, async (request) => {
+  app.get('/cpc/profession_page_list', { schema: offerPageSchema }, async (request) => {
     requireUser(request)
     const { pageNum, classify } = request.query
     const rows = news.offers(classify, PAGE_SIZE, offset(pageNum)).map((o) => ({
@@ -32,7 +33,7 @@ export async function newsRoutes(app: FastifyInstance) {
     return page(rows, news.offerCount(classify), pageNum)
   })
 
-  app.get<{ Querystring: { pageNum: number; ctype: number } }>('/cic/industry_page_list', { schema: articlePageSchema }, async (request) => {
+  app.get('/cic/industry_page_list', { schema: articlePageSchema }, async (request) => {
     requireUser(request)
     const { pageNum, ctype } = request.query
     const rows = news.articles(ctype, PAGE_SIZE, offset(pageNum)).map((a) => ({
@@ -46,14 +47,14 @@ export async function newsRoutes(app: FastifyInstance) {
     return page(rows, news.articleCount(ctype), pageNum)
   })
 
-  app.get<{ Querystring: { pageNum: number } }>('/shc/system_help_list', { schema: pageSchema }, async (request) => {
+  app.get('/shc/system_help_list', { schema: pageSchema }, async (request) => {
     requireUser(request)
     const { pageNum } = request.query
     const rows = news.helps(PAGE_SIZE, offset(pageNum)).map((h) => ({ id: h.id, title: h.title, createTime: chinaDateTime(h.created_at) }))
     return page(rows, news.helpCount(), pageNum)
   })
 
-  app.get<{ Querystring: { id: number } }>('/shc/system_help_info', { schema: idQuerySchema }, async (request) => {
+  app.get('/shc/system_help_info', { schema: idQuerySchema }, async (request) => {
     requireUser(request)
     const help = news.help(request.query.id)
     if (!help) throw notFound('帮助文章不存在')
@@ -66,7 +67,7 @@ function packageUrl(request: FastifyRequest, versionNum: string): string {
 }
 
 /** `checkAppApi.checkWgtFun`: the newest published version, public like the app's download page. */
-export async function versionRoutes(app: FastifyInstance) {
+export async function versionRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   app.get('/spc/get_version_manage', async (request) => {
     const v = ctx.repos.versions.latest()
@@ -83,7 +84,7 @@ export async function versionRoutes(app: FastifyInstance) {
 }
 
 /** The update packages of the published versions. */
-export async function packageRoutes(app: FastifyInstance) {
+export async function packageRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   // a download, not an operation: a missing package is a plain 404
   app.get<{ Params: { version: string } }>('/:version/', async (request, reply) => {
@@ -107,11 +108,11 @@ export function noticeRecord(row: NoticeRow) {
 }
 
 /** The signed-in customer's notices, newest first, and marking one read. */
-export async function noticeRoutes(app: FastifyInstance) {
+export async function noticeRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { notices } = ctx.repos
 
-  app.get<{ Querystring: { pageNum: number } }>('/notice_page_list', { schema: pageSchema }, async (request) => {
+  app.get('/notice_page_list', { schema: pageSchema }, async (request) => {
     const user = requireUser(request)
     const { pageNum } = request.query
     return page(notices.page(user.id, PAGE_SIZE, offset(pageNum)).map(noticeRecord), notices.count(user.id), pageNum)
@@ -120,7 +121,7 @@ export async function noticeRoutes(app: FastifyInstance) {
   // the home screen's bell shows this many
   app.get('/notice_unread_count', async (request) => ok({ count: notices.unread(requireUser(request).id) }))
 
-  app.post<{ Querystring: { id: number } }>('/notice_read', { schema: idQuerySchema }, async (request) => {
+  app.post('/notice_read', { schema: idQuerySchema }, async (request) => {
     const user = requireUser(request)
     const { id } = request.query
     if (!notices.owned(id, user.id)) throw notFound('通知不存在')

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { ApiError, badInput, notFound } from '../../core/envelope.ts'
 import { escapeHtml, page } from '../../core/html.ts'
@@ -15,20 +16,6 @@ const NOTICE_KIND_NAMES: Record<NoticeKind, string> = {
   invoice: '发票',
   'after-sale': '售后',
   withdrawal: '提现',
-}
-
-interface PublishBody {
-  versionNum: string
-  notes?: string
-  forced?: boolean
-}
-
-interface NoticeBody {
-  phone: string
-  kind: NoticeKind
-  ref: string
-  title: string
-  content: string
 }
 
 function versionsPage(ctx: SandboxContext, message = '', error = false): string {
@@ -60,7 +47,7 @@ function html(reply: FastifyReply, body: string, status = 200) {
 }
 
 /** Version management (console page and test API) and notices made by hand for journeys. */
-export default async function contentTools(app: FastifyInstance) {
+export default async function contentTools(app: SandboxApp) {
   const ctx = app.sandbox
 
   app.get('/versions', async (_request, reply) => html(reply, versionsPage(ctx)))
@@ -78,12 +65,12 @@ export default async function contentTools(app: FastifyInstance) {
     }
   })
 
-  app.post<{ Body: PublishBody }>('/api/versions', { schema: publishVersionSchema }, async (request) => {
+  app.post('/api/versions', { schema: publishVersionSchema }, async (request) => {
     const v = publishVersion(ctx, request.body)
     return { versionNum: v.version_num, forced: v.forced === 1, packagePath: `${PACKAGE_PREFIX}/${v.version_num}/` }
   })
 
-  app.post<{ Body: NoticeBody }>('/api/notices', { schema: addNoticeSchema }, async (request) => {
+  app.post('/api/notices', { schema: addNoticeSchema }, async (request) => {
     const { phone, kind, ref, title, content } = request.body
     const user = userByPhone(ctx, phone)
     if (!user) throw notFound('用户不存在')
