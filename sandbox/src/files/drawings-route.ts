@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import type { SandboxApp } from '../core/domain.ts'
 import { createReadStream, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import zlib from 'node:zlib'
@@ -48,7 +49,7 @@ function notFound(reply: FastifyReply) {
  * A stored drawing for the customer who owns it: anyone else, signed in or not, is told it does not
  * exist. Ranges let a viewer read a large file in parts.
  */
-export default async function drawingRoutes(app: FastifyInstance) {
+export default async function drawingRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   // STEP, IGES, DXF and STL are text or close to it, and shrink several times on a phone link; a range
   // is the file's own bytes (the compression leaves 206 answers alone)

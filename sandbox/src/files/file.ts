@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import type { SandboxApp } from '../core/domain.ts'
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { mkdir, rm, stat } from 'node:fs/promises'
@@ -117,7 +118,7 @@ function signedIn(request: FastifyRequest): number | undefined {
   }
 }
 
-export default async function fileRoutes(app: FastifyInstance) {
+export default async function fileRoutes(app: SandboxApp) {
   // pictures are kept only for a signed-in customer, and are theirs from the start
   app.post('/uploadObjectOSS', async (request) => {
     const { key } = await receiveUpload(request, 'img', requireUser(request).id)

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { Domain } from '../core/domain.ts'
+import type { Domain, SandboxApp } from '../core/domain.ts'
 import drawingRoutes from './drawings-route.ts'
 import fileRoutes from './file.ts'
 import ossRoutes from './oss.ts'
@@ -11,7 +10,7 @@ export const files: Domain = {
   name: 'files',
   repositories: filesRepos,
   migrations: fileMigrations,
-  async platform(app: FastifyInstance) {
+  async platform(app: SandboxApp) {
     await app.register(fileRoutes, { prefix: '/quilvor_app/api/file/file' })
     await app.register(drawingRoutes, { prefix: '/quilvor_app/api/file/file' })
     await app.register(ossRoutes, { prefix: '/oss' })

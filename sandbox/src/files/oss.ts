@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../core/domain.ts'
 import { createReadStream, readdirSync } from 'node:fs'
 import { extname, join, relative, sep } from 'node:path'
 import { ASSETS_DIR } from '../core/paths.ts'
@@ -8,7 +8,7 @@ const SEED_TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.jpg': 'i
 // drawings are their owner's alone and come through the drawing route (drawings-route.ts)
 const UPLOAD_KEY = /^img\/[0-9a-f]{32}\.[a-z0-9_]{1,10}$/
 
-export default async function ossRoutes(app: FastifyInstance) {
+export default async function ossRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   // seed pictures sit in seed/ and its sub-folders (seed/goods/ for the catalogue)
   const seedPictures = new Set(

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { Domain } from '../core/domain.ts'
+import type { Domain, SandboxApp } from '../core/domain.ts'
 import payRoutes from './routes/pay.ts'
 import { installGateway } from './services/gateway.ts'
 import { expressProxyRoutes, expressRoutes } from './services/express.ts'
@@ -13,11 +12,11 @@ export const simulators: Domain = {
   repositories: simulatorRepos,
   migrations: simulatorMigrations,
   setup: installGateway,
-  async platform(app: FastifyInstance) {
+  async platform(app: SandboxApp) {
     await app.register(expressRoutes, { prefix: '/kuaidi100' })
     await app.register(expressProxyRoutes, { prefix: '/quilvor_app/api/system/express' })
   },
-  async tools(app: FastifyInstance) {
+  async tools(app: SandboxApp) {
     await app.register(payRoutes)
     await app.register(chatRoutes)
   },

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Domain } from '../../core/domain.ts'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import type { Domain, SandboxApp } from '../../core/domain.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { escapeHtml, page } from '../../core/html.ts'
 import { sameSignature } from '../../core/security.ts'
@@ -103,7 +104,7 @@ interface FlowRequest {
   signers?: { signerAccount?: { signerAccountId?: unknown }; signfields?: { fileId?: unknown }[] }[]
 }
 
-async function esignRoutes(app: FastifyInstance) {
+async function esignRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const repo = ctx.repos.esign
 
@@ -151,14 +152,14 @@ async function esignRoutes(app: FastifyInstance) {
   })
 }
 
-const idParams = { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[0-9a-f]{32}$' } } } } as const
+const idParams = { params: Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{32}$' }) }) }
 
 /** The signing page the SMS links to, the contract files, and the console's switch. */
-async function esignTools(app: FastifyInstance) {
+async function esignTools(app: SandboxApp) {
   const ctx = app.sandbox
   const repo = ctx.repos.esign
 
-  app.get<{ Params: { id: string } }>('/esign/files/:id', { schema: idParams }, async (request, reply) => {
+  app.get('/esign/files/:id', { schema: idParams }, async (request, reply) => {
     const file = repo.file(request.params.id)
     if (!file) return reply.code(404).send({ error: '文件不存在' })
     return reply
@@ -167,7 +168,7 @@ async function esignTools(app: FastifyInstance) {
       .send(file.pdf)
   })
 
-  app.get<{ Params: { id: string } }>('/esign/sign/:id', { schema: idParams }, async (request, reply) => {
+  app.get('/esign/sign/:id', { schema: idParams }, async (request, reply) => {
     const flow = repo.flow(request.params.id)
     if (!flow) return reply.code(404).send({ error: '签署流程不存在' })
     const file = repo.file(flow.file_id)!
@@ -188,7 +189,7 @@ async function esignTools(app: FastifyInstance) {
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page('合同签署', body))
   })
 
-  app.post<{ Params: { id: string } }>('/esign/sign/:id/confirm', { schema: idParams }, async (request, reply) => {
+  app.post('/esign/sign/:id/confirm', { schema: idParams }, async (request, reply) => {
     const flow = repo.flow(request.params.id)
     if (!flow) return reply.code(404).send({ error: '签署流程不存在' })
     if (!repo.sign(flow.flow_id, ctx.clock())) return reply.code(409).send({ error: '该流程已签署', flowStatus: flow.status })
@@ -226,10 +227,10 @@ export const esign: Domain = {
   name: 'esign',
   repositories: esignRepos,
   migrations: esignMigrations,
-  async platform(app: FastifyInstance) {
+  async platform(app: SandboxApp) {
     await app.register(esignRoutes, { prefix: '/esign' })
   },
-  async tools(app: FastifyInstance) {
+  async tools(app: SandboxApp) {
     await app.register(esignTools)
   },
   console: consoleSection,

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { page } from '../../core/html.ts'
 
 /** The customer-service chat provider's page, as the app's web view shows it. */
@@ -27,6 +27,6 @@ const CHAT = `
   };
 </script>`
 
-export async function chatRoutes(app: FastifyInstance) {
+export async function chatRoutes(app: SandboxApp) {
   app.get('/chat', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page('在线客服', CHAT)))
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import { randomBytes } from 'node:crypto'
 import type { PayOrderRow, PayState } from '../repositories/payments.ts'
 import { escapeHtml, page } from '../../core/html.ts'
@@ -64,11 +64,11 @@ function publicView(order: PayOrderRow) {
   return { id: order.id, provider: order.provider, orderInfo: JSON.parse(order.order_info) as unknown, state: order.state }
 }
 
-export default async function payRoutes(app: FastifyInstance) {
+export default async function payRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { payments } = ctx.repos
 
-  app.post<{ Body: { provider: PayOrderRow['provider']; orderInfo?: unknown } }>(
+  app.post(
     '/pay/orders',
     { schema: payOrderSchema },
     async (request) => {
@@ -78,13 +78,13 @@ export default async function payRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: string } }>('/pay/:id', { schema: payIdParams }, async (request, reply) => {
+  app.get('/pay/:id', { schema: payIdParams }, async (request, reply) => {
     const order = payments.get(request.params.id)
     if (!order) return reply.code(404).send({ error: '支付单不存在' })
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(payPage(ctx, order))
   })
 
-  app.get<{ Params: { id: string } }>('/api/pay/:id', { schema: payIdParams }, async (request, reply) => {
+  app.get('/api/pay/:id', { schema: payIdParams }, async (request, reply) => {
     const order = payments.get(request.params.id)
     if (!order) return reply.code(404).send({ error: '支付单不存在' })
     return publicView(order)
@@ -111,7 +111,7 @@ export default async function payRoutes(app: FastifyInstance) {
   })
 
   for (const [action, run] of [['confirm', confirm], ['cancel', cancel]] as const) {
-    app.post<{ Params: { id: string } }>(`/pay/:id/${action}`, { schema: payIdParams }, async (request, reply) => {
+    app.post(`/pay/:id/${action}`, { schema: payIdParams }, async (request, reply) => {
       const existing = payments.get(request.params.id)
       if (!existing) return reply.code(404).send({ error: '支付单不存在' })
       const outcome = run(request.params.id)

@@ -1,5 +1,5 @@
 import { createHash, randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../../core/domain.ts'
 import type { SandboxContext } from '../../core/context.ts'
 import { chinaDateTime } from '../../core/china-time.ts'
 import { badInput } from '../../core/envelope.ts'
@@ -112,7 +112,7 @@ export function queryExpress(ctx: SandboxContext, body: Record<string, unknown>)
 }
 
 /** The real-time query (`/kuaidi100/poll/query.do`), form fields `customer`, `sign`, `param`. */
-export async function expressRoutes(app: FastifyInstance) {
+export async function expressRoutes(app: SandboxApp) {
   app.post<{ Body: Record<string, unknown> }>('/poll/query.do', async (request) => queryExpress(app.sandbox, request.body ?? {}))
 }
 
@@ -121,7 +121,7 @@ export async function expressRoutes(app: FastifyInstance) {
  * with the service's key, which so never ships inside the app. A real platform forwards the signed
  * query to the service; the sandbox answers from its simulator.
  */
-export async function expressProxyRoutes(app: FastifyInstance) {
+export async function expressProxyRoutes(app: SandboxApp) {
   app.post<{ Body: Record<string, unknown> }>('/query', async (request) => {
     const param = request.body?.param
     if (typeof param !== 'string') return refusal('400', '参数不完整')
