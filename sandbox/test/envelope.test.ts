@@ -192,6 +192,30 @@ describe('values past their bounds answer 400, not 500', () => {
   })
 })
 
+describe('page fields left out', () => {
+  // the check fills in a page number and size that are not sent before it asks for the required fields
+  it.each([
+    { url: `${USER}/UserRacerAddress/selectAllByMember`, page: { pageNum: 1, pageSize: 10 } },
+    { url: `${USER}/UserRacerAddress/selectAllByMember?pageNum=2&pageSize=5`, page: { pageNum: 2, pageSize: 5 } },
+    { url: '/quilvor_app/api/order/tdc/discount_page_list', page: { pageNum: 1, pageSize: 10 } },
+    { url: '/quilvor_app/api/goods/goc/item_col_list', page: { pageNum: 1, pageSize: 10 } },
+    { url: '/quilvor_app/api/goods/gec/item_evaluate_page_list?itemId=1', page: { pageNum: 1, pageSize: 10 } },
+    { url: '/quilvor_app/api/order/tac/trade_after_sales_list?pageNum=3', page: { pageNum: 3, pageSize: 10 } },
+    { url: '/quilvor_app/api/order/toc/order_list', page: { pageNum: 1, pageSize: 10 } },
+    { url: '/quilvor_app/api/money/mwc/balance_record_list?type=1', page: { pageNum: 1, pageSize: 10 } },
+    { method: 'POST' as const, url: '/quilvor_app/api/goods/gic/item_search_list', payload: {}, page: { pageNum: 1, pageSize: 10 } },
+    { method: 'POST' as const, url: '/quilvor_app/api/goods/gic/item_search_list', payload: { pageSize: 20 }, page: { pageNum: 1, pageSize: 20 } },
+  ])('$url $payload answers page $page.pageNum of $page.pageSize', async ({ page, ...request }) => {
+    const body = json(await sb.app.inject({ ...request, headers: { 'x-requested-token': token } }))
+    expect(body).toMatchObject({ code: 200, data: page })
+  })
+
+  it('a page number of 0 is still refused', async () => {
+    const body = json(await sb.app.inject({ url: `${USER}/UserRacerAddress/selectAllByMember?pageNum=0`, headers: { 'x-requested-token': token } }))
+    expect(body).toEqual({ code: 400, msg: '参数 pageNum不能小于1', data: null })
+  })
+})
+
 describe('session token', () => {
   const authenticated = [
     { method: 'GET' as const, url: `${USER}/user/detail` },
