@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
-import { id, pageNum, pageSize } from '../../core/common.schemas.ts'
-import { addressInput } from '../services/address-fields.ts'
+import { flag, id, pageNum, pageSize, text } from '../../core/common.schemas.ts'
+
+const code = Type.String({ pattern: '^\\d{6}$' })
 
 export const PAGE_SIZE = 10
 
@@ -16,8 +17,24 @@ export const setDefaultSchema = {
   querystring: Type.Object({ addressId: id, userId: Type.Optional(id) }),
 }
 
-export const insertSchema = { body: addressInput }
+const addressProperties = {
+  userId: Type.Optional(id),
+  addressName: Type.Optional(text(32)),
+  addressPhone: Type.Optional(text(11)),
+  addressProvince: Type.Optional(text(32)),
+  addressCity: Type.Optional(text(32)),
+  addressRegion: Type.Optional(text(32)),
+  provinceCode: Type.Optional(code),
+  cityCode: Type.Optional(code),
+  countyCode: Type.Optional(code),
+  addressDetailAddress: Type.Optional(text(120)),
+  isDefault: Type.Optional(flag),
+}
+
+export const insertSchema = {
+  body: Type.Object(addressProperties),
+}
 
 export const updateSchema = {
-  body: Type.Object({ id, ...addressInput.properties }),
+  body: Type.Object({ id, ...addressProperties }),
 }

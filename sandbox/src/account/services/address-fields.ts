@@ -1,27 +1,23 @@
 import { areaList } from '@vant/area-data'
-import { Type, type Static } from 'typebox'
-import { flag, id, text } from '../../core/common.schemas.ts'
 import { badInput } from '../../core/envelope.ts'
 import type { AddressFields } from '../repositories/addresses.ts'
 import { isMainlandMobile } from '../../core/validate.ts'
 
-const regionCode = Type.String({ pattern: '^\\d{6}$' })
-
-/** An address record as the client sends it; the route's schema checks these types before the rules below. */
-export const addressInput = Type.Object({
-  userId: Type.Optional(id),
-  addressName: Type.Optional(text(32)),
-  addressPhone: Type.Optional(text(11)),
-  addressProvince: Type.Optional(text(32)),
-  addressCity: Type.Optional(text(32)),
-  addressRegion: Type.Optional(text(32)),
-  provinceCode: Type.Optional(regionCode),
-  cityCode: Type.Optional(regionCode),
-  countyCode: Type.Optional(regionCode),
-  addressDetailAddress: Type.Optional(text(120)),
-  isDefault: Type.Optional(flag),
-})
-export type AddressBody = Static<typeof addressInput>
+/** An address record as the client sends it; the schema has already checked the types. */
+export interface AddressBody {
+  id?: number
+  userId?: number
+  addressName?: string
+  addressPhone?: string
+  addressProvince?: string
+  addressCity?: string
+  addressRegion?: string
+  provinceCode?: string
+  cityCode?: string
+  countyCode?: string
+  addressDetailAddress?: string
+  isDefault?: 0 | 1
+}
 
 const blank = (text: string | undefined) => !text || !text.trim()
 
