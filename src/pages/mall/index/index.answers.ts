@@ -4,9 +4,9 @@ import { flushMicro, mountModel } from '@/test/harness'
 import { appOk, ok, screenAnswers } from '@/test/malformed'
 import { useUserStore } from '@/store/modules/user'
 import { goodsRow, mallOrder } from '../mall.fixtures'
-import { createMallIndexModel } from '../components/mallIndex.model'
-import { createCartModel } from '../components/mallCart.model'
-import { createOrderTabModel } from '../components/mallOrder.model'
+import { createMallIndexModel } from './tabs/mallIndex.model'
+import { createCartModel } from './tabs/mallCart.model'
+import { createOrderTabModel } from './tabs/mallOrder.model'
 import { createMallModel } from './index.model'
 
 type Home = ReturnType<typeof createMallIndexModel>
