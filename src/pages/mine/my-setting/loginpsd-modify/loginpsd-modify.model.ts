@@ -7,7 +7,7 @@ import { textOf } from '@/base/formats'
 import { $toast } from '@/services/feedback'
 import { useUserStore } from '@/store/modules/user'
 import { required, sameAs, useFormRules } from '@/base/formRules'
-import { createSmsCode } from '../components/smsCode'
+import { createSmsCode } from '@/components/smsCode'
 import { closeLater } from '../profile'
 import { busyGuard } from '@/base/busyGuard'
 
@@ -29,7 +29,7 @@ export function createLoginPasswordModel(ctx: ScreenContext<'pages/mine/my-setti
     ...Object.fromEntries(PASSWORD_FIELDS.map((f) => [f.prop, [required(f.placeholder)]])),
     passwordSecond: [required('请再次输入您的密码'), sameAs('password', '确认密码和新密码不一致')],
   })
-  const sms = createSmsCode({ phone: () => form.phone, type: 6 })
+  const sms = createSmsCode({ phone: () => form.phone, type: 6, kind: 'profile' })
   const guard = busyGuard()
 
   async function submit() {

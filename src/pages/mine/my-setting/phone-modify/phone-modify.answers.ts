@@ -26,7 +26,7 @@ export const answers = screenAnswers<Model>({
     return m
   },
   rows: [
-    { request: '/send/sendSms', dataUnused: true, act: send, retry: send, recovered: (m) => expect(m.sms.counting()).toBe(true) },
+    { request: '/send/sendSms', dataUnused: true, act: send, retry: send, recovered: (m) => expect(m.sms.counting.value).toBe(true) },
     {
       request: '/user/modifyPhone',
       dataUnused: true,

@@ -5,14 +5,14 @@ import type { ScreenContext } from '@/services/screen'
 import { $toast } from '@/services/feedback'
 import { isMobile } from '@/base/validators'
 import { useUserStore } from '@/store/modules/user'
-import { createSmsCode } from '../components/smsCode'
+import { createSmsCode } from '@/components/smsCode'
 import { busyGuard } from '@/base/busyGuard'
 
 /** Opened only after the login password passed its check on the settings screen. */
 export function createPhoneModel(_ctx: ScreenContext<'pages/mine/my-setting/phone-modify'>) {
   const user = useUserStore()
   const form = reactive({ phone: '', code: '' })
-  const sms = createSmsCode({ phone: () => form.phone, type: 5 })
+  const sms = createSmsCode({ phone: () => form.phone, type: 5, kind: 'profile' })
   const guard = busyGuard()
 
   async function save() {

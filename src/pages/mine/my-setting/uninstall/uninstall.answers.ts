@@ -49,7 +49,7 @@ export const answers = screenAnswers<Model>({
     { request: '/mwc/balance_info', retry: (m) => m.loadNow(), recovered: warned },
     { request: '/getOrderList', retry: (m) => m.loadNow(), recovered: warned },
     { request: '/toc/order_list', retry: (m) => m.loadNow(), recovered: warned },
-    { request: '/send/sendSms', dataUnused: true, act: sendCode, retry: sendCode, recovered: (m) => expect(m.sms.counting()).toBe(true) },
+    { request: '/send/sendSms', dataUnused: true, act: sendCode, retry: sendCode, recovered: (m) => expect(m.sms.counting.value).toBe(true) },
     { request: '/login/getPublicKey', lateMayMove: true, act: byPassword, retry: byPassword, recovered: removed },
     { request: '/login/getpass', lateMayMove: true, act: byPassword, retry: byPassword, recovered: removed },
     {

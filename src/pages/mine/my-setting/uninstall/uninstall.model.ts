@@ -15,7 +15,7 @@ import { useUserStore } from '@/store/modules/user'
 import type { CustomOrder } from '@/types/custom-order'
 import type { UserRecord } from '@/types/user'
 import type { Balance } from '@/types/wallet'
-import { createSmsCode } from '../components/smsCode'
+import { createSmsCode } from '@/components/smsCode'
 import { readSessionToken } from '@/api/session'
 import { busyGuard } from '@/base/busyGuard'
 
@@ -91,7 +91,7 @@ export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/u
   const phone = () => textOf(user.readUserInfo().phone)
   const way = ref<RemovalProof>('password')
   const form = reactive({ password: '', code: '' })
-  const sms = createSmsCode({ phone, type: 7 })
+  const sms = createSmsCode({ phone, type: 7, kind: 'profile' })
   const { holdings, failed, load, loadNow } = useHoldings(() => user.readUserInfo().id)
   const warning = computed(() => (holdings.value ? holdingsWarning(holdings.value) : ''))
   const showConfirm = ref(false)

@@ -1,17 +1,17 @@
 import { expect } from 'vitest'
 import { ok, screenAnswers } from '@/test/malformed'
-import { createPhoneCodeModel } from './phoneCodeButton.model'
+import { createSmsCode } from './smsCode'
 
-type Model = ReturnType<typeof createPhoneCodeModel>
+type Model = ReturnType<typeof createSmsCode>
 
 /** The send button, the picture code typed, confirm. */
 function send(m: Model) {
-  m.tap()
+  void m.send()
   m.code.value = 'AB12'
   return m.confirm()
 }
 
-const sent = (m: Model) => expect([m.counting.value, m.first.value]).toEqual([true, false])
+const sent = (m: Model) => expect(m.label.value).toMatch(/^倒计时\d+秒$/)
 
 export const answers = screenAnswers<Model>({
   screen: 'SMS-code button',
@@ -22,10 +22,10 @@ export const answers = screenAnswers<Model>({
   async open(p) {
     await p.nav.relaunch('pages/login/login/login')
     await p.nav.push('pages/login/forgetPwd/forgetPwd')
-    return createPhoneCodeModel({ phone: () => '13800000000', type: () => 3 })
+    return createSmsCode({ phone: () => '13800000000', type: 3, kind: 'picture' })
   },
   rows: [
-    // leaving the screen unmounts the button, which stops it
+    // leaving the screen stops it
     { request: '/login/checkCode', dataUnused: true, act: send, retry: send, recovered: sent, moveOn: (m, p) => (p.nav.back(1), m.stop()) },
     { request: '/send/sendSms', dataUnused: true, act: send, retry: send, recovered: sent, moveOn: (m, p) => (p.nav.back(1), m.stop()) },
   ],
