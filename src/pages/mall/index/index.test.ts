@@ -114,7 +114,7 @@ describe('home tab', () => {
     }
     expect(sentTo(p, SEARCH).map((r) => (r as { pageNum: number }).pageNum)).toEqual([1, 2, 3, 4, 5])
     expect(tab.pages.list.value).toHaveLength(25)
-    expect(tab.pages.ended.value).toBe(true)
+    expect(tab.pages.finished.value).toBe(true)
   })
 
   const pagesAsked = () => sentTo(p, SEARCH).map((r) => (r as { pageNum: number }).pageNum)

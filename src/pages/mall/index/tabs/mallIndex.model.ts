@@ -5,8 +5,8 @@ import { MallApi } from '@/api/modules/MallApi'
 import { idOf } from '@/tables/mall'
 import type { Platform } from '@/platform'
 import type { GoodsSearchRequest, GoodsSummary } from '@/types/mall'
+import { usePagedList } from '@/services/usePagedList'
 import type { TabOps } from '../index.model'
-import { useAppendPages } from '../../components/appendPages'
 import { goodsRows, samePage } from '../../components/goodsRows'
 
 export const PAGE_SIZE = 10
@@ -14,16 +14,16 @@ export const PAGE_SIZE = 10
 /** The home tab: the goods grid with the search words of the bar; `bottomInView` tells whether the grid's end shows once drawn. */
 export function createMallIndexModel(platform: Platform, bind: (ops: TabOps) => () => void, bottomInView?: () => Promise<boolean>) {
   const request = reactive<GoodsSearchRequest>({ pageNum: 1, pageSize: PAGE_SIZE, input: { keywords: '', itemName: '' } })
-  const pages = useAppendPages<GoodsSummary>(
+  const pages = usePagedList<GoodsSummary>(
     async (pageNum) => {
       request.pageNum = pageNum
       const res = await MallApi.goodsSearchList({ ...request, input: { ...request.input } })
       if (!accepted(res)) return undefined
       if (!isRecord(res.data) || !samePage(res.data.pageNum, pageNum)) refuse()
-      return { pageNum, rows: goodsRows(res.data.rows) }
+      return { rows: goodsRows(res.data.rows) }
     },
-    (row) => row.itemId,
-    { bottomInView },
+    undefined,
+    { keyOf: (row) => row.itemId, endless: true, clearOnRefresh: true, bottomInView },
   )
 
   function search(words: string) {

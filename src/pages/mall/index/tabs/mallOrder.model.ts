@@ -5,8 +5,10 @@ import { AFTER_SALE_CODE, AFTER_SALE_LIST_TEXTS, MALL_ORDER_STATES, ORDER_TABS, 
 import type { Platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import type { AfterSale, MallOrder } from '@/types/mall'
+import type { Page } from '@/types/envelope'
+import { isRecord } from '@/base/read'
+import { usePagedList } from '@/services/usePagedList'
 import type { TabOps } from '../index.model'
-import { useAppendPages } from '../../components/appendPages'
 
 const PAGE_SIZE = 10
 
@@ -18,14 +20,20 @@ export function createOrderTabModel(platform: Platform, bind: (ops: TabOps) => (
   const code = computed(() => ORDER_TABS[active.value]!.code)
   const isAfterSale = computed(() => code.value === AFTER_SALE_CODE)
 
-  const pages = useAppendPages<MallOrder | AfterSale>(
+  const pages = usePagedList<MallOrder | AfterSale>(
     async (pageNum) => {
       const res = isAfterSale.value
         ? await OrderCenterApi.tradeAfterSalesList({ pageNum, pageSize: PAGE_SIZE, userId: user.readUserInfo().id })
         : await OrderCenterApi.get_userId_order({ pageNum, pageSize: PAGE_SIZE, state: code.value })
-      return accepted(res) && res.data && typeof res.data === 'object' ? res.data : undefined
+      // the list checks the page's shape
+      return accepted(res) ? (res.data as Page<MallOrder | AfterSale>) : undefined
     },
-    (row) => ('afterId' in row && row.afterId !== undefined ? `a${row.afterId}` : `o${(row as MallOrder).orderId}`),
+    (raw) => (isRecord(raw) ? (raw as MallOrder | AfterSale) : undefined),
+    {
+      keyOf: (row) => ('afterId' in row && row.afterId !== undefined ? `a${row.afterId}` : `o${(row as MallOrder).orderId}`),
+      endless: true,
+      clearOnRefresh: true,
+    },
   )
 
   function chooseTab(index: number) {
