@@ -28,23 +28,22 @@ async function sendWith(m: Button, code = 'ab12') {
 }
 
 describe('the countdown of each kind', () => {
-  // the label one second after the send, at 59 s, 60 s and 61 s
+  // the label one second after the send, at 59 s, 60 s and 61 s, and how many labels it shows in all
   it.each([
-    { kind: 'picture', at: ['倒计时59秒', '倒计时1秒', '重新获取', '重新获取'], back: 60 },
-    { kind: 'register', at: ['59s', '1s', SEND_LABEL, SEND_LABEL], back: 60 },
-    { kind: 'profile', at: ['59s', '1s', '0s', SEND_LABEL], back: 61 },
-  ] as const)('$kind reads $at and is ready again after $back s', async ({ kind, at, back }) => {
+    { kind: 'picture', at: ['倒计时59秒', '倒计时1秒', '重新获取', '重新获取'], back: 60, labels: 60 },
+    { kind: 'register', at: ['59s', '1s', SEND_LABEL, SEND_LABEL], back: 60, labels: 60 },
+    { kind: 'profile', at: ['59s', '1s', '0s', SEND_LABEL], back: 61, labels: 61 },
+  ] as const)('$kind reads $at, a new label every second, and is ready again after $back s', async ({ kind, at, back, labels }) => {
     const m = button(kind)
     await sendWith(m)
     const shown: string[] = []
-    let now = 0
-    for (const s of [1, 59, 60, 61]) {
-      vi.advanceTimersByTime((s - now) * 1000)
-      now = s
+    for (let s = 1; s <= 65; s++) {
+      vi.advanceTimersByTime(1000)
       shown.push(m.label.value)
       expect(m.counting.value).toBe(s < back)
     }
-    expect(shown).toEqual(at)
+    expect([1, 59, 60, 61].map((s) => shown[s - 1])).toEqual(at)
+    expect(new Set(shown).size).toBe(labels)
     expect(vi.getTimerCount()).toBe(0)
     await sendWith(m)
     expect(ops(p).filter((op) => op === 'sendSms')).toHaveLength(2)
