@@ -11,6 +11,7 @@ import { statSync } from 'node:fs'
 import { importedStylesFirst } from './scripts/styleOrder'
 import { iconFontSubsets } from './scripts/iconFont'
 import { embindWithoutEval } from './scripts/embindWithoutEval'
+import { isRoute } from './src/base/routes'
 
 /** Drops the icon font that Vant inlines as base64; `src/styles/vant-icon.css` serves it as a file. */
 function vantIconFontAsFile(): Plugin {
@@ -46,11 +47,11 @@ const FIRST_SCREENS: Record<string, string> = {
   home: 'src/pages/index/index.vue',
   mall: 'src/pages/mall/index/index.vue',
   categories: 'src/pages/index/custom-parts/custom-parts.vue',
-  orders: 'src/pages/mine/my-order/my-order.vue',
+  orders: 'src/pages/mine/my-order/my-order/my-order.vue',
   addresses: 'src/pages/mine/my-address/my-address.vue',
-  invoices: 'src/pages/mine/my-cheque/my-cheque.vue',
+  invoices: 'src/pages/mine/my-cheque/my-cheque/my-cheque.vue',
   deposit: 'src/pages/mine/my-deposit/my-deposit.vue',
-  settings: 'src/pages/mine/my-setting/my-setting.vue',
+  settings: 'src/pages/mine/my-setting/my-setting/my-setting.vue',
 }
 
 /** The screen that a start without a session opens on. */
@@ -151,14 +152,21 @@ function preloadFirstScreen(routes: { login: string; home: string }): Plugin {
     walk(start)
     return [...seen]
   }
-  /** Each screen's route (`pages/a/b`, from `src/pages/a/b.vue`) and the files it needs. */
+  /** The route of a screen's view: `src/pages/a/b.vue` is `pages/a/b`, and so is `src/pages/a/b/b.vue`. */
+  const routeOf = (id: string) => {
+    const path = /[\\/]src[\\/](pages[\\/].*)\.vue$/.exec(id)?.[1].replace(/\\/g, '/')
+    if (!path) return undefined
+    const folder = path.slice(0, path.lastIndexOf('/'))
+    return [path, ...(folder.endsWith(path.slice(folder.length)) ? [folder] : [])].find(isRoute)
+  }
+  /** Each screen's route and the files it needs. */
   const screensOf = (bundle: OutputBundle) => {
     const screens = new Map<string, string[]>()
     for (const c of Object.values(bundle)) {
       if (c.type !== 'chunk' || !c.isDynamicEntry) continue
       // a screen's chunk that also holds other modules has no facade; it still holds the screen
       for (const id of c.facadeModuleId ? [c.facadeModuleId] : c.moduleIds) {
-        const route = /[\\/]src[\\/](pages[\\/](?:(?!components[\\/]).)*)\.vue$/.exec(id)?.[1].replace(/\\/g, '/')
+        const route = routeOf(id)
         if (route && !screens.has(route)) screens.set(route, chunksOf(bundle, c))
       }
     }

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 /**
  * The app's one whole-second countdown, from `seconds`: it calls `done` when it reaches 0; `stop`
  * ends it before every navigation that the screen starts itself, `start` goes on from where it
- * stood, `restart` begins again from `seconds` (the SMS-code buttons).
+ * stood, `restart` begins again from `seconds` (the SMS-code button).
  */
 export function useCountdown(seconds: number, done: () => void) {
   const left = ref(seconds)

@@ -3,12 +3,15 @@ import { setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { ChannelFailure } from '@/api/request'
 import type { Page } from '@/types/envelope'
-import { usePagedList } from '@/services/usePagedList'
+import { usePagedList, type PagedList } from '@/services/usePagedList'
+
+/** A page as the server gives it; the mall's servers give no total. */
+type Shown = Pick<Page<number>, 'rows'> & Partial<Page<number>>
 
 /** Pages whose answers the test releases one by one. */
 function server() {
-  const waiting: { pageNum: number; resolve: (p: Page<number> | undefined) => void; reject: (e: unknown) => void }[] = []
-  const load = (pageNum: number) => new Promise<Page<number> | undefined>((resolve, reject) => waiting.push({ pageNum, resolve, reject }))
+  const waiting: { pageNum: number; resolve: (p: Shown | undefined) => void; reject: (e: unknown) => void }[] = []
+  const load = (pageNum: number) => new Promise<Shown | undefined>((resolve, reject) => waiting.push({ pageNum, resolve, reject }))
   return { waiting, load }
 }
 
@@ -120,5 +123,81 @@ describe('pages of the wrong shape', () => {
     s.waiting.shift()!.resolve({ rows: [], total: 6 })
     await third
     expect(l.finished.value).toBe(true)
+  })
+})
+
+describe('asking while a page is on its way', () => {
+  it('asks nothing more, and asks the failed page again next time', async () => {
+    const s = server()
+    const l = usePagedList(s.load)
+    const first = l.refresh()
+    s.waiting.shift()!.resolve({ rows: [1], total: 3 })
+    await first
+    const more = l.loadMore()
+    void l.loadMore()
+    expect(s.waiting.map((w) => w.pageNum)).toEqual([2])
+    s.waiting.shift()!.reject(new ChannelFailure('rejected'))
+    await more
+    const again = l.loadMore()
+    expect(s.waiting.map((w) => w.pageNum)).toEqual([2])
+    s.waiting.shift()!.resolve({ rows: [2], total: 3 })
+    await again
+    expect([l.list.value, l.error.value]).toEqual([[1, 2], false])
+  })
+})
+
+describe('a list without an end test, emptied on refresh', () => {
+  const endless = (s: ReturnType<typeof server>, bottomInView?: () => Promise<boolean>) =>
+    usePagedList(s.load, undefined, { keyOf: (n: number) => n, endless: true, clearOnRefresh: true, bottomInView })
+
+  it('shows the end at an empty page and still asks for the page after it; a total ends nothing', async () => {
+    const s = server()
+    const l = endless(s)
+    const first = l.refresh()
+    s.waiting.shift()!.resolve({ rows: [1, 2], total: 2 })
+    await first
+    expect(l.finished.value).toBe(false)
+    const second = l.loadMore()
+    s.waiting.shift()!.resolve({ rows: [] })
+    await second
+    expect(l.finished.value).toBe(true)
+    const third = l.loadMore()
+    expect(s.waiting.map((w) => w.pageNum)).toEqual([3])
+    s.waiting.shift()!.resolve({ rows: [2, 3] })
+    await third
+    expect([l.list.value, l.finished.value]).toEqual([[1, 2, 3], false])
+  })
+
+  it('empties the list as the refresh starts and drops the page of the query before', async () => {
+    const s = server()
+    const l = endless(s)
+    const first = l.refresh()
+    s.waiting.shift()!.resolve({ rows: [1, 2] })
+    await first
+    const more = l.loadMore()
+    const again = l.refresh()
+    expect(l.list.value).toEqual([])
+    const [late, fresh] = s.waiting.splice(0)
+    late!.resolve({ rows: [3] })
+    await more
+    fresh!.resolve({ rows: [7] })
+    await again
+    expect(l.list.value).toEqual([7])
+  })
+
+  it.each([
+    { case: 'the end stays in view', inView: () => true, asked: [1, 2, 3, 4] },
+    { case: 'the end goes out of view after 4 rows', inView: (n: number) => n < 4, asked: [1, 2] },
+    { case: 'the end is out of view', inView: () => false, asked: [1] },
+  ])('follows a page that added rows with the next while $case, up to the empty page', async ({ inView, asked }) => {
+    const pages: Record<number, number[]> = { 1: [1, 2], 2: [3, 4], 3: [5], 4: [] }
+    const seen: number[] = []
+    const l: PagedList<number> = usePagedList(
+      async (n) => (seen.push(n), { rows: pages[n] ?? [] }),
+      undefined,
+      { endless: true, bottomInView: async (): Promise<boolean> => inView(l.list.value.length) },
+    )
+    await l.refresh()
+    expect(seen).toEqual(asked)
   })
 })

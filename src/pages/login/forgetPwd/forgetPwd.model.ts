@@ -8,6 +8,7 @@ import { isMobile } from '@/base/validators'
 import { required, sameAs, satisfies, useFormRules } from '@/base/formRules'
 import { encodePassword } from '@/api/encode'
 import { accountSubmit } from '../submit'
+import { createSmsCode } from '@/components/smsCode'
 
 const BACK_DELAY_MS = 500
 
@@ -15,6 +16,7 @@ export function createForgetPwdModel(ctx: ScreenContext<'pages/login/forgetPwd/f
   const { nav, ui } = ctx.platform
   const late = createLateMoves(ctx)
   const form = reactive({ phone: '', newPassword: '', newPasswordAgain: '', passwordCode: '' })
+  const sms = createSmsCode({ phone: () => form.phone, type: 3, kind: 'picture' })
   const { errors, validateField, validate } = useFormRules(form, {
     phone: [required('请输入手机号码'), satisfies(isMobile, '请输入正确的手机号码')],
     newPassword: [required('请输入登录密码')],
@@ -47,5 +49,5 @@ export function createForgetPwdModel(ctx: ScreenContext<'pages/login/forgetPwd/f
     },
   })
 
-  return { form, errors, validateField, submit, back: () => nav.back(1), hooks: { onShow: late.shown } }
+  return { form, errors, validateField, sms, submit, back: () => nav.back(1), hooks: { onShow: late.shown, onUnload: sms.stop } }
 }

@@ -12,6 +12,7 @@ import { useUserStore } from '@/store/modules/user'
 import { required, satisfies, useFormRules } from '@/base/formRules'
 import { encodePassword } from '@/api/encode'
 import { accountSubmit } from '../submit'
+import { createSmsCode } from '@/components/smsCode'
 
 /** Taps on the logo that fill the quick-fill account: the sixth within this window of the first. */
 const QUICK_FILL_TAPS = 5
@@ -31,6 +32,7 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
   let taps = 0
   const notifyError = (message: string) => ui.notify({ type: 'error', message })
   const late = createLateMoves(ctx)
+  const sms = createSmsCode({ phone: () => form.phone, type: 1, kind: 'picture' })
 
   const submit = accountSubmit(ctx.platform, {
     validate,
@@ -73,6 +75,7 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
     errors,
     isAgree,
     validateField,
+    sms,
     submit,
     tapLogo,
     canGoBack: () => nav.pages().length > 1,
@@ -84,6 +87,7 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
       // the registration hands over the new number
       onLoad: (query: Query) => void (query.phone && (form.phone = query.phone)),
       onShow: late.shown,
+      onUnload: sms.stop,
     },
   }
 }

@@ -36,11 +36,11 @@ export const answers = screenAnswers<Model>({
     {
       request: '/send/sendSms',
       dataUnused: true,
-      act: (m) => m.sendCode(),
-      retry: (m) => m.sendCode(),
+      act: (m) => m.sms.send(),
+      retry: (m) => m.sms.send(),
       recovered: (m, p) => {
         expect(p.seen.toasts.map((t) => t.title)).toContain('发送成功')
-        expect(m.codeLabel.value).toMatch(/^\d+s$/)
+        expect(m.sms.counting.value).toBe(true)
       },
       moveOn,
     },

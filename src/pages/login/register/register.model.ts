@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue'
 import { accepted } from '@/api/answer'
-import { CommonApi } from '@/api/modules/CommonApi'
 import { LoginApi } from '@/api/modules/LoginApi'
 import { createLateMoves } from '@/services/lateMoves'
 import type { ScreenContext } from '@/services/screen'
@@ -11,7 +10,7 @@ import type { RegisterType } from '@/types/account'
 import { required, sameAs, satisfies, useFormRules } from '@/base/formRules'
 import { encodePassword } from '@/api/encode'
 import { accountSubmit } from '../submit'
-import { useCountdown } from '@/base/useCountdown'
+import { createSmsCode } from '@/components/smsCode'
 
 export const REGISTER_TYPES: readonly { value: RegisterType; label: string; namePlaceholder: string }[] = [
   { value: 0, label: '个人注册', namePlaceholder: '请输入您的姓名' },
@@ -25,9 +24,7 @@ export const REGISTER_AGREEMENTS = [
   { type: 1, label: '《免责声明》' },
 ] as const
 
-const COUNTDOWN_SECONDS = 60
 const LOGIN_DELAY_MS = 500
-const SEND_LABEL = '发送验证码'
 
 export function createRegisterModel(ctx: ScreenContext<'pages/login/register/register'>) {
   const { nav } = ctx.platform
@@ -45,24 +42,7 @@ export function createRegisterModel(ctx: ScreenContext<'pages/login/register/reg
   const namePlaceholder = computed(() => REGISTER_TYPES.find((t) => t.value === type.value)!.namePlaceholder)
 
   const late = createLateMoves(ctx)
-  const countdown = useCountdown(COUNTDOWN_SECONDS, () => undefined)
-  // the send label through the first second, then "59s" down to "1s"
-  const codeLabel = computed(() => (countdown.running.value && countdown.left.value < COUNTDOWN_SECONDS ? `${countdown.left.value}s` : SEND_LABEL))
-  let sending = false
-  const stopCountdown = countdown.stop
-
-  async function sendCode() {
-    if (countdown.running.value || sending) return $toast('请稍后再试')
-    if (!isMobile(form.phone)) return $toast('请输入正确的手机号')
-    sending = true
-    try {
-      await CommonApi.sendSms({ phone: form.phone, type: 4 })
-      $toast('发送成功')
-      countdown.restart()
-    } finally {
-      sending = false
-    }
-  }
+  const sms = createSmsCode({ phone: () => form.phone, type: 4, kind: 'register' })
 
   const submit = accountSubmit(ctx.platform, {
     validate,
@@ -95,12 +75,11 @@ export function createRegisterModel(ctx: ScreenContext<'pages/login/register/reg
     errors,
     isAgree,
     namePlaceholder,
-    codeLabel,
+    sms,
     validateField,
-    sendCode,
     submit,
     back: () => nav.back(1),
     toAgreement: (docType: (typeof REGISTER_AGREEMENTS)[number]['type']) => void nav.push('pages/login/userBook/usertransfer', { type: docType }),
-    hooks: { onShow: late.shown, onUnload: stopCountdown },
+    hooks: { onShow: late.shown, onUnload: sms.stop },
   }
 }

@@ -135,7 +135,7 @@ describe('registering', () => {
 })
 
 describe('the code button', () => {
-  const tap = async (m: Model) => settle(m.sendCode())
+  const tap = async (m: Model) => settle(m.sms.send())
 
   it('refuses an invalid phone with a toast and sends nothing', async () => {
     const m = await open()
@@ -152,11 +152,11 @@ describe('the code button', () => {
     expect(sent(p)).toEqual([{ op: 'sendSms', fields: { phone: '13912345678', type: 4 } }])
     expect(toastTitles(p)).toEqual(['发送成功'])
     vi.advanceTimersByTime(1000)
-    expect(m.codeLabel.value).toBe('59s')
+    expect(m.sms.label.value).toBe('59s')
     vi.advanceTimersByTime(58_000)
-    expect(m.codeLabel.value).toBe('1s')
+    expect(m.sms.label.value).toBe('1s')
     vi.advanceTimersByTime(1000)
-    expect(m.codeLabel.value).toBe('发送验证码')
+    expect(m.sms.label.value).toBe('发送验证码')
     await tap(m)
     expect(ops(p)).toEqual(['sendSms', 'sendSms'])
   })
@@ -178,7 +178,7 @@ describe('the code button', () => {
     await tap(m)
     expect(toastTitles(p)).toEqual(['该手机号已注册'])
     vi.advanceTimersByTime(1000)
-    expect(m.codeLabel.value).toBe('发送验证码')
+    expect(m.sms.label.value).toBe('发送验证码')
   })
 
   it('stops counting when the screen closes', async () => {

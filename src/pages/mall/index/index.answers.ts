@@ -4,9 +4,9 @@ import { flushMicro, mountModel } from '@/test/harness'
 import { appOk, ok, screenAnswers } from '@/test/malformed'
 import { useUserStore } from '@/store/modules/user'
 import { goodsRow, mallOrder } from '../mall.fixtures'
-import { createMallIndexModel } from '../components/mallIndex.model'
-import { createCartModel } from '../components/mallCart.model'
-import { createOrderTabModel } from '../components/mallOrder.model'
+import { createMallIndexModel } from './tabs/mallIndex.model'
+import { createCartModel } from './tabs/mallCart.model'
+import { createOrderTabModel } from './tabs/mallOrder.model'
 import { createMallModel } from './index.model'
 
 type Home = ReturnType<typeof createMallIndexModel>
@@ -40,7 +40,7 @@ export const answers = [
     server: { '/gic/item_search_list': goodsPage },
     open: onTab(0, (p, bind) => createMallIndexModel(p, bind)) as never,
     indicators: (m) => ({ loading: m.pages.loading.value }),
-    failureShown: (m) => m.pages.failed.value,
+    failureShown: (m) => m.pages.error.value,
     rows: [
       { request: '/gic/item_search_list', retry: (m) => m.pages.refresh(), recovered: (m) => expect(goodsIds(m)).toEqual([1, 2]) },
       // "加载失败，点击重试" under the grid, which stays as it was
@@ -75,7 +75,7 @@ export const answers = [
     server: { '/toc/order_list': ok({ pageNum: 1, rows: [mallOrder(2)], total: 1 }) },
     open: onTab(3, (p, bind) => createOrderTabModel(p, bind, 0)) as never,
     indicators: (m) => ({ loading: m.pages.loading.value }),
-    failureShown: (m) => m.pages.failed.value,
+    failureShown: (m) => m.pages.error.value,
     rows: [{ request: '/toc/order_list', retry: (m) => m.pages.refresh(), recovered: (m) => expect(m.pages.list.value).toHaveLength(1) }],
   }),
 ]

@@ -5,8 +5,8 @@ import type { QueryInput } from '@/base/routes'
 import { useUserStore } from '@/store/modules/user'
 import { goodsRow, sentTo, signedIn } from '../mall.fixtures'
 import { createMallModel, type TabOps } from './index.model'
-import { createMallIndexModel } from '../components/mallIndex.model'
-import { createClassificationModel } from '../components/mallClassification.model'
+import { createMallIndexModel } from './tabs/mallIndex.model'
+import { createClassificationModel } from './tabs/mallClassification.model'
 import { searchBarBack } from '../components/searchNavbar'
 
 const SEARCH = '/quilvor_app/api/goods/gic/item_search_list'
@@ -114,7 +114,7 @@ describe('home tab', () => {
     }
     expect(sentTo(p, SEARCH).map((r) => (r as { pageNum: number }).pageNum)).toEqual([1, 2, 3, 4, 5])
     expect(tab.pages.list.value).toHaveLength(25)
-    expect(tab.pages.ended.value).toBe(true)
+    expect(tab.pages.finished.value).toBe(true)
   })
 
   const pagesAsked = () => sentTo(p, SEARCH).map((r) => (r as { pageNum: number }).pageNum)

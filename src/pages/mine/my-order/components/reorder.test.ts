@@ -3,8 +3,8 @@ import { flushMicro, heldAnswer, mountModel, reply, routes, setup } from '@/test
 import type { MemoryPlatform } from '@/platform/memory'
 import { CATEGORIES } from '@/tables/categories'
 import { useOrderStore } from '@/store/modules/order'
-import { createMyOrderModel } from '../my-order.model'
-import { createOrderDetailModel } from '../order-detail.model'
+import { createMyOrderModel } from '../my-order/my-order.model'
+import { createOrderDetailModel } from '../order-detail/order-detail.model'
 import { USER, orderFixture } from '../orders.fixture'
 import { drawingsGone, REPLACE_QUESTION } from './reorder'
 
