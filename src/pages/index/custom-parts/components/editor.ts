@@ -1,5 +1,5 @@
 import { computed, reactive, ref, watch } from 'vue'
-import type { Check, Rules } from '@/base/formRules'
+import { createValidator, type Check, type Rules } from '@/base/formRules'
 import { background } from '@/api/answer'
 import type { ScreenContext } from '@/services/screen'
 import type { FileEntry, FormRow, SelectOption } from '@/tables/forms'
@@ -30,6 +30,20 @@ export function formRules(rows: readonly FormRow[], read: (prop: string) => unkn
   return Object.fromEntries(rows.map((r) => [r.prop, [...rowChecks(r, () => read(r.prop)), ...own(r)]]))
 }
 
+/** The row of a prop; the editors name only props of their own tables. */
+export const rowOf = (rows: readonly FormRow[]) => (prop: string) => rows.find((r) => r.prop === prop)!
+
+/**
+ * The field messages of an editor's rows. The rules are built again whenever a row's `r` or a
+ * choice changes what a row asks for, since a check reads the row as it was built.
+ */
+export function useRowRules(rows: readonly FormRow[], read: (prop: string) => unknown, own?: (row: FormRow) => Check[]) {
+  const { errors, validate, validateField, setRules } = createValidator()
+  const rebuildRules = () => setRules(formRules(rows, read, own))
+  rebuildRules()
+  return { errors, validate, validateField, rebuildRules }
+}
+
 /** Text after the last "." of a file name; the whole name when it has none. */
 export function fileFormat(name: string): string {
   const dot = name.lastIndexOf('.')
@@ -53,6 +67,13 @@ export function loadFileLists(entries: readonly FileEntry[], lists: FileLists, f
     const list = lists[f.type]
     if (list) list.push({ [f.type]: f.fileName, [`${f.type}_value`]: f.objectKey })
   }
+}
+
+/** Loads a product's files unless the lists already hold some (added while the list was on its way); true when it did. */
+export function loadFileListsOnce(entries: readonly FileEntry[], lists: FileLists, files: readonly FileReference[] | undefined): boolean {
+  if (entries.some((e) => (lists[e.prop] ?? []).length > 0)) return false
+  loadFileLists(entries, lists, files)
+  return true
 }
 
 /** The first file entry that holds no file. */
