@@ -34,8 +34,8 @@ export function formRules(rows: readonly FormRow[], read: (prop: string) => unkn
 export const rowOf = (rows: readonly FormRow[]) => (prop: string) => rows.find((r) => r.prop === prop)!
 
 /**
- * The field messages of an editor's rows. The rules are built again whenever a row's `r` or a
- * choice changes what a row asks for, since a check reads the row as it was built.
+ * The field messages of an editor's rows. A row's checks are made from the row as it stands, so a
+ * choice that changes what a row asks for (its `r`) is followed by `rebuildRules`.
  */
 export function useRowRules(rows: readonly FormRow[], read: (prop: string) => unknown, own?: (row: FormRow) => Check[]) {
   const { errors, validate, validateField, setRules } = createValidator()
