@@ -191,6 +191,16 @@ describe('mall order', () => {
     expect(paid()[0]).toMatchObject({ orderId: 'M1', totalAmount: 14.5 })
   })
 
+  it('a link that names an order without its kind pays it as a mall order throughout, from loading to the pay status', async () => {
+    const m = await mountModel(p, 'pages/mall/order/orderPay', createOrderPayModel, { orderId: 'M1' })
+    await flushMicro(30)
+    m.choose(PAY_METHODS[1]!)
+    m.toPay()
+    await flushMicro(30)
+    expect(p.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['order/tpc/order_pay_info', 'order/tpc/order_pay_info', 'order/tpc/order_payment'])
+    expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mall/payStatus/payStatus', query: {} })
+  })
+
   it.each([
     { method: 0, provider: 'alipay', error: new Error('requestPayment:fail cancel'), shown: '支付已取消' },
     { method: 1, provider: 'wxpay', error: new Error('requestPayment:fail cancel'), shown: '支付已取消' },

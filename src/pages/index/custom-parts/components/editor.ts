@@ -1,6 +1,5 @@
-import { computed, reactive, ref, watch } from 'vue'
-import type { Check, Rules } from '@/base/formRules'
-import { background } from '@/api/answer'
+import { computed, reactive, ref } from 'vue'
+import { createValidator, type Check, type Rules } from '@/base/formRules'
 import type { ScreenContext } from '@/services/screen'
 import type { FileEntry, FormRow, SelectOption } from '@/tables/forms'
 import { $leave } from '@/services/lateMoves'
@@ -9,6 +8,7 @@ import { useOrderStore } from '@/store/modules/order'
 import type { CategoryCode } from '@/types/category'
 import type { FileReference, PartList, ProductInfoEvent, ProductRecord } from '@/types/product'
 import type { FileLists } from './file-upload/file-upload.model'
+import { usePartList, type ListState } from './part-list'
 
 const PUBLISHING = 'pages/index/custom-parts/order-publish'
 
@@ -28,6 +28,20 @@ export function rowChecks(row: FormRow, read: () => unknown): Check[] {
 /** Rule 1 for every row, followed by the row's own checks. */
 export function formRules(rows: readonly FormRow[], read: (prop: string) => unknown, own: (row: FormRow) => Check[] = () => []): Rules {
   return Object.fromEntries(rows.map((r) => [r.prop, [...rowChecks(r, () => read(r.prop)), ...own(r)]]))
+}
+
+/** The row of a prop; the editors name only props of their own tables. */
+export const rowOf = (rows: readonly FormRow[]) => (prop: string) => rows.find((r) => r.prop === prop)!
+
+/**
+ * The field messages of an editor's rows. A row's checks are made from the row as it stands, so a
+ * choice that changes what a row asks for (its `r`) is followed by `rebuildRules`.
+ */
+export function useRowRules(rows: readonly FormRow[], read: (prop: string) => unknown, own?: (row: FormRow) => Check[]) {
+  const { errors, validate, validateField, setRules } = createValidator()
+  const rebuildRules = () => setRules(formRules(rows, read, own))
+  rebuildRules()
+  return { errors, validate, validateField, rebuildRules }
 }
 
 /** Text after the last "." of a file name; the whole name when it has none. */
@@ -55,6 +69,13 @@ export function loadFileLists(entries: readonly FileEntry[], lists: FileLists, f
   }
 }
 
+/** Loads a product's files unless the lists already hold some (added while the list was on its way); true when it did. */
+export function loadFileListsOnce(entries: readonly FileEntry[], lists: FileLists, files: readonly FileReference[] | undefined): boolean {
+  if (entries.some((e) => (lists[e.prop] ?? []).length > 0)) return false
+  loadFileLists(entries, lists, files)
+  return true
+}
+
 /** The first file entry that holds no file. */
 export function missingFile(entries: readonly FileEntry[], lists: FileLists): FileEntry | undefined {
   return entries.find((e) => (lists[e.prop] ?? []).length === 0)
@@ -66,9 +87,6 @@ export function toaster(platform: Platform) {
 
 /** Which field of a two-field picker row was touched: 0 the lower, 1 the upper. */
 export type PickerField = 0 | 1
-
-/** Where the editor stands with its category's part list. */
-export type ListState = 'loading' | 'ready' | 'failed'
 
 export interface EditorOptions<P extends ProductRecord> {
   title: string
@@ -90,7 +108,8 @@ export interface EditorOptions<P extends ProductRecord> {
 
 /**
  * What both product editors share: the one-column picker, the file lists, the two steps,
- * Submit into the order draft with its delayed back, edit mode, and the title bar.
+ * Submit into the order draft with its delayed back, edit mode once the part list is in
+ * (`part-list.ts`), and the title bar.
  */
 export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: EditorOptions<P>) {
   const { ui, nav } = ctx.platform
@@ -99,8 +118,8 @@ export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: Edi
   const fileLists = reactive<FileLists>(Object.fromEntries(o.fileEntries.map((e) => [e.prop, []])))
   const step = ref<1 | 2>(1)
   const editMode = ref(false)
-  const loaded = ref(false)
-  const listState = ref<ListState>('loading')
+  const partList = usePartList(o.category)
+  const { loaded, listState, reloadList } = partList
   let submitted = false
 
   const picker = reactive({ show: false, prop: '', field: 0 as PickerField, options: [] as SelectOption[] })
@@ -153,47 +172,16 @@ export function createEditor<P extends ProductRecord>(ctx: ScreenContext, o: Edi
     else void nav.replace(PUBLISHING)
   }
 
-  // a list without a single entry of the field leaves nothing to choose: as unusable as none
-  const ownList = (field: keyof PartList) => store.partListCode === o.category && (store.getpartList[field]?.length ?? 0) > 0
-  const asking = () => store.partListRequest.code === o.category && store.partListRequest.state === 'loading'
-
-  /**
-   * Takes the part list of the edited category once it has `field`, then loads every product
-   * "info" brings. A list of another category never counts (the customer may have gone back and
-   * chosen another while this one was on its way). Opening starts the request unless it is
-   * already on its way; a failed or unusable list leaves the editor offering `reloadList`.
-   */
+  /** Takes the part list once it has `field`, then loads every product "info" brings. */
   function whenListed(field: keyof PartList, take: (list: PartList) => void, load: (info: P & { index: number }) => void) {
-    if (!ownList(field) && !asking()) background(store.loadPartList(o.category))
-    let taken = false
-    const stop = watch(
-      () => [store.partListCode, store.getpartList, store.partListRequest] as const,
-      () => {
-        if (taken) return
-        if (asking()) return void (listState.value = 'loading')
-        if (!ownList(field)) return void (listState.value = 'failed')
-        taken = true
-        take(store.getpartList)
-        listState.value = 'ready'
-        loaded.value = true
-        ctx.page.opener.on('info', (payload) => {
-          const info = payload as ProductInfoEvent
-          if (!o.edits(info)) return
-          editMode.value = true
-          load(info)
-        })
-      },
-      { immediate: true, flush: 'sync' },
+    partList.whenListed(field, take, () =>
+      ctx.page.opener.on('info', (payload) => {
+        const info = payload as ProductInfoEvent
+        if (!o.edits(info)) return
+        editMode.value = true
+        load(info)
+      }),
     )
-    if (taken) stop()
-    else watch(loaded, () => stop(), { once: true, flush: 'sync' })
-  }
-
-  /** "重新加载" after a failed or unusable list. */
-  function reloadList() {
-    if (listState.value !== 'failed') return
-    listState.value = 'loading'
-    background(store.loadPartList(o.category))
   }
 
   return {
