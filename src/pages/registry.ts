@@ -1,11 +1,14 @@
-import type { Component } from 'vue'
+import { LOGIN_ROUTE } from '@/base/routes'
+import type { Loader } from './views'
 
-type Loader = () => Promise<Component | { default: Component }>
+// The table of every screen names each screen's files (a hundred of them, with their hashes): the
+// login screen that a fresh start opens does without it, so it loads after that screen or with any
+// other first screen.
+let table: Promise<typeof import('./views')> | undefined
+export const loadViewTable = () => (table ??= import('./views'))
 
-// the route is the file: `pages/a/b/c` is `src/pages/a/b/c.vue`, each its own chunk
-// widgets under components/ are not screens; they stay in the chunks of the screens that use them
-const views = import.meta.glob<Component>(['./**/*.vue', '!./**/components/**'])
+const login: Loader = () => import('./login/login/login.vue')
 
 export function viewLoader(route: string): Loader {
-  return (views[`./${route.replace(/^pages\//, '')}.vue`] as Loader | undefined) ?? (() => import('./placeholder.vue'))
+  return route === LOGIN_ROUTE ? login : () => loadViewTable().then((m) => m.viewOf(route)())
 }
