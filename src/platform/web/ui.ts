@@ -19,8 +19,10 @@ function withToast(run: (kit: ToastKit) => void) {
       toastKit = undefined
     })
 }
-// a toast is a status message for assistive technology, not the dialog the kit's popup calls itself
-const STATUS = { role: 'status', 'aria-live': 'polite' } as Partial<ToastOptions>
+// a toast is a status message for assistive technology, not the dialog the kit's popup calls itself;
+// the kit keeps its one toast, dialog and message bar mounted for good, so their content leaves the
+// page once they have closed
+const STATUS = { role: 'status', 'aria-live': 'polite', destroyOnClose: true } as Partial<ToastOptions>
 
 /** Toasts, the loading indicator, dialogs and message bars from the kit, loaded with their first use, and the action sheet. */
 export function createUi(setOverlay: SetOverlay): Omit<Ui, 'setNavigationBarTitle' | 'setNavigationBarColor'> {
@@ -43,7 +45,7 @@ export function createUi(setOverlay: SetOverlay): Omit<Ui, 'setNavigationBarTitl
     async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/dialog/style/index')])
       try {
-        await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, ...dialogName(title || content) })
+        await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, destroyOnClose: true, ...dialogName(title || content) })
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
@@ -51,7 +53,7 @@ export function createUi(setOverlay: SetOverlay): Omit<Ui, 'setNavigationBarTitl
     },
     async notify({ type, message, duration = 3000 }) {
       const [{ showNotify }] = await Promise.all([import('vant/es/notify/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/notify/style/index')])
-      const role = { role: type === 'error' ? 'alert' : 'status' } as Partial<NotifyOptions>
+      const role = { role: type === 'error' ? 'alert' : 'status', destroyOnClose: true } as Partial<NotifyOptions>
       showNotify({ type: type === 'error' ? 'danger' : type, message, duration, ...role })
     },
     actionSheet({ items, title }) {
