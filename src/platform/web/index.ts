@@ -1,12 +1,14 @@
-import type { ShallowRef } from 'vue'
+import { watch, type ShallowRef } from 'vue'
 import { app } from '@/base/config'
 import { routeHref, toQuery, type QueryInput, type RouteName } from '@/base/routes'
 import type { PageStack } from '../stack'
 import type { Platform } from '../types'
+import { PageBlobs } from './blobs'
 import { createWebNav, stackState } from './history'
 import { createHttp } from './http'
 import { installFocusModality, installKeyActivation } from './keyboard'
 import { lazyService } from './lazy'
+import type { Download } from './runtime'
 import { createNetwork, type Network } from './network'
 import { createOverlays, type Overlays } from './overlays'
 import { createShell, type Shell } from './shell'
@@ -51,11 +53,17 @@ export function createWebPlatform(): WebPlatform {
   }
   installKeyActivation(document)
   installFocusModality(document)
+  const picked = new PageBlobs<File>(() => nav.top())
+  const downloads = new PageBlobs<Download>(() => nav.top())
+  watch(nav.entries, (pages) => {
+    picked.release(pages)
+    downloads.release(pages)
+  })
   const uploads = lazyService(() => import('./upload'))
   const payments = lazyService(() => import('./payment'))
   const ui = lazyService(() => import('./ui').then((m) => m.createUi(setOverlay)))
-  const files = lazyService(() => import('./pickers'))
-  const runtime = lazyService(() => import('./runtime').then((m) => m.createRuntime(shell)))
+  const files = lazyService(() => import('./pickers').then((m) => m.createMedia(picked)))
+  const runtime = lazyService(() => import('./runtime').then((m) => m.createRuntime(shell, downloads)))
   // a file chooser opens only within a tap's activation, which a slow file could outlast
   afterFirstScreen(() => files.prefetch())
 
@@ -82,13 +90,13 @@ export function createWebPlatform(): WebPlatform {
     },
     storage: webStorage,
     http: createHttp(network),
-    upload: { upload: (req) => uploads.call((m) => m.upload(network, req)) },
+    upload: { upload: (req) => uploads.call((m) => m.upload(network, picked, req)) },
     payment: { request: (opts) => payments.call((m) => m.requestPayment(setOverlay, opts)) },
     media: {
-      chooseImage: (opts) => files.call((m) => m.webMedia.chooseImage(opts)),
-      chooseFile: (opts) => files.call((m) => m.webMedia.chooseFile(opts)),
-      previewImage: (opts) => files.fire((m) => m.webMedia.previewImage(opts)),
-      scanCode: () => files.call((m) => m.webMedia.scanCode()),
+      chooseImage: (opts) => files.call((m) => m.chooseImage(opts)),
+      chooseFile: (opts) => files.call((m) => m.chooseFile(opts)),
+      previewImage: (opts) => files.fire((m) => m.previewImage(opts)),
+      scanCode: () => files.call((m) => m.scanCode()),
     },
     clipboard: webClipboard,
     system: webSystem,

@@ -1,10 +1,8 @@
 import type { Media, PickedFile } from '../types'
-
-/** Files the pickers handed out, by the `blob:` address that stands for their path. */
-export const picked = new Map<string, File>()
+import type { PageBlobs } from './blobs'
 
 // the input is clicked in the tap's own task: a browser opens a file chooser only for a tap
-function pickFiles(accept: string, count: number, capture?: boolean): Promise<PickedFile[]> {
+function pickFiles(picked: PageBlobs<File>, accept: string, count: number, capture?: boolean): Promise<PickedFile[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -19,7 +17,7 @@ function pickFiles(accept: string, count: number, capture?: boolean): Promise<Pi
       resolve(
         files.map((f) => {
           const path = URL.createObjectURL(f)
-          picked.set(path, f)
+          picked.keep(path, f)
           return { path, name: f.name, size: f.size, type: f.type }
         }),
       )
@@ -46,10 +44,10 @@ function nameImagePreview() {
   setTimeout(apply, 300)
 }
 
-/** The pickers of pictures and files, and the kit's picture preview, loaded with its first use. */
-export const webMedia: Media = {
-  chooseImage: ({ count = 9, sourceType } = {}) => pickFiles('image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
-  chooseFile: ({ count = 9, extension } = {}) => pickFiles(extension?.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',') ?? '', count),
+/** The pickers of pictures and files (kept in `picked` by their paths), and the kit's picture preview. */
+export const createMedia = (picked: PageBlobs<File>): Media => ({
+  chooseImage: ({ count = 9, sourceType } = {}) => pickFiles(picked, 'image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
+  chooseFile: ({ count = 9, extension } = {}) => pickFiles(picked, extension?.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',') ?? '', count),
   previewImage({ urls, current = 0 }) {
     void Promise.all([import('vant/es/image-preview/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) => {
       showImagePreview({ images: urls, startPosition: current })
@@ -59,4 +57,4 @@ export const webMedia: Media = {
   async scanCode() {
     throw new Error('scanCode:fail not supported')
   },
-}
+})

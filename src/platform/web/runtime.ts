@@ -1,13 +1,16 @@
 import type { Runtime } from '../types'
+import type { PageBlobs } from './blobs'
 import type { Shell } from './shell'
 import { writeInstalledVersion } from './system'
 
-/**
- * Downloads, the share sheet, documents and update packages. Each platform keeps its own downloads,
- * by the `blob:` address that stands for their path, with the address they came from.
- */
-export function createRuntime(shell: Shell): Omit<Runtime, 'quit'> {
-  const downloads = new Map<string, { url: string; blob: Blob }>()
+/** What a download keeps: its bytes and the address they came from. */
+export interface Download {
+  url: string
+  blob: Blob
+}
+
+/** Downloads (kept in `downloads` by their paths), the share sheet, documents and update packages. */
+export function createRuntime(shell: Shell, downloads: PageBlobs<Download>): Omit<Runtime, 'quit'> {
   /** The entry of the update package installed last; the next restart goes there. */
   let installedEntry = ''
   let installedVersionName = ''
@@ -38,7 +41,7 @@ export function createRuntime(shell: Shell): Omit<Runtime, 'quit'> {
       onProgress?.(100)
       const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? '' })
       const tempFilePath = URL.createObjectURL(blob)
-      downloads.set(tempFilePath, { url: res.url || url, blob })
+      downloads.keep(tempFilePath, { url: res.url || url, blob })
       return { tempFilePath, size: blob.size, statusCode: res.status }
     },
     async shareFile(filePath, name) {

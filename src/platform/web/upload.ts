@@ -1,10 +1,10 @@
 import { TransportError, type UploadRequest, type UploadResponse } from '../types'
 import { isNetworkFailure, isOwnServer, NO_FILE } from './http'
+import type { PageBlobs } from './blobs'
 import type { Network } from './network'
-import { picked } from './pickers'
 
 /** A picked file as a multipart form, through `XMLHttpRequest`, whose upload progress `fetch` cannot report. */
-export function upload(network: Network, req: UploadRequest): Promise<UploadResponse> {
+export function upload(network: Network, picked: PageBlobs<File>, req: UploadRequest): Promise<UploadResponse> {
   const attempt = () =>
     new Promise<{ status: number; data: string }>((resolve, reject) => {
       const file = picked.get(req.filePath)
