@@ -187,16 +187,23 @@ async function memory(cdp: CDPSession) {
   return { heap: (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners }
 }
 
+/** How long the home screen stays open before the heap counts as settled (s). */
+const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 30)
+
 /**
- * The heap again after the collections a phone that keeps running makes: V8 drops the bytecode of
- * functions that have not run for several collections, so what a visited screen's code still holds
- * shrinks while its data would not.
+ * The heap again once it has settled, as on a phone that keeps running: a collection every few
+ * seconds for half a minute (`BENCH_SETTLE_S`), then the memory-reducing one a phone short of memory makes. V8 drops the
+ * bytecode of functions that have not run for a while, so a visited screen's code shrinks there;
+ * its data would not.
  */
 async function settledHeap(cdp: CDPSession) {
-  for (let i = 0; i < 12; i++) {
-    await new Promise((r) => setTimeout(r, 500))
+  for (let waited = 0; waited < SETTLE_S; waited += 5) {
+    await new Promise((r) => setTimeout(r, 5000))
     await cdp.send('HeapProfiler.collectGarbage')
   }
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+  await new Promise((r) => setTimeout(r, 1000))
+  await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024
 }
@@ -367,7 +374,7 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
         'JS heap on home, first visit (MB)': home.heap,
         'JS heap on home, after the walk (MB)': end.heap,
         'heap after / first': end.heap / home.heap,
-        'JS heap after the walk, settled (MB; 12 more collections)': settled,
+        'JS heap after the walk, settled (MB; half a minute of collections, then memory pressure)': settled,
         'settled heap after / first': settled / home.heap,
         'code in the heap, first visit (MB)': homeKinds.code,
         'code in the heap, after the walk (MB)': endKinds.code,
