@@ -192,9 +192,9 @@ const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 30)
 
 /**
  * The heap again once it has settled, as on a phone that keeps running: a collection every few
- * seconds for half a minute (`BENCH_SETTLE_S`), then the memory-reducing one a phone short of memory makes. V8 drops the
- * bytecode of functions that have not run for a while, so a visited screen's code shrinks there;
- * its data would not.
+ * seconds for half a minute (`BENCH_SETTLE_S`), then the memory-reducing one a phone short of memory
+ * makes. V8 may drop the bytecode of functions that have not run for a while, so a visited screen's
+ * code can shrink there; its data would not.
  */
 async function settledHeap(cdp: CDPSession) {
   for (let waited = 0; waited < SETTLE_S; waited += 5) {
