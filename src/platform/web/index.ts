@@ -29,8 +29,8 @@ export interface WebPlatform extends Platform {
 
 /**
  * The platform on browser APIs, one file per service. What the first screen calls (the page stack,
- * storage, requests, toasts) comes with it; uploads, payment, downloads and updates load with their
- * first call.
+ * storage, requests) comes with it; toasts and dialogs, pickers, uploads, payment, downloads and
+ * updates load with their first call.
  */
 export function createWebPlatform(): WebPlatform {
   const { overlays, setOverlay } = createOverlays()
