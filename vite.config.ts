@@ -182,8 +182,10 @@ function preloadFirstScreen(routes: { login: string; home: string }): Plugin {
         // one table of files, each screen a list of places in it; what the page loads already is left out
         const files: string[] = []
         const table: Record<string, number[]> = {}
+        // every first screen but the login screen loads the table of screens before its own files
+        const viewTable = Object.values(ctx.bundle).find((c): c is OutputChunk => c.type === 'chunk' && /[\\/]src[\\/]pages[\\/]views\.ts$/.test(c.facadeModuleId ?? ''))
         for (const [route, needs] of screensOf(ctx.bundle)) {
-          table[route.replace(/^pages\//, '')] = needs
+          table[route.replace(/^pages\//, '')] = [...(route === routes.login || !viewTable ? [] : chunksOf(ctx.bundle, viewTable)), ...needs]
             .filter((f) => !html.includes(`/${f}`))
             .map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
         }

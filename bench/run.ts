@@ -55,7 +55,7 @@ function paintsOf(page: Page) {
   )
 }
 
-async function firstScreen(browser: Browser, url: string): Promise<Sample> {
+async function firstScreen(browser: Browser, url: string, marksSettled = true): Promise<Sample> {
   const { page, cdp, bytes } = await phonePage(browser)
   await page.goto(url, { waitUntil: 'networkidle' })
   await page.waitForSelector('section.page', { timeout: 30_000 })
@@ -64,8 +64,16 @@ async function firstScreen(browser: Browser, url: string): Promise<Sample> {
   const { metrics } = await cdp.send('Performance.getMetrics')
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
   const b = bytes()
+  // what the app loads once its first screen has settled, for the screens after it (the floor loads nothing then)
+  const settled = marksSettled
+    ? await page
+        .waitForFunction(() => performance.getEntriesByName('first-screen-settled').length > 0, null, { timeout: 15_000 })
+        .then(() => page.waitForLoadState('networkidle'))
+        .then(() => page.waitForTimeout(1000))
+        .then(() => (bytes().js - b.js) / 1024, () => NaN)
+    : 0
   await page.context().close()
-  return { 'JS transferred (KB, gzip)': b.js / 1024, 'CSS transferred (KB, gzip)': b.css / 1024, 'fonts (KB)': b.font / 1024, 'pictures (KB)': b.image / 1024, 'first contentful paint (ms)': paints.fcp, 'largest contentful paint (ms)': paints.lcp, 'JS heap used (MB)': heap / 1024 / 1024 }
+  return { 'JS transferred (KB, gzip)': b.js / 1024, 'JS loaded once the screen has settled (KB, gzip)': settled, 'CSS transferred (KB, gzip)': b.css / 1024, 'fonts (KB)': b.font / 1024, 'pictures (KB)': b.image / 1024, 'first contentful paint (ms)': paints.fcp, 'largest contentful paint (ms)': paints.lcp, 'JS heap used (MB)': heap / 1024 / 1024 }
 }
 
 /**
@@ -133,7 +141,7 @@ async function main() {
       // the app and the floor by turns, so that both meet the same machine
       for (let i = 0; i < RUNS; i++) {
         samples.push(await firstScreen(browser, `${url}/`))
-        floor.push(await firstScreen(browser, `${floorSite.url}/`))
+        floor.push(await firstScreen(browser, `${floorSite.url}/`, false))
       }
       table('First screen: a fresh start lands on the login route', samples)
       table('Floor: a bare Vue + Vant + router + Pinia login page built the same way', floor)

@@ -187,6 +187,53 @@ async function memory(cdp: CDPSession) {
   return { heap: (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners }
 }
 
+/** How long the home screen stays open before the heap counts as settled (s). */
+const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 30)
+
+/**
+ * The heap again once it has settled, as on a phone that keeps running: a collection every few
+ * seconds for half a minute (`BENCH_SETTLE_S`), then the memory-reducing one a phone short of memory
+ * makes. V8 may drop the bytecode of functions that have not run for a while, so a visited screen's
+ * code can shrink there; its data would not.
+ */
+async function settledHeap(cdp: CDPSession) {
+  for (let waited = 0; waited < SETTLE_S; waited += 5) {
+    await new Promise((r) => setTimeout(r, 5000))
+    await cdp.send('HeapProfiler.collectGarbage')
+  }
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+  await new Promise((r) => setTimeout(r, 1000))
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024
+}
+
+/** The JS heap by what it holds, from a heap snapshot: compiled code against everything else (data). */
+async function heapByKind(cdp: CDPSession) {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const [types] = snap.snapshot.meta.node_types
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  const by: Record<string, number> = {}
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const kind = types[snap.nodes[i + type]!]!
+    by[kind] = (by[kind] ?? 0) + snap.nodes[i + size]!
+  }
+  // "native" and "synthetic" are the browser's own objects (DOM, style), not the JS heap
+  const mb = (n: number) => n / 1024 / 1024
+  const data = Object.entries(by).filter(([k]) => !['code', 'native', 'synthetic', 'hidden'].includes(k)).reduce((a, [, v]) => a + v, 0)
+  return { code: mb(by.code ?? 0), data: mb(data) }
+}
+
+/** Nodes in the document itself, as against the counter, which also holds nodes not yet swept. */
+const ATTACHED = `(function () { var n = 0, w = document.createTreeWalker(document, 0xffffffff); while (w.nextNode()) n++; return n })()`
+
 /** Where the page's nodes are: the head's by kind, the body's by top element, and all of them. */
 const CENSUS = `(function () {
   var count = function (root) { var n = 0, w = document.createTreeWalker(root, 0xffffffff); while (w.nextNode()) n++; return n };
@@ -249,6 +296,9 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
       await page.reload({ waitUntil: 'networkidle' })
       await page.locator('section.page:visible .top-header__entry').first().waitFor({ timeout: 60_000 })
       const home = await memory(cdp)
+      const homeAttached = (await page.evaluate(ATTACHED)) as number
+      const homeKinds = await heapByKind(cdp)
+      if (process.env.BENCH_HEAP_SNAPSHOT) await heapSnapshot(cdp, `${process.env.BENCH_HEAP_SNAPSHOT}-${run}-first.heapsnapshot`)
       if (process.env.BENCH_DEBUG) console.log('census first', await page.evaluate(CENSUS))
       const times: Record<string, number> = {}
       const inRest: Record<string, number> = {}
@@ -297,6 +347,10 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
         worst.set(move.trim(), Math.max(worst.get(move.trim()) ?? 0, e.duration))
       }
       const end = await memory(cdp)
+      const endAttached = (await page.evaluate(ATTACHED)) as number
+      const endKinds = await heapByKind(cdp)
+      const settled = await settledHeap(cdp)
+      const settledKinds = await heapByKind(cdp)
       if (process.env.BENCH_DEBUG) console.log('memory', home, end)
       if (process.env.BENCH_DEBUG) console.log('census end', await page.evaluate(CENSUS))
       // what a closed screen's late timer holds goes once it fires: memory again a while later tells it from a leak
@@ -320,9 +374,20 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
         'JS heap on home, first visit (MB)': home.heap,
         'JS heap on home, after the walk (MB)': end.heap,
         'heap after / first': end.heap / home.heap,
+        'JS heap after the walk, settled (MB; half a minute of collections, then memory pressure)': settled,
+        'settled heap after / first': settled / home.heap,
+        'code in the heap, first visit (MB)': homeKinds.code,
+        'code in the heap, after the walk (MB)': endKinds.code,
+        'code in the heap, settled (MB)': settledKinds.code,
+        'data in the heap, first visit (MB)': homeKinds.data,
+        'data in the heap, after the walk (MB)': endKinds.data,
+        'data in the heap, settled (MB)': settledKinds.data,
+        'data after / first': endKinds.data / homeKinds.data,
         'DOM nodes on home, first visit': home.nodes,
         'DOM nodes on home, after the walk': end.nodes,
         'DOM nodes after / first': end.nodes / home.nodes,
+        'nodes in the document, first visit': homeAttached,
+        'nodes in the document, after the walk': endAttached,
         'JS event listeners, first visit': home.listeners,
         'JS event listeners, after the walk': end.listeners,
       })

@@ -9,10 +9,10 @@ import { BASE_IMG_API, baseUrl } from '@/base/config'
 import { launch, type GlobalData } from '@/services/launch'
 import { $back } from '@/services/lateMoves'
 import { $copy, $HideLoading, $ShowLoading, $toast } from '@/services/feedback'
-import { $wxPayment } from '@/services/payment'
 import { installPlatform } from './platform'
 import { createWebPlatform, dropReportedRejections } from './platform/web'
 import { afterFirstScreen } from './platform/web/settled'
+import { loadViewTable } from './pages/registry'
 
 const platform = createWebPlatform()
 installPlatform(platform)
@@ -24,6 +24,8 @@ const pinia = createPinia()
 // the screens render once the session is ready for their first requests; the shell (the offline banner) at once
 const ready = shallowRef(false)
 const app = createApp(App, { platform, ready })
+// the payment shortcut loads with its first use
+const $wxPayment = (...args: Parameters<typeof import('@/services/payment').$wxPayment>) => import('@/services/payment').then((m) => m.$wxPayment(...args))
 Object.assign(app.config.globalProperties, { $toast, $ShowLoading, $HideLoading, $copy, $wxPayment, $back, $_baseUrl: baseUrl, $_BASE_IMG_API: BASE_IMG_API })
 const globalData = reactive<GlobalData>({ platform: '', version: '' })
 app.provide('globalData', globalData)
@@ -38,6 +40,8 @@ dropReportedRejections(isReported)
 // the launch step runs before the first page renders, so a signed-out start never loads the home screen
 app.use(pinia)
 void launch(platform, globalData, afterFirstScreen).then(() => (ready.value = true))
+// the next screen's way in is there before the first tap
+afterFirstScreen(() => void loadViewTable())
 
 // 3. mount; the page stack holds the entry route, or the login screen that launch put in its place, and
 // its screens show once a missing user record has been loaded

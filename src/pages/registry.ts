@@ -1,15 +1,14 @@
-import type { Component } from 'vue'
+import { LOGIN_ROUTE } from '@/base/routes'
+import type { Loader } from './views'
 
-type Loader = () => Promise<Component | { default: Component }>
+// The table of every screen names each screen's files (a hundred of them, with their hashes): the
+// login screen that a fresh start opens does without it, so it loads after that screen or with any
+// other first screen.
+let table: Promise<typeof import('./views')> | undefined
+export const loadViewTable = () => (table ??= import('./views'))
 
-// the route is the file: `pages/a/b/c` is `src/pages/a/b/c.vue`, or `src/pages/a/b/c/c.vue` for a
-// screen with a folder of its own; each its own chunk. Widgets under components/ and a screen's tabs
-// under tabs/ are not screens: they stay in the chunks of the screens that use them
-const views = import.meta.glob<Component>(['./**/*.vue', '!./**/components/**', '!./**/tabs/**'])
-const placeholder: Loader = () => import('./placeholder.vue')
+const login: Loader = () => import('./login/login/login.vue')
 
 export function viewLoader(route: string): Loader {
-  const path = route.replace(/^pages\//, '')
-  const name = path.slice(path.lastIndexOf('/') + 1)
-  return views[`./${path}.vue`] ?? views[`./${path}/${name}.vue`] ?? placeholder
+  return route === LOGIN_ROUTE ? login : () => loadViewTable().then((m) => m.viewOf(route)())
 }

@@ -16,8 +16,16 @@ export function firstScreenLoaded() {
 const idle = (work: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(() => work(), { timeout: QUIET_MS }) : setTimeout(work, QUIET_MS / 10)
 
+let quiet: Promise<void> | undefined
+/** The moment the first screen has painted, the page has loaded and the main thread is quiet; marked for the bench. */
+function whenQuiet() {
+  const loaded = () => (document.readyState === 'complete' ? Promise.resolve() : new Promise((r) => window.addEventListener('load', r, { once: true })))
+  return (quiet ??= Promise.all([firstScreen, loaded()])
+    .then(() => new Promise<void>((r) => setTimeout(() => idle(r), QUIET_MS)))
+    .then(() => void performance.mark('first-screen-settled')))
+}
+
 /** Runs `work` after the first screen has painted, the page has loaded and the main thread is quiet. */
 export function afterFirstScreen(work: () => void) {
-  const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise((r) => window.addEventListener('load', r, { once: true }))
-  void Promise.all([firstScreen, loaded]).then(() => setTimeout(() => idle(work), QUIET_MS))
+  void whenQuiet().then(work)
 }

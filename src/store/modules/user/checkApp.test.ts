@@ -71,6 +71,7 @@ describe('version check at start', () => {
     p.script.http = () => Promise.reject(new TransportError('down', 'network'))
     launch(p, { platform: '', version: '' })
     expect(p.nav.top()?.route).toBe('pages/login/login/login')
+    await vi.waitFor(() => expect(p.requests.map((r) => r.url)).toEqual(['/quilvor_app/api/system/spc/get_version_manage']))
     await flushMicro()
     vi.runAllTimers()
     expect(p.seen.modals).toEqual([])
@@ -81,8 +82,8 @@ describe('version check at start', () => {
     p.store.delete('token')
     answer({ versionNum: '3.0.3' })
     launch(p, { platform: '', version: '' })
-    await flushMicro()
+    // the check's own file loads after the first screen
+    await vi.waitFor(() => expect(p.seen.modals.map((m) => m.content)).toEqual([PROMPT]))
     expect(p.nav.top()?.route).toBe('pages/login/login/login')
-    expect(p.seen.modals.map((m) => m.content)).toEqual([PROMPT])
   })
 })

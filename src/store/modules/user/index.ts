@@ -2,9 +2,6 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { UserApi } from '@/api/modules/UserApi'
 import { LoginApi } from '@/api/modules/LoginApi'
-import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
-import { checkAppApi } from '@/api/modules/checkAppApi'
-import { updateKind, UPDATE_FORCED_PROMPT, UPDATE_NOTES_MAX, UPDATE_PROMPT, versionVerdict } from '@/base/version'
 import { LOGIN_ROUTE } from '@/base/routes'
 import { isRecord, listOf, num } from '@/base/read'
 import { $withLoading } from '@/api/loading'
@@ -119,6 +116,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function getUserCartsInfo() {
+    // the cart's family loads with the cart, not with the first screen
+    const { OrderCenterApi } = await import('@/api/modules/OrderCenterApi')
     const res = await OrderCenterApi.cart_list()
     if (Number(res.code) !== 200) return
     const records = (v: unknown) => listOf(v, (x) => (isRecord(x) ? x : undefined))
@@ -141,30 +140,8 @@ export const useUserStore = defineStore('user', () => {
     return pairs
   }
 
-  /**
-   * At start: offers a newer published version with its notes. A forced one offers no decline; an
-   * optional one (`forced` 0) can be put off and the app goes on; an answer that says neither is
-   * required, as the platform always had it: declining it ends the app. Accepting opens the about page.
-   */
-  async function checkApp() {
-    const { system, ui, nav, runtime } = usePlatform()
-    const installed = await system.appVersion()
-    const res = await checkAppApi.checkWgtFun()
-    if (!isRecord(res) || Number(res.code) !== 200 || !isRecord(res.data) || versionVerdict(installed, res.data.versionNum) !== 'newer') return
-    const kind = updateKind(res.data.forced)
-    const notes = typeof res.data.notes === 'string' ? res.data.notes.trim().slice(0, UPDATE_NOTES_MAX) : ''
-    const { confirm } = await ui.modal({
-      title: '提示',
-      content: [kind === 'forced' ? UPDATE_FORCED_PROMPT : UPDATE_PROMPT, notes && `更新说明：${notes}`].filter(Boolean).join('\n'),
-      ...(kind === 'forced' ? { showCancel: false, confirmText: '立即升级' } : kind === 'optional' ? { confirmText: '立即升级', cancelText: '以后再说' } : {}),
-    })
-    if (!confirm) {
-      // a required update that is declined ends the app; an optional one waits for the next start
-      if (kind === 'required') runtime.quit()
-      return
-    }
-    setTimeout(() => void nav.push('pages/mine/my-setting/aboutUs'), 500)
-  }
+  /** At start: offers a newer published version (`./checkApp.ts`, loaded after the first screen, which does without it). */
+  const checkApp = () => import('./checkApp').then((m) => m.checkApp())
 
   return {
     userInfo,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '@/base/routes'
-import { viewLoader } from './registry'
+import { viewOf } from './views'
 
 describe('the view of a route', () => {
-  const none = viewLoader('pages/mine/my-order/no-such-screen')
+  const none = viewOf('pages/mine/my-order/no-such-screen')
 
   it('is found for every route of the table', () => {
-    expect(ROUTES.map((r) => r.route).filter((route) => viewLoader(route) === none)).toEqual([])
+    expect(ROUTES.map((r) => r.route).filter((route) => viewOf(route) === none)).toEqual([])
   })
 
   it.each([
@@ -16,6 +16,6 @@ describe('the view of a route', () => {
     'pages/mall/index/tabs/mallCart',
     'pages/mine/my-order/components/detail/OrderBase',
   ])('is the placeholder for %s', (route) => {
-    expect(viewLoader(route)).toBe(none)
+    expect(viewOf(route)).toBe(none)
   })
 })
