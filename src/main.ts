@@ -38,6 +38,8 @@ dropReportedRejections(isReported)
 // the launch step runs before the first page renders, so a signed-out start never loads the home screen
 app.use(pinia)
 void launch(platform, globalData, afterFirstScreen).then(() => (ready.value = true))
+// the customer's change stream, which open screens follow, loads once the first screen has painted
+afterFirstScreen(() => void import('@/services/liveStream').then((m) => m.followSession(platform)))
 
 // 3. mount; the page stack holds the entry route, or the login screen that launch put in its place, and
 // its screens show once a missing user record has been loaded

@@ -5,6 +5,7 @@ import { NoticeApi } from '@/api/modules/NoticeApi'
 import type { ScreenContext } from '@/services/screen'
 import { chinaParts, pointInTime, textOf } from '@/base/formats'
 import { usePagedList } from '@/services/usePagedList'
+import { useLive } from '@/services/live'
 import { id, isRecord } from '@/base/read'
 import type { Notice } from '@/types/notice'
 import { noticeTarget } from './noticeTarget'
@@ -24,7 +25,9 @@ export function createNoticeModel(ctx: ScreenContext<'pages/mine/my-notice/my-no
   const pages = usePagedList(async (pageNum) => {
     const res = await NoticeApi.notice_page_list({ pageNum })
     return passed(res) ? res.data : undefined
-  }, (raw) => (isRecord(raw) ? (raw as Notice) : undefined))
+  }, (raw) => (isRecord(raw) ? (raw as Notice) : undefined), { keyOf: (n) => n.id ?? n })
+  // a new notice comes in at the top; the pages further down and the place scrolled to stay
+  useLive(ctx, { shows: (c) => c.kind === 'notice', refresh: () => background(pages.update()) })
   /** Opened here since the list was loaded. */
   const opened = shallowRef<ReadonlySet<number>>(new Set())
   let opening = false

@@ -1,0 +1,104 @@
+import { watch } from 'vue'
+import { LiveApi } from '@/api/modules/LiveApi'
+import { ChannelFailure } from '@/api/request'
+import { readSessionToken } from '@/api/session'
+import { LOGIN_ROUTE } from '@/base/routes'
+import { token } from '@/base/read'
+import type { EventStream, Platform } from '@/platform'
+import { useLiveStore } from '@/store/modules/live'
+import { useUserStore } from '@/store/modules/user'
+import { liveChangeOf, type LiveChange } from '@/types/live'
+
+/** The first wait before a refused stream is asked for again; each failure in a row doubles it, up to the last. */
+export const RETRY_FIRST_MS = 2_000
+export const RETRY_MAX_MS = 60_000
+
+/**
+ * Follows the session: the customer's stream is open while a session is and the login screen is not on
+ * top, and closes at sign-out, when the session is refused, and while the app is in the background
+ * (it resumes from the last event when the app shows again). Loaded after the first screen has painted.
+ */
+export function followSession(platform: Platform): () => void {
+  const user = useUserStore()
+  const live = useLiveStore()
+  let conn: { close(): void } | undefined
+
+  function sync() {
+    const wanted = readSessionToken() !== '' && platform.nav.pages().at(-1)?.route !== LOGIN_ROUTE
+    if (wanted && !conn) conn = connect(platform, live.RECEIVE)
+    else if (!wanted && conn) {
+      conn.close()
+      conn = undefined
+    }
+  }
+  // a sign-in and a sign-out change the store's token; an ended session opens the login screen
+  const stop = watch([() => user.token, () => platform.nav.pages().at(-1)?.route], sync, { immediate: true })
+  return () => {
+    stop()
+    conn?.close()
+  }
+}
+
+function connect(platform: Platform, receive: (change: LiveChange) => void): { close(): void } {
+  const { streams } = platform
+  let key = ''
+  let lastId = ''
+  let stream: EventStream | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let failures = 0
+  let closed = false
+
+  function pause() {
+    stream?.close()
+    stream = undefined
+    clearTimeout(timer)
+  }
+
+  function retry() {
+    clearTimeout(timer)
+    timer = setTimeout(() => void open(), Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** failures++))
+  }
+
+  async function open() {
+    if (closed || stream || !streams.foreground() || !readSessionToken()) return
+    if (!key) {
+      try {
+        const res = await LiveApi.key()
+        key = token(res.data?.key) ?? ''
+      } catch (err) {
+        if (!(err instanceof ChannelFailure)) throw err
+        // an ended session was handled by the channel (the login screen), which closes this
+        if (err.reason === 'expired') return
+      }
+      if (!key) return retry()
+      if (closed || stream || !streams.foreground()) return
+    }
+    stream = streams.open(LiveApi.streamUrl(key, lastId), {
+      message(data, id) {
+        if (id) lastId = id
+        failures = 0
+        const change = liveChangeOf(data)
+        if (change) receive(change)
+      },
+      broken(gaveUp) {
+        // a network loss: the stream reconnects by itself and resumes after the last id
+        if (!gaveUp) return
+        // refused (a key a newer stream replaced, or a session that ended): a new key, after a wait
+        stream?.close()
+        stream = undefined
+        key = ''
+        retry()
+      },
+    })
+  }
+
+  const offForeground = streams.onForeground((shown) => (shown ? void open() : pause()))
+  void open()
+  return {
+    close() {
+      closed = true
+      pause()
+      offForeground()
+    },
+  }
+}
