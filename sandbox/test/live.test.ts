@@ -120,6 +120,8 @@ describe('who may open a stream', () => {
 
     const s = await stream(await keyOf(demo.token))
     expect(s.status).toBe(200)
+    // what screens loaded before the stream opened may have missed
+    expect(await s.next()).toMatchObject({ data: { kind: 'all', id: '' } })
   })
 
   it('closes the stream at sign-out, and the key opens nothing after it', async () => {

@@ -114,11 +114,16 @@ export function createLiveHub(ctx: SandboxContext) {
     }
   }
 
-  /** Sends what the customer missed after `lastId`, or `all` when the backlog no longer holds it. */
+  /**
+   * Sends what the customer missed after `lastId`, or `all` when the backlog no longer holds it. A
+   * stream opened afresh starts with `all` too: the screens loaded before it opened may have missed
+   * a change, and its id is where the stream resumes from.
+   */
   function catchUp(stream: Stream, lastId: number | undefined) {
     const { last, oldest } = customerEvents.bounds()
     stream.sent = last
-    if (lastId === undefined || lastId === last) return
+    if (lastId === undefined) return stream.sink.write(frame(last, { kind: 'all', id: '' }))
+    if (lastId === last) return
     // an id this database never gave (another database), or one whose successors were trimmed
     const gap = lastId > last || (oldest !== undefined && lastId < oldest - 1)
     const rows = gap ? [] : customerEvents.ofCustomerAfter(stream.userId, lastId, CATCH_UP + 1)
