@@ -14,7 +14,8 @@ export interface Platform {
   runtime: Runtime
   webview: Webview
   drawings: Drawings
-  streams: Streams
+  /** Server-sent event streams; loaded when first asked for, since no first screen needs them. */
+  streams(): Promise<Streams>
 }
 
 // ---------- navigation ----------

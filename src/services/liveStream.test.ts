@@ -18,7 +18,6 @@ beforeEach(() => {
   keyAnswer = () => ({ code: 200, data: { key: KEY } })
   routes(p, { '/quilvor_app/api/user/live/key': () => keyAnswer() })
   received = []
-  useLiveStore().on((c) => received.push(c))
 })
 afterEach(() => {
   stop?.()
@@ -26,41 +25,41 @@ afterEach(() => {
 })
 
 const keyRequests = () => p.requests.filter((r) => r.url.endsWith('/live/key'))
-const streamQuery = (i = -1) => new URL(p.streams.opened.at(i)!.url, 'http://app.local').searchParams
+const streamQuery = (i = -1) => new URL(p.eventStreams.opened.at(i)!.url, 'http://app.local').searchParams
 
 async function signedInOnHome() {
   p.store.set('token', 't')
   await p.nav.relaunch('pages/index/index')
-  stop = followSession(p)
+  stop = await followSession(p)
   await flushMicro()
 }
 
 describe('when the stream is open', () => {
   it('never on the login screen; after the sign-in, with a key the session bought', async () => {
     await p.nav.relaunch('pages/login/login/login')
-    stop = followSession(p)
+    stop = await followSession(p)
     await flushMicro()
-    expect([keyRequests(), p.streams.opened]).toEqual([[], []])
+    expect([keyRequests(), p.eventStreams.opened]).toEqual([[], []])
 
     useUserStore().SET_USER_TOKEN('t')
     await flushMicro()
-    expect(p.streams.opened).toEqual([])
+    expect(p.eventStreams.opened).toEqual([])
     await p.nav.relaunch('pages/index/index')
     await flushMicro()
     expect(keyRequests()).toHaveLength(1)
     expect(keyRequests()[0]!.headers).toMatchObject({ 'X-Requested-Token': 't' })
     expect(streamQuery().get('key')).toBe(KEY)
-    expect(p.streams.current()).toBeDefined()
+    expect(p.eventStreams.current()).toBeDefined()
   })
 
   it('closes at sign-out and opens nothing more', async () => {
     await signedInOnHome()
-    const stream = p.streams.current()!
+    const stream = p.eventStreams.current()!
     useUserStore().REMOVE_USER_INFO()
     await flushMicro()
     expect(stream.closed).toBe(true)
     await vi.advanceTimersByTimeAsync(10 * RETRY_FIRST_MS)
-    expect(p.streams.opened).toHaveLength(1)
+    expect(p.eventStreams.opened).toHaveLength(1)
   })
 
   it('stays shut when the session is refused: the channel ends the session, and no retry follows', async () => {
@@ -68,14 +67,15 @@ describe('when the stream is open', () => {
     await signedInOnHome()
     expect(p.nav.top()?.route).toBe('pages/login/login/login')
     await vi.advanceTimersByTimeAsync(10 * RETRY_FIRST_MS)
-    expect([keyRequests().length, p.streams.opened]).toEqual([1, []])
+    expect([keyRequests().length, p.eventStreams.opened]).toEqual([1, []])
   })
 })
 
 describe('what comes through', () => {
   it('hands each change to the screens and drops what is no change', async () => {
     await signedInOnHome()
-    const stream = p.streams.current()!
+    useLiveStore().follow({ page: p.nav.top()!, shows: (c) => received.push(c) < 0, refresh: () => {} })
+    const stream = p.eventStreams.current()!
     stream.send({ kind: 'custom-order', id: 'CO1' }, '7')
     stream.send({ kind: 'nonsense', id: 'x' }, '8')
     stream.send('text', '9')
@@ -88,16 +88,16 @@ describe('what comes through', () => {
 
   it('leaves a network loss to the stream, and after a refusal buys a new key and resumes from the last event', async () => {
     await signedInOnHome()
-    p.streams.current()!.send({ kind: 'notice', id: '1' }, '41')
-    p.streams.current()!.fail(false)
-    expect([p.streams.opened.length, p.streams.current()]).toEqual([1, expect.anything()])
+    p.eventStreams.current()!.send({ kind: 'notice', id: '1' }, '41')
+    p.eventStreams.current()!.fail(false)
+    expect([p.eventStreams.opened.length, p.eventStreams.current()]).toEqual([1, expect.anything()])
 
-    p.streams.current()!.fail(true)
+    p.eventStreams.current()!.fail(true)
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1)
     expect(keyRequests()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(keyRequests()).toHaveLength(2)
-    expect(p.streams.opened).toHaveLength(2)
+    expect(p.eventStreams.opened).toHaveLength(2)
     expect(streamQuery().get('lastEventId')).toBe('41')
   })
 
@@ -105,10 +105,10 @@ describe('what comes through', () => {
     await signedInOnHome()
     const waits: number[] = []
     for (let i = 0; i < 3; i++) {
-      const before = p.streams.opened.length
-      p.streams.current()!.fail(true)
+      const before = p.eventStreams.opened.length
+      p.eventStreams.current()!.fail(true)
       let waited = 0
-      while (p.streams.opened.length === before) {
+      while (p.eventStreams.opened.length === before) {
         await vi.advanceTimersByTimeAsync(500)
         waited += 500
       }
@@ -119,10 +119,10 @@ describe('what comes through', () => {
 
   it('closes while the app is in the background and resumes after the last event when it shows, with the same key', async () => {
     await signedInOnHome()
-    p.streams.current()!.send({ kind: 'notice', id: '1' }, '5')
-    p.streams.setForeground(false)
-    expect(p.streams.current()).toBeUndefined()
-    p.streams.setForeground(true)
+    p.eventStreams.current()!.send({ kind: 'notice', id: '1' }, '5')
+    p.eventStreams.setForeground(false)
+    expect(p.eventStreams.current()).toBeUndefined()
+    p.eventStreams.setForeground(true)
     await flushMicro()
     expect(streamQuery().get('lastEventId')).toBe('5')
     expect(streamQuery().get('key')).toBe(KEY)

@@ -35,13 +35,10 @@ export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) 
   /** Set when a page failed, which stops the list from asking again until the user taps it. */
   const error = ref(false)
   let nextPage = 1
-  /** Counts the loads, so an update that a load overtook is dropped. */
-  let loads = 0
   // an answer that a newer request has overtaken is dropped
   const latest = latestAsk()
 
   async function load(pageNum: number): Promise<void> {
-    loads++
     const mine = latest.ask()
     loading.value = true
     error.value = false
@@ -87,29 +84,7 @@ export function usePagedList<T>(loadPage: PageLoader<T>, rowOf?: (raw: unknown) 
     return load(nextPage)
   }
 
-  /**
-   * Takes page 1 in again without a loader and without losing the pages further down: its rows
-   * replace the shown rows of the same key and new ones come first. Without a key, a refresh.
-   */
-  async function update(): Promise<void> {
-    const keyOf = opts.keyOf
-    if (!keyOf) return refresh()
-    if (loading.value) return
-    const before = loads
-    try {
-      const page = await loadPage(1)
-      if (loads !== before || !isRecord(page) || !Array.isArray(page.rows)) return
-      const rows = rowOf ? listOf(page.rows, rowOf, MAX_PAGE_ROWS) : (page.rows.slice(0, MAX_PAGE_ROWS) as T[])
-      const fresh = new Map(rows.map((r) => [keyOf(r), r]))
-      const shown = new Set(list.value.map(keyOf))
-      list.value = [...rows.filter((r) => !shown.has(keyOf(r))), ...list.value.map((r) => fresh.get(keyOf(r)) ?? r)]
-    } catch (err) {
-      // a quiet update that failed leaves the list as it was
-      if (!(err instanceof ChannelFailure)) throw err
-    }
-  }
-
-  return { list, loading, refreshing, finished, error, refresh, loadMore, update }
+  return { list, loading, refreshing, finished, error, refresh, loadMore }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

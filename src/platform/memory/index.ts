@@ -57,7 +57,7 @@ export interface MemoryPlatform extends Platform {
   listening(): number
   payments: { provider: PayProvider; orderInfo: unknown }[]
   /** The event streams opened, the closed ones too; a test sends events through them. */
-  streams: Streams & {
+  eventStreams: Streams & {
     opened: MemoryStream[]
     /** The stream open now, if any. */
     current(): MemoryStream | undefined
@@ -136,6 +136,36 @@ export function createMemoryPlatform(): MemoryPlatform {
     documentsBlocked: false,
     share: 'saved',
     drawing: () => Promise.reject(new Error('drawing:fail parse')),
+  }
+
+  const eventStreams: MemoryPlatform['eventStreams'] = {
+    opened,
+    open(url, on) {
+      const stream: MemoryStream = {
+        url,
+        closed: false,
+        send: (data, id = '') => void (stream.closed || on.message(JSON.stringify(data), id)),
+        fail(closedForGood) {
+          if (stream.closed) return
+          if (closedForGood) stream.closed = true
+          on.broken(closedForGood)
+        },
+        close: () => void (stream.closed = true),
+      }
+      opened.push(stream)
+      return stream
+    },
+    current: () => opened.findLast((s) => !s.closed),
+    foreground: () => foreground,
+    onForeground(fn) {
+      foregroundListeners.add(fn)
+      return () => void foregroundListeners.delete(fn)
+    },
+    setForeground(shown) {
+      if (shown === foreground) return
+      foreground = shown
+      for (const fn of [...foregroundListeners]) fn(shown)
+    },
   }
 
   const nav = new PageStack({ onQuit: () => void seen.quits++ })
@@ -265,35 +295,8 @@ export function createMemoryPlatform(): MemoryPlatform {
         return () => void webviewListeners.delete(fn)
       },
     },
-    streams: {
-      opened,
-      open(url, on) {
-        const stream: MemoryStream = {
-          url,
-          closed: false,
-          send: (data, id = '') => void (stream.closed || on.message(JSON.stringify(data), id)),
-          fail(closedForGood) {
-            if (stream.closed) return
-            if (closedForGood) stream.closed = true
-            on.broken(closedForGood)
-          },
-          close: () => void (stream.closed = true),
-        }
-        opened.push(stream)
-        return stream
-      },
-      current: () => opened.findLast((s) => !s.closed),
-      foreground: () => foreground,
-      onForeground(fn) {
-        foregroundListeners.add(fn)
-        return () => void foregroundListeners.delete(fn)
-      },
-      setForeground(shown) {
-        if (shown === foreground) return
-        foreground = shown
-        for (const fn of [...foregroundListeners]) fn(shown)
-      },
-    },
+    eventStreams,
+    streams: async () => eventStreams,
   }
 }
 

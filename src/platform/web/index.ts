@@ -453,21 +453,7 @@ export function createWebPlatform(): WebPlatform {
         return () => window.removeEventListener('message', listener)
       },
     },
-    streams: {
-      open(url, on) {
-        const source = new EventSource(url)
-        source.onmessage = (e) => on.message(String(e.data), e.lastEventId)
-        // CLOSED: a refusal or an answer that is no stream; CONNECTING: the browser tries again by itself
-        source.onerror = () => on.broken(source.readyState === EventSource.CLOSED)
-        return { close: () => source.close() }
-      },
-      foreground: () => document.visibilityState === 'visible',
-      onForeground(fn) {
-        const listener = () => fn(document.visibilityState === 'visible')
-        document.addEventListener('visibilitychange', listener)
-        return () => document.removeEventListener('visibilitychange', listener)
-      },
-    },
+    streams: () => import('./streams').then((m) => m.webStreams),
   }
   return platform
 }

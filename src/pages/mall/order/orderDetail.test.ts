@@ -8,8 +8,7 @@ import { splitTime } from '../components/logistics'
 import { LAPSE_RECHECKS, LAPSE_RECHECK_MS, createOrderDetailModel } from './orderDetail.model'
 import { createParcelsModel } from './orderParcel.model'
 import { createTraceModel, traceRequest } from './orderParcelDetail.model'
-import { LIVE_SETTLE_MS } from '@/services/live'
-import { useLiveStore } from '@/store/modules/live'
+import { LIVE_SETTLE_MS, followChanges } from '@/services/liveStream'
 import type { LiveChange } from '@/types/live'
 
 const ORDER = '/quilvor_app/api/order'
@@ -220,9 +219,13 @@ describe('parcels and traces', () => {
 })
 
 describe('following the back office', () => {
+  let live: ReturnType<typeof followChanges>
+  beforeEach(() => void (live = followChanges(p)))
+  afterEach(() => live.stop())
+
   const asks = (path: string) => p.requests.filter((r) => r.url.endsWith(path)).length
   const change = async (kind: LiveChange['kind'], id: string) => {
-    useLiveStore().RECEIVE({ kind, id })
+    live.receive({ kind, id })
     await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
   }
 

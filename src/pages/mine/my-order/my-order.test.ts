@@ -7,8 +7,7 @@ import type { CustomOrder } from '@/types/custom-order'
 import { createMyOrderModel } from './my-order.model'
 import { draftOf } from './components/parties'
 import { USER, orderFixture } from './orders.fixture'
-import { LIVE_SETTLE_MS } from '@/services/live'
-import { useLiveStore } from '@/store/modules/live'
+import { LIVE_SETTLE_MS, followChanges } from '@/services/liveStream'
 
 let p: MemoryPlatform
 let orders: CustomOrder[]
@@ -178,9 +177,13 @@ describe('contacts', () => {
 })
 
 describe('following the back office', () => {
+  let live: ReturnType<typeof followChanges>
+  beforeEach(() => void (live = followChanges(p)))
+  afterEach(() => live.stop())
+
   const asked = (path: string) => p.requests.filter((r) => r.url.endsWith(path))
   const shipped = async () => {
-    useLiveStore().RECEIVE({ kind: 'custom-order', id: 'A4' })
+    live.receive({ kind: 'custom-order', id: 'A4' })
     await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
   }
 

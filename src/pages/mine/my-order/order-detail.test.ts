@@ -5,8 +5,7 @@ import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceHeader } from '@/types/invoice'
 import { NO_HEADER_MS, createOrderDetailModel, orderQuantity } from './order-detail.model'
 import { USER, lineFixture, orderFixture } from './orders.fixture'
-import { LIVE_SETTLE_MS } from '@/services/live'
-import { useLiveStore } from '@/store/modules/live'
+import { LIVE_SETTLE_MS, followChanges } from '@/services/liveStream'
 import type { LiveChange } from '@/types/live'
 import { TransportError } from '@/platform'
 
@@ -286,8 +285,12 @@ describe('an order that is not there', () => {
 })
 
 describe('following the back office', () => {
+  let live: ReturnType<typeof followChanges>
+  beforeEach(() => void (live = followChanges(p)))
+  afterEach(() => live.stop())
+
   const infoAsks = () => p.requests.filter((r) => r.url.endsWith('/getOrderInfo')).length
-  const change = (id: string, kind: LiveChange['kind'] = 'custom-order') => useLiveStore().RECEIVE({ kind, id })
+  const change = (id: string, kind: LiveChange['kind'] = 'custom-order') => live.receive({ kind, id })
 
   it('shows the shipped order once the back office ships it, quietly and for that order only', async () => {
     order = orderFixture({ rowState: 3 })

@@ -1,23 +1,33 @@
 import { defineStore } from 'pinia'
+import type { PageEntry } from '@/platform'
 import type { LiveChange } from '@/types/live'
 
-type Listener = (change: LiveChange) => void
+/** What a screen follows of the customer's changes (see `useLive`). */
+export interface LiveFollow {
+  /** Whether the change touches what the screen shows. */
+  shows(change: LiveChange): boolean
+  /** Loads what the screen shows again, quietly: no loader, nothing typed or scrolled undone. */
+  refresh(): void
+  /** The screen loads again whenever it shows anyway, so a change it missed while covered needs nothing more. */
+  loadsOnShow?: boolean
+}
+
+export interface LiveFollower extends LiveFollow {
+  page: PageEntry
+}
 
 /**
- * The customer's changes as the stream brings them, handed to the screens that follow them. The
- * stream itself (`services/liveStream.ts`) loads after the first screen; this is all a screen needs.
+ * The screens that follow the customer's changes. The stream and the rules of who refreshes when
+ * (`services/liveStream.ts`) load after the first screen; this is all a screen needs.
  */
 export const useLiveStore = defineStore('live', () => {
-  const listeners = new Set<Listener>()
+  const followers = new Set<LiveFollower>()
 
-  function on(fn: Listener): () => void {
-    listeners.add(fn)
-    return () => void listeners.delete(fn)
+  /** Adds a follower; answers how to remove it. */
+  function follow(f: LiveFollower): () => void {
+    followers.add(f)
+    return () => void followers.delete(f)
   }
 
-  function RECEIVE(change: LiveChange) {
-    for (const fn of [...listeners]) fn(change)
-  }
-
-  return { on, RECEIVE }
+  return { followers, follow }
 })
