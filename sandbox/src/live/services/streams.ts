@@ -64,6 +64,8 @@ export function createLiveHub(ctx: SandboxContext) {
   let poll: ReturnType<typeof setInterval> | undefined
   let beat: ReturnType<typeof setInterval> | undefined
   let ticks = 0
+  /** The server is closing: a stream asked for now would hold it open. */
+  let closing = false
 
   function drop(stream: Stream) {
     if (bySession.get(stream.tokenDigest) !== stream) return
@@ -137,6 +139,7 @@ export function createLiveHub(ctx: SandboxContext) {
      * for a key that opens nothing (unknown, replaced, or its session ended).
      */
     open(key: string, lastId: number | undefined, sink: StreamSink): { stop(): void } | undefined {
+      if (closing) return undefined
       const row = liveKeys.find(tokenDigest(key))
       const user = row && sessionUser(ctx, row.token_digest)
       if (!row || !user || user.id !== row.user_id) return undefined
@@ -155,6 +158,7 @@ export function createLiveHub(ctx: SandboxContext) {
     },
     /** Ends every stream (the server is closing). */
     closeAll() {
+      closing = true
       for (const s of [...bySession.values()]) close(s)
       stop()
     },
