@@ -129,3 +129,18 @@ describe('what comes through', () => {
     expect(keyRequests()).toHaveLength(1)
   })
 })
+
+describe('a key bought once', () => {
+  it('is not bought twice when the app comes back to the foreground while the first is on its way', async () => {
+    let answer: (v: unknown) => void = () => {}
+    keyAnswer = () => new Promise((r) => (answer = r))
+    p.store.set('token', 't')
+    await p.nav.relaunch('pages/index/index')
+    stop = await followSession(p)
+    p.eventStreams.setForeground(false)
+    p.eventStreams.setForeground(true)
+    answer({ code: 200, data: { key: KEY } })
+    await flushMicro()
+    expect([keyRequests().length, p.eventStreams.opened.length]).toEqual([1, 1])
+  })
+})

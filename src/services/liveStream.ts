@@ -109,6 +109,8 @@ function connect(streams: Streams, receive: (change: LiveChange) => void): { clo
   let timer: ReturnType<typeof setTimeout> | undefined
   let failures = 0
   let closed = false
+  /** A key being bought: the foreground coming back meanwhile waits for it. */
+  let buying = false
 
   function pause() {
     stream?.close()
@@ -122,8 +124,9 @@ function connect(streams: Streams, receive: (change: LiveChange) => void): { clo
   }
 
   async function open() {
-    if (closed || stream || !streams.foreground() || !readSessionToken()) return
+    if (closed || stream || buying || !streams.foreground() || !readSessionToken()) return
     if (!key) {
+      buying = true
       try {
         const res = await LiveApi.key()
         key = token(res.data?.key) ?? ''
@@ -131,6 +134,8 @@ function connect(streams: Streams, receive: (change: LiveChange) => void): { clo
         if (!(err instanceof ChannelFailure)) throw err
         // an ended session was handled by the channel (the login screen), which closes this
         if (err.reason === 'expired') return
+      } finally {
+        buying = false
       }
       if (!key) return retry()
       if (closed || stream || !streams.foreground()) return
