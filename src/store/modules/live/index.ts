@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
 import type { PageEntry } from '@/platform'
 import type { LiveChange } from '@/types/live'
 
@@ -21,7 +22,8 @@ export interface LiveFollower extends LiveFollow {
  * (`services/liveStream.ts`) load after the first screen; this is all a screen needs.
  */
 export const useLiveStore = defineStore('live', () => {
-  const followers = new Set<LiveFollower>()
+  // not state: nothing renders it, and its screens' models stay plain objects
+  const followers = markRaw(new Set<LiveFollower>())
 
   /** Adds a follower; answers how to remove it. */
   function follow(f: LiveFollower): () => void {
