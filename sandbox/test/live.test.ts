@@ -4,7 +4,7 @@ import { STATE } from '../src/custom-orders/services/order-record.ts'
 import { BACKLOG } from '../src/live/services/streams.ts'
 import { receivedOrderFixture, twoCustomers } from './finance-fixtures.ts'
 import { listen, type Listening } from './race.ts'
-import { signIn, type TestSandbox } from './helpers.ts'
+import { DEMO, signIn, type TestSandbox } from './helpers.ts'
 
 const LIVE = '/quilvor_app/api/user/live'
 
@@ -172,6 +172,23 @@ describe('what a stream carries', () => {
     // the fixture wrote the order before the stream could see it; only the step is awaited here
     await advance(orderNo, step)
     await s.next(isOrder(orderNo))
+  })
+
+  it.each([
+    {
+      what: "a notice the back office writes",
+      kind: 'notice',
+      write: () => net.post('/sandbox/api/notices', { phone: DEMO.phone, kind: 'invoice', ref: 'INV1', title: '发票已开具', content: '您的发票已开具。' }),
+    },
+    {
+      what: 'a balance that moves, whoever writes it',
+      kind: 'wallet',
+      write: async () => void sb.app.sandbox.db.prepare('UPDATE users SET user_money_cents = user_money_cents + 100 WHERE id = ?').run(demo.id),
+    },
+  ])('names $what', async ({ kind, write }) => {
+    const s = await stream(await keyOf(demo.token))
+    await write()
+    await s.next((e) => e.data.kind === kind)
   })
 
   it('resumes after a loss with Last-Event-ID: what happened meanwhile comes first, in order', async () => {
