@@ -14,6 +14,7 @@ const SANDBOX_DOMAINS = {
   content: 'content/repositories/index.ts',
   simulators: 'simulators/repositories/index.ts',
   esign: 'simulators/esign/repositories/index.ts',
+  live: 'live/repositories/index.ts',
   tools: undefined,
 }
 const repositoryNames = (file) =>

@@ -42,6 +42,13 @@ app.use(pinia)
 void launch(platform, globalData, afterFirstScreen).then(() => (ready.value = true))
 // the next screen's way in is there before the first tap
 afterFirstScreen(() => void loadViewTable())
+// the customer's change stream, which open screens follow, loads once the first screen has painted
+afterFirstScreen(() =>
+  void import('@/services/liveStream')
+    .then((m) => m.followSession(platform))
+    // a chunk that did not load leaves the screens as they were: they still load when they show
+    .catch(() => {}),
+)
 
 // 3. mount; the page stack holds the entry route, or the login screen that launch put in its place, and
 // its screens show once a missing user record has been loaded

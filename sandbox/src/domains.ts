@@ -11,9 +11,10 @@ import { finance } from './finance/index.ts'
 import { content } from './content/index.ts'
 import { simulators } from './simulators/index.ts'
 import { esign } from './simulators/esign/index.ts'
+import { live } from './live/index.ts'
 
 /** In the order their tables, seeds, routes and console sections come. */
-export const DOMAINS: readonly Domain[] = [account, files, customOrders, mall, finance, content, simulators, esign]
+export const DOMAINS: readonly Domain[] = [account, files, customOrders, mall, finance, content, simulators, esign, live]
 
 export const MIGRATIONS: readonly Migration[] = [...baseMigrations, ...DOMAINS.flatMap((d) => d.migrations ?? [])]
 

@@ -14,6 +14,8 @@ export interface Platform {
   runtime: Runtime
   webview: Webview
   drawings: Drawings
+  /** Server-sent event streams; loaded when first asked for, since no first screen needs them. */
+  streams(): Promise<Streams>
 }
 
 // ---------- navigation ----------
@@ -318,4 +320,26 @@ export interface Drawings {
    * drawing of that format, and `drawing:fail kernel` when the 3D kernel could not be loaded.
    */
   read(url: string, format: DrawingFormat, onProgress?: (p: DrawingProgress) => void): Promise<DrawingData>
+}
+
+// ---------- server-sent events ----------
+
+export interface EventStreamHandlers {
+  /** One event: its data as text and its id (the empty text when it has none). */
+  message(data: string, id: string): void
+  /** The stream broke. `closed`: it gave up (refused, or ended for good); otherwise it reconnects by itself with the last id. */
+  broken(closed: boolean): void
+}
+
+export interface EventStream {
+  close(): void
+}
+
+export interface Streams {
+  /** Server-sent events from `url`; after a network loss the stream reconnects by itself, sending the last event id it got. */
+  open(url: string, on: EventStreamHandlers): EventStream
+  /** Whether the app is in the foreground (shown to the person). */
+  foreground(): boolean
+  /** Called with each change of `foreground()`; answers how to stop. */
+  onForeground(fn: (shown: boolean) => void): () => void
 }

@@ -53,19 +53,23 @@ export function requireSession(request: FastifyRequest): { user: SignedInUser; d
   const token = presentedToken(request)
   if (!token) throw sessionExpired()
   const digest = tokenDigest(token)
+  const user = sessionUser(ctx, digest)
+  if (!user) throw sessionExpired()
+  return { user, digest }
+}
+
+/** The account of a live session, by the session's digest; an expired session, or one of a removed account, ends here. */
+export function sessionUser(ctx: SandboxContext, digest: string): SignedInUser | undefined {
   const session = ctx.accounts.sessions.find(digest)
-  if (!session) throw sessionExpired()
+  if (!session) return undefined
   if (session.expires_at <= ctx.clock()) {
     ctx.accounts.sessions.remove(digest)
-    throw sessionExpired()
+    return undefined
   }
   // a removed account's sessions are gone with it; one that slipped past the removal still ends here
   const user = ctx.accounts.activeById(session.user_id)
-  if (!user) {
-    ctx.accounts.sessions.remove(digest)
-    throw sessionExpired()
-  }
-  return { user, digest }
+  if (!user) ctx.accounts.sessions.remove(digest)
+  return user
 }
 
 /** Ends the session the request carries, if any; an absent session is already ended. */

@@ -4,6 +4,7 @@ import { CpcApi } from '@/api/modules/CpcApi'
 import { NoticeApi } from '@/api/modules/NoticeApi'
 import { ChannelFailure, untoldFailure } from '@/api/request'
 import type { ScreenContext } from '@/services/screen'
+import { useLive } from '@/services/live'
 import { isRecord, listOf, num, text } from '@/base/read'
 import { useUserStore } from '@/store/modules/user'
 import type { Slide } from '@/types/content'
@@ -79,6 +80,9 @@ export function createHomeModel(ctx: ScreenContext<'pages/index/index'>) {
     // a count that is no count shows no dot rather than a wrong one
     unread.value = count !== undefined && Number.isSafeInteger(count) && count > 0 ? count : 0
   }
+
+  // a notice the back office writes, or one read elsewhere, moves the bell's count
+  useLive(ctx, { shows: (c) => c.kind === 'notice', refresh: () => background(loadUnread()), loadsOnShow: true })
 
   /** Pull-down (and once on opening): re-reads the user record; the slides only when they failed. */
   function refresh() {

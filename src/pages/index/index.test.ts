@@ -4,6 +4,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { TransportError } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { createHomeModel } from './index.model'
+import { LIVE_SETTLE_MS, followChanges } from '@/services/liveStream'
 
 let p: MemoryPlatform
 let slides: unknown
@@ -113,5 +114,32 @@ describe('the bell', () => {
     p.nav.back(1)
     await flushMicro()
     expect([m.unread.value, asked('/notice_unread_count')]).toEqual([0, 2])
+  })
+})
+
+describe('the bell follows new notices', () => {
+  let live: ReturnType<typeof followChanges>
+  beforeEach(() => void (live = followChanges(p)))
+  afterEach(() => live.stop())
+
+  it('counts again on a notice while home shows, and once when it shows after notices came behind another screen', async () => {
+    const m = await open()
+    unread = { code: 200, data: { count: 1 } }
+    live.receive({ kind: 'custom-order', id: 'CO1' })
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+    expect(asked('/notice_unread_count')).toBe(1)
+    live.receive({ kind: 'notice', id: '9' })
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+    expect([m.unread.value, asked('/notice_unread_count')]).toEqual([1, 2])
+
+    await p.nav.push('pages/mine/my-order/my-order')
+    unread = { code: 200, data: { count: 3 } }
+    live.receive({ kind: 'notice', id: '10' })
+    live.receive({ kind: 'notice', id: '11' })
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+    expect(asked('/notice_unread_count')).toBe(2)
+    p.nav.back(1)
+    await flushMicro()
+    expect([m.unread.value, asked('/notice_unread_count')]).toEqual([3, 3])
   })
 })

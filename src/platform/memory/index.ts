@@ -11,6 +11,7 @@ import type {
   PayProvider,
   PickedFile,
   Platform,
+  Streams,
   SystemSnapshot,
   ToastOptions,
   UploadRequest,
@@ -19,6 +20,17 @@ import type {
 import { TransportError } from '../types'
 
 type Answer<Req, Res> = (req: Req) => Res | Promise<Res>
+
+/** An event stream as a test drives it. */
+export interface MemoryStream {
+  url: string
+  closed: boolean
+  /** Sends one event whose data is the JSON of `data`. */
+  send(data: unknown, id?: string): void
+  /** Breaks it: `closed` as a refusal does, otherwise as a network loss the stream recovers from. */
+  fail(closed: boolean): void
+  close(): void
+}
 
 /** What a test scripts and then reads back. */
 export interface MemoryPlatform extends Platform {
@@ -44,6 +56,14 @@ export interface MemoryPlatform extends Platform {
   /** Listeners registered with the platform and not yet removed (web view messages). */
   listening(): number
   payments: { provider: PayProvider; orderInfo: unknown }[]
+  /** The event streams opened, the closed ones too; a test sends events through them. */
+  eventStreams: Streams & {
+    opened: MemoryStream[]
+    /** The stream open now, if any. */
+    current(): MemoryStream | undefined
+    /** Puts the app in the background (false) or brings it back, as the phone would. */
+    setForeground(shown: boolean): void
+  }
   store: Map<string, unknown>
   script: {
     /** Answers every HTTP request; by default a transport failure. */
@@ -94,6 +114,9 @@ export function createMemoryPlatform(): MemoryPlatform {
   const uploads: UploadRequest[] = []
   const payments: MemoryPlatform['payments'] = []
   const webviewListeners = new Set<(d: unknown) => void>()
+  const foregroundListeners = new Set<(shown: boolean) => void>()
+  const opened: MemoryStream[] = []
+  let foreground = true
 
   const script: MemoryPlatform['script'] = {
     http: () => Promise.reject(new TransportError('no answer scripted', 'network')),
@@ -115,12 +138,42 @@ export function createMemoryPlatform(): MemoryPlatform {
     drawing: () => Promise.reject(new Error('drawing:fail parse')),
   }
 
+  const eventStreams: MemoryPlatform['eventStreams'] = {
+    opened,
+    open(url, on) {
+      const stream: MemoryStream = {
+        url,
+        closed: false,
+        send: (data, id = '') => void (stream.closed || on.message(JSON.stringify(data), id)),
+        fail(closedForGood) {
+          if (stream.closed) return
+          if (closedForGood) stream.closed = true
+          on.broken(closedForGood)
+        },
+        close: () => void (stream.closed = true),
+      }
+      opened.push(stream)
+      return stream
+    },
+    current: () => opened.findLast((s) => !s.closed),
+    foreground: () => foreground,
+    onForeground(fn) {
+      foregroundListeners.add(fn)
+      return () => void foregroundListeners.delete(fn)
+    },
+    setForeground(shown) {
+      if (shown === foreground) return
+      foreground = shown
+      for (const fn of [...foregroundListeners]) fn(shown)
+    },
+  }
+
   const nav = new PageStack({ onQuit: () => void seen.quits++ })
   const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v))
 
   return {
     nav,
-    listening: () => webviewListeners.size,
+    listening: () => webviewListeners.size + foregroundListeners.size + opened.filter((s) => !s.closed).length,
     seen,
     requests,
     uploads,
@@ -242,6 +295,8 @@ export function createMemoryPlatform(): MemoryPlatform {
         return () => void webviewListeners.delete(fn)
       },
     },
+    eventStreams,
+    streams: async () => eventStreams,
   }
 }
 

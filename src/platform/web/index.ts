@@ -121,6 +121,7 @@ export function createWebPlatform(): WebPlatform {
         return () => window.removeEventListener('message', listener)
       },
     },
+    streams: () => import('./streams').then((m) => m.webStreams),
   }
 }
 

@@ -4,6 +4,7 @@ import { OrderCenterApi } from '@/api/modules/OrderCenterApi'
 import { textOf } from '@/base/formats'
 import { isRecord } from '@/base/read'
 import type { ScreenContext } from '@/services/screen'
+import { useLive } from '@/services/live'
 import { AFTER_SALE_BAND_OF_STATE, AFTER_SALE_BAND_PICTURE, ORDER_BANDS, codeOf, idOf, type StatusBand } from '@/tables/mall'
 import { useUserStore } from '@/store/modules/user'
 import type { AddressRecord } from '@/types/address'
@@ -133,6 +134,13 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
       if (mine()) loading.value = false
     }
   }
+
+  // shipping, a parcel's delivery, the back office's answer to the case: the page follows them
+  useLive(ctx, {
+    shows: (c) => (afterSell ? c.kind === 'after-sale' && c.id === String(afterId) : c.kind === 'mall-order' && c.id === String(orderId)),
+    refresh: () => background(load()),
+    loadsOnShow: true,
+  })
 
   const unpaid = computed(() => state.value === UNPAID && !lapsed.value)
   const actions = createOrderActions(ctx.platform, () => background(load()))

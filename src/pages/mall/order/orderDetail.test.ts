@@ -8,6 +8,8 @@ import { splitTime } from '../components/logistics'
 import { LAPSE_RECHECKS, LAPSE_RECHECK_MS, createOrderDetailModel } from './orderDetail.model'
 import { createParcelsModel } from './orderParcel.model'
 import { createTraceModel, traceRequest } from './orderParcelDetail.model'
+import { LIVE_SETTLE_MS, followChanges } from '@/services/liveStream'
+import type { LiveChange } from '@/types/live'
 
 const ORDER = '/quilvor_app/api/order'
 const NOW = Date.UTC(2026, 2, 1, 8, 0, 0)
@@ -214,4 +216,34 @@ describe('parcels and traces', () => {
     ['2026-03-01', { date: '2026-03-01', clock: '' }],
     [undefined, { date: '', clock: '' }],
   ])('a step time %o shows as %o', (time, out) => expect(splitTime(time)).toEqual(out))
+})
+
+describe('following the back office', () => {
+  let live: ReturnType<typeof followChanges>
+  beforeEach(() => void (live = followChanges(p)))
+  afterEach(() => live.stop())
+
+  const asks = (path: string) => p.requests.filter((r) => r.url.endsWith(path)).length
+  const change = async (kind: LiveChange['kind'], id: string) => {
+    live.receive({ kind, id })
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+  }
+
+  it.each([
+    { mode: 'order', query: { orderId: 10000001 }, path: '/toc/order_detail', own: { kind: 'mall-order', id: '10000001' }, others: [{ kind: 'mall-order', id: '10000002' }, { kind: 'after-sale', id: '10000001' }] },
+    { mode: 'case', query: { afterSell: 'true', afterId: 5 }, path: '/tac/trade_after_sales_detail', own: { kind: 'after-sale', id: '5' }, others: [{ kind: 'after-sale', id: '6' }, { kind: 'mall-order', id: '5' }] },
+  ] as const)('$mode: loads again for its own change only', async ({ query, path, own, others }) => {
+    await open(query)
+    for (const o of others) await change(o.kind, o.id)
+    expect(asks(path)).toBe(1)
+    await change(own.kind, own.id)
+    expect(asks(path)).toBe(2)
+  })
+
+  it('shows the case as the back office answered it', async () => {
+    const m = await open({ afterSell: 'true', afterId: 5 })
+    caseState = 20
+    await change('after-sale', '5')
+    expect(m.state.value).toBe(20)
+  })
 })

@@ -5,7 +5,8 @@ import { NoticeApi } from '@/api/modules/NoticeApi'
 import type { ScreenContext } from '@/services/screen'
 import { chinaParts, pointInTime, textOf } from '@/base/formats'
 import { usePagedList } from '@/services/usePagedList'
-import { id, isRecord } from '@/base/read'
+import { useLive } from '@/services/live'
+import { id, isRecord, listOf } from '@/base/read'
 import type { Notice } from '@/types/notice'
 import { noticeTarget } from './noticeTarget'
 
@@ -19,12 +20,28 @@ export function noticeDate(time: unknown): string {
   return dayOnly ? day : `${day} ${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`
 }
 
+const noticeOf = (raw: unknown) => (isRecord(raw) ? (raw as Notice) : undefined)
+
 export function createNoticeModel(ctx: ScreenContext<'pages/mine/my-notice/my-notice'>) {
   const { nav } = ctx.platform
   const pages = usePagedList(async (pageNum) => {
     const res = await NoticeApi.notice_page_list({ pageNum })
     return passed(res) ? res.data : undefined
-  }, (raw) => (isRecord(raw) ? (raw as Notice) : undefined))
+  }, noticeOf)
+  // a new notice comes in at the top; the pages further down and the place scrolled to stay
+  useLive(ctx, { shows: (c) => c.kind === 'notice', refresh: () => background(takeInFirstPage()) })
+
+  /** Page 1 again, without a loader: its notices replace those shown with their id, and new ones come first. */
+  async function takeInFirstPage() {
+    if (pages.loading.value) return
+    const res = await NoticeApi.notice_page_list({ pageNum: 1 })
+    // a load of the list that started meanwhile has the newer word
+    if (pages.loading.value || !passed(res) || !isRecord(res.data) || !Array.isArray(res.data.rows)) return
+    const fresh = listOf(res.data.rows, noticeOf)
+    const byId = new Map(fresh.map((n) => [n.id, n]))
+    const shown = new Set(pages.list.value.map((n) => n.id))
+    pages.list.value = [...fresh.filter((n) => n.id === undefined || !shown.has(n.id)), ...pages.list.value.map((n) => (n.id !== undefined && byId.get(n.id)) || n)]
+  }
   /** Opened here since the list was loaded. */
   const opened = shallowRef<ReadonlySet<number>>(new Set())
   let opening = false

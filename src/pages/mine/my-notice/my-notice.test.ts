@@ -3,6 +3,7 @@ import { flushMicro, mountModel, reply, routes, setup } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { Notice } from '@/types/notice'
 import { createNoticeModel, noticeDate } from './my-notice.model'
+import { LIVE_SETTLE_MS, followChanges } from '@/services/liveStream'
 
 const LIST = '/quilvor_app/api/user/notice/notice_page_list'
 const READ = '/quilvor_app/api/user/notice/notice_read'
@@ -151,5 +152,21 @@ describe('opening a notice', () => {
     answer()
     await flushMicro()
     expect(p.nav.top()?.route).toBe('pages/index/index')
+  })
+})
+
+describe('a new notice while the list is open', () => {
+  let live: ReturnType<typeof followChanges>
+  beforeEach(() => void (live = followChanges(p)))
+  afterEach(() => live.stop())
+
+  it('comes in at the top, and the pages further down stay', async () => {
+    const m = await open()
+    await m.pages.loadMore()
+    notices = [{ id: 13, kind: 'custom-order', ref: 'CO1', title: '订单已发货', content: '已发出', createTime: '2021-09-24 10:00:00', read: 0 }, ...notices]
+    live.receive({ kind: 'notice', id: '13' })
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+    expect(m.cards.value.map((c) => c.key)).toEqual([13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1])
+    expect(m.pages.loading.value).toBe(false)
   })
 })

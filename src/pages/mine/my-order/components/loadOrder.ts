@@ -18,10 +18,11 @@ export function useOrderLoad(orderNo: unknown, onLoaded?: (r: CustomOrder) => vo
   const failed = ref(false)
   const latest = latestAsk()
 
-  async function load() {
+  /** `quiet`: a refresh of the shown order, which a failure leaves on screen. */
+  async function load(quiet = false) {
     if (!isOrderNo(orderNo)) return
     const mine = latest.ask()
-    failed.value = false
+    if (!quiet) failed.value = false
     try {
       const res = await ThirdApi.getOrderInfo({ orderNo })
       if (!mine()) return
@@ -35,10 +36,10 @@ export function useOrderLoad(orderNo: unknown, onLoaded?: (r: CustomOrder) => vo
       if (!mine()) return
       // the server answered with a refusal: no such order for this customer
       if (err instanceof ChannelFailure && err.reason === 'rejected') missing.value = true
-      else failed.value = true
+      else if (!quiet || !info.value) failed.value = true
       if (!(err instanceof ChannelFailure)) throw err
     }
   }
 
-  return { info, missing, failed, load, reload: () => background(load()) }
+  return { info, missing, failed, load, reload: () => background(load()), refresh: () => background(load(true)) }
 }

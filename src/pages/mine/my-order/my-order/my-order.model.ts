@@ -5,6 +5,7 @@ import { CouponApi } from '@/api/modules/CouponApi'
 import { DpcApi } from '@/api/modules/DpcApi'
 import { ThirdApi } from '@/api/modules/ThirdApi'
 import type { ScreenContext } from '@/services/screen'
+import { useLive } from '@/services/live'
 import { ORDER_STATES, STATE_PAYMENT, evaluationOf, isOrderNo, linesOf, orderOf, type Step } from '@/tables/custom-orders'
 import { useOrderStore, type OrderDraft } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
@@ -45,42 +46,54 @@ export function createMyOrderModel(ctx: ScreenContext<'pages/mine/my-order/my-or
   const onTop = () => nav.top()?.id === ctx.page.id
   const reorder = useReorder(ctx)
 
-  async function load() {
+  /** The search the list shows the results of, which a refresh asks again (the box may hold newer text). */
+  let searched: string | undefined
+
+  /** `quiet`: a refresh of the shown list, without its loading line; a failure leaves the list as it was. */
+  async function load(quiet = false) {
     const mine = latest.ask()
-    loading.value = true
-    error.value = false
+    searched = undefined
+    if (!quiet) {
+      loading.value = true
+      error.value = false
+    }
     try {
       const res = await ThirdApi.getOrderList({ userId: userId() })
       if (!mine()) return
-      if (!passed(res, 'app')) return void (error.value = true)
+      if (!passed(res, 'app')) return void (quiet || (error.value = true))
       bigList.value = recordsOf<CustomOrder>(res.data)
         .filter((o) => Number(o.orderType2) !== 2)
         .reverse()
       finished.value = true
       loaded.value = true
     } catch (err) {
-      if (mine()) error.value = true
+      if (mine() && !quiet) error.value = true
       throw err
     } finally {
-      if (mine()) {
+      if (mine() && !quiet) {
         loading.value = false
         refreshing.value = false
       }
     }
   }
 
-  async function search() {
+  async function search(quiet = false) {
     const mine = latest.ask()
-    loading.value = true
+    const orderNo = quiet && searched !== undefined ? searched : form.name
+    searched = orderNo
+    if (!quiet) loading.value = true
     try {
-      const res = await ThirdApi.getOrderListByWhere({ orderNo: form.name, userId: userId() })
+      const res = await ThirdApi.getOrderListByWhere({ orderNo, userId: userId() })
       if (!mine() || !passed(res, 'app')) return
       bigList.value = recordsOf<CustomOrder>(res.data)
       finished.value = true
     } finally {
-      if (mine()) loading.value = false
+      if (mine() && !quiet) loading.value = false
     }
   }
+
+  // the back office moves orders between the tabs; what is typed in the search box stays
+  useLive(ctx, { shows: (c) => c.kind === 'custom-order', refresh: () => background(searched === undefined ? load(true) : search(true)) })
 
   function toggleDisplay() {
     display.value = display.value === 'list' ? 'table' : 'list'

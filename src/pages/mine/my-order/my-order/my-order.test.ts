@@ -7,6 +7,7 @@ import type { CustomOrder } from '@/types/custom-order'
 import { createMyOrderModel } from './my-order.model'
 import { draftOf } from '../components/parties'
 import { USER, orderFixture } from '../orders.fixture'
+import { LIVE_SETTLE_MS, followChanges } from '@/services/liveStream'
 
 let p: MemoryPlatform
 let orders: CustomOrder[]
@@ -172,5 +173,41 @@ describe('contacts', () => {
     ['王晓明', ['王晓明', '']],
   ])('%s', (contact, [name, phone]) => {
     expect(draftOf(orderFixture({ orderContacts: contact }))).toMatchObject({ orderLiaison: name, orderPhone: phone })
+  })
+})
+
+describe('following the back office', () => {
+  let live: ReturnType<typeof followChanges>
+  beforeEach(() => void (live = followChanges(p)))
+  afterEach(() => live.stop())
+
+  const asked = (path: string) => p.requests.filter((r) => r.url.endsWith(path))
+  const shipped = async () => {
+    live.receive({ kind: 'custom-order', id: 'A4' })
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+  }
+
+  it('moves an order to the tab of its new state without a loading line', async () => {
+    const m = await open({ step: 'payment' })
+    expect(nos(m.list.value)).toEqual(['A4', 'A2'])
+    orders = orders.map((o) => (o.orderNo === 'A4' ? { ...o, rowState: 3 } : o))
+    let loadingSeen = false
+    p.script.http = async () => {
+      loadingSeen ||= m.loading.value
+      return reply({ status: 0, data: orders })
+    }
+    await shipped()
+    expect([nos(m.list.value), loadingSeen, m.error.value]).toEqual([['A2'], false, false])
+  })
+
+  it('asks the shown search again, with the words it was made with and not those typed since', async () => {
+    const m = await open()
+    m.form.name = 'A2'
+    m.search()
+    await flushMicro()
+    m.form.name = 'A2 and more'
+    await shipped()
+    expect(asked('/getOrderListByWhere').map((r) => (r.json as { orderNo: string }).orderNo)).toEqual(['A2', 'A2'])
+    expect([asked('/getOrderList').length, m.form.name]).toEqual([1, 'A2 and more'])
   })
 })

@@ -8,6 +8,7 @@ import type { ScreenContext } from '@/services/screen'
 import { useOrderLoad } from '../components/loadOrder'
 import { useReorder } from '../components/reorder'
 import { createLateMoves } from '@/services/lateMoves'
+import { useLive } from '@/services/live'
 import { $withFailureMessage } from '@/api/loading'
 import { textOf } from '@/base/formats'
 import { STATE_LINES, categoryLabel, evaluationOf, isOrderNo, linesOf, splitContact, stateOfCode, stateOfStep, type Step } from '@/tables/custom-orders'
@@ -42,6 +43,8 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mine/my-order/o
   const cancelAsk = ref(false)
   const late = createLateMoves(ctx)
   const reorder = useReorder(ctx)
+  // the back office moves the order on (approval, production, shipping): the detail follows it
+  useLive(ctx, { shows: (c) => c.kind === 'custom-order' && c.id === op.orderNo, refresh: order.refresh })
   let sending = false
 
   /** Who receives the goods: the consignee of the chosen address; an order that names none, its contact. */

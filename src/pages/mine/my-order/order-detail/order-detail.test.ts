@@ -5,6 +5,9 @@ import type { CustomOrder } from '@/types/custom-order'
 import type { InvoiceHeader } from '@/types/invoice'
 import { NO_HEADER_MS, createOrderDetailModel, orderQuantity } from './order-detail.model'
 import { USER, lineFixture, orderFixture } from '../orders.fixture'
+import { LIVE_SETTLE_MS, followChanges } from '@/services/liveStream'
+import type { LiveChange } from '@/types/live'
+import { TransportError } from '@/platform'
 
 let p: MemoryPlatform
 let order: CustomOrder
@@ -278,5 +281,59 @@ describe('an order that is not there', () => {
     m.reload()
     await flushMicro()
     expect([m.missing.value, m.failed.value, m.info.value.orderNo]).toEqual([false, false, order.orderNo])
+  })
+})
+
+describe('following the back office', () => {
+  let live: ReturnType<typeof followChanges>
+  beforeEach(() => void (live = followChanges(p)))
+  afterEach(() => live.stop())
+
+  const infoAsks = () => p.requests.filter((r) => r.url.endsWith('/getOrderInfo')).length
+  const change = (id: string, kind: LiveChange['kind'] = 'custom-order') => live.receive({ kind, id })
+
+  it('shows the shipped order once the back office ships it, quietly and for that order only', async () => {
+    order = orderFixture({ rowState: 3 })
+    const m = await open('pending')
+    expect(m.state.value.name).toBe('生产中')
+    order = orderFixture({ rowState: 4, logisticsCompany: 'shunfeng', courierNum: 'SF1' })
+
+    change('CO-ANOTHER')
+    change(String(order.orderNo), 'mall-order')
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+    expect(infoAsks()).toBe(1)
+
+    change(String(order.orderNo))
+    change(String(order.orderNo))
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+    expect(infoAsks()).toBe(2)
+    expect([m.state.value.name, m.shipment.value?.trackingNo, m.loaded.value, p.seen.loading]).toEqual(['待收货', 'SF1', true, null])
+  })
+
+  it('keeps the order on screen when a refresh gets no answer', async () => {
+    const m = await open('pending')
+    p.script.http = () => Promise.reject(new TransportError('offline', 'network'))
+    change(String(order.orderNo))
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+    expect([m.failed.value, m.info.value.orderNo]).toEqual([false, order.orderNo])
+  })
+
+  it('refreshes once when it shows again after changes that came while it was covered', async () => {
+    order = orderFixture({ rowState: 3 })
+    const m = await open('pending')
+    await p.nav.push('pages/mine/my-order/order-receive', { orderNo: order.orderNo })
+    order = orderFixture({ rowState: 4 })
+    change(String(order.orderNo))
+    change(String(order.orderNo))
+    await vi.advanceTimersByTimeAsync(LIVE_SETTLE_MS)
+    expect(infoAsks()).toBe(1)
+
+    p.nav.back(1)
+    await flushMicro()
+    expect([infoAsks(), m.state.value.name]).toEqual([2, '待收货'])
+    p.nav.back(1)
+    await p.nav.push('pages/mine/my-order/order-receive', { orderNo: order.orderNo })
+    p.nav.back(1)
+    expect(infoAsks()).toBe(2)
   })
 })
