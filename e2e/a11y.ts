@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import type { Result } from 'axe-core'
 
 /** WCAG 2.1 A and AA, and axe's best practices. */
@@ -148,9 +148,10 @@ export class A11yWatch {
     private readonly page: Page,
     private readonly options: A11yOptions = {},
   ) {
-    const mine = (r: { frame(): unknown }) => r.frame() === page.mainFrame()
+    // the change stream stays open as long as the app runs: it is no request the screen waits for
+    const mine = (r: Request) => r.frame() === page.mainFrame() && r.resourceType() !== 'eventsource'
     page.on('request', (r) => void (mine(r) && this.inflight++))
-    const done = (r: { frame(): unknown }) => void (mine(r) && (this.inflight = Math.max(0, this.inflight - 1)))
+    const done = (r: Request) => void (mine(r) && (this.inflight = Math.max(0, this.inflight - 1)))
     page.on('requestfinished', done)
     page.on('requestfailed', done)
     let last = ''
