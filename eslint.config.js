@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 import { readFileSync } from 'node:fs'
 
 // the sandbox's domains, each with the file that lists its repositories (the names it puts in ctx.repos)
@@ -153,4 +154,6 @@ export default tseslint.config(
       },
     }
   }),
+  // layout is Prettier's (npm run format); the rules above keep to meaning
+  prettier,
 )
