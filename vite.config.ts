@@ -60,6 +60,12 @@ const KIT_USER = '(kit)'
 /** Chunks of the drawing viewers, which no screen needs before a drawing opens. */
 const DRAWING_VIEWERS = ['DrawingViewer', 'drawing.worker', 'kernel', 'occt-import-js', 'reader']
 
+/**
+ * What the login screen loads after its first paint (the requests, the calls of its taps) although the
+ * signed-in first screens use it at once: it comes with what those screens share.
+ */
+const LATER_FROM_LOGIN = ['src/platform/web/http.ts', 'src/api/encode.ts', 'src/api/modules/LoginApi.ts', 'src/api/modules/UserApi.ts', 'src/api/modules/CommonApi.ts']
+
 /** The kit's helpers that nearly every screen needs. */
 const KIT = /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/
 
@@ -95,6 +101,8 @@ function firstScreenChunks(screens: Record<string, string>) {
     const users = new Map<string, Set<string>>()
     const use = (id: string, name: string) => users.set(id, (users.get(id) ?? new Set()).add(name))
     for (const [name, source] of Object.entries(screens)) for (const id of reach(find(source), info, start)) use(id, name)
+    // which their start preloads
+    for (const source of LATER_FROM_LOGIN) for (const id of reach(find(source), info, start)) use(id, 'shared')
     // what the kit's helpers import comes with them
     for (const id of all.filter((m) => KIT.test(m))) for (const dep of reach(id, info, start)) use(dep, KIT_USER)
     // the screen a fresh start opens on loads only what it uses: what it shares with other screens is
