@@ -61,10 +61,17 @@ const KIT_USER = '(kit)'
 const DRAWING_VIEWERS = ['DrawingViewer', 'drawing.worker', 'kernel', 'occt-import-js', 'reader']
 
 /**
- * What the login screen loads after its first paint (the requests, the calls of its taps) although the
- * signed-in first screens use it at once: it comes with what those screens share.
+ * What the entry and the login screen load with its first use (the requests, the calls of the login's
+ * taps): it comes with what the signed-in first screens share, which their start preloads and the login
+ * screen loads once it has painted.
  */
-const LATER_FROM_LOGIN = ['src/platform/web/http.ts', 'src/api/encode.ts', 'src/api/modules/LoginApi.ts', 'src/api/modules/UserApi.ts', 'src/api/modules/CommonApi.ts']
+const LATER_FROM_LOGIN = [
+  'src/platform/web/http.ts',
+  'src/api/encode.ts',
+  'src/api/modules/LoginApi.ts',
+  'src/api/modules/UserApi.ts',
+  'src/api/modules/CommonApi.ts',
+]
 
 /** The kit's helpers that nearly every screen needs. */
 const KIT = /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/
