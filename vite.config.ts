@@ -205,7 +205,7 @@ function preloadFirstScreen(routes: { login: string; home: string }): Plugin {
             .map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
         }
         const name = (route: string) => JSON.stringify(route.replace(/^pages\//, ''))
-        const script = `<script>(function(){var t,F=${JSON.stringify(files.map((f) => f.replace(/^assets\//, '')))},R=${JSON.stringify(table)},h=location.hash.replace(/^#\\/?(pages\\/)?/,'').split('?')[0];try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?R[h]||R[${name(routes.home)}]:R[${name(routes.login)}]).forEach(function(i){var l=document.createElement('link'),f='/assets/'+F[i],c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
+        const script = `<script>(function(){var t,F=${JSON.stringify(files.map((f) => f.replace(/^assets\//, '')))},R=${JSON.stringify(table)},h=location.hash.replace(/^#\\/?(pages\\/)?/,'').split('?')[0];try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}var r=document.createElement('link').relList,m=r&&r.supports&&r.supports('modulepreload');(t?R[h]||R[${name(routes.home)}]:R[${name(routes.login)}]).forEach(function(i){var l=document.createElement('link'),f='/assets/'+F[i],c=/[.]css$/.test(f);l.rel=c||!m?'preload':'modulepreload';l.crossOrigin='';l.as=c?'style':'script';l.href=f;document.head.appendChild(l)})})()</script>`
         return html.replace('</head>', `    ${script}\n  </head>`)
       },
     },
@@ -286,6 +286,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // the browsers without module preloads (Safari before 17) get plain script preloads from the start
+    // script and the bundler's loader, so the entry carries no polyfill for them
+    modulePreload: { polyfill: false },
     cssCodeSplit: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
