@@ -4,7 +4,7 @@ import { pictureCodeUrl } from '@/api/pictureCode'
 import { $toast } from '@/services/feedback'
 import { $withLoading } from '@/api/loading'
 import { useCountdown } from '@/base/useCountdown'
-import { isMobile } from '@/base/validators'
+import { isMobile } from '@/base/mobile'
 import type { SmsType } from '@/types/account'
 
 export const SEND_LABEL = '发送验证码'
