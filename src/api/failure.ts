@@ -42,3 +42,13 @@ export function messageOf(msg: unknown): string {
   if (!m) return SERVICE_ERROR
   return m.length > MESSAGE_MAX ? `${m.slice(0, MESSAGE_MAX)}…` : m
 }
+
+/**
+ * The file of a screen's calls, loaded with its first tap: one that does not arrive ends the chain as
+ * a call without an answer does, so the customer hears "网络异常，请稍后重试" and can tap again.
+ */
+export function callsLoaded<T>(load: Promise<T>): Promise<T> {
+  return load.catch((err: unknown) => {
+    throw new ChannelFailure('transport', undefined, err)
+  })
+}

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { accepted } from '@/api/answer'
+import { callsLoaded } from '@/api/failure'
 import { pictureCodeUrl } from '@/api/pictureCode'
 import { $toast } from '@/services/feedback'
 import { $withLoading } from '@/api/loading'
@@ -10,8 +11,8 @@ import type { SmsType } from '@/types/account'
 export const SEND_LABEL = '发送验证码'
 
 // the calls load with the first send, so a screen shows its button without the request layer
-const commonApi = () => import('@/api/modules/CommonApi').then((m) => m.CommonApi)
-const loginApi = () => import('@/api/modules/LoginApi').then((m) => m.LoginApi)
+const commonApi = () => callsLoaded(import('@/api/modules/CommonApi')).then((m) => m.CommonApi)
+const loginApi = () => callsLoaded(import('@/api/modules/LoginApi')).then((m) => m.LoginApi)
 
 /**
  * How a screen's code button behaves: `picture` on the login and password-reset screens,

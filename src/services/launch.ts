@@ -2,6 +2,7 @@ import { background } from '@/api/answer'
 import { LOGIN_ROUTE } from '@/base/routes'
 import type { Platform } from '@/platform'
 import { readSessionToken } from '@/api/session'
+import { callsLoaded } from '@/api/failure'
 
 /** App-wide values kept on the application object. */
 export interface GlobalData {
@@ -18,7 +19,7 @@ export interface GlobalData {
 export function launch(platform: Platform, globalData: GlobalData, later: (work: () => void) => void = (work) => work()): Promise<void> {
   // the user store, and the channels below it, load only for a session: the login screen does without
   // them, and a signed-in first screen brings them anyway
-  const userStore = () => import('@/store/modules/user').then((m) => m.useUserStore())
+  const userStore = () => callsLoaded(import('@/store/modules/user')).then((m) => m.useUserStore())
   // its failure was shown by the channel; the app goes on without a prompt
   later(() => background(userStore().then((user) => user.checkApp())))
   globalData.platform = platform.system.info().platform
@@ -30,9 +31,8 @@ export function launch(platform: Platform, globalData: GlobalData, later: (work:
     void platform.nav.relaunch(LOGIN_ROUTE)
     return Promise.resolve()
   }
-  return userStore().then((user) => {
-    if (!user.getLogin() || user.readUserInfo().id !== undefined) return
-    // a failure was shown by the channel (an ended session opens the login screen); the screen goes on
-    return user.getUserInfo().catch(() => {})
-  })
+  // a failure was shown by the channel (an ended session opens the login screen); the screen goes on
+  return userStore()
+    .then((user) => (!user.getLogin() || user.readUserInfo().id !== undefined ? undefined : user.getUserInfo()))
+    .catch(() => {})
 }

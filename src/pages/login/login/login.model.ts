@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { background, refuse } from '@/api/answer'
-import { messageOf } from '@/api/failure'
+import { callsLoaded, messageOf } from '@/api/failure'
 import { quickFill } from '@/base/config'
 import { createLateMoves } from '@/services/lateMoves'
 import type { Query } from '@/base/routes'
@@ -18,7 +18,7 @@ const HOME_DELAY_MS = 500
 
 // the sign-in's calls and the user store load with the first tap (and ahead of it once the screen has
 // painted), so the screen shows without the request layer
-const signInCalls = () => Promise.all([import('@/api/encode'), import('@/api/modules/LoginApi'), import('@/store/modules/user')])
+const signInCalls = () => callsLoaded(Promise.all([import('@/api/encode'), import('@/api/modules/LoginApi'), import('@/store/modules/user')]))
 
 export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, account: { phone: string; password: string } = quickFill) {
   const { nav, ui } = ctx.platform
