@@ -60,6 +60,19 @@ const KIT_USER = '(kit)'
 /** Chunks of the drawing viewers, which no screen needs before a drawing opens. */
 const DRAWING_VIEWERS = ['DrawingViewer', 'drawing.worker', 'kernel', 'occt-import-js', 'reader']
 
+/**
+ * What the entry and the login screen load with its first use (the requests, the calls of the login's
+ * taps): it comes with what the signed-in first screens share, which their start preloads and the login
+ * screen loads once it has painted.
+ */
+const LATER_FROM_LOGIN = [
+  'src/platform/web/http.ts',
+  'src/api/encode.ts',
+  'src/api/modules/LoginApi.ts',
+  'src/api/modules/UserApi.ts',
+  'src/api/modules/CommonApi.ts',
+]
+
 /** The kit's helpers that nearly every screen needs. */
 const KIT = /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|loading|locale|config-provider|lazyload)[\\/]|@vant[\\/]use[\\/])/
 
@@ -95,6 +108,8 @@ function firstScreenChunks(screens: Record<string, string>) {
     const users = new Map<string, Set<string>>()
     const use = (id: string, name: string) => users.set(id, (users.get(id) ?? new Set()).add(name))
     for (const [name, source] of Object.entries(screens)) for (const id of reach(find(source), info, start)) use(id, name)
+    // which their start preloads
+    for (const source of LATER_FROM_LOGIN) for (const id of reach(find(source), info, start)) use(id, 'shared')
     // what the kit's helpers import comes with them
     for (const id of all.filter((m) => KIT.test(m))) for (const dep of reach(id, info, start)) use(dep, KIT_USER)
     // the screen a fresh start opens on loads only what it uses: what it shares with other screens is
@@ -190,7 +205,7 @@ function preloadFirstScreen(routes: { login: string; home: string }): Plugin {
             .map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
         }
         const name = (route: string) => JSON.stringify(route.replace(/^pages\//, ''))
-        const script = `<script>(function(){var t,F=${JSON.stringify(files.map((f) => f.replace(/^assets\//, '')))},R=${JSON.stringify(table)},h=location.hash.replace(/^#\\/?(pages\\/)?/,'').split('?')[0];try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}(t?R[h]||R[${name(routes.home)}]:R[${name(routes.login)}]).forEach(function(i){var l=document.createElement('link'),f='/assets/'+F[i],c=/[.]css$/.test(f);l.rel=c?'preload':'modulepreload';l.crossOrigin='';if(c)l.as='style';l.href=f;document.head.appendChild(l)})})()</script>`
+        const script = `<script>(function(){var t,F=${JSON.stringify(files.map((f) => f.replace(/^assets\//, '')))},R=${JSON.stringify(table)},h=location.hash.replace(/^#\\/?(pages\\/)?/,'').split('?')[0];try{t=JSON.parse(localStorage.getItem('token')||'""')}catch(e){}var r=document.createElement('link').relList,m=r&&r.supports&&r.supports('modulepreload');(t?R[h]||R[${name(routes.home)}]:R[${name(routes.login)}]).forEach(function(i){var l=document.createElement('link'),f='/assets/'+F[i],c=/[.]css$/.test(f);l.rel=c||!m?'preload':'modulepreload';l.crossOrigin='';l.as=c?'style':'script';l.href=f;document.head.appendChild(l)})})()</script>`
         return html.replace('</head>', `    ${script}\n  </head>`)
       },
     },
@@ -271,6 +286,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // the browsers without module preloads (Safari before 17) get plain script preloads from the start
+    // script and the bundler's loader, so the entry carries no polyfill for them
+    modulePreload: { polyfill: false },
     cssCodeSplit: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,

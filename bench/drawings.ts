@@ -31,6 +31,29 @@ const FIRST_ROUTES = [
  */
 export function firstScreenBytes(dist = 'dist'): Record<string, number> {
   const assets = join(dist, 'assets')
+  const files = startFiles(dist, FIRST_ROUTES)
+  const viewers = [...files].filter((f) => VIEWER_FILES.test(f))
+  const bytes = [...files].reduce((n, f) => n + statSync(join(assets, f)).size, 0)
+  const present = readdirSync(assets).filter((f) => VIEWER_FILES.test(f)).length
+  return {
+    'first screens: JS files': files.size,
+    'first screens: JS (KB)': bytes / 1024,
+    'first screens: JS (KB, gzip)': gzipOf(dist, files) / 1024,
+    'viewer files in the build': present,
+    'viewer files among the first screens (must be 0)': viewers.length,
+  }
+}
+
+/** Each first screen's JS before a tap, as the build has it (gzip, without the HTTP headers the bench's transfer counts). */
+export function startBytesByScreen(dist = 'dist'): Record<string, number> {
+  return Object.fromEntries(FIRST_ROUTES.map((route) => [`${route} (KB, gzip)`, gzipOf(dist, startFiles(dist, [route])) / 1024]))
+}
+
+const gzipOf = (dist: string, files: Set<string>) => [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dist, 'assets', f)), { level: 9 }).length, 0)
+
+/** The entry and what it imports, and the given screens' chunks as the page's preload table lists them. */
+function startFiles(dist: string, screens: string[]): Set<string> {
+  const assets = join(dist, 'assets')
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = new Set<string>()
   const imports = (file: string) => {
@@ -45,18 +68,8 @@ export function firstScreenBytes(dist = 'dist'): Record<string, number> {
   const table = /F=(\[[^\]]*\]),R=(\{.*?\}),h=/.exec(html)
   const all = table ? (JSON.parse(table[1]!) as string[]) : []
   const routes = table ? (JSON.parse(table[2]!) as Record<string, number[]>) : {}
-  for (const route of FIRST_ROUTES) for (const i of routes[route] ?? []) if (all[i]!.endsWith('.js')) imports(all[i]!)
-  const viewers = [...files].filter((f) => VIEWER_FILES.test(f))
-  const bytes = [...files].reduce((n, f) => n + statSync(join(assets, f)).size, 0)
-  const gzip = [...files].reduce((n, f) => n + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0)
-  const present = readdirSync(assets).filter((f) => VIEWER_FILES.test(f)).length
-  return {
-    'first screens: JS files': files.size,
-    'first screens: JS (KB)': bytes / 1024,
-    'first screens: JS (KB, gzip)': gzip / 1024,
-    'viewer files in the build': present,
-    'viewer files among the first screens (must be 0)': viewers.length,
-  }
+  for (const route of screens) for (const i of routes[route] ?? []) if (all[i]!.endsWith('.js')) imports(all[i]!)
+  return files
 }
 
 /**

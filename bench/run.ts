@@ -5,7 +5,7 @@ import { serveDist } from './serve'
 import { mallScenario } from './mall'
 import { orderListScenario } from './orders'
 import { tapsScenario } from './taps'
-import { drawingScenario, firstScreenBytes } from './drawings'
+import { drawingScenario, firstScreenBytes, startBytesByScreen } from './drawings'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
@@ -145,6 +145,7 @@ async function main() {
       }
       table('First screen: a fresh start lands on the login route', samples)
       table('Floor: a bare Vue + Vant + router + Pinia login page built the same way', floor)
+      table('Each first screen: the JS its start loads before a tap, from the build', [startBytesByScreen(process.env.BENCH_DIST ?? 'dist')])
       if (only === 'first') return
       await tapsScenario(browser, phonePage, TAP_RUNS, table)
       const repeats: Sample[] = []

@@ -4,7 +4,7 @@ import 'vant/es/style/base.css'
 import './styles/base.css'
 import './styles/vant-icon.css'
 import App from './App.vue'
-import { ChannelFailure } from './api/request'
+import { ChannelFailure } from './api/failure'
 import { BASE_IMG_API, baseUrl } from '@/base/config'
 import { launch, type GlobalData } from '@/services/launch'
 import { $back } from '@/services/lateMoves'
@@ -40,8 +40,12 @@ dropReportedRejections(isReported)
 // the launch step runs before the first page renders, so a signed-out start never loads the home screen
 app.use(pinia)
 void launch(platform, globalData, afterFirstScreen).then(() => (ready.value = true))
-// the next screen's way in is there before the first tap
-afterFirstScreen(() => void loadViewTable())
+// the next screen's way in is there before the first tap, and so are the calls of the login screen's
+// taps (the sign-in, the SMS code), which load with their first use
+afterFirstScreen(() => {
+  void loadViewTable()
+  void Promise.all([import('@/api/encode'), import('@/api/modules/LoginApi'), import('@/api/modules/CommonApi'), import('@/store/modules/user')]).catch(() => {})
+})
 // the customer's change stream, which open screens follow, loads once the first screen has painted
 afterFirstScreen(() =>
   void import('@/services/liveStream')

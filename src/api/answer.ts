@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { ChannelFailure, messageOf, SERVICE_ERROR } from '@/api/request'
+import { ChannelFailure, messageOf, SERVICE_ERROR } from '@/api/failure'
 import { isRecord } from '@/base/read'
 import type { Envelope } from '@/types/envelope'
 

@@ -1,4 +1,4 @@
-import { untoldFailure } from '@/api/request'
+import { untoldFailure } from '@/api/failure'
 import { usePlatform } from '@/platform'
 
 /** Runs `work`; a failure its channel kept silent on (no answer, an HTTP error) gets a message. */

@@ -5,54 +5,14 @@ import type { FieldValue, HttpMethod, HttpRequest, HttpResponse } from '@/platfo
 import { isRecord } from '@/base/read'
 import type { Envelope } from '@/types/envelope'
 import { clearSessionToken, readSessionToken } from '@/api/session'
+import { ChannelFailure, messageOf, SERVICE_ERROR } from '@/api/failure'
+import { joinUrl } from '@/base/url'
+
+export { ChannelFailure, messageOf, NETWORK_ERROR, SERVICE_ERROR, untoldFailure, type FailureReason } from '@/api/failure'
+export { joinUrl } from '@/base/url'
 
 export type Fields = Record<string, FieldValue>
 export type Form = 'query' | 'body' | 'form' | 'postQuery'
-
-/** A failed call whose answer carries no message of its own, or a value of the wrong kind. */
-export const SERVICE_ERROR = '服务异常，请稍后重试'
-/** A call that got no answer. */
-export const NETWORK_ERROR = '网络异常，请稍后重试'
-
-export type FailureReason = 'expired' | 'rejected' | 'http' | 'transport' | 'malformed'
-
-/**
- * A call that did not succeed. Its channel has told the user when it could (`shown`); a request
- * that got no answer, or an HTTP error without a session answer, fails silently.
- */
-export class ChannelFailure extends Error {
-  constructor(
-    readonly reason: FailureReason,
-    readonly response?: HttpResponse,
-    readonly error?: unknown,
-    readonly shown = reason !== 'transport' && reason !== 'http',
-  ) {
-    super(`channel failure: ${reason}`)
-    this.name = 'ChannelFailure'
-  }
-}
-
-/** What a screen tells the user about a failure its channel kept silent on; nothing for one already shown. */
-export function untoldFailure(err: unknown): string | undefined {
-  if (!(err instanceof ChannelFailure) || err.shown) return undefined
-  return err.reason === 'transport' ? NETWORK_ERROR : SERVICE_ERROR
-}
-
-const MESSAGE_MAX = 120
-
-/** A server's `msg` as the user sees it: text, not blank, not endless; otherwise the general message. */
-export function messageOf(msg: unknown): string {
-  const m = typeof msg === 'string' ? msg.trim() : ''
-  if (!m) return SERVICE_ERROR
-  return m.length > MESSAGE_MAX ? `${m.slice(0, MESSAGE_MAX)}…` : m
-}
-
-export function joinUrl(base: string, path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path
-  const b = base.replace(/\/+$/, '')
-  const p = path.replace(/^\/+/, '')
-  return p ? `${b}/${p}` : b
-}
 
 const numeric = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
 const isExpiry = (code: unknown) => numeric(code) === 201 || numeric(code) === 202

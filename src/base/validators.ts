@@ -1,7 +1,5 @@
-/** A mainland mobile number: 11 digits, "1" and a network digit 3 to 9 first. */
-export function isMobile(value: string | number | undefined | null): boolean {
-  return /^1[3-9]\d{9}$/.test(String(value ?? ''))
-}
+// the mobile number has a file of its own: the login screen checks it and carries none of the others
+export { isMobile } from '@/base/mobile'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'

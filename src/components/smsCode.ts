@@ -1,14 +1,18 @@
 import { computed, ref } from 'vue'
 import { accepted } from '@/api/answer'
-import { CommonApi } from '@/api/modules/CommonApi'
-import { LoginApi } from '@/api/modules/LoginApi'
+import { callsLoaded } from '@/api/failure'
+import { pictureCodeUrl } from '@/api/pictureCode'
 import { $toast } from '@/services/feedback'
 import { $withLoading } from '@/api/loading'
 import { useCountdown } from '@/base/useCountdown'
-import { isMobile } from '@/base/validators'
+import { isMobile } from '@/base/mobile'
 import type { SmsType } from '@/types/account'
 
 export const SEND_LABEL = '发送验证码'
+
+// the calls load with the first send, so a screen shows its button without the request layer
+const commonApi = () => callsLoaded(import('@/api/modules/CommonApi')).then((m) => m.CommonApi)
+const loginApi = () => callsLoaded(import('@/api/modules/LoginApi')).then((m) => m.LoginApi)
 
 /**
  * How a screen's code button behaves: `picture` on the login and password-reset screens,
@@ -69,7 +73,7 @@ export function createSmsCode(source: SmsCodeSource) {
   let sending = false
 
   function loadPicture() {
-    src.value = LoginApi.createCode({ username: source.phone(), time: Math.random() })
+    src.value = pictureCodeUrl({ username: source.phone(), time: Math.random() })
   }
 
   function close() {
@@ -78,7 +82,7 @@ export function createSmsCode(source: SmsCodeSource) {
   }
 
   async function sendSms(phone: string) {
-    const asked = () => CommonApi.sendSms({ phone, type: source.type })
+    const asked = () => commonApi().then((api) => api.sendSms({ phone, type: source.type }))
     const res = await (rules.picture ? $withLoading(asked) : asked())
     if (!accepted(res)) return
     if (rules.sentToast) $toast('发送成功')
@@ -113,7 +117,7 @@ export function createSmsCode(source: SmsCodeSource) {
     const phone = source.phone()
     sending = true
     try {
-      const checked = await LoginApi.checkCode({ username: phone, code: typed })
+      const checked = await (await loginApi()).checkCode({ username: phone, code: typed })
       if (accepted(checked)) await sendSms(phone)
     } finally {
       sending = false

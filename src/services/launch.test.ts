@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { launch, type GlobalData } from '@/services/launch'
 import { flushMicro, routes, setup } from '@/test/harness'
 import { TransportError } from '@/platform'
@@ -55,5 +55,17 @@ describe('launch', () => {
     await flushMicro()
     expect(p.nav.top()?.route).toBe(route)
   })
-})
 
+  it('with a token whose user store does not arrive lets the first screen show all the same', async () => {
+    p.store.set('token', 't')
+    vi.doMock('@/store/modules/user', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      await expect(launch(p, globalData, () => {})).resolves.toBeUndefined()
+    } finally {
+      vi.doUnmock('@/store/modules/user')
+    }
+    expect([p.nav.top()?.route, p.requests]).toEqual(['pages/index/index', []])
+  })
+})

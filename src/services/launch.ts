@@ -1,7 +1,8 @@
 import { background } from '@/api/answer'
 import { LOGIN_ROUTE } from '@/base/routes'
 import type { Platform } from '@/platform'
-import { useUserStore } from '@/store/modules/user'
+import { readSessionToken } from '@/api/session'
+import { callsLoaded } from '@/api/failure'
 
 /** App-wide values kept on the application object. */
 export interface GlobalData {
@@ -16,19 +17,22 @@ export interface GlobalData {
  * screens send its id with their first request.
  */
 export function launch(platform: Platform, globalData: GlobalData, later: (work: () => void) => void = (work) => work()): Promise<void> {
-  const user = useUserStore()
+  // the user store, and the channels below it, load only for a session: the login screen does without
+  // them, and a signed-in first screen brings them anyway
+  const userStore = () => callsLoaded(import('@/store/modules/user')).then((m) => m.useUserStore())
   // its failure was shown by the channel; the app goes on without a prompt
-  later(() => background(user.checkApp()))
+  later(() => background(userStore().then((user) => user.checkApp())))
   globalData.platform = platform.system.info().platform
   void platform.system.appVersion().then((version) => {
     globalData.version = version
     platform.storage.set('appVersion', version)
   })
-  if (!user.getLogin()) {
+  if (readSessionToken() === '') {
     void platform.nav.relaunch(LOGIN_ROUTE)
     return Promise.resolve()
   }
-  if (user.readUserInfo().id !== undefined) return Promise.resolve()
   // a failure was shown by the channel (an ended session opens the login screen); the screen goes on
-  return user.getUserInfo().catch(() => {})
+  return userStore()
+    .then((user) => (!user.getLogin() || user.readUserInfo().id !== undefined ? undefined : user.getUserInfo()))
+    .catch(() => {})
 }

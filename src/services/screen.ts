@@ -1,7 +1,6 @@
-import { computed, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { LOGIN_ROUTE, type Query, type RouteName } from '@/base/routes'
+import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import type { Query, RouteName } from '@/base/routes'
 import type { PageEntry, PageHooks, Platform } from '@/platform'
-import { useUserStore } from '@/store/modules/user'
 
 /** What a screen model gets: the platform, its page on the stack and the page's query. */
 export interface ScreenContext<R extends RouteName = RouteName> {
@@ -29,14 +28,4 @@ export function useScreenModel<M extends { hooks?: PageHooks }, R extends RouteN
     if (onReady) onMounted(onReady)
   }
   return model
-}
-
-/** The state every screen shares: the user record, whether a session is known, and the way to the login screen. */
-export function useCommon(platform: Platform) {
-  const user = useUserStore()
-  return {
-    userInfo: computed(() => user.readUserInfo()),
-    isLogin: computed(() => user.getLogin()),
-    _login: () => platform.nav.push(LOGIN_ROUTE),
-  }
 }

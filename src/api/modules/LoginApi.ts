@@ -1,5 +1,5 @@
-import { baseUrl } from '@/base/config'
-import { joinUrl, platformChannel } from '@/api/request'
+import { platformChannel } from '@/api/request'
+import { pictureCodeUrl } from '@/api/pictureCode'
 import type { LoginAnswer, RegisterRequest } from '@/types/account'
 
 const base = '/quilvor_app/api/user/login'
@@ -15,8 +15,7 @@ export const LoginApi = {
   getpass: (f: { key: string; password: string }) => platformChannel.send<string>('query', `${base}/getpass`, f),
   checkCode: (f: { username: string; code: string }) => platformChannel.query<unknown>(`${base}/checkCode`, f),
   /** Not a call: the address of the picture code, a new picture for every `time`. */
-  createCode: (f: { username: string; time: string | number }) =>
-    `${joinUrl(baseUrl, `${base}/createCode`)}?${new URLSearchParams({ username: f.username, time: String(f.time) })}`,
+  createCode: pictureCodeUrl,
   /** Removes the account of the session; the login password (encoded) or an SMS code of type 7 proves its holder. */
   cancel: (f: { token: string; loginPassword?: string; phoneCode?: string }) => platformChannel.body<unknown>(`${base}/cancel`, f),
   logout: () => platformChannel.form<null>(`${base}/logout`),

@@ -5,7 +5,6 @@ import type { PageStack } from '../stack'
 import type { Platform } from '../types'
 import { PageBlobs } from './blobs'
 import { createWebNav, stackState } from './history'
-import { createHttp } from './http'
 import { installFocusModality, installKeyActivation } from './keyboard'
 import { lazyService } from './lazy'
 import type { Download } from './runtime'
@@ -29,7 +28,7 @@ export interface WebPlatform extends Platform {
 
 /**
  * The platform on browser APIs, one file per service. What the first screen calls (the page stack,
- * storage, requests) comes with it; toasts and dialogs, pickers, uploads, payment, downloads and
+ * storage) comes with it; requests, toasts and dialogs, pickers, uploads, payment, downloads and
  * updates load with their first call.
  */
 export function createWebPlatform(): WebPlatform {
@@ -61,6 +60,9 @@ export function createWebPlatform(): WebPlatform {
   })
   const uploads = lazyService(() => import('./upload'))
   const payments = lazyService(() => import('./payment'))
+  // the login screen sends nothing before its first tap; a signed-in first screen has the file at once
+  // (the build puts it with what those screens share)
+  const http = lazyService(() => import('./http').then((m) => m.createHttp(network)))
   const ui = lazyService(() => import('./ui').then((m) => m.createUi(setOverlay)))
   const files = lazyService(() => import('./pickers').then((m) => m.createMedia(picked)))
   const runtime = lazyService(() => import('./runtime').then((m) => m.createRuntime(shell, downloads)))
@@ -89,7 +91,7 @@ export function createWebPlatform(): WebPlatform {
       },
     },
     storage: webStorage,
-    http: createHttp(network),
+    http: { request: (req) => http.call((h) => h.request(req)) },
     upload: { upload: (req) => uploads.call((m) => m.upload(network, picked, req)) },
     payment: { request: (opts) => payments.call((m) => m.requestPayment(setOverlay, opts)) },
     media: {

@@ -1,5 +1,4 @@
 import { app } from '@/base/config'
-import { versionVerdict } from '@/base/version'
 import type { Clipboard, SystemInfo } from '../types'
 
 /** Where the browser keeps the version of the update installed last, as a phone keeps its installed package. */
@@ -14,7 +13,7 @@ export function writeInstalledVersion(version: string) {
 }
 
 /** The running build's version: its entry's label, else the newer of the build's own and the one installed last. */
-function installedVersion(): string {
+async function installedVersion(): Promise<string> {
   const label = document.querySelector<HTMLMetaElement>('meta[name=app-version]')?.content
   if (label) return label
   let stored: string | null
@@ -23,7 +22,10 @@ function installedVersion(): string {
   } catch {
     stored = null
   }
-  return stored && versionVerdict(app.versionName, stored) === 'newer' ? stored : app.versionName
+  if (!stored) return app.versionName
+  // the comparison comes with the version check's code: only a phone that installed an update needs it
+  const { versionVerdict } = await import('@/base/version')
+  return versionVerdict(app.versionName, stored) === 'newer' ? stored : app.versionName
 }
 
 export const webSystem: SystemInfo = {
@@ -34,7 +36,7 @@ export const webSystem: SystemInfo = {
     windowHeight: window.innerHeight,
   }),
   // an installed update labels its entry document with its version
-  appVersion: () => Promise.resolve(installedVersion()),
+  appVersion: installedVersion,
 }
 
 export const webClipboard: Clipboard = {

@@ -1,16 +1,13 @@
 import { reactive, ref } from 'vue'
 import { background, refuse } from '@/api/answer'
-import { LoginApi } from '@/api/modules/LoginApi'
-import { messageOf } from '@/api/request'
+import { callsLoaded, messageOf } from '@/api/failure'
 import { quickFill } from '@/base/config'
 import { createLateMoves } from '@/services/lateMoves'
 import type { Query } from '@/base/routes'
 import type { ScreenContext } from '@/services/screen'
 import { isRecord, token } from '@/base/read'
-import { isMobile } from '@/base/validators'
-import { useUserStore } from '@/store/modules/user'
+import { isMobile } from '@/base/mobile'
 import { required, satisfies, useFormRules } from '@/base/formRules'
-import { encodePassword } from '@/api/encode'
 import { accountSubmit } from '../submit'
 import { createSmsCode } from '@/components/smsCode'
 
@@ -19,9 +16,12 @@ const QUICK_FILL_TAPS = 5
 const QUICK_FILL_WINDOW_MS = 2000
 const HOME_DELAY_MS = 500
 
+// the sign-in's calls and the user store load with the first tap (and ahead of it once the screen has
+// painted), so the screen shows without the request layer
+const signInCalls = () => callsLoaded(Promise.all([import('@/api/encode'), import('@/api/modules/LoginApi'), import('@/store/modules/user')]))
+
 export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, account: { phone: string; password: string } = quickFill) {
   const { nav, ui } = ctx.platform
-  const user = useUserStore()
   const form = reactive({ phone: '', password: '', passwordCode: '' })
   const isAgree = ref(false)
   const { errors, validateField, validate } = useFormRules(form, {
@@ -40,6 +40,7 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
     loading: true,
     async send() {
       const { phone, password, passwordCode } = form
+      const [{ encodePassword }, { LoginApi }, { useUserStore }] = await signInCalls()
       const encoded = await encodePassword(phone, password, notifyError)
       if (encoded === null) return false
       const res = await LoginApi.loginPwdSms({ phone, password: encoded, passwordCode })
@@ -50,6 +51,7 @@ export function createLoginModel(ctx: ScreenContext<'pages/login/login/login'>, 
       const session = (isRecord(res.data) && token(res.data.token)) || refuse(notifyError)
       // a toast in the middle: a message bar would cover the header of the home screen that opens under it
       ui.toast({ title: '登陆成功', icon: 'success' })
+      const user = useUserStore()
       user.SET_USER_TOKEN(session)
       // the home screen may open before the user record has arrived
       background(user.getUserInfo())

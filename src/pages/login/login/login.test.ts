@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicro, mountModel } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { QueryInput } from '@/base/routes'
-import { SERVICE_ERROR } from '@/api/request'
+import { NETWORK_ERROR, SERVICE_ERROR } from '@/api/request'
 import { accountPlatform, accountServer, ops, sent, settle, toastTitles } from '../account.fixture'
 import { createLoginModel } from './login.model'
 
@@ -142,6 +142,21 @@ describe("the server's refusals", () => {
     expect(p.seen.loading).toBeNull()
     expect(p.store.has('token')).toBe(false)
   })
+  it('a tap whose calls do not arrive (the connection lost before they loaded) says so, sends nothing, and the next tap signs in', async () => {
+    const m = await filled()
+    vi.doMock('@/api/modules/LoginApi', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      await settle(m.submit())
+    } finally {
+      vi.doUnmock('@/api/modules/LoginApi')
+    }
+    expect([toastTitles(p), p.seen.loading, p.requests, p.store.has('token')]).toEqual([[NETWORK_ERROR], null, [], false])
+    await settle(m.submit())
+    expect(p.store.get('token')).toBe('tok-new')
+  })
+
 })
 
 describe('a finished sign-in', () => {
