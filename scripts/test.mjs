@@ -49,6 +49,8 @@ function vitest(name, args) {
   }
 }
 
+// the layout of every file is Prettier's (npm run format writes it)
+step('format', 'npx', ['prettier', '--check', '.'])
 step('lint', 'npx', ['eslint', '.'])
 // files, dependencies and binaries nothing uses, and imports of packages that are not listed
 step('unused code', 'npx', ['knip', '--no-progress'])
