@@ -18,8 +18,7 @@ const SANDBOX_DOMAINS = {
   live: 'live/repositories/index.ts',
   tools: undefined,
 }
-const repositoryNames = (file) =>
-  file ? [...readFileSync(`sandbox/src/${file}`, 'utf8').matchAll(/(\w+): \w+Repo\(db\)/g)].map((m) => m[1]) : []
+const repositoryNames = (file) => (file ? [...readFileSync(`sandbox/src/${file}`, 'utf8').matchAll(/(\w+): \w+Repo\(db\)/g)].map((m) => m[1]) : [])
 const CHINA_TIME = {
   selector: 'CallExpression[callee.property.name=/^(get|set)(FullYear|Month|Date|Day|Hours|Minutes|Seconds)$|^to(Locale|Locale(Date|Time)|Date|Time)String$/]',
   message: "The machine's own time zone: use chinaDateTime / chinaDay of sandbox/src/core/china-time.ts.",
@@ -65,7 +64,10 @@ const layerRule = (dir, uses, flat, extra = []) => ({
       'error',
       {
         patterns: [
-          { group: ['@/*', `!@/${dir}`, `!@/${dir}/**`, ...uses.flatMap((u) => [`!@/${u}`, `!@/${u}/**`])], message: `src/${dir}/ may import only from ${[dir, ...uses].join(', ')}: a layer never imports one above it.` },
+          {
+            group: ['@/*', `!@/${dir}`, `!@/${dir}/**`, ...uses.flatMap((u) => [`!@/${u}`, `!@/${u}/**`])],
+            message: `src/${dir}/ may import only from ${[dir, ...uses].join(', ')}: a layer never imports one above it.`,
+          },
           { group: flat ? ['../*'] : ['../../*'], message: `Another layer is imported through '@/', so the layer rule sees it.` },
           ...extra,
         ],
@@ -98,8 +100,14 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       // the kit's bar draws its back arrow as a div without a name or a tab stop; NavBar's is a button
-      'vue/no-restricted-static-attribute': ['error', { key: 'left-arrow', element: 'van-nav-bar', message: 'Use NavBar with `back`: its back arrow is a named button.' }],
-      'vue/no-restricted-v-bind': ['error', { argument: 'left-arrow', element: 'van-nav-bar', message: 'Use NavBar with `back`: its back arrow is a named button.' }],
+      'vue/no-restricted-static-attribute': [
+        'error',
+        { key: 'left-arrow', element: 'van-nav-bar', message: 'Use NavBar with `back`: its back arrow is a named button.' },
+      ],
+      'vue/no-restricted-v-bind': [
+        'error',
+        { argument: 'left-arrow', element: 'van-nav-bar', message: 'Use NavBar with `back`: its back arrow is a named button.' },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
@@ -143,7 +151,8 @@ export default tseslint.config(
     const folder = d === 'esign' ? 'simulators/esign' : d
     const patterns = [OTHER_DOMAIN_LAYERS(d)]
     // esign sits inside simulators' folder, each with its own repositories
-    if (d === 'esign') patterns.push({ regex: '^(\\.\\./){1,2}(routes|repositories)/', message: "The simulators' routes or repositories: import their services." })
+    if (d === 'esign')
+      patterns.push({ regex: '^(\\.\\./){1,2}(routes|repositories)/', message: "The simulators' routes or repositories: import their services." })
     if (d === 'simulators') patterns.push({ regex: '(^|/)esign/(routes|repositories)/', message: "The esign domain's repositories: import its services." })
     return {
       files: [`sandbox/src/${folder}/**/*.ts`],

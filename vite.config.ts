@@ -141,7 +141,8 @@ function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && !/pdf|DrawingViewer|kernel|drawing\.worker/i.test(c.fileName)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+        for (const c of Object.values(bundle))
+          if (c.type === 'chunk' && !/pdf|DrawingViewer|kernel|drawing\.worker/i.test(c.fileName)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
       },
     },
   }
@@ -198,7 +199,9 @@ function preloadFirstScreen(routes: { login: string; home: string }): Plugin {
         const files: string[] = []
         const table: Record<string, number[]> = {}
         // every first screen but the login screen loads the table of screens before its own files
-        const viewTable = Object.values(ctx.bundle).find((c): c is OutputChunk => c.type === 'chunk' && /[\\/]src[\\/]pages[\\/]views\.ts$/.test(c.facadeModuleId ?? ''))
+        const viewTable = Object.values(ctx.bundle).find(
+          (c): c is OutputChunk => c.type === 'chunk' && /[\\/]src[\\/]pages[\\/]views\.ts$/.test(c.facadeModuleId ?? ''),
+        )
         for (const [route, needs] of screensOf(ctx.bundle)) {
           table[route.replace(/^pages\//, '')] = [...(route === routes.login || !viewTable ? [] : chunksOf(ctx.bundle, viewTable)), ...needs]
             .filter((f) => !html.includes(`/${f}`))
@@ -264,7 +267,8 @@ export default defineConfig({
         // opens and are kept from then on; their names change with every build that changes them
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && new RegExp(`^/assets/(${DRAWING_VIEWERS.join('|')})-[\\w-]+\\.(js|css|wasm)$`).test(url.pathname),
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && new RegExp(`^/assets/(${DRAWING_VIEWERS.join('|')})-[\\w-]+\\.(js|css|wasm)$`).test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'drawing-viewers', expiration: { maxEntries: 12 } },
           },

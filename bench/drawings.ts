@@ -82,19 +82,55 @@ export async function drawingScenario(browser: Browser, phonePage: PhonePage): P
   await sandbox.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
   const session = async (path: string, init: RequestInit = {}) => fetch(`${url}${path}`, init)
-  const token = ((await (await session('/sandbox/api/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_ACCOUNT.phone }) })).json()) as { token: string }).token
+  const token = (
+    (await (
+      await session('/sandbox/api/session', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: DEMO_ACCOUNT.phone }),
+      })
+    ).json()) as { token: string }
+  ).token
   const detail = (await (await session('/quilvor_app/api/user/user/detail', { headers: { 'x-requested-token': token } })).json()) as { data: unknown }
   const step = largeStep(1024 * 1024)
   const form = new FormData()
   form.append('file', new Blob([step]), 'grid.stp')
-  const key = ((await (await session('/quilvor_app/api/file/file/uploadAnnex', { method: 'POST', body: form, headers: { 'x-requested-token': token } })).json()) as { data: string }).data
+  const key = (
+    (await (await session('/quilvor_app/api/file/file/uploadAnnex', { method: 'POST', body: form, headers: { 'x-requested-token': token } })).json()) as {
+      data: string
+    }
+  ).data
   const saved = (await (
     await session('/customerApp/saveNewOrder', {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-requested-token': token },
       body: JSON.stringify({
-        orderName: '型芯', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', orderDate: new Date().toISOString(), receivAdd: '广东省深圳市南山区科技园8栋',
-        orderDtl: [{ partNo: 'D01-GC-NAK80-JK', partName: '型芯', qtyRelease: 1, orderType: 1, partStandard: '250*180*60', partModel: '钢材', partModel_value: 'GC', partQuality: 'NAK80', partQuality_value: 'NAK80', partType: 'D02', partBrandNo: '进口NAK80预硬镜面钢', partBrandValue: 'JK', accuracy: '±0.01mm', addHardness: '', isHeatTreat: 1, fileList: [{ fileName: 'grid.stp', fileFormat: 'stp', objectKey: key, type: 'td' }] }],
+        orderName: '型芯',
+        orderSource: 0,
+        orderContacts: '王晓明 13800000001',
+        technicalPerson: '李工 13800000002',
+        orderDate: new Date().toISOString(),
+        receivAdd: '广东省深圳市南山区科技园8栋',
+        orderDtl: [
+          {
+            partNo: 'D01-GC-NAK80-JK',
+            partName: '型芯',
+            qtyRelease: 1,
+            orderType: 1,
+            partStandard: '250*180*60',
+            partModel: '钢材',
+            partModel_value: 'GC',
+            partQuality: 'NAK80',
+            partQuality_value: 'NAK80',
+            partType: 'D02',
+            partBrandNo: '进口NAK80预硬镜面钢',
+            partBrandValue: 'JK',
+            accuracy: '±0.01mm',
+            addHardness: '',
+            isHeatTreat: 1,
+            fileList: [{ fileName: 'grid.stp', fileFormat: 'stp', objectKey: key, type: 'td' }],
+          },
+        ],
       }),
     })
   ).json()) as { data: { orderNo: string } }
@@ -131,7 +167,11 @@ export async function drawingScenario(browser: Browser, phonePage: PhonePage): P
     await page.getByRole('dialog', { name: '查看图纸' }).getByRole('button', { name: '关闭' }).click()
     await page.locator('canvas[data-frames]').waitFor({ state: 'detached' })
     const warm = await tapToFrame()
-    return { 'STEP file (KB)': Buffer.byteLength(step) / 1024, 'tap to first 3D frame, kernel from the network (ms)': cold, 'tap to first 3D frame, kernel loaded (ms)': warm }
+    return {
+      'STEP file (KB)': Buffer.byteLength(step) / 1024,
+      'tap to first 3D frame, kernel from the network (ms)': cold,
+      'tap to first 3D frame, kernel loaded (ms)': warm,
+    }
   } finally {
     await page.context().close()
     await sandbox.close()

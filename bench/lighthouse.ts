@@ -56,7 +56,17 @@ async function audit(page: Page, url: string, screen: Screen): Promise<Run> {
       if (ref.weight === 0 || a.score === null || a.score >= 0.9 || a.scoreDisplayMode === 'informative') continue
       // what it found, in short: the first few items' words and addresses
       const items = ((a.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []).slice(0, 3)
-      const said = items.map((i) => [i.description, i.issueType, i.source, i.url ?? (i.sourceLocation as { url?: string } | undefined)?.url ?? (i.subItems as { items?: { url?: string }[] } | undefined)?.items?.[0]?.url].filter((v) => typeof v === 'string' && v).join(' ').slice(0, 200))
+      const said = items.map((i) =>
+        [
+          i.description,
+          i.issueType,
+          i.source,
+          i.url ?? (i.sourceLocation as { url?: string } | undefined)?.url ?? (i.subItems as { items?: { url?: string }[] } | undefined)?.items?.[0]?.url,
+        ]
+          .filter((v) => typeof v === 'string' && v)
+          .join(' ')
+          .slice(0, 200),
+      )
       findings.set(`${c}: ${a.id}`, [a.displayValue || String(a.score), ...said].join(' · '))
     }
   }
@@ -81,7 +91,11 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
   const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
   let chrome: LaunchedChrome | undefined
   try {
-    const res = await fetch(`${origin}/sandbox/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_PHONE }) })
+    const res = await fetch(`${origin}/sandbox/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: DEMO_PHONE }),
+    })
     const { token } = (await res.json()) as { token: string }
     // signed in as after the login screen: the token and the customer's record it stores
     const detail = (await (await fetch(`${origin}/quilvor_app/api/user/user/detail`, { headers: { 'x-requested-token': token } })).json()) as { data: unknown }
@@ -89,7 +103,15 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
     const screens = (await seedScreens(origin, token)).filter((s) => !only || only.includes(s.name))
     chrome = await launch({
       chromePath,
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
       logLevel: 'silent',
     })
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
@@ -134,7 +156,11 @@ export async function lighthouseScreens(chromePath: string, runs: number) {
 
     console.log(`\nLighthouse ${runs > 1 ? `(mobile preset, median of ${runs} runs)` : '(mobile preset)'}`)
     console.log(`| screen | ${CATEGORIES.join(' | ')} | ${Object.values(METRICS).join(' | ')} |`)
-    console.log(`|---|${CATEGORIES.map(() => '---:').join('|')}|${Object.keys(METRICS).map(() => '---:').join('|')}|`)
+    console.log(
+      `|---|${CATEGORIES.map(() => '---:').join('|')}|${Object.keys(METRICS)
+        .map(() => '---:')
+        .join('|')}|`,
+    )
     for (const { screen, run } of rows) {
       const metrics = Object.keys(METRICS).map((m) => (m === 'cumulative-layout-shift' ? run.metrics[m].toFixed(3) : run.metrics[m].toFixed(0)))
       console.log(`| ${screen} | ${CATEGORIES.map((c) => run.scores[c]).join(' | ')} | ${metrics.join(' | ')} |`)

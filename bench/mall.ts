@@ -31,7 +31,12 @@ async function phone(browser: Browser, token?: string) {
   const page = await context.newPage()
   const cdp: CDPSession = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const kinds = new Map<string, string>()
   const totals = { js: 0, css: 0 }
@@ -92,7 +97,11 @@ async function mallHome(browser: Browser, url: string, token: string): Promise<S
   const scrollStart = await page.evaluate(() => performance.now())
   await scrollToEnd(page)
   const cards = await page.locator('[data-test="goods-card"]').count()
-  const longest = await page.evaluate((from) => Math.max(0, ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start >= from).map((t) => t.duration)), scrollStart)
+  const longest = await page.evaluate(
+    (from) =>
+      Math.max(0, ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start >= from).map((t) => t.duration)),
+    scrollStart,
+  )
   await page.context().close()
   return {
     'JS (KB, compressed)': b.js / 1024,

@@ -8,9 +8,23 @@ import { quoteOrder } from '../sandbox/src/custom-orders/services/quote'
 type PhonePage = (browser: Browser) => Promise<{ page: Page; cdp: CDPSession }>
 
 const PRODUCT = {
-  partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partStandard: '300*200*30', partModel: '钢材', partModel_value: 'GC',
-  partQuality: '45#', partQuality_value: '45#', partType: 'D01', partBrandNo: '国产45#优质碳素结构钢', partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM', thicknessAsk: '0~+0.05MM', addHardness: '42-48', isHeatTreat: 0, fileList: [],
+  partNo: 'D01-GC-45#-GB',
+  partName: '顶板',
+  qtyRelease: 2,
+  orderType: 0,
+  partStandard: '300*200*30',
+  partModel: '钢材',
+  partModel_value: 'GC',
+  partQuality: '45#',
+  partQuality_value: '45#',
+  partType: 'D01',
+  partBrandNo: '国产45#优质碳素结构钢',
+  partBrandValue: 'GB',
+  lengthAsk: '0~+0.05MM',
+  thicknessAsk: '0~+0.05MM',
+  addHardness: '42-48',
+  isHeatTreat: 0,
+  fileList: [],
 }
 
 /** `count` custom orders of the demo customer, a minute apart, the newest placed a minute ago. */
@@ -22,8 +36,16 @@ export function addCustomOrders(sandbox: FastifyInstance, count: number): void {
     for (let i = 0; i < count; i++) {
       const products = [{ ...PRODUCT, partName: `顶板${i + 1}`, qtyRelease: 1 + (i % 5) }]
       ctx.repos.customOrders.create({
-        userId: user.id, category: 'D01', orderName: `批量订单${i + 1}`, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-        receivAdd: '广东省深圳市南山区科技园8栋', request: { orderSource: 0 }, products, quote: quoteOrder(products), now: now - (count - i) * 60_000,
+        userId: user.id,
+        category: 'D01',
+        orderName: `批量订单${i + 1}`,
+        orderContacts: '王晓明 13800000001',
+        technicalPerson: '李工 13800000002',
+        receivAdd: '广东省深圳市南山区科技园8栋',
+        request: { orderSource: 0 },
+        products,
+        quote: quoteOrder(products),
+        now: now - (count - i) * 60_000,
       })
     }
   })()
@@ -38,7 +60,15 @@ export async function orderListScenario(browser: Browser, phonePage: PhonePage, 
   await sandbox.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
   addCustomOrders(sandbox, count)
-  const token = ((await (await fetch(`${url}/sandbox/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_ACCOUNT.phone }) })).json()) as { token: string }).token
+  const token = (
+    (await (
+      await fetch(`${url}/sandbox/api/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: DEMO_ACCOUNT.phone }),
+      })
+    ).json()) as { token: string }
+  ).token
   const detail = (await (await fetch(`${url}/quilvor_app/api/user/user/detail`, { headers: { 'x-requested-token': token } })).json()) as { data: unknown }
 
   const { page, cdp } = await phonePage(browser)
@@ -96,7 +126,12 @@ export async function orderListScenario(browser: Browser, phonePage: PhonePage, 
     const cards = await page.locator('section.page:visible [data-test="order-card"]').count()
     const { metrics } = await cdp.send('Performance.getMetrics')
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
-    return { 'tap to first card (ms)': firstCard, 'longest task while scrolling (ms, 0: none over 50)': longest, 'cards in the page at the end': cards, 'JS heap used (MB)': heap / 1024 / 1024 }
+    return {
+      'tap to first card (ms)': firstCard,
+      'longest task while scrolling (ms, 0: none over 50)': longest,
+      'cards in the page at the end': cards,
+      'JS heap used (MB)': heap / 1024 / 1024,
+    }
   } finally {
     await page.context().close()
     await sandbox.close()

@@ -19,12 +19,19 @@ interface Sample {
 }
 
 /** A fresh context per run: cold cache, phone viewport, 4× CPU slowdown, 150 ms RTT, ~1.6 Mbit/s down. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; bytes: () => { js: number; css: number; font: number; image: number } }> {
+export async function phonePage(
+  browser: Browser,
+): Promise<{ page: Page; cdp: CDPSession; bytes: () => { js: number; css: number; font: number; image: number } }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: PHONE_UA })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Performance.enable')
   const kinds = new Map<string, string>()
@@ -70,10 +77,22 @@ async function firstScreen(browser: Browser, url: string, marksSettled = true): 
         .waitForFunction(() => performance.getEntriesByName('first-screen-settled').length > 0, null, { timeout: 15_000 })
         .then(() => page.waitForLoadState('networkidle'))
         .then(() => page.waitForTimeout(1000))
-        .then(() => (bytes().js - b.js) / 1024, () => NaN)
+        .then(
+          () => (bytes().js - b.js) / 1024,
+          () => NaN,
+        )
     : 0
   await page.context().close()
-  return { 'JS transferred (KB, gzip)': b.js / 1024, 'JS loaded once the screen has settled (KB, gzip)': settled, 'CSS transferred (KB, gzip)': b.css / 1024, 'fonts (KB)': b.font / 1024, 'pictures (KB)': b.image / 1024, 'first contentful paint (ms)': paints.fcp, 'largest contentful paint (ms)': paints.lcp, 'JS heap used (MB)': heap / 1024 / 1024 }
+  return {
+    'JS transferred (KB, gzip)': b.js / 1024,
+    'JS loaded once the screen has settled (KB, gzip)': settled,
+    'CSS transferred (KB, gzip)': b.css / 1024,
+    'fonts (KB)': b.font / 1024,
+    'pictures (KB)': b.image / 1024,
+    'first contentful paint (ms)': paints.fcp,
+    'largest contentful paint (ms)': paints.lcp,
+    'JS heap used (MB)': heap / 1024 / 1024,
+  }
 }
 
 /**

@@ -47,14 +47,36 @@ export async function seedScreens(origin: string, token: string): Promise<Screen
 
   // custom orders: one waiting for its quotation, one to pay, one delivered
   const product = {
-    partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partStandard: '300*200*30', partModel: '钢材', partModel_value: 'GC',
-    partQuality: '45#', partQuality_value: '45#', partType: 'D01', partBrandNo: '国产45#优质碳素结构钢', partBrandValue: 'GB',
-    lengthAsk: '0~+0.05MM', thicknessAsk: '0~+0.05MM', addHardness: '42-48', isHeatTreat: 0, fileList: [],
+    partNo: 'D01-GC-45#-GB',
+    partName: '顶板',
+    qtyRelease: 2,
+    orderType: 0,
+    partStandard: '300*200*30',
+    partModel: '钢材',
+    partModel_value: 'GC',
+    partQuality: '45#',
+    partQuality_value: '45#',
+    partType: 'D01',
+    partBrandNo: '国产45#优质碳素结构钢',
+    partBrandValue: 'GB',
+    lengthAsk: '0~+0.05MM',
+    thicknessAsk: '0~+0.05MM',
+    addHardness: '42-48',
+    isHeatTreat: 0,
+    fileList: [],
   }
   const publish = async (orderName: string) =>
     (
       await call<{ orderNo: string }>('/customerApp/saveNewOrder', {
-        body: { orderName, orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', orderDate: new Date().toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: [product] },
+        body: {
+          orderName,
+          orderSource: 0,
+          orderContacts: '王晓明 13800000001',
+          technicalPerson: '李工 13800000002',
+          orderDate: new Date().toISOString(),
+          receivAdd: '广东省深圳市南山区科技园8栋',
+          orderDtl: [product],
+        },
       })
     ).orderNo
   await publish('注塑模顶板一批')
@@ -63,7 +85,9 @@ export async function seedScreens(origin: string, token: string): Promise<Screen
   await tool('/custom-orders/advance', { orderNo: toPay, step: 'approve' })
 
   // mall orders paid by monthly settlement
-  const search = await call<{ rows: { itemId: number; itemName: string }[] }>(`${API}/goods/gic/item_search_list`, { body: { pageNum: 1, pageSize: 3, input: {} } })
+  const search = await call<{ rows: { itemId: number; itemName: string }[] }>(`${API}/goods/gic/item_search_list`, {
+    body: { pageNum: 1, pageSize: 3, input: {} },
+  })
   const [first, second] = search.rows
   const address = await call<{ id: number }>(`${API}/user/UserRacerAddress/selectDefault`)
   const skuOf = async (itemId: number) => (await call<{ skuList: { id: number }[] }>(`${API}/goods/gic/item_detail_info`, { query: { itemId } })).skuList[0]!.id
@@ -80,14 +104,34 @@ export async function seedScreens(origin: string, token: string): Promise<Screen
   await tool('/mall-orders/advance', { orderId: delivered.orderId, step: 'ship' })
   await tool('/mall-orders/advance', { orderId: delivered.orderId, step: 'deliver' })
   const refunded = await paid(first!.itemId)
-  await call(`${API}/order/tac/trade_after_service`, { body: { orderId: refunded.orderId, type: 1, skuId: refunded.skuId, itemId: refunded.itemId, returnCount: 1, applyAmount: '0.01', returnResult: '不想要了', remark: '' } })
+  await call(`${API}/order/tac/trade_after_service`, {
+    body: {
+      orderId: refunded.orderId,
+      type: 1,
+      skuId: refunded.skuId,
+      itemId: refunded.itemId,
+      returnCount: 1,
+      applyAmount: '0.01',
+      returnResult: '不想要了',
+      remark: '',
+    },
+  })
   const cases = (await (await fetch(`${origin}/sandbox/api/after-sales?phone=${DEMO_ACCOUNT.phone}`)).json()) as { id: number }[]
   const afterId = cases[0]!.id
-  const orderView = (await (await fetch(`${origin}/sandbox/api/mall-orders?phone=${DEMO_ACCOUNT.phone}`)).json()) as { orderId: number; parcels: { company: string; trackingNo: string }[] }[]
+  const orderView = (await (await fetch(`${origin}/sandbox/api/mall-orders?phone=${DEMO_ACCOUNT.phone}`)).json()) as {
+    orderId: number
+    parcels: { company: string; trackingNo: string }[]
+  }[]
   const parcel = orderView.find((o) => o.orderId === delivered.orderId)!.parcels[0]!
 
   await call(`${API}/goods/goc/item_col_cal`, { query: { itemId: first!.itemId } })
-  await tool('/notices', { phone: DEMO_ACCOUNT.phone, kind: 'custom-order', ref: toPay, title: '订单报价已完成', content: `您的订单 ${toPay} 已完成报价，请及时付款。` })
+  await tool('/notices', {
+    phone: DEMO_ACCOUNT.phone,
+    kind: 'custom-order',
+    ref: toPay,
+    title: '订单报价已完成',
+    content: `您的订单 ${toPay} 已完成报价，请及时付款。`,
+  })
 
   const help = (await call<{ rows: { id: number; title: string }[] }>(`${API}/system/shc/system_help_list`, { query: { pageNum: 1 } })).rows[0]!
   const parcels = await call<{ id: number }[]>(`${API}/order/tlc/logistic_schedule_list`, { query: { orderId: delivered.orderId, delyType: 1 } })
@@ -107,13 +151,23 @@ export async function seedScreens(origin: string, token: string): Promise<Screen
     signedIn('mall orders', 'pages/mall/index/index?pageIndex=3', { text: second!.itemName }),
     signedIn('goods search', 'pages/mall/index/goodsSearchList', { text: first!.itemName }),
     signedIn('goods detail', `pages/mall/goods/goodsDetail?id=${first!.itemId}`, { text: first!.itemName }),
-    signedIn('placement', 'pages/mall/order/orderPlace', { text: first!.itemName }, { orderInfoParams: { orderType: 'goods', discountId: 0, id: first!.itemId, itemId: first!.itemId, num: 1, skuId: waiting.skuId, userId } }),
+    signedIn(
+      'placement',
+      'pages/mall/order/orderPlace',
+      { text: first!.itemName },
+      { orderInfoParams: { orderType: 'goods', discountId: 0, id: first!.itemId, itemId: first!.itemId, num: 1, skuId: waiting.skuId, userId } },
+    ),
     signedIn('mall order detail', `pages/mall/order/orderDetail?orderId=${delivered.orderId}`, { text: second!.itemName }),
     signedIn('logistics', `pages/mall/order/orderParcel?orderId=${delivered.orderId}&delyType=1`, { text: parcel.trackingNo }),
     signedIn('logistics trace', `pages/mall/order/orderParcelDetail?info=${encodeURIComponent(trace)}`, { text: '快件已签收' }),
     signedIn('after-sale apply', `pages/mall/order/orderAfterApply?info=${encodeURIComponent(applyInfo)}`, { text: first!.itemName }),
     signedIn('after-sale detail', `pages/mall/order/orderDetail?afterId=${afterId}&afterSell=true`, { text: '不想要了' }),
-    signedIn('mall evaluation', 'pages/mall/order/orderEvaluate', { text: String(delivered.orderId) }, { evaluateInfo: { orderId: delivered.orderId, itemId: delivered.itemId, skuId: delivered.skuId, userId } }),
+    signedIn(
+      'mall evaluation',
+      'pages/mall/order/orderEvaluate',
+      { text: String(delivered.orderId) },
+      { evaluateInfo: { orderId: delivered.orderId, itemId: delivered.itemId, skuId: delivered.skuId, userId } },
+    ),
     signedIn('custom evaluation', `pages/mine/my-order/order-evaluate?orderNo=${toPay}`, { selector: '.van-rate' }),
     signedIn('favourites', 'pages/mall/goods/goodsCollect', { text: first!.itemName }),
     signedIn('my orders', 'pages/mine/my-order/my-order', { text: '注塑模顶板一批' }),

@@ -20,19 +20,45 @@ const buyer = repos.users.create({ phone: '13900000777', passwordHash: 'x', nick
 const sku = repos.catalogue.sku(1)!
 const goods = repos.catalogue.goods(sku.goods_id)!
 const line = {
-  shop_id: goods.shop_id, goods_id: goods.id, sku_id: sku.id, goods_name: goods.name, sku_name: sku.name, picture: goods.picture,
-  unit_cents: sku.price_cents, num: 1, item_cents: sku.price_cents, freight_cents: 0, pay_cents: sku.price_cents,
+  shop_id: goods.shop_id,
+  goods_id: goods.id,
+  sku_id: sku.id,
+  goods_name: goods.name,
+  sku_name: sku.name,
+  picture: goods.picture,
+  unit_cents: sku.price_cents,
+  num: 1,
+  item_cents: sku.price_cents,
+  freight_cents: 0,
+  pay_cents: sku.price_cents,
 }
 const delivery = { receiver: '压测', receiverPhone: '13900000777', receiveFullAddress: '广东省 深圳市 南山区 科技园', addressId: null }
 ctx.db.transaction(() => {
   for (let i = 0; i < BACKLOG; i++) {
     const placed = now - 2 * 3600_000 + i
-    repos.mallOrders.place({ userId: buyer, delivery, buyerMemo: '', goodsCents: sku.price_cents, freightCents: 0, payCents: sku.price_cents, num: 1, expireAt: placed + 30 * 60_000, now: placed }, [line])
+    repos.mallOrders.place(
+      {
+        userId: buyer,
+        delivery,
+        buyerMemo: '',
+        goodsCents: sku.price_cents,
+        freightCents: 0,
+        payCents: sku.price_cents,
+        num: 1,
+        expireAt: placed + 30 * 60_000,
+        now: placed,
+      },
+      [line],
+    )
   }
 })()
 
 const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
-const session = await fetch(`${url}/sandbox/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_ACCOUNT.phone }) })
+const session = await fetch(`${url}/sandbox/api/session`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ phone: DEMO_ACCOUNT.phone }),
+})
 const { token } = (await session.json()) as { token: string }
 const userId = repos.users.byPhone(DEMO_ACCOUNT.phone)!.id
 console.log(JSON.stringify({ url, token, userId, lapsedBacklog: BACKLOG }))

@@ -73,7 +73,10 @@ async function main() {
     // the mall's list stays out of it, since its first request was the one that met the backlog
     const listLoad = { url: `${t.url}/customerApp/getOrderList`, method: 'POST' as const, headers, body: JSON.stringify({ userId: t.userId }) }
     const cartLoad = { url: `${t.url}/quilvor_app/api/order/tsc/cart_list`, headers }
-    await Promise.all([load('warm-up', CONNECTIONS / 2, { ...listLoad, duration: WARM_UP }), load('warm-up', CONNECTIONS / 2, { ...cartLoad, duration: WARM_UP })])
+    await Promise.all([
+      load('warm-up', CONNECTIONS / 2, { ...listLoad, duration: WARM_UP }),
+      load('warm-up', CONNECTIONS / 2, { ...cartLoad, duration: WARM_UP }),
+    ])
     const atStart = await report()
     const [list, cart, mall] = await Promise.all([
       load('list', CONNECTIONS / 2, listLoad),
@@ -81,15 +84,27 @@ async function main() {
       load('mall', 1, { url: `${t.url}/quilvor_app/api/order/toc/order_list?pageNum=1&pageSize=10`, headers }),
     ])
     const loop = await report()
-    console.log(`\nSandbox under ${CONNECTIONS} connections for ${SECONDS} s (after ${WARM_UP} s on the list and the cart), ${t.lapsedBacklog} lapsed mall orders waiting to close`)
-    console.log(`"我的订单": ${orders} orders, ${(plain.bytes.length / 1024).toFixed(0)} KB as JSON, ${(sent.bytes.length / 1024).toFixed(0)} KB as sent (${sent.encoding})`)
+    console.log(
+      `\nSandbox under ${CONNECTIONS} connections for ${SECONDS} s (after ${WARM_UP} s on the list and the cart), ${t.lapsedBacklog} lapsed mall orders waiting to close`,
+    )
+    console.log(
+      `"我的订单": ${orders} orders, ${(plain.bytes.length / 1024).toFixed(0)} KB as JSON, ${(sent.bytes.length / 1024).toFixed(0)} KB as sent (${sent.encoding})`,
+    )
     console.log('| request | connections | answered | req/s | p50 (ms) | p99 (ms) | max (ms) | non-2xx + errors |\n|---|---:|---:|---:|---:|---:|---:|---:|')
-    for (const [name, r, c] of [['"我的订单" (getOrderList)', list, CONNECTIONS / 2], ['cart (cart_list)', cart, CONNECTIONS / 2 - 1], ['mall order list (order_list)', mall, 1]] as const) {
+    for (const [name, r, c] of [
+      ['"我的订单" (getOrderList)', list, CONNECTIONS / 2],
+      ['cart (cart_list)', cart, CONNECTIONS / 2 - 1],
+      ['mall order list (order_list)', mall, 1],
+    ] as const) {
       // a request still waiting when the run ends has no latency: say so rather than print 0
       const ms = (v: number) => (r.requests.total === 0 ? `> ${SECONDS * 1000}` : String(v))
-      console.log(`| ${name} | ${c} | ${r.requests.total} | ${r.requests.average.toFixed(0)} | ${ms(r.latency.p50)} | ${ms(r.latency.p99)} | ${ms(r.latency.max)} | ${r.non2xx + r.errors + r.timeouts} |`)
+      console.log(
+        `| ${name} | ${c} | ${r.requests.total} | ${r.requests.average.toFixed(0)} | ${ms(r.latency.p50)} | ${ms(r.latency.p99)} | ${ms(r.latency.max)} | ${r.non2xx + r.errors + r.timeouts} |`,
+      )
     }
-    console.log(`The sandbox's event loop during the run: longest stall ${loop.maxMs.toFixed(0)} ms, p99 ${loop.p99Ms.toFixed(0)} ms; lapsed orders unpaid at its start ${atStart.unpaid}, at its end ${loop.unpaid}`)
+    console.log(
+      `The sandbox's event loop during the run: longest stall ${loop.maxMs.toFixed(0)} ms, p99 ${loop.p99Ms.toFixed(0)} ms; lapsed orders unpaid at its start ${atStart.unpaid}, at its end ${loop.unpaid}`,
+    )
   } finally {
     stop()
   }

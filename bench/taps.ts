@@ -10,9 +10,23 @@ type Table = (title: string, samples: Record<string, number>[]) => void
 
 const API = '/quilvor_app/api'
 const PRODUCT = {
-  partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partStandard: '300*200*30', partModel: '钢材', partModel_value: 'GC',
-  partQuality: '45#', partQuality_value: '45#', partType: 'D01', partBrandNo: '国产45#优质碳素结构钢', partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM', thicknessAsk: '0~+0.05MM', addHardness: '42-48', isHeatTreat: 0, fileList: [],
+  partNo: 'D01-GC-45#-GB',
+  partName: '顶板',
+  qtyRelease: 2,
+  orderType: 0,
+  partStandard: '300*200*30',
+  partModel: '钢材',
+  partModel_value: 'GC',
+  partQuality: '45#',
+  partQuality_value: '45#',
+  partType: 'D01',
+  partBrandNo: '国产45#优质碳素结构钢',
+  partBrandValue: 'GB',
+  lengthAsk: '0~+0.05MM',
+  thicknessAsk: '0~+0.05MM',
+  addHardness: '42-48',
+  isHeatTreat: 0,
+  fileList: [],
 }
 
 /**
@@ -76,33 +90,65 @@ const back = (ready: string, name: string): Move => ({ name: `  back to ${name}`
 
 /** The app's most frequent moves, each followed by the way back, from the home screen and back to it. */
 const WALK: Move[] = [
-  { name: 'home → 数字工厂', target: (p) => visible(p).getByText('数字工厂').first(), ready: 'section.page[data-route$="custom-parts/custom-parts"] img[alt="模芯CNC"]' },
-  { name: 'categories → order options', target: (p) => visible(p).locator('img[alt="模芯CNC"]'), ready: 'section.page[data-route$="order-options"] input[placeholder="请输入订单名称"]' },
+  {
+    name: 'home → 数字工厂',
+    target: (p) => visible(p).getByText('数字工厂').first(),
+    ready: 'section.page[data-route$="custom-parts/custom-parts"] img[alt="模芯CNC"]',
+  },
+  {
+    name: 'categories → order options',
+    target: (p) => visible(p).locator('img[alt="模芯CNC"]'),
+    ready: 'section.page[data-route$="order-options"] input[placeholder="请输入订单名称"]',
+  },
   {
     name: 'options → publishing',
     before: (p) => visible(p).getByPlaceholder('请输入订单名称').fill('测速订单'),
     target: (p) => visible(p).getByRole('button', { name: '下一步' }),
     ready: 'section.page[data-route$="order-publish"] .publish__add',
   },
-  { name: 'publishing → product editor', target: (p) => visible(p).locator('.publish__add'), ready: 'section.page[data-route$="order-mold-core"] [data-prop], section.page[data-route$="order-create"] [data-prop]' },
+  {
+    name: 'publishing → product editor',
+    target: (p) => visible(p).locator('.publish__add'),
+    ready: 'section.page[data-route$="order-mold-core"] [data-prop], section.page[data-route$="order-create"] [data-prop]',
+  },
   back('section.page[data-route$="order-publish"] .publish__add', 'publishing'),
   back('section.page[data-route$="order-options"] input[placeholder="请输入订单名称"]', 'options'),
   back('section.page[data-route$="custom-parts/custom-parts"] img[alt="模芯CNC"]', 'categories'),
   back('section.page[data-route="pages/index/index"] .top-header__entry', 'home'),
-  { name: 'home → mall', target: (p) => visible(p).locator('.home__doors').getByRole('button', { name: '模具商城' }), ready: 'section.page[data-route$="mall/index/index"] [data-test="goods-card"]' },
-  { name: 'mall home → goods detail', target: (p) => visible(p).locator('[data-test="goods-card"]').first(), ready: 'section.page[data-route$="goodsDetail"] .goods__name:not(:empty)' },
-  { name: 'goods detail → variant popup', target: (p) => visible(p).locator('.goods__bottom').getByRole('button', { name: '加入购物车' }), ready: '.van-popup .spec-box [role="radio"]' },
+  {
+    name: 'home → mall',
+    target: (p) => visible(p).locator('.home__doors').getByRole('button', { name: '模具商城' }),
+    ready: 'section.page[data-route$="mall/index/index"] [data-test="goods-card"]',
+  },
+  {
+    name: 'mall home → goods detail',
+    target: (p) => visible(p).locator('[data-test="goods-card"]').first(),
+    ready: 'section.page[data-route$="goodsDetail"] .goods__name:not(:empty)',
+  },
+  {
+    name: 'goods detail → variant popup',
+    target: (p) => visible(p).locator('.goods__bottom').getByRole('button', { name: '加入购物车' }),
+    ready: '.van-popup .spec-box [role="radio"]',
+  },
   {
     name: '  variant popup → added to the cart',
     before: async (p) => {
       const popup = p.locator('.van-popup:visible').filter({ has: p.locator('.spec-box') })
       await popup.getByRole('radio').first().click()
     },
-    target: (p) => p.locator('.van-popup:visible').filter({ has: p.locator('.spec-box') }).getByRole('button', { name: '加入购物车' }),
+    target: (p) =>
+      p
+        .locator('.van-popup:visible')
+        .filter({ has: p.locator('.spec-box') })
+        .getByRole('button', { name: '加入购物车' }),
     ready: 'section.page[data-route$="goodsDetail"] .goods__bottom',
   },
   back('section.page[data-route$="mall/index/index"] [data-test="goods-card"]', 'mall home'),
-  { name: 'mall home → cart', target: (p) => visible(p).locator('.mall__tabbar').getByRole('button', { name: '购物车' }), ready: 'section.page[data-route$="mall/index/index"] [data-test="cart-entry"]' },
+  {
+    name: 'mall home → cart',
+    target: (p) => visible(p).locator('.mall__tabbar').getByRole('button', { name: '购物车' }),
+    ready: 'section.page[data-route$="mall/index/index"] [data-test="cart-entry"]',
+  },
   {
     name: 'cart → placement',
     before: async (p) => {
@@ -112,7 +158,11 @@ const WALK: Move[] = [
     target: (p) => visible(p).locator('.mall__pay'),
     ready: 'section.page[data-route$="orderPlace"] .place__bar button',
   },
-  { name: 'placement → payment', target: (p) => visible(p).locator('.place__bar').getByRole('button', { name: '结算' }), ready: 'section.page[data-route$="orderPay"] [data-test="pay-amount"]' },
+  {
+    name: 'placement → payment',
+    target: (p) => visible(p).locator('.place__bar').getByRole('button', { name: '结算' }),
+    ready: 'section.page[data-route$="orderPay"] [data-test="pay-amount"]',
+  },
   {
     // the payment asks before it is left: the move is the answer that leaves
     name: '  back to placement',
@@ -124,13 +174,34 @@ const WALK: Move[] = [
     ready: 'section.page[data-route$="orderPlace"] .place__bar button',
   },
   back('section.page[data-route$="mall/index/index"] [data-test="cart-entry"]', 'cart'),
-  { name: 'mall orders → order detail', before: (p) => visible(p).locator('.mall__tabbar').getByRole('button', { name: '订单' }).click(), target: (p) => visible(p).locator('[data-test="order-card"]', { hasText: '卖家已发货' }).first(), ready: 'section.page[data-route$="mall/order/orderDetail"] .detail__band' },
-  { name: 'order detail → logistics', target: (p) => visible(p).getByRole('button', { name: '查看物流' }).first(), ready: 'section.page[data-route$="orderParcel"] [data-test="parcel"]' },
+  {
+    name: 'mall orders → order detail',
+    before: (p) => visible(p).locator('.mall__tabbar').getByRole('button', { name: '订单' }).click(),
+    target: (p) => visible(p).locator('[data-test="order-card"]', { hasText: '卖家已发货' }).first(),
+    ready: 'section.page[data-route$="mall/order/orderDetail"] .detail__band',
+  },
+  {
+    name: 'order detail → logistics',
+    target: (p) => visible(p).getByRole('button', { name: '查看物流' }).first(),
+    ready: 'section.page[data-route$="orderParcel"] [data-test="parcel"]',
+  },
   back('section.page[data-route$="mall/order/orderDetail"] .detail__band', 'order detail'),
   back('section.page[data-route$="mall/index/index"] [data-test="order-card"]', 'mall orders'),
   back('section.page[data-route="pages/index/index"] .top-header__entry', 'home'),
-  { name: 'home → 我的订单', target: (p) => visible(p).locator('.top-header__entry', { hasText: '我的订单' }), ready: 'section.page[data-route$="my-order/my-order"] [data-test="order-card"]' },
-  { name: '我的订单 → order detail', target: (p) => visible(p).locator('[data-test="order-card"]').first().getByRole('button', { name: /查看订单/ }), ready: 'section.page[data-route$="my-order/order-detail"] [data-test="serial"], section.page[data-route$="my-order/order-detail"] .detail' },
+  {
+    name: 'home → 我的订单',
+    target: (p) => visible(p).locator('.top-header__entry', { hasText: '我的订单' }),
+    ready: 'section.page[data-route$="my-order/my-order"] [data-test="order-card"]',
+  },
+  {
+    name: '我的订单 → order detail',
+    target: (p) =>
+      visible(p)
+        .locator('[data-test="order-card"]')
+        .first()
+        .getByRole('button', { name: /查看订单/ }),
+    ready: 'section.page[data-route$="my-order/order-detail"] [data-test="serial"], section.page[data-route$="my-order/order-detail"] .detail',
+  },
   back('section.page[data-route$="my-order/my-order"] [data-test="order-card"]', '我的订单'),
   back('section.page[data-route="pages/index/index"] .top-header__entry', 'home'),
 ]
@@ -147,13 +218,25 @@ async function warmSandbox() {
     for (let i = 0; i < 40; i++) {
       const products = [{ ...PRODUCT, partName: `顶板${i + 1}` }]
       ctx.repos.customOrders.create({
-        userId: user.id, category: 'D01', orderName: `测速订单${i + 1}`, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-        receivAdd: '广东省深圳市南山区科技园8栋', request: { orderSource: 0 }, products, quote: quoteOrder(products), now: now - (40 - i) * 60_000,
+        userId: user.id,
+        category: 'D01',
+        orderName: `测速订单${i + 1}`,
+        orderContacts: '王晓明 13800000001',
+        technicalPerson: '李工 13800000002',
+        receivAdd: '广东省深圳市南山区科技园8栋',
+        request: { orderSource: 0 },
+        products,
+        quote: quoteOrder(products),
+        now: now - (40 - i) * 60_000,
       })
     }
   })()
   const json = async <T>(path: string, init: RequestInit = {}) => (await (await fetch(`${url}${path}`, init)).json()) as T
-  const { token } = await json<{ token: string }>('/sandbox/api/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_ACCOUNT.phone }) })
+  const { token } = await json<{ token: string }>('/sandbox/api/session', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_ACCOUNT.phone }),
+  })
   const as = (body?: unknown): RequestInit => ({
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'x-requested-token': token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
@@ -170,7 +253,11 @@ async function warmSandbox() {
   const orderId = (await json<{ data: number }>(`${API}/order/tpc/order_submit`, as({ sign: affirmed.data.sign, buyerMemo: '' }))).data
   const info = await json<{ data: Record<string, unknown> }>(`${API}/order/tpc/order_pay_info?orderId=${orderId}`, as())
   await json(`${API}/order/tpc/order_payment`, as({ ...info.data, payType: 3, tradePassword: '123456' }))
-  await json('/sandbox/api/mall-orders/advance', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId, step: 'ship' }) })
+  await json('/sandbox/api/mall-orders/advance', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orderId, step: 'ship' }),
+  })
   return { sandbox, url, token, user: detail.data }
 }
 
@@ -227,7 +314,9 @@ async function heapByKind(cdp: CDPSession) {
   }
   // "native" and "synthetic" are the browser's own objects (DOM, style), not the JS heap
   const mb = (n: number) => n / 1024 / 1024
-  const data = Object.entries(by).filter(([k]) => !['code', 'native', 'synthetic', 'hidden'].includes(k)).reduce((a, [, v]) => a + v, 0)
+  const data = Object.entries(by)
+    .filter(([k]) => !['code', 'native', 'synthetic', 'hidden'].includes(k))
+    .reduce((a, [, v]) => a + v, 0)
   return { code: mb(by.code ?? 0), data: mb(data) }
 }
 
@@ -312,7 +401,19 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
           const shown = page.evaluate(READY(m.ready, taps)) as Promise<{ tap: number; at: number; server: number }>
           shown.catch(() => {})
           const tracing = process.env.BENCH_TRACE !== undefined && m.name.includes(process.env.BENCH_TRACE)
-          if (tracing) await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] } })
+          if (tracing)
+            await cdp.send('Tracing.start', {
+              traceConfig: {
+                includedCategories: [
+                  'devtools.timeline',
+                  'disabled-by-default-devtools.timeline',
+                  'disabled-by-default-devtools.timeline.frame',
+                  'v8.execute',
+                  'blink.user_timing',
+                  'disabled-by-default-v8.cpu_profiler',
+                ],
+              },
+            })
           await m.target(page).tap({ timeout: 30_000 })
           const { tap, at, server } = await shown
           if (tracing) await saveTrace(cdp, `/tmp/taps-trace-${WALK.indexOf(m)}.json`)
@@ -336,7 +437,8 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
           const w = window as unknown as { __events: { start: number }[]; __frames: { start: number }[] }
           return [...w.__events, ...w.__frames]
         })
-        for (const s of spans) for (const e of seen) if (e.start >= s.from - 50 && e.start <= s.to) console.log(s.name, Math.round(e.start - s.from), JSON.stringify(e))
+        for (const s of spans)
+          for (const e of seen) if (e.start >= s.from - 50 && e.start <= s.to) console.log(s.name, Math.round(e.start - s.from), JSON.stringify(e))
       }
       const events = await page.evaluate(() => (window as unknown as { __events: { id: number; name: string; start: number; duration: number }[] }).__events)
       const byInteraction = new Map<number, { duration: number; start: number }>()
@@ -354,7 +456,10 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
       if (process.env.BENCH_DEBUG) console.log('memory', home, end)
       if (process.env.BENCH_DEBUG) console.log('census end', await page.evaluate(CENSUS))
       // what a closed screen's late timer holds goes once it fires: memory again a while later tells it from a leak
-      if (process.env.BENCH_LATER) { await new Promise((r) => setTimeout(r, 3000)); console.log('3 s later', await memory(cdp)) }
+      if (process.env.BENCH_LATER) {
+        await new Promise((r) => setTimeout(r, 3000))
+        console.log('3 s later', await memory(cdp))
+      }
       if (process.env.BENCH_HEAP_SNAPSHOT) await heapSnapshot(cdp, `${process.env.BENCH_HEAP_SNAPSHOT}-${run}.heapsnapshot`)
       if (process.env.BENCH_DEBUG)
         console.log(
@@ -362,7 +467,9 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
             pages: [...document.querySelectorAll('section.page')].map((e) => e.getAttribute('data-route')),
             body: [...document.body.children].map((e) => `${e.tagName}.${e.className} ${e.querySelectorAll('*').length}`),
             attached: document.querySelectorAll('*').length,
-            head: [...document.head.children].map((e) => `${e.tagName} ${e.getAttribute('rel') ?? ''}`).reduce((a: Record<string, number>, k) => ((a[k] = (a[k] ?? 0) + 1), a), {}),
+            head: [...document.head.children]
+              .map((e) => `${e.tagName} ${e.getAttribute('rel') ?? ''}`)
+              .reduce((a: Record<string, number>, k) => ((a[k] = (a[k] ?? 0) + 1), a), {}),
             frames: document.querySelectorAll('iframe').length,
           })),
         )
@@ -370,7 +477,7 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
       rest.push(inRest)
       walks.push({
         'INP of the walk (ms)': inp,
-        'interactions': byInteraction.size,
+        interactions: byInteraction.size,
         'JS heap on home, first visit (MB)': home.heap,
         'JS heap on home, after the walk (MB)': end.heap,
         'heap after / first': end.heap / home.heap,

@@ -166,7 +166,7 @@ describe('accessible screens', () => {
   })
 })
 
-describe('the journeys\' accessibility check', () => {
+describe("the journeys' accessibility check", () => {
   it('fails on a serious violation in an explicit check and in a screen it opens', async () => {
     app = await startApp()
     const { page } = app

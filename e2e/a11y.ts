@@ -114,7 +114,13 @@ const iconsWithoutGlyph = (page: Page) =>
     const ranges = [...document.fonts]
       .filter((f) => f.family.replace(/["']/g, '') === 'vant-icon')
       .flatMap((f) => f.unicodeRange.split(','))
-      .map((r) => r.trim().replace(/^U\+/i, '').split('-').map((h) => parseInt(h, 16)))
+      .map((r) =>
+        r
+          .trim()
+          .replace(/^U\+/i, '')
+          .split('-')
+          .map((h) => parseInt(h, 16)),
+      )
     const covered = (cp: number) => ranges.some(([from, to]) => cp >= from! && cp <= (to ?? from!))
     const missing: string[] = []
     for (const el of document.querySelectorAll('.van-icon')) {

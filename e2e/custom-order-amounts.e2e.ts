@@ -13,7 +13,7 @@ afterEach(async () => {
 /** The day `n` working days (Monday to Friday) from today, as "yyyy-mm-dd". */
 function workingDaysAfter(n: number) {
   const d = new Date()
-  for (let left = n; left > 0; ) {
+  for (let left = n; left > 0;) {
     d.setDate(d.getDate() + 1)
     if (d.getDay() % 6 !== 0) left--
   }
@@ -64,7 +64,14 @@ describe('a CNC order under the premium plan with a coupon', () => {
       footer: await screen().locator('[data-test="summary-amount"]').textContent(),
       days: await rowText(app!, '天数'),
     })
-    const agreed = { goods: '金额¥1892.57', saving: '优惠额度¥5', prepaid: '订单预付¥1887.57 (已含税)', pay: '付款金额¥ 1887.57', footer: '¥1887.57', days: '天数3个工作日' }
+    const agreed = {
+      goods: '金额¥1892.57',
+      saving: '优惠额度¥5',
+      prepaid: '订单预付¥1887.57 (已含税)',
+      pay: '付款金额¥ 1887.57',
+      footer: '¥1887.57',
+      days: '天数3个工作日',
+    }
     await expect.poll(summary, WAIT).toEqual(agreed)
     await onRoute(page, 'pages/mine/my-order/my-order')
 

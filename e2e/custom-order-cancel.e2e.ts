@@ -20,7 +20,9 @@ describe('cancellation', () => {
     await advance(app, theirs, 'cancel', { refund: 0 })
 
     await app.open('pages/mine/my-order/my-order?step=examine')
-    await card(page, mine).getByRole('button', { name: `查看订单 ${mine}` }).click()
+    await card(page, mine)
+      .getByRole('button', { name: `查看订单 ${mine}` })
+      .click()
     await onRoute(page, 'pages/mine/my-order/order-detail')
     await screen().getByText('下单时间：').waitFor()
     await app.checkA11y('order detail under review')

@@ -19,7 +19,10 @@ const dayText = (until: string) => {
 async function documentShown(a: App, title: string) {
   await onRoute(a.page, 'pages/mine/document/document')
   await topPage(a.page).getByRole('heading', { name: title }).waitFor()
-  await topPage(a.page).locator('.pdf-viewer__pages').getByText(/^1 \/ \d+$/).waitFor(WAIT)
+  await topPage(a.page)
+    .locator('.pdf-viewer__pages')
+    .getByText(/^1 \/ \d+$/)
+    .waitFor(WAIT)
 }
 
 describe('documents of a custom order', () => {
@@ -31,7 +34,9 @@ describe('documents of a custom order', () => {
     const orderNo = await seedOrder(app, '报价单试模件')
     // the back office ends the quotation on a day already past
     const set = await fetch(`${app.url}/sandbox/api/custom-orders/quote-validity`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderNo, validUntil: '2020-01-01' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderNo, validUntil: '2020-01-01' }),
     })
     expect(set.status).toBe(200)
 

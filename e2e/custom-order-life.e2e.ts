@@ -19,7 +19,15 @@ describe('a custom order from publishing to receipt', () => {
     await startOrder(page, '材料工件', '全流程试模件', '材料')
     await screen().getByRole('button', { name: '添加产品' }).click()
     await onRoute(page, 'pages/index/custom-parts/order-create')
-    await fillMaterialProduct(page, { name: '定模镶件', size: [300, 200, 30], material: '钢材', quality: '45#', brand: '国产45#优质碳素结构钢', min: '44', max: '50' })
+    await fillMaterialProduct(page, {
+      name: '定模镶件',
+      size: [300, 200, 30],
+      material: '钢材',
+      quality: '45#',
+      brand: '国产45#优质碳素结构钢',
+      min: '44',
+      max: '50',
+    })
     await screen().getByRole('button', { name: '下一步' }).click()
     await onRoute(page, 'pages/index/custom-parts/order-publish')
     const { orderNo } = await publish(app)
@@ -84,7 +92,9 @@ describe('a custom order from publishing to receipt', () => {
     await page.reload()
     await onRoute(page, 'pages/mine/my-order/my-order')
     await expect.poll(() => screen().getByRole('tab', { selected: true }).textContent(), WAIT).toContain('生产中')
-    await card(page, orderNo).getByRole('button', { name: `查看订单 ${orderNo}` }).click()
+    await card(page, orderNo)
+      .getByRole('button', { name: `查看订单 ${orderNo}` })
+      .click()
     await onRoute(page, 'pages/mine/my-order/order-detail')
     const serial = screen().locator('[data-test="serial"]').first()
     await serial.getByText('已完成').waitFor()

@@ -45,7 +45,9 @@ describe('paying a custom order', () => {
     expect(await topPage(page).getAttribute('data-route')).toBe('pages/mall/order/orderPay')
     expect(await rowState(app, orderNo)).toBe(2)
 
-    await screen().getByRole('radio', { name: /月结支付/ }).click()
+    await screen()
+      .getByRole('radio', { name: /月结支付/ })
+      .click()
     await screen().getByRole('button', { name: '立即支付' }).click()
     const popup = page.getByRole('dialog', { name: '请输入支付密码' })
     await popup.getByLabel('支付密码').waitFor()

@@ -27,7 +27,9 @@ describe('a custom order paid across reloads', () => {
 
     // the order waiting for its quotation leads there from its card
     await app.open('pages/mine/my-order/my-order?step=waiting')
-    await card(page, orderNo).getByRole('button', { name: /查看报价/ }).click()
+    await card(page, orderNo)
+      .getByRole('button', { name: /查看报价/ })
+      .click()
     await onRoute(page, 'pages/mine/my-order/order-offer')
     await screen().getByRole('radio', { name: '加急' }).click()
     await expect.poll(() => screen().locator('[data-test="offer-total"]').textContent(), WAIT).toBe('¥1514.05')

@@ -12,7 +12,9 @@ afterEach(async () => {
 const PRODUCT = { name: '定模镶件', size: [120, 80, 30] as [number, number, number], material: '钢材', quality: '45#', brand: '国产45#优质碳素结构钢' }
 /** The order numbers on the cards of the visible tab, top to bottom. */
 const cardNumbers = (a: App) =>
-  topPage(a.page).locator('[data-test="order-card"]').evaluateAll((cards) => cards.map((c) => /CO\d+/.exec(c.textContent ?? '')?.[0]))
+  topPage(a.page)
+    .locator('[data-test="order-card"]')
+    .evaluateAll((cards) => cards.map((c) => /CO\d+/.exec(c.textContent ?? '')?.[0]))
 const orders = (a: App) => a.api.get<{ orderNo: string; rowState: number }[]>(`/sandbox/api/orders?phone=${DEMO.phone}`)
 
 describe('ways back and reloads in a custom order', () => {

@@ -29,7 +29,15 @@ describe('custom order', () => {
     await nameOrder(page, '注塑模A-镶件', '材料')
 
     await topPage(page).getByRole('button', { name: '添加产品' }).click()
-    await addMaterialProduct(page, { name: '定模镶件', size: [120, 80, 30], material: '钢材', quality: '45#', brand: '国产45#优质碳素结构钢', min: '44', max: '50' })
+    await addMaterialProduct(page, {
+      name: '定模镶件',
+      size: [120, 80, 30],
+      material: '钢材',
+      quality: '45#',
+      brand: '国产45#优质碳素结构钢',
+      min: '44',
+      max: '50',
+    })
     await page.getByText('添加成功').waitFor()
     await onRoute(page, 'pages/index/custom-parts/order-publish')
 
@@ -108,7 +116,15 @@ describe('custom order', () => {
         isHeatTreat: 0,
         fileList: [],
       },
-      expect.objectContaining({ partName: '动模镶件', qtyRelease: 2, partStandard: '400*200*50', partNo: 'D01-LC-7075-T6', isHeatTreat: 1, addHardness: '', lengthAsk: '0~+0.1MM' }),
+      expect.objectContaining({
+        partName: '动模镶件',
+        qtyRelease: 2,
+        partStandard: '400*200*50',
+        partNo: 'D01-LC-7075-T6',
+        isHeatTreat: 1,
+        addHardness: '',
+        lengthAsk: '0~+0.1MM',
+      }),
     ])
 
     // the sandbox keeps the order with both products exactly as the client built them

@@ -102,19 +102,41 @@ describe('再来一单', () => {
 
     // a received CNC order with its three drawings
     const fileList = []
-    for (const [fileName, type] of [['型芯.stp', 'td'], ['O1001.nc', 'sd'], ['程式单.xlsx', 'nc']] as const) {
+    for (const [fileName, type] of [
+      ['型芯.stp', 'td'],
+      ['O1001.nc', 'sd'],
+      ['程式单.xlsx', 'nc'],
+    ] as const) {
       const { payload, headers } = multipart({}, { filename: fileName, content: Buffer.from(`drawing ${fileName}`) })
       const key = (await app.sandbox.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadAnnex', payload, headers })).json().data as string
       fileList.push({ fileName, fileFormat: fileName.split('.').pop(), objectKey: key, type })
     }
     const product = {
-      partNo: 'D01-GC-NAK80-JK', partName: '前模仁', qtyRelease: 1, orderType: 1, partStandard: '250*180*60', partModel: '钢材', partModel_value: 'GC',
-      partQuality: 'NAK80', partQuality_value: 'NAK80', partType: 'D02', partBrandNo: '进口NAK80预硬镜面钢', partBrandValue: 'JK', accuracy: '±0.01mm',
-      addHardness: '', isHeatTreat: 1, fileList,
+      partNo: 'D01-GC-NAK80-JK',
+      partName: '前模仁',
+      qtyRelease: 1,
+      orderType: 1,
+      partStandard: '250*180*60',
+      partModel: '钢材',
+      partModel_value: 'GC',
+      partQuality: 'NAK80',
+      partQuality_value: 'NAK80',
+      partType: 'D02',
+      partBrandNo: '进口NAK80预硬镜面钢',
+      partBrandValue: 'JK',
+      accuracy: '±0.01mm',
+      addHardness: '',
+      isHeatTreat: 1,
+      fileList,
     }
     const { data } = await call<{ data: { orderNo: string } }>(app, '/customerApp/saveNewOrder', {
-      orderName: '前模仁CNC', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-      orderDate: new Date().toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: [product],
+      orderName: '前模仁CNC',
+      orderSource: 0,
+      orderContacts: '王晓明 13800000001',
+      technicalPerson: '李工 13800000002',
+      orderDate: new Date().toISOString(),
+      receivAdd: '广东省深圳市南山区科技园8栋',
+      orderDtl: [product],
     })
     const first = data.orderNo
     await call(app, '/customerApp/saveComplateOrder', { orderNo: first })
@@ -126,7 +148,9 @@ describe('再来一单', () => {
 
     await app.open('pages/mine/my-order/my-order?step=finish')
     await onRoute(page, 'pages/mine/my-order/my-order')
-    await card(page, first).getByRole('button', { name: `查看订单 ${first}` }).click()
+    await card(page, first)
+      .getByRole('button', { name: `查看订单 ${first}` })
+      .click()
     await onRoute(page, 'pages/mine/my-order/order-detail')
     await topPage(page).getByRole('button', { name: '再来一单' }).click()
     await onRoute(page, 'pages/index/custom-parts/order-publish')

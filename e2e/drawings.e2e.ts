@@ -98,13 +98,32 @@ describe('drawings in the app', () => {
       { fileName: 'plate.dwg', fileFormat: 'dwg', objectKey: stored['plate.dwg'], type: 'sd' },
     ]
     const { data } = await call<{ data: { orderNo: string } }>(app, '/customerApp/saveNewOrder', {
-      orderName: '型板', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-      orderDate: new Date().toISOString(), receivAdd: '广东省深圳市南山区科技园8栋',
-      orderDtl: [{
-        partNo: 'D01-GC-NAK80-JK', partName: '型板', qtyRelease: 1, orderType: 1, partStandard: '100*60*10', partModel: '钢材', partModel_value: 'GC',
-        partQuality: 'NAK80', partQuality_value: 'NAK80', partType: 'D02', partBrandNo: '进口NAK80预硬镜面钢', partBrandValue: 'JK',
-        accuracy: '±0.01mm', addHardness: '', isHeatTreat: 1, fileList: files,
-      }],
+      orderName: '型板',
+      orderSource: 0,
+      orderContacts: '王晓明 13800000001',
+      technicalPerson: '李工 13800000002',
+      orderDate: new Date().toISOString(),
+      receivAdd: '广东省深圳市南山区科技园8栋',
+      orderDtl: [
+        {
+          partNo: 'D01-GC-NAK80-JK',
+          partName: '型板',
+          qtyRelease: 1,
+          orderType: 1,
+          partStandard: '100*60*10',
+          partModel: '钢材',
+          partModel_value: 'GC',
+          partQuality: 'NAK80',
+          partQuality_value: 'NAK80',
+          partType: 'D02',
+          partBrandNo: '进口NAK80预硬镜面钢',
+          partBrandValue: 'JK',
+          accuracy: '±0.01mm',
+          addHardness: '',
+          isHeatTreat: 1,
+          fileList: files,
+        },
+      ],
     })
     await app.open(`pages/mine/my-order/order-detail?step=pending&orderNo=${data.orderNo}`)
     await onRoute(page, 'pages/mine/my-order/order-detail')

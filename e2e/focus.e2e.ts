@@ -87,8 +87,14 @@ async function tabThrough(page: Page, limit = 60): Promise<Stop[]> {
 /** The stops of a screen: enough of them, each named, each with a ring that shows. */
 function expectNamedAndVisible(screen: string, stops: Stop[], atLeast: number) {
   expect(stops.length, `${screen}: controls reached by Tab`).toBeGreaterThanOrEqual(atLeast)
-  expect(stops.filter((s) => !s.named).map((s) => s.node), `${screen}: controls without a name`).toEqual([])
-  expect(stops.filter((s) => s.changed < s.ring).map((s) => `${s.node} (${s.changed} of ${s.ring} px)`), `${screen}: focus not visible`).toEqual([])
+  expect(
+    stops.filter((s) => !s.named).map((s) => s.node),
+    `${screen}: controls without a name`,
+  ).toEqual([])
+  expect(
+    stops.filter((s) => s.changed < s.ring).map((s) => `${s.node} (${s.changed} of ${s.ring} px)`),
+    `${screen}: focus not visible`,
+  ).toEqual([])
 }
 
 describe('the keyboard', () => {
@@ -173,7 +179,14 @@ describe('what a finger and an eye need', () => {
     expect((await smallest())![0]).toBeGreaterThanOrEqual(12)
     // the custom order's picture comes in one of the smaller encodings
     await expect
-      .poll(() => topPage(page).locator('.mall-cart__pic img').first().evaluate((img) => (img as HTMLImageElement).currentSrc), WAIT)
+      .poll(
+        () =>
+          topPage(page)
+            .locator('.mall-cart__pic img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).currentSrc),
+        WAIT,
+      )
       .toMatch(/\/static\/mall\/cart\/[\w-]+\.(avif|webp)$/)
   })
 
@@ -216,7 +229,8 @@ describe('screens that fill in after they show', () => {
     {
       screen: 'after-sale apply, whose goods line arrives after its form',
       late: '/toc/order_detail',
-      route: async (a: App) => `pages/mall/order/orderAfterApply?info=${encodeURIComponent(JSON.stringify({ type: 1, orderId: (await paidMallOrder(a)).orderId, num: 1 }))}`,
+      route: async (a: App) =>
+        `pages/mall/order/orderAfterApply?info=${encodeURIComponent(JSON.stringify({ type: 1, orderId: (await paidMallOrder(a)).orderId, num: 1 }))}`,
       drawn: '.apply__form',
       filled: '.goods-box',
     },
@@ -224,7 +238,11 @@ describe('screens that fill in after they show', () => {
       screen: 'goods detail, whose first comment arrives after the goods',
       late: '/gec/item_evaluate_page_list',
       route: async (a: App) => {
-        const search = await a.sandbox.inject({ method: 'POST', url: '/quilvor_app/api/goods/gic/item_search_list', payload: { pageNum: 1, pageSize: 1, input: {} } })
+        const search = await a.sandbox.inject({
+          method: 'POST',
+          url: '/quilvor_app/api/goods/gic/item_search_list',
+          payload: { pageNum: 1, pageSize: 1, input: {} },
+        })
         return `pages/mall/goods/goodsDetail?id=${(search.json() as { data: { rows: { itemId: number }[] } }).data.rows[0]!.itemId}`
       },
       drawn: '.goods__name:not(:empty)',

@@ -11,8 +11,7 @@ function chromiumPath(): string {
   return found
 }
 
-export const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
+export const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
 
 export const DEMO = { phone: '13800000000', password: 'quilvor123' }
 
@@ -72,11 +71,14 @@ export async function startApp(opts: { storage?: Record<string, unknown>; a11y?:
     locale: 'zh-CN',
   })
   if (opts.storage) {
-    await context.addInitScript((entries: [string, string][]) => {
-      if (location.protocol === 'about:' || sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of entries) localStorage.setItem(k, v)
-    }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        if (location.protocol === 'about:' || sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      },
+      Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+    )
   }
   // every journey runs under the server's security headers: anything they refuse fails it
   const cspViolations: string[] = []

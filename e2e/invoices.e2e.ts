@@ -115,7 +115,10 @@ describe('invoice journey', () => {
     // the same invoice as a PDF, drawn in the app
     await topPage(page).getByRole('button', { name: '查看电子发票 PDF' }).click()
     await onRoute(page, 'pages/mine/document/document')
-    await topPage(page).locator('.pdf-viewer__pages').getByText(/^1 \/ \d+$/).waitFor(WAIT)
+    await topPage(page)
+      .locator('.pdf-viewer__pages')
+      .getByText(/^1 \/ \d+$/)
+      .waitFor(WAIT)
     await topPage(page).getByRole('button', { name: '分享' }).waitFor()
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await onRoute(page, 'pages/mine/my-cheque/invoice-detail')
@@ -149,7 +152,16 @@ describe('invoice journey', () => {
     const saved = await fetch(`${app.url}/quilvor_app/api/order/tic/invoice_header_add_edit`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-requested-token': token },
-      body: JSON.stringify({ invType: 1, companyName: '深圳精工模具有限公司', uscc: '91440300708461136T', address: '深圳市南山区科技园8栋', telephone: '0755-86001234', bankOf: '招商银行深圳分行', corporateAccount: '755912345610801', isDef: 1 }),
+      body: JSON.stringify({
+        invType: 1,
+        companyName: '深圳精工模具有限公司',
+        uscc: '91440300708461136T',
+        address: '深圳市南山区科技园8栋',
+        telephone: '0755-86001234',
+        bankOf: '招商银行深圳分行',
+        corporateAccount: '755912345610801',
+        isDef: 1,
+      }),
     }).then((r) => r.json())
     expect(saved).toMatchObject({ code: 200 })
 

@@ -62,7 +62,9 @@ describe('launch', () => {
     app = signedIn ? await startSignedIn() : await startApp()
     const { page } = app
     // an answer that does not say whether the update may wait: a required one
-    await page.route('**/spc/get_version_manage', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { versionNum: '3.0.3' } }) }))
+    await page.route('**/spc/get_version_manage', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { versionNum: '3.0.3' } }) }),
+    )
     await page.goto(`${app.url}/sandbox/chat`)
     await page.goto(`${app.url}/`)
     await onRoute(page, signedIn ? 'pages/index/index' : 'pages/login/login/login')
@@ -73,14 +75,22 @@ describe('launch', () => {
   })
 
   it.each([
-    ['我的订单, whose list asks with the user id', 'pages/mine/my-order/my-order', async (a: App, listed: Promise<Request>) => {
-      expect(JSON.parse((await listed).postData() ?? '{}')).toMatchObject({ userId: a.sandbox.sandbox.repos.users.byPhone(DEMO.phone)!.id })
-      await a.page.waitForLoadState('networkidle')
-      expect(await topPage(a.page).getByText('加载失败，点击重试').count()).toBe(0)
-    }],
-    ['the contacts, filled from the record', 'pages/mine/my-setting/concat-modify', async (a: App) => {
-      await expect.poll(() => input(a.page, '请输入联系人姓名').first().inputValue(), WAIT).toBe('王晓明')
-    }],
+    [
+      '我的订单, whose list asks with the user id',
+      'pages/mine/my-order/my-order',
+      async (a: App, listed: Promise<Request>) => {
+        expect(JSON.parse((await listed).postData() ?? '{}')).toMatchObject({ userId: a.sandbox.sandbox.repos.users.byPhone(DEMO.phone)!.id })
+        await a.page.waitForLoadState('networkidle')
+        expect(await topPage(a.page).getByText('加载失败，点击重试').count()).toBe(0)
+      },
+    ],
+    [
+      'the contacts, filled from the record',
+      'pages/mine/my-setting/concat-modify',
+      async (a: App) => {
+        await expect.poll(() => input(a.page, '请输入联系人姓名').first().inputValue(), WAIT).toBe('王晓明')
+      },
+    ],
   ])('a session without its stored user record opens a deep link to %s', async (_, route, check) => {
     // the token alone, as after storage was cleared in part or by an older build
     app = await startSignedIn()

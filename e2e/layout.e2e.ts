@@ -71,7 +71,10 @@ describe('layout', () => {
     expect(entry!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height)
     // a tap on the name lands on the entry, not on the bar
     const name = await first.locator('.addr-item__name').boundingBox()
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.addr-item, .van-nav-bar')?.className ?? '', [name!.x + 2, name!.y + name!.height / 2])
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.addr-item, .van-nav-bar')?.className ?? '',
+      [name!.x + 2, name!.y + name!.height / 2],
+    )
     expect(hit).toContain('addr-item')
   })
 })
@@ -116,7 +119,9 @@ async function pull(page: App['page'], from: number) {
     const target = document.elementFromPoint(187, y0)!
     const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 187, clientY: y })
     const fire = (type: string, y: number) =>
-      target.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
+      target.dispatchEvent(
+        new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }),
+      )
     fire('touchstart', y0)
     for (let y = y0 + 10; y <= y0 + 150; y += 10) {
       fire('touchmove', y)
@@ -200,7 +205,9 @@ describe('a list answered badly', () => {
     let asked = 0
     await page.route('**/UserRacerAddress/selectAllByMember**', (route) => {
       asked++
-      return bad ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', data: 'rows' }) }) : route.continue()
+      return bad
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', data: 'rows' }) })
+        : route.continue()
     })
     await app.open('pages/mine/my-address/my-address')
     await onRoute(page, 'pages/mine/my-address/my-address')
@@ -217,7 +224,9 @@ describe('a list answered badly', () => {
       const target = document.elementFromPoint(187, 300)!
       const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 187, clientY: y })
       const fire = (type: string, y: number) =>
-        target.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
+        target.dispatchEvent(
+          new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }),
+        )
       fire('touchstart', 300)
       for (let y = 310; y <= 460; y += 10) {
         fire('touchmove', y)
@@ -231,7 +240,7 @@ describe('a list answered badly', () => {
 })
 
 describe('the agreement on iOS', () => {
-  it('shows the document in the app\'s own PDF viewer when the system blocks the window', async () => {
+  it("shows the document in the app's own PDF viewer when the system blocks the window", async () => {
     app = await startApp()
     const { page } = app
     await app.context.addInitScript(() => {

@@ -38,7 +38,9 @@ async function mallFromPayment(page: Page) {
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await onRoute(page, 'pages/mall/goods/goodsDetail')
   // the variant popup stayed open under the placement
-  const popup = topPage(page).locator('.van-popup:visible').filter({ has: page.locator('.spec-box') })
+  const popup = topPage(page)
+    .locator('.van-popup:visible')
+    .filter({ has: page.locator('.spec-box') })
   await popup.getByRole('button', { name: '关闭' }).click()
   await popup.waitFor({ state: 'hidden' })
   await topPage(page).getByRole('button', { name: '返回' }).click()

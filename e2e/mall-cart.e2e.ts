@@ -35,7 +35,9 @@ describe('mall: search, cart of two shops, Alipay, parcels, receipt', () => {
     await app.checkA11y('filter drawer')
     await drawer.getByRole('button', { name: '确认' }).click()
     await drawer.waitFor({ state: 'hidden' })
-    await expect.poll(async () => (await cards.allTextContents()).every((t) => t.includes('直导柱') && t.includes('SKD11')) && (await cards.count()) > 0, WAIT).toBe(true)
+    await expect
+      .poll(async () => (await cards.allTextContents()).every((t) => t.includes('直导柱') && t.includes('SKD11')) && (await cards.count()) > 0, WAIT)
+      .toBe(true)
     const first = cards.first()
     const firstName = (await first.locator('.goods-item__name').textContent())!.trim()
     await first.click()

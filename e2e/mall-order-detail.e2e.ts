@@ -28,7 +28,11 @@ describe('mall: the order detail follows the order', () => {
     await page.clock.fastForward(Math.max(0, info.data.expireTimeStamp - (await page.evaluate(() => Date.now()))) + 1000)
     await expect.poll(() => band(app!).textContent(), WAIT).toContain('交易已取消')
     expect(await topPage(page).locator('.detail__count').count()).toBe(0)
-    expect(await topPage(page).getByRole('button', { name: /立即支付|付款|取消订单|修改地址/ }).count()).toBe(0)
+    expect(
+      await topPage(page)
+        .getByRole('button', { name: /立即支付|付款|取消订单|修改地址/ })
+        .count(),
+    ).toBe(0)
   })
 
   it('shows the received order at once after 确认收货', async () => {

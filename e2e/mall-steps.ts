@@ -14,7 +14,11 @@ interface Envelope<T = unknown> {
 export const appToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 
 /** A platform operation with the app's own session, as the screens would send it. */
-export async function platform<T = unknown>(a: App, path: string, opts: { query?: Record<string, string | number>; body?: unknown } = {}): Promise<Envelope<T>> {
+export async function platform<T = unknown>(
+  a: App,
+  path: string,
+  opts: { query?: Record<string, string | number>; body?: unknown } = {},
+): Promise<Envelope<T>> {
   const qs = opts.query ? `?${new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)]))}` : ''
   const res = await fetch(`${a.url}${path}${qs}`, {
     method: opts.body === undefined ? 'GET' : 'POST',
@@ -36,7 +40,11 @@ export const mallOrders = (a: App) => a.api.get<SandboxOrder[]>(`/sandbox/api/ma
 
 /** The back office's step through the loopback test API. */
 export async function advance(a: App, body: Record<string, unknown>) {
-  const res = await fetch(`${a.url}/sandbox/api/mall-orders/advance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${a.url}/sandbox/api/mall-orders/advance`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   const out = (await res.json()) as { state?: number; error?: string }
   expect(res.status, out.error).toBe(200)
   return out
@@ -83,7 +91,9 @@ const API = '/quilvor_app/api'
  * session and not yet paid; answers the order and the good's name.
  */
 export async function placedMallOrder(a: App): Promise<{ orderId: number; itemName: string }> {
-  const search = await platform<{ rows: { itemId: number; itemName: string }[] }>(a, `${API}/goods/gic/item_search_list`, { body: { pageNum: 1, pageSize: 1, input: {} } })
+  const search = await platform<{ rows: { itemId: number; itemName: string }[] }>(a, `${API}/goods/gic/item_search_list`, {
+    body: { pageNum: 1, pageSize: 1, input: {} },
+  })
   const { itemId, itemName } = search.data.rows[0]!
   const detail = await platform<{ skuList: { id: number }[] }>(a, `${API}/goods/gic/item_detail_info`, { query: { itemId } })
   const address = await platform<{ id: number }>(a, `${API}/user/UserRacerAddress/selectDefault`)
@@ -114,7 +124,11 @@ export const afterSales = (a: App) => a.api.get<SandboxCase[]>(`/sandbox/api/aft
 
 /** A back-office step on an after-sale case through the loopback test API. */
 export async function advanceCase(a: App, id: number, step: 'approve' | 'reject' | 'refund') {
-  const res = await fetch(`${a.url}/sandbox/api/after-sales/advance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, step }) })
+  const res = await fetch(`${a.url}/sandbox/api/after-sales/advance`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id, step }),
+  })
   const out = (await res.json()) as SandboxCase & { error?: string }
   expect(res.status, out.error).toBe(200)
   return out
@@ -123,9 +137,13 @@ export async function advanceCase(a: App, id: number, step: 'approve' | 'reject'
 /** Picks one picture for the pictures block of the visible page and waits until it is stored. */
 export async function addPicture(page: Page, label: string) {
   const chooser = page.waitForEvent('filechooser')
-  await topPage(page).getByRole('button', { name: new RegExp(`^添加${label}`) }).click()
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^添加${label}`) })
+    .click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
-  await topPage(page).getByRole('img', { name: `${label}1` }).waitFor()
+  await topPage(page)
+    .getByRole('img', { name: `${label}1` })
+    .waitFor()
   await expect.poll(() => topPage(page).locator('.pictures__cover').count(), WAIT).toBe(0)
 }
 

@@ -33,7 +33,14 @@ describe('installable', () => {
     app = await startAtHome()
     const { page } = app
     const href = await page.locator('link[rel="manifest"]').getAttribute('href')
-    const manifest = await app.api.get<{ name: string; short_name: string; start_url: string; display: string; theme_color: string; icons: { src: string; sizes: string; type: string }[] }>(href!)
+    const manifest = await app.api.get<{
+      name: string
+      short_name: string
+      start_url: string
+      display: string
+      theme_color: string
+      icons: { src: string; sizes: string; type: string }[]
+    }>(href!)
     expect(manifest).toMatchObject({ name: 'quilvor客户端', start_url: '/', display: 'standalone', theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/) })
     expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
     for (const icon of manifest.icons) {
@@ -146,7 +153,10 @@ describe('the network gone during 立即支付', () => {
     // the flow's indicator is up with its mask, and the banner is what a tap there reaches
     await expect.poll(() => page.evaluate(() => document.body.classList.contains('van-toast--unclickable')), WAIT).toBe(true)
     const box = (await retry.boundingBox())!
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.net-banner__retry') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.net-banner__retry') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
     expect(hit).toBe(true)
 
     await context.setOffline(false)

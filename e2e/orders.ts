@@ -24,16 +24,35 @@ export async function advance(a: App, orderNo: string, step: string, extra: obje
 }
 
 export const D01_PRODUCT = {
-  partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partStandard: '300*200*30', partModel: '钢材', partModel_value: 'GC',
-  partQuality: '45#', partQuality_value: '45#', partType: 'D01', partBrandNo: '国产45#优质碳素结构钢', partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM', thicknessAsk: '0~+0.05MM', addHardness: '42-48', isHeatTreat: 0, fileList: [],
+  partNo: 'D01-GC-45#-GB',
+  partName: '顶板',
+  qtyRelease: 2,
+  orderType: 0,
+  partStandard: '300*200*30',
+  partModel: '钢材',
+  partModel_value: 'GC',
+  partQuality: '45#',
+  partQuality_value: '45#',
+  partType: 'D01',
+  partBrandNo: '国产45#优质碳素结构钢',
+  partBrandValue: 'GB',
+  lengthAsk: '0~+0.05MM',
+  thicknessAsk: '0~+0.05MM',
+  addHardness: '42-48',
+  isHeatTreat: 0,
+  fileList: [],
 }
 
 /** Publishes an order as the app does and, with `approved`, completes its quotation and has it approved (待付款). */
 export async function seedOrder(a: App, name: string, opts: { approved?: boolean; completed?: boolean } = {}) {
   const { data } = await call<{ data: { orderNo: string } }>(a, '/customerApp/saveNewOrder', {
-    orderName: name, orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-    orderDate: new Date().toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: [D01_PRODUCT],
+    orderName: name,
+    orderSource: 0,
+    orderContacts: '王晓明 13800000001',
+    technicalPerson: '李工 13800000002',
+    orderDate: new Date().toISOString(),
+    receivAdd: '广东省深圳市南山区科技园8栋',
+    orderDtl: [D01_PRODUCT],
   })
   if (opts.completed || opts.approved) await call(a, '/customerApp/saveComplateOrder', { orderNo: data.orderNo })
   if (opts.approved) await advance(a, data.orderNo, 'approve')

@@ -48,7 +48,11 @@ describe("the kit's overlays on a screen the app started on", () => {
   it('the dialog offering a newer version on a start on the ecology screen keeps its place and its flat buttons', async () => {
     app = await startSignedIn()
     const { page } = app
-    const res = await fetch(`${app.url}/sandbox/api/versions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ versionNum: '3.0.3', notes: '修复若干问题', forced: false }) })
+    const res = await fetch(`${app.url}/sandbox/api/versions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ versionNum: '3.0.3', notes: '修复若干问题', forced: false }),
+    })
     expect(res.status).toBe(200)
     await app.open('pages/index/industrial-ecology/industrial-ecology')
     const dialog = page.locator('.van-dialog:visible', { hasText: '发现有新版本可以升级!是否前往升级？' })
@@ -56,7 +60,12 @@ describe("the kit's overlays on a screen the app started on", () => {
     const confirm = dialog.getByRole('button', { name: '立即升级' })
     const shape = await confirm.evaluate((e) => {
       const s = getComputedStyle(e)
-      return { border: s.borderTopWidth, radius: s.borderTopLeftRadius, height: s.height, top: Math.round(parseFloat(getComputedStyle(e.closest('.van-dialog')!).top)) }
+      return {
+        border: s.borderTopWidth,
+        radius: s.borderTopLeftRadius,
+        height: s.height,
+        top: Math.round(parseFloat(getComputedStyle(e.closest('.van-dialog')!).top)),
+      }
     })
     // 45% down the screen, above the popups' middle
     expect(shape).toEqual({ border: '0px', radius: '0px', height: '48px', top: Math.round(0.45 * 812) })

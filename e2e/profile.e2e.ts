@@ -79,7 +79,9 @@ describe('profile journeys', () => {
 
     await input(page, '输入您的手机号').fill(newPhone)
     await topPage(page).getByRole('button', { name: '发送验证码' }).click()
-    await topPage(page).getByRole('button', { name: /^\d+s$/ }).waitFor()
+    await topPage(page)
+      .getByRole('button', { name: /^\d+s$/ })
+      .waitFor()
     await input(page, '请输入验证码').fill(await smsCode(app, newPhone, 5))
     await topPage(page).getByRole('button', { name: '保存' }).click()
     await page.getByText('操作成功').waitFor()
@@ -126,7 +128,10 @@ describe('profile journeys', () => {
     const screen = topPage(page)
     await screen.getByText('注销账号将清除所有数据是否确认注销？').waitFor()
     // the demo customer still has money on the account
-    await screen.getByRole('alert').getByText(/账户余额 ¥5000\.00/).waitFor(WAIT)
+    await screen
+      .getByRole('alert')
+      .getByText(/账户余额 ¥5000\.00/)
+      .waitFor(WAIT)
     const removeButton = screen.getByRole('button', { name: '注销' })
     await removeButton.click()
     await page.getByText('请输入登录密码').waitFor()

@@ -29,7 +29,9 @@ export async function smsCode(a: App, phone: string, type: number): Promise<stri
 /** The picture-code dialog of the SMS button: read the picture's code from the sandbox and confirm it. */
 export async function passPictureCode(a: App, phone: string, typed?: string) {
   const dialog = a.page.locator('.van-dialog:visible')
-  await topPage(a.page).getByRole('button', { name: /发送验证码|重新获取/ }).click()
+  await topPage(a.page)
+    .getByRole('button', { name: /发送验证码|重新获取/ })
+    .click()
   await dialog.getByRole('img', { name: '图形验证码' }).waitFor()
   let code = ''
   await expect

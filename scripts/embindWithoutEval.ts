@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite'
 
-const GENERATED = 'let[args,invokerFnBody]=createJsInvoker(argTypes,isClassMethodFunc,returns,isAsync);args.push(invokerFnBody);var invokerFn=newFunc(Function,args)(...closureArgs);'
+const GENERATED =
+  'let[args,invokerFnBody]=createJsInvoker(argTypes,isClassMethodFunc,returns,isAsync);args.push(invokerFnBody);var invokerFn=newFunc(Function,args)(...closureArgs);'
 
 // the same steps as the generated invoker, as a closure: convert the arguments, call, free, convert the answer
 const CLOSURE = `var expectedArgCount=argCount-2;var invokerFn=function(...callArgs){if(callArgs.length!==expectedArgCount){throwBindingError("function "+humanName+" called with "+callArgs.length+" arguments, expected "+expectedArgCount)}var destructors=[];var thisWired;var wired=[cppTargetFunc];if(isClassMethodFunc){thisWired=argTypes[1].toWireType(destructors,this);wired.push(thisWired)}var argsWired=[];for(var i=0;i<expectedArgCount;++i){argsWired.push(argTypes[i+2].toWireType(destructors,callArgs[i]));wired.push(argsWired[i])}var rv=cppInvokerFunc(...wired);if(needsDestructorStack){runDestructors(destructors)}else{for(var i=isClassMethodFunc?1:2;i<argTypes.length;i++){var param=i===1?thisWired:argsWired[i-2];if(argTypes[i].destructorFunction!==null)argTypes[i].destructorFunction(param)}}if(returns)return argTypes[0].fromWireType(rv)};`

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { glyphTable, iconsNamed } from './iconFont'
 
-const KIT = '.van-icon-arrow:before{content:"\\e660"}.van-icon-arrow-left:before{content:"\\e668"}.van-icon-arrow-up:before{content:"\\e65f"}.van-icon-arrow-down:before{content:"\\e65e"}.van-icon-success:before{content:"\\e728"}.van-icon-star-o:before{content:"\\e707"}'
+const KIT =
+  '.van-icon-arrow:before{content:"\\e660"}.van-icon-arrow-left:before{content:"\\e668"}.van-icon-arrow-up:before{content:"\\e65f"}.van-icon-arrow-down:before{content:"\\e65e"}.van-icon-success:before{content:"\\e728"}.van-icon-star-o:before{content:"\\e707"}'
 const glyphs = glyphTable(KIT)
 
 describe('icons the font keeps', () => {

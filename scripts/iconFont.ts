@@ -7,7 +7,8 @@ import subsetFont from 'subset-font'
 /** Icon name → its character, read from the kit's own style sheet. */
 export function glyphTable(css: string): Map<string, string> {
   const table = new Map<string, string>()
-  for (const m of css.matchAll(/\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)"/gi)) table.set(m[1]!, String.fromCodePoint(parseInt(m[2]!, 16)))
+  for (const m of css.matchAll(/\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)"/gi))
+    table.set(m[1]!, String.fromCodePoint(parseInt(m[2]!, 16)))
   return table
 }
 
@@ -79,7 +80,8 @@ export function iconFontSubsets(startScreen: string): Plugin {
         const first = new Set<string>()
         const { code, css } = filesOf(bundle, start)
         const entry = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
-        for (const text of [...code, ...entry.map((c) => c.code), ...css.map((f) => assetText(bundle[f] as OutputAsset))]) for (const n of iconsNamed(text, glyphs)) first.add(n)
+        for (const text of [...code, ...entry.map((c) => c.code), ...css.map((f) => assetText(bundle[f] as OutputAsset))])
+          for (const n of iconsNamed(text, glyphs)) first.add(n)
         const rest = [...all].filter((n) => !first.has(n))
 
         const source = Buffer.from(font.source as Uint8Array)

@@ -57,12 +57,30 @@ function stepBox(w: StepWriter, origin: Vec, size: Vec): string {
   }
   // each face: its corners in order around it, and its outward normal
   const faces: [number[], Vec][] = [
-    [[0, 1, 3, 2], [0, 0, -1]],
-    [[4, 5, 7, 6], [0, 0, 1]],
-    [[0, 1, 5, 4], [0, -1, 0]],
-    [[2, 3, 7, 6], [0, 1, 0]],
-    [[0, 2, 6, 4], [-1, 0, 0]],
-    [[1, 3, 7, 5], [1, 0, 0]],
+    [
+      [0, 1, 3, 2],
+      [0, 0, -1],
+    ],
+    [
+      [4, 5, 7, 6],
+      [0, 0, 1],
+    ],
+    [
+      [0, 1, 5, 4],
+      [0, -1, 0],
+    ],
+    [
+      [2, 3, 7, 6],
+      [0, 1, 0],
+    ],
+    [
+      [0, 2, 6, 4],
+      [-1, 0, 0],
+    ],
+    [
+      [1, 3, 7, 5],
+      [1, 0, 0],
+    ],
   ]
   const faceIds = faces.map(([ring, normal]) => {
     const [a, b, c] = ring.map(corner) as [Vec, Vec, Vec]
@@ -83,13 +101,17 @@ export function stepFile(boxes: readonly { origin: Vec; size: Vec }[], unitName:
   w.add(`APPLICATION_PROTOCOL_DEFINITION('international standard','automotive_design',2000,${app})`)
   const product = w.add(`PRODUCT('${name}','${name}','',(${w.add(`PRODUCT_CONTEXT('',${app},'mechanical')`)}))`)
   w.add(`PRODUCT_RELATED_PRODUCT_CATEGORY('part',$,(${product}))`)
-  const definition = w.add(`PRODUCT_DEFINITION('design','',${w.add(`PRODUCT_DEFINITION_FORMATION('','',${product})`)},${w.add(`PRODUCT_DEFINITION_CONTEXT('part definition',${app},'design')`)})`)
+  const definition = w.add(
+    `PRODUCT_DEFINITION('design','',${w.add(`PRODUCT_DEFINITION_FORMATION('','',${product})`)},${w.add(`PRODUCT_DEFINITION_CONTEXT('part definition',${app},'design')`)})`,
+  )
   const shape = w.add(`PRODUCT_DEFINITION_SHAPE('','',${definition})`)
   const mm = w.add(`(LENGTH_UNIT()NAMED_UNIT(*)SI_UNIT(.MILLI.,.METRE.))`)
   const length =
     unitName === 'mm'
       ? mm
-      : w.add(`(CONVERSION_BASED_UNIT('INCH',${w.add(`LENGTH_MEASURE_WITH_UNIT(LENGTH_MEASURE(25.4),${mm})`)})LENGTH_UNIT()NAMED_UNIT(${w.add(`DIMENSIONAL_EXPONENTS(1.,0.,0.,0.,0.,0.,0.)`)}))`)
+      : w.add(
+          `(CONVERSION_BASED_UNIT('INCH',${w.add(`LENGTH_MEASURE_WITH_UNIT(LENGTH_MEASURE(25.4),${mm})`)})LENGTH_UNIT()NAMED_UNIT(${w.add(`DIMENSIONAL_EXPONENTS(1.,0.,0.,0.,0.,0.,0.)`)}))`,
+        )
   const angle = w.add(`(NAMED_UNIT(*)PLANE_ANGLE_UNIT()SI_UNIT($,.RADIAN.))`)
   const solidAngle = w.add(`(NAMED_UNIT(*)SI_UNIT($,.STERADIAN.)SOLID_ANGLE_UNIT())`)
   const uncertainty = w.add(`UNCERTAINTY_MEASURE_WITH_UNIT(LENGTH_MEASURE(1.E-07),${length},'distance_accuracy_value','confusion accuracy')`)
@@ -174,7 +196,12 @@ export function plateDxf(unitCode = 4): string {
   const put = (...codes: (string | number)[]) => pairs.push(...codes)
   put(0, 'SECTION', 2, 'HEADER', 9, '$INSUNITS', 70, unitCode, 0, 'ENDSEC')
   put(0, 'SECTION', 2, 'TABLES', 0, 'TABLE', 2, 'LAYER', 70, 3)
-  for (const [name, color] of [['OUTLINE', 7], ['HOLE', 1], ['CENTER', 3]] as const) put(0, 'LAYER', 2, name, 70, 0, 62, color, 6, 'CONTINUOUS')
+  for (const [name, color] of [
+    ['OUTLINE', 7],
+    ['HOLE', 1],
+    ['CENTER', 3],
+  ] as const)
+    put(0, 'LAYER', 2, name, 70, 0, 62, color, 6, 'CONTINUOUS')
   put(0, 'ENDTAB', 0, 'ENDSEC')
   put(0, 'SECTION', 2, 'ENTITIES')
   put(0, 'LWPOLYLINE', 8, 'OUTLINE', 90, 4, 70, 1, 10, 0, 20, 0, 10, l, 20, 0, 10, l, 20, w, 10, 0, 20, w)

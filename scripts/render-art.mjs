@@ -35,16 +35,22 @@ try {
   let count = 0
   for (const { src, out } of trees) {
     for await (const file of svgFiles(src)) {
-    const svg = await readFile(file, 'utf8')
-    const name = relative(src, file).replace(/\.svg$/, '')
-    const jpeg = name.endsWith('.jpg')
-    const target = join(out, jpeg ? name : `${name}.png`)
-    const viewport = size(svg)
-    await page.setViewportSize(viewport)
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${svg}</body></html>`)
-    await mkdir(dirname(target), { recursive: true })
-    await page.screenshot({ path: target, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 82 : undefined, omitBackground: !jpeg, clip: { x: 0, y: 0, ...viewport } })
-    count++
+      const svg = await readFile(file, 'utf8')
+      const name = relative(src, file).replace(/\.svg$/, '')
+      const jpeg = name.endsWith('.jpg')
+      const target = join(out, jpeg ? name : `${name}.png`)
+      const viewport = size(svg)
+      await page.setViewportSize(viewport)
+      await page.setContent(`<!doctype html><html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${svg}</body></html>`)
+      await mkdir(dirname(target), { recursive: true })
+      await page.screenshot({
+        path: target,
+        type: jpeg ? 'jpeg' : 'png',
+        quality: jpeg ? 82 : undefined,
+        omitBackground: !jpeg,
+        clip: { x: 0, y: 0, ...viewport },
+      })
+      count++
     }
   }
   console.log(`rendered ${count} pictures into public/ and sandbox/assets/`)

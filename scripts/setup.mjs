@@ -46,10 +46,15 @@ export function ensureChromium() {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('Installing Chromium (apt-get install chromium)…')
     execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' })
-    execFileSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    execFileSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
     path = findChromium()
     if (path) return path
   }
-  console.error('Chromium is needed for the browser tests: install the Debian package "chromium" (apt-get install chromium), or set CHROMIUM_PATH to a Chromium binary.')
+  console.error(
+    'Chromium is needed for the browser tests: install the Debian package "chromium" (apt-get install chromium), or set CHROMIUM_PATH to a Chromium binary.',
+  )
   process.exit(1)
 }

@@ -58,12 +58,14 @@ export function importedStylesFirst(): Plugin {
         // a module whose last style import is a component's own styles imports what they build on before
         // them (the kit's `style/index` modules): those style sheets come first
         const earlier = (c: OutputChunk) =>
-          c.moduleIds.filter((id) => STYLE.test(id)).flatMap((id) =>
-            (this.getModuleInfo(id)?.importers ?? []).flatMap((by) => {
-              const styles = (this.getModuleInfo(by)?.importedIds ?? []).filter((dep) => STYLE.test(dep))
-              return styles.at(-1) === id ? styles.slice(0, -1).flatMap((dep) => fileOf.get(dep) ?? []) : []
-            }),
-          )
+          c.moduleIds
+            .filter((id) => STYLE.test(id))
+            .flatMap((id) =>
+              (this.getModuleInfo(id)?.importers ?? []).flatMap((by) => {
+                const styles = (this.getModuleInfo(by)?.importedIds ?? []).filter((dep) => STYLE.test(dep))
+                return styles.at(-1) === id ? styles.slice(0, -1).flatMap((dep) => fileOf.get(dep) ?? []) : []
+              }),
+            )
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const chunkOfStyle = new Map(chunks.flatMap((c) => own.get(c.fileName)!.map((f) => [f, c] as const)))
         const ordered = new Map<string, string[]>()
@@ -81,7 +83,9 @@ export function importedStylesFirst(): Plugin {
             const holder = chunkOfStyle.get(f)
             return holder ? stylesOf(holder) : [f]
           })
-          const sorted = [...new Set(deeper)].filter((f) => !mine.includes(f)).sort((a, b) => (first.get(a) ?? Number.MAX_SAFE_INTEGER) - (first.get(b) ?? Number.MAX_SAFE_INTEGER))
+          const sorted = [...new Set(deeper)]
+            .filter((f) => !mine.includes(f))
+            .sort((a, b) => (first.get(a) ?? Number.MAX_SAFE_INTEGER) - (first.get(b) ?? Number.MAX_SAFE_INTEGER))
           const files = [...new Set([...sorted, ...mine])]
           ordered.set(c.fileName, files)
           return files

@@ -44,14 +44,17 @@ void launch(platform, globalData, afterFirstScreen).then(() => (ready.value = tr
 // taps (the sign-in, the SMS code), which load with their first use
 afterFirstScreen(() => {
   void loadViewTable()
-  void Promise.all([import('@/api/encode'), import('@/api/modules/LoginApi'), import('@/api/modules/CommonApi'), import('@/store/modules/user')]).catch(() => {})
+  void Promise.all([import('@/api/encode'), import('@/api/modules/LoginApi'), import('@/api/modules/CommonApi'), import('@/store/modules/user')]).catch(
+    () => {},
+  )
 })
 // the customer's change stream, which open screens follow, loads once the first screen has painted
-afterFirstScreen(() =>
-  void import('@/services/liveStream')
-    .then((m) => m.followSession(platform))
-    // a chunk that did not load leaves the screens as they were: they still load when they show
-    .catch(() => {}),
+afterFirstScreen(
+  () =>
+    void import('@/services/liveStream')
+      .then((m) => m.followSession(platform))
+      // a chunk that did not load leaves the screens as they were: they still load when they show
+      .catch(() => {}),
 )
 
 // 3. mount; the page stack holds the entry route, or the login screen that launch put in its place, and

@@ -37,8 +37,14 @@ function turned(segs: Seg[], tint: string, uid: string): string {
     const fill = s.tint ? `url(#${uid}m${i})` : `url(#${uid}m)`
     if (s.tint) defs.push(metal(`${uid}m${i}`, s.tint))
     const r = Math.min(6, s.d / 6)
-    parts.push(`<rect x="${x}" y="${-s.d / 2}" width="${s.l}" height="${s.d}" rx="${r}" fill="${fill}" stroke="${shade(s.tint ?? tint, -0.45)}" stroke-width="1.5"/>`)
-    if (s.thread) for (let t = x + 4; t < x + s.l - 2; t += 6) parts.push(`<line x1="${t}" y1="${-s.d / 2 + 1}" x2="${t + 3}" y2="${s.d / 2 - 1}" stroke="${shade(s.tint ?? tint, -0.5)}" stroke-width="1.2" opacity="0.7"/>`)
+    parts.push(
+      `<rect x="${x}" y="${-s.d / 2}" width="${s.l}" height="${s.d}" rx="${r}" fill="${fill}" stroke="${shade(s.tint ?? tint, -0.45)}" stroke-width="1.5"/>`,
+    )
+    if (s.thread)
+      for (let t = x + 4; t < x + s.l - 2; t += 6)
+        parts.push(
+          `<line x1="${t}" y1="${-s.d / 2 + 1}" x2="${t + 3}" y2="${s.d / 2 - 1}" stroke="${shade(s.tint ?? tint, -0.5)}" stroke-width="1.2" opacity="0.7"/>`,
+        )
     x += s.l
   })
   const last = segs.at(-1)!
@@ -83,7 +89,9 @@ function blocks(tint: string, uid: string, kind: 'taper' | 'side-lock'): string 
     kind === 'taper'
       ? `<path d="M150 -70 H30 L60 -30 V30 L30 70 H150 Z" fill="url(#${uid}m)" stroke="${edge}" stroke-width="2" transform="translate(20 0)"/>`
       : `<path d="M150 -60 H40 V-22 H70 V22 H40 V60 H150 Z" fill="url(#${uid}m)" stroke="${edge}" stroke-width="2" transform="translate(10 0)"/>`
-  const screws = [-110, 125].map((x) => `<circle cx="${x}" cy="-35" r="9" fill="${shade(tint, -0.6)}"/><circle cx="${x}" cy="35" r="9" fill="${shade(tint, -0.6)}"/>`)
+  const screws = [-110, 125].map(
+    (x) => `<circle cx="${x}" cy="-35" r="9" fill="${shade(tint, -0.6)}"/><circle cx="${x}" cy="35" r="9" fill="${shade(tint, -0.6)}"/>`,
+  )
   return `<defs>${metal(`${uid}m`, tint)}</defs>${male}${female}${screws.join('')}`
 }
 
@@ -101,30 +109,92 @@ function latch(tint: string, uid: string): string {
 }
 
 function nozzle(tint: string, uid: string): string {
-  const body = turned([{ l: 40, d: 100, tint: '#9AA5B1' }, { l: 200, d: 60 }, { l: 30, d: 30, tint: '#9AA5B1' }], tint, uid)
-  const bands = Array.from({ length: 8 }, (_, i) => `<rect x="${-95 + i * 22}" y="-33" width="12" height="66" rx="3" fill="${shade(tint, -0.3)}" opacity="0.75"/>`)
+  const body = turned(
+    [
+      { l: 40, d: 100, tint: '#9AA5B1' },
+      { l: 200, d: 60 },
+      { l: 30, d: 30, tint: '#9AA5B1' },
+    ],
+    tint,
+    uid,
+  )
+  const bands = Array.from(
+    { length: 8 },
+    (_, i) => `<rect x="${-95 + i * 22}" y="-33" width="12" height="66" rx="3" fill="${shade(tint, -0.3)}" opacity="0.75"/>`,
+  )
   return `${body}${bands.join('')}<path d="M-60 -32 C-60 -90 -160 -90 -170 -150" fill="none" stroke="#2F2F33" stroke-width="7" stroke-linecap="round"/>`
 }
 
 const PROFILES: Partial<Record<Shape, (t: string) => Seg[]>> = {
   pillar: () => [{ l: 280, d: 46 }],
-  'shoulder-pillar': () => [{ l: 60, d: 64 }, { l: 220, d: 46 }],
+  'shoulder-pillar': () => [
+    { l: 60, d: 64 },
+    { l: 220, d: 46 },
+  ],
   bush: () => [{ l: 150, d: 96, bore: 56 }],
-  'shoulder-bush': () => [{ l: 22, d: 130 }, { l: 130, d: 96, bore: 56 }],
-  'oilless-bush': () => [{ l: 22, d: 130 }, { l: 140, d: 96, bore: 60 }],
-  pin: () => [{ l: 10, d: 34 }, { l: 300, d: 15 }],
-  'flat-pin': () => [{ l: 10, d: 34 }, { l: 180, d: 18 }, { l: 110, d: 28 }],
-  sleeve: () => [{ l: 10, d: 40 }, { l: 290, d: 22, bore: 12 }],
-  'stepped-pin': () => [{ l: 10, d: 34 }, { l: 170, d: 20 }, { l: 120, d: 8 }],
-  'socket-screw': () => [{ l: 60, d: 70 }, { l: 40, d: 44 }, { l: 150, d: 44, thread: true }],
-  'shoulder-screw': () => [{ l: 50, d: 70 }, { l: 150, d: 44 }, { l: 60, d: 32, thread: true }],
-  'stripper-bolt': () => [{ l: 40, d: 76 }, { l: 170, d: 50 }, { l: 50, d: 34, thread: true }],
+  'shoulder-bush': () => [
+    { l: 22, d: 130 },
+    { l: 130, d: 96, bore: 56 },
+  ],
+  'oilless-bush': () => [
+    { l: 22, d: 130 },
+    { l: 140, d: 96, bore: 60 },
+  ],
+  pin: () => [
+    { l: 10, d: 34 },
+    { l: 300, d: 15 },
+  ],
+  'flat-pin': () => [
+    { l: 10, d: 34 },
+    { l: 180, d: 18 },
+    { l: 110, d: 28 },
+  ],
+  sleeve: () => [
+    { l: 10, d: 40 },
+    { l: 290, d: 22, bore: 12 },
+  ],
+  'stepped-pin': () => [
+    { l: 10, d: 34 },
+    { l: 170, d: 20 },
+    { l: 120, d: 8 },
+  ],
+  'socket-screw': () => [
+    { l: 60, d: 70 },
+    { l: 40, d: 44 },
+    { l: 150, d: 44, thread: true },
+  ],
+  'shoulder-screw': () => [
+    { l: 50, d: 70 },
+    { l: 150, d: 44 },
+    { l: 60, d: 32, thread: true },
+  ],
+  'stripper-bolt': () => [
+    { l: 40, d: 76 },
+    { l: 170, d: 50 },
+    { l: 50, d: 34, thread: true },
+  ],
   'set-screw': () => [{ l: 150, d: 70, thread: true }],
   dowel: () => [{ l: 170, d: 56 }],
-  sprue: () => [{ l: 36, d: 130 }, { l: 190, d: 60, bore: 14 }],
-  puller: () => [{ l: 10, d: 34 }, { l: 260, d: 20 }, { l: 30, d: 14 }],
-  nipple: (t) => [{ l: 40, d: 60, thread: true }, { l: 34, d: 70, tint: shade(t, -0.1) }, { l: 80, d: 34 }, { l: 22, d: 42 }, { l: 40, d: 30 }],
-  plug: () => [{ l: 30, d: 84, tint: '#9A7B2A' }, { l: 90, d: 70, thread: true }],
+  sprue: () => [
+    { l: 36, d: 130 },
+    { l: 190, d: 60, bore: 14 },
+  ],
+  puller: () => [
+    { l: 10, d: 34 },
+    { l: 260, d: 20 },
+    { l: 30, d: 14 },
+  ],
+  nipple: (t) => [
+    { l: 40, d: 60, thread: true },
+    { l: 34, d: 70, tint: shade(t, -0.1) },
+    { l: 80, d: 34 },
+    { l: 22, d: 42 },
+    { l: 40, d: 30 },
+  ],
+  plug: () => [
+    { l: 30, d: 84, tint: '#9A7B2A' },
+    { l: 90, d: 70, thread: true },
+  ],
   support: () => [{ l: 170, d: 120, bore: 30 }],
 }
 
@@ -138,8 +208,10 @@ function part(child: ChildDef, uid: string): string {
   if (shape === 'latch') return latch(tint, uid)
   if (shape === 'nozzle') return nozzle(tint, uid)
   let body = turned(PROFILES[shape]!(tint), tint, uid)
-  if (shape === 'oilless-bush') body += Array.from({ length: 14 }, (_, i) => `<circle cx="${-50 + (i % 7) * 22}" cy="${i < 7 ? -18 : 18}" r="6" fill="#2b2b2b" opacity="0.8"/>`).join('')
-  if (shape === 'socket-screw' || shape === 'set-screw') body += `<polygon points="${[0, 1, 2, 3, 4, 5].map((k) => `${-125 + (shape === 'set-screw' ? 200 : 0) + Math.cos((k * Math.PI) / 3) * 8},${Math.sin((k * Math.PI) / 3) * 16}`).join(' ')}" fill="#1b1d20"/>`
+  if (shape === 'oilless-bush')
+    body += Array.from({ length: 14 }, (_, i) => `<circle cx="${-50 + (i % 7) * 22}" cy="${i < 7 ? -18 : 18}" r="6" fill="#2b2b2b" opacity="0.8"/>`).join('')
+  if (shape === 'socket-screw' || shape === 'set-screw')
+    body += `<polygon points="${[0, 1, 2, 3, 4, 5].map((k) => `${-125 + (shape === 'set-screw' ? 200 : 0) + Math.cos((k * Math.PI) / 3) * 8},${Math.sin((k * Math.PI) / 3) * 16}`).join(' ')}" fill="#1b1d20"/>`
   return body
 }
 

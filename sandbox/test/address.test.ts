@@ -54,7 +54,8 @@ const postQuery = async (who: Who, path: string, query: Record<string, number>) 
 const postBody = async <T = Address>(who: Who, path: string, payload: object) =>
   json<Answer<T>>(await sb.app.inject({ method: 'POST', url: `${ADDR}/${path}`, payload, headers: { 'x-requested-token': who.token } }))
 
-const all = async (who: Who) => (await get<{ rows: Address[]; total: number }>(who, 'selectAllByMember', { userId: who.id, pageNum: 1, pageSize: 50 })).data.rows
+const all = async (who: Who) =>
+  (await get<{ rows: Address[]; total: number }>(who, 'selectAllByMember', { userId: who.id, pageNum: 1, pageSize: 50 })).data.rows
 
 /** A Shanghai address as the editor builds it from the region picker. */
 const shanghai = (over: Partial<Address> = {}) => ({
@@ -115,7 +116,10 @@ describe('address list', () => {
 
   it('answers no default for a user without addresses', async () => {
     expect(await get(other, 'selectDefault')).toEqual({ code: 200, msg: '操作成功', data: null })
-    expect((await get<{ rows: Address[]; total: number }>(other, 'selectAllByMember', { userId: other.id, pageNum: 1 })).data).toMatchObject({ rows: [], total: 0 })
+    expect((await get<{ rows: Address[]; total: number }>(other, 'selectAllByMember', { userId: other.id, pageNum: 1 })).data).toMatchObject({
+      rows: [],
+      total: 0,
+    })
   })
 })
 
@@ -251,7 +255,12 @@ describe('order address change', () => {
   })
 
   it.each([
-    { why: 'a paid order', setup: () => ({ orderId: orders().create(demo.id, 2, start, sb.now()), who: demo }), code: 500, msg: '只有待付款的订单可以修改收货地址' },
+    {
+      why: 'a paid order',
+      setup: () => ({ orderId: orders().create(demo.id, 2, start, sb.now()), who: demo }),
+      code: 500,
+      msg: '只有待付款的订单可以修改收货地址',
+    },
     { why: "another user's order", setup: () => ({ orderId: orders().create(other.id, 1, start, sb.now()), who: demo }), code: 404, msg: '订单不存在' },
     { why: 'an unknown order', setup: () => ({ orderId: 99999, who: demo }), code: 404, msg: '订单不存在' },
     { why: "another user's address", setup: () => ({ orderId: orders().create(other.id, 1, start, sb.now()), who: other }), code: 404, msg: '地址不存在' },

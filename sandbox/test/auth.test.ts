@@ -92,8 +92,7 @@ describe('password encoding', () => {
 
 describe('sign-in', () => {
   it('signs in a newly registered customer with password and SMS code', async () => {
-    expect(await register(sb.app, { phone: '13911112222', password: 'new-pass-8', customerName: '精密模具有限公司', type: 1 }))
-      .toMatchObject({ code: 200 })
+    expect(await register(sb.app, { phone: '13911112222', password: 'new-pass-8', customerName: '精密模具有限公司', type: 1 })).toMatchObject({ code: 200 })
     const token = await signIn(sb.app, '13911112222', 'new-pass-8')
     expect(token).toMatch(/^[0-9a-f]{64}$/)
     const detail = json(await sb.app.inject({ url: `${USER}/detail`, headers: { 'x-requested-token': token } }))
@@ -235,8 +234,7 @@ describe('SMS codes', () => {
       idNo: VALID_ID_NO,
       type: 0,
     })
-    const attempt = async (phoneCode: string) =>
-      json(await sb.app.inject({ method: 'POST', url: `${LOGIN}/registeredUser`, payload: await body(phoneCode) }))
+    const attempt = async (phoneCode: string) => json(await sb.app.inject({ method: 'POST', url: `${LOGIN}/registeredUser`, payload: await body(phoneCode) }))
     for (let i = 0; i < 5; i++) expect((await attempt('999999x')).msg).toBe(WRONG_SMS)
     expect((await attempt(code)).msg).toBe(WRONG_SMS)
   })
@@ -254,9 +252,7 @@ describe('SMS codes', () => {
     await sendSms(sb.app, DEMO.phone, 1)
     sb.advance(1_000)
     await sendSms(sb.app, DEMO.phone, 6)
-    const list = json<{ type: number; code: string; sentAt: string }[]>(
-      await sb.app.inject({ url: '/sandbox/api/sms', query: { phone: DEMO.phone } }),
-    )
+    const list = json<{ type: number; code: string; sentAt: string }[]>(await sb.app.inject({ url: '/sandbox/api/sms', query: { phone: DEMO.phone } }))
     expect(list.map((s) => s.type)).toEqual([6, 1])
     expect(list[0]!.code).toMatch(/^\d{6}$/)
     expect(list[0]!.sentAt).toBe(new Date(sb.now()).toISOString())
@@ -333,12 +329,10 @@ describe('password reset', () => {
 })
 
 describe('picture code', () => {
-  const createCode = (username: string = DEMO.phone) =>
-    sb.app.inject({ url: `${LOGIN}/createCode`, query: { username, time: String(Math.random()) } })
+  const createCode = (username: string = DEMO.phone) => sb.app.inject({ url: `${LOGIN}/createCode`, query: { username, time: String(Math.random()) } })
   const current = async (username: string = DEMO.phone) =>
     json<{ code: string }>(await sb.app.inject({ url: '/sandbox/api/captcha', query: { username } })).code
-  const check = async (code: string, username: string = DEMO.phone) =>
-    json(await sb.app.inject({ url: `${LOGIN}/checkCode`, query: { username, code } }))
+  const check = async (code: string, username: string = DEMO.phone) => json(await sb.app.inject({ url: `${LOGIN}/checkCode`, query: { username, code } }))
 
   it('is a fresh SVG picture that is never cached', async () => {
     const res = await createCode()
@@ -383,9 +377,7 @@ describe('picture code', () => {
 describe('what anyone can ask about any number', () => {
   const rows = (table: string) => (sb.app.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
   // numbers of one key slot, so the sign-ins below cost one key generation
-  const sameSlot = Array.from({ length: 5000 }, (_, i) => `139${String(i).padStart(8, '0')}`).filter(
-    (p, _, all) => keySlot(p) === keySlot(all[0]!),
-  )
+  const sameSlot = Array.from({ length: 5000 }, (_, i) => `139${String(i).padStart(8, '0')}`).filter((p, _, all) => keySlot(p) === keySlot(all[0]!))
   const madeUp = (i: number) => sameSlot[i]!
 
   it('leaves no row behind once its time is past, so a flood of made-up numbers cannot grow the database', async () => {

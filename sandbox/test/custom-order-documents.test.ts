@@ -27,17 +27,41 @@ const validity = (payload: object) => sb.app.inject({ method: 'POST', url: '/san
 const documentOf = (kind: string, orderNo: string, token?: string) =>
   sb.app.inject({ url: `/quilvor_app/api/order/documents/${kind}/${orderNo}`, headers: token === undefined ? {} : { 'x-requested-token': token } })
 /** A text as the PDF writer draws it (UTF-16BE hex inside `<…> Tj`). */
-const drawn = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16).padStart(4, '0')).join('').toUpperCase()
+const drawn = (text: string) =>
+  [...text]
+    .map((c) => c.codePointAt(0)!.toString(16).padStart(4, '0'))
+    .join('')
+    .toUpperCase()
 
 const product = {
-  partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partStandard: '300*200*30', partModel: '钢材', partModel_value: 'GC',
-  partQuality: '45#', partQuality_value: '45#', partType: 'D01', partBrandNo: '国产45#优质碳素结构钢', partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM', thicknessAsk: '0~+0.05MM', addHardness: '42-48', isHeatTreat: 0, fileList: [],
+  partNo: 'D01-GC-45#-GB',
+  partName: '顶板',
+  qtyRelease: 2,
+  orderType: 0,
+  partStandard: '300*200*30',
+  partModel: '钢材',
+  partModel_value: 'GC',
+  partQuality: '45#',
+  partQuality_value: '45#',
+  partType: 'D01',
+  partBrandNo: '国产45#优质碳素结构钢',
+  partBrandValue: 'GB',
+  lengthAsk: '0~+0.05MM',
+  thicknessAsk: '0~+0.05MM',
+  addHardness: '42-48',
+  isHeatTreat: 0,
+  fileList: [],
 }
 async function publish(who: Who = demo, products: object[] = [product]) {
   const res = await app<{ orderNo: string }>(who, 'saveNewOrder', {
-    userId: who.id, orderName: '试模件', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-    orderDate: new Date(sb.now()).toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: products,
+    userId: who.id,
+    orderName: '试模件',
+    orderSource: 0,
+    orderContacts: '王晓明 13800000001',
+    technicalPerson: '李工 13800000002',
+    orderDate: new Date(sb.now()).toISOString(),
+    receivAdd: '广东省深圳市南山区科技园8栋',
+    orderDtl: products,
   })
   return res.data.orderNo
 }
@@ -56,9 +80,9 @@ describe('validity of a quotation', () => {
   it('refuses to confirm an expired quotation; "重新报价" prices it again with a new validity, which then confirms', async () => {
     const orderNo = await publish()
     // reorders keep the subtotals they came with; a new quotation prices them afresh
-    sb.app.sandbox.repos.customOrders.lines(sb.app.sandbox.repos.customOrders.byNo(orderNo, demo.id)!.id).forEach((l) =>
-      sb.app.sandbox.db.prepare('UPDATE custom_order_lines SET quote_cents = 1 WHERE id = ?').run(l.id),
-    )
+    sb.app.sandbox.repos.customOrders
+      .lines(sb.app.sandbox.repos.customOrders.byNo(orderNo, demo.id)!.id)
+      .forEach((l) => sb.app.sandbox.db.prepare('UPDATE custom_order_lines SET quote_cents = 1 WHERE id = ?').run(l.id))
     sb.advance(8 * DAY)
     try {
       expect(await info(orderNo)).toMatchObject({ quoteExpired: true })
@@ -76,7 +100,7 @@ describe('validity of a quotation', () => {
     }
   })
 
-  it('lets the test API end one order\'s quotation on a given day, and keeps another customer\'s order from a re-quote', async () => {
+  it("lets the test API end one order's quotation on a given day, and keeps another customer's order from a re-quote", async () => {
     const orderNo = await publish()
     expect((await validity({ orderNo, validUntil: '2026-02-28' })).statusCode).toBe(200)
     expect(await info(orderNo)).toMatchObject({ quoteValidUntil: '2026-02-28 23:59:59', quoteExpired: true })
@@ -96,7 +120,17 @@ describe('documents of a custom order', () => {
     expect(res.body.startsWith('%PDF-')).toBe(true)
     const r = await info(orderNo)
     const cents = Math.round(Number(r.totalAmount) * 100)
-    for (const text of ['报价有效期至 2026年3月8日', '供应商：quilvor数字工厂', '顶板', `普通：¥${(cents / 100).toFixed(2)}`, '普通', '加急', '尊享', '工期 2 个工作日', `尊享：¥${(Math.round(cents * 1.5) / 100).toFixed(2)}`]) {
+    for (const text of [
+      '报价有效期至 2026年3月8日',
+      '供应商：quilvor数字工厂',
+      '顶板',
+      `普通：¥${(cents / 100).toFixed(2)}`,
+      '普通',
+      '加急',
+      '尊享',
+      '工期 2 个工作日',
+      `尊享：¥${(Math.round(cents * 1.5) / 100).toFixed(2)}`,
+    ]) {
       expect(res.body, text).toContain(drawn(text))
     }
   })
@@ -121,7 +155,9 @@ describe('documents of a custom order', () => {
     const file = (await app<{ fileId: string; acctId: string }>(demo, 'eqbUploadContract', { orderId })).data
     for (let i = 0; i < 5; i++) await sb.app.inject({ url: `/esign/v1/files/${file.fileId}/status`, headers: esign })
     const flowReq = { docs: [{ fileId: file.fileId }], signers: [{ signerAccount: { signerAccountId: file.acctId } }] }
-    const flowId = json<Answer<{ flowId: string }>>(await sb.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flowReq, headers: esign })).data.flowId
+    const flowId = json<Answer<{ flowId: string }>>(
+      await sb.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flowReq, headers: esign }),
+    ).data.flowId
     await sb.app.inject({ method: 'POST', url: `/sandbox/esign/sign/${flowId}/confirm` })
     expect((await documentOf('contract', orderNo, demo.token)).statusCode).toBe(404)
     expect(await info(orderNo)).toMatchObject({ contractSigned: false })

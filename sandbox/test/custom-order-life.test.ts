@@ -30,14 +30,35 @@ const advance = (orderNo: string, step: string, extra: object = {}) =>
 const info = async (orderNo: string) => (await app<Record<string, unknown> & { orderDtl: Record<string, unknown>[] }>(demo, 'getOrderInfo', { orderNo })).data
 
 const product = (over: object = {}) => ({
-  partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partStandard: '300*200*30', partModel: '钢材', partModel_value: 'GC',
-  partQuality: '45#', partQuality_value: '45#', partType: 'D01', partBrandNo: '国产45#优质碳素结构钢', partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM', thicknessAsk: '0~+0.05MM', addHardness: '42-48', isHeatTreat: 0, fileList: [], ...over,
+  partNo: 'D01-GC-45#-GB',
+  partName: '顶板',
+  qtyRelease: 2,
+  orderType: 0,
+  partStandard: '300*200*30',
+  partModel: '钢材',
+  partModel_value: 'GC',
+  partQuality: '45#',
+  partQuality_value: '45#',
+  partType: 'D01',
+  partBrandNo: '国产45#优质碳素结构钢',
+  partBrandValue: 'GB',
+  lengthAsk: '0~+0.05MM',
+  thicknessAsk: '0~+0.05MM',
+  addHardness: '42-48',
+  isHeatTreat: 0,
+  fileList: [],
+  ...over,
 })
 async function publish(who: Who = demo, products = [product(), product({ partName: '垫板', qtyRelease: 5, isHeatTreat: 1, addHardness: '' })]) {
   const res = await app<{ orderNo: string }>(who, 'saveNewOrder', {
-    userId: who.id, orderName: '试模件', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-    orderDate: new Date(sb.now()).toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: products,
+    userId: who.id,
+    orderName: '试模件',
+    orderSource: 0,
+    orderContacts: '王晓明 13800000001',
+    technicalPerson: '李工 13800000002',
+    orderDate: new Date(sb.now()).toISOString(),
+    receivAdd: '广东省深圳市南山区科技园8栋',
+    orderDtl: products,
   })
   return res.data.orderNo
 }
@@ -58,7 +79,9 @@ async function sign(orderId: unknown) {
   const file = (await app<{ fileId: string; acctId: string; posBean_posPage: number }>(demo, 'eqbUploadContract', { orderId })).data
   const statuses: number[] = []
   for (let i = 0; i < 5 && statuses.at(-1) !== 5 && statuses.at(-1) !== 3; i++) {
-    statuses.push(json<Answer<{ status: number }>>(await sb.app.inject({ url: `/esign/v1/files/${file.fileId}/status`, headers: esignHeaders(token) })).data.status)
+    statuses.push(
+      json<Answer<{ status: number }>>(await sb.app.inject({ url: `/esign/v1/files/${file.fileId}/status`, headers: esignHeaders(token) })).data.status,
+    )
   }
   return { token, file, statuses }
 }
@@ -67,7 +90,9 @@ async function sign(orderId: unknown) {
 async function signContract(orderId: unknown) {
   const { token, file } = await sign(orderId)
   const flowReq = { docs: [{ fileId: file.fileId }], signers: [{ signerAccount: { signerAccountId: file.acctId } }] }
-  const flowId = json<Answer<{ flowId: string }>>(await sb.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flowReq, headers: esignHeaders(token) })).data.flowId
+  const flowId = json<Answer<{ flowId: string }>>(
+    await sb.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flowReq, headers: esignHeaders(token) }),
+  ).data.flowId
   await sb.app.inject({ method: 'POST', url: `/sandbox/esign/sign/${flowId}/confirm` })
   await app(demo, 'eqbRetrun', { accountId: file.acctId, flowId, orderId })
 }
@@ -129,7 +154,8 @@ describe('the evaluation of a received order', () => {
   it('keeps the three ratings apart and answers them with the order, in its detail and in the list', async () => {
     const orderNo = received()
     expect((await info(orderNo)).evaluation).toBeUndefined()
-    const list = async () => (await app<{ orderNo: string; evaluation?: unknown }[]>(demo, 'getOrderList', { userId: demo.id })).data.find((o) => o.orderNo === orderNo)
+    const list = async () =>
+      (await app<{ orderNo: string; evaluation?: unknown }[]>(demo, 'getOrderList', { userId: demo.id })).data.find((o) => o.orderNo === orderNo)
     // the list is kept ready once asked for: the evaluation must reach it all the same
     expect((await list())?.evaluation).toBeUndefined()
     expect(await app(demo, 'saveOrderEvaluate', { userId: demo.id, orderNo, ...grades, content: ' 交期准时 ' })).toMatchObject({ status: 0, msg: '评价成功' })
@@ -156,8 +182,15 @@ describe('the evaluation of a received order', () => {
 describe('the receiver', () => {
   it("is the chosen address's consignee, and the shipment's phone is theirs", async () => {
     const res = await app<{ orderNo: string }>(demo, 'saveNewOrder', {
-      userId: demo.id, orderName: '收货人', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-      orderDate: new Date(sb.now()).toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', receiver: '陈收货 13911112222', orderDtl: [product()],
+      userId: demo.id,
+      orderName: '收货人',
+      orderSource: 0,
+      orderContacts: '王晓明 13800000001',
+      technicalPerson: '李工 13800000002',
+      orderDate: new Date(sb.now()).toISOString(),
+      receivAdd: '广东省深圳市南山区科技园8栋',
+      receiver: '陈收货 13911112222',
+      orderDtl: [product()],
     })
     const orderNo = res.data.orderNo
     expect(await info(orderNo)).toMatchObject({ orderContacts: '王晓明 13800000001', receiver: '陈收货 13911112222' })
@@ -172,8 +205,15 @@ describe('the receiver', () => {
 
   it.each([{ receiver: 42 }, { receiver: 'x'.repeat(61) }])('a receiver that is no short text is refused: %o', async (extra) => {
     const res = await app(demo, 'saveNewOrder', {
-      userId: demo.id, orderName: '收货人', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-      orderDate: new Date(sb.now()).toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: [product()], ...extra,
+      userId: demo.id,
+      orderName: '收货人',
+      orderSource: 0,
+      orderContacts: '王晓明 13800000001',
+      technicalPerson: '李工 13800000002',
+      orderDate: new Date(sb.now()).toISOString(),
+      receivAdd: '广东省深圳市南山区科技园8栋',
+      orderDtl: [product()],
+      ...extra,
     })
     expect(res).toMatchObject({ status: -1, msg: '收货人格式不正确' })
   })
@@ -212,7 +252,9 @@ describe('the life of an order', () => {
     ).data.rows
     expect(coupons.some((c) => c.useAmount > (r.totalAmount as number))).toBe(true)
     const coupon = coupons.find((c) => c.useAmount <= (r.totalAmount as number) && c.deductAmount > 0)!
-    const pay = (await dpc<Record<string, unknown>>(demo, 'order_pay_info', { orderNo, userId: demo.id, orderAmount: r.totalAmount, discountId: coupon.id, priority: '1' })).data
+    const pay = (
+      await dpc<Record<string, unknown>>(demo, 'order_pay_info', { orderNo, userId: demo.id, orderAmount: r.totalAmount, discountId: coupon.id, priority: '1' })
+    ).data
     expect(pay.payAmount).toBeCloseTo((r.totalAmount as number) - coupon.deductAmount, 2)
     expect((await info(orderNo)).discount).toBe(coupon.deductAmount)
 
@@ -224,9 +266,23 @@ describe('the life of an order', () => {
     const pdf = await sb.app.inject({ url: `/sandbox/esign/files/${file.fileId}` })
     expect(pdf.headers['content-type']).toBe('application/pdf')
     expect(pdf.rawPayload.subarray(0, 8).toString()).toBe('%PDF-1.4')
-    const flowReq = { docs: [{ fileId: file.fileId }], flowInfo: { autoArchive: true, autoInitiate: true, businessScene: '订单合同签署' }, signers: [{ platformSign: false, signOrder: 1, signerAccount: { signerAccountId: file.acctId }, signfields: [{ autoExecute: false, fileId: file.fileId, posBean: { posPage: 1, posX: 420, posY: 160 } }] }] }
-    const flowId = json<Answer<{ flowId: string }>>(await sb.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flowReq, headers: esignHeaders(token) })).data.flowId
-    const flowStatus = async () => json<Answer<{ flowStatus: number }>>(await sb.app.inject({ url: `/esign/v1/signflows/${flowId}`, headers: esignHeaders(token) })).data.flowStatus
+    const flowReq = {
+      docs: [{ fileId: file.fileId }],
+      flowInfo: { autoArchive: true, autoInitiate: true, businessScene: '订单合同签署' },
+      signers: [
+        {
+          platformSign: false,
+          signOrder: 1,
+          signerAccount: { signerAccountId: file.acctId },
+          signfields: [{ autoExecute: false, fileId: file.fileId, posBean: { posPage: 1, posX: 420, posY: 160 } }],
+        },
+      ],
+    }
+    const flowId = json<Answer<{ flowId: string }>>(
+      await sb.app.inject({ method: 'POST', url: '/esign/api/v2/signflows/createFlowOneStep', payload: flowReq, headers: esignHeaders(token) }),
+    ).data.flowId
+    const flowStatus = async () =>
+      json<Answer<{ flowStatus: number }>>(await sb.app.inject({ url: `/esign/v1/signflows/${flowId}`, headers: esignHeaders(token) })).data.flowStatus
     expect(await flowStatus()).toBe(1)
     expect(await app(demo, 'eqbRetrun', { accountId: file.acctId, flowId, orderId: r.orderId })).toMatchObject({ status: -1, msg: '合同尚未签署完成' })
     const sms = json<{ type: string; url?: string }[]>(await sb.app.inject({ url: `/sandbox/api/sms?phone=${DEMO.phone}` }))
@@ -245,12 +301,16 @@ describe('the life of an order', () => {
 
     const gateway = (await dpc<{ aliRes: string }>(demo, 'order_payment', body)).data
     const orderString = (JSON.parse(gateway.aliRes) as { body: string }).body
-    const payId = (await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'alipay', orderInfo: orderString } })).json<{ id: string }>().id
+    const payId = (await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'alipay', orderInfo: orderString } })).json<{
+      id: string
+    }>().id
     expect((await sb.app.inject({ method: 'POST', url: `/sandbox/pay/${payId}/confirm` })).statusCode).toBe(200)
     expect((await sb.app.inject({ method: 'POST', url: `/sandbox/pay/${payId}/confirm` })).statusCode).toBe(409)
     expect((await info(orderNo)).rowState).toBe(3)
     // the coupon is spent
-    const after = json<Answer<{ rows: { id: number }[] }>>(await sb.app.inject({ url: '/quilvor_app/api/order/tdc/discount_page_list', headers: { 'x-requested-token': demo.token } })).data.rows
+    const after = json<Answer<{ rows: { id: number }[] }>>(
+      await sb.app.inject({ url: '/quilvor_app/api/order/tdc/discount_page_list', headers: { 'x-requested-token': demo.token } }),
+    ).data.rows
     expect(after.map((c) => c.id)).not.toContain(coupon.id)
 
     expect((await advance(orderNo, 'produce')).json()).toMatchObject({ rowState: 3 })
@@ -263,13 +323,23 @@ describe('the life of an order', () => {
     expect(shipped.rowState).toBe(4)
     sb.advance(7 * 3600_000)
     const param = JSON.stringify({ com: 'zhongtong', num: shipped.trackingNo, phone: '13800000001', resultv2: '4' })
-    const trace = (await sb.app.inject({ method: 'POST', url: '/kuaidi100/poll/query.do', payload: new URLSearchParams({ customer: EXPRESS_ACCOUNT.customer, sign: expressSign(param), param }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json<{ data: unknown[] }>()
+    const trace = (
+      await sb.app.inject({
+        method: 'POST',
+        url: '/kuaidi100/poll/query.do',
+        payload: new URLSearchParams({ customer: EXPRESS_ACCOUNT.customer, sign: expressSign(param), param }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+    ).json<{ data: unknown[] }>()
     expect(trace.data.length).toBe(3)
     expect(await info(orderNo)).toMatchObject({ rowState: 4, courierNum: shipped.trackingNo, deliverDate: expect.any(String) })
 
     expect(await app(demo, 'saveConfirmConsig', { userId: demo.id, orderNo, consigDate: '2026-03-02 10:00:00' })).toMatchObject({ status: 0 })
     expect((await info(orderNo)).rowState).toBe(5)
-    const notices = sb.app.sandbox.repos.notices.page(demo.id, 50, 0).filter((n) => n.ref === orderNo).map((n) => n.title)
+    const notices = sb.app.sandbox.repos.notices
+      .page(demo.id, 50, 0)
+      .filter((n) => n.ref === orderNo)
+      .map((n) => n.title)
     expect(notices).toEqual(['订单已发货', '生产进度更新', '生产进度更新', '订单审批通过'])
   })
 
@@ -280,7 +350,9 @@ describe('the life of an order', () => {
     const pay = (await dpc<Record<string, unknown>>(demo, 'order_pay_info', { orderNo, userId: demo.id, orderAmount: r.totalAmount })).data
     const body = { sign: pay.sign, userId: demo.id, expireTimeStamp: pay.expireTimeStamp, outTradeNo: pay.outTradeNo, payAmount: pay.payAmount }
     const wx = JSON.parse((await dpc<{ wxRes: string }>(demo, 'order_payment', { ...body, payType: '20' })).data.wxRes) as Record<string, string>
-    const payId = (await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'wxpay', orderInfo: { prepayid: wx.prepayId } } })).json<{ id: string }>().id
+    const payId = (
+      await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'wxpay', orderInfo: { prepayid: wx.prepayId } } })
+    ).json<{ id: string }>().id
     await sb.app.inject({ method: 'POST', url: `/sandbox/pay/${payId}/cancel` })
     expect((await info(orderNo)).rowState).toBe(2)
 
@@ -312,7 +384,7 @@ describe('the life of an order', () => {
 })
 
 describe('what the customer pays', () => {
-  it('once a coupon is taken the order\'s amount is what the payment charges, and the invoice is for what was paid', async () => {
+  it("once a coupon is taken the order's amount is what the payment charges, and the invoice is for what was paid", async () => {
     const orderNo = await publish()
     await app(demo, 'saveOrderPriority', { orderNo, priority: 2 })
     const quoted = await info(orderNo)
@@ -324,7 +396,15 @@ describe('what the customer pays', () => {
     const coupon = coupons.find((c) => c.useAmount <= goods && c.deductAmount > 0)!
     const saving = coupon.deductAmount
     // the confirmation asks with the goods under the plan and the coupon picked
-    const confirmed = (await dpc<Record<string, number>>(demo, 'order_pay_info', { orderNo, userId: demo.id, orderAmount: goods.toFixed(2), discountId: coupon.id, priority: '2' })).data
+    const confirmed = (
+      await dpc<Record<string, number>>(demo, 'order_pay_info', {
+        orderNo,
+        userId: demo.id,
+        orderAmount: goods.toFixed(2),
+        discountId: coupon.id,
+        priority: '2',
+      })
+    ).data
     expect(confirmed).toMatchObject({ totalAmount: goods, preAmount: saving, payAmount: Math.round((goods - saving) * 100) / 100 })
     await advance(orderNo, 'approve')
 
@@ -339,9 +419,19 @@ describe('what the customer pays', () => {
     expect(await dpc(demo, 'order_pay_info', { orderNo, userId: demo.id, orderAmount: goods - 1 })).toMatchObject({ code: 500, msg: '订单金额与报价不一致' })
 
     await signContract(r.orderId)
-    const body = { sign: card.sign, userId: demo.id, expireTimeStamp: card.expireTimeStamp, outTradeNo: card.outTradeNo, payAmount: card.payAmount, payType: 10 }
+    const body = {
+      sign: card.sign,
+      userId: demo.id,
+      expireTimeStamp: card.expireTimeStamp,
+      outTradeNo: card.outTradeNo,
+      payAmount: card.payAmount,
+      payType: 10,
+    }
     const orderString = (JSON.parse((await dpc<{ aliRes: string }>(demo, 'order_payment', body)).data.aliRes) as { body: string }).body
-    const payment = (await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'alipay', orderInfo: orderString } })).json<{ id: string; amount?: number }>()
+    const payment = (await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'alipay', orderInfo: orderString } })).json<{
+      id: string
+      amount?: number
+    }>()
     await sb.app.inject({ method: 'POST', url: `/sandbox/pay/${payment.id}/confirm` })
     expect(sb.app.sandbox.repos.customOrders.byNo(orderNo, demo.id)).toMatchObject({ row_state: 3, paid_cents: Math.round((card.payAmount as number) * 100) })
     await advance(orderNo, 'ship')
@@ -375,7 +465,12 @@ describe('console', () => {
     expect(row).toContain('审批通过')
     expect(row).not.toContain('发货')
     expect(page).toContain('<code>123456</code>')
-    const res = await sb.app.inject({ method: 'POST', url: '/sandbox/custom-orders/advance', payload: new URLSearchParams({ orderNo, step: 'approve' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/sandbox/custom-orders/advance',
+      payload: new URLSearchParams({ orderNo, step: 'approve' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(res.statusCode).toBe(303)
     expect((await info(orderNo)).rowState).toBe(2)
   })
@@ -432,7 +527,11 @@ describe('refusals change nothing', () => {
   })
 
   it('takes no eSign call without a token of its app', async () => {
-    expect(json(await sb.app.inject({ url: '/esign/v1/signflows/abc', headers: { 'x-tsign-open-app-id': ESIGN_APP.appId, 'x-tsign-open-token': 'nope' } }))).toMatchObject({ code: 1401002 })
-    expect(json(await sb.app.inject({ url: `/esign/v1/oauth2/access_token?appId=${ESIGN_APP.appId}&secret=wrong&grantType=client_credentials` }))).toMatchObject({ code: 1401001 })
+    expect(
+      json(await sb.app.inject({ url: '/esign/v1/signflows/abc', headers: { 'x-tsign-open-app-id': ESIGN_APP.appId, 'x-tsign-open-token': 'nope' } })),
+    ).toMatchObject({ code: 1401002 })
+    expect(
+      json(await sb.app.inject({ url: `/esign/v1/oauth2/access_token?appId=${ESIGN_APP.appId}&secret=wrong&grantType=client_credentials` })),
+    ).toMatchObject({ code: 1401001 })
   })
 })

@@ -29,12 +29,18 @@ afterAll(() => sb.close())
 
 const ctx = () => sb.app.sandbox
 const call = async <T = unknown>(who: typeof demo, op: string, payload: object) =>
-  json<{ status: number; msg: string; data: T }>(await sb.app.inject({ method: 'POST', url: `/customerApp/${op}`, payload, headers: { 'x-requested-token': who.token } }))
+  json<{ status: number; msg: string; data: T }>(
+    await sb.app.inject({ method: 'POST', url: `/customerApp/${op}`, payload, headers: { 'x-requested-token': who.token } }),
+  )
 const platformPost = async <T = unknown>(url: string, payload: object) =>
   json<{ code: number; msg: string; data: T }>(await sb.app.inject({ method: 'POST', url, payload, headers: { 'x-requested-token': demo.token } }))
 /** Settles the order as a confirmed payment of its pay information does. */
 async function payFor(orderNo: string, goods: number) {
-  const info = await platformPost<{ outTradeNo: string; payAmount: number }>('/quilvor_app/api/ducer/dpc/order_pay_info', { orderNo, userId: demo.id, orderAmount: goods })
+  const info = await platformPost<{ outTradeNo: string; payAmount: number }>('/quilvor_app/api/ducer/dpc/order_pay_info', {
+    orderNo,
+    userId: demo.id,
+    orderAmount: goods,
+  })
   expect(info, JSON.stringify(info)).toMatchObject({ code: 200 })
   settlePaid(ctx(), ctx().repos.payInfos.byNo(info.data.outTradeNo)!, Math.round(info.data.payAmount * 100), 40)
 }
@@ -46,7 +52,12 @@ const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync
 async function listOf(who = demo): Promise<Order[]> {
   const bodies = await Promise.all(
     ['br', 'gzip', 'identity'].map(async (encoding) => {
-      const res = await sb.app.inject({ method: 'POST', url: '/customerApp/getOrderList', payload: { userId: who.id }, headers: { 'x-requested-token': who.token, 'accept-encoding': encoding } })
+      const res = await sb.app.inject({
+        method: 'POST',
+        url: '/customerApp/getOrderList',
+        payload: { userId: who.id },
+        headers: { 'x-requested-token': who.token, 'accept-encoding': encoding },
+      })
       expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding)
       return DECODE[encoding]!(res.rawPayload).toString()
     }),
@@ -59,14 +70,35 @@ async function listOf(who = demo): Promise<Order[]> {
 const find = (list: Order[], orderNo: string) => list.find((o) => o.orderNo === orderNo)
 
 const product = (over: object = {}) => ({
-  partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partStandard: '300*200*30', partModel: '钢材', partModel_value: 'GC',
-  partQuality: '45#', partQuality_value: '45#', partType: 'D01', partBrandNo: '国产45#优质碳素结构钢', partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM', thicknessAsk: '0~+0.05MM', addHardness: '42-48', isHeatTreat: 0, fileList: [], ...over,
+  partNo: 'D01-GC-45#-GB',
+  partName: '顶板',
+  qtyRelease: 2,
+  orderType: 0,
+  partStandard: '300*200*30',
+  partModel: '钢材',
+  partModel_value: 'GC',
+  partQuality: '45#',
+  partQuality_value: '45#',
+  partType: 'D01',
+  partBrandNo: '国产45#优质碳素结构钢',
+  partBrandValue: 'GB',
+  lengthAsk: '0~+0.05MM',
+  thicknessAsk: '0~+0.05MM',
+  addHardness: '42-48',
+  isHeatTreat: 0,
+  fileList: [],
+  ...over,
 })
 async function publish(who = demo, name = '试模件') {
   const res = await call<{ orderNo: string }>(who, 'saveNewOrder', {
-    userId: who.id, orderName: name, orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-    orderDate: new Date(sb.now()).toISOString(), receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: [product(), product({ partName: '垫板', qtyRelease: 5 })],
+    userId: who.id,
+    orderName: name,
+    orderSource: 0,
+    orderContacts: '王晓明 13800000001',
+    technicalPerson: '李工 13800000002',
+    orderDate: new Date(sb.now()).toISOString(),
+    receivAdd: '广东省深圳市南山区科技园8栋',
+    orderDtl: [product(), product({ partName: '垫板', qtyRelease: 5 })],
   })
   expect(res.status).toBe(0)
   return res.data.orderNo
@@ -90,17 +122,42 @@ describe('"我的订单"', () => {
   const cancelled = () => inState(STATE.cancel)
   it.each([
     { change: 'a new order', write: () => publish(demo, '新订单'), shows: (o?: Order) => o?.orderName === '新订单' },
-    { change: 'a plan chosen', setup: () => publish(), write: (no: string) => call(demo, 'saveOrderPriority', { orderNo: no, priority: 2 }), shows: (o?: Order) => o?.priority === 2 },
+    {
+      change: 'a plan chosen',
+      setup: () => publish(),
+      write: (no: string) => call(demo, 'saveOrderPriority', { orderNo: no, priority: 2 }),
+      shows: (o?: Order) => o?.priority === 2,
+    },
     {
       change: 'the quotation completed',
       setup: () => publish(),
       write: (no: string) => call(demo, 'saveComplateOrder', { userId: demo.id, orderNo: no, orderId: rowOf(no).id }),
       shows: (o?: Order) => o?.rowState === STATE.examine,
     },
-    { change: 'the back office approving', setup: () => inState(STATE.examine), write: (no: string) => advance(no, 'approve'), shows: (o?: Order) => o?.rowState === STATE.payment },
-    { change: 'the customer cancelling', setup: () => publish(), write: (no: string) => call(demo, 'saveCancelOrder', { orderNo: no, cancelReason: '图纸有误' }), shows: (o?: Order) => o?.cancelReason === '图纸有误' },
-    { change: 'a payment settling', setup: () => inState(STATE.payment), write: (no: string) => payFor(no, 600.5), shows: (o?: Order) => o?.rowState === STATE.pending && o.amount === 600.5 },
-    { change: 'shipping', setup: () => inState(STATE.pending), write: (no: string) => advance(no, 'ship'), shows: (o?: Order) => typeof o?.courierNum === 'string' },
+    {
+      change: 'the back office approving',
+      setup: () => inState(STATE.examine),
+      write: (no: string) => advance(no, 'approve'),
+      shows: (o?: Order) => o?.rowState === STATE.payment,
+    },
+    {
+      change: 'the customer cancelling',
+      setup: () => publish(),
+      write: (no: string) => call(demo, 'saveCancelOrder', { orderNo: no, cancelReason: '图纸有误' }),
+      shows: (o?: Order) => o?.cancelReason === '图纸有误',
+    },
+    {
+      change: 'a payment settling',
+      setup: () => inState(STATE.payment),
+      write: (no: string) => payFor(no, 600.5),
+      shows: (o?: Order) => o?.rowState === STATE.pending && o.amount === 600.5,
+    },
+    {
+      change: 'shipping',
+      setup: () => inState(STATE.pending),
+      write: (no: string) => advance(no, 'ship'),
+      shows: (o?: Order) => typeof o?.courierNum === 'string',
+    },
     {
       change: 'the receipt confirmed',
       setup: () => inState(STATE.receive),
@@ -113,7 +170,12 @@ describe('"我的订单"', () => {
       write: (no: string) => ctx().db.prepare('UPDATE custom_order_lines SET quote_cents = 100 WHERE order_id = ?').run(rowOf(no).id),
       shows: (o?: Order) => o?.totalAmount === 2,
     },
-    { change: 'an order removed by hand', setup: cancelled, write: (no: string) => ctx().db.prepare('DELETE FROM custom_orders WHERE order_no = ?').run(no), shows: (o?: Order) => o === undefined },
+    {
+      change: 'an order removed by hand',
+      setup: cancelled,
+      write: (no: string) => ctx().db.prepare('DELETE FROM custom_orders WHERE order_no = ?').run(no),
+      shows: (o?: Order) => o === undefined,
+    },
   ])('shows $change in the next answer', async ({ setup, write, shows }) => {
     const before = setup ? await setup() : undefined
     const primed = await listOf()
@@ -135,7 +197,11 @@ describe('"我的订单"', () => {
     const url = await sb.app.listen({ port: 0, host: '127.0.0.1' })
     const before = (await listOf()).length
     const list = async () => {
-      const res = await fetch(`${url}/customerApp/getOrderList`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-requested-token': demo.token }, body: JSON.stringify({ userId: demo.id }) })
+      const res = await fetch(`${url}/customerApp/getOrderList`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-requested-token': demo.token },
+        body: JSON.stringify({ userId: demo.id }),
+      })
       return ((await res.json()) as { data: Order[] }).data.map((o) => o.orderId)
     }
     const missed: string[] = []
@@ -161,9 +227,18 @@ describe('"我的订单"', () => {
 
 describe('the list cache', () => {
   it('keeps the most recently asked lists within its room and builds a list again only after a change', () => {
-    const versions = new Map([[1, 1], [2, 1], [3, 1]])
+    const versions = new Map([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ])
     const built: number[] = []
-    const cache = listCache(ctx().db, (id) => versions.get(id)!, (id) => (built.push(id), { id, pad: 'x'.repeat(400) }), 1000)
+    const cache = listCache(
+      ctx().db,
+      (id) => versions.get(id)!,
+      (id) => (built.push(id), { id, pad: 'x'.repeat(400) }),
+      1000,
+    )
     for (const id of [1, 2, 1, 3, 1, 2]) cache.answer(id)
     // room for two: 3 pushed out 2, the least recently asked; 2 pushed out 3
     expect(built).toEqual([1, 2, 3, 2])
@@ -187,7 +262,12 @@ describe('the list cache', () => {
   })
 
   it('sends the list as it is to a client that takes no compression we make', async () => {
-    const res = await sb.app.inject({ method: 'POST', url: '/customerApp/getOrderList', payload: { userId: demo.id }, headers: { 'x-requested-token': demo.token, 'accept-encoding': 'deflate' } })
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/customerApp/getOrderList',
+      payload: { userId: demo.id },
+      headers: { 'x-requested-token': demo.token, 'accept-encoding': 'deflate' },
+    })
     expect([res.headers['content-encoding'], res.headers['content-type'], res.json().status]).toEqual([undefined, 'application/json; charset=utf-8', 0])
   })
 })

@@ -45,8 +45,7 @@ afterAll(() => sb.close())
 type Who = typeof demo
 const call = async <T = unknown>(who: Who, op: string, payload: object) =>
   json<AppAnswer<T>>(await sb.app.inject({ method: 'POST', url: `${APP}/${op}`, payload, headers: { 'x-requested-token': who.token } }))
-const stored = async (phone: string = DEMO.phone) =>
-  json<StoredOrder[]>(await sb.app.inject({ url: '/sandbox/api/orders', query: { phone } }))
+const stored = async (phone: string = DEMO.phone) => json<StoredOrder[]>(await sb.app.inject({ url: '/sandbox/api/orders', query: { phone } }))
 
 /** A D01 product exactly as the product editor builds it. */
 const d01 = (over: Record<string, unknown> = {}) => ({
@@ -88,9 +87,7 @@ const publish = (over: Record<string, unknown> = {}) => ({
 
 async function uploadDrawing(filename: string): Promise<string> {
   const { payload, headers } = multipart({}, { filename, content: Buffer.from(`drawing ${filename}`) })
-  const res = json<{ code: number; data: string }>(
-    await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadAnnex', payload, headers }),
-  )
+  const res = json<{ code: number; data: string }>(await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadAnnex', payload, headers }))
   expect(res.code).toBe(200)
   return res.data
 }
@@ -120,7 +117,19 @@ describe('saveNewOrder', () => {
       { fileName: '型芯.nc', fileFormat: 'nc', objectKey: keys[1], type: 'sd' },
       { fileName: '程式单.xlsx', fileFormat: 'xlsx', objectKey: keys[2], type: 'nc' },
     ]
-    const product = d01({ partType: 'D02', orderType: 1, partNo: 'D01-GC-718H-JK', partQuality: '718H', partQuality_value: '718H', lengthAsk: undefined, thicknessAsk: undefined, accuracy: '±0.01mm', isHeatTreat: 1, addHardness: '', fileList })
+    const product = d01({
+      partType: 'D02',
+      orderType: 1,
+      partNo: 'D01-GC-718H-JK',
+      partQuality: '718H',
+      partQuality_value: '718H',
+      lengthAsk: undefined,
+      thicknessAsk: undefined,
+      accuracy: '±0.01mm',
+      isHeatTreat: 1,
+      addHardness: '',
+      fileList,
+    })
     const res = await call<{ orderNo: string }>(demo, 'saveNewOrder', publish({ orderDtl: [product] }))
     expect(res.status).toBe(0)
     const order = (await stored()).find((o) => o.orderNo === res.data.orderNo)!
@@ -182,7 +191,11 @@ describe('saveNewOrder', () => {
     { why: 'a quantity of 0', body: publish({ orderDtl: [d01({ qtyRelease: 0 })] }), msg: '第1个产品的数量应为正整数' },
     { why: 'a quantity as text', body: publish({ orderDtl: [d01({ qtyRelease: '2' })] }), msg: '第1个产品的数量应为正整数' },
     { why: 'an unknown part number', body: publish({ orderDtl: [d01({ partNo: 'D02-GC-45#-GB' })] }), msg: '第1个产品的零件编号不存在' },
-    { why: 'a drawing never uploaded', body: publish({ orderDtl: [d01({ fileList: [missingFile] })] }), msg: '第1个产品的图档“丢失.stp”未上传成功，请重新上传' },
+    {
+      why: 'a drawing never uploaded',
+      body: publish({ orderDtl: [d01({ fileList: [missingFile] })] }),
+      msg: '第1个产品的图档“丢失.stp”未上传成功，请重新上传',
+    },
   ])('refuses $why with "$msg" and stores nothing', async ({ body, msg }) => {
     const before = (await stored()).length
     expect(await call(demo, 'saveNewOrder', body)).toEqual({ status: -1, code: 400, msg, data: null })
@@ -368,7 +381,10 @@ describe('getOrderAgain', () => {
     const product = await cncProduct('型芯')
     const orderNo = await orderIn(5, [product, await cncProduct('型腔')])
     const res = await call<Again>(demo, 'getOrderAgain', { orderNo })
-    expect(res).toMatchObject({ status: 0, data: { orderName: '四月型芯', orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', partType: 'D02', missingFiles: [] } })
+    expect(res).toMatchObject({
+      status: 0,
+      data: { orderName: '四月型芯', orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', partType: 'D02', missingFiles: [] },
+    })
     expect(res.data.orderDtl[0]).toEqual(product)
     expect(res.data.orderDtl.map((p) => p.partName)).toEqual(['型芯', '型腔'])
   })

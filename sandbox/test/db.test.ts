@@ -74,9 +74,16 @@ describe('database file', () => {
       db.exec(`INSERT INTO users (id, phone, password_hash, created_at) VALUES (1, '13800000009', 'x', 0);
                INSERT INTO coupons (id, user_id, deduct_cents, use_cents, created_at) VALUES (7, 1, 500, 0, 0), (8, 1, 500, 0, 0);
                UPDATE coupons SET used_order_id = 99 WHERE id = 8;`)
-      const add = db.prepare(`INSERT INTO custom_orders (order_no, user_id, category, order_name, order_contacts, technical_person, receiv_add, row_state, request, created_at, coupon_id, discount_cents)
+      const add =
+        db.prepare(`INSERT INTO custom_orders (order_no, user_id, category, order_name, order_contacts, technical_person, receiv_add, row_state, request, created_at, coupon_id, discount_cents)
                               VALUES (?, 1, 'D01', 'x', 'x', 'x', 'x', ?, '{}', 0, ?, 500)`)
-      for (const [no, state, coupon] of [['A', 2, 7], ['B', 1, 7], ['C', 3, 7], ['D', 2, 8]] as const) add.run(no, state, coupon)
+      for (const [no, state, coupon] of [
+        ['A', 2, 7],
+        ['B', 1, 7],
+        ['C', 3, 7],
+        ['D', 2, 8],
+      ] as const)
+        add.run(no, state, coupon)
       migrate(db, MIGRATIONS)
       const holds = db.prepare('SELECT order_no, coupon_id, discount_cents FROM custom_orders ORDER BY order_no').all()
       expect(holds).toEqual([
@@ -110,9 +117,7 @@ describe('database file', () => {
     db.pragma('user_version = 2')
     try {
       migrate(db, MIGRATIONS)
-      expect(new Set(MIGRATIONS.map((m) => m.id))).toEqual(
-        new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id)),
-      )
+      expect(new Set(MIGRATIONS.map((m) => m.id))).toEqual(new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id)))
       expect(db.pragma('user_version', { simple: true })).toBe(0)
     } finally {
       db.close()

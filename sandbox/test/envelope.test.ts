@@ -139,13 +139,24 @@ describe('bad input answers code 400 naming the field', () => {
 describe('values past their bounds answer 400, not 500', () => {
   const HUGE = 'x'.repeat(900 * 1024)
   const product = (over: Record<string, unknown> = {}) => ({
-    partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partType: 'D01', partStandard: '300*200*30', fileList: [], ...over,
+    partNo: 'D01-GC-45#-GB',
+    partName: '顶板',
+    qtyRelease: 2,
+    orderType: 0,
+    partType: 'D01',
+    partStandard: '300*200*30',
+    fileList: [],
+    ...over,
   })
   const order = (over: Record<string, unknown> = {}) => ({
-    orderName: '试模件', orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', receivAdd: '深圳市宝安区', orderDtl: [product()], ...over,
+    orderName: '试模件',
+    orderContacts: '王晓明 13800000001',
+    technicalPerson: '李工 13800000002',
+    receivAdd: '深圳市宝安区',
+    orderDtl: [product()],
+    ...over,
   })
-  const rsaKey = (bits: number) =>
-    generateKeyPairSync('rsa', { modulusLength: bits }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
+  const rsaKey = (bits: number) => generateKeyPairSync('rsa', { modulusLength: bits }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
   const upload = multipart({ type: '3' }, { filename: 'a.png', content: Buffer.alloc(4096, 7) })
   const ADDRESS = `${USER}/UserRacerAddress`
 
@@ -181,11 +192,19 @@ describe('values past their bounds answer 400, not 500', () => {
     { name: 'a 900 KB order contact', body: order({ orderContacts: `${HUGE} 13800000001` }), msg: '订单联系人不能超过64个字' },
     { name: 'a 900 KB technical contact', body: order({ technicalPerson: `${HUGE} 13800000002` }), msg: '技术联系人不能超过64个字' },
     { name: 'a 900 KB product field', body: order({ orderDtl: [product({ partStandard: HUGE })] }), msg: '第1个产品的partStandard不正确或超过200个字' },
-    { name: 'a product field that is a record', body: order({ orderDtl: [product({ partModel: { deep: HUGE } })] }), msg: '第1个产品的partModel不正确或超过200个字' },
+    {
+      name: 'a product field that is a record',
+      body: order({ orderDtl: [product({ partModel: { deep: HUGE } })] }),
+      msg: '第1个产品的partModel不正确或超过200个字',
+    },
     { name: 'a quantity of 1e300', body: order({ orderDtl: [product({ qtyRelease: 1e300 })] }), msg: '第1个产品的数量不能超过100000' },
     { name: 'a quantity past 100000', body: order({ orderDtl: [product({ qtyRelease: 100_001 })] }), msg: '第1个产品的数量不能超过100000' },
     { name: 'a 900 KB extra field', body: order({ remark: HUGE }), msg: '参数 remark 不正确或过长' },
-    { name: 'a drawing reference with a 900 KB name', body: order({ orderDtl: [product({ fileList: [{ fileName: HUGE, objectKey: 'annex/x' }] })] }), msg: '第1个产品的图档列表格式不正确' },
+    {
+      name: 'a drawing reference with a 900 KB name',
+      body: order({ orderDtl: [product({ fileList: [{ fileName: HUGE, objectKey: 'annex/x' }] })] }),
+      msg: '第1个产品的图档列表格式不正确',
+    },
   ])('a publish request with $name', async ({ body, msg }) => {
     const res = await sb.app.inject({ method: 'POST', url: '/customerApp/saveNewOrder', payload: body, headers: { 'x-requested-token': token } })
     expect(json(res)).toEqual({ status: -1, code: 400, msg, data: null })
@@ -293,9 +312,7 @@ describe('unknown ids and routes', () => {
       })
       expect(json(res)).toMatchObject({ code: 404, data: null })
     }
-    const cart = json<{ data: { cartItemList: unknown[] }[] }>(
-      await sb.app.inject({ url: `${CART}/cart_list`, headers: { 'x-requested-token': token } }),
-    )
+    const cart = json<{ data: { cartItemList: unknown[] }[] }>(await sb.app.inject({ url: `${CART}/cart_list`, headers: { 'x-requested-token': token } }))
     expect(cart.data.flatMap((s) => s.cartItemList)).toHaveLength(3)
   })
 

@@ -127,10 +127,7 @@ export async function register(app: FastifyInstance, r: Registration) {
 }
 
 /** A multipart body with plain fields and one file part. */
-export function multipart(
-  fields: Record<string, string>,
-  file?: { field?: string; filename: string; content: Buffer; contentType?: string },
-) {
+export function multipart(fields: Record<string, string>, file?: { field?: string; filename: string; content: Buffer; contentType?: string }) {
   const boundary = `----sandbox${Math.random().toString(16).slice(2)}`
   const chunks: Buffer[] = []
   for (const [name, value] of Object.entries(fields)) {

@@ -66,7 +66,10 @@ export const INVARIANTS: readonly Invariant[] = [
       db
         .prepare<[], { id: string; order_info: string }>("SELECT id, order_info FROM pay_orders WHERE state = 'success'")
         .all()
-        .map((p) => ({ payment: p.id, trade: db.prepare<[string], TradeRow>('SELECT * FROM trades WHERE out_trade_no = ?').get(tradeNoOf(JSON.parse(p.order_info)) ?? '') }))
+        .map((p) => ({
+          payment: p.id,
+          trade: db.prepare<[string], TradeRow>('SELECT * FROM trades WHERE out_trade_no = ?').get(tradeNoOf(JSON.parse(p.order_info)) ?? ''),
+        }))
         .filter(({ trade }) => trade && !(trade.state === 'paid' && trade.refunded_at === null)),
   },
   {

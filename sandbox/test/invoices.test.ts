@@ -33,8 +33,10 @@ beforeEach(() => {
 
 const as = (t: string) => ({ 'x-requested-token': t })
 const headers = {
-  list: (t = token, userId?: number) => sb.app.inject({ url: `${TIC}/invoice_header_list`, query: userId ? { userId: String(userId) } : {}, headers: as(t) }).then((r) => r.json()),
-  save: (body: object, t = token) => sb.app.inject({ method: 'POST', url: `${TIC}/invoice_header_add_edit`, payload: body, headers: as(t) }).then((r) => r.json()),
+  list: (t = token, userId?: number) =>
+    sb.app.inject({ url: `${TIC}/invoice_header_list`, query: userId ? { userId: String(userId) } : {}, headers: as(t) }).then((r) => r.json()),
+  save: (body: object, t = token) =>
+    sb.app.inject({ method: 'POST', url: `${TIC}/invoice_header_add_edit`, payload: body, headers: as(t) }).then((r) => r.json()),
   del: (id: number, t = token) => sb.app.inject({ url: `${TIC}/invoice_header_del`, query: { id: String(id) }, headers: as(t) }).then((r) => r.json()),
 }
 const third = (name: string, body: unknown, t = token) =>
@@ -122,12 +124,20 @@ describe('invoice applications', () => {
     const open = await third('getInvoiceOrderListByNot', { userId: demoId })
     // the completion the application screen shows under the order: its receipt, in China time
     expect(open.data[0]).toMatchObject({ orderNo: a, compDate: '2026-03-03 10:30:00' })
-    expect(open.data.map((o: { orderNo: string; totalAmount: number; type: number }) => [o.orderNo, o.totalAmount, o.type])).toEqual([
-      [a, 300.5],
-      [b, 0.1],
-    ].map(([no, amount]) => [no, amount, 1]))
+    expect(open.data.map((o: { orderNo: string; totalAmount: number; type: number }) => [o.orderNo, o.totalAmount, o.type])).toEqual(
+      [
+        [a, 300.5],
+        [b, 0.1],
+      ].map(([no, amount]) => [no, amount, 1]),
+    )
 
-    const res = await third('saveInvoiceApply', request(HEADER, [{ orderNo: a, amount: 300.5 }, { orderNo: b, amount: 0.1 }]))
+    const res = await third(
+      'saveInvoiceApply',
+      request(HEADER, [
+        { orderNo: a, amount: 300.5 },
+        { orderNo: b, amount: 0.1 },
+      ]),
+    )
     expect(res).toMatchObject({ status: 0, data: { totalAmount: 300.6, rowState: 0, status: 1, companyName: HEADER.companyName, invoiceDuty: HEADER.uscc } })
     expect((await third('getInvoiceOrderListByNot', { userId: demoId })).data).toEqual([])
     expect(await third('saveInvoiceApply', request(HEADER, [{ orderNo: a, amount: 300.5 }]))).toMatchObject({ status: -1, msg: `订单${a}已申请过发票` })
@@ -143,9 +153,21 @@ describe('invoice applications', () => {
 
   it.each([
     ['no orders', () => request(HEADER, []), '请选择开票订单'],
-    ['an order twice', () => request(HEADER, [{ orderNo: a, amount: 300.5 }, { orderNo: a, amount: 300.5 }]), '重复'],
+    [
+      'an order twice',
+      () =>
+        request(HEADER, [
+          { orderNo: a, amount: 300.5 },
+          { orderNo: a, amount: 300.5 },
+        ]),
+      '重复',
+    ],
     ['an unknown order', () => request(HEADER, [{ orderNo: 'CO20260301999999', amount: 1 }]), '不存在'],
-    ['an order not received yet', () => request(HEADER, [{ orderNo: sb.app.sandbox.repos.customOrders.ofUserInState(demoId, 4)[0]!.order_no, amount: 50 }]), '尚未完成收货'],
+    [
+      'an order not received yet',
+      () => request(HEADER, [{ orderNo: sb.app.sandbox.repos.customOrders.ofUserInState(demoId, 4)[0]!.order_no, amount: 50 }]),
+      '尚未完成收货',
+    ],
     ['another amount than the order has', () => request(HEADER, [{ orderNo: a, amount: 30 }]), '与订单金额不符'],
     ['a negative amount', () => request(HEADER, [{ orderNo: a, amount: -300.5 }]), '不能为负数'],
     ['a total that is not the sum', () => request(HEADER, [{ orderNo: a, amount: 300.5 }], { totalAmount: 999 }), '合计不符'],
@@ -203,14 +225,26 @@ describe('back office', () => {
 
   it('serves the issued invoice as a PDF of the same invoice to its customer only', async () => {
     const pdfOf = (no: string, t?: string) => sb.app.inject({ url: `/quilvor_app/api/order/documents/invoice/${no}`, headers: t ? as(t) : {} })
-    const drawn = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16).padStart(4, '0')).join('').toUpperCase()
+    const drawn = (text: string) =>
+      [...text]
+        .map((c) => c.codePointAt(0)!.toString(16).padStart(4, '0'))
+        .join('')
+        .toUpperCase()
     const issued = (await advance(id, 'issue')).json()
     expect((await third('getInvoiceOrderList', { userId: demoId })).data[0]).toMatchObject({ invoiceNo: issued.invoiceNo })
 
     const res = await pdfOf(issued.invoiceNo, token)
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/pdf'])
     expect(res.headers['content-disposition']).toContain(encodeURIComponent(`发票-${issued.invoiceNo}.pdf`))
-    for (const text of [`发票号码：${issued.invoiceNo}`, `名称：${HEADER.companyName}`, HEADER.uscc, orderNo, '价税合计（大写）：壹仟零伍元陆角', '（小写）¥1005.60', '备注：<script>alert(1)</script>']) {
+    for (const text of [
+      `发票号码：${issued.invoiceNo}`,
+      `名称：${HEADER.companyName}`,
+      HEADER.uscc,
+      orderNo,
+      '价税合计（大写）：壹仟零伍元陆角',
+      '（小写）¥1005.60',
+      '备注：<script>alert(1)</script>',
+    ]) {
       expect(res.body, text).toContain(drawn(text))
     }
     for (const t of [otherToken, undefined]) expect((await pdfOf(issued.invoiceNo, t)).statusCode).toBe(404)
@@ -239,11 +273,21 @@ describe('back office', () => {
   })
 
   it('the console issues through a form and comes back to its page', async () => {
-    const res = await sb.app.inject({ method: 'POST', url: '/sandbox/console/invoices/advance', payload: `id=${id}&step=issue`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/sandbox/console/invoices/advance',
+      payload: `id=${id}&step=issue`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(res.statusCode).toBe(303)
     const page = (await sb.app.inject({ url: '/sandbox/' })).body
     expect(page).toContain('查看发票')
-    const refused = await sb.app.inject({ method: 'POST', url: '/sandbox/console/invoices/advance', payload: `id=${id}&step=issue`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const refused = await sb.app.inject({
+      method: 'POST',
+      url: '/sandbox/console/invoices/advance',
+      payload: `id=${id}&step=issue`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(refused.statusCode).toBe(409)
     expect(refused.body).toContain('已开票')
   })

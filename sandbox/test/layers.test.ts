@@ -22,7 +22,10 @@ describe('the layers of the sandbox', () => {
     { file: 'simulators/services/probe.ts', code: "import { esignRepo } from '../esign/repositories/esign.ts'\nexport const y = esignRepo\n" },
     { file: 'mall/services/probe.ts', code: 'export const x = (ctx: { repos: Record<string, unknown> }) => ctx.repos.addresses\n' },
     { file: 'custom-orders/routes/probe.ts', code: 'export const x = (app: { sandbox: { repos: Record<string, unknown> } }) => app.sandbox.repos.users\n' },
-    { file: 'finance/services/probe.ts', code: 'export function x(ctx: { repos: Record<string, unknown> }) {\n  const { customOrders } = ctx.repos\n  return customOrders\n}\n' },
+    {
+      file: 'finance/services/probe.ts',
+      code: 'export function x(ctx: { repos: Record<string, unknown> }) {\n  const { customOrders } = ctx.repos\n  return customOrders\n}\n',
+    },
   ])('refuses $code in $file', async ({ file, code }) => {
     expect(await refusals(file, code)).not.toEqual([])
   })

@@ -176,7 +176,7 @@ describe('what a stream carries', () => {
 
   it.each([
     {
-      what: "a notice the back office writes",
+      what: 'a notice the back office writes',
       kind: 'notice',
       write: () => net.post('/sandbox/api/notices', { phone: DEMO.phone, kind: 'invoice', ref: 'INV1', title: '发票已开具', content: '您的发票已开具。' }),
     },
@@ -217,7 +217,10 @@ describe('what a stream carries', () => {
     s.close()
 
     const { db } = sb.app.sandbox
-    db.prepare("INSERT INTO customer_events (customer_id, kind, ref) SELECT ?, 'notice', '0' FROM json_each(?)").run(demo.id, JSON.stringify(Array(BACKLOG + 5).fill(0)))
+    db.prepare("INSERT INTO customer_events (customer_id, kind, ref) SELECT ?, 'notice', '0' FROM json_each(?)").run(
+      demo.id,
+      JSON.stringify(Array(BACKLOG + 5).fill(0)),
+    )
     sb.app.sandbox.repos.customerEvents.trim(BACKLOG)
     const stale = await stream(key, '1')
     expect(await stale.next()).toMatchObject({ data: { kind: 'all' } })

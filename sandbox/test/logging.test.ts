@@ -34,9 +34,7 @@ describe('server log', () => {
       await sb.app.inject({ url: '/quilvor_app/api/user/user/detail', headers: { 'x-requested-token': token } })
       await sb.app.inject({ url: '/quilvor_app/api/user/user/detail', query: { token } })
       await register(sb.app, { phone: '13966667777', password: 'registered-secret' })
-      const { token: testToken } = json<{ token: string }>(
-        await sb.app.inject({ method: 'POST', url: '/sandbox/api/session', payload: { phone: DEMO.phone } }),
-      )
+      const { token: testToken } = json<{ token: string }>(await sb.app.inject({ method: 'POST', url: '/sandbox/api/session', payload: { phone: DEMO.phone } }))
 
       const text = log.lines.join('\n')
       expect(log.lines.some((l) => l.includes('/quilvor_app/api/user/user/detail'))).toBe(true)
@@ -93,9 +91,21 @@ describe('console format', () => {
   }
 
   it.each([
-    { what: 'a successful call', request: () => ({ url: '/quilvor_app/api/user/user/detail', headers: { 'x-requested-token': token } }), line: /^\d\d:\d\d:\d\d GET \/quilvor_app\/api\/user\/user\/detail 200 \d+ ms$/ },
-    { what: 'a refusal, with its code and message', request: () => ({ url: '/quilvor_app/api/user/user/detail?token=secret' }), line: /GET \/quilvor_app\/api\/user\/user\/detail 200 · 201 登录已过期，请重新登录 \d+ ms$/ },
-    { what: 'a tool', request: () => ({ url: '/sandbox/api/captcha?username=13911110000' }), line: /GET \/sandbox\/api\/captcha 404 没有未使用的图形验证码 \d+ ms$/ },
+    {
+      what: 'a successful call',
+      request: () => ({ url: '/quilvor_app/api/user/user/detail', headers: { 'x-requested-token': token } }),
+      line: /^\d\d:\d\d:\d\d GET \/quilvor_app\/api\/user\/user\/detail 200 \d+ ms$/,
+    },
+    {
+      what: 'a refusal, with its code and message',
+      request: () => ({ url: '/quilvor_app/api/user/user/detail?token=secret' }),
+      line: /GET \/quilvor_app\/api\/user\/user\/detail 200 · 201 登录已过期，请重新登录 \d+ ms$/,
+    },
+    {
+      what: 'a tool',
+      request: () => ({ url: '/sandbox/api/captcha?username=13911110000' }),
+      line: /GET \/sandbox\/api\/captcha 404 没有未使用的图形验证码 \d+ ms$/,
+    },
     { what: 'a missing file', request: () => ({ url: '/assets/index-000.js' }), line: /GET \/assets\/index-000\.js 404/ },
   ])('writes one short line for $what', async ({ request, line }) => {
     const lines = await linesOf(request())

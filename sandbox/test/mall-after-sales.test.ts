@@ -39,7 +39,10 @@ const step = async (id: number, s: string, extra: object = {}) => {
 const stock = (skuId: number) => ctx().repos.catalogue.sku(skuId)!.stock
 const balance = () => ctx().repos.users.byId(demoId())!.user_money_cents
 const addressId = () => ctx().repos.addresses.defaultOf(demoId())?.id ?? ctx().repos.addresses.page(demoId(), 1, 0)[0]!.id
-const line = (orderId: number, skuId: number) => ctx().repos.mallOrders.items(orderId).find((i) => i.sku_id === skuId)!
+const line = (orderId: number, skuId: number) =>
+  ctx()
+    .repos.mallOrders.items(orderId)
+    .find((i) => i.sku_id === skuId)!
 const goodsOf = (skuId: number) => ctx().repos.catalogue.sku(skuId)!.goods_id
 const cases = () => ctx().db.prepare('SELECT COUNT(*) AS n FROM after_sales').get() as { n: number }
 
@@ -48,7 +51,10 @@ async function paidOrder(lines: [skuId: number, num: number][], pay: 'monthly' |
   let confirmed: Env
   if (lines.length === 1) {
     const [skuId, num] = lines[0]!
-    confirmed = await post('order/tpc/order_affirm', { addressId: addressId(), items: [{ discountId: 0, id: goodsOf(skuId), itemId: goodsOf(skuId), num, skuId }] })
+    confirmed = await post('order/tpc/order_affirm', {
+      addressId: addressId(),
+      items: [{ discountId: 0, id: goodsOf(skuId), itemId: goodsOf(skuId), num, skuId }],
+    })
   } else {
     for (const [skuId, num] of lines) await post('order/tsc/cart_add', { id: goodsOf(skuId), itemId: goodsOf(skuId), skuId, num })
     const entries = (await get('order/tsc/cart_list')).data.flatMap((s: { cartItemList: { id: number; skuId: number }[] }) => s.cartItemList)
@@ -71,7 +77,19 @@ async function paidOrder(lines: [skuId: number, num: number][], pay: 'monthly' |
 /** The application as the after-sale page sends it for a line. */
 function application(orderId: number, skuId: number, fields: Record<string, unknown> = {}) {
   const l = line(orderId, skuId)
-  return { buyerId: demoId(), orderId, type: 1, returnResult: '不想要了', remark: '', applyAmount: l.pay_cents / 100, returnCount: l.num, itemId: l.goods_id, skuId, returnPic: [], ...fields }
+  return {
+    buyerId: demoId(),
+    orderId,
+    type: 1,
+    returnResult: '不想要了',
+    remark: '',
+    applyAmount: l.pay_cents / 100,
+    returnCount: l.num,
+    itemId: l.goods_id,
+    skuId,
+    returnPic: [],
+    ...fields,
+  }
 }
 
 /** What the order record offers a refund of the line now. */
@@ -82,10 +100,15 @@ async function refundPrice(orderId: number, skuId: number): Promise<number> {
 
 async function uploadPicture(as = token) {
   const { payload, headers } = multipart({ type: '3' }, { filename: 'proof.png', content: PNG, contentType: 'image/png' })
-  return json<{ data: string }>(await sb.app.inject({ method: 'POST', url: `${API}/file/file/uploadObjectOSS`, payload, headers: { ...headers, 'x-requested-token': as } })).data
+  return json<{ data: string }>(
+    await sb.app.inject({ method: 'POST', url: `${API}/file/file/uploadObjectOSS`, payload, headers: { ...headers, 'x-requested-token': as } }),
+  ).data
 }
 
-const notices = () => ctx().repos.notices.page(demoId(), 50, 0).filter((n) => n.kind === 'after-sale')
+const notices = () =>
+  ctx()
+    .repos.notices.page(demoId(), 50, 0)
+    .filter((n) => n.kind === 'after-sale')
 
 describe('after-sale ways and reasons', () => {
   it('answers the three ways and the refund reasons to a signed-in customer', async () => {
@@ -108,7 +131,10 @@ describe('a refund before shipping', () => {
     const proof = await uploadPicture()
 
     const applied = await post('order/tac/trade_after_service', application(orderId, 5, { returnPic: [proof], remark: '买重了' }))
-    expect(applied).toMatchObject({ code: 200, data: { orderId, type: 1, state: 1, applyAmount: paid / 100, returnCount: 2, returnResult: '不想要了', remark: '买重了', returnPic: [proof] } })
+    expect(applied).toMatchObject({
+      code: 200,
+      data: { orderId, type: 1, state: 1, applyAmount: paid / 100, returnCount: 2, returnResult: '不想要了', remark: '买重了', returnPic: [proof] },
+    })
     const afterId = applied.data.afterId as number
     // the case under way shows on the line, which takes no second one
     expect((await get('order/toc/order_detail', { orderId })).data.items[0]).toMatchObject({ afterState: 1, canAfterSales: 0, afterAmount: paid / 100 })
@@ -122,14 +148,35 @@ describe('a refund before shipping', () => {
     expect(stock(5)).toBe(stockBefore + 2)
     const order = (await get('order/toc/order_detail', { orderId })).data
     expect(order).toMatchObject({ state: 6, items: [{ afterState: 7, canAfterSales: 0, afterAmount: paid / 100 }] })
-    expect((await get('order/tac/trade_after_sales_detail', { afterId })).data).toMatchObject({ afterId, state: 7, applyAmount: paid / 100, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
-    expect((await get('order/tac/trade_after_sales_list', { pageNum: 1, pageSize: 10 })).data.rows[0]).toMatchObject({ afterId, orderId, state: 7, returnCount: 2, itemName: expect.any(String) })
-    expect(notices().filter((n) => n.ref === String(afterId)).map((n) => n.title)).toEqual(['退款成功', '退款申请已通过'])
+    expect((await get('order/tac/trade_after_sales_detail', { afterId })).data).toMatchObject({
+      afterId,
+      state: 7,
+      applyAmount: paid / 100,
+      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
+    expect((await get('order/tac/trade_after_sales_list', { pageNum: 1, pageSize: 10 })).data.rows[0]).toMatchObject({
+      afterId,
+      orderId,
+      state: 7,
+      returnCount: 2,
+      itemName: expect.any(String),
+    })
+    expect(
+      notices()
+        .filter((n) => n.ref === String(afterId))
+        .map((n) => n.title),
+    ).toEqual(['退款成功', '退款申请已通过'])
     expect(notices()[0]!.content).toContain('已退回您的账户余额')
   })
 
   it('refunds one line of two and ships the other; a gateway payment goes back the way it came', async () => {
-    const orderId = await paidOrder([[6, 1], [7, 1]], 'alipay')
+    const orderId = await paidOrder(
+      [
+        [6, 1],
+        [7, 1],
+      ],
+      'alipay',
+    )
     const [balanceBefore, stockBefore] = [balance(), stock(6)]
     const { afterId } = (await post('order/tac/trade_after_service', application(orderId, 6, { applyAmount: await refundPrice(orderId, 6) }))).data
     const shipped = (await tool('mall-orders/advance', { orderId, step: 'ship' })).json()
@@ -152,7 +199,9 @@ describe("a shop's freight", () => {
       )
       .all() as { id: number; goods_id: number; shop_id: number; price_cents: number; free_over_cents: number }[]
     for (const a of rows) {
-      const b = rows.find((r) => r.shop_id === a.shop_id && r.goods_id !== a.goods_id && a.price_cents + r.price_cents < a.free_over_cents && ![a.id, ...skip].includes(r.id))
+      const b = rows.find(
+        (r) => r.shop_id === a.shop_id && r.goods_id !== a.goods_id && a.price_cents + r.price_cents < a.free_over_cents && ![a.id, ...skip].includes(r.id),
+      )
       if (b && !skip.includes(a.id)) return [a.id, b.id]
     }
     throw new Error('the seed has no such pair')
@@ -168,13 +217,17 @@ describe("a shop's freight", () => {
     return { orderId, carrier: carrier!, other: other!, freight: carrier!.freight_cents }
   }
   const refund = async (orderId: number, skuId: number, applyAmount?: number) => {
-    const applied = await post('order/tac/trade_after_service', application(orderId, skuId, { applyAmount: applyAmount ?? (await refundPrice(orderId, skuId)) }))
+    const applied = await post(
+      'order/tac/trade_after_service',
+      application(orderId, skuId, { applyAmount: applyAmount ?? (await refundPrice(orderId, skuId)) }),
+    )
     expect(applied.code).toBe(200)
     await step(applied.data.afterId, 'approve')
     return (await step(applied.data.afterId, 'refund')).body as { state: number; orderState: number }
   }
   const cents = (yuan: number) => Math.round(yuan * 100)
-  const caseAmount = async (orderId: number, skuId: number) => (await get('order/toc/order_detail', { orderId })).data.items.find((i: { skuId: number }) => i.skuId === skuId).afterAmount as number
+  const caseAmount = async (orderId: number, skuId: number) =>
+    (await get('order/toc/order_detail', { orderId })).data.items.find((i: { skuId: number }) => i.skuId === skuId).afterAmount as number
 
   it.each([
     { first: 'carrier', then: 'other' },
@@ -184,7 +237,12 @@ describe("a shop's freight", () => {
     const [a, b] = [o[first], o[then]]
     const before = balance()
     expect(cents(await refundPrice(o.orderId, a.sku_id))).toBe(a.item_cents)
-    expect(await post('order/tac/trade_after_service', application(o.orderId, a.sku_id, { applyAmount: a.pay_cents / 100 + (a.freight_cents ? 0 : o.freight / 100) }))).toMatchObject({ code: 400, msg: expect.stringContaining('可退金额') })
+    expect(
+      await post(
+        'order/tac/trade_after_service',
+        application(o.orderId, a.sku_id, { applyAmount: a.pay_cents / 100 + (a.freight_cents ? 0 : o.freight / 100) }),
+      ),
+    ).toMatchObject({ code: 400, msg: expect.stringContaining('可退金额') })
     await refund(o.orderId, a.sku_id)
     expect(balance()).toBe(before + a.item_cents)
     expect(cents(await refundPrice(o.orderId, b.sku_id))).toBe(b.item_cents + o.freight)
@@ -196,7 +254,9 @@ describe("a shop's freight", () => {
   it('stays with the seller once another line of the shop has shipped', async () => {
     const o = await order()
     const before = balance()
-    const { afterId } = (await post('order/tac/trade_after_service', application(o.orderId, o.carrier.sku_id, { applyAmount: await refundPrice(o.orderId, o.carrier.sku_id) }))).data
+    const { afterId } = (
+      await post('order/tac/trade_after_service', application(o.orderId, o.carrier.sku_id, { applyAmount: await refundPrice(o.orderId, o.carrier.sku_id) }))
+    ).data
     await tool('mall-orders/advance', { orderId: o.orderId, step: 'ship' })
     await step(afterId, 'approve')
     await step(afterId, 'refund')
@@ -207,7 +267,8 @@ describe("a shop's freight", () => {
     const o = await order()
     const before = balance()
     const cases = []
-    for (const l of [o.carrier, o.other]) cases.push((await post('order/tac/trade_after_service', application(o.orderId, l.sku_id, { applyAmount: l.item_cents / 100 }))).data.afterId as number)
+    for (const l of [o.carrier, o.other])
+      cases.push((await post('order/tac/trade_after_service', application(o.orderId, l.sku_id, { applyAmount: l.item_cents / 100 }))).data.afterId as number)
     for (const id of cases) await step(id, 'approve')
     await step(cases[1]!, 'refund')
     expect(balance()).toBe(before + o.other.item_cents)
@@ -221,10 +282,17 @@ describe("a shop's freight", () => {
     const o = await order()
     const before = balance()
     const cases = []
-    for (const l of [o.carrier, o.other]) cases.push((await post('order/tac/trade_after_service', application(o.orderId, l.sku_id, { applyAmount: l.item_cents / 100 }))).data.afterId as number)
+    for (const l of [o.carrier, o.other])
+      cases.push((await post('order/tac/trade_after_service', application(o.orderId, l.sku_id, { applyAmount: l.item_cents / 100 }))).data.afterId as number)
     for (const id of cases) await step(id, 'approve')
     const refunded = await Promise.all(
-      cases.map((id) => fetch(`${address}/sandbox/api/after-sales/advance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, step: 'refund' }) })),
+      cases.map((id) =>
+        fetch(`${address}/sandbox/api/after-sales/advance`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ id, step: 'refund' }),
+        }),
+      ),
     )
     expect(refunded.map((r) => r.status)).toEqual([200, 200])
     expect(balance()).toBe(before + o.carrier.item_cents + o.other.item_cents + o.freight)
@@ -257,7 +325,10 @@ describe('after shipping', () => {
     // the freight was spent on the way: a refund after shipping returns the goods
     const goods = await refundPrice(orderId, 9)
     expect(Math.round(goods * 100)).toBe(line(orderId, 9).item_cents)
-    expect(await post('order/tac/trade_after_service', application(orderId, 9, { type: 3, returnResult: '质量问题' }))).toMatchObject({ code: 400, msg: expect.stringContaining('可退金额') })
+    expect(await post('order/tac/trade_after_service', application(orderId, 9, { type: 3, returnResult: '质量问题' }))).toMatchObject({
+      code: 400,
+      msg: expect.stringContaining('可退金额'),
+    })
     const { afterId } = (await post('order/tac/trade_after_service', application(orderId, 9, { type: 3, returnResult: '质量问题', applyAmount: goods }))).data
     const states = []
     for (const s of ['approve', 'return', 'receive', 'refund']) states.push((await step(afterId, s)).body.state)
@@ -271,9 +342,20 @@ describe('after shipping', () => {
     const [source, target] = ctx().repos.catalogue.skus(goods)
     const orderId = await paidOrder([[source!.id, 1]])
     await tool('mall-orders/advance', { orderId, step: 'ship' })
-    const exchange = { type: 2, applyAmount: 0, returnResult: '尺寸不合适', exItem: { returnCount: 1, skuId: source!.id, skuName: target!.name }, tradeAfterSalesDetailDTOS: { skuId: target!.id } }
-    expect(await post('order/tac/trade_after_service', application(orderId, source!.id, { ...exchange, applyAmount: 5 }))).toMatchObject({ code: 400, msg: '换货不能申请退款金额' })
-    expect(await post('order/tac/trade_after_service', application(orderId, source!.id, { ...exchange, tradeAfterSalesDetailDTOS: { skuId: 1 } }))).toMatchObject({ code: 400, msg: '换货规格不存在' })
+    const exchange = {
+      type: 2,
+      applyAmount: 0,
+      returnResult: '尺寸不合适',
+      exItem: { returnCount: 1, skuId: source!.id, skuName: target!.name },
+      tradeAfterSalesDetailDTOS: { skuId: target!.id },
+    }
+    expect(await post('order/tac/trade_after_service', application(orderId, source!.id, { ...exchange, applyAmount: 5 }))).toMatchObject({
+      code: 400,
+      msg: '换货不能申请退款金额',
+    })
+    expect(
+      await post('order/tac/trade_after_service', application(orderId, source!.id, { ...exchange, tradeAfterSalesDetailDTOS: { skuId: 1 } })),
+    ).toMatchObject({ code: 400, msg: '换货规格不存在' })
     const { afterId, exchangeSkuName } = (await post('order/tac/trade_after_service', application(orderId, source!.id, exchange))).data
     expect(exchangeSkuName).toBe(target!.name)
     const before = stock(target!.id)
@@ -358,14 +440,20 @@ describe('bad applications', () => {
 
   it("keeps another customer's orders and cases out of reach", async () => {
     const { afterId } = (await post('order/tac/trade_after_service', application(orderId, 13, { returnCount: 1 }))).data
-    expect(await post('order/tac/trade_after_service', { ...application(orderId, 13), buyerId: undefined }, other)).toMatchObject({ code: 404, msg: '订单不存在' })
+    expect(await post('order/tac/trade_after_service', { ...application(orderId, 13), buyerId: undefined }, other)).toMatchObject({
+      code: 404,
+      msg: '订单不存在',
+    })
     expect(await get('order/tac/trade_after_sales_detail', { afterId }, other)).toMatchObject({ code: 404, msg: '售后单不存在' })
     expect((await get('order/tac/trade_after_sales_list', {}, other)).data).toMatchObject({ rows: [], total: 0 })
     expect(await post('order/tac/trade_after_service', 'not json')).toMatchObject({ code: 400 })
   })
 
   it('refuses a case on an unpaid order', async () => {
-    const confirmed = await post('order/tpc/order_affirm', { addressId: addressId(), items: [{ discountId: 0, id: goodsOf(14), itemId: goodsOf(14), num: 1, skuId: 14 }] })
+    const confirmed = await post('order/tpc/order_affirm', {
+      addressId: addressId(),
+      items: [{ discountId: 0, id: goodsOf(14), itemId: goodsOf(14), num: 1, skuId: 14 }],
+    })
     const unpaid = (await post('order/tpc/order_submit', { sign: confirmed.data.sign })).data as number
     expect(await post('order/tac/trade_after_service', application(unpaid, 14))).toMatchObject({ code: 500, msg: '该订单当前不能申请售后' })
   })
@@ -393,7 +481,10 @@ describe('evaluations', () => {
   }
 
   it('keeps one evaluation per line of a completed order, pictures as stored uploads; the order counts as evaluated once every line has one', async () => {
-    const orderId = await receivedOrder([[15, 1], [16, 1]])
+    const orderId = await receivedOrder([
+      [15, 1],
+      [16, 1],
+    ])
     const picture = await uploadPicture()
     const total = (await comments(goodsOf(15))).total as number
     expect(await post('goods/gec/evaluate_add', evaluation(orderId, 15, { evaluatePicture: [picture] }))).toMatchObject({ code: 200 })
@@ -403,7 +494,9 @@ describe('evaluations', () => {
     expect((await get('order/toc/order_detail', { orderId })).data).toMatchObject({ state: 4, items: [{ evaluated: 1 }, { evaluated: 0 }] })
     expect(await post('goods/gec/evaluate_add', evaluation(orderId, 15))).toMatchObject({ code: 500, msg: '该商品已评价，请勿重复评价' })
     // nothing touched: no stars, no words
-    expect(await post('goods/gec/evaluate_add', evaluation(orderId, 16, { goodsGrade: 0, logisticsGrade: 0, serviceGrade: 0, evaluateContent: '' }))).toMatchObject({ code: 200 })
+    expect(
+      await post('goods/gec/evaluate_add', evaluation(orderId, 16, { goodsGrade: 0, logisticsGrade: 0, serviceGrade: 0, evaluateContent: '' })),
+    ).toMatchObject({ code: 200 })
     expect((await get('order/toc/order_detail', { orderId })).data.state).toBe(5)
     expect((await comments(goodsOf(16))).rows[0].evaluateContent).toBe('')
   })

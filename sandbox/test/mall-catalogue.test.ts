@@ -30,11 +30,20 @@ afterAll(() => sb.close())
 
 const get = async <T = unknown>(path: string, query: Record<string, string | number> = {}, as = token) =>
   json<{ code: number; msg: string; data: T }>(
-    await sb.app.inject({ url: `${GOODS}/${path}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { 'x-requested-token': as } }),
+    await sb.app.inject({
+      url: `${GOODS}/${path}`,
+      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+      headers: { 'x-requested-token': as },
+    }),
   )
 const search = async (input: object, pageNum = 1, pageSize = 10) =>
   json<{ code: number; msg: string; data: Page<Summary> }>(
-    await sb.app.inject({ method: 'POST', url: `${GOODS}/gic/item_search_list`, payload: { pageNum, pageSize, input }, headers: { 'x-requested-token': token } }),
+    await sb.app.inject({
+      method: 'POST',
+      url: `${GOODS}/gic/item_search_list`,
+      payload: { pageNum, pageSize, input },
+      headers: { 'x-requested-token': token },
+    }),
   )
 const db = () => sb.app.sandbox.db
 
@@ -55,7 +64,9 @@ describe('catalogue seed', () => {
   })
 
   it('answers the two-level tree with a picture per child, and the children of one parent', async () => {
-    const tree = (await get<{ id: number; categoryName: string; childCategories: { id: number; parentCid: number; pictureUrl: string }[] }[]>('gcc/category_all_list')).data
+    const tree = (
+      await get<{ id: number; categoryName: string; childCategories: { id: number; parentCid: number; pictureUrl: string }[] }[]>('gcc/category_all_list')
+    ).data
     expect(tree.length).toBeGreaterThanOrEqual(6)
     expect(tree.map((p) => p.categoryName)).toContain('导柱导套')
     for (const p of tree) {
@@ -77,7 +88,14 @@ describe('goods search', () => {
   it('pages the whole catalogue in a fixed order with the list fields', async () => {
     const first = (await search({})).data
     expect(first).toMatchObject({ pageNum: 1, lastPage: Math.ceil(first.total / 10) })
-    expect(first.rows[0]).toEqual({ itemId: 1, itemName: 'SGP 直导柱 SUJ2 淬火', mainPicture: expect.stringMatching(/guide-pillar-1\.jpg$/), lowPrice: 26, highPrice: 69, salesVolume: expect.any(Number) })
+    expect(first.rows[0]).toEqual({
+      itemId: 1,
+      itemName: 'SGP 直导柱 SUJ2 淬火',
+      mainPicture: expect.stringMatching(/guide-pillar-1\.jpg$/),
+      lowPrice: 26,
+      highPrice: 69,
+      salesVolume: expect.any(Number),
+    })
     const past = (await search({}, first.lastPage + 1)).data
     expect(past.rows).toEqual([])
   })
@@ -102,14 +120,21 @@ describe('goods search', () => {
     const count = async (input: object) => (await search(input)).data.total
     const one = await count({ attrs: [{ column: 'material', firstId: material.id, ids: [suj2!.id] }] })
     const two = await count({ attrs: [{ column: 'material', firstId: material.id, ids: [suj2!.id, skd61!.id] }] })
-    const both = await count({ attrs: [{ column: 'material', firstId: material.id, ids: [suj2!.id] }, { column: 'surface', firstId: surface.id, ids: [surface.values[0]!.id] }] })
+    const both = await count({
+      attrs: [
+        { column: 'material', firstId: material.id, ids: [suj2!.id] },
+        { column: 'surface', firstId: surface.id, ids: [surface.values[0]!.id] },
+      ],
+    })
     expect(one).toBeGreaterThan(0)
     expect(two).toBeGreaterThan(one)
     expect(both).toBeGreaterThan(0)
     expect(both).toBeLessThan(one)
     const inChild = (await search({ firstCid: '1', secondCid: '101' }, 1, 100)).data
     expect(inChild.total).toBeGreaterThan(5)
-    const cids = db().prepare(`SELECT DISTINCT second_cid AS c FROM goods WHERE id IN (${inChild.rows.map((r) => r.itemId).join(',')})`).all()
+    const cids = db()
+      .prepare(`SELECT DISTINCT second_cid AS c FROM goods WHERE id IN (${inChild.rows.map((r) => r.itemId).join(',')})`)
+      .all()
     expect(cids).toEqual([{ c: 101 }])
     expect((await search({ firstCid: '', secondCid: '' })).data.total).toBe((await search({})).data.total)
   })
@@ -119,7 +144,11 @@ describe('goods search', () => {
     const first = (await search({ keywords: '导柱' })).data
     seen.push(...first.rows.map((r) => r.itemId))
     // between two pages: a new good of the same kind goes on sale and the goods on the next page sell
-    db().prepare(`INSERT INTO goods (id, shop_id, name, picture, first_cid, second_cid, rank) VALUES (9001, 1, '新品 直导柱', 'seed/goods/guide-pillar-1.jpg', 1, 101, 100000)`).run()
+    db()
+      .prepare(
+        `INSERT INTO goods (id, shop_id, name, picture, first_cid, second_cid, rank) VALUES (9001, 1, '新品 直导柱', 'seed/goods/guide-pillar-1.jpg', 1, 101, 100000)`,
+      )
+      .run()
     db().prepare(`INSERT INTO goods_skus (goods_id, name, price_cents, stock) VALUES (9001, 'φ20×100', 3000, 10)`).run()
     db().prepare('UPDATE goods_skus SET sales = sales + 5000').run()
     for (let n = 2; n <= first.lastPage; n++) seen.push(...(await search({ keywords: '导柱' }, n)).data.rows.map((r) => r.itemId))
@@ -148,8 +177,23 @@ describe('goods search', () => {
 
 describe('goods detail', () => {
   it('answers the good, its attributes and variants, with the price range and the stock', async () => {
-    const { item, attrList, skuList } = (await get<{ item: Record<string, unknown>; attrList: { name: string; values: { name: string }[] }[]; skuList: Record<string, unknown>[] }>('gic/item_detail_info', { itemId: 1 })).data
-    expect(item).toMatchObject({ id: 1, itemName: 'SGP 直导柱 SUJ2 淬火', lowPrice: 26, highPrice: 69, pointOfOrigin: '上海市', freightDescribe: '满99元包邮，不满收10元', shopName: 'QUILVOR自营', shopFollow: 5, videoUrl: '' })
+    const { item, attrList, skuList } = (
+      await get<{ item: Record<string, unknown>; attrList: { name: string; values: { name: string }[] }[]; skuList: Record<string, unknown>[] }>(
+        'gic/item_detail_info',
+        { itemId: 1 },
+      )
+    ).data
+    expect(item).toMatchObject({
+      id: 1,
+      itemName: 'SGP 直导柱 SUJ2 淬火',
+      lowPrice: 26,
+      highPrice: 69,
+      pointOfOrigin: '上海市',
+      freightDescribe: '满99元包邮，不满收10元',
+      shopName: 'QUILVOR自营',
+      shopFollow: 5,
+      videoUrl: '',
+    })
     expect(item.pictureUrls).toHaveLength(3)
     expect(item.describeDetail).toMatch(/<img src="http:\/\/[^"]+\/oss\/seed\/goods\/guide-pillar-2\.jpg"/)
     expect(item.inventory).toBe(skuList.reduce((n, s) => n + Number(s.inventory), 0))
@@ -158,14 +202,19 @@ describe('goods detail', () => {
   })
 
   it('shows one price without a range, and an unknown good as not found', async () => {
-    const id = (db().prepare('SELECT goods_id AS g FROM goods_skus GROUP BY goods_id HAVING MIN(price_cents) = MAX(price_cents) LIMIT 1').get() as { g: number } | undefined)?.g
+    const id = (
+      db().prepare('SELECT goods_id AS g FROM goods_skus GROUP BY goods_id HAVING MIN(price_cents) = MAX(price_cents) LIMIT 1').get() as
+        { g: number } | undefined
+    )?.g
     if (id) expect((await get<{ item: { highPrice: unknown } }>('gic/item_detail_info', { itemId: id })).data.item.highPrice).toBe('')
     expect(await get('gic/item_detail_info', { itemId: 999999 })).toMatchObject({ code: 404 })
     expect(await get('gic/item_detail_info', { itemId: 'x' })).toMatchObject({ code: 400 })
   })
 
   it('pages the evaluations newest first', async () => {
-    const page = (await get<Page<{ userName: string; crateTime: string; evaluatePicture: string[] }>>('gec/item_evaluate_page_list', { itemId: 1, pageNum: 1, pageSize: 1 })).data
+    const page = (
+      await get<Page<{ userName: string; crateTime: string; evaluatePicture: string[] }>>('gec/item_evaluate_page_list', { itemId: 1, pageNum: 1, pageSize: 1 })
+    ).data
     expect(page).toMatchObject({ pageNum: 1, total: 4, lastPage: 4 })
     expect(page.rows[0]!.crateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })

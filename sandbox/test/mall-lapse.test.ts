@@ -14,11 +14,21 @@ const ctx = () => sb.app.sandbox
 const userOf = (phone: string) => ctx().repos.users.byPhone(phone)!.id
 const stock = () => ctx().repos.catalogue.sku(SKU)!.stock
 const unpaid = () => (ctx().db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE state = 1').get() as { n: number }).n
-const closedAs = (reason: string) => (ctx().db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE state = 6 AND close_reason = ?').get(reason) as { n: number }).n
-const lapseNotices = (userId: number) => ctx().repos.notices.page(userId, 100_000, 0).filter((n) => n.title === '订单已超时关闭').length
+const closedAs = (reason: string) =>
+  (ctx().db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE state = 6 AND close_reason = ?').get(reason) as { n: number }).n
+const lapseNotices = (userId: number) =>
+  ctx()
+    .repos.notices.page(userId, 100_000, 0)
+    .filter((n) => n.title === '订单已超时关闭').length
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { code: number; msg: string; data: any }
 const get = async (path: string, query: Record<string, string | number> = {}) =>
-  json<{ code: number; msg: string; data: any }>( // eslint-disable-line @typescript-eslint/no-explicit-any
-    await sb.app.inject({ url: `${API}/${path}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { 'x-requested-token': token } }),
+  json<Answer>(
+    await sb.app.inject({
+      url: `${API}/${path}`,
+      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+      headers: { 'x-requested-token': token },
+    }),
   )
 
 /** `count` unpaid orders of one line each (`num` of the variant), placed at `placedAt` and due `ttl` later; their ids, oldest first. */
@@ -27,14 +37,33 @@ function place(userId: number, count: number, { placedAt = sb.now() - 31 * MINUT
   const sku = catalogue.sku(SKU)!
   const goods = catalogue.goods(sku.goods_id)!
   const line = {
-    shop_id: goods.shop_id, goods_id: goods.id, sku_id: sku.id, goods_name: goods.name, sku_name: sku.name, picture: goods.picture,
-    unit_cents: sku.price_cents, num, item_cents: sku.price_cents * num, freight_cents: 0, pay_cents: sku.price_cents * num,
+    shop_id: goods.shop_id,
+    goods_id: goods.id,
+    sku_id: sku.id,
+    goods_name: goods.name,
+    sku_name: sku.name,
+    picture: goods.picture,
+    unit_cents: sku.price_cents,
+    num,
+    item_cents: sku.price_cents * num,
+    freight_cents: 0,
+    pay_cents: sku.price_cents * num,
   }
   const delivery = { receiver: '王晓明', receiverPhone: '13800000001', receiveFullAddress: '广东省 深圳市 南山区 科技园8栋', addressId: null }
   return ctx().db.transaction(() =>
     Array.from({ length: count }, (_, i) =>
       mallOrders.place(
-        { userId, delivery, buyerMemo: '', goodsCents: line.item_cents, freightCents: 0, payCents: line.pay_cents, num, expireAt: placedAt + i + ttl, now: placedAt + i },
+        {
+          userId,
+          delivery,
+          buyerMemo: '',
+          goodsCents: line.item_cents,
+          freightCents: 0,
+          payCents: line.pay_cents,
+          num,
+          expireAt: placedAt + i + ttl,
+          now: placedAt + i,
+        },
         [line],
       ),
     ),
@@ -54,7 +83,8 @@ describe('orders past their time, before the lapse has closed them', () => {
     ;[open] = place(userOf(DEMO.phone), 1, { placedAt: sb.now() })
   })
 
-  const states = (rows: { orderId: number; state: number }[]) => Object.fromEntries(rows.filter((r) => r.orderId === lapsed || r.orderId === open).map((r) => [r.orderId, r.state]))
+  const states = (rows: { orderId: number; state: number }[]) =>
+    Object.fromEntries(rows.filter((r) => r.orderId === lapsed || r.orderId === open).map((r) => [r.orderId, r.state]))
 
   it('read as closed in the lists, the filters and their totals, and no read closes anyone else’s', async () => {
     const all = (await get('order/toc/order_list', { pageNum: 1, pageSize: 50 })).data
@@ -78,11 +108,22 @@ describe('orders past their time, before the lapse has closed them', () => {
       action: 'an address change',
       act: async () => {
         const addressId = ctx().repos.addresses.page(userOf(DEMO.phone), 1, 0)[0]!.id
-        return json(await sb.app.inject({ method: 'POST', url: `${API}/order/tpc/order_change`, payload: { orderId: lapsed, addressId }, headers: { 'x-requested-token': token } }))
+        return json(
+          await sb.app.inject({
+            method: 'POST',
+            url: `${API}/order/tpc/order_change`,
+            payload: { orderId: lapsed, addressId },
+            headers: { 'x-requested-token': token },
+          }),
+        )
       },
       answer: { code: 500, msg: '只有待付款的订单可以修改收货地址' },
     },
-    { action: 'the back office’s "expire"', act: async () => (await sb.app.inject({ method: 'POST', url: '/sandbox/api/mall-orders/advance', payload: { orderId: lapsed, step: 'expire' } })).json(), answer: { error: '只有待付款的订单可以失效' } },
+    {
+      action: 'the back office’s "expire"',
+      act: async () => (await sb.app.inject({ method: 'POST', url: '/sandbox/api/mall-orders/advance', payload: { orderId: lapsed, step: 'expire' } })).json(),
+      answer: { error: '只有待付款的订单可以失效' },
+    },
   ])('$action closes that order as lapsed, once, and only that one', async ({ act, answer }) => {
     const before = stock()
     expect(await act()).toMatchObject(answer)
@@ -134,13 +175,16 @@ describe('the lapse', () => {
     const ids = place(demo, 10 * LAPSE_BATCH)
     const url = await sb.app.listen({ port: 0, host: '127.0.0.1' })
     expect((sb.app.server.address() as AddressInfo).address).toBe('127.0.0.1')
-    const call = async (path: string) => (await fetch(`${url}${API}/${path}`, { headers: { 'x-requested-token': token } })).json() as Promise<{ code: number; msg: string }>
+    const call = async (path: string) =>
+      (await fetch(`${url}${API}/${path}`, { headers: { 'x-requested-token': token } })).json() as Promise<{ code: number; msg: string }>
     const answers = await Promise.all(
-      ids.slice(-60).flatMap((orderId, i) => [
-        call(`order/toc/cancel_order?orderId=${orderId}`),
-        call(`order/toc/order_detail?orderId=${ids[i * 7]}`),
-        call(`order/toc/order_list?pageNum=${1 + (i % 5)}&pageSize=20`),
-      ]),
+      ids
+        .slice(-60)
+        .flatMap((orderId, i) => [
+          call(`order/toc/cancel_order?orderId=${orderId}`),
+          call(`order/toc/order_detail?orderId=${ids[i * 7]}`),
+          call(`order/toc/order_list?pageNum=${1 + (i % 5)}&pageSize=20`),
+        ]),
     )
     expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(Array(60).fill('只有待付款的订单可以取消'))
     await vi.waitFor(() => expect(unpaid()).toBe(0), { timeout: 20_000, interval: 20 })

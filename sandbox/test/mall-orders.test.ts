@@ -35,7 +35,14 @@ const balance = () => ctx().repos.users.byId(demoId())!.user_money_cents
 
 /** A direct purchase confirmed for the demo address. */
 const affirmGoods = (skuId: number, num: number, as = token, address = addressId) =>
-  post('order/tpc/order_affirm', { addressId: address, items: [{ discountId: 0, id: ctx().repos.catalogue.sku(skuId)!.goods_id, itemId: ctx().repos.catalogue.sku(skuId)!.goods_id, num, skuId }] }, as)
+  post(
+    'order/tpc/order_affirm',
+    {
+      addressId: address,
+      items: [{ discountId: 0, id: ctx().repos.catalogue.sku(skuId)!.goods_id, itemId: ctx().repos.catalogue.sku(skuId)!.goods_id, num, skuId }],
+    },
+    as,
+  )
 
 async function placeGoods(skuId: number, num: number, memo = '') {
   const confirmed = await affirmGoods(skuId, num)
@@ -52,8 +59,10 @@ const detail = async (orderId: number, as = token) => get('order/toc/order_detai
 async function payThroughSimulator(orderId: number, payType: 10 | 20) {
   const paid = await post('order/tpc/order_payment', { ...(await payInfo(orderId)), payType })
   expect(paid.code).toBe(200)
-  const orderInfo = payType === 10 ? (JSON.parse(paid.data.aliRes) as { body: string }).body : { prepayid: (JSON.parse(paid.data.wxRes) as { prepayId: string }).prepayId }
-  const id = (await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: payType === 10 ? 'alipay' : 'wxpay', orderInfo } })).json().id as string
+  const orderInfo =
+    payType === 10 ? (JSON.parse(paid.data.aliRes) as { body: string }).body : { prepayid: (JSON.parse(paid.data.wxRes) as { prepayId: string }).prepayId }
+  const id = (await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: payType === 10 ? 'alipay' : 'wxpay', orderInfo } })).json()
+    .id as string
   return { id, confirm: () => sb.app.inject({ method: 'POST', url: `/sandbox/pay/${id}/confirm` }) }
 }
 
@@ -65,13 +74,45 @@ describe('cart add and quantity', () => {
   it('adds to the cart up to the stock, counting what the cart already holds', async () => {
     const sku = ctx().repos.catalogue.skus(20)[0]!
     ctx().db.prepare('UPDATE goods_skus SET stock = 5 WHERE id = ?').run(sku.id)
-    expect(await post('order/tsc/cart_add', { id: 20, itemId: 20, skuId: sku.id, num: 3, userId: demoId() })).toMatchObject({ code: 200, msg: '加入购物车成功' })
+    expect(await post('order/tsc/cart_add', { id: 20, itemId: 20, skuId: sku.id, num: 3, userId: demoId() })).toMatchObject({
+      code: 200,
+      msg: '加入购物车成功',
+    })
     expect(await post('order/tsc/cart_add', { id: 20, itemId: 20, skuId: sku.id, num: 3 })).toMatchObject({ code: 400, msg: '库存不足，购物车中已有3件' })
-    const entry = (await get('order/tsc/cart_list')).data.flatMap((s: { cartItemList: { id: number; skuId: number; num: number }[] }) => s.cartItemList).find((e: { skuId: number }) => e.skuId === sku.id)
+    const entry = (await get('order/tsc/cart_list')).data
+      .flatMap((s: { cartItemList: { id: number; skuId: number; num: number }[] }) => s.cartItemList)
+      .find((e: { skuId: number }) => e.skuId === sku.id)
     expect(entry.num).toBe(3)
-    expect((await sb.app.inject({ method: 'POST', url: `${API}/order/tsc/cart_modify`, query: { cartId: String(entry.id), num: '5' }, headers: { 'x-requested-token': token } })).json().code).toBe(200)
-    expect((await sb.app.inject({ method: 'POST', url: `${API}/order/tsc/cart_modify`, query: { cartId: String(entry.id), num: '6' }, headers: { 'x-requested-token': token } })).json()).toMatchObject({ code: 400, msg: '库存不足，最多可购买5件' })
-    expect((await sb.app.inject({ method: 'POST', url: `${API}/order/tsc/cart_modify`, query: { cartId: String(entry.id), num: '1' }, headers: { 'x-requested-token': other } })).json().code).toBe(404)
+    expect(
+      (
+        await sb.app.inject({
+          method: 'POST',
+          url: `${API}/order/tsc/cart_modify`,
+          query: { cartId: String(entry.id), num: '5' },
+          headers: { 'x-requested-token': token },
+        })
+      ).json().code,
+    ).toBe(200)
+    expect(
+      (
+        await sb.app.inject({
+          method: 'POST',
+          url: `${API}/order/tsc/cart_modify`,
+          query: { cartId: String(entry.id), num: '6' },
+          headers: { 'x-requested-token': token },
+        })
+      ).json(),
+    ).toMatchObject({ code: 400, msg: '库存不足，最多可购买5件' })
+    expect(
+      (
+        await sb.app.inject({
+          method: 'POST',
+          url: `${API}/order/tsc/cart_modify`,
+          query: { cartId: String(entry.id), num: '1' },
+          headers: { 'x-requested-token': other },
+        })
+      ).json().code,
+    ).toBe(404)
   })
 
   it.each([
@@ -94,7 +135,15 @@ describe('placement', () => {
     const confirmed = await affirmGoods(3, 2)
     expect(confirmed.data).toMatchObject({
       totalPayMoney: 19,
-      orderList: [{ shopName: 'QUILVOR自营', totalItemPrice: 9, freight: 10, paymentPrice: 19, skuList: [{ itemId: 2, skuId: 3, itemName: 'SKD61 氮化顶针', skuName: 'φ6×150', unitPrice: 4.5, num: 2 }] }],
+      orderList: [
+        {
+          shopName: 'QUILVOR自营',
+          totalItemPrice: 9,
+          freight: 10,
+          paymentPrice: 19,
+          skuList: [{ itemId: 2, skuId: 3, itemName: 'SKD61 氮化顶针', skuName: 'φ6×150', unitPrice: 4.5, num: 2 }],
+        },
+      ],
     })
     expect(confirmed.data.sign).toMatch(/^[\w-]+\.[0-9a-f]{64}$/)
     // from 99 yuan on the shop ships for free
@@ -119,7 +168,14 @@ describe('placement', () => {
     expect(entries.map((e) => stock(e.skuId))).toEqual(before.map((s, i) => s - entries[i]!.num))
 
     const order = (await detail(orderId)).data
-    expect(order).toMatchObject({ orderId, state: 1, buyerMemo: '请用木箱包装', totalPrice: confirmed.data.totalPayMoney, paymentPrice: confirmed.data.totalPayMoney, receiver: expect.any(String) })
+    expect(order).toMatchObject({
+      orderId,
+      state: 1,
+      buyerMemo: '请用木箱包装',
+      totalPrice: confirmed.data.totalPayMoney,
+      paymentPrice: confirmed.data.totalPayMoney,
+      receiver: expect.any(String),
+    })
     expect(order.items).toHaveLength(2)
     expect(order.expireTimeStamp).toBe(sb.now() + 30 * MINUTE)
     expect(order.items.reduce((n: number, i: { itemFreight: number }) => n + i.itemFreight, 0)).toBe(order.freight)
@@ -143,7 +199,9 @@ describe('placement', () => {
     ctx().db.prepare('UPDATE addresses SET detail = detail || ? WHERE id = ?').run('B座', addressId)
     expect(await post('order/tpc/order_submit', { sign: confirmed.data.sign })).toMatchObject({ code: 500, msg: '收货地址已变更，请重新确认订单' })
     sb.advance(31 * MINUTE)
-    expect(await post('order/tpc/order_submit', { sign: (await affirmGoods(1, 1)).data.sign.replace(/.$/, (c: string) => (c === 'a' ? 'b' : 'a')) })).toMatchObject({ code: 400 })
+    expect(
+      await post('order/tpc/order_submit', { sign: (await affirmGoods(1, 1)).data.sign.replace(/.$/, (c: string) => (c === 'a' ? 'b' : 'a')) }),
+    ).toMatchObject({ code: 400 })
     expect(await post('order/tpc/order_submit', { sign: confirmed.data.sign })).toMatchObject({ code: 500, msg: '订单确认已过期，请重新确认订单' })
     expect([orders(), stock(1)]).toEqual([count, stockBefore])
   })
@@ -193,7 +251,9 @@ describe('payment', () => {
     expect([order.state, order.payType]).toEqual([2, 10])
     expect(order.paymentTime).toMatch(/^\d{4}-/)
     expect(ctx().repos.catalogue.sku(5)!.sales).toBe(salesBefore + 1)
-    expect(await post('order/tpc/order_payment', { ...(await payInfo(orderId).catch(() => ({}))), orderId, payType: 10, sign: 'x', totalAmount: 1 })).toMatchObject({ code: 400 })
+    expect(
+      await post('order/tpc/order_payment', { ...(await payInfo(orderId).catch(() => ({}))), orderId, payType: 10, sign: 'x', totalAmount: 1 }),
+    ).toMatchObject({ code: 400 })
     expect(await get('order/tpc/order_pay_info', { orderId })).toMatchObject({ code: 500, msg: '订单已支付，请勿重复支付' })
   })
 
@@ -207,7 +267,10 @@ describe('payment', () => {
     expect(await post('order/tpc/order_payment', { ...info, payType: 3, tradePassword: '123456' })).toMatchObject({ code: 200, msg: '支付成功' })
     expect(balance()).toBe(before - Math.round(info.totalAmount * 100))
     expect((await detail(orderId)).data.state).toBe(2)
-    expect(await post('order/tpc/order_payment', { ...info, payType: 3, tradePassword: '123456' })).toMatchObject({ code: 500, msg: '订单已支付，请勿重复支付' })
+    expect(await post('order/tpc/order_payment', { ...info, payType: 3, tradePassword: '123456' })).toMatchObject({
+      code: 500,
+      msg: '订单已支付，请勿重复支付',
+    })
     expect(balance()).toBe(before - Math.round(info.totalAmount * 100))
   })
 
@@ -215,7 +278,10 @@ describe('payment', () => {
     const orderId = await placeGoods(1, 1)
     const before = balance()
     ctx().db.prepare('UPDATE users SET user_money_cents = 100 WHERE id = ?').run(demoId())
-    expect(await post('order/tpc/order_payment', { ...(await payInfo(orderId)), payType: 3, tradePassword: '123456' })).toMatchObject({ code: 500, msg: '账户余额不足' })
+    expect(await post('order/tpc/order_payment', { ...(await payInfo(orderId)), payType: 3, tradePassword: '123456' })).toMatchObject({
+      code: 500,
+      msg: '账户余额不足',
+    })
     expect((await detail(orderId)).data.state).toBe(1)
     ctx().db.prepare('UPDATE users SET user_money_cents = ? WHERE id = ?').run(before, demoId())
   })
@@ -253,7 +319,11 @@ describe('lapse', () => {
     expect(stock(7)).toBe(before)
     expect((await payInfo(orderId)).expireTimeStamp).toBeLessThanOrEqual(sb.now())
     expect(await post('order/tpc/order_payment', { ...info, payType: 10 })).toMatchObject({ code: 500, msg: '订单支付已过期，请重新下单' })
-    expect(ctx().repos.notices.page(demoId(), 5, 0).map((n) => n.title)).toContain('订单已超时关闭')
+    expect(
+      ctx()
+        .repos.notices.page(demoId(), 5, 0)
+        .map((n) => n.title),
+    ).toContain('订单已超时关闭')
   })
 
   it('a payment confirmed after the lapse leaves the order closed and tells the customer the money goes back', async () => {
@@ -281,7 +351,8 @@ describe('order list and actions', () => {
     const unpaid = await placeGoods(8, 1)
     const all = (await get('order/toc/order_list', { pageNum: 1, pageSize: 50, state: 0 })).data
     expect(all.rows[0].orderId).toBe(unpaid)
-    const ofState = async (state: number) => (await get('order/toc/order_list', { pageNum: 1, pageSize: 50, state })).data.rows.map((o: { state: number }) => o.state)
+    const ofState = async (state: number) =>
+      (await get('order/toc/order_list', { pageNum: 1, pageSize: 50, state })).data.rows.map((o: { state: number }) => o.state)
     expect(new Set(await ofState(1))).toEqual(new Set([1]))
     expect(new Set(await ofState(6))).toEqual(new Set([6]))
     expect((await get('order/toc/order_list', { pageNum: 1, pageSize: 10 }, other)).data.total).toBe(0)
@@ -303,7 +374,11 @@ describe('order list and actions', () => {
     const cartIds = []
     for (const skuId of [9, 10]) {
       await post('order/tsc/cart_add', { skuId, num: 1 })
-      cartIds.push(ctx().repos.cart.listForUser(demoId()).find((e) => e.sku_id === skuId)!.id)
+      cartIds.push(
+        ctx()
+          .repos.cart.listForUser(demoId())
+          .find((e) => e.sku_id === skuId)!.id,
+      )
     }
     const confirmed = await post('order/tpc/order_affirm', { addressId, cartIds })
     const orderId = (await post('order/tpc/order_submit', { sign: confirmed.data.sign })).data as number
@@ -324,7 +399,15 @@ describe('order list and actions', () => {
     expect((await advance({ orderId, step: 'ship' })).json()).toEqual({ error: '该订单的商品已全部发出' })
 
     const parcels = (await get('order/tlc/logistic_schedule_list', { orderId, delyType: 1 })).data
-    expect(parcels.map((p: { logisticName: string; delyNum: string; state: number; schedules: unknown[]; items: { id: number }[] }) => [p.logisticName, p.delyNum, p.state, p.schedules.length, p.items.map((i) => i.id)])).toEqual([
+    expect(
+      parcels.map((p: { logisticName: string; delyNum: string; state: number; schedules: unknown[]; items: { id: number }[] }) => [
+        p.logisticName,
+        p.delyNum,
+        p.state,
+        p.schedules.length,
+        p.items.map((i) => i.id),
+      ]),
+    ).toEqual([
       ['中通快递', '7300000000001', 2, 2, [first!.id]],
       ['顺丰速运', shipB.parcel.trackingNo, 1, 1, [second!.id]],
     ])
@@ -332,7 +415,11 @@ describe('order list and actions', () => {
     const trace = async (id: number, as = token) => get('../../ordercenter/logistic/get_logistic', { id, parcel: 2 }, as)
     expect((await trace(shipB.parcel.id, other)).code).toBe(404)
     sb.advance(27 * HOUR)
-    expect((await trace(shipB.parcel.id)).data).toMatchObject({ logisticName: '顺丰速运', delyNum: shipB.parcel.trackingNo, traces: expect.arrayContaining([expect.objectContaining({ acceptStation: expect.stringContaining('派送') })]) })
+    expect((await trace(shipB.parcel.id)).data).toMatchObject({
+      logisticName: '顺丰速运',
+      delyNum: shipB.parcel.trackingNo,
+      traces: expect.arrayContaining([expect.objectContaining({ acceptStation: expect.stringContaining('派送') })]),
+    })
 
     expect((await advance({ orderId, step: 'deliver' })).json()).toEqual({ orderId, state: 3 })
     expect((await get('order/tlc/logistic_schedule_list', { orderId })).data.map((p: { state: number }) => p.state)).toEqual([3, 3])
@@ -340,7 +427,11 @@ describe('order list and actions', () => {
     expect(await get('order/toc/order_confirm_receipt', { orderId })).toMatchObject({ code: 200, msg: '收货成功' })
     expect((await detail(orderId)).data.state).toBe(4)
     expect(await get('order/toc/order_confirm_receipt', { orderId })).toMatchObject({ code: 500 })
-    expect(ctx().repos.notices.page(demoId(), 10, 0).map((n) => n.title)).toEqual(expect.arrayContaining(['您的订单已发货', '您的包裹已送达']))
+    expect(
+      ctx()
+        .repos.notices.page(demoId(), 10, 0)
+        .map((n) => n.title),
+    ).toEqual(expect.arrayContaining(['您的订单已发货', '您的包裹已送达']))
   })
 
   it.each([

@@ -31,8 +31,15 @@ const SAVING_CENTS = 500
 /** An order approved and contracted: 待付款, ready to be paid. */
 function payableOrder(): string {
   const { orderNo } = ctx.repos.customOrders.create({
-    userId, category: 'D01', orderName: '竞态件', orderContacts: '李工 13912345678', technicalPerson: '王工 13912345679',
-    receivAdd: '广东省深圳市南山区科技园8栋', request: { orderSource: 0 }, products: [{ partType: 'D01', partName: '顶板', qtyRelease: 1, totalPrices: GOODS }], now: sb.now(),
+    userId,
+    category: 'D01',
+    orderName: '竞态件',
+    orderContacts: '李工 13912345678',
+    technicalPerson: '王工 13912345679',
+    receivAdd: '广东省深圳市南山区科技园8栋',
+    request: { orderSource: 0 },
+    products: [{ partType: 'D01', partName: '顶板', qtyRelease: 1, totalPrices: GOODS }],
+    now: sb.now(),
   })
   const row = ctx.repos.customOrders.byNo(orderNo, userId)!
   ctx.repos.customOrders.update(row.id, { row_state: STATE.payment, completed_at: sb.now(), approved_at: sb.now(), signed_flow_id: 'race-flow' })
@@ -54,7 +61,11 @@ type PayInfo = { sign: string; expireTimeStamp: number; outTradeNo: string; payA
 type Gateway = { outTradeNo: string; aliRes?: string; wxRes?: string }
 
 const payInfo = (orderNo: string, discountId?: number) =>
-  net.post<Answer<PayInfo>>('/quilvor_app/api/ducer/dpc/order_pay_info', { orderNo, userId, orderAmount: GOODS, ...(discountId === undefined ? {} : { discountId }) }, token)
+  net.post<Answer<PayInfo>>(
+    '/quilvor_app/api/ducer/dpc/order_pay_info',
+    { orderNo, userId, orderAmount: GOODS, ...(discountId === undefined ? {} : { discountId }) },
+    token,
+  )
 
 /** The pay information's data, which the test needs to have come. */
 async function infoOf(orderNo: string, discountId?: number): Promise<PayInfo> {
@@ -66,7 +77,15 @@ async function infoOf(orderNo: string, discountId?: number): Promise<PayInfo> {
 const pay = (info: PayInfo, payType: 10 | 20 | 40) =>
   net.post<Answer<Gateway>>(
     '/quilvor_app/api/ducer/dpc/order_payment',
-    { sign: info.sign, userId, expireTimeStamp: info.expireTimeStamp, outTradeNo: info.outTradeNo, payAmount: info.payAmount, payType, ...(payType === 40 ? { tradePassword: DEMO.tradePassword } : {}) },
+    {
+      sign: info.sign,
+      userId,
+      expireTimeStamp: info.expireTimeStamp,
+      outTradeNo: info.outTradeNo,
+      payAmount: info.payAmount,
+      payType,
+      ...(payType === 40 ? { tradePassword: DEMO.tradePassword } : {}),
+    },
     token,
   )
 
@@ -111,7 +130,11 @@ describe('one coupon, one open order', () => {
     const c = coupon()
     const [a, b] = [payableOrder(), payableOrder()]
     const held = await infoOf(a, c)
-    const [paidA, , takenB] = await fire(() => pay(held, 40), () => rival(a), () => payInfo(b, c))
+    const [paidA, , takenB] = await fire(
+      () => pay(held, 40),
+      () => rival(a),
+      () => payInfo(b, c),
+    )
     const spentBy = couponRow(c).used_order_id
     if (succeeded(paidA)) {
       // the payment came first: the coupon is spent on a, and b could not take it
@@ -133,7 +156,10 @@ describe('one coupon, one open order', () => {
     // the coupon spent elsewhere behind the order's back (as data from before the hold could be)
     ctx.db.prepare('UPDATE coupons SET used_order_id = -1 WHERE id = ?').run(c)
     const before = balance()
-    const [first, second] = await fire(() => pay(info, 40), () => pay(info, 40))
+    const [first, second] = await fire(
+      () => pay(info, 40),
+      () => pay(info, 40),
+    )
     expect([first.body.msg, second.body.msg]).toEqual(['优惠券已被使用，请重新发起支付', '优惠券已被使用，请重新发起支付'])
     expect(order(a)).toMatchObject({ row_state: STATE.payment, paid_at: null })
     expect(balance()).toBe(before)
@@ -164,7 +190,10 @@ describe('a trade settles only under the current pay information', () => {
     const c = coupon()
     const a = payableOrder()
     const payId = await providerPayment(await infoOf(a, c), 10)
-    const [confirmed, dropped] = await fire(() => confirm(payId), () => payInfo(a, 0))
+    const [confirmed, dropped] = await fire(
+      () => confirm(payId),
+      () => payInfo(a, 0),
+    )
     if (confirmed.body.state === 'success') {
       expect(succeeded(dropped)).toBe(false)
       expect(order(a)).toMatchObject({ row_state: STATE.pending, discount_cents: SAVING_CENTS, paid_cents: GOODS * 100 - SAVING_CENTS })
@@ -182,13 +211,19 @@ describe('an order is paid once', () => {
   it('one pay information paid with Alipay and WeChat Pay at once, both confirmed at once: one settles, the other was closed', async () => {
     const a = payableOrder()
     const info = await infoOf(a)
-    const opened = await fire(() => pay(info, 10), () => pay(info, 20))
+    const opened = await fire(
+      () => pay(info, 10),
+      () => pay(info, 20),
+    )
     expect(opened.map((r) => r.body.code)).toEqual([200, 200])
     // the trade opened last closed the other one
     const states = opened.map((r) => ctx.repos.trades.get(r.body.data!.outTradeNo)!.state)
     expect([...states].sort()).toEqual(['cancelled', 'pending'])
     const payIds = await Promise.all(opened.map((r) => handToProvider(r.body.data!)))
-    const results = await fire(() => confirm(payIds[0]!), () => confirm(payIds[1]!))
+    const results = await fire(
+      () => confirm(payIds[0]!),
+      () => confirm(payIds[1]!),
+    )
     expect(results.map((r) => r.body)).toEqual(
       states.map((s, i) => (s === 'pending' ? { id: payIds[i], state: 'success' } : { id: payIds[i], state: 'closed', reason: TRADE_CLOSED_MSG })),
     )
@@ -213,7 +248,10 @@ describe('an order is paid once', () => {
     const info = await infoOf(a)
     const payId = await providerPayment(info, 10)
     const before = balance()
-    const [confirmed, other] = await fire(() => confirm(payId), () => rival(info, a))
+    const [confirmed, other] = await fire(
+      () => confirm(payId),
+      () => rival(info, a),
+    )
     const tradeWon = confirmed.body.state === 'success'
     expect(tradeWon).not.toBe(succeeded(other))
     expect(balance()).toBe(tradeWon ? before : before - charged)
@@ -241,7 +279,11 @@ describe('the deposit', () => {
   const MWC = '/quilvor_app/api/money/mwc'
   const freeBalance = async () => (await net.get<Answer<{ freeBalance: number }>>(`${MWC}/balance_info`, token)).body.data!.freeBalance
   const withdraw = (bringMoney: number) =>
-    net.post<Answer<{ id: number }>>(`${MWC}/balance_extract`, { bringMoney, way: 3, receivePerson: '张三', receiveQrcode: '招商银行', receiveAccount: '6225881234567890' }, token)
+    net.post<Answer<{ id: number }>>(
+      `${MWC}/balance_extract`,
+      { bringMoney, way: 3, receivePerson: '张三', receiveQrcode: '招商银行', receiveAccount: '6225881234567890' },
+      token,
+    )
 
   it('a pay-in confirmed many times at once credits once; withdrawals beyond it at once hold it once; decisions at once decide once', async () => {
     const start = await freeBalance()
@@ -257,7 +299,11 @@ describe('the deposit', () => {
     expect(await freeBalance()).toBe(40)
 
     const decide = (step: string) => net.post<{ state?: string }>('/sandbox/api/withdrawals/advance', { id: held[0]!.body.data!.id, step })
-    const decisions = await fire(() => decide('reject'), () => decide('pay'), () => decide('reject'))
+    const decisions = await fire(
+      () => decide('reject'),
+      () => decide('pay'),
+      () => decide('reject'),
+    )
     expect(decisions.filter((r) => r.status === 200)).toHaveLength(1)
     expect(await freeBalance()).toBe(decisions[1]!.status === 200 ? 40 : start + 100)
   })

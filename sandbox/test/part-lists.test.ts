@@ -68,8 +68,7 @@ describe.each(['D01', 'D02', 'D03'])('material part list of %s', (category) => {
 it('offers the usual steels and aluminium alloys for material workpieces', async () => {
   const list = (await partList<MaterialPartList>('D01')).data
   const materials = Object.fromEntries(list.partMaterialType.map((m) => [m.partMaterialTypeNo, m.partMaterialTypeName]))
-  const qualities = (name: string) =>
-    new Set(list.partList.filter((p) => materials[p.partNo.split('-')[1]!] === name).map((p) => p.partNo.split('-')[2]))
+  const qualities = (name: string) => new Set(list.partList.filter((p) => materials[p.partNo.split('-')[1]!] === name).map((p) => p.partNo.split('-')[2]))
   expect([...qualities('钢材')]).toEqual(expect.arrayContaining(['45#', 'Cr12MoV', 'SKD11', 'P20', '718H', 'NAK80', 'S136']))
   expect([...qualities('铝材')]).toEqual(expect.arrayContaining(['6061', '7075']))
 })
@@ -87,7 +86,11 @@ describe('mould-base part list', () => {
     for (const style of list.fancyType) expect(types.has(style.optionDcode.split('-')[0]!), style.optionDcode).toBe(true)
     const styles = new Set(list.fancyType.map((s) => s.optionDcode))
     for (const base of list.partList) expect(styles.has(base.fancyType), base.partNo).toBe(true)
-    for (const type of types) expect(list.fancyType.some((s) => s.optionDcode.startsWith(`${type}-`)), type).toBe(true)
+    for (const type of types)
+      expect(
+        list.fancyType.some((s) => s.optionDcode.startsWith(`${type}-`)),
+        type,
+      ).toBe(true)
   })
 
   it('puts the style name and then the model in the second segment of each part number', () => {
@@ -155,9 +158,7 @@ describe('asking for a part list', () => {
 
 describe('slideshow', () => {
   it('answers slides whose pictures the sandbox serves', async () => {
-    const res = json<{ code: number; data: { advImg: string }[] }>(
-      await sb.app.inject({ url: '/quilvor_app/api/system/ssc/slideshow_list' }),
-    )
+    const res = json<{ code: number; data: { advImg: string }[] }>(await sb.app.inject({ url: '/quilvor_app/api/system/ssc/slideshow_list' }))
     expect(res.code).toBe(200)
     expect(res.data.length).toBeGreaterThanOrEqual(3)
     for (const slide of res.data) {

@@ -1,18 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import {
-  DEMO,
-  MINUTE,
-  encodePassword,
-  json,
-  lastSmsCode,
-  login,
-  makeSandbox,
-  multipart,
-  register,
-  sendSms,
-  signIn,
-  type TestSandbox,
-} from './helpers.ts'
+import { DEMO, MINUTE, encodePassword, json, lastSmsCode, login, makeSandbox, multipart, register, sendSms, signIn, type TestSandbox } from './helpers.ts'
 
 const USER = '/quilvor_app/api/user/user'
 const LOGIN = '/quilvor_app/api/user/login'
@@ -30,7 +17,8 @@ beforeEach(async () => {
 afterEach(() => sb.close())
 
 const auth = (t = token) => ({ 'x-requested-token': t })
-const detail = async (t = token) => json<{ code: number; data: Record<string, unknown> & { company: Record<string, string> } }>(await sb.app.inject({ url: `${USER}/detail`, headers: auth(t) }))
+const detail = async (t = token) =>
+  json<{ code: number; data: Record<string, unknown> & { company: Record<string, string> } }>(await sb.app.inject({ url: `${USER}/detail`, headers: auth(t) }))
 const post = async (name: string, payload: unknown, t = token) =>
   json<Answer>(await sb.app.inject({ method: 'POST', url: `${USER}/${name}`, payload: payload as object, headers: auth(t) }))
 const postQuery = async (name: string, query: Record<string, string>, t = token) =>
@@ -40,7 +28,9 @@ const get = async (name: string, query: Record<string, string>, t = token) =>
 
 async function upload(filename: string, content: Buffer, contentType = 'image/png'): Promise<string> {
   const { payload, headers } = multipart({ type: '3' }, { filename, content, contentType })
-  return json<{ data: string }>(await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...auth(token) } })).data
+  return json<{ data: string }>(
+    await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...auth(token) } }),
+  ).data
 }
 
 /** Another session of the demo customer; its sign-in SMS waits out the minute between sends. */
@@ -124,7 +114,12 @@ describe('company contacts and licence', () => {
   it.each([
     ['an empty order contact', { orderLiaison: ' ', orderPhone: '13700000001' }, 400, '请输入订单联系人姓名'],
     ['an order phone that is no mobile number', { orderLiaison: '赵六', orderPhone: '12345' }, 400, '订单联系人手机号格式不正确'],
-    ['a technical phone that is no mobile number', { orderLiaison: '赵六', orderPhone: '13700000001', techPhone: '021-555' }, 400, '技术联系人手机号格式不正确'],
+    [
+      'a technical phone that is no mobile number',
+      { orderLiaison: '赵六', orderPhone: '13700000001', techPhone: '021-555' },
+      400,
+      '技术联系人手机号格式不正确',
+    ],
     ['an oversized contact name', { orderLiaison: '赵'.repeat(33), orderPhone: '13700000001' }, 400, '订单联系人姓名不能超过32个字'],
     ['a phone given as a number', { orderLiaison: '赵六', orderPhone: 13700000001 }, 200, undefined],
     ['a licence that is not a picture', { licenseUrl: 'seed/../../etc/passwd' }, 400, '请上传图片文件'],
@@ -140,7 +135,7 @@ describe('company contacts and licence', () => {
   it.each([
     ['editUserInfo', (picture: string) => ({ avatarUrl: picture })],
     ['comp_add_edit', (picture: string) => ({ licenseUrl: picture, userId: demoId() })],
-  ])("%s refuses a picture that another customer uploaded", async (name, body) => {
+  ])('%s refuses a picture that another customer uploaded', async (name, body) => {
     await otherAccount()
     sb.advance(MINUTE + 1)
     const other = await signIn(sb.app, OTHER.phone, OTHER.password)
@@ -198,8 +193,16 @@ describe('mobile number change', () => {
 
   it.each([
     ['without the password check', async () => ({ code: await codeFor(NEW) }), '请先验证登录密码'],
-    ['with the check of another session', async () => (await checkPassword(DEMO.password, await signInAgain()), { code: await codeFor(NEW) }), '请先验证登录密码'],
-    ['after the check has expired', async () => (await checkPassword(DEMO.password), sb.advance(11 * MINUTE), { code: await codeFor(NEW) }), '请先验证登录密码'],
+    [
+      'with the check of another session',
+      async () => (await checkPassword(DEMO.password, await signInAgain()), { code: await codeFor(NEW) }),
+      '请先验证登录密码',
+    ],
+    [
+      'after the check has expired',
+      async () => (await checkPassword(DEMO.password), sb.advance(11 * MINUTE), { code: await codeFor(NEW) }),
+      '请先验证登录密码',
+    ],
     ['with a wrong code', async () => (await checkPassword(DEMO.password), await codeFor(NEW), { code: '000000x' }), '短信验证码错误或已过期'],
     ['to the number it already has', async () => (await checkPassword(DEMO.password), { code: '123456', newPhone: DEMO.phone }), '新手机号不能与原手机号相同'],
   ])('refuses a change %s and keeps the number', async (_case, arrange, msg) => {
@@ -266,7 +269,8 @@ describe('login password change', () => {
 })
 
 describe('account removal', () => {
-  const cancel = async (body: unknown, t = token) => json<Answer>(await sb.app.inject({ method: 'POST', url: `${LOGIN}/cancel`, payload: body as object, headers: auth(t) }))
+  const cancel = async (body: unknown, t = token) =>
+    json<Answer>(await sb.app.inject({ method: 'POST', url: `${LOGIN}/cancel`, payload: body as object, headers: auth(t) }))
   const withPassword = async (password: string = DEMO.password) => ({ token, loginPassword: await encodePassword(sb.app, DEMO.phone, password) })
   /** A code of that purpose sent to the demo number now (7: account removal). */
   const withCode = async (type = 7) => {

@@ -113,8 +113,29 @@ const INTERESTING = [
 ] as unknown[]
 
 const hostileText = fc.constantFrom(
-  '', ' ', '0', '-1', '1e300', '-1e300', '1e400', '9007199254740993', '999999999999999999999', 'NaN', 'Infinity', 'null', 'true',
-  '[]', '{}', '%', '%zz', '\u0000', '𠮷𠮷', '../../../etc/passwd', '<script>alert(1)</script>', "' OR 1=1 --", 'x'.repeat(5000),
+  '',
+  ' ',
+  '0',
+  '-1',
+  '1e300',
+  '-1e300',
+  '1e400',
+  '9007199254740993',
+  '999999999999999999999',
+  'NaN',
+  'Infinity',
+  'null',
+  'true',
+  '[]',
+  '{}',
+  '%',
+  '%zz',
+  '\u0000',
+  '𠮷𠮷',
+  '../../../etc/passwd',
+  '<script>alert(1)</script>',
+  "' OR 1=1 --",
+  'x'.repeat(5000),
 )
 const text = fc.oneof(hostileText, fc.string({ maxLength: 30 }), fc.constantFrom(...INTERESTING).map(String), fc.integer().map(String))
 const number = fc.oneof(
@@ -181,7 +202,10 @@ function valid(schema: unknown): fc.Arbitrary<unknown> {
     case 'array': {
       const item = valid(s.items)
       const most = typeof s.maxItems === 'number' ? s.maxItems : 5000
-      return fc.oneof(fc.array(item, { minLength: Number(s.minItems ?? 0), maxLength: Math.min(most, 5) }), item.map((v) => Array.from({ length: most }, () => v)))
+      return fc.oneof(
+        fc.array(item, { minLength: Number(s.minItems ?? 0), maxLength: Math.min(most, 5) }),
+        item.map((v) => Array.from({ length: most }, () => v)),
+      )
     }
     case 'object':
       return fields(s)
@@ -200,9 +224,7 @@ function fields(schema: unknown): fc.Arbitrary<Record<string, unknown>> {
   const keys = Object.keys(props)
   const required = (s.required as string[] | undefined) ?? []
   const good = fc.record(Object.fromEntries(keys.map((k) => [k, valid(props[k])])), { requiredKeys: required })
-  const oneBad = keys.length
-    ? fc.tuple(good, fc.constantFrom(...keys), value).map(([r, k, v]) => ({ ...r, [k]: v }))
-    : good
+  const oneBad = keys.length ? fc.tuple(good, fc.constantFrom(...keys), value).map(([r, k, v]) => ({ ...r, [k]: v })) : good
   const hostile = fc.record(Object.fromEntries(keys.map((k) => [k, value])), { requiredKeys: [] })
   const extra = fc.dictionary(fc.constantFrom('userId', 'id', 'phone', 'orderNo', 'orderDtl', '__proto__', 'constructor', 'x'), value, { maxKeys: 2 })
   const record = fc.oneof({ weight: 3, arbitrary: good }, { weight: 3, arbitrary: oneBad }, hostile)
@@ -220,13 +242,20 @@ function bodyOf(schema: unknown): fc.Arbitrary<Body> {
   const record = fields(schema)
   return fc.oneof(
     { weight: 4, arbitrary: record.map((r) => ({ payload: r as object })) },
-    record.map((r) => ({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(asQuery(r) as Record<string, string>).toString() })),
+    record.map((r) => ({
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(asQuery(r) as Record<string, string>).toString(),
+    })),
     fc.tuple(record, fc.boolean()).map(([r, cut]) => {
       const m = multipart(asQuery(r) as Record<string, string>, { filename: 'drawing.png', content: Buffer.from('picture') })
       return { headers: m.headers, payload: cut ? m.payload.subarray(0, m.payload.length - 20) : m.payload }
     }),
-    fc.constantFrom('{"a":', '[1,2', '"text"', '12', 'null', '{"__proto__":{"x":1}}').map((payload) => ({ headers: { 'content-type': 'application/json' }, payload })),
-    fc.tuple(fc.constantFrom('text/plain', 'application/xml', 'multipart/form-data', 'application/octet-stream'), fc.string()).map(([type, payload]) => ({ headers: { 'content-type': type }, payload })),
+    fc
+      .constantFrom('{"a":', '[1,2', '"text"', '12', 'null', '{"__proto__":{"x":1}}')
+      .map((payload) => ({ headers: { 'content-type': 'application/json' }, payload })),
+    fc
+      .tuple(fc.constantFrom('text/plain', 'application/xml', 'multipart/form-data', 'application/octet-stream'), fc.string())
+      .map(([type, payload]) => ({ headers: { 'content-type': type }, payload })),
     fc.constant({}),
   )
 }
@@ -235,7 +264,10 @@ function bodyOf(schema: unknown): fc.Arbitrary<Body> {
 function pathOf(url: string, schema: unknown): fc.Arbitrary<string> {
   const params = ((schema as Schema | undefined)?.properties ?? {}) as Record<string, unknown>
   const parts = url.split('/').map((part) => {
-    if (part === '*') return fc.array(fc.oneof(text, fc.constantFrom('seed', 'img', 'avatar.svg', 'index.html', '..')), { maxLength: 3 }).map((a) => a.map(encodeURIComponent).join('/'))
+    if (part === '*')
+      return fc
+        .array(fc.oneof(text, fc.constantFrom('seed', 'img', 'avatar.svg', 'index.html', '..')), { maxLength: 3 })
+        .map((a) => a.map(encodeURIComponent).join('/'))
     if (!part.startsWith(':')) return fc.constant(part)
     return fc.oneof(valid(params[part.slice(1)] ?? { type: 'string', maxLength: 40 }), text).map((v) => encodeURIComponent(queryText(v)))
   })
@@ -252,49 +284,56 @@ const textColumns = tables
   .filter(({ cols }) => cols.length)
 /** Whether any stored text holds the needle: an address built from the request's Host would. */
 const stored = (needle: string) =>
-  textColumns.some(({ t, cols }) => ctx.db.prepare(`SELECT 1 FROM ${t} WHERE ${cols.map((c) => `${c} LIKE ?`).join(' OR ')} LIMIT 1`).get(...cols.map(() => `%${needle}%`)))
+  textColumns.some(({ t, cols }) =>
+    ctx.db.prepare(`SELECT 1 FROM ${t} WHERE ${cols.map((c) => `${c} LIKE ?`).join(' OR ')} LIMIT 1`).get(...cols.map(() => `%${needle}%`)),
+  )
 const remote = fc.constantFrom('127.0.0.1', '127.0.0.1', '127.0.0.1', '10.0.0.5')
 
 const routes = ctx.routes
 
 describe('every route under random and malformed requests', () => {
-  it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))('%s: no 500, no change to another customer, no address from the Host', async (_name, route) => {
-    const isTool = route.url.startsWith('/sandbox')
-    const request = fc.record({
-      path: pathOf(route.url, route.schema?.params),
-      query: fields(route.schema?.querystring).map(asQuery),
-      body: route.method === 'GET' ? fc.constant<Body>({}) : bodyOf(route.schema?.body),
-      token,
-      host,
-      remote,
-    })
-    await fc.assert(
-      fc.asyncProperty(request, async (r) => {
-        const before = victimData()
-        const seen = errors.length
-        const tokens = { attacker: openSession(ctx, attackerId), none: undefined, garbage: 'f'.repeat(64) }
-        const headers: Record<string, string> = { ...(r.body.headers as Record<string, string> | undefined) }
-        if (tokens[r.token]) headers['x-requested-token'] = tokens[r.token]!
-        if (r.host) headers.host = r.host
-        const res = await app.inject({
-          method: route.method as InjectOptions['method'],
-          url: r.path,
-          query: r.query as Record<string, string>,
-          headers,
-          payload: r.body.payload,
-          remoteAddress: r.remote,
-        })
-        if (res.statusCode >= 500) throw new Error(`HTTP ${res.statusCode}: ${res.body.slice(0, 300)}`)
-        if (errors.length > seen) throw new Error(`unhandled error: ${errors.slice(seen).join('\n').slice(0, 1500)}`)
-        if (/^\{/.test(res.body) && json<{ msg?: string }>(res).msg === '服务器内部错误') throw new Error(res.body)
-        if (r.host === FOREIGN_HOST && (res.body.includes(FOREIGN_HOST) || stored(FOREIGN_HOST))) throw new Error(`an address followed the Host: ${res.body.slice(0, 300)}`)
-        // the tools change customers' data on purpose (back-office steps), but only for this machine
-        if (!isTool || r.remote !== '127.0.0.1' || r.host === FOREIGN_HOST) {
-          if (victimData() !== before) throw new Error(`changed the victim's data: ${res.statusCode} ${res.body.slice(0, 300)}`)
-        }
-      }),
-      { numRuns: RUNS },
-    )
-    // sign-in cases spend a password hash each
-  }, 5_000 + RUNS * 100)
+  it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))(
+    '%s: no 500, no change to another customer, no address from the Host',
+    async (_name, route) => {
+      const isTool = route.url.startsWith('/sandbox')
+      const request = fc.record({
+        path: pathOf(route.url, route.schema?.params),
+        query: fields(route.schema?.querystring).map(asQuery),
+        body: route.method === 'GET' ? fc.constant<Body>({}) : bodyOf(route.schema?.body),
+        token,
+        host,
+        remote,
+      })
+      await fc.assert(
+        fc.asyncProperty(request, async (r) => {
+          const before = victimData()
+          const seen = errors.length
+          const tokens = { attacker: openSession(ctx, attackerId), none: undefined, garbage: 'f'.repeat(64) }
+          const headers: Record<string, string> = { ...(r.body.headers as Record<string, string> | undefined) }
+          if (tokens[r.token]) headers['x-requested-token'] = tokens[r.token]!
+          if (r.host) headers.host = r.host
+          const res = await app.inject({
+            method: route.method as InjectOptions['method'],
+            url: r.path,
+            query: r.query as Record<string, string>,
+            headers,
+            payload: r.body.payload,
+            remoteAddress: r.remote,
+          })
+          if (res.statusCode >= 500) throw new Error(`HTTP ${res.statusCode}: ${res.body.slice(0, 300)}`)
+          if (errors.length > seen) throw new Error(`unhandled error: ${errors.slice(seen).join('\n').slice(0, 1500)}`)
+          if (/^\{/.test(res.body) && json<{ msg?: string }>(res).msg === '服务器内部错误') throw new Error(res.body)
+          if (r.host === FOREIGN_HOST && (res.body.includes(FOREIGN_HOST) || stored(FOREIGN_HOST)))
+            throw new Error(`an address followed the Host: ${res.body.slice(0, 300)}`)
+          // the tools change customers' data on purpose (back-office steps), but only for this machine
+          if (!isTool || r.remote !== '127.0.0.1' || r.host === FOREIGN_HOST) {
+            if (victimData() !== before) throw new Error(`changed the victim's data: ${res.statusCode} ${res.body.slice(0, 300)}`)
+          }
+        }),
+        { numRuns: RUNS },
+      )
+      // sign-in cases spend a password hash each
+    },
+    5_000 + RUNS * 100,
+  )
 })

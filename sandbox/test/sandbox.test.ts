@@ -30,13 +30,12 @@ describe('loopback guard', () => {
     expect((await sb.app.inject({ url: '/sandbox/', remoteAddress: ip })).statusCode).toBe(200)
   })
 
-  it.each(tools.flatMap((t) => ['rebind.attacker.test', 'rebind.attacker.test:8080', '127.0.0.1.attacker.test', '10.0.0.5:8080'].map((host) => ({ ...t, host }))))(
-    '$method $url refuses the Host $host, even from this machine',
-    async ({ host, ...request }) => {
-      const res = await sb.app.inject({ ...request, headers: { host } })
-      expect(res.statusCode).toBe(403)
-    },
-  )
+  it.each(
+    tools.flatMap((t) => ['rebind.attacker.test', 'rebind.attacker.test:8080', '127.0.0.1.attacker.test', '10.0.0.5:8080'].map((host) => ({ ...t, host }))),
+  )('$method $url refuses the Host $host, even from this machine', async ({ host, ...request }) => {
+    const res = await sb.app.inject({ ...request, headers: { host } })
+    expect(res.statusCode).toBe(403)
+  })
 
   it.each(['localhost', 'localhost:8080', '127.0.0.1:41234', '[::1]:8080'])('serves the console under the Host %s', async (host) => {
     expect((await sb.app.inject({ url: '/sandbox/', headers: { host } })).statusCode).toBe(200)
@@ -87,8 +86,7 @@ describe('console and test API', () => {
 })
 
 describe('payment simulator', () => {
-  const create = async (provider: string, orderInfo: unknown) =>
-    sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider, orderInfo } })
+  const create = async (provider: string, orderInfo: unknown) => sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider, orderInfo } })
   const state = async (id: string) => json<{ state: string }>(await sb.app.inject({ url: `/sandbox/api/pay/${id}` })).state
   const settle = (id: string, action: 'confirm' | 'cancel') => sb.app.inject({ method: 'POST', url: `/sandbox/pay/${id}/${action}` })
 
@@ -166,7 +164,11 @@ describe('pages of the sandbox', () => {
   it.each([
     ['the console', async () => '/sandbox/'],
     ['the chat page', async () => '/sandbox/chat'],
-    ['the payment page', async () => `/sandbox/pay/${json<{ id: string }>(await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'wxpay' } })).id}`],
+    [
+      'the payment page',
+      async () =>
+        `/sandbox/pay/${json<{ id: string }>(await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: 'wxpay' } })).id}`,
+    ],
     ['the page before the client is built', async () => '/'],
   ])('%s names its icon', async (_, url) => {
     const res = await sb.app.inject({ url: await url() })

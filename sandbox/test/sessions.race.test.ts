@@ -1,16 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  DEMO,
-  encodePassword,
-  json,
-  lastSmsCode,
-  makeSandbox,
-  multipart,
-  register,
-  sendSms,
-  signIn,
-  type TestSandbox,
-} from './helpers.ts'
+import { DEMO, encodePassword, json, lastSmsCode, makeSandbox, multipart, register, sendSms, signIn, type TestSandbox } from './helpers.ts'
 
 // Each race is fired for real: parallel HTTP requests against one sandbox listening on a loopback
 // port, so that a request really runs while another waits for its password hash.
@@ -188,9 +177,7 @@ const RACES: [string, () => Promise<Outcome>][] = [
 
 /** Every route of both servers, each asked once with an empty request. */
 const apiRoutes = () =>
-  sb.app.sandbox.routes.filter(
-    (r) => /^\/(quilvor_app|customerApp)\//.test(r.url) && !r.url.includes(':') && (r.method === 'GET' || r.method === 'POST'),
-  )
+  sb.app.sandbox.routes.filter((r) => /^\/(quilvor_app|customerApp)\//.test(r.url) && !r.url.includes(':') && (r.method === 'GET' || r.method === 'POST'))
 
 async function ask(route: { method: string; url: string }, token?: string): Promise<string> {
   const res = await sb.app.inject({
@@ -243,7 +230,9 @@ describe('sessions under races', () => {
     }
     await expectDeadEverywhere(dead)
     // nor does any row of them remain that a later check could trust
-    const removed = sb.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id IN (SELECT user_id FROM removed_accounts)').get() as { n: number }
+    const removed = sb.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id IN (SELECT user_id FROM removed_accounts)').get() as {
+      n: number
+    }
     expect(removed.n).toBe(0)
   })
 })
@@ -316,21 +305,56 @@ describe('stored text', () => {
   })
 
   const product = (partName: string) => ({
-    partNo: 'D01-GC-45#-GB', partName, qtyRelease: 2, orderType: 0, partType: 'D01', partModel: '钢材', partQuality: '45#', fileList: [],
+    partNo: 'D01-GC-45#-GB',
+    partName,
+    qtyRelease: 2,
+    orderType: 0,
+    partType: 'D01',
+    partModel: '钢材',
+    partQuality: '45#',
+    fileList: [],
   })
   const publish = (over: Record<string, unknown>) => ({
-    orderName: '试模件', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002',
-    receivAdd: '广东省深圳市南山区科技园8栋', orderDtl: [product('顶板')], ...over,
+    orderName: '试模件',
+    orderSource: 0,
+    orderContacts: '王晓明 13800000001',
+    technicalPerson: '李工 13800000002',
+    receivAdd: '广东省深圳市南山区科技园8栋',
+    orderDtl: [product('顶板')],
+    ...over,
   })
   const address = (over: Record<string, string>) => ({
-    addressName: '张三', addressPhone: '13912345678', addressProvince: '上海市', addressCity: '上海市', addressRegion: '浦东新区',
-    provinceCode: '310000', cityCode: '310100', countyCode: '310115', addressDetailAddress: '张江路88号', isDefault: 0, ...over,
+    addressName: '张三',
+    addressPhone: '13912345678',
+    addressProvince: '上海市',
+    addressCity: '上海市',
+    addressRegion: '浦东新区',
+    provinceCode: '310000',
+    cityCode: '310100',
+    countyCode: '310115',
+    addressDetailAddress: '张江路88号',
+    isDefault: 0,
+    ...over,
   })
   const header = (over: Record<string, string>) => ({
-    invType: 1, companyName: '深圳精工模具有限公司', uscc: '91440300708461136T', address: '深圳市南山区科技园8栋', telephone: '0755-86001234',
-    bankOf: '招商银行深圳分行', corporateAccount: '755912345610801', isDef: 0, ...over,
+    invType: 1,
+    companyName: '深圳精工模具有限公司',
+    uscc: '91440300708461136T',
+    address: '深圳市南山区科技园8栋',
+    telephone: '0755-86001234',
+    bankOf: '招商银行深圳分行',
+    corporateAccount: '755912345610801',
+    isDef: 0,
+    ...over,
   })
-  const payee = (over: Record<string, string>) => ({ bringMoney: 10, way: 3, receivePerson: '张三', receiveQrcode: '招商银行', receiveAccount: '6225881234567890', ...over })
+  const payee = (over: Record<string, string>) => ({
+    bringMoney: 10,
+    way: 3,
+    receivePerson: '张三',
+    receiveQrcode: '招商银行',
+    receiveAccount: '6225881234567890',
+    ...over,
+  })
 
   // route, the field as the message names it, and the request with the text put where the field is
   const FIELDS: [string, string, (t: string) => unknown][] = [
@@ -347,7 +371,11 @@ describe('stored text', () => {
         ['bankOf', '开户银行'],
         ['corporateAccount', '银行账号'],
       ] as const
-    ).map(([f, label]): [string, string, (t: string) => unknown] => [`${API}/order/tic/invoice_header_add_edit`, `${label}（${f}）`, (t) => header({ [f]: `a${t}b` })]),
+    ).map(([f, label]): [string, string, (t: string) => unknown] => [
+      `${API}/order/tic/invoice_header_add_edit`,
+      `${label}（${f}）`,
+      (t) => header({ [f]: `a${t}b` }),
+    ]),
     [`${API}/money/mwc/balance_extract`, '收款人（receivePerson）', (t) => payee({ receivePerson: `张${t}三` })],
     [`${API}/user/UserRacerAddress/insert`, '收货人（addressName）', (t) => address({ addressName: `张${t}三` })],
     [`${API}/user/UserRacerAddress/insert`, '详细地址（addressDetailAddress）', (t) => address({ addressDetailAddress: `张江路${t}88号` })],
@@ -372,7 +400,9 @@ describe('stored text', () => {
         for (const c of cols) expect(hidden.test(String(row[c.name] ?? '')), `${name}.${c.name}`).toBe(false)
       }
     }
-    expect((await call(`${API}/user/UserRacerAddress/insert`, { token, body: address({ addressName: '张\n三' }) })).msg).toBe('收货人（addressName）含有控制字符或不可见字符')
+    expect((await call(`${API}/user/UserRacerAddress/insert`, { token, body: address({ addressName: '张\n三' }) })).msg).toBe(
+      '收货人（addressName）含有控制字符或不可见字符',
+    )
     const memo = '第一行\r\n第二行\t备注'
     const orderId = await placeOrder(token, memo)
     expect(sb.app.sandbox.db.prepare('SELECT buyer_memo FROM mall_orders WHERE id = ?').get(orderId)).toEqual({ buyer_memo: memo })
@@ -394,7 +424,11 @@ describe('the evaluation of a custom order', () => {
     const published = await call('/customerApp/saveNewOrder', {
       token,
       body: {
-        orderName: '试模件', orderSource: 0, orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', receivAdd: '广东省深圳市南山区科技园8栋',
+        orderName: '试模件',
+        orderSource: 0,
+        orderContacts: '王晓明 13800000001',
+        technicalPerson: '李工 13800000002',
+        receivAdd: '广东省深圳市南山区科技园8栋',
         orderDtl: [{ partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, orderType: 0, partType: 'D01', fileList: [] }],
       },
     })
@@ -405,11 +439,18 @@ describe('the evaluation of a custom order', () => {
 
   async function upload(as: string): Promise<string> {
     const { payload, headers } = multipart({ type: '3' }, { filename: 'show.png', content: PNG, contentType: 'image/png' })
-    const res = await fetch(`${base}/quilvor_app/api/file/file/uploadObjectOSS`, { method: 'POST', body: payload, headers: { ...headers, 'x-requested-token': as } })
+    const res = await fetch(`${base}/quilvor_app/api/file/file/uploadObjectOSS`, {
+      method: 'POST',
+      body: payload,
+      headers: { ...headers, 'x-requested-token': as },
+    })
     return ((await res.json()) as { data: string }).data
   }
 
-  const evaluate = (orderNo: string, picture = '') => () => call('/customerApp/saveOrderEvaluate', { token, body: { orderNo, goodsGrade: 5, logisticsGrade: 4, serviceGrade: 3, content: '交期准时', picture } })
+  const evaluate =
+    (orderNo: string, picture = '') =>
+    () =>
+      call('/customerApp/saveOrderEvaluate', { token, body: { orderNo, goodsGrade: 5, logisticsGrade: 4, serviceGrade: 3, content: '交期准时', picture } })
   const rows = (orderNo: string) =>
     sb.app.sandbox.db
       .prepare('SELECT e.picture FROM custom_order_evaluations e JOIN custom_orders o ON o.id = e.order_id WHERE o.order_no = ?')

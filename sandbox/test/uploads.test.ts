@@ -49,7 +49,12 @@ describe('uploadObjectOSS', () => {
     const own = await makeSandbox({ imgBase: 'https://img.example.test/' })
     try {
       const { payload, headers } = multipart({}, { filename: 'a.jpg', content: PNG })
-      const res = await own.app.inject({ method: 'POST', url: `${FILE}/uploadObjectOSS`, payload, headers: { ...headers, 'x-requested-token': await signIn(own.app) } })
+      const res = await own.app.inject({
+        method: 'POST',
+        url: `${FILE}/uploadObjectOSS`,
+        payload,
+        headers: { ...headers, 'x-requested-token': await signIn(own.app) },
+      })
       expect(json<{ data: string }>(res).data).toMatch(/^https:\/\/img\.example\.test\/img\/[0-9a-f]{32}\.jpg$/)
     } finally {
       await own.close()
@@ -88,7 +93,8 @@ describe('uploadAnnex', () => {
 
 describe('stored drawings', () => {
   const STEP = Buffer.from('ISO-10303-21;\nHEADER;\nENDSEC;\nDATA;\nENDSEC;\nEND-ISO-10303-21;\n')
-  const stored = async (filename: string, content: Buffer, as = token) => json<{ data: string }>(await upload('uploadAnnex', {}, { filename, content }, as)).data
+  const stored = async (filename: string, content: Buffer, as = token) =>
+    json<{ data: string }>(await upload('uploadAnnex', {}, { filename, content }, as)).data
   const fetchDrawing = (key: string, headers: Record<string, string> = {}) => sb.app.inject({ url: `${FILE}/drawing/${key}`, headers })
 
   it.each([
@@ -126,7 +132,7 @@ describe('stored drawings', () => {
   })
 
   it('compresses a whole text drawing for a client that takes it, and never a range', async () => {
-    const text = Buffer.from('ISO-10303-21;\n' + '#1=CARTESIAN_POINT(\'\',(0.,0.,0.));\n'.repeat(80))
+    const text = Buffer.from('ISO-10303-21;\n' + "#1=CARTESIAN_POINT('',(0.,0.,0.));\n".repeat(80))
     const key = await stored('box.stp', text)
     const whole = await fetchDrawing(key, { 'x-requested-token': token, 'accept-encoding': 'gzip' })
     expect(whole.headers['content-encoding']).toBe('gzip')
@@ -174,10 +180,7 @@ describe('refused uploads', () => {
     expect(json(res)).toEqual({ code: 400, msg: '上传请求必须是 multipart/form-data', data: null })
   })
 
-  it.each(['/oss/img/../../sandbox.db', '/oss/img/' + '0'.repeat(32) + '.png', '/oss/seed/missing.svg'])(
-    '%s is not found',
-    async (url) => {
-      expect((await sb.app.inject({ url })).statusCode).toBe(404)
-    },
-  )
+  it.each(['/oss/img/../../sandbox.db', '/oss/img/' + '0'.repeat(32) + '.png', '/oss/seed/missing.svg'])('%s is not found', async (url) => {
+    expect((await sb.app.inject({ url })).statusCode).toBe(404)
+  })
 })

@@ -15,14 +15,18 @@ let qr: string
 beforeAll(async () => {
   ;({ sb, token, otherToken, demoId } = await twoCustomers(OTHER))
   const { payload, headers } = multipart({ type: '3' }, { filename: 'qr.png', content: PNG, contentType: 'image/png' })
-  qr = (await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, 'x-requested-token': token } })).json().data
+  qr = (
+    await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, 'x-requested-token': token } })
+  ).json().data
 })
 afterAll(() => sb.close())
 beforeEach(() => sb.app.sandbox.db.exec('DELETE FROM deposit_records; DELETE FROM withdrawals; DELETE FROM notices'))
 
 const as = (t: string) => ({ 'x-requested-token': t })
-const get = (path: string, query: Record<string, string> = {}, t = token) => sb.app.inject({ url: `${MWC}/${path}`, query, headers: as(t) }).then((r) => r.json())
-const post = (path: string, body: unknown, t = token) => sb.app.inject({ method: 'POST', url: `${MWC}/${path}`, payload: body as object, headers: as(t) }).then((r) => r.json())
+const get = (path: string, query: Record<string, string> = {}, t = token) =>
+  sb.app.inject({ url: `${MWC}/${path}`, query, headers: as(t) }).then((r) => r.json())
+const post = (path: string, body: unknown, t = token) =>
+  sb.app.inject({ method: 'POST', url: `${MWC}/${path}`, payload: body as object, headers: as(t) }).then((r) => r.json())
 const balance = async (t = token) => (await get('balance_info', {}, t)).data.freeBalance as number
 const records = async (type: 1 | 2, t = token) => (await get('balance_record_list', { type: String(type), pageNum: '1' }, t)).data
 const advance = (id: unknown, step: string) => sb.app.inject({ method: 'POST', url: '/sandbox/api/withdrawals/advance', payload: { id, step } })
@@ -31,11 +35,20 @@ const advance = (id: unknown, step: string) => sb.app.inject({ method: 'POST', u
 async function payIn(amount: string, payType: 10 | 20 = 10, t = token) {
   const answer = (await post('balance_recharge', { amount, payAmount: amount, payType, userId: undefined }, t)).data
   const orderInfo = payType === 10 ? JSON.parse(answer.aliRes).body : { prepayid: JSON.parse(answer.wxRes).prepayId }
-  const { id } = (await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: payType === 10 ? 'alipay' : 'wxpay', orderInfo } })).json()
+  const { id } = (
+    await sb.app.inject({ method: 'POST', url: '/sandbox/pay/orders', payload: { provider: payType === 10 ? 'alipay' : 'wxpay', orderInfo } })
+  ).json()
   return { id, confirm: () => sb.app.inject({ method: 'POST', url: `/sandbox/pay/${id}/confirm` }) }
 }
 
-const bank = (bringMoney: unknown, extra: object = {}) => ({ bringMoney, way: 3, receivePerson: '张三', receiveQrcode: '招商银行', receiveAccount: '6225 8812 3456 7890', ...extra })
+const bank = (bringMoney: unknown, extra: object = {}) => ({
+  bringMoney,
+  way: 3,
+  receivePerson: '张三',
+  receiveQrcode: '招商银行',
+  receiveAccount: '6225 8812 3456 7890',
+  ...extra,
+})
 
 describe('paying in', () => {
   it.each([10, 20] as const)('payType %i credits the deposit once, on the provider’s confirmation', async (payType) => {
@@ -44,7 +57,9 @@ describe('paying in', () => {
     expect((await pay.confirm()).statusCode).toBe(200)
     expect((await pay.confirm()).statusCode).toBe(409)
     expect(await balance()).toBe(100.5)
-    expect((await records(1)).rows).toEqual([expect.objectContaining({ changeAmount: 100.5, changeType: 1, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })])
+    expect((await records(1)).rows).toEqual([
+      expect.objectContaining({ changeAmount: 100.5, changeType: 1, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }),
+    ])
     expect(await balance(otherToken)).toBe(0)
   })
 
@@ -92,10 +107,12 @@ describe('withdrawals', () => {
     await advance(data.id, 'reject')
     expect(await balance()).toBe(500)
     // each of the two rows says what happened: why it was refused, and that the amount is back
-    expect((await records(2)).rows.map((r: { changeAmount: number; changeType: number; remark?: string }) => [r.changeAmount, r.changeType, r.remark])).toEqual([
-      [200, 8, '提现金额已退回保证金'],
-      [-200, 8, '拒绝原因：收款信息有误'],
-    ])
+    expect((await records(2)).rows.map((r: { changeAmount: number; changeType: number; remark?: string }) => [r.changeAmount, r.changeType, r.remark])).toEqual(
+      [
+        [200, 8, '提现金额已退回保证金'],
+        [-200, 8, '拒绝原因：收款信息有误'],
+      ],
+    )
     expect((await advance(data.id, 'pay')).json().error).toContain('已拒绝')
   })
 
@@ -123,7 +140,9 @@ describe('withdrawals', () => {
 
   it('refuses a payment code picture that another customer uploaded', async () => {
     const { payload, headers } = multipart({ type: '3' }, { filename: 'qr.png', content: PNG, contentType: 'image/png' })
-    const theirs = (await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...as(otherToken) } })).json().data
+    const theirs = (
+      await sb.app.inject({ method: 'POST', url: '/quilvor_app/api/file/file/uploadObjectOSS', payload, headers: { ...headers, ...as(otherToken) } })
+    ).json().data
     const res = await post('balance_extract', { bringMoney: '10', way: 1, receivePerson: '张三', receiveQrcode: theirs })
     expect(res.msg).toContain('不是已上传的图片')
     expect((await records(2)).total).toBe(0)

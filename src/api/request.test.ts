@@ -11,7 +11,11 @@ beforeEach(() => {
 })
 
 const answer = (data: unknown, status = 200) => (p.script.http = () => reply(data, status))
-const outcome = (promise: Promise<unknown>) => promise.then((body) => ({ ok: true as const, body }), (err: unknown) => ({ ok: false as const, err }))
+const outcome = (promise: Promise<unknown>) =>
+  promise.then(
+    (body) => ({ ok: true as const, body }),
+    (err: unknown) => ({ ok: false as const, err }),
+  )
 const lastRelaunch = () => p.nav.log.filter((r) => r.kind === 'relaunch').at(-1)
 
 describe('URL joining', () => {

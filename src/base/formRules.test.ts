@@ -25,7 +25,7 @@ describe('text form rules', () => {
     expect(m.errors.phone).toBe(message)
   })
 
-  it('a submit shows every field\'s message and passes only when all pass', () => {
+  it("a submit shows every field's message and passes only when all pass", () => {
     const m = open()
     m.form.password = 'secret12'
     m.form.again = 'secret13'

@@ -80,7 +80,11 @@ describe('points in time', () => {
         due: workingDaysAfter(new Date('2026-03-06T20:00:00Z'), 2),
       }))`
     const root = fileURLToPath(new URL('../..', import.meta.url))
-    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: root, env: { ...process.env, TZ: zone }, encoding: 'utf8' })
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: root,
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    })
     const seen = JSON.parse(out.trim().split('\n').at(-1)!) as Record<string, unknown>
     expect(seen).toEqual({
       offset: { 'America/Los_Angeles': 480, 'Europe/Berlin': -60, 'Asia/Shanghai': -480 }[zone],

@@ -22,7 +22,15 @@ const CHINA_OFFSET_MS = 8 * 3_600_000
 /** The fields of a point in time in China time; months count from 1. */
 export function chinaParts(at: Date | number = new Date()) {
   const d = new Date((typeof at === 'number' ? at : at.getTime()) + CHINA_OFFSET_MS)
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds(), weekday: d.getUTCDay() }
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    weekday: d.getUTCDay(),
+  }
 }
 
 /** "yyyy-mm-dd hh:MM:ss" in China time, the form the servers take and show. */

@@ -36,7 +36,11 @@ describe('picture table', () => {
 
   it('has no encoded file that no picture offers', () => {
     const offered = new Set(Object.keys(PICTURES).flatMap((p) => staticPicture(p).sources.map((s) => s.srcset)))
-    expect(files(join(publicDir, 'static'), /\.(avif|webp)$/).map(webPath).filter((p) => !offered.has(p))).toEqual([])
+    expect(
+      files(join(publicDir, 'static'), /\.(avif|webp)$/)
+        .map(webPath)
+        .filter((p) => !offered.has(p)),
+    ).toEqual([])
   })
 
   it('knows every picture the code names', () => {

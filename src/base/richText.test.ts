@@ -26,7 +26,11 @@ describe('server HTML', () => {
   })
 
   it.each([
-    { what: 'a javascript: address', html: '<p>详见<a href="javascript:alert(1)" target="_blank"><strong>说明</strong></a>。</p>', out: '<p>详见<strong>说明</strong>。</p>' },
+    {
+      what: 'a javascript: address',
+      html: '<p>详见<a href="javascript:alert(1)" target="_blank"><strong>说明</strong></a>。</p>',
+      out: '<p>详见<strong>说明</strong>。</p>',
+    },
     { what: 'a data: address', html: '<p><a href="data:text/html,x">说明</a></p>', out: '<p>说明</p>' },
     { what: 'no address at all', html: '<p><a name="top">顶部</a>正文</p>', out: '<p>顶部正文</p>' },
   ])('shows a link left without an address as its text: $what', ({ html, out }) => {

@@ -30,7 +30,7 @@ const HANDLER = /(<[a-z][^>]*?)\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
  */
 function withoutHandlers(html: string): string {
   let out = html
-  for (let prev = ''; prev !== out; ) {
+  for (let prev = ''; prev !== out;) {
     prev = out
     out = out.replace(HANDLER, '$1')
   }

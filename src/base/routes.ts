@@ -79,7 +79,8 @@ export const ROUTES = [
   { route: 'pages/mine/my-order/webview', title: '客服', bar: 'platform' },
   { route: 'pages/mine/document/document', title: '', bar: 'own' },
   { route: 'pages/mine/my-setting/idNo-modify', title: '编辑身份证号', bar: 'platform' },
-  { route: 'pages/mine/my-esign/my-esign', title: '合同签署', bar: 'platform' },] as const satisfies readonly RouteRecord[]
+  { route: 'pages/mine/my-esign/my-esign', title: '合同签署', bar: 'platform' },
+] as const satisfies readonly RouteRecord[]
 
 export type RouteName = (typeof ROUTES)[number]['route']
 

@@ -9,7 +9,8 @@ import type { WebPlatform } from '@/platform/web'
 import PageHost from './PageHost.vue'
 
 // a screen with the UI kit's fixed title bar and its placeholder (from vant/es, the modules the app's build uses)
-const loadView = () => () => Promise.resolve({ __esModule: true, default: defineComponent(() => () => h(NavBar, { title: '我的收货地址', fixed: true, placeholder: true })) })
+const loadView = () => () =>
+  Promise.resolve({ __esModule: true, default: defineComponent(() => () => h(NavBar, { title: '我的收货地址', fixed: true, placeholder: true })) })
 
 const BAR_HEIGHT = 46
 

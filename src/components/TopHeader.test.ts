@@ -35,7 +35,11 @@ describe('the bell of the home header', () => {
 
 describe('the rest of the home header in a browser', () => {
   it.each([
-    ['a browser without a scanner says so', () => (p.media.scanCode = () => Promise.reject(new Error('scanCode:fail not supported'))), ['当前浏览器不支持扫码，请使用手机相机扫描二维码']],
+    [
+      'a browser without a scanner says so',
+      () => (p.media.scanCode = () => Promise.reject(new Error('scanCode:fail not supported'))),
+      ['当前浏览器不支持扫码，请使用手机相机扫描二维码'],
+    ],
     ['a cancelled scan says nothing', () => {}, []],
   ])('the scan icon: %s', async (_, prepare, toasts) => {
     prepare()
@@ -52,4 +56,3 @@ describe('the rest of the home header in a browser', () => {
     expect(p.nav.top()?.route).toBe('pages/mall/index/goodsSearchList')
   })
 })
-

@@ -33,8 +33,14 @@ describe('header entries', () => {
 
 describe('drawer', () => {
   it.each([
-    [{ nickname: '张三', userRankId: 2, phone: '13800000000' }, { nickname: '张三', vip: true, phone: '13800000000' }],
-    [{ nickname: '', userRankId: 1 }, { nickname: '游客', vip: false, phone: '' }],
+    [
+      { nickname: '张三', userRankId: 2, phone: '13800000000' },
+      { nickname: '张三', vip: true, phone: '13800000000' },
+    ],
+    [
+      { nickname: '', userRankId: 1 },
+      { nickname: '游客', vip: false, phone: '' },
+    ],
     [{}, { nickname: '游客', vip: false, phone: '' }],
   ])('card of %o', (user, card) => {
     expect(drawerCard(user)).toMatchObject(card)
@@ -50,7 +56,7 @@ describe('drawer', () => {
     expect(values).toEqual(['', '', '', '', '', text])
   })
 
-  it('forms each row\'s route from its name', () => {
+  it("forms each row's route from its name", () => {
     expect(DRAWER_MENU.map(drawerRoute)).toEqual([
       'pages/mine/my-order/my-order',
       'pages/mine/my-cheque/my-cheque',

@@ -44,7 +44,13 @@ const KINDS: Record<SmsCodeKind, KindRules> = {
   // the send label through the first second, then "59s" down to "1s", the send label again at 60 s
   register: { picture: false, checkPhone: true, sentToast: true, seconds: 60, label: (left) => (left !== undefined && left < 60 ? `${left}s` : SEND_LABEL) },
   // "59s" after the first second down to "0s", the send label again at 61 s
-  profile: { picture: false, checkPhone: false, sentToast: false, seconds: 61, label: (left) => (left !== undefined && left <= 60 ? `${left - 1}s` : SEND_LABEL) },
+  profile: {
+    picture: false,
+    checkPhone: false,
+    sentToast: false,
+    seconds: 61,
+    label: (left) => (left !== undefined && left <= 60 ? `${left - 1}s` : SEND_LABEL),
+  },
 }
 
 export interface SmsCodeSource {

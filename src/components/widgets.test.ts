@@ -52,7 +52,10 @@ describe('confirmModal', () => {
   })
 
   it('with an action that fails, still closes once it is through', async () => {
-    const w = mount(ConfirmModal, { props: { show: true, content: 'x', confirmBtnText: '确认删除', action: () => Promise.reject(new Error('refused')) }, attachTo: document.body })
+    const w = mount(ConfirmModal, {
+      props: { show: true, content: 'x', confirmBtnText: '确认删除', action: () => Promise.reject(new Error('refused')) },
+      attachTo: document.body,
+    })
     await w.vm.$nextTick()
     ;[...document.querySelectorAll('button')].find((b) => b.textContent?.includes('确认删除'))!.click()
     await new Promise((r) => setTimeout(r, 0))
@@ -70,7 +73,11 @@ describe('WindowList', () => {
     Object.defineProperty(host, 'clientHeight', { value: 400 })
     let scrollTop = 0
     const items = Array.from({ length: 1000 }, (_, i) => `订单 ${i}`)
-    const w = mount(WindowList, { props: { items, itemHeight: 100, overscan: 2 }, slots: { default: '<template #default="{ item }"><b>{{ item }}</b></template>' }, attachTo: host })
+    const w = mount(WindowList, {
+      props: { items, itemHeight: 100, overscan: 2 },
+      slots: { default: '<template #default="{ item }"><b>{{ item }}</b></template>' },
+      attachTo: host,
+    })
     const list = w.find('.window-list').element as HTMLElement
     list.getBoundingClientRect = () => ({ top: -scrollTop }) as DOMRect
     host.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
@@ -91,7 +98,10 @@ describe('WindowList', () => {
 
   it('renders no row past the end of a list shorter than its first window, nor of one that shrinks', async () => {
     // not measured yet: the page is hidden, so the window keeps its first guess of twenty rows
-    const w = mount(WindowList, { props: { items: ['甲', '乙', '丙'], itemHeight: 100 }, slots: { default: '<template #default="{ item }"><b>{{ item.length }}</b></template>' } })
+    const w = mount(WindowList, {
+      props: { items: ['甲', '乙', '丙'], itemHeight: 100 },
+      slots: { default: '<template #default="{ item }"><b>{{ item.length }}</b></template>' },
+    })
     expect(w.findAll('.window-list__row').map((r) => r.text())).toEqual(['1', '1', '1'])
     await w.setProps({ items: [] })
     expect(w.findAll('.window-list__row')).toHaveLength(0)

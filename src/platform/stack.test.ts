@@ -30,7 +30,16 @@ describe('page stack', () => {
     stack.attach(stack.top()!, recorder(log, 'detail'))
     stack.back()
     await stack.relaunch('pages/login/login/login')
-    expect(log).toEqual(['home load {}', 'home show', 'home hide', 'detail load {"step":"payment","orderNo":"N1","type":"0"}', 'detail show', 'detail unload', 'home show', 'home unload'])
+    expect(log).toEqual([
+      'home load {}',
+      'home show',
+      'home hide',
+      'detail load {"step":"payment","orderNo":"N1","type":"0"}',
+      'detail show',
+      'detail unload',
+      'home show',
+      'home unload',
+    ])
     expect(routes()).toEqual(['pages/login/login/login'])
   })
 

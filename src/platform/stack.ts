@@ -2,10 +2,7 @@ import { markRaw, reactive, shallowRef } from 'vue'
 import { findRoute, isRoute, toQuery, type Query, type QueryInput, type RouteName } from '@/base/routes'
 import type { EventChannel, Listener, Nav, OpenOptions, PageEntry, PageHooks } from './types'
 
-export type NavRecord =
-  | { kind: 'push' | 'replace' | 'relaunch'; route: RouteName; query: Query }
-  | { kind: 'back'; n: number }
-  | { kind: 'quit' }
+export type NavRecord = { kind: 'push' | 'replace' | 'relaunch'; route: RouteName; query: Query } | { kind: 'back'; n: number } | { kind: 'quit' }
 
 /** One side of an opener ↔ page channel; emits wait for a listener of their name. */
 class ChannelSide implements EventChannel {

@@ -42,7 +42,11 @@ describe('launch', () => {
     await flushMicro(2)
     expect(ready).toBe(false)
     await started
-    expect([p.requests.map((r) => r.url), useUserStore().readUserInfo().id, p.nav.top()?.route]).toEqual([['/quilvor_app/api/user/user/detail'], 7, 'pages/index/index'])
+    expect([p.requests.map((r) => r.url), useUserStore().readUserInfo().id, p.nav.top()?.route]).toEqual([
+      ['/quilvor_app/api/user/user/detail'],
+      7,
+      'pages/index/index',
+    ])
   })
 
   it.each([

@@ -17,7 +17,15 @@ describe('payment', () => {
   const wxRes = JSON.stringify({ appid: 'wx1', noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p1', prepayId: 'pp', sign: 's', timestamp: 1700000000 })
 
   it('maps wxRes onto the provider fields', () => {
-    expect(wxOrderInfo(wxRes)).toEqual({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pp', sign: 's', timestamp: '1700000000' })
+    expect(wxOrderInfo(wxRes)).toEqual({
+      appid: 'wx1',
+      noncestr: 'n',
+      package: 'Sign=WXPay',
+      partnerid: 'p1',
+      prepayid: 'pp',
+      sign: 's',
+      timestamp: '1700000000',
+    })
     expect(aliOrderInfo(JSON.stringify({ body: 'alipay_sdk=1&sign=x' }))).toBe('alipay_sdk=1&sign=x')
   })
 
@@ -25,7 +33,10 @@ describe('payment', () => {
     ['not JSON', '{appid'],
     ['no text at all', 42],
     ['a field missing', JSON.stringify({ appid: 'wx1', noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p1', sign: 's', timestamp: 1 })],
-    ['a field of the wrong kind', JSON.stringify({ appid: { id: 1 }, noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p1', prepayId: 'pp', sign: 's', timestamp: 1 })],
+    [
+      'a field of the wrong kind',
+      JSON.stringify({ appid: { id: 1 }, noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p1', prepayId: 'pp', sign: 's', timestamp: 1 }),
+    ],
   ])('a wxRes with %s gives no provider fields', (_, res) => expect(wxOrderInfo(res)).toBeUndefined())
 
   it.each([

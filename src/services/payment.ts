@@ -30,7 +30,15 @@ export function aliOrderInfo(aliRes: unknown): string | undefined {
 export function wxOrderInfo(wxRes: unknown): WxOrderInfo | undefined {
   const r = parsedRecord(wxRes)
   if (!r) return undefined
-  const info = { appid: r.appid, noncestr: r.noncestr, package: r.packageValue, partnerid: r.partnerId, prepayid: r.prepayId, sign: r.sign, timestamp: r.timestamp }
+  const info = {
+    appid: r.appid,
+    noncestr: r.noncestr,
+    package: r.packageValue,
+    partnerid: r.partnerId,
+    prepayid: r.prepayId,
+    sign: r.sign,
+    timestamp: r.timestamp,
+  }
   const out = Object.fromEntries(Object.entries(info).map(([k, v]) => [k, token(text(v))]))
   return Object.values(out).every((v) => v !== undefined) ? (out as unknown as WxOrderInfo) : undefined
 }

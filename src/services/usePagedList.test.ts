@@ -192,11 +192,10 @@ describe('a list without an end test, emptied on refresh', () => {
   ])('follows a page that added rows with the next while $case, up to the empty page', async ({ inView, asked }) => {
     const pages: Record<number, number[]> = { 1: [1, 2], 2: [3, 4], 3: [5], 4: [] }
     const seen: number[] = []
-    const l: PagedList<number> = usePagedList(
-      async (n) => (seen.push(n), { rows: pages[n] ?? [] }),
-      undefined,
-      { endless: true, bottomInView: async (): Promise<boolean> => inView(l.list.value.length) },
-    )
+    const l: PagedList<number> = usePagedList(async (n) => (seen.push(n), { rows: pages[n] ?? [] }), undefined, {
+      endless: true,
+      bottomInView: async (): Promise<boolean> => inView(l.list.value.length),
+    })
     await l.refresh()
     expect(seen).toEqual(asked)
   })

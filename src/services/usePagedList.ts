@@ -9,7 +9,7 @@ import { latestAsk } from '@/base/latestAsk'
  * One page as the list needs it (the answer's `data`, unchecked); `undefined` when the answer was
  * not accepted (the list keeps what it had).
  */
-export type PageLoader<T> = (pageNum: number) => Promise<Pick<Page<T>, 'rows'> & Partial<Page<T>> | undefined>
+export type PageLoader<T> = (pageNum: number) => Promise<(Pick<Page<T>, 'rows'> & Partial<Page<T>>) | undefined>
 
 /**
  * The most rows one page adds. Screens ask for pages of ten or twenty; a page of thousands (a server

@@ -105,7 +105,7 @@ export function workingDaysAfter(from: Date, days: number): string {
   const today = chinaParts(from)
   // a calendar day of its own, counted in UTC so that no zone moves it
   const d = new Date(Date.UTC(today.year, today.month - 1, today.day))
-  for (let left = Math.max(0, Math.floor(days)); left > 0; ) {
+  for (let left = Math.max(0, Math.floor(days)); left > 0;) {
     d.setUTCDate(d.getUTCDate() + 1)
     if (d.getUTCDay() !== 0 && d.getUTCDay() !== 6) left--
   }
@@ -117,7 +117,11 @@ export function workingDaysAfter(from: Date, days: number): string {
  * (it gives its own working days) has its own estimate; before that the date is the one the shown
  * working days lead to from today, so it follows the plan being chosen.
  */
-export function completionDate(record: { totalWorkDays?: unknown; dayCount?: unknown; estimatedDate?: unknown } | undefined, days: number, now = new Date()): string {
+export function completionDate(
+  record: { totalWorkDays?: unknown; dayCount?: unknown; estimatedDate?: unknown } | undefined,
+  days: number,
+  now = new Date(),
+): string {
   const own = Number(record?.totalWorkDays) > 0 || Number(record?.dayCount) > 0
   if (own) return typeof record?.estimatedDate === 'string' ? record.estimatedDate : ''
   return workingDaysAfter(now, days)

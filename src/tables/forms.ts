@@ -102,14 +102,27 @@ export const PICTURE_LIST_D04: Table<FileEntry> = freeze([
 ])
 
 /** The file entries of each category's products; `D01` products carry no files. */
-export const FILE_ENTRIES: Readonly<Record<'D01' | 'D02' | 'D03' | 'D04', Table<FileEntry>>> = Object.freeze({ D01: [], D02: PICTURE_LIST_D02, D03: PICTURE_LIST_D03, D04: PICTURE_LIST_D04 })
+export const FILE_ENTRIES: Readonly<Record<'D01' | 'D02' | 'D03' | 'D04', Table<FileEntry>>> = Object.freeze({
+  D01: [],
+  D02: PICTURE_LIST_D02,
+  D03: PICTURE_LIST_D03,
+  D04: PICTURE_LIST_D04,
+})
 
 /** The required file entries of a category that none of `files` fills, in table order. */
 export function unfilledEntries(category: keyof typeof FILE_ENTRIES, files: readonly { type: string }[]): Table<FileEntry> {
   return FILE_ENTRIES[category].filter((e) => e.is_must === 1 && !files.some((f) => f.type === e.prop))
 }
 
-const select = (label: string, prop: string, plac: string, r: boolean, is_dis?: 1): FormRow => ({ label, value: empty, prop, plac, type: 'select', r, ...(is_dis ? { is_dis } : {}) })
+const select = (label: string, prop: string, plac: string, r: boolean, is_dis?: 1): FormRow => ({
+  label,
+  value: empty,
+  prop,
+  plac,
+  type: 'select',
+  r,
+  ...(is_dis ? { is_dis } : {}),
+})
 
 /** The mould-base form (`D04`). */
 export const MOLD_FORM_ENTRY: Table<FormRow> = freeze<FormRow[]>([

@@ -28,7 +28,11 @@ export async function openScreen<R extends RouteName>(p: MemoryPlatform, route: 
  * Pushes the route as its opener does and gives the context its screen model takes, with the
  * opener's side of the page channel, on which the opener hands records over ("list", "detail").
  */
-export async function openHandedOver<R extends RouteName>(p: MemoryPlatform, route: R, query: QueryInput = {}): Promise<{ ctx: ScreenContext<R>; channel: EventChannel }> {
+export async function openHandedOver<R extends RouteName>(
+  p: MemoryPlatform,
+  route: R,
+  query: QueryInput = {},
+): Promise<{ ctx: ScreenContext<R>; channel: EventChannel }> {
   const channel = await (p.nav.push as (r: RouteName, q: QueryInput) => Promise<EventChannel | undefined>)(route, query)
   const page = p.nav.top()!
   return { ctx: { platform: p, page, route, query: page.query as Query }, channel: channel! }

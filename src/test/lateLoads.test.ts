@@ -17,7 +17,13 @@ import { createOrderCreateModel } from '@/pages/index/custom-parts/order-create.
 import { createOrderMoldCoreModel } from '@/pages/index/custom-parts/order-mold-core.model'
 
 const USER_DETAIL = '/quilvor_app/api/user/user/detail'
-const RECORD = { id: 7, phone: '13800000000', nickname: '演示客户', idNo: '110101199003074514', company: { orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李工', techPhone: '13800000002' } }
+const RECORD = {
+  id: 7,
+  phone: '13800000000',
+  nickname: '演示客户',
+  idNo: '110101199003074514',
+  company: { orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李工', techPhone: '13800000002' },
+}
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -35,14 +41,47 @@ function heldRecord() {
 }
 
 const product: MaterialProduct = {
-  partNo: 'D01-S-P20-01', partName: '顶针板', qtyRelease: 3, orderType: 0, partStandard: '500*320*40', partModel: '模具钢', partModel_value: 'S',
-  partQuality: 'P20', partQuality_value: 'P20', partType: 'D01', partBrandNo: 'P20 预硬', partBrandValue: '01', lengthAsk: '', thicknessAsk: '',
-  addHardness: '26-33', isHeatTreat: 0, fileList: [],
+  partNo: 'D01-S-P20-01',
+  partName: '顶针板',
+  qtyRelease: 3,
+  orderType: 0,
+  partStandard: '500*320*40',
+  partModel: '模具钢',
+  partModel_value: 'S',
+  partQuality: 'P20',
+  partQuality_value: 'P20',
+  partType: 'D01',
+  partBrandNo: 'P20 预硬',
+  partBrandValue: '01',
+  lengthAsk: '',
+  thicknessAsk: '',
+  addHardness: '26-33',
+  isHeatTreat: 0,
+  fileList: [],
 }
 const mouldBase: MouldBaseProduct = {
-  partNo: 'M-CI2020-A', partName: '旧模胚', qtyRelease: 4, waterGapType: 'CI', waterGapType_value: '大水口', fancyType: 'CI-1', fancyType_value: 'CI',
-  modelType: '2020', plateA: '60', plateB: '70', plateC: '70', facePlate: '25', sideNeedlePlate: '15', sideBasePlate: '20', basePlate: '25', pushPlate: '20',
-  plate: '', ABmaterial: 'NAK80', process: '全加工', orderType: 3, partType: 'D04', fileList: [],
+  partNo: 'M-CI2020-A',
+  partName: '旧模胚',
+  qtyRelease: 4,
+  waterGapType: 'CI',
+  waterGapType_value: '大水口',
+  fancyType: 'CI-1',
+  fancyType_value: 'CI',
+  modelType: '2020',
+  plateA: '60',
+  plateB: '70',
+  plateC: '70',
+  facePlate: '25',
+  sideNeedlePlate: '15',
+  sideBasePlate: '20',
+  basePlate: '25',
+  pushPlate: '20',
+  plate: '',
+  ABmaterial: 'NAK80',
+  process: '全加工',
+  orderType: 3,
+  partType: 'D04',
+  fileList: [],
 }
 
 interface Row {
@@ -104,7 +143,13 @@ const rows: Row[] = [
   {
     editor: 'the material product editor, editing a product while the part list waits',
     async open() {
-      const { m, opener, answerList } = await openEditor(p, 'pages/index/custom-parts/order-create', createOrderCreateModel, { name: '单', partNo: 'D01' }, null)
+      const { m, opener, answerList } = await openEditor(
+        p,
+        'pages/index/custom-parts/order-create',
+        createOrderCreateModel,
+        { name: '单', partNo: 'D01' },
+        null,
+      )
       opener.emit('info', { ...product, index: 0 })
       return { form: m.form, release: () => answerList(listAnswer(MATERIAL_PARTS)) }
     },
@@ -114,7 +159,13 @@ const rows: Row[] = [
   {
     editor: 'the mould base editor, editing a product while the part list waits',
     async open() {
-      const { m, opener, answerList } = await openEditor(p, 'pages/index/custom-parts/order-mold-core', createOrderMoldCoreModel, { name: '单', partNo: 'D04' }, null)
+      const { m, opener, answerList } = await openEditor(
+        p,
+        'pages/index/custom-parts/order-mold-core',
+        createOrderMoldCoreModel,
+        { name: '单', partNo: 'D04' },
+        null,
+      )
       opener.emit('info', { ...mouldBase, index: 0 })
       return { form: m.form, release: () => answerList(listAnswer(MOULD_PARTS)) }
     },

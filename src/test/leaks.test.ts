@@ -26,22 +26,22 @@ const forgetful: ScreenAnswers<unknown> = {
 async function grows(s: ScreenAnswers<unknown>) {
   vi.useFakeTimers()
   try {
-      const p = setup()
-      serve(p, s, undefined, () => undefined)
-      const round = async () => {
-        await s.open(p)
-        await settle(1000)
-        // the screen, and any it opened on its own, close as the customer leaves them for the first page
-        p.nav.back(p.nav.pages().length - 1)
-        await settle(60_000)
-      }
-      await round()
-      const first = live(p)
-      for (let i = 1; i < ROUNDS; i++) await round()
-      return { first, last: live(p) }
-    } finally {
-      vi.useRealTimers()
+    const p = setup()
+    serve(p, s, undefined, () => undefined)
+    const round = async () => {
+      await s.open(p)
+      await settle(1000)
+      // the screen, and any it opened on its own, close as the customer leaves them for the first page
+      p.nav.back(p.nav.pages().length - 1)
+      await settle(60_000)
     }
+    await round()
+    const first = live(p)
+    for (let i = 1; i < ROUNDS; i++) await round()
+    return { first, last: live(p) }
+  } finally {
+    vi.useRealTimers()
+  }
 }
 
 it('the rounds catch a screen that leaves its interval running', async () => {

@@ -130,7 +130,14 @@ function many(v: unknown): unknown {
 }
 
 function wrongType(replacement: unknown): (good: HttpResponse) => Bad | undefined {
-  return (good) => (isRecord(good.data) ? (kind(good.data.data) === kind(replacement) ? undefined : withData(good, () => replacement)) : kind(good.data) === kind(replacement) ? undefined : json(replacement))
+  return (good) =>
+    isRecord(good.data)
+      ? kind(good.data.data) === kind(replacement)
+        ? undefined
+        : withData(good, () => replacement)
+      : kind(good.data) === kind(replacement)
+        ? undefined
+        : json(replacement)
 }
 
 export const VARIANTS: readonly Variant[] = [
@@ -139,12 +146,27 @@ export const VARIANTS: readonly Variant[] = [
   { name: 'HTML with 500', make: () => text('<html><body><h1>500 Internal Server Error</h1></body></html>', 500) },
   { name: 'JSON null', make: () => json(null) },
   { name: 'a refusal without a message', make: (g) => json(isRecord(g.data) && 'status' in g.data ? { status: -1 } : { code: 500 }) },
-  { name: 'a success without data', readsData: true, make: (g) => (isRecord(g.data) ? json(Object.fromEntries(Object.entries(g.data).filter(([k]) => k !== 'data'))) : undefined) },
+  {
+    name: 'a success without data',
+    readsData: true,
+    make: (g) => (isRecord(g.data) ? json(Object.fromEntries(Object.entries(g.data).filter(([k]) => k !== 'data'))) : undefined),
+  },
   { name: 'data as text', readsData: true, make: wrongType('unexpected') },
   { name: 'data as a list', readsData: true, make: wrongType([1, 2, 3]) },
   { name: 'data as a record', readsData: true, make: wrongType({ unexpected: true }) },
   { name: 'data as a number', readsData: true, make: wrongType(42) },
-  { name: 'records with missing fields', readsData: true, make: (g) => withData(g, (d) => deep(d, (x) => x, (r) => Object.fromEntries(Object.entries(r).filter(([, x]) => typeof x === 'object' && x !== null)))) },
+  {
+    name: 'records with missing fields',
+    readsData: true,
+    make: (g) =>
+      withData(g, (d) =>
+        deep(
+          d,
+          (x) => x,
+          (r) => Object.fromEntries(Object.entries(r).filter(([, x]) => typeof x === 'object' && x !== null)),
+        ),
+      ),
+  },
   { name: 'records with null fields', readsData: true, make: (g) => withData(g, (d) => deep(d, () => null)) },
   {
     name: 'numbers as text',
@@ -178,7 +200,8 @@ function nothingWrongSent(p: MemoryPlatform) {
     const at = `request ${i} (${r.url})`
     poisoned(r.url, `${at} url`, found)
     poisoned(r.headers, `${at} headers`, found)
-    for (const fields of [r.query, r.form]) for (const [k, x] of Object.entries(fields ?? {})) if (typeof x === 'object' && x !== null) found.push(`${at} ${k}: a record in a flat field`)
+    for (const fields of [r.query, r.form])
+      for (const [k, x] of Object.entries(fields ?? {})) if (typeof x === 'object' && x !== null) found.push(`${at} ${k}: a record in a flat field`)
     poisoned(r.query, `${at} query`, found)
     poisoned(r.form, `${at} form`, found)
     poisoned(r.json, `${at} body`, found)
@@ -206,7 +229,10 @@ function messagesReadable(p: MemoryPlatform) {
 /** Errors no channel reported: console errors and warnings, rejections nobody handled, a tap that threw. */
 function watchErrors() {
   const errors: string[] = []
-  const record = (kind: string) => (...args: unknown[]) => void errors.push(`${kind}: ${args.map((a) => (a instanceof Error ? a.stack ?? a.message : String(a))).join(' ')}`)
+  const record =
+    (kind: string) =>
+    (...args: unknown[]) =>
+      void errors.push(`${kind}: ${args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' ')}`)
   const error = vi.spyOn(console, 'error').mockImplementation(record('console.error'))
   const warn = vi.spyOn(console, 'warn').mockImplementation(record('console.warn'))
   const unhandled = (reason: unknown) => {
@@ -288,7 +314,11 @@ export function casesOf(s: ScreenAnswers<unknown>): { row: AnswerRow<unknown>; v
     const sample = s.server[row.request]
     const good = response(typeof sample === 'function' ? (sample as (r: HttpRequest) => Good)({ method: 'GET', url: row.request, timeout: 0 }) : sample)
     const label = [row.request, row.label, row.goodFirst ? `after ${row.goodFirst} good` : ''].filter(Boolean).join(', ')
-    return VARIANTS.filter((v) => !(v.readsData && row.dataUnused) && v.make(good) !== undefined).map((variant) => ({ row, variant, name: `${label} › ${variant.name}` }))
+    return VARIANTS.filter((v) => !(v.readsData && row.dataUnused) && v.make(good) !== undefined).map((variant) => ({
+      row,
+      variant,
+      name: `${label} › ${variant.name}`,
+    }))
   })
 }
 
@@ -339,7 +369,10 @@ export async function runCase(s: ScreenAnswers<unknown>, row: AnswerRow<unknown>
     expect(watch.errors, 'no error').toEqual([])
     expect(p.seen.loading, 'no loading indicator left up').toBeNull()
     const up = Object.entries(s.indicators?.(m) ?? {}).filter(([, on]) => on)
-    expect(up.map(([name]) => name), "none of the screen's indicators left up").toEqual([])
+    expect(
+      up.map(([name]) => name),
+      "none of the screen's indicators left up",
+    ).toEqual([])
     if (loadingShown && !late && !succeeded(row, m, p)) {
       const told = p.seen.toasts.length + p.seen.notifies.length > 0 || (s.failureShown?.(m) ?? false)
       expect(told, 'an indicator that ended on a failure leaves a message').toBe(true)

@@ -20,7 +20,17 @@ export interface AddressRecord {
   isDefault: 0 | 1
 }
 
-const TEXTS = ['addressName', 'addressPhone', 'addressProvince', 'addressCity', 'addressRegion', 'provinceCode', 'cityCode', 'countyCode', 'addressDetailAddress'] as const
+const TEXTS = [
+  'addressName',
+  'addressPhone',
+  'addressProvince',
+  'addressCity',
+  'addressRegion',
+  'provinceCode',
+  'cityCode',
+  'countyCode',
+  'addressDetailAddress',
+] as const
 
 /**
  * An address as the screens read it: a record with its fields as text (a number given for one

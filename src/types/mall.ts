@@ -114,8 +114,7 @@ export interface CommentPage {
 
 /** What order placement is to confirm, kept under "orderInfoParams". */
 export type OrderPlaceParams =
-  | { orderType: 'goods'; discountId: 0; id: number; itemId: number; num: number; skuId: number; userId?: number }
-  | { orderType: 'cart'; cartIds: number[] }
+  { orderType: 'goods'; discountId: 0; id: number; itemId: number; num: number; skuId: number; userId?: number } | { orderType: 'cart'; cartIds: number[] }
 
 export interface ConfirmedRow {
   itemPicture?: string

@@ -112,7 +112,12 @@ const QUESTIONS: ArticleSeed[] = [
 ]
 
 const HELP: { title: string; body: string }[] = [
-  { title: '如何发布定制零件订单', body: '<ol><li>首页点击「数字工厂」</li><li>选择零件类别并填写订单选项</li><li>添加产品、上传图档</li><li>选择收货地址后发布</li></ol>' + pic('help-flow', '下单流程') },
+  {
+    title: '如何发布定制零件订单',
+    body:
+      '<ol><li>首页点击「数字工厂」</li><li>选择零件类别并填写订单选项</li><li>添加产品、上传图档</li><li>选择收货地址后发布</li></ol>' +
+      pic('help-flow', '下单流程'),
+  },
   { title: '报价单中的三种交期如何选择', body: '<p>标准交期价格最低；加急与特急分别按 1.2 倍与 1.5 倍计价。</p>' },
   { title: '如何签署电子合同', body: '<p>付款前系统会生成合同，按提示完成实名与签署即可。</p>' },
   { title: '支持哪些付款方式', body: '<p>支付宝、微信支付与月结（需开通）。</p>' },

@@ -7,9 +7,7 @@ export default async function customerAppRoutes(app: SandboxApp, opts: { domains
     const { code, msg } = describeFailure(error, request)
     return reply.code(200).send({ status: -1, code, msg, data: null })
   })
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ status: -1, code: 404, msg: `接口不存在：${request.url.split('?')[0]}`, data: null }),
-  )
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ status: -1, code: 404, msg: `接口不存在：${request.url.split('?')[0]}`, data: null }))
 
   for (const d of opts.domains) if (d.customerApp) await app.register(d.customerApp)
 }

@@ -150,7 +150,5 @@ export function installPlatformErrorHandling(app: FastifyInstance): void {
     const { code, msg } = describeFailure(error, request)
     return reply.code(200).send({ code, msg, data: null })
   })
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null }),
-  )
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null }))
 }

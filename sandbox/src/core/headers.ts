@@ -15,9 +15,7 @@ const hash = (code: string) => `'sha256-${createHash('sha256').update(code, 'utf
 
 /** The inline `<script>` (without `src`) and `<style>` blocks of a page, by hash, exactly as the browser hashes them. */
 export function inlineCode(html: string): InlineCode {
-  const scripts = [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script\s*>/gi)]
-    .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? ''))
-    .map((m) => hash(m[2]!))
+  const scripts = [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script\s*>/gi)].filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '')).map((m) => hash(m[2]!))
   const styles = [...html.matchAll(/<style(\s[^>]*)?>([\s\S]*?)<\/style\s*>/gi)].map((m) => hash(m[2]!))
   return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] }
 }

@@ -78,9 +78,7 @@ export function renderPdf(title: string, lines: readonly PdfLine[]): Buffer {
   add('<< /Type /Catalog /Pages 2 0 R >>')
   add('') // pages, filled below
   add(`<< /Title <FEFF${utf16Hex(title)}> /Producer (sandbox) >>`)
-  add(
-    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [5 0 R] >>',
-  )
+  add('<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [5 0 R] >>')
   add(
     '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> ' +
       '/FontDescriptor 6 0 R /DW 1000 /W [1 95 500] >>',

@@ -53,7 +53,11 @@ export default async function drawingRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   // STEP, IGES, DXF and STL are text or close to it, and shrink several times on a phone link; a range
   // is the file's own bytes (the compression leaves 206 answers alone)
-  const compress = { encodings: ['br', 'gzip'] as ('br' | 'gzip')[], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }, customTypes: /^(model\/|image\/vnd\.dxf$)/ }
+  const compress = {
+    encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    customTypes: /^(model\/|image\/vnd\.dxf$)/,
+  }
   app.get<{ Params: { '*': string } }>('/drawing/*', { compress }, async (request, reply) => {
     const key = request.params['*']
     let userId: number

@@ -17,4 +17,3 @@ export function storeGenerated(ctx: SandboxContext, content: string | Buffer, ex
   }
   return { key, discard: () => rmSync(path, { force: true }) }
 }
-

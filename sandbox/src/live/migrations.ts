@@ -46,7 +46,9 @@ const WATCHES: readonly Watch[] = [
   { table: 'users', on: 'UPDATE', kind: 'wallet', customer: 'NEW.id', ref: 'NEW.id', when: 'NEW.user_money_cents IS NOT OLD.user_money_cents' },
 ]
 
-const trigger = (w: Watch) => `CREATE TRIGGER live_${w.table}_${w.kind.replace('-', '_')}_${w.on.toLowerCase()} AFTER ${w.on} ON ${w.table}${w.when ? ` WHEN ${w.when}` : ''} BEGIN
+const trigger = (
+  w: Watch,
+) => `CREATE TRIGGER live_${w.table}_${w.kind.replace('-', '_')}_${w.on.toLowerCase()} AFTER ${w.on} ON ${w.table}${w.when ? ` WHEN ${w.when}` : ''} BEGIN
     INSERT INTO customer_events (customer_id, kind, ref) SELECT ${w.customer}, '${w.kind}', CAST(${w.ref} AS TEXT)${w.from ? ` FROM ${w.from}` : ''};
   END;`
 

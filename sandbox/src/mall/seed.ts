@@ -66,9 +66,7 @@ const REVIEWERS = ['王**', '李**', '张**', '刘**', '陈**', '杨**', '赵**'
 
 function description(g: GoodsSeed, shopCity: string): string {
   const pictures = goodsPictures(g.child.key)
-  const rows = g.skus
-    .map((s) => `<tr><td>${escapeHtml(s.name)}</td><td>${priceText(s.priceCents)}/${escapeHtml(g.child.unit)}</td></tr>`)
-    .join('')
+  const rows = g.skus.map((s) => `<tr><td>${escapeHtml(s.name)}</td><td>${priceText(s.priceCents)}/${escapeHtml(g.child.unit)}</td></tr>`).join('')
   return [
     `<h3>产品介绍</h3>`,
     `<p>${escapeHtml(g.name)}，材质 ${escapeHtml(g.material)}，表面${escapeHtml(g.surface)}，适用于注塑模、压铸模与冲压模的标准化配件更换与新模配置。</p>`,
@@ -84,9 +82,45 @@ function description(g: GoodsSeed, shopCity: string): string {
 /** Goods 1 to 3 and variants 1 to 4 were the first demo goods; carts made then still point at them. */
 function classicGoods(): Omit<GoodsSeed, 'firstCid' | 'secondCid' | 'child'>[] {
   return [
-    { id: 1, shopId: 1, name: 'SGP 直导柱 SUJ2 淬火', material: 'SUJ2轴承钢', surface: '高频淬火', skus: [{ id: 1, name: 'φ20×100', priceCents: 3500 }, { id: 2, name: 'φ25×120', priceCents: 4800 }, { name: 'φ16×80', priceCents: 2600 }, { name: 'φ30×150', priceCents: 6900 }] },
-    { id: 2, shopId: 1, name: 'SKD61 氮化顶针', material: 'SKD61热作钢', surface: '氮化', skus: [{ id: 3, name: 'φ6×150', priceCents: 450 }, { name: 'φ6×100', priceCents: 380 }, { name: 'φ6×200', priceCents: 520 }, { name: 'φ8×150', priceCents: 610 }] },
-    { id: 3, shopId: 2, name: 'TF 矩形模具弹簧（黄色轻负荷）', material: '65Mn弹簧钢', surface: '无处理', skus: [{ id: 4, name: 'TF20×50', priceCents: 680 }, { name: 'TF20×25', priceCents: 420 }, { name: 'TF20×75', priceCents: 890 }, { name: 'TF20×100', priceCents: 1120 }] },
+    {
+      id: 1,
+      shopId: 1,
+      name: 'SGP 直导柱 SUJ2 淬火',
+      material: 'SUJ2轴承钢',
+      surface: '高频淬火',
+      skus: [
+        { id: 1, name: 'φ20×100', priceCents: 3500 },
+        { id: 2, name: 'φ25×120', priceCents: 4800 },
+        { name: 'φ16×80', priceCents: 2600 },
+        { name: 'φ30×150', priceCents: 6900 },
+      ],
+    },
+    {
+      id: 2,
+      shopId: 1,
+      name: 'SKD61 氮化顶针',
+      material: 'SKD61热作钢',
+      surface: '氮化',
+      skus: [
+        { id: 3, name: 'φ6×150', priceCents: 450 },
+        { name: 'φ6×100', priceCents: 380 },
+        { name: 'φ6×200', priceCents: 520 },
+        { name: 'φ8×150', priceCents: 610 },
+      ],
+    },
+    {
+      id: 3,
+      shopId: 2,
+      name: 'TF 矩形模具弹簧（黄色轻负荷）',
+      material: '65Mn弹簧钢',
+      surface: '无处理',
+      skus: [
+        { id: 4, name: 'TF20×50', priceCents: 680 },
+        { name: 'TF20×25', priceCents: 420 },
+        { name: 'TF20×75', priceCents: 890 },
+        { name: 'TF20×100', priceCents: 1120 },
+      ],
+    },
   ]
 }
 
@@ -96,7 +130,8 @@ const PER_CHILD = 20
 function catalogue(): GoodsSeed[] {
   const rnd = random(20260301)
   const placed = new Map<string, { child: ChildDef; firstCid: number; secondCid: number }>()
-  for (const parent of CATEGORY_TREE) parent.children.forEach((child, i) => placed.set(child.key, { child, firstCid: parent.id, secondCid: childId(parent, i) }))
+  for (const parent of CATEGORY_TREE)
+    parent.children.forEach((child, i) => placed.set(child.key, { child, firstCid: parent.id, secondCid: childId(parent, i) }))
   const goods: GoodsSeed[] = classicGoods().map((g) => ({ ...g, ...placed.get(CLASSIC_CHILD[g.id]!)! }))
   let nextId = 4
   for (const { child, firstCid, secondCid } of placed.values()) {
@@ -119,7 +154,9 @@ function catalogue(): GoodsSeed[] {
           child,
           firstCid,
           secondCid,
-          name: `${BRAND_OF_SHOP[shopId]} ${series} ${child.name} ${shortMaterial} ${surface === '无处理' ? '' : `${surface} `}${family}`.replace(/\s+/g, ' ').trim(),
+          name: `${BRAND_OF_SHOP[shopId]} ${series} ${child.name} ${shortMaterial} ${surface === '无处理' ? '' : `${surface} `}${family}`
+            .replace(/\s+/g, ' ')
+            .trim(),
           skus,
           material,
           surface,

@@ -9,7 +9,10 @@ export function consoleAnswer(reply: FastifyReply, anchor: string, run: () => vo
   } catch (err) {
     if (!(err instanceof ApiError)) throw err
     const body = `<h1>操作未执行</h1><p>${escapeHtml(err.message)}</p><p><a href="/sandbox/#${escapeHtml(anchor)}">返回控制台</a></p>`
-    return reply.code(err.code === 404 ? 404 : 409).type('text/html; charset=utf-8').send(page('操作未执行', body))
+    return reply
+      .code(err.code === 404 ? 404 : 409)
+      .type('text/html; charset=utf-8')
+      .send(page('操作未执行', body))
   }
   return reply.redirect(`/sandbox/#${anchor}`, 303)
 }

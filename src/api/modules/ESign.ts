@@ -51,7 +51,14 @@ export const ESignApi = {
     }
     return undefined
   },
-  postCreateFlowOneStep: (f: SignFlowRequest) => outsideChannel.send<EsignAnswer<{ flowId?: string }>>('body', at('/api/v2/signflows/createFlowOneStep'), f as unknown as Record<string, never>, esignHeaders()),
-  getCheckSignflows: (flowId: string) => outsideChannel.send<EsignAnswer<{ flowStatus?: number }>>('query', at(`/v1/signflows/${encodeURIComponent(flowId)}`), {}, esignHeaders()),
+  postCreateFlowOneStep: (f: SignFlowRequest) =>
+    outsideChannel.send<EsignAnswer<{ flowId?: string }>>(
+      'body',
+      at('/api/v2/signflows/createFlowOneStep'),
+      f as unknown as Record<string, never>,
+      esignHeaders(),
+    ),
+  getCheckSignflows: (flowId: string) =>
+    outsideChannel.send<EsignAnswer<{ flowStatus?: number }>>('query', at(`/v1/signflows/${encodeURIComponent(flowId)}`), {}, esignHeaders()),
   saveOrderSignInfo: (f: { accountId: string; flowId: string; orderId: number | string }) => customerChannel.body<null>('eqbRetrun', f),
 }

@@ -14,7 +14,8 @@ export const MallApi = {
   allCategory: () => platformChannel.query<ParentCategory[]>(`${goods}/gcc/category_all_list`),
   categoryGoods: (f: { parentCid: number | string }) => platformChannel.query<ChildCategory[]>(`${goods}/gcc/category_child_list`, f),
   attrAllList: () => platformChannel.query<FilterAttr[]>(`${goods}/gsa/attr_all_list`),
-  itemColList: (f: { pageNum: number; pageSize: number; userId?: number }) => platformChannel.query<{ rows?: FavouriteRow[]; total?: number | string; pageNum?: number | string }>(`${goods}/goc/item_col_list`, f),
+  itemColList: (f: { pageNum: number; pageSize: number; userId?: number }) =>
+    platformChannel.query<{ rows?: FavouriteRow[]; total?: number | string; pageNum?: number | string }>(`${goods}/goc/item_col_list`, f),
   /** Removes the goods of `ids` (joined by ",") from the favourites. */
   itemBatCal: (f: { userId?: number; ids: string }) => platformChannel.query<unknown>(`${goods}/goc/item_bat_cal`, f),
   defaultAcceptAddress: () => platformChannel.query<AddressRecord | null>('/quilvor_app/api/user/UserRacerAddress/selectDefault'),

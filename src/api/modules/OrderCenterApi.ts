@@ -14,7 +14,8 @@ export const OrderCenterApi = {
   cart_del: (f: { cartIds: number[] }) => platformChannel.body<unknown>(`${order}/tsc/cart_del`, f),
   cart_price: (f: { cartIds: number[] }) => platformChannel.body<{ price?: number | string; integral?: number }>(`${order}/tsc/cart_price`, f),
   cart_modify: (f: { num: number; cartId: number }) => platformChannel.postQuery<unknown>(`${order}/tsc/cart_modify`, f),
-  order_affirm: (f: { addressId: number; items: object[] } | { addressId: number; cartIds: number[] }) => platformChannel.body<OrderConfirmation>(`${order}/tpc/order_affirm`, f),
+  order_affirm: (f: { addressId: number; items: object[] } | { addressId: number; cartIds: number[] }) =>
+    platformChannel.body<OrderConfirmation>(`${order}/tpc/order_affirm`, f),
   order_submit: (f: { buyerMemo: string; sign: string; userId?: number }) => platformChannel.body<number | string>(`${order}/tpc/order_submit`, f),
   get_userId_order: (f: { pageNum: number; pageSize: number; state: number }) => platformChannel.query<OrderPage>(`${order}/toc/order_list`, f),
   cancel_order: (f: OrderRef) => platformChannel.query<unknown>(`${order}/toc/cancel_order`, f),
@@ -24,7 +25,8 @@ export const OrderCenterApi = {
   get_order_details: (f: OrderRef & { userId?: number }) => platformChannel.query<MallOrder>(`${order}/toc/order_detail`, f),
   get_order_logistic: (f: OrderRef & { delyType: number | string }) => platformChannel.query<Parcel[]>(`${order}/tlc/logistic_schedule_list`, f),
   /** The one mall operation outside the "/quilvor_app/api" prefix. */
-  get_logistic: (f: Record<string, string | number | boolean | null | undefined>) => platformChannel.query<ParcelTrace>('/ordercenter/logistic/get_logistic', f),
+  get_logistic: (f: Record<string, string | number | boolean | null | undefined>) =>
+    platformChannel.query<ParcelTrace>('/ordercenter/logistic/get_logistic', f),
   /** The refund reasons. */
   selectAll: () => platformChannel.query<AfterSaleOption[]>(`${order}/tac/return_goods_reason`),
   /** The after-sale ways. */

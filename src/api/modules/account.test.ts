@@ -19,19 +19,55 @@ describe('how the account operations travel', () => {
   beforeEach(() => (p.script.http = () => reply({ code: 200, data: null })))
 
   it.each<[string, () => Promise<unknown>, string, string, 'query' | 'json' | 'form']>([
-    ['loginPwdSms', () => LoginApi.loginPwdSms({ phone: '13800000000', password: 'ENC', passwordCode: '123456' }), 'POST', '/quilvor_app/api/user/login/loginPwdSms', 'form'],
-    ['registeredUser', () => LoginApi.registeredUser({ phone: '13800000000', phoneCode: '1', loginPassword: 'ENC', customerName: '张三', idNo: 'X', type: 1 }), 'POST', '/quilvor_app/api/user/login/registeredUser', 'json'],
-    ['forgetPassword', () => LoginApi.forgetPassword({ phone: '13800000000', passwordCode: '1', newPassword: 'ENC' }), 'POST', '/quilvor_app/api/user/login/forgetPassword', 'form'],
+    [
+      'loginPwdSms',
+      () => LoginApi.loginPwdSms({ phone: '13800000000', password: 'ENC', passwordCode: '123456' }),
+      'POST',
+      '/quilvor_app/api/user/login/loginPwdSms',
+      'form',
+    ],
+    [
+      'registeredUser',
+      () => LoginApi.registeredUser({ phone: '13800000000', phoneCode: '1', loginPassword: 'ENC', customerName: '张三', idNo: 'X', type: 1 }),
+      'POST',
+      '/quilvor_app/api/user/login/registeredUser',
+      'json',
+    ],
+    [
+      'forgetPassword',
+      () => LoginApi.forgetPassword({ phone: '13800000000', passwordCode: '1', newPassword: 'ENC' }),
+      'POST',
+      '/quilvor_app/api/user/login/forgetPassword',
+      'form',
+    ],
     ['checkCode', () => LoginApi.checkCode({ username: '13800000000', code: 'AB12' }), 'GET', '/quilvor_app/api/user/login/checkCode', 'query'],
     ['cancel', () => LoginApi.cancel({ token: 'tok-1' }), 'POST', '/quilvor_app/api/user/login/cancel', 'json'],
     ['sendSms', () => CommonApi.sendSms({ phone: '13800000000', type: 4 }), 'GET', '/quilvor_app/api/user/send/sendSms', 'query'],
     ['modifyPhone', () => UserApi.modifyPhone({ newPhone: '13900000000', code: '1' }), 'POST', '/quilvor_app/api/user/user/modifyPhone', 'query'],
-    ['updateLoginPassword', () => UserApi.updateLoginPassword({ userId: 7, phone: '13800000000', newLoginPassword: 'ENC', passwordCode: '1' }), 'POST', '/quilvor_app/api/user/user/updateLoginPassword', 'query'],
-    ['checkLoginPassword', () => UserApi.checkLoginPassword({ phone: '13800000000', loginPassword: 'ENC' }), 'GET', '/quilvor_app/api/user/user/checkLoginPassword', 'query'],
+    [
+      'updateLoginPassword',
+      () => UserApi.updateLoginPassword({ userId: 7, phone: '13800000000', newLoginPassword: 'ENC', passwordCode: '1' }),
+      'POST',
+      '/quilvor_app/api/user/user/updateLoginPassword',
+      'query',
+    ],
+    [
+      'checkLoginPassword',
+      () => UserApi.checkLoginPassword({ phone: '13800000000', loginPassword: 'ENC' }),
+      'GET',
+      '/quilvor_app/api/user/user/checkLoginPassword',
+      'query',
+    ],
     ['editUserInfo', () => UserApi.editUserInfo({ nickname: '李四' }), 'POST', '/quilvor_app/api/user/user/editUserInfo', 'json'],
     ['comp_add_edit', () => UserApi.comp_add_edit({ licenseUrl: 'u', userId: 7 }), 'POST', '/quilvor_app/api/user/user/comp_add_edit', 'json'],
     ['checkWgtFun', () => checkAppApi.checkWgtFun(), 'GET', '/quilvor_app/api/system/spc/get_version_manage', 'query'],
-    ['expressQuery', () => CommonApi.expressQuery({ com: 'shunfeng', num: 'SF1', phone: '13800000000' }), 'POST', '/quilvor_app/api/system/express/query', 'form'],
+    [
+      'expressQuery',
+      () => CommonApi.expressQuery({ com: 'shunfeng', num: 'SF1', phone: '13800000000' }),
+      'POST',
+      '/quilvor_app/api/system/express/query',
+      'form',
+    ],
   ])('%s', async (_name, call, method, path, carrier) => {
     await call()
     const req = p.requests[0]!

@@ -111,7 +111,8 @@ export function createDrawingViewer(platform: Platform) {
     } catch (err) {
       if (mine !== turn) return
       state.status = 'failed'
-      state.reason = err instanceof Error && err.message === 'drawing:fail kernel' ? '三维查看组件加载失败，请检查网络后重试' : '图纸无法解析，文件可能已损坏或格式不受支持'
+      state.reason =
+        err instanceof Error && err.message === 'drawing:fail kernel' ? '三维查看组件加载失败，请检查网络后重试' : '图纸无法解析，文件可能已损坏或格式不受支持'
     }
   }
 

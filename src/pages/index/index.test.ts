@@ -14,7 +14,13 @@ beforeEach(() => {
   vi.useFakeTimers()
   p = setup()
   p.store.set('token', 't')
-  slides = { code: 200, data: [{ advImg: 'slides/1.png', id: 1 }, { advImg: 'slides/2.png', id: 2 }] }
+  slides = {
+    code: 200,
+    data: [
+      { advImg: 'slides/1.png', id: 1 },
+      { advImg: 'slides/2.png', id: 2 },
+    ],
+  }
   routes(p, {
     '/quilvor_app/api/system/ssc/slideshow_list': () => (typeof slides === 'function' ? slides() : slides),
     '/quilvor_app/api/user/user/detail': () => ({ code: 200, data: { id: 7, nickname: '演示客户' } }),

@@ -14,7 +14,14 @@ export function signedIn(p: MemoryPlatform) {
   p.store.set('userInfo', USER)
 }
 
-export const goodsRow = (itemId: number, extra: Partial<GoodsSummary> = {}): GoodsSummary => ({ itemId, itemName: `导柱${itemId}`, mainPicture: `http://x/oss/${itemId}.jpg`, lowPrice: 10, salesVolume: 3, ...extra })
+export const goodsRow = (itemId: number, extra: Partial<GoodsSummary> = {}): GoodsSummary => ({
+  itemId,
+  itemName: `导柱${itemId}`,
+  mainPicture: `http://x/oss/${itemId}.jpg`,
+  lowPrice: 10,
+  salesVolume: 3,
+  ...extra,
+})
 
 export const line = (id: number, extra: Partial<MallOrderItem> = {}): MallOrderItem => ({
   id,

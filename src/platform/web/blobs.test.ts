@@ -10,7 +10,10 @@ beforeEach(() => {
   let n = 0
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${location.origin}/${++n}`)
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('drawing', { status: 200 })))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('drawing', { status: 200 })),
+  )
 })
 afterEach(() => {
   vi.restoreAllMocks()

@@ -51,12 +51,20 @@ describe('web page stack', () => {
 
   it('opens a deep link above the entry route, and ignores one outside the table', () => {
     history.replaceState(null, '', '/#/pages/mine/my-notice/my-notice?x=1')
-    expect(createWebNav(vi.fn()).pages().map((p) => [p.route, p.query])).toEqual([
+    expect(
+      createWebNav(vi.fn())
+        .pages()
+        .map((p) => [p.route, p.query]),
+    ).toEqual([
       ['pages/index/index', {}],
       ['pages/mine/my-notice/my-notice', { x: '1' }],
     ])
     history.replaceState(null, '', '/#/pages/secret/admin')
-    expect(createWebNav(vi.fn()).pages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(
+      createWebNav(vi.fn())
+        .pages()
+        .map((p) => p.route),
+    ).toEqual(['pages/index/index'])
   })
 
   it('opens the same pages again after a reload, so back lands on the screen below, not home', async () => {
@@ -85,13 +93,46 @@ describe('web page stack', () => {
 
   it.each([
     ['an address changed before the reload', () => history.replaceState(history.state, '', '#/pages/mine/my-notice/my-notice')],
-    ['a kept page outside the table', () => history.replaceState({ app: true, stack: [{ route: 'pages/index/index', query: {} }, { route: 'pages/secret/admin', query: {} }, { route: 'pages/mine/my-notice/my-notice', query: {} }] }, '', '#/pages/mine/my-notice/my-notice')],
-    ['a kept query that is no record of texts', () => history.replaceState({ app: true, stack: [{ route: 'pages/index/index', query: { a: 1 } }, { route: 'pages/mine/my-notice/my-notice', query: {} }] }, '', '#/pages/mine/my-notice/my-notice')],
+    [
+      'a kept page outside the table',
+      () =>
+        history.replaceState(
+          {
+            app: true,
+            stack: [
+              { route: 'pages/index/index', query: {} },
+              { route: 'pages/secret/admin', query: {} },
+              { route: 'pages/mine/my-notice/my-notice', query: {} },
+            ],
+          },
+          '',
+          '#/pages/mine/my-notice/my-notice',
+        ),
+    ],
+    [
+      'a kept query that is no record of texts',
+      () =>
+        history.replaceState(
+          {
+            app: true,
+            stack: [
+              { route: 'pages/index/index', query: { a: 1 } },
+              { route: 'pages/mine/my-notice/my-notice', query: {} },
+            ],
+          },
+          '',
+          '#/pages/mine/my-notice/my-notice',
+        ),
+    ],
   ])('after %s opens the address as a link does', async (_, change) => {
     const first = createWebNav(vi.fn())
     await first.push('pages/mine/my-setting/my-setting')
     change()
-    expect(createWebNav(vi.fn()).pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/mine/my-notice/my-notice'])
+    expect(
+      createWebNav(vi.fn())
+        .pages()
+        .map((p) => p.route),
+    ).toEqual(['pages/index/index', 'pages/mine/my-notice/my-notice'])
   })
 
   it.each([
@@ -104,7 +145,9 @@ describe('web page stack', () => {
     history.pushState(null, '', '/')
     // this app's own listeners, apart from those of the apps the other tests started
     const listeners = new Map<string, EventListener>()
-    const listen = vi.spyOn(window, 'addEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject) => void listeners.set(type, fn as EventListener))
+    const listen = vi
+      .spyOn(window, 'addEventListener')
+      .mockImplementation((type: string, fn: EventListenerOrEventListenerObject) => void listeners.set(type, fn as EventListener))
     const quit = vi.fn()
     const nav = createWebNav(quit)
     listen.mockRestore()

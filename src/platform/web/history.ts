@@ -10,8 +10,7 @@ interface KeptPage {
   query: Query
 }
 
-const isQuery = (v: unknown): v is Query =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string')
+const isQuery = (v: unknown): v is Query => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string')
 
 /** The pages a reload finds in the history entry it reloads, when the entry is the app's and its top is the address's route. */
 function keptPages(state: unknown, start: { route: string; query: Query }): KeptPage[] | undefined {
@@ -85,7 +84,8 @@ export function createWebNav(quit: () => void): PageStack & { leave(): void } {
     if (leaving) return
     const next = parseRouteUrl(location.hash.replace(/^#\/?/, ''))
     const top = stack.top()
-    if (isRoute(next.route) && (next.route !== top?.route || routeUrl(next.route, next.query) !== routeUrl(top.route, top.query))) void stack.push(next.route, next.query)
+    if (isRoute(next.route) && (next.route !== top?.route || routeUrl(next.route, next.query) !== routeUrl(top.route, top.query)))
+      void stack.push(next.route, next.query)
     else if (top) history.replaceState(state(), '', `#/${routeUrl(top.route, top.query)}`)
   })
   window.addEventListener('popstate', (event: PopStateEvent) => {

@@ -47,7 +47,11 @@ export function createWebPlatform(): WebPlatform {
   nav.relaunch = async <R extends RouteName>(route: R, ...args: unknown[]) => {
     if (!shell.updateWaiting.value) return relaunch(route, ...(args as []))
     // the new build opens on the relaunched route alone
-    history.replaceState({ ...(history.state as object | null), ...stackState([{ route, query: toQuery(args[0] as QueryInput | undefined) }]) }, '', routeHref(route, args[0] as QueryInput | undefined))
+    history.replaceState(
+      { ...(history.state as object | null), ...stackState([{ route, query: toQuery(args[0] as QueryInput | undefined) }]) },
+      '',
+      routeHref(route, args[0] as QueryInput | undefined),
+    )
     await shell.reloadIntoNewBuild()
   }
   installKeyActivation(document)

@@ -17,7 +17,7 @@ function press(html: string, key: string) {
   return { clicks, prevented: event.defaultPrevented }
 }
 
-describe('keys on the kit\'s controls', () => {
+describe("keys on the kit's controls", () => {
   it.each([
     { what: 'a check box drawn as a div, Space', html: '<div role="checkbox" tabindex="0"></div>', key: ' ', clicks: 1 },
     { what: 'a button drawn as a div, Enter', html: '<div role="button" tabindex="0"></div>', key: 'Enter', clicks: 1 },

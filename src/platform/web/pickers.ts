@@ -49,10 +49,12 @@ export const createMedia = (picked: PageBlobs<File>): Media => ({
   chooseImage: ({ count = 9, sourceType } = {}) => pickFiles(picked, 'image/*', count, sourceType?.length === 1 && sourceType[0] === 'camera'),
   chooseFile: ({ count = 9, extension } = {}) => pickFiles(picked, extension?.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',') ?? '', count),
   previewImage({ urls, current = 0 }) {
-    void Promise.all([import('vant/es/image-preview/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) => {
-      showImagePreview({ images: urls, startPosition: current })
-      nameImagePreview()
-    })
+    void Promise.all([import('vant/es/image-preview/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/image-preview/style/index')]).then(
+      ([{ showImagePreview }]) => {
+        showImagePreview({ images: urls, startPosition: current })
+        nameImagePreview()
+      },
+    )
   },
   async scanCode() {
     throw new Error('scanCode:fail not supported')

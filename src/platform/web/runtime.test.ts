@@ -14,7 +14,10 @@ beforeEach(() => {
   vi.spyOn(location, 'replace').mockImplementation((url) => void replaced.push(String(url)))
   let n = 0
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${location.origin}/${++n}`)
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(DOC, { status: 200, headers: { 'content-type': 'text/html' } })))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(DOC, { status: 200, headers: { 'content-type': 'text/html' } })),
+  )
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -55,12 +58,18 @@ describe('update packages in the browser', () => {
   })
 
   it('fails a download the server answers with an error, and one that is aborted', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('nope', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('nope', { status: 404 })),
+    )
     const { runtime } = createWebPlatform()
     await expect(runtime.download({ url: '/x' })).rejects.toThrow('download:fail')
     const controller = new AbortController()
     controller.abort()
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new DOMException('aborted', 'AbortError'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new DOMException('aborted', 'AbortError'))),
+    )
     await expect(runtime.download({ url: '/x', signal: controller.signal })).rejects.toThrow('download:fail abort')
   })
 

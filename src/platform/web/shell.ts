@@ -43,7 +43,10 @@ export function createShell(opts: { enabled: boolean } = { enabled: import.meta.
   async function reloadIntoNewBuild(to?: string) {
     const reg = registration
     if (wb && reg) {
-      await within(reg.update().catch(() => undefined), STEP_MS.check)
+      await within(
+        reg.update().catch(() => undefined),
+        STEP_MS.check,
+      )
       const installing = reg.installing
       if (installing && !reg.waiting) {
         await within(new Promise<void>((r) => installing.addEventListener('statechange', () => installing.state !== 'installing' && r())), STEP_MS.install)

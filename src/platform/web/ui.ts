@@ -43,16 +43,30 @@ export function createUi(setOverlay: SetOverlay): Omit<Ui, 'setNavigationBarTitl
       loadingShown = false
     },
     async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/dialog/style/index')])
+      const [{ showDialog }] = await Promise.all([
+        import('vant/es/dialog/index.mjs').then((m) => m as typeof import('vant')),
+        import('vant/es/dialog/style/index'),
+      ])
       try {
-        await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, destroyOnClose: true, ...dialogName(title || content) })
+        await showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          destroyOnClose: true,
+          ...dialogName(title || content),
+        })
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
       }
     },
     async notify({ type, message, duration = 3000 }) {
-      const [{ showNotify }] = await Promise.all([import('vant/es/notify/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/notify/style/index')])
+      const [{ showNotify }] = await Promise.all([
+        import('vant/es/notify/index.mjs').then((m) => m as typeof import('vant')),
+        import('vant/es/notify/style/index'),
+      ])
       const role = { role: type === 'error' ? 'alert' : 'status', destroyOnClose: true } as Partial<NotifyOptions>
       showNotify({ type: type === 'error' ? 'danger' : type, message, duration, ...role })
     },

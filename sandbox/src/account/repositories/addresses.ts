@@ -23,9 +23,7 @@ const LIST_ORDER = 'ORDER BY is_default DESC, created_at DESC, id DESC'
 
 export function addressesRepo(db: Db) {
   const owned = db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-  const page = db.prepare<[number, number, number], AddressRow>(
-    `SELECT * FROM addresses WHERE user_id = ? ${LIST_ORDER} LIMIT ? OFFSET ?`,
-  )
+  const page = db.prepare<[number, number, number], AddressRow>(`SELECT * FROM addresses WHERE user_id = ? ${LIST_ORDER} LIMIT ? OFFSET ?`)
   const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
   const defaultOf = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1')
   const clearDefault = db.prepare<[number]>('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1')
@@ -71,5 +69,4 @@ export function addressesRepo(db: Db) {
 }
 
 /** Province, city, district and street in one text, as orders keep a delivery address. */
-export const fullAddress = (a: Pick<AddressRow, 'province' | 'city' | 'region' | 'detail'>) =>
-  `${a.province}${a.city}${a.region}${a.detail}`
+export const fullAddress = (a: Pick<AddressRow, 'province' | 'city' | 'region' | 'detail'>) => `${a.province}${a.city}${a.region}${a.detail}`

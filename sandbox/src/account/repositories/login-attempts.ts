@@ -3,9 +3,7 @@ import type { Db } from '../../core/db.ts'
 /** Failed checks of a secret not (yet) followed by a success, per key (a phone, an account's payment password); a success clears them. */
 export function loginAttemptsRepo(db: Db) {
   const record = db.prepare<[string, number]>('INSERT INTO login_failures (phone, at) VALUES (?, ?)')
-  const countSince = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?',
-  )
+  const countSince = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
   const purgeFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?')
   const purgeLocks = db.prepare<[number]>('DELETE FROM login_locks WHERE until <= ?')
   const clear = db.prepare<[string]>('DELETE FROM login_failures WHERE phone = ?')

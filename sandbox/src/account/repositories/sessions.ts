@@ -15,8 +15,7 @@ export function sessionsRepo(db: Db) {
   const removeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_digest <> ?')
   const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
   return {
-    create: (digest: string, userId: number, now: number, expiresAt: number) =>
-      void insert.run(digest, userId, now, expiresAt),
+    create: (digest: string, userId: number, now: number, expiresAt: number) => void insert.run(digest, userId, now, expiresAt),
     find: (digest: string) => find.get(digest),
     remove: (digest: string) => void remove.run(digest),
     removeForUser: (userId: number) => void removeForUser.run(userId),

@@ -12,21 +12,13 @@ export interface SmsRow {
 }
 
 export function smsRepo(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO sms_codes (phone, type, code, sent_at, expires_at) VALUES (@phone, @type, @code, @sentAt, @expiresAt)',
-  )
+  const insert = db.prepare('INSERT INTO sms_codes (phone, type, code, sent_at, expires_at) VALUES (@phone, @type, @code, @sentAt, @expiresAt)')
   const purge = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?')
-  const latest = db.prepare<[string, number], SmsRow>(
-    'SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-  )
+  const latest = db.prepare<[string, number], SmsRow>('SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
   const markUsed = db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
   const wrongTry = db.prepare<[number]>('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
-  const delivered = db.prepare<[string], SmsRow>(
-    'SELECT * FROM sms_codes WHERE phone = ? AND code IS NOT NULL ORDER BY sent_at DESC, id DESC',
-  )
-  const recent = db.prepare<[number], SmsRow>(
-    'SELECT * FROM sms_codes WHERE code IS NOT NULL ORDER BY sent_at DESC, id DESC LIMIT ?',
-  )
+  const delivered = db.prepare<[string], SmsRow>('SELECT * FROM sms_codes WHERE phone = ? AND code IS NOT NULL ORDER BY sent_at DESC, id DESC')
+  const recent = db.prepare<[number], SmsRow>('SELECT * FROM sms_codes WHERE code IS NOT NULL ORDER BY sent_at DESC, id DESC LIMIT ?')
   return {
     /** Stores a code and drops every expired one: after its expiry a code neither counts nor limits. */
     insert: db.transaction((r: { phone: string; type: number; code: string | null; sentAt: number; expiresAt: number }) => {

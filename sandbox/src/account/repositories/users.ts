@@ -42,9 +42,7 @@ export interface NewUser {
 export function usersRepo(db: Db) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
-  const activeById = db.prepare<[number], UserRow>(
-    'SELECT * FROM users WHERE id = ? AND NOT EXISTS (SELECT 1 FROM removed_accounts WHERE user_id = users.id)',
-  )
+  const activeById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND NOT EXISTS (SELECT 1 FROM removed_accounts WHERE user_id = users.id)')
   const insertUser = db.prepare(
     `INSERT INTO users (phone, password_hash, nickname, avatar_url, id_no, type, user_rank_id, authentication,
        trade_password_hash, user_money_cents, created_at)

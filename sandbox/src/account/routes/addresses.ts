@@ -36,26 +36,20 @@ export default async function addressRoutes(app: SandboxApp) {
     return address
   }
 
-  app.get(
-    '/selectAllByMember',
-    { schema: pageSchema },
-    async (request) => {
-      const user = requireUser(request)
-      const { userId, pageNum, pageSize } = request.query
-      ownUserId(user, userId)
-      const rows = addresses.page(user.id, pageSize, (pageNum - 1) * pageSize).map(addressRecord)
-      return ok({ rows, total: addresses.count(user.id), pageNum, pageSize })
-    },
-  )
+  app.get('/selectAllByMember', { schema: pageSchema }, async (request) => {
+    const user = requireUser(request)
+    const { userId, pageNum, pageSize } = request.query
+    ownUserId(user, userId)
+    const rows = addresses.page(user.id, pageSize, (pageNum - 1) * pageSize).map(addressRecord)
+    return ok({ rows, total: addresses.count(user.id), pageNum, pageSize })
+  })
 
   app.get('/selectDefault', async (request) => {
     const address = addresses.defaultOf(requireUser(request).id)
     return ok(address ? addressRecord(address) : null)
   })
 
-  app.get('/selectOneByExample', { schema: addressIdQuery }, async (request) =>
-    ok(addressRecord(owned(requireUser(request), request.query.addressId))),
-  )
+  app.get('/selectOneByExample', { schema: addressIdQuery }, async (request) => ok(addressRecord(owned(requireUser(request), request.query.addressId))))
 
   app.post('/deleteByExample', { schema: addressIdQuery }, async (request) => {
     const user = requireUser(request)
@@ -80,14 +74,10 @@ export default async function addressRoutes(app: SandboxApp) {
     return ok(addressRecord(addresses.owned(request.body.id, user.id)!), '修改成功')
   })
 
-  app.post(
-    '/updateDefault',
-    { schema: setDefaultSchema },
-    async (request) => {
-      const user = requireUser(request)
-      ownUserId(user, request.query.userId)
-      if (!addresses.setDefault(request.query.addressId, user.id)) throw notFound(ADDRESS_MISSING_MSG)
-      return ok(null, '设置成功')
-    },
-  )
+  app.post('/updateDefault', { schema: setDefaultSchema }, async (request) => {
+    const user = requireUser(request)
+    ownUserId(user, request.query.userId)
+    if (!addresses.setDefault(request.query.addressId, user.id)) throw notFound(ADDRESS_MISSING_MSG)
+    return ok(null, '设置成功')
+  })
 }

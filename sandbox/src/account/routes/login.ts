@@ -9,14 +9,7 @@ import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode, spendSmsCode } from '..
 import { assertNotLocked, guardedCheck } from '../services/login-guard.ts'
 import { CAPTCHA_TTL_MS, captchaSvg, newCaptchaCode } from '../services/captcha.ts'
 import { registerPasswordEncoding } from './password-encoding.ts'
-import {
-  cancelSchema,
-  checkCodeSchema,
-  createCodeSchema,
-  forgetPasswordSchema,
-  loginPwdSmsSchema,
-  registeredUserSchema,
-} from './login-schemas.ts'
+import { cancelSchema, checkCodeSchema, createCodeSchema, forgetPasswordSchema, loginPwdSmsSchema, registeredUserSchema } from './login-schemas.ts'
 
 /** One answer for every failed sign-in, so that it never tells which of the password and the code was right. */
 export const LOGIN_REFUSED_MSG = '手机号、密码或短信验证码错误'
@@ -37,8 +30,7 @@ export default async function loginRoutes(app: SandboxApp) {
     const user = await guardedCheck(ctx, phone, async () => {
       const found = ctx.repos.users.byPhone(phone)
       const plain = decodePassword(ctx, phone, password)
-      const passwordOk =
-        found && plain !== undefined ? await verifyPassword(plain, found.password_hash) : await verifyAgainstNothing(plain ?? '')
+      const passwordOk = found && plain !== undefined ? await verifyPassword(plain, found.password_hash) : await verifyAgainstNothing(plain ?? '')
       if (!found || !passwordOk) return undefined
       // the code is only spent behind a right password, so a mistyped password leaves it for the retry
       const code = spendSmsCode(ctx, phone, 1, passwordCode)
@@ -129,23 +121,16 @@ export default async function loginRoutes(app: SandboxApp) {
     const code = newCaptchaCode()
     const now = ctx.clock()
     ctx.repos.captchas.put(request.query.username, code, now, now - CAPTCHA_TTL_MS)
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'no-store')
-      .send(captchaSvg(code))
+    return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(captchaSvg(code))
   })
 
-  app.get(
-    '/checkCode',
-    { schema: checkCodeSchema },
-    async (request) => {
-      // any check spends the code, so a picture allows one guess
-      const row = ctx.repos.captchas.take(request.query.username)
-      const fresh = row && ctx.clock() - row.created_at < CAPTCHA_TTL_MS
-      if (!fresh || row.code.toUpperCase() !== request.query.code.trim().toUpperCase()) {
-        throw refused(CAPTCHA_WRONG_MSG)
-      }
-      return ok(null)
-    },
-  )
+  app.get('/checkCode', { schema: checkCodeSchema }, async (request) => {
+    // any check spends the code, so a picture allows one guess
+    const row = ctx.repos.captchas.take(request.query.username)
+    const fresh = row && ctx.clock() - row.created_at < CAPTCHA_TTL_MS
+    if (!fresh || row.code.toUpperCase() !== request.query.code.trim().toUpperCase()) {
+      throw refused(CAPTCHA_WRONG_MSG)
+    }
+    return ok(null)
+  })
 }

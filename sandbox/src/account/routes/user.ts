@@ -13,14 +13,7 @@ import { PHONE_TAKEN_MSG, SMS_WRONG_MSG, consumeSmsCode } from '../services/sms.
 import { guardedCheck } from '../services/login-guard.ts'
 import { NOTHING_TO_CHANGE_MSG, idNoText, mobileText, nameText, pictureKey } from '../services/profile.ts'
 import { registerGetpass } from './password-encoding.ts'
-import {
-  checkLoginPasswordSchema,
-  companySchema,
-  editUserInfoSchema,
-  modifyPhoneSchema,
-  updateLoginPasswordSchema,
-  userKeySchema,
-} from './user-schemas.ts'
+import { checkLoginPasswordSchema, companySchema, editUserInfoSchema, modifyPhoneSchema, updateLoginPasswordSchema, userKeySchema } from './user-schemas.ts'
 
 export const PHONE_MISMATCH_MSG = '手机号与当前账号不符'
 export const WRONG_PASSWORD_MSG = '登录密码错误'
@@ -81,7 +74,9 @@ export default async function userRoutes(app: SandboxApp) {
       nickname: nickname === undefined ? undefined : nameText(nickname, '名称'),
       idNo: idNo === undefined ? undefined : idNoText(idNo, ctx.clock()),
       avatar:
-        avatarUrl === undefined ? undefined : pictureKey((a) => ownPictureKey(request, a, user.id), avatarUrl, user.avatar_url, pictureUrl(request, user.avatar_url)),
+        avatarUrl === undefined
+          ? undefined
+          : pictureKey((a) => ownPictureKey(request, a, user.id), avatarUrl, user.avatar_url, pictureUrl(request, user.avatar_url)),
     }
     ctx.db.transaction(() => {
       if (next.nickname !== undefined) users.setNickname(user.id, next.nickname)
@@ -110,26 +105,22 @@ export default async function userRoutes(app: SandboxApp) {
     return ok(null)
   })
 
-  app.get(
-    '/checkLoginPassword',
-    { schema: checkLoginPasswordSchema },
-    async (request) => {
-      const { user, digest } = requireSession(request)
-      const { phone, loginPassword } = request.query
-      samePhone(user, phone)
-      // the same secret as the sign-in: a wrong one counts towards its lock
-      const passed = await guardedCheck(ctx, phone, async () => {
-        const plain = decodePassword(ctx, phone, loginPassword)
-        return plain !== undefined && (await verifyPassword(plain, user.password_hash)) ? true : undefined
-      })
-      if (!passed) throw refused(WRONG_PASSWORD_MSG)
-      // the session may have ended, or the password changed, while the hash was compared
-      if (!sessions.find(digest)) throw sessionExpired()
-      if (!unchangedAccount(ctx, user)) throw refused(WRONG_PASSWORD_MSG)
-      passwordChecks.put(digest, ctx.clock())
-      return ok(null)
-    },
-  )
+  app.get('/checkLoginPassword', { schema: checkLoginPasswordSchema }, async (request) => {
+    const { user, digest } = requireSession(request)
+    const { phone, loginPassword } = request.query
+    samePhone(user, phone)
+    // the same secret as the sign-in: a wrong one counts towards its lock
+    const passed = await guardedCheck(ctx, phone, async () => {
+      const plain = decodePassword(ctx, phone, loginPassword)
+      return plain !== undefined && (await verifyPassword(plain, user.password_hash)) ? true : undefined
+    })
+    if (!passed) throw refused(WRONG_PASSWORD_MSG)
+    // the session may have ended, or the password changed, while the hash was compared
+    if (!sessions.find(digest)) throw sessionExpired()
+    if (!unchangedAccount(ctx, user)) throw refused(WRONG_PASSWORD_MSG)
+    passwordChecks.put(digest, ctx.clock())
+    return ok(null)
+  })
 
   app.post('/modifyPhone', { schema: modifyPhoneSchema }, async (request) => {
     const { user, digest } = requireSession(request)
@@ -148,25 +139,21 @@ export default async function userRoutes(app: SandboxApp) {
     return ok(null)
   })
 
-  app.post(
-    '/updateLoginPassword',
-    { schema: updateLoginPasswordSchema },
-    async (request) => {
-      const { user, digest } = requireSession(request)
-      const { userId, phone, newLoginPassword, passwordCode } = request.query
-      ownUserId(user, userId)
-      samePhone(user, phone)
-      const plain = readNewPassword(ctx, user.phone, newLoginPassword)
-      if (!consumeSmsCode(ctx, user.phone, 6, passwordCode)) throw refused(SMS_WRONG_MSG)
-      const hash = await hashPassword(plain)
-      // while the hash was made the account may have been removed or this session ended
-      if (!sessions.find(digest) || !unchangedAccount(ctx, user)) throw sessionExpired()
-      // every session opened before the change ends, but the one that made it
-      ctx.db.transaction(() => {
-        users.setPassword(user.id, hash)
-        sessions.removeOthers(user.id, digest)
-      })()
-      return ok(null)
-    },
-  )
+  app.post('/updateLoginPassword', { schema: updateLoginPasswordSchema }, async (request) => {
+    const { user, digest } = requireSession(request)
+    const { userId, phone, newLoginPassword, passwordCode } = request.query
+    ownUserId(user, userId)
+    samePhone(user, phone)
+    const plain = readNewPassword(ctx, user.phone, newLoginPassword)
+    if (!consumeSmsCode(ctx, user.phone, 6, passwordCode)) throw refused(SMS_WRONG_MSG)
+    const hash = await hashPassword(plain)
+    // while the hash was made the account may have been removed or this session ended
+    if (!sessions.find(digest) || !unchangedAccount(ctx, user)) throw sessionExpired()
+    // every session opened before the change ends, but the one that made it
+    ctx.db.transaction(() => {
+      users.setPassword(user.id, hash)
+      sessions.removeOthers(user.id, digest)
+    })()
+    return ok(null)
+  })
 }

@@ -36,13 +36,8 @@ export function captchaSvg(code: string): string {
     )
   })
   for (let i = 0; i < 5; i++) {
-    const d =
-      `M${randomInt(WIDTH)} ${randomInt(HEIGHT)} ` +
-      `Q${randomInt(WIDTH)} ${randomInt(HEIGHT)} ${randomInt(WIDTH)} ${randomInt(HEIGHT)}`
+    const d = `M${randomInt(WIDTH)} ${randomInt(HEIGHT)} ` + `Q${randomInt(WIDTH)} ${randomInt(HEIGHT)} ${randomInt(WIDTH)} ${randomInt(HEIGHT)}`
     parts.push(`<path d="${d}" stroke="${colour(60, 180)}" stroke-width="${randomInt(1, 3)}" fill="none"/>`)
   }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" ` +
-    `viewBox="0 0 ${WIDTH} ${HEIGHT}">${parts.join('')}</svg>`
-  )
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" ` + `viewBox="0 0 ${WIDTH} ${HEIGHT}">${parts.join('')}</svg>`
 }

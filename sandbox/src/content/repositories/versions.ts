@@ -17,7 +17,6 @@ export function versionsRepo(db: Db) {
     latest: () => latest.get(),
     byNum: (versionNum: string) => byNum.get(versionNum),
     recent: (limit: number) => recent.all(limit),
-    add: (v: { versionNum: string; notes: string; forced: boolean }, now: number) =>
-      void insert.run(v.versionNum, v.notes, v.forced ? 1 : 0, now),
+    add: (v: { versionNum: string; notes: string; forced: boolean }, now: number) => void insert.run(v.versionNum, v.notes, v.forced ? 1 : 0, now),
   }
 }

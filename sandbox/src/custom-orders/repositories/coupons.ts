@@ -18,9 +18,7 @@ export function couponsRepo(db: Db) {
   const countAll = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM coupons WHERE user_id = ?')
   const owned = db.prepare<[number, number], CouponRow>('SELECT * FROM coupons WHERE id = ? AND user_id = ?')
   const use = db.prepare<[number, number]>('UPDATE coupons SET used_order_id = ? WHERE id = ? AND used_order_id IS NULL')
-  const heldBy = db.prepare<[number], { id: number; order_no: string }>(
-    'SELECT id, order_no FROM custom_orders WHERE coupon_id = ? AND row_state IN (0, 1, 2)',
-  )
+  const heldBy = db.prepare<[number], { id: number; order_no: string }>('SELECT id, order_no FROM custom_orders WHERE coupon_id = ? AND row_state IN (0, 1, 2)')
   return {
     add: (userId: number, deductCents: number, useCents: number, now: number) => void insert.run(userId, deductCents, useCents, now),
     /** Unused coupons, smallest threshold first. */

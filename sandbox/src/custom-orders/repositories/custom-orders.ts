@@ -85,9 +85,30 @@ export function orderNumber(id: number, at: number): string {
 /** Columns a step may change; never taken from a request. */
 type Changes = Partial<Omit<CustomOrderRow, 'id' | 'order_no' | 'user_id' | 'request' | 'created_at'>>
 const CHANGEABLE = new Set([
-  'row_state', 'priority', 'coupon_id', 'discount_cents', 'carriage_cents', 'completed_at', 'approved_at', 'signed_flow_id',
-  'paid_at', 'paid_cents', 'pay_type', 'shipped_at', 'express_company', 'tracking_no', 'received_at', 'receipt_remark', 'remark',
-  'cancelled_at', 'cancel_reason', 'refund_cents', 'pay_info_no', 'trade_no', 'quote_cents', 'quote_valid_until',
+  'row_state',
+  'priority',
+  'coupon_id',
+  'discount_cents',
+  'carriage_cents',
+  'completed_at',
+  'approved_at',
+  'signed_flow_id',
+  'paid_at',
+  'paid_cents',
+  'pay_type',
+  'shipped_at',
+  'express_company',
+  'tracking_no',
+  'received_at',
+  'receipt_remark',
+  'remark',
+  'cancelled_at',
+  'cancel_reason',
+  'refund_cents',
+  'pay_info_no',
+  'trade_no',
+  'quote_cents',
+  'quote_valid_until',
 ])
 
 const DAY_MS = 86_400_000
@@ -113,23 +134,15 @@ export function customOrdersRepo(db: Db) {
     'INSERT INTO custom_order_lines (order_id, position, product, quote_cents) VALUES (?, ?, ?, ?)',
   )
   const ofUser = db.prepare<[number], CustomOrderRow>('SELECT * FROM custom_orders WHERE user_id = ? ORDER BY id')
-  const ofUserInState = db.prepare<[number, number], CustomOrderRow>(
-    'SELECT * FROM custom_orders WHERE user_id = ? AND row_state = ? ORDER BY id',
-  )
-  const byNo = db.prepare<[string, number], CustomOrderRow>(
-    'SELECT * FROM custom_orders WHERE order_no = ? AND user_id = ?',
-  )
+  const ofUserInState = db.prepare<[number, number], CustomOrderRow>('SELECT * FROM custom_orders WHERE user_id = ? AND row_state = ? ORDER BY id')
+  const byNo = db.prepare<[string, number], CustomOrderRow>('SELECT * FROM custom_orders WHERE order_no = ? AND user_id = ?')
   const anyByNo = db.prepare<[string], CustomOrderRow>('SELECT * FROM custom_orders WHERE order_no = ?')
   const byId = db.prepare<[number], CustomOrderRow>('SELECT * FROM custom_orders WHERE id = ?')
   const recent = db.prepare<[number], CustomOrderRow & { phone: string }>(
     'SELECT o.*, u.phone FROM custom_orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC LIMIT ?',
   )
-  const search = db.prepare<[number, string], CustomOrderRow>(
-    `SELECT * FROM custom_orders WHERE user_id = ? AND order_no LIKE ? ESCAPE '\\' ORDER BY id DESC`,
-  )
-  const lines = db.prepare<[number], LineRow>(
-    'SELECT id, position, product, quote_cents FROM custom_order_lines WHERE order_id = ? ORDER BY position',
-  )
+  const search = db.prepare<[number, string], CustomOrderRow>(`SELECT * FROM custom_orders WHERE user_id = ? AND order_no LIKE ? ESCAPE '\\' ORDER BY id DESC`)
+  const lines = db.prepare<[number], LineRow>('SELECT id, position, product, quote_cents FROM custom_order_lines WHERE order_id = ? ORDER BY position')
   const linesOfUser = db.prepare<[number], LineRow & { order_id: number }>(
     `SELECT l.order_id, l.id, l.position, l.product, l.quote_cents FROM custom_order_lines l
        JOIN custom_orders o ON o.id = l.order_id WHERE o.user_id = ? ORDER BY l.order_id, l.position`,
@@ -149,7 +162,9 @@ export function customOrdersRepo(db: Db) {
   )
   const insertSerial = db.prepare<[number, number, string]>('INSERT INTO custom_order_serials (line_id, position, sn_no) VALUES (?, ?, ?)')
   const insertOperation = db.prepare<[number, number, string]>('INSERT INTO custom_order_operations (serial_id, position, name) VALUES (?, ?, ?)')
-  const setOperation = db.prepare<[number, number | null, string, number]>('UPDATE custom_order_operations SET state = ?, work_at = ?, work_user = ? WHERE id = ?')
+  const setOperation = db.prepare<[number, number | null, string, number]>(
+    'UPDATE custom_order_operations SET state = ?, work_at = ?, work_user = ? WHERE id = ?',
+  )
 
   function update(id: number, changes: Changes) {
     const keys = Object.keys(changes).filter((k) => CHANGEABLE.has(k))
@@ -173,9 +188,7 @@ export function customOrdersRepo(db: Db) {
       const id = Number(insertOrder.run({ ...o, request: JSON.stringify(o.request), cents: quote.cents, validUntil: until }).lastInsertRowid)
       const orderNo = orderNumber(id, o.now)
       setNumber.run(orderNo, id)
-      o.products.forEach((product, position) =>
-        insertLine.run(id, position, JSON.stringify(product), quote.lines[position]!.cents),
-      )
+      o.products.forEach((product, position) => insertLine.run(id, position, JSON.stringify(product), quote.lines[position]!.cents))
       return { id, orderNo }
     }),
     ofUser: (userId: number) => ofUser.all(userId),
@@ -189,8 +202,7 @@ export function customOrdersRepo(db: Db) {
     /** Orders whose number contains the text, newest first: the app shows a search result as it comes. */
     search: (userId: number, text: string) => search.all(userId, `%${text.replace(/[\\%_]/g, '\\$&')}%`),
     /** The products exactly as they were received, in order. */
-    products: (orderId: number): Record<string, unknown>[] =>
-      lines.all(orderId).map((l) => JSON.parse(l.product) as Record<string, unknown>),
+    products: (orderId: number): Record<string, unknown>[] => lines.all(orderId).map((l) => JSON.parse(l.product) as Record<string, unknown>),
     lines: (orderId: number) => lines.all(orderId),
     /** Every line of the user's orders in one query, for order lists. */
     linesOfUser: (userId: number) => linesOfUser.all(userId),

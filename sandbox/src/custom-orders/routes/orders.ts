@@ -148,16 +148,12 @@ export default async function customOrderRoutes(app: SandboxApp) {
     return appOk(null, '收货成功')
   })
 
-  app.post(
-    '/saveOrderEvaluate',
-    { schema: evaluateSchema },
-    async (request) => {
-      const user = requireUser(request)
-      ownUserId(user, request.body.userId)
-      evaluateOrder(ctx, (a) => ownPictureKey(request, a, user.id), ownOrder(ctx, request.body.orderNo, user.id), user.id, request.body)
-      return appOk(null, '评价成功')
-    },
-  )
+  app.post('/saveOrderEvaluate', { schema: evaluateSchema }, async (request) => {
+    const user = requireUser(request)
+    ownUserId(user, request.body.userId)
+    evaluateOrder(ctx, (a) => ownPictureKey(request, a, user.id), ownOrder(ctx, request.body.orderNo, user.id), user.id, request.body)
+    return appOk(null, '评价成功')
+  })
 
   // the app asks for its eSign token here: the app secret stays a setting of this server
   app.post('/eqbAccessToken', { schema: esignTokenSchema }, async (request) => {

@@ -26,32 +26,24 @@ export default async function sandboxOrderRoutes(app: SandboxApp) {
     }))
   })
 
-  app.post(
-    '/api/custom-orders/advance',
-    { schema: advanceSchema },
-    async (request) => {
-      const { orderNo, step, ...opts } = request.body
-      return describeOrder(ctx, advance(ctx, orderNo, step, opts))
-    },
-  )
+  app.post('/api/custom-orders/advance', { schema: advanceSchema }, async (request) => {
+    const { orderNo, step, ...opts } = request.body
+    return describeOrder(ctx, advance(ctx, orderNo, step, opts))
+  })
 
   // how long new quotations hold; and, for one order, the day its quotation holds until
-  app.post(
-    '/api/custom-orders/quote-validity',
-    { schema: quoteSettingsSchema },
-    async (request, reply) => {
-      const { quoteValidityDays, orderNo, validUntil: day } = request.body ?? {}
-      if (quoteValidityDays !== undefined) customOrders.setQuoteValidityDays(quoteValidityDays)
-      if (orderNo !== undefined) {
-        const row = customOrders.anyByNo(orderNo)
-        if (!row) return reply.code(404).send({ error: '订单不存在' })
-        if (day === undefined) return reply.code(400).send({ error: '缺少 validUntil' })
-        // the end of that China day
-        customOrders.update(row.id, { quote_valid_until: validUntil(Date.parse(`${day}T00:00:00+08:00`), 0) })
-      }
-      return { quoteValidityDays: customOrders.quoteValidityDays() }
-    },
-  )
+  app.post('/api/custom-orders/quote-validity', { schema: quoteSettingsSchema }, async (request, reply) => {
+    const { quoteValidityDays, orderNo, validUntil: day } = request.body ?? {}
+    if (quoteValidityDays !== undefined) customOrders.setQuoteValidityDays(quoteValidityDays)
+    if (orderNo !== undefined) {
+      const row = customOrders.anyByNo(orderNo)
+      if (!row) return reply.code(404).send({ error: '订单不存在' })
+      if (day === undefined) return reply.code(400).send({ error: '缺少 validUntil' })
+      // the end of that China day
+      customOrders.update(row.id, { quote_valid_until: validUntil(Date.parse(`${day}T00:00:00+08:00`), 0) })
+    }
+    return { quoteValidityDays: customOrders.quoteValidityDays() }
+  })
 
   // the console's form of the setting
   app.post<{ Body: { quoteValidityDays?: string } }>('/custom-orders/quote-validity', async (request, reply) => {
@@ -71,7 +63,10 @@ export default async function sandboxOrderRoutes(app: SandboxApp) {
       advance(ctx, orderNo, step)
       return reply.redirect('/sandbox/#custom-orders', 303)
     } catch (err) {
-      return reply.code(409).type('text/html; charset=utf-8').send(`<p>${escapeHtml((err as Error).message)}</p><p><a href="/sandbox/">返回控制台</a></p>`)
+      return reply
+        .code(409)
+        .type('text/html; charset=utf-8')
+        .send(`<p>${escapeHtml((err as Error).message)}</p><p><a href="/sandbox/">返回控制台</a></p>`)
     }
   })
 }

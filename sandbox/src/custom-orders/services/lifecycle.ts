@@ -217,7 +217,12 @@ export function advance(ctx: SandboxContext, orderNo: string, step: Step, opts: 
         const company = opts.company ?? 'shunfeng'
         if (!COURIERS[company]) throw badInput(`未知的快递公司：${company}，可选：${Object.keys(COURIERS).join('、')}`)
         const destination = /^(.+?(省|自治区|市))/.exec(row.receiv_add)?.[1] ?? '收货地'
-        const trackingNo = registerShipment(ctx, { company, phone: contactPhone(receiverOf(row) ?? row.order_contacts), trackingNo: opts.trackingNo, destination })
+        const trackingNo = registerShipment(ctx, {
+          company,
+          phone: contactPhone(receiverOf(row) ?? row.order_contacts),
+          trackingNo: opts.trackingNo,
+          destination,
+        })
         repo.update(row.id, { row_state: STATE.receive, shipped_at: now, express_company: company, tracking_no: trackingNo })
         notify(ctx, row, '订单已发货', `您的订单${row.order_no}已由${COURIERS[company]}发出，运单号${trackingNo}。`)
         break
@@ -243,9 +248,7 @@ export function advance(ctx: SandboxContext, orderNo: string, step: Step, opts: 
 /** The steps whose state fits the order, for the console's buttons. */
 export function stepsFor(row: CustomOrderRow): Step[] {
   const s = row.row_state
-  return STEPS.filter((step) =>
-    step === 'approve' ? s === STATE.examine : step === 'produce' || step === 'ship' ? s === STATE.pending : s <= STATE.receive,
-  )
+  return STEPS.filter((step) => (step === 'approve' ? s === STATE.examine : step === 'produce' || step === 'ship' ? s === STATE.pending : s <= STATE.receive))
 }
 
 export const describeOrder = (ctx: SandboxContext, row: CustomOrderRow) => ({

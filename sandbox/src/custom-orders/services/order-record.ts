@@ -79,7 +79,12 @@ function orderLine(row: CustomOrderRow, line: LineRow, ops?: readonly OperationR
   if (product.thicknessAsk !== undefined) out.tolerAsk = product.thicknessAsk
   // drawing references by the upload block they came from
   const files = Array.isArray(product.fileList) ? (product.fileList as Record<string, unknown>[]) : []
-  for (const [key, prop] of [['3DFile', 'td'], ['NcFile', 'sd'], ['2DFile', 'nc'], ['disFile', 'handle']] as const) {
+  for (const [key, prop] of [
+    ['3DFile', 'td'],
+    ['NcFile', 'sd'],
+    ['2DFile', 'nc'],
+    ['disFile', 'handle'],
+  ] as const) {
     const file = files.find((f) => f.type === prop)
     if (file) out[key] = file.objectKey
   }

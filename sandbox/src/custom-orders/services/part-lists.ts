@@ -25,17 +25,7 @@ export interface MouldOption {
   optionDname: string
 }
 
-export const PLATE_KEYS = [
-  'plateA',
-  'plateB',
-  'plateC',
-  'facePlate',
-  'sideNeedlePlate',
-  'sideBasePlate',
-  'basePlate',
-  'pushPlate',
-  'plate',
-] as const
+export const PLATE_KEYS = ['plateA', 'plateB', 'plateC', 'facePlate', 'sideNeedlePlate', 'sideBasePlate', 'basePlate', 'pushPlate', 'plate'] as const
 export type PlateKey = (typeof PLATE_KEYS)[number]
 
 /** A standard mould base; each plate is "width*length*thickness", empty or absent when the base has none. */
@@ -141,11 +131,87 @@ interface ModelSize {
 }
 
 const MODELS: Record<string, ModelSize> = {
-  '1515': { width: 150, length: 150, spacer: 28, ejector: 90, clamp: 20, spacerHeight: 50, retainer: 12, ejectorPlate: 15, support: 30, stripper: 20, ab: [[20, 30], [30, 40]] },
-  '1820': { width: 180, length: 200, spacer: 33, ejector: 110, clamp: 20, spacerHeight: 60, retainer: 13, ejectorPlate: 15, support: 35, stripper: 20, ab: [[30, 40], [40, 50]] },
-  '2023': { width: 200, length: 230, spacer: 37, ejector: 120, clamp: 25, spacerHeight: 70, retainer: 15, ejectorPlate: 20, support: 40, stripper: 25, ab: [[40, 50], [50, 60], [60, 70]] },
-  '2530': { width: 250, length: 300, spacer: 47, ejector: 150, clamp: 25, spacerHeight: 80, retainer: 20, ejectorPlate: 25, support: 45, stripper: 25, ab: [[50, 60], [60, 80]] },
-  '3035': { width: 300, length: 350, spacer: 58, ejector: 180, clamp: 30, spacerHeight: 90, retainer: 25, ejectorPlate: 25, support: 50, stripper: 30, ab: [[60, 70], [70, 90]] },
+  '1515': {
+    width: 150,
+    length: 150,
+    spacer: 28,
+    ejector: 90,
+    clamp: 20,
+    spacerHeight: 50,
+    retainer: 12,
+    ejectorPlate: 15,
+    support: 30,
+    stripper: 20,
+    ab: [
+      [20, 30],
+      [30, 40],
+    ],
+  },
+  '1820': {
+    width: 180,
+    length: 200,
+    spacer: 33,
+    ejector: 110,
+    clamp: 20,
+    spacerHeight: 60,
+    retainer: 13,
+    ejectorPlate: 15,
+    support: 35,
+    stripper: 20,
+    ab: [
+      [30, 40],
+      [40, 50],
+    ],
+  },
+  '2023': {
+    width: 200,
+    length: 230,
+    spacer: 37,
+    ejector: 120,
+    clamp: 25,
+    spacerHeight: 70,
+    retainer: 15,
+    ejectorPlate: 20,
+    support: 40,
+    stripper: 25,
+    ab: [
+      [40, 50],
+      [50, 60],
+      [60, 70],
+    ],
+  },
+  '2530': {
+    width: 250,
+    length: 300,
+    spacer: 47,
+    ejector: 150,
+    clamp: 25,
+    spacerHeight: 80,
+    retainer: 20,
+    ejectorPlate: 25,
+    support: 45,
+    stripper: 25,
+    ab: [
+      [50, 60],
+      [60, 80],
+    ],
+  },
+  '3035': {
+    width: 300,
+    length: 350,
+    spacer: 58,
+    ejector: 180,
+    clamp: 30,
+    spacerHeight: 90,
+    retainer: 25,
+    ejectorPlate: 25,
+    support: 50,
+    stripper: 30,
+    ab: [
+      [60, 70],
+      [70, 90],
+    ],
+  },
 }
 
 const plateText = (width: number, length: number, thickness: number) => `${width}*${length}*${thickness}`
@@ -175,9 +241,7 @@ function mouldList(): MouldPartList {
   return {
     waterGapType: WATER_GAP_TYPES,
     fancyType: STYLES.map((s) => ({ optionDcode: `${s.type}-${s.name}`, optionDname: s.name })),
-    partList: STYLES.flatMap((style) =>
-      style.models.flatMap((model) => MODELS[model]!.ab.map((ab) => mouldBase(style, model, ab))),
-    ),
+    partList: STYLES.flatMap((style) => style.models.flatMap((model) => MODELS[model]!.ab.map((ab) => mouldBase(style, model, ab)))),
   }
 }
 

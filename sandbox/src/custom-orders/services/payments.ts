@@ -112,7 +112,8 @@ function checkPayment(ctx: SandboxContext, userId: number, body: PaymentBody) {
   if (!info) throw notFound('支付信息不存在，请重新发起支付')
   if (!sameSignature(body.sign, sign(ctx.secret, signedText(info)))) throw refused('支付签名不正确')
   if (centsOf(body.payAmount) !== info.pay_cents || Number(body.expireTimeStamp) !== info.expires_at) throw refused('支付金额与支付信息不一致')
-  if (body.orderId !== undefined && body.orderId !== null && body.orderId !== '' && Number(body.orderId) !== info.order_id) throw refused('支付订单与支付信息不一致')
+  if (body.orderId !== undefined && body.orderId !== null && body.orderId !== '' && Number(body.orderId) !== info.order_id)
+    throw refused('支付订单与支付信息不一致')
   if (info.expires_at <= ctx.clock()) throw refused('支付信息已过期，请重新发起支付')
   const row = ctx.repos.customOrders.byId(info.order_id)!
   if (row.row_state !== STATE.payment) throw refused(`订单当前为“${STATE_NAMES[row.row_state]}”，不能支付`)

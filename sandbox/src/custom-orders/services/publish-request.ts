@@ -36,9 +36,7 @@ function checkContact(value: unknown, role: string): string {
   return value as string
 }
 
-const knownPartNos = new Map<PartCategory, ReadonlySet<string>>(
-  PART_CATEGORIES.map((c) => [c, new Set(PART_LISTS[c].partList.map((p) => p.partNo))]),
-)
+const knownPartNos = new Map<PartCategory, ReadonlySet<string>>(PART_CATEGORIES.map((c) => [c, new Set(PART_LISTS[c].partList.map((p) => p.partNo))]))
 
 function checkProduct(ctx: SandboxContext, p: unknown, n: number, category: PartCategory | undefined, userId: number): PartCategory {
   const which = `第${n}个产品`
@@ -104,4 +102,3 @@ export function checkPublishRequest(ctx: SandboxContext, body: Fields, userId: n
 /** The drawing keys a checked request names. */
 export const drawingKeys = (products: readonly Fields[]) =>
   products.flatMap((p) => (Array.isArray(p.fileList) ? p.fileList : []).map((f) => (f as Fields).objectKey as string))
-

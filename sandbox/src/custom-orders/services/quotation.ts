@@ -32,7 +32,10 @@ export function quotationPdf(ctx: SandboxContext, row: CustomOrderRow): Buffer {
   lines.forEach((l, i) => {
     const p = JSON.parse(l.product) as Record<string, unknown>
     const size = typeof p.partStandard === 'string' && p.partStandard ? `，尺寸 ${p.partStandard}mm` : ''
-    out.push({ text: `${i + 1}. ${String(p.partName ?? '')}（${String(p.partNo ?? '')}）${size}，数量 ${String(p.qtyRelease ?? '')}，小计 ${priceText(l.quote_cents)}`, gap: 2 })
+    out.push({
+      text: `${i + 1}. ${String(p.partName ?? '')}（${String(p.partNo ?? '')}）${size}，数量 ${String(p.qtyRelease ?? '')}，小计 ${priceText(l.quote_cents)}`,
+      gap: 2,
+    })
   })
   out.push({ text: '二、交付方案', size: 12, bold: true, gap: 14 })
   PLANS.forEach((_, priority) => {

@@ -121,9 +121,7 @@ function invoiceApplicationsRepo(db: Db) {
      VALUES (@user_id, @company_name, @invoice_duty, @regist_add, @regist_num, @bank_deposit, @bank_account,
        @remark, @total_cents, @billing_time, @type, @created_at)`,
   )
-  const insertOrder = db.prepare(
-    'INSERT INTO invoice_application_orders (application_id, position, order_kind, order_no, amount_cents) VALUES (?, ?, ?, ?, ?)',
-  )
+  const insertOrder = db.prepare('INSERT INTO invoice_application_orders (application_id, position, order_kind, order_no, amount_cents) VALUES (?, ?, ?, ?, ?)')
   const get = db.prepare<[number], InvoiceApplicationRow>('SELECT * FROM invoice_applications WHERE id = ?')
   const ofUser = db.prepare<[number], InvoiceApplicationRow>('SELECT * FROM invoice_applications WHERE user_id = ? ORDER BY id')
   const orders = db.prepare<[number], InvoiceOrderRow>('SELECT * FROM invoice_application_orders WHERE application_id = ? ORDER BY position')
@@ -133,9 +131,7 @@ function invoiceApplicationsRepo(db: Db) {
      WHERE id = @id AND state = 'pending'`,
   )
   const release = db.prepare<[number]>('UPDATE invoice_application_orders SET active = 0 WHERE application_id = ?')
-  const recent = db.prepare<[number], InvoiceApplicationRow>(
-    "SELECT * FROM invoice_applications ORDER BY state = 'pending' DESC, id DESC LIMIT ?",
-  )
+  const recent = db.prepare<[number], InvoiceApplicationRow>("SELECT * FROM invoice_applications ORDER BY state = 'pending' DESC, id DESC LIMIT ?")
 
   return {
     create: db.transaction((a: NewApplication): number => {
@@ -150,13 +146,12 @@ function invoiceApplicationsRepo(db: Db) {
     /** Order numbers of that kind that an application not rejected already holds. */
     claimed: (kind: string) => new Set(claimed.all(kind).map((r) => r.order_no)),
     /** True when the application was pending and now carries the decision; a refusal frees its orders. */
-    decide: db.transaction(
-      (id: number, d: { state: 'issued' | 'rejected'; invoice_no?: string; file_key?: string; reason?: string }, now: number): boolean => {
-        const changed = decide.run({ id, state: d.state, invoice_no: d.invoice_no ?? null, file_key: d.file_key ?? null, reason: d.reason ?? '', now }).changes === 1
-        if (changed && d.state === 'rejected') release.run(id)
-        return changed
-      },
-    ),
+    decide: db.transaction((id: number, d: { state: 'issued' | 'rejected'; invoice_no?: string; file_key?: string; reason?: string }, now: number): boolean => {
+      const changed =
+        decide.run({ id, state: d.state, invoice_no: d.invoice_no ?? null, file_key: d.file_key ?? null, reason: d.reason ?? '', now }).changes === 1
+      if (changed && d.state === 'rejected') release.run(id)
+      return changed
+    }),
     /** Pending ones first, then the newest. */
     recent: (limit: number) => recent.all(limit),
   }
@@ -199,9 +194,7 @@ function withdrawalsRepo(db: Db) {
   )
   const get = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?')
   const ofUser = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id')
-  const decide = db.prepare<[string, string, number, number]>(
-    "UPDATE withdrawals SET state = ?, reason = ?, decided_at = ? WHERE id = ? AND state = 'pending'",
-  )
+  const decide = db.prepare<[string, string, number, number]>("UPDATE withdrawals SET state = ?, reason = ?, decided_at = ? WHERE id = ? AND state = 'pending'")
   const recent = db.prepare<[number], WithdrawalRow>("SELECT * FROM withdrawals ORDER BY state = 'pending' DESC, id DESC LIMIT ?")
   return {
     insert: (w: Omit<WithdrawalRow, 'id' | 'state' | 'reason' | 'decided_at'>) => Number(insert.run(w).lastInsertRowid),

@@ -73,7 +73,10 @@ export function financeConsole(ctx: SandboxContext): string {
       const count = invoiceApplications.orders(a.id).length
       const act =
         a.state === 'pending'
-          ? actions('invoices', a.id, [['issue', '开票'], ['reject', '拒绝']])
+          ? actions('invoices', a.id, [
+              ['issue', '开票'],
+              ['reject', '拒绝'],
+            ])
           : a.file_key
             ? `<a href="/oss/${escapeHtml(a.file_key)}" target="_blank" rel="noopener">查看发票</a>`
             : escapeHtml(a.reason)
@@ -86,7 +89,13 @@ export function financeConsole(ctx: SandboxContext): string {
   const payouts = withdrawals
     .recent(30)
     .map((w) => {
-      const act = w.state === 'pending' ? actions('withdrawals', w.id, [['pay', '打款'], ['reject', '拒绝']]) : escapeHtml(w.reason)
+      const act =
+        w.state === 'pending'
+          ? actions('withdrawals', w.id, [
+              ['pay', '打款'],
+              ['reject', '拒绝'],
+            ])
+          : escapeHtml(w.reason)
       const to = [WAY_NAMES[w.way], w.receive_person, w.receive_account].filter(Boolean).join(' ')
       return (
         `<tr><td>${w.id}</td><td>${phone(w.user_id)}</td><td>${priceText(w.amount_cents)}</td><td>${escapeHtml(to)}</td>` +

@@ -70,7 +70,10 @@ export function invoiceSvg(c: InvoiceContent): string {
   // buyer | seller
   out.push(`<rect x="40" y="${top}" width="${W - 80}" height="${remarkBottom - top}" fill="none" stroke="${INK}" stroke-width="2"/>`)
   out.push(`<line x1="${W / 2}" y1="${top}" x2="${W / 2}" y2="${tableTop}" stroke="${INK}"/>`)
-  for (const [x, label] of [[40, '购买方信息'], [W / 2, '销售方信息']] as const) {
+  for (const [x, label] of [
+    [40, '购买方信息'],
+    [W / 2, '销售方信息'],
+  ] as const) {
     out.push(`<line x1="${x + 36}" y1="${top}" x2="${x + 36}" y2="${tableTop}" stroke="${INK}"/>`)
     ;[...label].forEach((ch, i) => out.push(t(x + 18, top + 28 + i * 22, ch, { 'font-size': 15, 'text-anchor': 'middle', fill: INK })))
   }
@@ -91,7 +94,12 @@ export function invoiceSvg(c: InvoiceContent): string {
     const cells = ['*模具配件*定制零件', r.orderNo, '套', '1', yuanText(r.net), yuanText(r.net), '13%', yuanText(r.tax)]
     cells.forEach((cell, j) => {
       const right = j >= 3 && j !== 6
-      out.push(t(right ? cols[j + 1]! - 10 : j === 6 ? (cols[j]! + cols[j + 1]!) / 2 : cols[j]! + 10, y, clip(cell, 22), { 'font-size': 15, 'text-anchor': right ? 'end' : j === 6 ? 'middle' : 'start' }))
+      out.push(
+        t(right ? cols[j + 1]! - 10 : j === 6 ? (cols[j]! + cols[j + 1]!) / 2 : cols[j]! + 10, y, clip(cell, 22), {
+          'font-size': 15,
+          'text-anchor': right ? 'end' : j === 6 ? 'middle' : 'start',
+        }),
+      )
     })
   })
   const sumY = tableBottom - 12
@@ -151,7 +159,10 @@ export function invoicePdf(c: InvoiceContent): Buffer {
   ]
   c.lines.forEach((l) => {
     const part = splitTax(l.amountCents)
-    lines.push({ text: `*模具零件*定制加工（订单 ${l.orderNo}）${GAP}金额 ${yuanText(part.net)}${GAP}税率 ${Math.round(TAX_RATE * 100)}%${GAP}税额 ${yuanText(part.tax)}`, gap: 2 })
+    lines.push({
+      text: `*模具零件*定制加工（订单 ${l.orderNo}）${GAP}金额 ${yuanText(part.net)}${GAP}税率 ${Math.round(TAX_RATE * 100)}%${GAP}税额 ${yuanText(part.tax)}`,
+      gap: 2,
+    })
   })
   lines.push(
     { text: `合计：金额 ${priceText(total.net)}${GAP}税额 ${priceText(total.tax)}`, gap: 10 },

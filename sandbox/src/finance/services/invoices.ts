@@ -177,11 +177,21 @@ export function advanceInvoice(ctx: SandboxContext, id: number, step: InvoiceSte
       picture.discard()
       throw refused('该发票申请已处理')
     }
-    addNotice(ctx, a.user_id, { kind: 'invoice', ref: String(a.id), title: '发票已开具', content: `您为“${a.company_name}”申请的发票（${amount}）已开具，发票号码${invoiceNo}，可在开票历史中查看。` })
+    addNotice(ctx, a.user_id, {
+      kind: 'invoice',
+      ref: String(a.id),
+      title: '发票已开具',
+      content: `您为“${a.company_name}”申请的发票（${amount}）已开具，发票号码${invoiceNo}，可在开票历史中查看。`,
+    })
   } else {
     const why = reason.trim() || '开票信息有误'
     if (!invoiceApplications.decide(a.id, { state: 'rejected', reason: why }, now)) throw refused('该发票申请已处理')
-    addNotice(ctx, a.user_id, { kind: 'invoice', ref: String(a.id), title: '发票申请未通过', content: `您为“${a.company_name}”申请的发票（${amount}）未通过：${why}。相关订单可重新申请开票。` })
+    addNotice(ctx, a.user_id, {
+      kind: 'invoice',
+      ref: String(a.id),
+      title: '发票申请未通过',
+      content: `您为“${a.company_name}”申请的发票（${amount}）未通过：${why}。相关订单可重新申请开票。`,
+    })
   }
   return invoiceApplications.get(a.id)!
 }

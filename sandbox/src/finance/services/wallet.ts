@@ -103,7 +103,15 @@ export function requestWithdrawal(ctx: SandboxContext, user: SignedInUser, b: Ex
     const available = deposit.balanceCents(user.id)
     if (cents > available) throw refused(`提现金额超过可用保证金（可用${priceText(available)}）`)
     const now = ctx.clock()
-    const id = withdrawals.insert({ user_id: user.id, amount_cents: cents, way: b.way, receive_person: person, receive_account: account, receive_qrcode: qrcode, created_at: now })
+    const id = withdrawals.insert({
+      user_id: user.id,
+      amount_cents: cents,
+      way: b.way,
+      receive_person: person,
+      receive_account: account,
+      receive_qrcode: qrcode,
+      created_at: now,
+    })
     deposit.add(user.id, 9, -cents, holdRef(id), now)
     return withdrawals.get(id)!
   })()
@@ -138,13 +146,23 @@ export function advanceWithdrawal(ctx: SandboxContext, id: number, step: Withdra
     if (step === 'pay') {
       withdrawals.decide(id, 'paid', '', now)
       deposit.relabel(holdRef(id), 2)
-      addNotice(ctx, w.user_id, { kind: 'withdrawal', ref: String(id), title: '保证金提现已到账', content: `您申请的保证金提现${amount}已打款至您的${WAY_NAMES[w.way]}账户。` })
+      addNotice(ctx, w.user_id, {
+        kind: 'withdrawal',
+        ref: String(id),
+        title: '保证金提现已到账',
+        content: `您申请的保证金提现${amount}已打款至您的${WAY_NAMES[w.way]}账户。`,
+      })
     } else {
       const why = reason.trim() || '收款信息有误'
       withdrawals.decide(id, 'rejected', why, now)
       deposit.relabel(holdRef(id), 8)
       deposit.add(w.user_id, 8, w.amount_cents, `${holdRef(id)}:return`, now)
-      addNotice(ctx, w.user_id, { kind: 'withdrawal', ref: String(id), title: '保证金提现未通过', content: `您申请的保证金提现${amount}未通过：${why}。该金额已退回保证金。` })
+      addNotice(ctx, w.user_id, {
+        kind: 'withdrawal',
+        ref: String(id),
+        title: '保证金提现未通过',
+        content: `您申请的保证金提现${amount}未通过：${why}。该金额已退回保证金。`,
+      })
     }
   })()
   return withdrawals.get(id)!

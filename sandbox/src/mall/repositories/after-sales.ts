@@ -34,7 +34,19 @@ export interface AfterSaleView extends AfterSaleRow {
 
 export type NewAfterSale = Pick<
   AfterSaleRow,
-  'user_id' | 'order_id' | 'item_id' | 'type' | 'return_count' | 'apply_cents' | 'freight_cents' | 'return_result' | 'remark' | 'pictures' | 'exchange_sku_id' | 'exchange_sku_name' | 'created_at'
+  | 'user_id'
+  | 'order_id'
+  | 'item_id'
+  | 'type'
+  | 'return_count'
+  | 'apply_cents'
+  | 'freight_cents'
+  | 'return_result'
+  | 'remark'
+  | 'pictures'
+  | 'exchange_sku_id'
+  | 'exchange_sku_name'
+  | 'created_at'
 >
 
 const VIEW = `SELECT a.*, i.picture, i.goods_name, i.sku_name, i.unit_cents, i.item_cents, i.num

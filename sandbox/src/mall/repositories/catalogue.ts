@@ -164,7 +164,9 @@ export function catalogueRepo(db: Db) {
        WHERE ${where.join(' AND ')}
        GROUP BY g.id ${having.length ? `HAVING ${having.join(' AND ')}` : ''}`
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${matching})`).get(...params) as { n: number }).n
-    const rows = db.prepare(`SELECT id, name, picture, low, high, sales FROM (${matching}) ORDER BY rank, id LIMIT ? OFFSET ?`).all(...params, limit, offset) as GoodsSummaryRow[]
+    const rows = db
+      .prepare(`SELECT id, name, picture, low, high, sales FROM (${matching}) ORDER BY rank, id LIMIT ? OFFSET ?`)
+      .all(...params, limit, offset) as GoodsSummaryRow[]
     return { rows, total }
   }
 

@@ -151,11 +151,22 @@ export function mallOrdersRepo(db: Db) {
   const recordPlacement = db.prepare<[string, number, number]>('INSERT INTO mall_placements (sign_digest, order_id, created_at) VALUES (?, ?, ?)')
 
   return {
-    create: (userId: number, state: number, delivery: Delivery, now: number): number =>
-      Number(insert.run({ userId, state, now, ...delivery }).lastInsertRowid),
+    create: (userId: number, state: number, delivery: Delivery, now: number): number => Number(insert.run({ userId, state, now, ...delivery }).lastInsertRowid),
     /** A placed order with its goods lines, in their order. */
     place: (o: NewOrder, lines: NewItem[]): number => {
-      const id = Number(insertPlaced.run({ ...o.delivery, userId: o.userId, buyerMemo: o.buyerMemo, num: o.num, goodsCents: o.goodsCents, freightCents: o.freightCents, payCents: o.payCents, expireAt: o.expireAt, now: o.now }).lastInsertRowid)
+      const id = Number(
+        insertPlaced.run({
+          ...o.delivery,
+          userId: o.userId,
+          buyerMemo: o.buyerMemo,
+          num: o.num,
+          goodsCents: o.goodsCents,
+          freightCents: o.freightCents,
+          payCents: o.payCents,
+          expireAt: o.expireAt,
+          now: o.now,
+        }).lastInsertRowid,
+      )
       lines.forEach((line, position) => insertItem.run({ ...line, order_id: id, position }))
       return id
     },

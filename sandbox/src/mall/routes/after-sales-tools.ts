@@ -9,7 +9,14 @@ import { afterSaleAdvanceBody } from './schemas.ts'
 import { priceText, yuan } from '../../core/money.ts'
 import { userByPhone } from '../../account/services/users.ts'
 
-const STEP_LABELS: Record<AfterSaleStep, string> = { approve: '同意', reject: '拒绝', refund: '退款', return: '买家已寄回', receive: '商家收货', confirm: '买家确认收货' }
+const STEP_LABELS: Record<AfterSaleStep, string> = {
+  approve: '同意',
+  reject: '拒绝',
+  refund: '退款',
+  return: '买家已寄回',
+  receive: '商家收货',
+  confirm: '买家确认收货',
+}
 const WAY_TEXT = Object.fromEntries(AFTER_SALE_WAYS.map((w) => [w.id, w.title])) as Record<number, string>
 
 /** What the test API answers about a case: its new state and the order's. */
@@ -63,15 +70,11 @@ export async function afterSaleTools(app: SandboxApp) {
     caseView(ctx, advanceAfterSale(ctx, Number(request.body.id), request.body.step, request.body.reason)),
   )
 
-  app.get(
-    '/api/after-sales',
-    { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 11 }) }) } },
-    async (request, reply) => {
-      const user = userByPhone(ctx, request.query.phone)
-      if (!user) return reply.code(404).send({ error: '用户不存在' })
-      return ctx.repos.afterSales.ofUser(user.id).map((c) => caseView(ctx, c))
-    },
-  )
+  app.get('/api/after-sales', { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 11 }) }) } }, async (request, reply) => {
+    const user = userByPhone(ctx, request.query.phone)
+    if (!user) return reply.code(404).send({ error: '用户不存在' })
+    return ctx.repos.afterSales.ofUser(user.id).map((c) => caseView(ctx, c))
+  })
 
   app.post(
     '/after-sales/:id/:step',

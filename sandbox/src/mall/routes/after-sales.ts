@@ -24,7 +24,13 @@ export default async function afterSaleRoutes(app: SandboxApp) {
   app.post('/tac/trade_after_service', { schema: afterSaleApplyBody }, async (request) => {
     const user = requireUser(request)
     ownUserId(user, request.body.buyerId)
-    return ok(afterSaleRecord(pictureBase(request), applyAfterSale(app.sandbox, (a) => ownPictureKey(request, a, user.id), user.id, request.body)), '申请成功')
+    return ok(
+      afterSaleRecord(
+        pictureBase(request),
+        applyAfterSale(app.sandbox, (a) => ownPictureKey(request, a, user.id), user.id, request.body),
+      ),
+      '申请成功',
+    )
   })
 
   app.get('/tac/trade_after_sales_list', { schema: pageQuery({}) }, async (request) => {

@@ -23,7 +23,14 @@ export function paged<T>(pageNum: number, pageSize: number, total: number, rows:
 }
 
 export function goodsSummary(pictures: string, g: GoodsSummaryRow) {
-  return { itemId: g.id, itemName: g.name, mainPicture: pictureAt(pictures, g.picture), lowPrice: yuan(g.low), highPrice: g.high > g.low ? yuan(g.high) : '', salesVolume: g.sales }
+  return {
+    itemId: g.id,
+    itemName: g.name,
+    mainPicture: pictureAt(pictures, g.picture),
+    lowPrice: yuan(g.low),
+    highPrice: g.high > g.low ? yuan(g.high) : '',
+    salesVolume: g.sales,
+  }
 }
 
 /** Pictures inside a description are stored as keys, like every other picture. */
@@ -98,7 +105,14 @@ export default async function catalogueRoutes(app: SandboxApp) {
       attrs: (input.attrs ?? []).map((a) => ({ attrId: a.firstId, valueIds: [...new Set(a.ids)] })),
     }
     const { rows, total } = catalogue.search(filter, pageSize, (pageNum - 1) * pageSize)
-    return ok(paged(pageNum, pageSize, total, rows.map((g) => goodsSummary(pictureBase(request), g))))
+    return ok(
+      paged(
+        pageNum,
+        pageSize,
+        total,
+        rows.map((g) => goodsSummary(pictureBase(request), g)),
+      ),
+    )
   })
 
   app.get('/gic/item_detail_info', { schema: itemQuery }, async (request) => {
@@ -134,23 +148,19 @@ export default async function catalogueRoutes(app: SandboxApp) {
     })
   })
 
-  app.get(
-    '/gec/item_evaluate_page_list',
-    { schema: pageQuery({ itemId: itemQuery.querystring.properties.itemId }) },
-    async (request) => {
-      const { itemId, pageNum, pageSize } = request.query
-      if (!catalogue.goods(itemId)) throw notFound('商品不存在或已下架')
-      const rows = catalogue.evaluations(itemId, pageSize, (pageNum - 1) * pageSize).map((e) => ({
-        id: e.id,
-        avatarUrl: pictureUrl(request, e.avatar),
-        userName: e.user_name,
-        crateTime: chinaDateTime(e.created_at),
-        evaluateContent: e.content,
-        evaluatePicture: (JSON.parse(e.pictures) as string[]).map((p) => pictureUrl(request, p)),
-      }))
-      return ok(paged(pageNum, pageSize, catalogue.evaluationCount(itemId), rows))
-    },
-  )
+  app.get('/gec/item_evaluate_page_list', { schema: pageQuery({ itemId: itemQuery.querystring.properties.itemId }) }, async (request) => {
+    const { itemId, pageNum, pageSize } = request.query
+    if (!catalogue.goods(itemId)) throw notFound('商品不存在或已下架')
+    const rows = catalogue.evaluations(itemId, pageSize, (pageNum - 1) * pageSize).map((e) => ({
+      id: e.id,
+      avatarUrl: pictureUrl(request, e.avatar),
+      userName: e.user_name,
+      crateTime: chinaDateTime(e.created_at),
+      evaluateContent: e.content,
+      evaluatePicture: (JSON.parse(e.pictures) as string[]).map((p) => pictureUrl(request, p)),
+    }))
+    return ok(paged(pageNum, pageSize, catalogue.evaluationCount(itemId), rows))
+  })
 
   /** The user's goods: the mark belongs to the signed-in customer whatever `userId` says. */
   function favouriteTarget(request: FastifyRequest, query: Static<typeof itemQuery.querystring>) {

@@ -23,15 +23,7 @@ import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_UNPAID, type MallOrderRo
 import { centsOf, yuan } from '../../core/money.ts'
 import { COURIERS } from '../../simulators/services/express.ts'
 import { pictureBase } from '../../core/pictures.ts'
-import {
-  affirmBody,
-  logisticQuery,
-  orderListQuery,
-  orderQuery,
-  paymentBody,
-  submitBody,
-  traceQuery,
-} from './schemas.ts'
+import { affirmBody, logisticQuery, orderListQuery, orderQuery, paymentBody, submitBody, traceQuery } from './schemas.ts'
 
 /** Monthly settlement is the pay page's method 3; the gateway takes 10 (Alipay) and 20 (WeChat Pay). */
 const MONTHLY = 3
@@ -84,36 +76,39 @@ export default async function mallOrderRoutes(app: SandboxApp) {
     })
   })
 
-  app.post(
-    '/tpc/order_payment',
-    { schema: paymentBody },
-    async (request) => {
-      const user = requireUser(request)
-      const { orderId, payType, tradePassword, totalAmount } = request.body
-      const order = customerOrder(user, { orderId, userId: request.body.userId })
-      if (!sameSignature(request.body.sign, paySign(ctx.secret, order)) || centsOf(totalAmount) !== order.pay_cents) {
-        throw badInput('支付信息已被篡改，请重新发起支付')
-      }
-      if (payType !== MONTHLY && !GATEWAY.has(payType)) throw badInput('不支持的支付方式')
-      const why = unpayable(order, ctx.clock())
-      if (why) throw refused(why)
-      if (GATEWAY.has(payType)) {
-        const subject = mallOrders.items(order.id)[0]?.goods_name ?? '商城订单'
-        const { aliRes, wxRes } = gatewayAnswer(ctx, { kind: 'mall-order', ref: String(order.id), userId: user.id, amountCents: order.pay_cents, payType, subject })
-        return ok(aliRes ? { aliRes } : { wxRes })
-      }
-      await checkTradePassword(ctx, user.id, tradePassword)
-      ctx.db.transaction(() => {
-        // the state is read again: the password check let other requests run
-        const fresh = mallOrders.byId(order.id)!
-        const late = unpayable(fresh, ctx.clock())
-        if (late) throw refused(late)
-        chargeBalance(ctx, user.id, fresh.pay_cents)
-        if (!markPaid(ctx, fresh, MONTHLY)) throw refused(LAPSED_MSG)
-      })()
-      return ok(null, '支付成功')
-    },
-  )
+  app.post('/tpc/order_payment', { schema: paymentBody }, async (request) => {
+    const user = requireUser(request)
+    const { orderId, payType, tradePassword, totalAmount } = request.body
+    const order = customerOrder(user, { orderId, userId: request.body.userId })
+    if (!sameSignature(request.body.sign, paySign(ctx.secret, order)) || centsOf(totalAmount) !== order.pay_cents) {
+      throw badInput('支付信息已被篡改，请重新发起支付')
+    }
+    if (payType !== MONTHLY && !GATEWAY.has(payType)) throw badInput('不支持的支付方式')
+    const why = unpayable(order, ctx.clock())
+    if (why) throw refused(why)
+    if (GATEWAY.has(payType)) {
+      const subject = mallOrders.items(order.id)[0]?.goods_name ?? '商城订单'
+      const { aliRes, wxRes } = gatewayAnswer(ctx, {
+        kind: 'mall-order',
+        ref: String(order.id),
+        userId: user.id,
+        amountCents: order.pay_cents,
+        payType,
+        subject,
+      })
+      return ok(aliRes ? { aliRes } : { wxRes })
+    }
+    await checkTradePassword(ctx, user.id, tradePassword)
+    ctx.db.transaction(() => {
+      // the state is read again: the password check let other requests run
+      const fresh = mallOrders.byId(order.id)!
+      const late = unpayable(fresh, ctx.clock())
+      if (late) throw refused(late)
+      chargeBalance(ctx, user.id, fresh.pay_cents)
+      if (!markPaid(ctx, fresh, MONTHLY)) throw refused(LAPSED_MSG)
+    })()
+    return ok(null, '支付成功')
+  })
 
   // ---------- the order list and its actions ----------
 
@@ -126,7 +121,9 @@ export default async function mallOrderRoutes(app: SandboxApp) {
     return ok(paged(pageNum, pageSize, mallOrders.count(user.id, state, now), rows))
   })
 
-  app.get('/toc/order_detail', { schema: orderQuery }, async (request) => ok(orderRecord(ctx, pictureBase(request), customerOrder(requireUser(request), request.query))))
+  app.get('/toc/order_detail', { schema: orderQuery }, async (request) =>
+    ok(orderRecord(ctx, pictureBase(request), customerOrder(requireUser(request), request.query))),
+  )
 
   app.get('/toc/cancel_order', { schema: orderQuery }, async (request) => {
     const order = customerOrder(requireUser(request), request.query)

@@ -58,11 +58,16 @@ function consoleSection(ctx: SandboxContext): string {
       const actions: string[] = []
       if (o.state === MALL_ORDER_UNPAID) actions.push(form('lapse-soon', '1分钟后失效'), form('expire', '立即失效'))
       if ((o.state === MALL_ORDER_PAID || o.state === MALL_ORDER_SHIPPED) && open.length) {
-        const lineOptions = [`<option value="">全部未发货商品</option>`, ...open.map((l) => `<option value="${l.id}">${escapeHtml(`${l.itemName} ${l.skuName} ×${l.num}`)}</option>`)].join('')
+        const lineOptions = [
+          `<option value="">全部未发货商品</option>`,
+          ...open.map((l) => `<option value="${l.id}">${escapeHtml(`${l.itemName} ${l.skuName} ×${l.num}`)}</option>`),
+        ].join('')
         actions.push(form('ship', '发货', `<select name="company">${courierOptions}</select> <select name="line">${lineOptions}</select> `))
       }
       if (o.state === MALL_ORDER_SHIPPED && v.parcels.some((p) => !p.delivered)) actions.push(form('deliver', '全部送达'))
-      const parcels = v.parcels.map((p) => `${escapeHtml(COURIERS[p.company] ?? p.company)} ${escapeHtml(p.trackingNo)}${p.delivered ? '（已送达）' : ''}`).join('<br>')
+      const parcels = v.parcels
+        .map((p) => `${escapeHtml(COURIERS[p.company] ?? p.company)} ${escapeHtml(p.trackingNo)}${p.delivered ? '（已送达）' : ''}`)
+        .join('<br>')
       const lines = v.lines.map((l) => `${escapeHtml(l.itemName)} ${escapeHtml(l.skuName)} ×${l.num}`).join('<br>')
       return (
         `<tr><td><code>${o.id}</code><br><span class="muted">${escapeHtml(o.phone)}</span></td>` +
@@ -85,10 +90,11 @@ export async function mallTools(app: SandboxApp) {
 
   app.post('/api/mall-orders/advance', { schema: advanceBody }, async (request) => advance(ctx, request.body))
 
-  app.get(
-    '/api/mall-orders',
-    { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 11 }) }) } },
-    async (request) => ctx.repos.mallOrders.ofPhone(request.query.phone).filter((o) => o.num > 0).map((o) => orderView(ctx, o.id)),
+  app.get('/api/mall-orders', { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 11 }) }) } }, async (request) =>
+    ctx.repos.mallOrders
+      .ofPhone(request.query.phone)
+      .filter((o) => o.num > 0)
+      .map((o) => orderView(ctx, o.id)),
   )
 
   app.post(

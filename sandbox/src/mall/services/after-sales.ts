@@ -5,7 +5,14 @@ import { addNotice } from '../../content/services/notices.ts'
 import { refundBalance } from '../../account/services/monthly.ts'
 import { chinaDateTime } from '../../core/china-time.ts'
 import type { AfterSaleView } from '../repositories/after-sales.ts'
-import { MALL_ORDER_CLOSED, MALL_ORDER_PAID, MALL_ORDER_RECEIVED, MALL_ORDER_SHIPPED, type MallOrderItemRow, type MallOrderRow } from '../repositories/mall-orders.ts'
+import {
+  MALL_ORDER_CLOSED,
+  MALL_ORDER_PAID,
+  MALL_ORDER_RECEIVED,
+  MALL_ORDER_SHIPPED,
+  type MallOrderItemRow,
+  type MallOrderRow,
+} from '../repositories/mall-orders.ts'
 import { ownedOrder } from './orders.ts'
 import { parseCents, priceText, yuan } from '../../core/money.ts'
 import { REFUNDED, refundableCents, refundableFreight } from './refunds.ts'
@@ -19,7 +26,10 @@ export const AFTER_SALE_WAYS = [
   { id: 3, title: '退货退款' },
 ] as const
 
-export const REFUND_REASONS = ['不想要了', '拍错/多拍/不喜欢', '商品与描述不符', '质量问题', '少件/漏发', '卖家发错货', '包装破损', '其他'].map((title, i) => ({ id: i + 1, title }))
+export const REFUND_REASONS = ['不想要了', '拍错/多拍/不喜欢', '商品与描述不符', '质量问题', '少件/漏发', '卖家发错货', '包装破损', '其他'].map((title, i) => ({
+  id: i + 1,
+  title,
+}))
 
 export const REFUND = 1
 export const EXCHANGE = 2
@@ -48,10 +58,16 @@ const WAIT_BUYER_RECEIPT = 6
 const EXCHANGED = 8
 const REJECTED = 10
 
-
 export type AfterSaleStep = 'approve' | 'reject' | 'refund' | 'return' | 'receive' | 'confirm'
 
-const STEP_TEXT: Record<AfterSaleStep, string> = { approve: '同意', reject: '拒绝', refund: '退款', return: '登记退货寄回', receive: '确认收货', confirm: '确认换货完成' }
+const STEP_TEXT: Record<AfterSaleStep, string> = {
+  approve: '同意',
+  reject: '拒绝',
+  refund: '退款',
+  return: '登记退货寄回',
+  receive: '确认收货',
+  confirm: '确认换货完成',
+}
 
 /** From which states a step starts, per way of the case, and where it leads. */
 const STEPS: Record<AfterSaleStep, (type: number, state: number) => number | undefined> = {
@@ -60,12 +76,14 @@ const STEPS: Record<AfterSaleStep, (type: number, state: number) => number | und
   reject: (_, state) => (state === APPLIED || state === WAIT_RECEIPT ? REJECTED : undefined),
   refund: (type, state) => ((type === REFUND && state === WAIT_REFUND) || (type === RETURN_REFUND && state === WAIT_REFUND_RETURNED) ? REFUNDED : undefined),
   return: (type, state) => (type !== REFUND && state === WAIT_RETURN ? WAIT_RECEIPT : undefined),
-  receive: (type, state) => (state !== WAIT_RECEIPT ? undefined : type === EXCHANGE ? WAIT_BUYER_RECEIPT : type === RETURN_REFUND ? WAIT_REFUND_RETURNED : undefined),
+  receive: (type, state) =>
+    state !== WAIT_RECEIPT ? undefined : type === EXCHANGE ? WAIT_BUYER_RECEIPT : type === RETURN_REFUND ? WAIT_REFUND_RETURNED : undefined,
   confirm: (type, state) => (type === EXCHANGE && state === WAIT_BUYER_RECEIPT ? EXCHANGED : undefined),
 }
 
 /** The steps the back office may take on a case now. */
-export const stepsOf = (c: Pick<AfterSaleView, 'type' | 'state'>): AfterSaleStep[] => (Object.keys(STEPS) as AfterSaleStep[]).filter((s) => STEPS[s](c.type, c.state) !== undefined)
+export const stepsOf = (c: Pick<AfterSaleView, 'type' | 'state'>): AfterSaleStep[] =>
+  (Object.keys(STEPS) as AfterSaleStep[]).filter((s) => STEPS[s](c.type, c.state) !== undefined)
 
 const isOpen = (state: number) => state >= APPLIED && state <= WAIT_BUYER_RECEIPT
 
@@ -179,7 +197,6 @@ export function applyAfterSale(ctx: SandboxContext, ownPicture: OwnPicture, user
 function refuseProof(): never {
   throw badInput('凭证图片无效，请重新上传')
 }
-
 
 /**
  * A back-office step on a case: the new state, the line's mirror of it, and what a refund does

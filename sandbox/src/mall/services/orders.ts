@@ -36,7 +36,10 @@ export function closeUnpaid(ctx: SandboxContext, orderId: number, reason: 'lapse
     const order = mallOrders.byId(orderId)
     if (!order) return false
     const now = ctx.clock()
-    const fields = reason === LAPSE_REASON ? { state: MALL_ORDER_CLOSED, closed_at: now, close_reason: reason, expire_at: Math.min(order.expire_at ?? now, now) } : { state: MALL_ORDER_CLOSED, closed_at: now, close_reason: reason }
+    const fields =
+      reason === LAPSE_REASON
+        ? { state: MALL_ORDER_CLOSED, closed_at: now, close_reason: reason, expire_at: Math.min(order.expire_at ?? now, now) }
+        : { state: MALL_ORDER_CLOSED, closed_at: now, close_reason: reason }
     if (!mallOrders.transition(orderId, [MALL_ORDER_UNPAID], fields)) return false
     for (const item of mallOrders.items(orderId)) catalogue.giveStock(item.sku_id, item.num)
     if (reason === LAPSE_REASON) notify(ctx, order, '订单已超时关闭', `订单 ${order.id} 超过支付时间未付款，已自动关闭。`)
@@ -257,7 +260,13 @@ export function shipParcel(ctx: SandboxContext, orderId: number, input: ShipInpu
   const origin = ctx.repos.catalogue.shopCity(open.find((i) => i.id === lines[0])!.shop_id)
   return ctx.db.transaction(() => {
     const now = ctx.clock()
-    const trackingNo = registerShipment(ctx, { company, phone: order.receiver_phone, trackingNo: input.trackingNo, origin, destination: destinationOf(ctx, order) })
+    const trackingNo = registerShipment(ctx, {
+      company,
+      phone: order.receiver_phone,
+      trackingNo: input.trackingNo,
+      origin,
+      destination: destinationOf(ctx, order),
+    })
     const parcelId = mallOrders.addParcel(order.id, company, trackingNo, lines, now)
     if (order.state === MALL_ORDER_PAID) mallOrders.transition(order.id, [MALL_ORDER_PAID], { state: MALL_ORDER_SHIPPED, shipped_at: now })
     notify(ctx, order, '您的订单已发货', `订单 ${order.id} 的包裹已交给${COURIERS[company]}，运单号 ${trackingNo}。`)
@@ -293,7 +302,8 @@ export function expireNow(ctx: SandboxContext, orderId: number) {
 export function lapseIn(ctx: SandboxContext, orderId: number, ms: number) {
   const order = orderOf(ctx, orderId)
   const at = Math.min(order.expire_at ?? Infinity, ctx.clock() + ms)
-  if (order.state !== MALL_ORDER_UNPAID || !ctx.repos.mallOrders.transition(order.id, [MALL_ORDER_UNPAID], { expire_at: at })) throw refused('只有待付款的订单可以缩短支付时间')
+  if (order.state !== MALL_ORDER_UNPAID || !ctx.repos.mallOrders.transition(order.id, [MALL_ORDER_UNPAID], { expire_at: at }))
+    throw refused('只有待付款的订单可以缩短支付时间')
   notify(ctx, order, '订单即将关闭', `订单 ${order.id} 将于 ${chinaDateTime(at)} 关闭，请尽快付款。`)
   return { state: MALL_ORDER_UNPAID, expireTimeStamp: at }
 }
@@ -302,7 +312,8 @@ export function lapseIn(ctx: SandboxContext, orderId: number, ms: number) {
 export function confirmReceipt(ctx: SandboxContext, order: MallOrderRow): void {
   const { mallOrders } = ctx.repos
   ctx.db.transaction(() => {
-    if (!mallOrders.transition(order.id, [MALL_ORDER_SHIPPED], { state: MALL_ORDER_RECEIVED, finished_at: ctx.clock() })) throw refused('只有已发货的订单可以确认收货')
+    if (!mallOrders.transition(order.id, [MALL_ORDER_SHIPPED], { state: MALL_ORDER_RECEIVED, finished_at: ctx.clock() }))
+      throw refused('只有已发货的订单可以确认收货')
     for (const p of mallOrders.parcels(order.id)) {
       if (p.delivered_at !== null) continue
       markDelivered(ctx, p.company, p.tracking_no)

@@ -60,7 +60,11 @@ interface Line {
   freightCents: number
 }
 
-const addressDigest = (a: AddressRow) => createHash('sha256').update(JSON.stringify([a.name, a.phone, fullAddress(a)])).digest('hex').slice(0, 32)
+const addressDigest = (a: AddressRow) =>
+  createHash('sha256')
+    .update(JSON.stringify([a.name, a.phone, fullAddress(a)]))
+    .digest('hex')
+    .slice(0, 32)
 const signatureDigest = (text: string) => createHash('sha256').update(text).digest('hex')
 
 function lineOf(ctx: SandboxContext, skuId: number, num: number, checkStock = true): Line {
@@ -93,7 +97,8 @@ function groups(lines: Line[]) {
     g.lines.push(l)
     g.goodsCents += l.unitCents * l.num
   }
-  for (const g of out.values()) g.freightCents = freightFor(g.goodsCents, { freight_cents: g.lines[0]!.freightCents, free_over_cents: g.lines[0]!.freeOverCents })
+  for (const g of out.values())
+    g.freightCents = freightFor(g.goodsCents, { freight_cents: g.lines[0]!.freightCents, free_over_cents: g.lines[0]!.freeOverCents })
   return [...out.values()]
 }
 

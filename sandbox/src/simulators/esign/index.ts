@@ -209,11 +209,17 @@ function consoleSection(ctx: SandboxContext): string {
   const failing = repo.flag(FAIL_NEXT)
   const messages = repo
     .recentMessages(20)
-    .map((m) => `<tr><td>${escapeHtml(m.phone)}</td><td><a href="${escapeHtml(m.url)}">${escapeHtml(m.url)}</a></td><td>${escapeHtml(new Date(m.sent_at).toISOString())}</td></tr>`)
+    .map(
+      (m) =>
+        `<tr><td>${escapeHtml(m.phone)}</td><td><a href="${escapeHtml(m.url)}">${escapeHtml(m.url)}</a></td><td>${escapeHtml(new Date(m.sent_at).toISOString())}</td></tr>`,
+    )
     .join('')
   const files = repo
     .files(20)
-    .map((f) => `<tr><td>${escapeHtml(f.ref)}</td><td><a href="/sandbox/esign/files/${escapeHtml(f.file_id)}">${escapeHtml(f.name)}</a></td><td>${f.fails ? '生成失败' : '正常'}</td></tr>`)
+    .map(
+      (f) =>
+        `<tr><td>${escapeHtml(f.ref)}</td><td><a href="/sandbox/esign/files/${escapeHtml(f.file_id)}">${escapeHtml(f.name)}</a></td><td>${f.fails ? '生成失败' : '正常'}</td></tr>`,
+    )
     .join('')
   return `
 <h2>电子签（e签宝模拟）</h2>

@@ -15,13 +15,10 @@ export interface PayOrderRow {
 export function paymentsRepo(db: Db) {
   const insert = db.prepare('INSERT INTO pay_orders (id, provider, order_info, created_at) VALUES (?, ?, ?, ?)')
   const get = db.prepare<[string], PayOrderRow>('SELECT * FROM pay_orders WHERE id = ?')
-  const settle = db.prepare<[PayState, number, string]>(
-    "UPDATE pay_orders SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending'",
-  )
+  const settle = db.prepare<[PayState, number, string]>("UPDATE pay_orders SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending'")
   const end = db.prepare<[PayState, string]>("UPDATE pay_orders SET state = ? WHERE id = ? AND state = 'success'")
   return {
-    create: (id: string, provider: string, orderInfo: unknown, now: number) =>
-      void insert.run(id, provider, JSON.stringify(orderInfo ?? null), now),
+    create: (id: string, provider: string, orderInfo: unknown, now: number) => void insert.run(id, provider, JSON.stringify(orderInfo ?? null), now),
     get: (id: string) => get.get(id),
     /** True when the order was pending and now carries the outcome. */
     settle: (id: string, state: 'success' | 'cancel', now: number) => settle.run(state, now, id).changes === 1,

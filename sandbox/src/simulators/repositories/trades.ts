@@ -21,9 +21,7 @@ export interface TradeRow {
 }
 
 export function tradesRepo(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO trades (out_trade_no, kind, ref, user_id, amount_cents, pay_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+  const insert = db.prepare('INSERT INTO trades (out_trade_no, kind, ref, user_id, amount_cents, pay_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const get = db.prepare<[string], TradeRow>('SELECT * FROM trades WHERE out_trade_no = ?')
   const settle = db.prepare<[string, number, string]>("UPDATE trades SET state = ?, settled_at = ? WHERE out_trade_no = ? AND state = 'pending'")
   const ofRef = db.prepare<[string, string], TradeRow>('SELECT * FROM trades WHERE kind = ? AND ref = ? ORDER BY created_at')

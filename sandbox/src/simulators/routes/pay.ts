@@ -7,7 +7,12 @@ import { tradeSummary } from '../services/gateway.ts'
 import type { SandboxContext } from '../../core/context.ts'
 
 const PROVIDER_NAMES: Record<PayOrderRow['provider'], string> = { wxpay: '微信支付', alipay: '支付宝' }
-const ENDED: Record<Exclude<PayState, 'pending'>, string> = { success: '支付成功', cancel: '已取消支付', closed: '交易已关闭，未扣款', refunded: '款项已原路退回' }
+const ENDED: Record<Exclude<PayState, 'pending'>, string> = {
+  success: '支付成功',
+  cancel: '已取消支付',
+  closed: '交易已关闭，未扣款',
+  refunded: '款项已原路退回',
+}
 
 function summaryRows(orderInfo: unknown): string {
   if (orderInfo === null || orderInfo === undefined) return ''
@@ -68,15 +73,11 @@ export default async function payRoutes(app: SandboxApp) {
   const ctx = app.sandbox
   const { payments } = ctx.repos
 
-  app.post(
-    '/pay/orders',
-    { schema: payOrderSchema },
-    async (request) => {
-      const id = randomBytes(16).toString('hex')
-      payments.create(id, request.body.provider, request.body.orderInfo, ctx.clock())
-      return { id }
-    },
-  )
+  app.post('/pay/orders', { schema: payOrderSchema }, async (request) => {
+    const id = randomBytes(16).toString('hex')
+    payments.create(id, request.body.provider, request.body.orderInfo, ctx.clock())
+    return { id }
+  })
 
   app.get('/pay/:id', { schema: payIdParams }, async (request, reply) => {
     const order = payments.get(request.params.id)
@@ -110,7 +111,10 @@ export default async function payRoutes(app: SandboxApp) {
     return { order }
   })
 
-  for (const [action, run] of [['confirm', confirm], ['cancel', cancel]] as const) {
+  for (const [action, run] of [
+    ['confirm', confirm],
+    ['cancel', cancel],
+  ] as const) {
     app.post(`/pay/:id/${action}`, { schema: payIdParams }, async (request, reply) => {
       const existing = payments.get(request.params.id)
       if (!existing) return reply.code(404).send({ error: '支付单不存在' })

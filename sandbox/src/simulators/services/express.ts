@@ -76,7 +76,10 @@ function trace(s: ShipmentRow, now: number): TraceStep[] {
 
 /** The service's sign: MD5 of the parameter text, the key and the customer id, in upper-case hex. */
 export function expressSign(param: string, key = EXPRESS_ACCOUNT.key, customer = EXPRESS_ACCOUNT.customer): string {
-  return createHash('md5').update(param + key + customer).digest('hex').toUpperCase()
+  return createHash('md5')
+    .update(param + key + customer)
+    .digest('hex')
+    .toUpperCase()
 }
 
 const refusal = (returnCode: string, message: string) => ({ result: false, returnCode, message })

@@ -22,10 +22,7 @@ export function gatewayAnswer(
   if (!Number.isSafeInteger(t.amountCents) || t.amountCents <= 0) throw badInput('支付金额不正确')
   const now = ctx.clock()
   const outTradeNo = `${now}${randomBytes(6).toString('hex')}`
-  ctx.repos.trades.create(
-    { out_trade_no: outTradeNo, kind: t.kind, ref: t.ref, user_id: t.userId, amount_cents: t.amountCents, pay_type: t.payType },
-    now,
-  )
+  ctx.repos.trades.create({ out_trade_no: outTradeNo, kind: t.kind, ref: t.ref, user_id: t.userId, amount_cents: t.amountCents, pay_type: t.payType }, now)
   if (t.payType === 10) {
     const params = new URLSearchParams({
       app_id: 'sandbox-alipay',

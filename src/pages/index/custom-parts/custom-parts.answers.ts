@@ -10,7 +10,7 @@ type Model = ReturnType<typeof createCategoriesModel>
 
 export const answers = screenAnswers<Model>({
   screen: 'part categories',
-  server: { 'getPartListByType': appOk(MATERIAL_PARTS) },
+  server: { getPartListByType: appOk(MATERIAL_PARTS) },
   async open(p) {
     await p.nav.relaunch('pages/index/index')
     return mountModel(p, 'pages/index/custom-parts/custom-parts', createCategoriesModel)

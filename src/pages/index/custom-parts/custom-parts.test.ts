@@ -48,7 +48,7 @@ describe('choosing a category', () => {
     expect(store.getpartList).toEqual(partList('D01'))
   })
 
-  it('keeps the newer category\'s list when an older answer arrives late', async () => {
+  it("keeps the newer category's list when an older answer arrives late", async () => {
     const m = await open()
     const store = useOrderStore()
     m.choose(CATEGORIES[0])

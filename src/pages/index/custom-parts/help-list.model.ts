@@ -10,10 +10,13 @@ import type { HelpArticle } from '@/types/content'
 
 export function createHelpListModel(ctx: ScreenContext<'pages/index/custom-parts/help-list'>) {
   const { nav } = ctx.platform
-  const pages = usePagedList(async (pageNum) => {
-    const res = await OrderApi.system_help_list({ pageNum })
-    return passed(res) ? res.data : undefined
-  }, (raw) => (isRecord(raw) ? (raw as HelpArticle) : undefined))
+  const pages = usePagedList(
+    async (pageNum) => {
+      const res = await OrderApi.system_help_list({ pageNum })
+      return passed(res) ? res.data : undefined
+    },
+    (raw) => (isRecord(raw) ? (raw as HelpArticle) : undefined),
+  )
   const rows = computed(() => pages.list.value.map((a, i) => ({ key: a.id ?? `i${i}`, article: a, title: textOf(a.title) })))
 
   function open(article: HelpArticle) {

@@ -281,7 +281,15 @@ describe('Submit', () => {
     const { m, store } = await open()
     m.submit()
     expect(store.datalist).toEqual([])
-    expect(m.errors).toMatchObject({ name: '请输入产品名称', size: '长度的范围在20~2000mm', material: '请选择材料', quality: '请选择材质', brand: '请选择具体牌号', hot: '', hardness: '' })
+    expect(m.errors).toMatchObject({
+      name: '请输入产品名称',
+      size: '长度的范围在20~2000mm',
+      material: '请选择材料',
+      quality: '请选择材质',
+      brand: '请选择具体牌号',
+      hot: '',
+      hardness: '',
+    })
     expect(toasts(p)).toEqual([])
   })
 
@@ -361,7 +369,8 @@ describe('D02 and D03: two steps with drawings', () => {
 })
 
 describe('edit mode', () => {
-  const saved = (partName: string) => p20({ partName, qtyRelease: 2, partStandard: '500*320*40', lengthAsk: TOL_COARSE, thicknessAsk: TOL_COARSE, addHardness: '26-33' })
+  const saved = (partName: string) =>
+    p20({ partName, qtyRelease: 2, partStandard: '500*320*40', lengthAsk: TOL_COARSE, thicknessAsk: TOL_COARSE, addHardness: '26-33' })
 
   it('restores a D01 product and saving replaces it in place', async () => {
     vi.useFakeTimers()

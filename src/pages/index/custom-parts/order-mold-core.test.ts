@@ -77,7 +77,17 @@ describe('preset from the style', () => {
       type: '大水口',
       style: 'CI',
       partNo: 'M-CI2020-A',
-      plates: { plateA: '50', plateB: '60', plateC: '70', sideBasePlate: '20', sideNeedlePlate: '15', basePlate: '25', facePlate: '25', pushPlate: '', plate: '30' },
+      plates: {
+        plateA: '50',
+        plateB: '60',
+        plateC: '70',
+        sideBasePlate: '20',
+        sideNeedlePlate: '15',
+        basePlate: '25',
+        facePlate: '25',
+        pushPlate: '',
+        plate: '30',
+      },
       locks: locked('pushPlate'),
       models: ['2020', '2525'],
       toast: [],
@@ -173,7 +183,14 @@ describe('Next and Submit', () => {
     const { m } = await open()
     m.next()
     expect(m.step).toBe(1)
-    expect(m.errors).toMatchObject({ partName: '请输入产品名称', waterGapType: '请选择类型', fancyType: '请选择花式', modelType: '请填写型号', process: '请选择加工内容', ABmaterial: '' })
+    expect(m.errors).toMatchObject({
+      partName: '请输入产品名称',
+      waterGapType: '请选择类型',
+      fancyType: '请选择花式',
+      modelType: '请填写型号',
+      process: '请选择加工内容',
+      ABmaterial: '',
+    })
   })
 
   it('Submit without a drawing names its button', async () => {

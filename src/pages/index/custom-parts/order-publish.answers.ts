@@ -9,7 +9,14 @@ import { createPublishModel, PUBLISH_THROTTLE_MS } from './order-publish.model'
 
 type Model = ReturnType<typeof createPublishModel>
 
-const PRODUCT = { partNo: 'D01-S-P20-01', partName: '定模板', qtyRelease: 2, partType: 'D01', partStandard: '100*50*20', fileList: [] } as unknown as MaterialProduct
+const PRODUCT = {
+  partNo: 'D01-S-P20-01',
+  partName: '定模板',
+  qtyRelease: 2,
+  partType: 'D01',
+  partStandard: '100*50*20',
+  fileList: [],
+} as unknown as MaterialProduct
 
 /** A second tap on "下一步" once the throttle has let go. */
 function publishAgain(m: Model) {
@@ -48,7 +55,10 @@ export const answers = screenAnswers<Model>({
       request: 'saveNewOrder',
       act: (m) => m.publish(),
       retry: publishAgain,
-      recovered: (_, p) => expect(p.nav.log.filter((n) => n.kind === 'push' && n.route === 'pages/mine/my-order/order-offer').at(-1)).toMatchObject({ query: { orderNo: 'MX202603040001' } }),
+      recovered: (_, p) =>
+        expect(p.nav.log.filter((n) => n.kind === 'push' && n.route === 'pages/mine/my-order/order-offer').at(-1)).toMatchObject({
+          query: { orderNo: 'MX202603040001' },
+        }),
     },
   ],
 })

@@ -131,7 +131,20 @@ describe('publish request', () => {
         orderDtl: [product('定模板'), product('动模板', { qtyRelease: 4 })],
       },
     ])
-    expect(Object.keys(saves()[0].json as object)).toEqual(['userId', 'orderName', 'orderSource', 'telephone', 'customerName', 'orderContacts', 'technicalPerson', 'sourceType', 'orderDate', 'receivAdd', 'receiver', 'orderDtl'])
+    expect(Object.keys(saves()[0].json as object)).toEqual([
+      'userId',
+      'orderName',
+      'orderSource',
+      'telephone',
+      'customerName',
+      'orderContacts',
+      'technicalPerson',
+      'sourceType',
+      'orderDate',
+      'receivAdd',
+      'receiver',
+      'orderDtl',
+    ])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mine/my-order/order-offer', query: { orderNo: 'MX202603040001' } })
     // the draft's order fields stay for the quotation screens
     expect(store.order).toMatchObject({ name: '注塑模A', orderLiaison: '王晓明', techPhone: '13800000002' })
@@ -197,7 +210,10 @@ describe('the kept draft', () => {
       { fileName: 'b.nc', fileFormat: 'nc', objectKey: 'annex/b.nc', type: 'sd' },
       { fileName: 'c.pdf', fileFormat: 'pdf', objectKey: 'annex/c.pdf', type: 'nc' },
     ]
-    const { m, store } = await open({ category: 1, products: [product('完整', { ...D02, fileList: whole }), product('缺图', { ...D02, fileList: whole.slice(1) })] })
+    const { m, store } = await open({
+      category: 1,
+      products: [product('完整', { ...D02, fileList: whole }), product('缺图', { ...D02, fileList: whole.slice(1) })],
+    })
     expect(m.lacksDrawings.value).toEqual([false, true])
     await m.publish()
     expect(titles()).toEqual(['请编辑“缺图”，重新上传图纸'])

@@ -22,10 +22,13 @@ export function createArticleListModel(ctx: ScreenContext<'pages/index/industria
   const { nav, ui, storage } = ctx.platform
   const ctype: IndustryCtype = ctx.query.type === '1' ? 1 : 2
 
-  const pages = usePagedList(async (pageNum) => {
-    const res = await CpcApi.industry_page_list({ pageNum, ctype })
-    return passed(res) ? res.data : undefined
-  }, (raw) => (isRecord(raw) ? (raw as IndustryArticle) : undefined))
+  const pages = usePagedList(
+    async (pageNum) => {
+      const res = await CpcApi.industry_page_list({ pageNum, ctype })
+      return passed(res) ? res.data : undefined
+    },
+    (raw) => (isRecord(raw) ? (raw as IndustryArticle) : undefined),
+  )
   const cards = computed(() => pages.list.value.map((article, i) => ({ key: article.id ?? `i${i}`, article, ...articleCard(article) })))
 
   function open(article: IndustryArticle) {

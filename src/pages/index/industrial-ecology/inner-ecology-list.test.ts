@@ -37,7 +37,10 @@ describe('article list', () => {
   })
 
   it.each([
-    [{ createTime: '2026-03-01 10:00:00', title: 't' }, { date: '2026-03-01', title: 't' }],
+    [
+      { createTime: '2026-03-01 10:00:00', title: 't' },
+      { date: '2026-03-01', title: 't' },
+    ],
     [{}, { date: '2021-10-12', title: '', content: '', picture: '' }],
   ])('shows %o with its date, or the fixed one', (a, card) => {
     expect(articleCard(a)).toMatchObject(card)

@@ -41,4 +41,3 @@ export const answers = screenAnswers<Model>({
     },
   ],
 })
-

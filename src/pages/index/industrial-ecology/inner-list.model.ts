@@ -27,10 +27,13 @@ export function createOfferListModel(ctx: ScreenContext<'pages/index/industrial-
 
   // each discipline keeps its own list: a tab whose load failed shows its own retry, never the offers of the tab before
   const lists = DISCIPLINES.map((d) =>
-    usePagedList(async (pageNum) => {
-      const res = await CpcApi.profession_page_list({ pageNum, classify: d.id })
-      return passed(res) ? res.data : undefined
-    }, (raw) => (isRecord(raw) ? (raw as ProfessionOffer) : undefined)),
+    usePagedList(
+      async (pageNum) => {
+        const res = await CpcApi.profession_page_list({ pageNum, classify: d.id })
+        return passed(res) ? res.data : undefined
+      },
+      (raw) => (isRecord(raw) ? (raw as ProfessionOffer) : undefined),
+    ),
   )
   /** The list of the selected tab. */
   const pages = computed(() => lists[active.value]!)

@@ -6,7 +6,14 @@ import type { ProfessionOffer } from '@/types/content'
 import { createOfferListModel, offerCard } from './inner-list.model'
 
 const PATH = '/quilvor_app/api/system/cpc/profession_page_list'
-const offer = (id: number): ProfessionOffer => ({ id, proName: `方案${id}`, price: 1800, turnover: 36, proUrl: `https://img.example/${id}.svg`, introduce: `<p>${id}</p>` })
+const offer = (id: number): ProfessionOffer => ({
+  id,
+  proName: `方案${id}`,
+  price: 1800,
+  turnover: 36,
+  proUrl: `https://img.example/${id}.svg`,
+  introduce: `<p>${id}</p>`,
+})
 
 let p: MemoryPlatform
 let byDiscipline: Record<number, ProfessionOffer[]>
@@ -78,9 +85,15 @@ describe('offer list', () => {
   })
 
   it.each([
-    [{ price: 1800, turnover: 36, proName: '方案' }, { price: '¥价格1800', turnover: '近半年成交：36笔', name: '方案' }],
+    [
+      { price: 1800, turnover: 36, proName: '方案' },
+      { price: '¥价格1800', turnover: '近半年成交：36笔', name: '方案' },
+    ],
     [{}, { price: '¥价格', turnover: '近半年成交：0笔', name: '' }],
-    [{ price: '<b>1</b>' as never, turnover: {} as never, proName: 3 as never }, { price: '¥价格<b>1</b>', turnover: '近半年成交：0笔', name: '3' }],
+    [
+      { price: '<b>1</b>' as never, turnover: {} as never, proName: 3 as never },
+      { price: '¥价格<b>1</b>', turnover: '近半年成交：0笔', name: '3' },
+    ],
   ])('shows %o as %o', (o, card) => {
     expect(offerCard(o)).toMatchObject(card)
   })

@@ -25,7 +25,10 @@ describe('validation', () => {
   it.each([
     [{ phone: '' }, { phone: '请输入手机号码' }],
     [{ phone: '138000000001' }, { phone: '请输入正确的手机号码' }],
-    [{ newPassword: '', newPasswordAgain: '' }, { newPassword: '请输入登录密码', newPasswordAgain: '密码长度8-20位数' }],
+    [
+      { newPassword: '', newPasswordAgain: '' },
+      { newPassword: '请输入登录密码', newPasswordAgain: '密码长度8-20位数' },
+    ],
     [{ newPasswordAgain: '' }, { newPasswordAgain: '密码长度8-20位数' }],
     [{ newPasswordAgain: 'new-pass-2' }, { newPasswordAgain: '密码不一致' }],
     [{ passwordCode: '' }, { passwordCode: '请输入手机验证码' }],

@@ -29,7 +29,10 @@ describe('before anything is sent', () => {
   it.each([
     [{ phone: '' }, { phone: '请输入手机号码' }],
     [{ phone: '1380000000' }, { phone: '请输入正确的手机号码' }],
-    [{ password: '', passwordCode: '' }, { password: '请输入密码', passwordCode: '请输入手机验证码' }],
+    [
+      { password: '', passwordCode: '' },
+      { password: '请输入密码', passwordCode: '请输入手机验证码' },
+    ],
   ])('%o shows %o, removes the stored token and sends nothing', async (values, messages) => {
     const m = await filled(values)
     await settle(m.submit())
@@ -104,22 +107,21 @@ describe('signing in', () => {
 })
 
 describe("the server's refusals", () => {
-  it.each([
-    ['手机号或密码错误'],
-    ['短信验证码错误或已过期'],
-    ['错误次数过多，请15分钟后再试'],
-  ])('"%s" reaches the user as the channel\'s toast; nothing is stored and the form keeps its input', async (msg) => {
-    accountServer(p, { loginPwdSms: () => ({ code: 500, msg, data: null }) })
-    const m = await filled()
-    await settle(m.submit())
-    expect(toastTitles(p)).toEqual([msg])
-    expect(p.seen.notifies).toEqual([])
-    expect(p.store.has('token')).toBe(false)
-    expect(p.seen.loading).toBeNull()
-    expect(m.form).toEqual({ phone: '13800000000', password: 'quilvor123', passwordCode: '123456' })
-    vi.advanceTimersByTime(1000)
-    expect(relaunches()).toEqual([])
-  })
+  it.each([['手机号或密码错误'], ['短信验证码错误或已过期'], ['错误次数过多，请15分钟后再试']])(
+    '"%s" reaches the user as the channel\'s toast; nothing is stored and the form keeps its input',
+    async (msg) => {
+      accountServer(p, { loginPwdSms: () => ({ code: 500, msg, data: null }) })
+      const m = await filled()
+      await settle(m.submit())
+      expect(toastTitles(p)).toEqual([msg])
+      expect(p.seen.notifies).toEqual([])
+      expect(p.store.has('token')).toBe(false)
+      expect(p.seen.loading).toBeNull()
+      expect(m.form).toEqual({ phone: '13800000000', password: 'quilvor123', passwordCode: '123456' })
+      vi.advanceTimersByTime(1000)
+      expect(relaunches()).toEqual([])
+    },
+  )
 
   it('lets the user try again after a refusal', async () => {
     accountServer(p, { loginPwdSms: () => ({ code: 500, msg: '短信验证码错误或已过期', data: null }) })
@@ -156,7 +158,6 @@ describe("the server's refusals", () => {
     await settle(m.submit())
     expect(p.store.get('token')).toBe('tok-new')
   })
-
 })
 
 describe('a finished sign-in', () => {

@@ -25,7 +25,14 @@ export const answers = screenAnswers<Model>({
   async open(p) {
     await p.nav.relaunch('pages/login/login/login')
     const m = await mountModel(p, 'pages/login/register/register', createRegisterModel)
-    Object.assign(m.form, { customerName: '张三', idNo: '11010519491231002X', phone: '13912345678', password: 'secret-123', passwordSecond: 'secret-123', phoneCode: '654321' })
+    Object.assign(m.form, {
+      customerName: '张三',
+      idNo: '11010519491231002X',
+      phone: '13912345678',
+      password: 'secret-123',
+      passwordSecond: 'secret-123',
+      phoneCode: '654321',
+    })
     m.isAgree.value = true
     return m
   },

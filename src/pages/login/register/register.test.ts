@@ -37,7 +37,10 @@ describe('validation', () => {
     [{ idNo: '110105194912310021' }, { idNo: '请输入正确的身份证号' }],
     [{ phone: '' }, { phone: '请输入手机号码' }],
     [{ phone: '12912345678' }, { phone: '请输入正确的手机号码' }],
-    [{ password: '', passwordSecond: '' }, { password: '请输入密码', passwordSecond: '请再次输入密码' }],
+    [
+      { password: '', passwordSecond: '' },
+      { password: '请输入密码', passwordSecond: '请再次输入密码' },
+    ],
     [{ passwordSecond: 'secret-124' }, { passwordSecond: '密码不一致' }],
     [{ phoneCode: '' }, { phoneCode: '请输入手机验证码' }],
   ])('%o shows %o and sends nothing, the stored token already removed', async (values, messages) => {

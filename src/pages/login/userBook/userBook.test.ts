@@ -33,7 +33,7 @@ describe('forwarding', () => {
 })
 
 describe('the document screen', () => {
-  it.each(['1', '2', '3', '4'])('shows document %s in the app\'s PDF viewer on Android', async (type) => {
+  it.each(['1', '2', '3', '4'])("shows document %s in the app's PDF viewer on Android", async (type) => {
     const m = await follow(type)
     expect(m.viewerUrl.value).toBe(`/quilvor_admin/word/${type}.pdf`)
     expect(p.seen.documents).toEqual([])
@@ -71,7 +71,7 @@ describe('the document screen', () => {
     expect([p.seen.documents, m.failed.value, p.nav.top()?.route]).toEqual([['memory://1.pdf'], false, 'pages/login/register/register'])
   })
 
-  it('shows the document in the app\'s own viewer on iOS when the system blocks opening it', async () => {
+  it("shows the document in the app's own viewer on iOS when the system blocks opening it", async () => {
     p.script.documentsBlocked = true
     const m = await follow('3', 'ios')
     expect(m.viewerUrl.value).toBe('/quilvor_admin/word/3.pdf')

@@ -8,7 +8,12 @@ type Model = ReturnType<typeof createCommentListModel>
 export const answers = screenAnswers<Model>({
   screen: 'comment list',
   server: {
-    '/gec/item_evaluate_page_list': ok({ rows: [{ userName: '演***户', crateTime: '2026-03-01 10:00:00', evaluateContent: '好', evaluatePicture: ['http://x/a.jpg'] }], total: 1, pageNum: 1, lastPage: 1 }),
+    '/gec/item_evaluate_page_list': ok({
+      rows: [{ userName: '演***户', crateTime: '2026-03-01 10:00:00', evaluateContent: '好', evaluatePicture: ['http://x/a.jpg'] }],
+      total: 1,
+      pageNum: 1,
+      lastPage: 1,
+    }),
   },
   async open(p) {
     await p.nav.relaunch('pages/mall/goods/goodsDetail', { id: 5 })

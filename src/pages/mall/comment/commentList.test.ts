@@ -52,7 +52,12 @@ describe('comment list', () => {
   })
 
   it('reads a row with odd fields as texts and a list of pictures', async () => {
-    routes(p, { '/quilvor_app/api/goods/gec/item_evaluate_page_list': () => ({ code: 200, data: { rows: [{ userName: 7, evaluatePicture: 'x', crateTime: null }, null], total: 1, pageNum: 1, lastPage: 1 } }) })
+    routes(p, {
+      '/quilvor_app/api/goods/gec/item_evaluate_page_list': () => ({
+        code: 200,
+        data: { rows: [{ userName: 7, evaluatePicture: 'x', crateTime: null }, null], total: 1, pageNum: 1, lastPage: 1 },
+      }),
+    })
     const m = await open()
     expect(m.pages.list.value).toEqual([{ avatarUrl: '', userName: '7', crateTime: '', evaluateContent: '', evaluatePicture: [] }])
   })

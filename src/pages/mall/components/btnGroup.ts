@@ -149,7 +149,8 @@ export interface LineButton {
  */
 export function lineButtons(platform: Platform, order: MallOrder, line: MallOrderItem, opts: { useBackMoney: boolean }): LineButton[] {
   const state = codeOf(order.state)
-  const apply = (type: 1 | 2) => () => void platform.nav.push('pages/mall/order/orderAfterApply', { info: JSON.stringify(afterSaleInfo(line, type, order.orderId)) })
+  const apply = (type: 1 | 2) => () =>
+    void platform.nav.push('pages/mall/order/orderAfterApply', { info: JSON.stringify(afterSaleInfo(line, type, order.orderId)) })
   const out: LineButton[] = []
   // an after-sale card numbers its states apart from orders: none of them opens an evaluation
   if ('afterId' in order) return out
@@ -160,7 +161,12 @@ export function lineButtons(platform: Platform, order: MallOrder, line: MallOrde
     out.push({
       text: '评价',
       run: () => {
-        platform.storage.set('evaluateInfo', { itemId: line.itemId, orderId: textOf(line.orderId) || textOf(order.orderId), userId: useUserStore().readUserInfo().id, skuId: line.skuId })
+        platform.storage.set('evaluateInfo', {
+          itemId: line.itemId,
+          orderId: textOf(line.orderId) || textOf(order.orderId),
+          userId: useUserStore().readUserInfo().id,
+          skuId: line.skuId,
+        })
         void platform.nav.push('pages/mall/order/orderEvaluate')
       },
     })

@@ -19,4 +19,5 @@ export function attrFilters(list: readonly FilterAttr[]): AttrFilter[] {
 }
 
 /** The attribute list with its marks cleared. */
-export const clearedMarks = (list: readonly FilterAttr[]): FilterAttr[] => list.map((a) => ({ ...a, values: (a.values ?? []).map((v) => ({ ...v, isSelect: false })) }))
+export const clearedMarks = (list: readonly FilterAttr[]): FilterAttr[] =>
+  list.map((a) => ({ ...a, values: (a.values ?? []).map((v) => ({ ...v, isSelect: false })) }))

@@ -57,7 +57,11 @@ export function usePictureUploads(platform: Platform, opts: { max?: number; chan
     update(u, { state: 'uploading', percent: 0, address: undefined })
     let address: string | undefined
     try {
-      const res = await CommonApi.uploadFile({ filePath: u.path, type: 3, onProgress: ({ progress }) => u.state === 'uploading' && update(u, { percent: Math.min(progress, 99) }) })
+      const res = await CommonApi.uploadFile({
+        filePath: u.path,
+        type: 3,
+        onProgress: ({ progress }) => u.state === 'uploading' && update(u, { percent: Math.min(progress, 99) }),
+      })
       address = addressOf(res)
     } catch (err) {
       if (!(err instanceof ChannelFailure)) throw err
@@ -85,7 +89,9 @@ export function usePictureUploads(platform: Platform, opts: { max?: number; chan
     if (pictures.length < files.length) toast('请选择图片')
     else if (fitting.length < pictures.length) toast(`图片大小不能超过${PICTURE_MAX_MB}M`)
     // pictures picked while others were on their way still count against the limit
-    const added = fitting.slice(0, Math.max(0, max - uploads.value.length)).map((f): PictureUpload => ({ id: nextId++, path: f.path, name: f.name, state: 'uploading', percent: 0 }))
+    const added = fitting
+      .slice(0, Math.max(0, max - uploads.value.length))
+      .map((f): PictureUpload => ({ id: nextId++, path: f.path, name: f.name, state: 'uploading', percent: 0 }))
     if (added.length === 0) return
     uploads.value = [...uploads.value, ...added]
     await Promise.all(added.map(send))

@@ -64,7 +64,10 @@ export function createGoodsCollectModel(ctx: ScreenContext<'pages/mall/goods/goo
     if (removing) return
     removing = true
     try {
-      const ids = pages.list.value.filter(isMarked).map((r) => r.itemId).join(',')
+      const ids = pages.list.value
+        .filter(isMarked)
+        .map((r) => r.itemId)
+        .join(',')
       const res = await MallApi.itemBatCal({ userId: user.readUserInfo().id, ids })
       if (!accepted(res)) return
       ui.notify({ type: 'success', message: '删除成功！' })

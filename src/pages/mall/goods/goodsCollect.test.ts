@@ -17,7 +17,9 @@ beforeEach(() => {
   routes(p, {
     [`${GOC}/item_col_list`]: (req) => {
       const pageNum = Number(req.query!.pageNum)
-      const rows = favourites.slice((pageNum - 1) * 10, pageNum * 10).map((id) => ({ itemId: id, itemName: `导柱${id}`, mainPicture: `http://x/${id}.jpg`, lowPrice: id * 2 }))
+      const rows = favourites
+        .slice((pageNum - 1) * 10, pageNum * 10)
+        .map((id) => ({ itemId: id, itemName: `导柱${id}`, mainPicture: `http://x/${id}.jpg`, lowPrice: id * 2 }))
       return { code: 200, data: { rows, total: favourites.length, pageNum } }
     },
     [`${GOC}/item_bat_cal`]: (req) => {

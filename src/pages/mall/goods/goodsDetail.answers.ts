@@ -6,7 +6,17 @@ import { createGoodsDetailModel } from './goodsDetail.model'
 type Model = ReturnType<typeof createGoodsDetailModel>
 
 const DETAIL = {
-  item: { id: 1, itemName: 'SGP 直导柱', lowPrice: 26, highPrice: 69, salesVolume: 5, inventory: 9, mainPicture: 'http://x/m.jpg', pictureUrls: ['http://x/a.jpg'], describeDetail: '<p>x</p>' },
+  item: {
+    id: 1,
+    itemName: 'SGP 直导柱',
+    lowPrice: 26,
+    highPrice: 69,
+    salesVolume: 5,
+    inventory: 9,
+    mainPicture: 'http://x/m.jpg',
+    pictureUrls: ['http://x/a.jpg'],
+    describeDetail: '<p>x</p>',
+  },
   attrList: [{ name: '材质', values: [{ name: 'SUJ2' }] }],
   skuList: [{ id: 11, skuName: 'φ20×100', salesPrice: 35, volume: 3, inventory: 9 }],
 }
@@ -31,7 +41,13 @@ export const answers = screenAnswers<Model>({
     { request: '/gic/item_detail_info', retry: (m) => m.refresh(), recovered: (m) => expect(m.detail.value.itemName).toBe('SGP 直导柱') },
     { request: '/goc/item_is_col', retry: (m) => m.refresh(), recovered: (m) => expect(m.isCollect.value).toBe(true) },
     { request: '/gec/item_evaluate_page_list', retry: (m) => m.refresh(), recovered: (m) => expect(m.commentCount.value).toBe(1) },
-    { request: '/goc/item_col_cal', dataUnused: true, act: (m) => m.toggleCollect(), retry: (m) => m.toggleCollect(), recovered: (m) => expect(m.isCollect.value).toBe(true) },
+    {
+      request: '/goc/item_col_cal',
+      dataUnused: true,
+      act: (m) => m.toggleCollect(),
+      retry: (m) => m.toggleCollect(),
+      recovered: (m) => expect(m.isCollect.value).toBe(true),
+    },
     {
       request: '/tsc/cart_add',
       dataUnused: true,

@@ -58,7 +58,11 @@ export function createGoodsDetailModel(ctx: ScreenContext<'pages/mall/goods/good
   let adding = false
 
   const hasHigh = computed(() => textOf(detail.value.highPrice) !== '')
-  const pictures = computed(() => (Array.isArray(detail.value.pictureUrls) ? detail.value.pictureUrls.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, MAX_PICTURES) : []))
+  const pictures = computed(() =>
+    Array.isArray(detail.value.pictureUrls)
+      ? detail.value.pictureUrls.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, MAX_PICTURES)
+      : [],
+  )
   const base = computed<SpecBase>(() => {
     const d = detail.value
     const s = spec.chosen

@@ -22,9 +22,21 @@ beforeEach(() => {
     [`${GOODS}/gic/item_detail_info`]: () => ({
       code: 200,
       data: {
-        item: { id: 1, itemName: 'SGP 直导柱', lowPrice: 26, highPrice: 69, salesVolume: 500, inventory: 900, mainPicture: 'http://x/main.jpg', pictureUrls: ['a', 'b'] },
+        item: {
+          id: 1,
+          itemName: 'SGP 直导柱',
+          lowPrice: 26,
+          highPrice: 69,
+          salesVolume: 500,
+          inventory: 900,
+          mainPicture: 'http://x/main.jpg',
+          pictureUrls: ['a', 'b'],
+        },
         attrList: [{ name: '材质', values: [{ name: 'SUJ2' }] }],
-        skuList: [{ id: 11, skuName: 'φ20×100', salesPrice: 35, volume: 120, inventory: 50 }, { id: 12, skuName: 'φ25×120', salesPrice: 48, inventory: 7 }],
+        skuList: [
+          { id: 11, skuName: 'φ20×100', salesPrice: 35, volume: 120, inventory: 50 },
+          { id: 12, skuName: 'φ25×120', salesPrice: 48, inventory: 7 },
+        ],
       },
     }),
     [`${GOODS}/goc/item_is_col`]: () => ({ code: 200, data: favourite }),
@@ -87,7 +99,13 @@ describe('an answer with thousands of entries', () => {
       }),
     })
     const m = await open()
-    expect([m.pictures.value.length, m.pictures.value[0], m.attrList.value.length, m.attrList.value[0]!.values!.length, m.skuList.value.length]).toEqual([MAX_PICTURES, 'http://x/0.jpg', MAX_ATTRS, MAX_ATTR_VALUES, MAX_VARIANTS])
+    expect([m.pictures.value.length, m.pictures.value[0], m.attrList.value.length, m.attrList.value[0]!.values!.length, m.skuList.value.length]).toEqual([
+      MAX_PICTURES,
+      'http://x/0.jpg',
+      MAX_ATTRS,
+      MAX_ATTR_VALUES,
+      MAX_VARIANTS,
+    ])
   })
 })
 

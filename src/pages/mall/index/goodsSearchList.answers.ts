@@ -33,7 +33,14 @@ export const answers = screenAnswers<Model>({
   failureShown: (m) => m.pages.error.value || m.filtersFailed.value,
   rows: [
     { request: '/gic/item_search_list', retry: (m) => m.pages.refresh(), recovered: (m) => expect(ids(m)).toEqual([1, 2]) },
-    { request: '/gic/item_search_list', label: 'the next page', goodFirst: 1, act: more, retry: (m) => m.retry(), recovered: (m) => expect(ids(m)).toEqual([1, 2, 3, 4]) },
+    {
+      request: '/gic/item_search_list',
+      label: 'the next page',
+      goodFirst: 1,
+      act: more,
+      retry: (m) => m.retry(),
+      recovered: (m) => expect(ids(m)).toEqual([1, 2, 3, 4]),
+    },
     { request: '/gsa/attr_all_list', retry: (m) => m.loadFilters(), recovered: (m) => expect(m.filterList.value).toEqual(ATTRS) },
   ],
 })

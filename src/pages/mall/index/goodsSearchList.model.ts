@@ -24,7 +24,15 @@ interface State {
 /** The goods of a category (or all), narrowed by words, a price range and attribute values. */
 export function createSearchListModel(ctx: ScreenContext<'pages/mall/index/goodsSearchList'>) {
   const { nav } = ctx.platform
-  const input = reactive<State>({ keywords: '', itemName: '', firstCid: ctx.query.parentCid ?? '', secondCid: ctx.query.id ?? '', lowPrice: 0, highPrice: 0, attrs: [] })
+  const input = reactive<State>({
+    keywords: '',
+    itemName: '',
+    firstCid: ctx.query.parentCid ?? '',
+    secondCid: ctx.query.id ?? '',
+    lowPrice: 0,
+    highPrice: 0,
+    attrs: [],
+  })
   const filterList = shallowRef<FilterAttr[]>([])
   /** The attributes did not come: the drawer offers to load them again. */
   const filtersFailed = ref(false)
@@ -33,7 +41,13 @@ export function createSearchListModel(ctx: ScreenContext<'pages/mall/index/goods
 
   /** The request's input: the five fields, and the price bounds only when they are numbers other than 0. */
   function requestInput(): GoodsSearchInput {
-    const out: GoodsSearchInput = { attrs: input.attrs, firstCid: input.firstCid, itemName: input.itemName, keywords: input.keywords, secondCid: input.secondCid }
+    const out: GoodsSearchInput = {
+      attrs: input.attrs,
+      firstCid: input.firstCid,
+      itemName: input.itemName,
+      keywords: input.keywords,
+      secondCid: input.secondCid,
+    }
     const high = priceBound(input.highPrice)
     const low = priceBound(input.lowPrice)
     if (high !== undefined) out.highPrice = high

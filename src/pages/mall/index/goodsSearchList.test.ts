@@ -8,7 +8,16 @@ import { createSearchListModel } from './goodsSearchList.model'
 
 const SEARCH = '/quilvor_app/api/goods/gic/item_search_list'
 const ATTRS: FilterAttr[] = [
-  { id: 1, column: 'material', name: '材质', values: [{ id: 101, name: 'SUJ2' }, { id: 102, name: 'SKD61' }, { id: 103, name: '45#' }] },
+  {
+    id: 1,
+    column: 'material',
+    name: '材质',
+    values: [
+      { id: 101, name: 'SUJ2' },
+      { id: 102, name: 'SKD61' },
+      { id: 103, name: '45#' },
+    ],
+  },
   { id: 2, column: 'brand', name: '品牌', values: [{ id: 201, name: '精工' }] },
 ]
 
@@ -87,10 +96,7 @@ describe('paging', () => {
     expect(m.pages.list.value).toHaveLength(6)
   })
 
-  it.each([
-    [{ pageNum: 1, lastPage: 1, total: 2 }],
-    [{ pageNum: 1, lastPage: 0, total: 0 }],
-  ])('a result like %o has no more pages', async (answer) => {
+  it.each([[{ pageNum: 1, lastPage: 1, total: 2 }], [{ pageNum: 1, lastPage: 0, total: 0 }]])('a result like %o has no more pages', async (answer) => {
     page = answer
     const m = await open()
     expect(m.pages.finished.value).toBe(true)

@@ -20,11 +20,15 @@ const goodsPage = (req: HttpRequest) => {
 }
 const goodsIds = (m: Home) => m.pages.list.value.map((g) => g.itemId)
 
-const CART = [{ shopName: 'A', shopId: 1, isAllChecked: false, cartItemList: [{ id: 1, skuId: 3, itemName: 'x', num: 2, unitPrice: 4.5, goodsChecked: false }] }]
+const CART = [
+  { shopName: 'A', shopId: 1, isAllChecked: false, cartItemList: [{ id: 1, skuId: 3, itemName: 'x', num: 2, unitPrice: 4.5, goodsChecked: false }] },
+]
 
 /** The mall page with the tab the model makes. */
 function onTab<M>(pageIndex: number, make: (p: Parameters<typeof createMallIndexModel>[0], bind: ReturnType<typeof createMallModel>['bindTab']) => M) {
-  return async (p: Parameters<typeof createMallIndexModel>[0] & { store: Map<string, unknown>; nav: { relaunch: (r: 'pages/index/index') => Promise<void> } }) => {
+  return async (
+    p: Parameters<typeof createMallIndexModel>[0] & { store: Map<string, unknown>; nav: { relaunch: (r: 'pages/index/index') => Promise<void> } },
+  ) => {
     p.store.set('userInfo', { id: 7 })
     await p.nav.relaunch('pages/index/index')
     const page = await mountModel(p as never, 'pages/mall/index/index', createMallModel, { pageIndex })

@@ -76,7 +76,14 @@ describe('mall page', () => {
     const m = await openMall({ pageIndex: 2 })
     const user = useUserStore()
     user.SET_USER_CARTS_INFO([
-      { shopName: 'A', isAllChecked: false, cartItemList: [{ id: 1, num: 1, goodsChecked: false }, { id: 2, num: 1, goodsChecked: true }] },
+      {
+        shopName: 'A',
+        isAllChecked: false,
+        cartItemList: [
+          { id: 1, num: 1, goodsChecked: false },
+          { id: 2, num: 1, goodsChecked: true },
+        ],
+      },
       { shopName: 'B', isAllChecked: true, cartItemList: [{ id: 3, num: 1, goodsChecked: true }] },
     ])
     expect(m.allChecked.value).toBe(false)
@@ -168,7 +175,14 @@ describe('categories tab', () => {
   it('keeps each parent its own children when a second parent is tapped before the first answers', async () => {
     const answers: Record<string, (v: unknown) => void> = {}
     routes(p, {
-      '/quilvor_app/api/goods/gcc/category_all_list': () => ({ code: 200, data: [{ id: 1, categoryName: '导柱导套', childCategories: [{ id: 101, parentCid: 1, categoryName: '直导柱' }] }, { id: 2, categoryName: '顶针' }, { id: 3, categoryName: '弹簧' }] }),
+      '/quilvor_app/api/goods/gcc/category_all_list': () => ({
+        code: 200,
+        data: [
+          { id: 1, categoryName: '导柱导套', childCategories: [{ id: 101, parentCid: 1, categoryName: '直导柱' }] },
+          { id: 2, categoryName: '顶针' },
+          { id: 3, categoryName: '弹簧' },
+        ],
+      }),
       '/quilvor_app/api/goods/gcc/category_child_list': (req) => new Promise((r) => (answers[String(req.query?.parentCid)] = r)),
     })
     const m = await openMall({ pageIndex: 1 })

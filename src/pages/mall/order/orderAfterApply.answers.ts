@@ -16,9 +16,19 @@ async function apply(m: Model) {
 export const answers = screenAnswers<Model>({
   screen: 'after-sale application',
   server: {
-    '/gic/item_detail_info': ok({ item: { id: 101 }, skuList: [{ id: 201, skuName: 'φ20×100' }, { id: 301, skuName: 'φ25×120' }] }),
+    '/gic/item_detail_info': ok({
+      item: { id: 101 },
+      skuList: [
+        { id: 201, skuName: 'φ20×100' },
+        { id: 301, skuName: 'φ25×120' },
+      ],
+    }),
     '/toc/order_detail': ok(mallOrder(3)),
-    '/tac/after_sales_type_list': ok([{ id: 1, title: '仅退款' }, { id: 2, title: '换货' }, { id: 3, title: '退货退款' }]),
+    '/tac/after_sales_type_list': ok([
+      { id: 1, title: '仅退款' },
+      { id: 2, title: '换货' },
+      { id: 3, title: '退货退款' },
+    ]),
     '/tac/return_goods_reason': ok([{ id: 1, title: '不想要了' }]),
     '/tac/trade_after_service': ok(null),
     '/file/uploadObjectOSS': ok('http://x/oss/img/proof.jpg'),

@@ -29,7 +29,13 @@ beforeEach(() => {
     '/quilvor_app/api/goods/gic/item_detail_info': () => ({ code: 200, data: { item: { id: 101 }, skuList: skus } }),
     [`${ORDER}/toc/order_detail`]: () => ({ code: 200, data: mallOrder(2) }),
     [`${ORDER}/tac/after_sales_type_list`]: () => ({ code: 200, data: WAYS }),
-    [`${ORDER}/tac/return_goods_reason`]: () => ({ code: 200, data: [{ id: 1, title: '不想要了' }, { id: 2, title: '质量问题' }] }),
+    [`${ORDER}/tac/return_goods_reason`]: () => ({
+      code: 200,
+      data: [
+        { id: 1, title: '不想要了' },
+        { id: 2, title: '质量问题' },
+      ],
+    }),
     [`${ORDER}/tac/trade_after_service`]: () => ({ ...applyAnswer, data: null }),
   })
 })
@@ -66,15 +72,25 @@ describe('opening', () => {
     expect([m.shownWay.value, m.form.type]).toEqual(['换货', 2])
   })
 
-  it.each([['not json'], [JSON.stringify({ type: 1 })], [JSON.stringify({ orderId: 'abc' })], [JSON.stringify([1])]])('says an input like %s names nothing and sends nothing', async (query) => {
-    const m = await open(query)
-    expect(m.missing).toBe(true)
-    await m.submit()
-    expect(p.requests).toEqual([])
-  })
+  it.each([['not json'], [JSON.stringify({ type: 1 })], [JSON.stringify({ orderId: 'abc' })], [JSON.stringify([1])]])(
+    'says an input like %s names nothing and sends nothing',
+    async (query) => {
+      const m = await open(query)
+      expect(m.missing).toBe(true)
+      await m.submit()
+      expect(p.requests).toEqual([])
+    },
+  )
 
   it('reads the hand-over record, numbers given as text included', () => {
-    expect(applyInputOf(info(2, { itemId: '101', num: '3', itemPayPrice: '12.5' }))).toEqual({ type: 2, orderId: 10000001, itemId: 101, skuId: 201, itemPayPrice: 12.5, num: 3 })
+    expect(applyInputOf(info(2, { itemId: '101', num: '3', itemPayPrice: '12.5' }))).toEqual({
+      type: 2,
+      orderId: 10000001,
+      itemId: 101,
+      skuId: 201,
+      itemPayPrice: 12.5,
+      num: 3,
+    })
   })
 })
 
@@ -99,7 +115,18 @@ describe('a refund', () => {
     m.form.remark = ' 包装破损 '
     await m.submit()
     expect(applied()).toEqual([
-      { buyerId: USER.id, orderId: 10000001, type: 1, returnResult: '质量问题', remark: '包装破损', applyAmount: 80, returnCount: 2, itemId: 101, skuId: 201, returnPic: ['http://x/oss/img/a.jpg'] },
+      {
+        buyerId: USER.id,
+        orderId: 10000001,
+        type: 1,
+        returnResult: '质量问题',
+        remark: '包装破损',
+        applyAmount: 80,
+        returnCount: 2,
+        itemId: 101,
+        skuId: 201,
+        returnPic: ['http://x/oss/img/a.jpg'],
+      },
     ])
     expect(p.seen.notifies.at(-1)).toEqual({ type: 'success', message: '申请成功', duration: CLOSE_AFTER_MS })
     await m.submit()

@@ -19,7 +19,12 @@ const PARCELS = [{ id: 1, state: 2, logisticName: '顺丰速运', delyNum: 'SF1'
 export const answers = [
   screenAnswers<Model>({
     screen: 'mall order detail',
-    server: { '/toc/order_detail': ok(mallOrder(3)), '/tlc/logistic_schedule_list': ok(PARCELS), '/toc/cancel_order': ok(null), '/toc/order_confirm_receipt': ok(null) },
+    server: {
+      '/toc/order_detail': ok(mallOrder(3)),
+      '/tlc/logistic_schedule_list': ok(PARCELS),
+      '/toc/cancel_order': ok(null),
+      '/toc/order_confirm_receipt': ok(null),
+    },
     async open(p) {
       p.store.set('userInfo', { id: 7 })
       await p.nav.relaunch('pages/mall/index/index', { pageIndex: 3 })
@@ -41,7 +46,16 @@ export const answers = [
   }),
   screenAnswers<Model>({
     screen: 'mall after-sale detail',
-    server: { '/tac/trade_after_sales_detail': ok({ afterId: 5, orderId: 10000001, state: 7, returnResult: '不想要了', applyAmount: 35, createTime: '2026-03-01 10:00:00' }) },
+    server: {
+      '/tac/trade_after_sales_detail': ok({
+        afterId: 5,
+        orderId: 10000001,
+        state: 7,
+        returnResult: '不想要了',
+        applyAmount: 35,
+        createTime: '2026-03-01 10:00:00',
+      }),
+    },
     async open(p) {
       p.store.set('userInfo', { id: 7 })
       await p.nav.relaunch('pages/mall/index/index', { pageIndex: 3 })

@@ -64,7 +64,14 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
 
   const payBar = computed<PayBarRecord>(() => {
     const o = order.value ?? {}
-    return { orderId: o.orderId, totalPrice: o.totalPrice, totalFreight: o.freight, totalPayMoney: o.paymentPrice, num: items.value[0]?.num, payAmount: o.paymentPrice }
+    return {
+      orderId: o.orderId,
+      totalPrice: o.totalPrice,
+      totalFreight: o.freight,
+      totalPayMoney: o.paymentPrice,
+      num: items.value[0]?.num,
+      payAmount: o.paymentPrice,
+    }
   })
 
   /** Milliseconds until the unpaid order lapses. */
@@ -85,10 +92,11 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
     if (!open) return (rechecks = 0)
     if (left > 0) {
       rechecks = 0
-      if (left <= TIMER_MAX_MS) lapseTimer = setTimeout(() => {
-        lapsed.value = true
-        background(load())
-      }, left)
+      if (left <= TIMER_MAX_MS)
+        lapseTimer = setTimeout(() => {
+          lapsed.value = true
+          background(load())
+        }, left)
     } else if (rechecks < LAPSE_RECHECKS) {
       rechecks++
       lapseTimer = setTimeout(() => background(load()), LAPSE_RECHECK_MS)
@@ -158,10 +166,15 @@ export function createOrderDetailModel(ctx: ScreenContext<'pages/mall/order/orde
     if (!confirm) return
     cancelling = true
     try {
-      await sendShown(ui, () => OrderCenterApi.cancel_order({ orderId }), '取消成功！', () => {
-        menuOpen.value = false
-        return load()
-      })
+      await sendShown(
+        ui,
+        () => OrderCenterApi.cancel_order({ orderId }),
+        '取消成功！',
+        () => {
+          menuOpen.value = false
+          return load()
+        },
+      )
     } finally {
       cancelling = false
     }

@@ -36,8 +36,14 @@ beforeEach(() => {
         { id: 2, state: 1, schedules: [{ time: '2026-03-01 11:00:00', traces: '已揽收' }] },
       ],
     }),
-    [`${ORDER}/tac/trade_after_sales_detail`]: () => ({ code: 200, data: { afterId: 5, orderId: 10000001, state: caseState, returnResult: '不想要了', applyAmount: 35 } }),
-    '/ordercenter/logistic/get_logistic': () => ({ code: 200, data: { logisticName: '顺丰速运', delyNum: 'SF1', traces: [{ acceptStation: '已签收', acceptTime: 't' }] } }),
+    [`${ORDER}/tac/trade_after_sales_detail`]: () => ({
+      code: 200,
+      data: { afterId: 5, orderId: 10000001, state: caseState, returnResult: '不想要了', applyAmount: 35 },
+    }),
+    '/ordercenter/logistic/get_logistic': () => ({
+      code: 200,
+      data: { logisticName: '顺丰速运', delyNum: 'SF1', traces: [{ acceptStation: '已签收', acceptTime: 't' }] },
+    }),
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -64,7 +70,11 @@ describe('order mode', () => {
   it('moves the unpaid order to another address through the change mode of the address list', async () => {
     const m = await open()
     m.changeAddress()
-    expect(p.nav.log.at(-1)).toEqual({ kind: 'push', route: 'pages/mine/my-address/my-address', query: { selectId: '', changeNow: 'true', orderId: '10000001' } })
+    expect(p.nav.log.at(-1)).toEqual({
+      kind: 'push',
+      route: 'pages/mine/my-address/my-address',
+      query: { selectId: '', changeNow: 'true', orderId: '10000001' },
+    })
   })
 
   it('a paid order neither counts down nor offers the address or the cancel', async () => {
@@ -148,9 +158,17 @@ describe('the order changing under the detail', () => {
 describe('a load that fails', () => {
   it.each([
     { mode: 'order', query: { orderId: 10000001 }, path: `${ORDER}/toc/order_detail`, shown: (m: Awaited<ReturnType<typeof open>>) => m.order.value?.orderId },
-    { mode: 'after-sale', query: { afterId: 5, afterSell: 'true' }, path: `${ORDER}/tac/trade_after_sales_detail`, shown: (m: Awaited<ReturnType<typeof open>>) => m.afterSale.value?.afterId },
+    {
+      mode: 'after-sale',
+      query: { afterId: 5, afterSell: 'true' },
+      path: `${ORDER}/tac/trade_after_sales_detail`,
+      shown: (m: Awaited<ReturnType<typeof open>>) => m.afterSale.value?.afterId,
+    },
   ])('in $mode mode offers another try in place, which shows the answer', async ({ query, path, shown }) => {
-    const good = { [`${ORDER}/toc/order_detail`]: () => ({ code: 200, data: order }), [`${ORDER}/tac/trade_after_sales_detail`]: () => ({ code: 200, data: { afterId: 5, state: 7 } }) }
+    const good = {
+      [`${ORDER}/toc/order_detail`]: () => ({ code: 200, data: order }),
+      [`${ORDER}/tac/trade_after_sales_detail`]: () => ({ code: 200, data: { afterId: 5, state: 7 } }),
+    }
     routes(p, { ...good, [path]: () => ({ code: 500, msg: '系统繁忙' }) })
     const m = await open(query)
     expect([m.failed.value, m.missing.value, m.loading.value]).toEqual([true, false, false])
@@ -230,8 +248,26 @@ describe('following the back office', () => {
   }
 
   it.each([
-    { mode: 'order', query: { orderId: 10000001 }, path: '/toc/order_detail', own: { kind: 'mall-order', id: '10000001' }, others: [{ kind: 'mall-order', id: '10000002' }, { kind: 'after-sale', id: '10000001' }] },
-    { mode: 'case', query: { afterSell: 'true', afterId: 5 }, path: '/tac/trade_after_sales_detail', own: { kind: 'after-sale', id: '5' }, others: [{ kind: 'after-sale', id: '6' }, { kind: 'mall-order', id: '5' }] },
+    {
+      mode: 'order',
+      query: { orderId: 10000001 },
+      path: '/toc/order_detail',
+      own: { kind: 'mall-order', id: '10000001' },
+      others: [
+        { kind: 'mall-order', id: '10000002' },
+        { kind: 'after-sale', id: '10000001' },
+      ],
+    },
+    {
+      mode: 'case',
+      query: { afterSell: 'true', afterId: 5 },
+      path: '/tac/trade_after_sales_detail',
+      own: { kind: 'after-sale', id: '5' },
+      others: [
+        { kind: 'after-sale', id: '6' },
+        { kind: 'mall-order', id: '5' },
+      ],
+    },
   ] as const)('$mode: loads again for its own change only', async ({ query, path, own, others }) => {
     await open(query)
     for (const o of others) await change(o.kind, o.id)

@@ -30,7 +30,19 @@ describe('the evaluation', () => {
     const m = await open()
     expect(m.form.orderId).toBe(10000001)
     await m.publish()
-    expect(sent()).toEqual([{ goodsGrade: 0, logisticsGrade: 0, serviceGrade: 0, orderId: 10000001, evaluateContent: '', evaluatePicture: [], itemId: 101, userId: USER.id, skuId: 201 }])
+    expect(sent()).toEqual([
+      {
+        goodsGrade: 0,
+        logisticsGrade: 0,
+        serviceGrade: 0,
+        orderId: 10000001,
+        evaluateContent: '',
+        evaluatePicture: [],
+        itemId: 101,
+        userId: USER.id,
+        skuId: 201,
+      },
+    ])
     expect(p.seen.notifies).toEqual([{ type: 'success', message: '发布成功', duration: CLOSE_AFTER_MS }])
     await m.publish()
     expect(sent()).toHaveLength(1)
@@ -53,7 +65,13 @@ describe('the evaluation', () => {
     await picking
     Object.assign(m.form, { goodsGrade: 5, logisticsGrade: 4, serviceGrade: 3, evaluateContent: '做工精细' })
     await m.publish()
-    expect(sent()[0]).toMatchObject({ goodsGrade: 5, logisticsGrade: 4, serviceGrade: 3, evaluateContent: '做工精细', evaluatePicture: ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => `http://x/oss/img/${n}`) })
+    expect(sent()[0]).toMatchObject({
+      goodsGrade: 5,
+      logisticsGrade: 4,
+      serviceGrade: 3,
+      evaluateContent: '做工精细',
+      evaluatePicture: ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => `http://x/oss/img/${n}`),
+    })
   })
 
   it('keeps the form after a refusal and sends again on the next tap', async () => {
@@ -68,10 +86,13 @@ describe('the evaluation', () => {
     expect(sent()).toHaveLength(2)
   })
 
-  it.each([[null], ['text'], [{ orderId: 'x', itemId: 101, skuId: 201 }], [{ orderId: 1 }]])('opened with the record %o says nothing can be evaluated and sends nothing', async (info) => {
-    const m = await open(info)
-    expect(m.missing).toBe(true)
-    await m.publish()
-    expect(p.requests).toEqual([])
-  })
+  it.each([[null], ['text'], [{ orderId: 'x', itemId: 101, skuId: 201 }], [{ orderId: 1 }]])(
+    'opened with the record %o says nothing can be evaluated and sends nothing',
+    async (info) => {
+      const m = await open(info)
+      expect(m.missing).toBe(true)
+      await m.publish()
+      expect(p.requests).toEqual([])
+    },
+  )
 })

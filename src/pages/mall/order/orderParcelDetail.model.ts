@@ -13,7 +13,9 @@ export function traceRequest(info: unknown): TraceRequest | undefined {
     const v: unknown = JSON.parse(info)
     if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined
     const entries = Object.entries(v as Record<string, unknown>)
-    return entries.every(([, x]) => x === null || ['string', 'number', 'boolean'].includes(typeof x)) ? (Object.fromEntries(entries) as TraceRequest) : undefined
+    return entries.every(([, x]) => x === null || ['string', 'number', 'boolean'].includes(typeof x))
+      ? (Object.fromEntries(entries) as TraceRequest)
+      : undefined
   } catch {
     return undefined
   }

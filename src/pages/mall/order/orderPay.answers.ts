@@ -40,7 +40,13 @@ function monthly(m: Model) {
 }
 
 const paidTo = (route: string) => (_: Model, p: MemoryPlatform) => expect(p.nav.log.at(-1)).toMatchObject({ route })
-const row = (request: string, act: (m: Model) => unknown, route: string, extra: Partial<AnswerRow<Model>> = {}): AnswerRow<Model> => ({ request, act, retry: act, recovered: paidTo(route), ...extra })
+const row = (request: string, act: (m: Model) => unknown, route: string, extra: Partial<AnswerRow<Model>> = {}): AnswerRow<Model> => ({
+  request,
+  act,
+  retry: act,
+  recovered: paidTo(route),
+  ...extra,
+})
 
 const CUSTOM_DONE = 'pages/mine/my-order/success'
 const MALL_DONE = 'pages/mall/payStatus/payStatus'

@@ -47,7 +47,12 @@ export function createOrderPayModel(ctx: ScreenContext<'pages/mall/order/orderPa
   }
 
   async function leave() {
-    const { confirm } = await ui.modal({ title: '提示', content: leaveText(order.orderInfo.value.expireTimeStamp, Date.now()), cancelText: '确认离开', confirmText: '继续支付' })
+    const { confirm } = await ui.modal({
+      title: '提示',
+      content: leaveText(order.orderInfo.value.expireTimeStamp, Date.now()),
+      cancelText: '确认离开',
+      confirmText: '继续支付',
+    })
     if (!confirm) nav.back(1)
   }
 

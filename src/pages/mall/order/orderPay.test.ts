@@ -22,12 +22,19 @@ beforeEach(() => {
   payment = (req) => {
     const type = String((req.json as { payType: unknown }).payType)
     if (type === '10') return { code: 200, data: { aliRes: JSON.stringify({ body: 'out_trade_no=T1&total_amount=95.10' }) } }
-    if (type === '20') return { code: 200, data: { wxRes: JSON.stringify({ appid: 'w', noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'T2', sign: 's', timestamp: '1' }) } }
+    if (type === '20')
+      return {
+        code: 200,
+        data: { wxRes: JSON.stringify({ appid: 'w', noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'T2', sign: 's', timestamp: '1' }) },
+      }
     return { code: 200, data: {} }
   }
   submitOrder = { code: 200, data: { orderId: 'M1', totalAmount: 30, expireTimeStamp: NOW + 3600_000 + 5 * 60_000 + 7000 } }
   routes(p, {
-    '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { orderNo: 'CO1', sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1, totalAmount: 100.1 } }),
+    '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({
+      code: 200,
+      data: { orderNo: 'CO1', sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1, totalAmount: 100.1 },
+    }),
     '/quilvor_app/api/ducer/dpc/order_payment': (req) => payment(req),
     '/quilvor_app/api/order/tpc/order_pay_info': () => submitOrder,
     '/quilvor_app/api/order/tpc/order_payment': (req) => payment(req),
@@ -62,7 +69,10 @@ describe('custom order', () => {
     m.toPay()
     await flushMicro(30)
     expect(paid()[0]).toMatchObject({ payType: '20' })
-    expect(p.payments[0]).toEqual({ provider: 'wxpay', orderInfo: { appid: 'w', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'T2', sign: 's', timestamp: '1' } })
+    expect(p.payments[0]).toEqual({
+      provider: 'wxpay',
+      orderInfo: { appid: 'w', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'T2', sign: 's', timestamp: '1' },
+    })
     expect([p.seen.toasts.map((t) => t.title), p.nav.top()?.route, m.paying.value]).toEqual([['支付已取消'], 'pages/mall/order/orderPay', false])
   })
 
@@ -94,12 +104,13 @@ describe('custom order', () => {
     expect(p.nav.log.at(-1)).toMatchObject({ kind: 'relaunch', route: 'pages/mine/my-order/success' })
   })
 
-  it.each([
-    [{ sign: 1 }],
-    [{ outTradeNo: null }],
-    [{ payAmount: 'abc' }],
-  ])('pay information of the wrong form %o is not sent on', async (bad) => {
-    routes(p, { '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { orderNo: 'CO1', sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1, ...bad } }) })
+  it.each([[{ sign: 1 }], [{ outTradeNo: null }], [{ payAmount: 'abc' }]])('pay information of the wrong form %o is not sent on', async (bad) => {
+    routes(p, {
+      '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({
+        code: 200,
+        data: { orderNo: 'CO1', sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1, ...bad },
+      }),
+    })
     const m = await custom()
     m.toPay()
     await flushMicro(30)
@@ -110,7 +121,10 @@ describe('custom order', () => {
 
   it('a payment tried again after a cancelled one asks for the same order: the pay information keeps the order number', async () => {
     routes(p, {
-      '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1 } }),
+      '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({
+        code: 200,
+        data: { sign: 'SIG', expireTimeStamp: NOW + 1800_000, outTradeNo: 'PI1', payAmount: 95.1 },
+      }),
       '/quilvor_app/api/ducer/dpc/order_payment': (req) => payment(req),
     })
     p.script.payment = () => Promise.reject(new Error('requestPayment:fail cancel'))
@@ -129,7 +143,10 @@ describe('custom order', () => {
     async (msg) => {
       let issued = 0
       routes(p, {
-        '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { sign: `SIG${++issued}`, expireTimeStamp: NOW + 1800_000, outTradeNo: `PI${issued}`, payAmount: 95.1 } }),
+        '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({
+          code: 200,
+          data: { sign: `SIG${++issued}`, expireTimeStamp: NOW + 1800_000, outTradeNo: `PI${issued}`, payAmount: 95.1 },
+        }),
         '/quilvor_app/api/ducer/dpc/order_payment': (req) => ((req.json as { outTradeNo: string }).outTradeNo === 'PI1' ? { code: 500, msg } : payment(req)),
       })
       const m = await custom()
@@ -139,7 +156,10 @@ describe('custom order', () => {
       expect([m.paying.value, p.seen.loading, p.payments]).toEqual([false, null, []])
       m.toPay()
       await flushMicro(30)
-      expect(paid().map((r) => [r.outTradeNo, r.sign])).toEqual([['PI1', 'SIG1'], ['PI2', 'SIG2']])
+      expect(paid().map((r) => [r.outTradeNo, r.sign])).toEqual([
+        ['PI1', 'SIG1'],
+        ['PI2', 'SIG2'],
+      ])
       expect(p.payments).toHaveLength(1)
     },
   )
@@ -300,7 +320,9 @@ describe('pay status', () => {
     vi.advanceTimersByTime(2000)
     m.viewOrders()
     vi.advanceTimersByTime(10_000)
-    expect(p.nav.log.filter((r) => r.kind === 'push' && r.route === 'pages/mall/index/index')).toEqual([{ kind: 'push', route: 'pages/mall/index/index', query: { pageIndex: '3' } }])
+    expect(p.nav.log.filter((r) => r.kind === 'push' && r.route === 'pages/mall/index/index')).toEqual([
+      { kind: 'push', route: 'pages/mall/index/index', query: { pageIndex: '3' } },
+    ])
   })
 
   it('the system back goes home when the relaunch left it alone on the stack, and closes it otherwise', async () => {

@@ -6,7 +6,11 @@ import { createOrderPlaceModel } from './orderPlace.model'
 
 type Model = ReturnType<typeof createOrderPlaceModel>
 
-const CONFIRMED = { sign: 'abc.def', totalPayMoney: 19, orderList: [{ shopName: 'A', skuList: [{ itemName: 'x', skuName: 'y', unitPrice: 4.5, num: 2 }], totalItemPrice: 9, freight: 10, paymentPrice: 19 }] }
+const CONFIRMED = {
+  sign: 'abc.def',
+  totalPayMoney: 19,
+  orderList: [{ shopName: 'A', skuList: [{ itemName: 'x', skuName: 'y', unitPrice: 4.5, num: 2 }], totalItemPrice: 9, freight: 10, paymentPrice: 19 }],
+}
 
 export const answers = screenAnswers<Model>({
   screen: 'mall order placement',
@@ -25,6 +29,11 @@ export const answers = screenAnswers<Model>({
   rows: [
     { request: '/UserRacerAddress/selectDefault', retry: (m) => m.load(), recovered: (m) => expect(m.addressInfo.value?.id).toBe(5) },
     { request: '/tpc/order_affirm', retry: (m) => m.load(), recovered: (m) => expect(m.orderInfo.value?.sign).toBe('abc.def') },
-    { request: '/tpc/order_submit', act: (m) => m.submit(), retry: (m) => m.submit(), recovered: (_, p) => expect(p.nav.top()?.route).toBe('pages/mall/order/orderPay') },
+    {
+      request: '/tpc/order_submit',
+      act: (m) => m.submit(),
+      retry: (m) => m.submit(),
+      recovered: (_, p) => expect(p.nav.top()?.route).toBe('pages/mall/order/orderPay'),
+    },
   ],
 })

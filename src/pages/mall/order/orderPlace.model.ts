@@ -55,7 +55,10 @@ export function createOrderPlaceModel(ctx: ScreenContext<'pages/mall/order/order
   async function affirm(mine: IsLatest) {
     const p = params.value!
     const addressId = idOf(addressInfo.value?.id)!
-    const request = p.orderType === 'goods' ? { addressId, items: [{ discountId: 0, id: p.id, itemId: p.itemId, num: p.num, skuId: p.skuId, userId: p.userId }] } : { addressId, cartIds: p.cartIds }
+    const request =
+      p.orderType === 'goods'
+        ? { addressId, items: [{ discountId: 0, id: p.id, itemId: p.itemId, num: p.num, skuId: p.skuId, userId: p.userId }] }
+        : { addressId, cartIds: p.cartIds }
     const res = await OrderCenterApi.order_affirm(request)
     if (!mine()) return
     orderInfo.value = accepted(res) && res.data && typeof res.data === 'object' && typeof res.data.sign === 'string' ? res.data : undefined

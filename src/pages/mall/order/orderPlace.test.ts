@@ -11,7 +11,16 @@ const CONFIRMED = {
   sign: 'abc.def',
   totalPayMoney: 158,
   orderList: [
-    { shopName: 'A', skuList: [{ itemName: 'x', num: 2 }, { itemName: 'y', num: 1 }], totalItemPrice: 90, freight: 0, paymentPrice: 90 },
+    {
+      shopName: 'A',
+      skuList: [
+        { itemName: 'x', num: 2 },
+        { itemName: 'y', num: 1 },
+      ],
+      totalItemPrice: 90,
+      freight: 0,
+      paymentPrice: 90,
+    },
     { shopName: 'B', skuList: [{ itemName: 'z', num: 10 }], totalItemPrice: 68, freight: 0, paymentPrice: 68 },
   ],
 }

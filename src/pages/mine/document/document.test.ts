@@ -25,8 +25,20 @@ async function open(query: Record<string, string>) {
 
 describe('a document of the customer', () => {
   it.each([
-    { kind: 'quotation', no: 'CO20270103000001', title: '报价单', path: '/quilvor_app/api/order/documents/quotation/CO20270103000001', file: '报价单-CO20270103000001.pdf' },
-    { kind: 'contract', no: 'CO20270103000001', title: '合同', path: '/quilvor_app/api/order/documents/contract/CO20270103000001', file: '定制零件加工合同-CO20270103000001.pdf' },
+    {
+      kind: 'quotation',
+      no: 'CO20270103000001',
+      title: '报价单',
+      path: '/quilvor_app/api/order/documents/quotation/CO20270103000001',
+      file: '报价单-CO20270103000001.pdf',
+    },
+    {
+      kind: 'contract',
+      no: 'CO20270103000001',
+      title: '合同',
+      path: '/quilvor_app/api/order/documents/contract/CO20270103000001',
+      file: '定制零件加工合同-CO20270103000001.pdf',
+    },
     { kind: 'invoice', no: 'FP20270103001', title: '发票', path: '/quilvor_app/api/order/documents/invoice/FP20270103001', file: '发票-FP20270103001.pdf' },
   ])('$kind: fetched with the session, shown, and shared under its name', async ({ kind, no, title, path, file }) => {
     const m = await open({ kind, no })
@@ -59,12 +71,11 @@ describe('a document of the customer', () => {
     expect(m.state).toEqual({ status: 'ready', url: 'blob:again' })
   })
 
-  it.each([
-    { query: { kind: 'receipt', no: 'CO1' } },
-    { query: { kind: 'quotation', no: '../../user/info' } },
-    { query: { kind: 'quotation' } },
-  ])('asks for nothing with an unusable link $query', async ({ query }) => {
-    const m = await open(query as Record<string, string>)
-    expect([m.state.status, downloads]).toEqual(['missing', []])
-  })
+  it.each([{ query: { kind: 'receipt', no: 'CO1' } }, { query: { kind: 'quotation', no: '../../user/info' } }, { query: { kind: 'quotation' } }])(
+    'asks for nothing with an unusable link $query',
+    async ({ query }) => {
+      const m = await open(query as Record<string, string>)
+      expect([m.state.status, downloads]).toEqual(['missing', []])
+    },
+  )
 })

@@ -74,7 +74,13 @@ export const answers: ScreenAnswers<unknown>[] = [
         recovered: (m) => expect((reopened ?? m).form.name.length).toBeGreaterThan(0),
       },
       { request: '/UserRacerAddress/updateByExample', dataUnused: true, act: (m) => m.save(), retry: (m) => m.save(), recovered: done('修改成功') },
-      { request: '/UserRacerAddress/deleteByExample', dataUnused: true, act: (m) => m.confirmDelete(), retry: (m) => m.confirmDelete(), recovered: done('删除成功') },
+      {
+        request: '/UserRacerAddress/deleteByExample',
+        dataUnused: true,
+        act: (m) => m.confirmDelete(),
+        retry: (m) => m.confirmDelete(),
+        recovered: done('删除成功'),
+      },
     ],
   }),
 ]

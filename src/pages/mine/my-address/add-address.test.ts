@@ -181,7 +181,11 @@ describe('answers that do not fit', () => {
     ['delete', (m: Awaited<ReturnType<typeof open>>) => m.confirmDelete()],
   ])('a %s answered after the customer went back closes no other screen', async (_, act) => {
     const answer = heldAnswer({ code: 200, data: null })
-    routes(p, { [`${BASE}/selectOneByExample`]: () => ({ code: 200, data: STORED }), [`${BASE}/updateByExample`]: answer.wait, [`${BASE}/deleteByExample`]: answer.wait })
+    routes(p, {
+      [`${BASE}/selectOneByExample`]: () => ({ code: 200, data: STORED }),
+      [`${BASE}/updateByExample`]: answer.wait,
+      [`${BASE}/deleteByExample`]: answer.wait,
+    })
     const m = await open({ id: 5 })
     await leaveBeforeAnswer(p, act(m), answer)
     expect(p.nav.log.filter((r) => r.kind === 'back')).toHaveLength(1)

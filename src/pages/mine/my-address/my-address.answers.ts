@@ -51,7 +51,13 @@ export const answers: ScreenAnswers<unknown>[] = [
     indicators,
     rows: [
       listRow,
-      { request: '/UserRacerAddress/updateDefault', dataUnused: true, act: (m) => m.setDefault(second(m)), retry: (m) => m.setDefault(second(m)), recovered: toasted('设置成功') },
+      {
+        request: '/UserRacerAddress/updateDefault',
+        dataUnused: true,
+        act: (m) => m.setDefault(second(m)),
+        retry: (m) => m.setDefault(second(m)),
+        recovered: toasted('设置成功'),
+      },
       {
         request: '/UserRacerAddress/deleteByExample',
         dataUnused: true,

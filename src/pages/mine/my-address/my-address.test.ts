@@ -11,7 +11,15 @@ const BASE = '/quilvor_app/api/user/UserRacerAddress'
 const USER = { id: 7, phone: '13800000000' }
 
 const addr = (id: number, extra: Partial<AddressRecord> = {}): AddressRecord =>
-  addressFixture({ id, userId: USER.id, addressName: `收货人${id}`, addressPhone: '13900000000', addressDetailAddress: `科技园${id}号`, isDefault: 0, ...extra })
+  addressFixture({
+    id,
+    userId: USER.id,
+    addressName: `收货人${id}`,
+    addressPhone: '13900000000',
+    addressDetailAddress: `科技园${id}号`,
+    isDefault: 0,
+    ...extra,
+  })
 
 let p: MemoryPlatform
 let server: AddressRecord[]
@@ -84,7 +92,8 @@ describe('paging', () => {
   it('keeps what it showed when a refresh fails', async () => {
     const m = await open()
     const answer = p.script.http
-    p.script.http = (req: HttpRequest) => (req.url.endsWith('/selectAllByMember') ? { status: 200, headers: {}, data: { code: 500, msg: '服务繁忙' } } : answer(req))
+    p.script.http = (req: HttpRequest) =>
+      req.url.endsWith('/selectAllByMember') ? { status: 200, headers: {}, data: { code: 500, msg: '服务繁忙' } } : answer(req)
     await m.pages.refresh()
     expect(m.pages.list.value).toHaveLength(3)
     expect(p.seen.toasts.at(-1)?.title).toBe('服务繁忙')
@@ -246,7 +255,11 @@ describe('the delete dialog', () => {
 
 describe('answers that do not fit', () => {
   it('shows the entries it can act on, with text fields, and leaves out those without an id', async () => {
-    server = [addr(1), { ...addr(2), id: null, addressName: 5 } as unknown as AddressRecord, { ...addr(3), addressName: null, isDefault: '1' } as unknown as AddressRecord]
+    server = [
+      addr(1),
+      { ...addr(2), id: null, addressName: 5 } as unknown as AddressRecord,
+      { ...addr(3), addressName: null, isDefault: '1' } as unknown as AddressRecord,
+    ]
     const m = await open()
     expect(m.pages.list.value.map((a) => [a.id, a.addressName, a.isDefault])).toEqual([
       [1, '收货人1', 0],

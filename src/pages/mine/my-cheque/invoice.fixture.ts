@@ -16,4 +16,11 @@ export const headerFixture = (id: number, extra: Partial<InvoiceHeader> = {}): I
 })
 
 /** A received custom order awaiting an invoice. */
-export const invoiceableFixture = (orderNo: string, totalAmount = 100): InvoiceableOrder => ({ orderNo, orderName: `订单${orderNo}`, totalAmount, type: 1, orderDate: '2026-03-01 16:00:00', compDate: '2026-03-05 10:00:00' })
+export const invoiceableFixture = (orderNo: string, totalAmount = 100): InvoiceableOrder => ({
+  orderNo,
+  orderName: `订单${orderNo}`,
+  totalAmount,
+  type: 1,
+  orderDate: '2026-03-01 16:00:00',
+  compDate: '2026-03-05 10:00:00',
+})

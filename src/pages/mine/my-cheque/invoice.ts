@@ -53,7 +53,13 @@ export function sumYuan(amounts: readonly unknown[]): number {
 }
 
 /** The request of an application for these orders under the header; amounts are the orders' totals. */
-export function invoiceRequest(o: { header: Partial<InvoiceHeader>; orders: readonly CustomOrder[]; remark?: string; userId?: number; now?: Date }): InvoiceRequest {
+export function invoiceRequest(o: {
+  header: Partial<InvoiceHeader>
+  orders: readonly CustomOrder[]
+  remark?: string
+  userId?: number
+  now?: Date
+}): InvoiceRequest {
   const orderInfo: InvoiceOrderAmount[] = o.orders.map((order) => ({ orderNo: textOf(order.orderNo), amount: numberOf(order.totalAmount) }))
   const remark = o.remark?.trim()
   return {

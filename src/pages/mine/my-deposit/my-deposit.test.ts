@@ -59,7 +59,9 @@ describe('deposit screen', () => {
     m.switchTab(1)
     expect(m.pages.list.value).toEqual([])
     await flushMicro()
-    expect(m.pages.list.value.map((r) => m.line(r))).toEqual([{ amount: '¥  -50.00', time: '2026-03-01 10:00:00', label: '提现审核中', remark: '', refused: false }])
+    expect(m.pages.list.value.map((r) => m.line(r))).toEqual([
+      { amount: '¥  -50.00', time: '2026-03-01 10:00:00', label: '提现审核中', remark: '', refused: false },
+    ])
     expect(sent('/balance_record_list').at(-1)!.query).toEqual({ pageNum: 1, type: 2 })
   })
 
@@ -95,7 +97,10 @@ describe('deposit screen', () => {
     expect([m.balanceText(), m.pages.error.value]).toEqual(['¥ 120.50', true])
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['服务异常，请稍后重试', '服务异常，请稍后重试'])
     balance = 70
-    routes(p, { [`${MWC}/balance_info`]: () => ({ code: 200, data: { freeBalance: balance } }), [`${MWC}/balance_record_list`]: () => ({ code: 200, data: { rows: [rec(70, 1)], total: 1 } }) })
+    routes(p, {
+      [`${MWC}/balance_info`]: () => ({ code: 200, data: { freeBalance: balance } }),
+      [`${MWC}/balance_record_list`]: () => ({ code: 200, data: { rows: [rec(70, 1)], total: 1 } }),
+    })
     await m.refresh()
     await flushMicro()
     expect([m.balanceText(), m.pages.list.value.length]).toEqual(['¥ 70.00', 1])
@@ -119,11 +124,17 @@ describe('deposit screen', () => {
   it.each([
     [rec(100, 1), { amount: '¥  100.00', label: '充值成功', refused: false }],
     [rec(50, 8), { amount: '¥  50.00', label: '提现拒绝', remark: '', refused: true }],
-    [{ ...rec(-50, 8), remark: ' 拒绝原因：收款信息有误 ' }, { label: '提现拒绝', remark: '拒绝原因：收款信息有误', refused: true }],
+    [
+      { ...rec(-50, 8), remark: ' 拒绝原因：收款信息有误 ' },
+      { label: '提现拒绝', remark: '拒绝原因：收款信息有误', refused: true },
+    ],
     [{ ...rec(-50, 8), remark: 'x'.repeat(300) }, { remark: '' }],
     [{ ...rec(-50, 8), remark: { why: 'x' } as unknown as string }, { remark: '' }],
     [rec(-50, 2), { amount: '¥  -50.00', label: '提现成功', refused: false }],
-    [{ changeAmount: undefined, changeType: 42 }, { amount: '¥  0.00', label: '', refused: false }],
+    [
+      { changeAmount: undefined, changeType: 42 },
+      { amount: '¥  0.00', label: '', refused: false },
+    ],
   ])('record %o', (r, shown) => {
     expect(recordLine(r)).toMatchObject(shown)
   })

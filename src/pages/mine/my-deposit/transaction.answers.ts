@@ -13,7 +13,9 @@ const WX = { appid: 'wx1', noncestr: 'n', packageValue: 'Sign=WXPay', partnerId:
 
 const server = {
   '/mwc/balance_recharge': (req: HttpRequest) =>
-    (req.json as { payType?: number } | undefined)?.payType === 20 ? ok({ wxRes: JSON.stringify(WX) }) : ok({ aliRes: JSON.stringify({ body: 'out_trade_no=T1&total_amount=0.01' }) }),
+    (req.json as { payType?: number } | undefined)?.payType === 20
+      ? ok({ wxRes: JSON.stringify(WX) })
+      : ok({ aliRes: JSON.stringify({ body: 'out_trade_no=T1&total_amount=0.01' }) }),
   '/file/uploadObjectOSS': ok(QR),
   '/mwc/balance_extract': ok({ id: 1 }),
 }
@@ -55,7 +57,13 @@ async function withdraw(m: Model, p: MemoryPlatform) {
   return m.submit()
 }
 
-const withdrawRow = (request: string, extra: Partial<AnswerRow<Model>> = {}): AnswerRow<Model> => ({ request, act: withdraw, retry: withdraw, recovered: done('已提交审核'), ...extra })
+const withdrawRow = (request: string, extra: Partial<AnswerRow<Model>> = {}): AnswerRow<Model> => ({
+  request,
+  act: withdraw,
+  retry: withdraw,
+  recovered: done('已提交审核'),
+  ...extra,
+})
 
 export const answers: ScreenAnswers<unknown>[] = [
   screenAnswers<Model>({

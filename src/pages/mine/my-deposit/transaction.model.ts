@@ -78,7 +78,11 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
     const mine = ++uploadGeneration
     Object.assign(progress, { show: true, percent: 0 })
     try {
-      const res = await CommonApi.uploadFile({ filePath: f.path, type: 3, onProgress: ({ progress: p }) => mine === uploadGeneration && (progress.percent = Math.min(p, 99)) })
+      const res = await CommonApi.uploadFile({
+        filePath: f.path,
+        type: 3,
+        onProgress: ({ progress: p }) => mine === uploadGeneration && (progress.percent = Math.min(p, 99)),
+      })
       if (mine !== uploadGeneration) return
       const address = isEnvelope(res) && Number(res.code) === 200 && typeof res.data === 'string' && /^https?:\/\//i.test(res.data) ? res.data : ''
       if (!address) return toast('上传失败')
@@ -103,7 +107,9 @@ export function createTransactionModel(ctx: ScreenContext<'pages/mine/my-deposit
     if (!method.value) return toast('请选择付款方式')
     await guard.run(async (keep) => {
       const amount = form.amount.trim()
-      const res = await $withFailureMessage(() => WalletApi.balance_recharge({ amount, payAmount: amount, payType: typeid.value, userId: user.readUserInfo().id }))
+      const res = await $withFailureMessage(() =>
+        WalletApi.balance_recharge({ amount, payAmount: amount, payType: typeid.value, userId: user.readUserInfo().id }),
+      )
       if (!passed(res) || !onTop()) return
       const answer = recordOf<GatewayAnswer>(res.data)
       if (typeid.value === 10) {

@@ -18,7 +18,9 @@ beforeEach(() => {
   p.store.set('userInfo', { id: 7 })
   routes(p, {
     [`${MWC}/balance_recharge`]: (req) =>
-      (req.json as { payType: number }).payType === 10 ? { code: 200, data: { aliRes: JSON.stringify({ body: 'out_trade_no=T1&total_amount=0.01' }) } } : { code: 200, data: { wxRes: JSON.stringify(WX) } },
+      (req.json as { payType: number }).payType === 10
+        ? { code: 200, data: { aliRes: JSON.stringify({ body: 'out_trade_no=T1&total_amount=0.01' }) } }
+        : { code: 200, data: { wxRes: JSON.stringify(WX) } },
     [`${MWC}/balance_extract`]: () => ({ code: 200, data: { id: 1 } }),
   })
   p.script.upload = () => ({ status: 200, data: JSON.stringify({ code: 200, data: QR }) })
@@ -104,7 +106,10 @@ describe('paying in', () => {
     await flushMicro()
     expect(sent('/balance_recharge')[0]!.json).toMatchObject({ payType: 20 })
     expect(p.payments).toEqual([
-      { provider: 'wxpay', orderInfo: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pp1', sign: 's', timestamp: '1700000000' } },
+      {
+        provider: 'wxpay',
+        orderInfo: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pp1', sign: 's', timestamp: '1700000000' },
+      },
     ])
     expect(titles()).toEqual(['支付成功'])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'back', n: 1 })
@@ -163,7 +168,9 @@ describe('withdrawing', () => {
     m.choose(BANK)
     Object.assign(m.form, { amount: '100.5', name: ' 张三 ', bank: '招商银行', account: '6225 8812 3456 7890' })
     await m.submit()
-    expect(sent('/balance_extract').map((r) => r.json)).toEqual([{ bringMoney: '100.5', userId: 7, receivePerson: '张三', way: 3, receiveAccount: '6225881234567890', receiveQrcode: '招商银行' }])
+    expect(sent('/balance_extract').map((r) => r.json)).toEqual([
+      { bringMoney: '100.5', userId: 7, receivePerson: '张三', way: 3, receiveAccount: '6225881234567890', receiveQrcode: '招商银行' },
+    ])
     expect(titles()).toEqual(['已提交审核'])
     expect(refreshed).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1500)

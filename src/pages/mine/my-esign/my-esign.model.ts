@@ -36,7 +36,8 @@ export function createEsignModel(ctx: ScreenContext<'pages/mine/my-esign/my-esig
     if (status === 1) return ui.toast({ title: '请通过手机短信签署合同后再试', icon: 'none' })
     if (status !== 2) return
     const saved = await ESignApi.saveOrderSignInfo({ accountId, flowId, orderId: oderId })
-    if (passed(saved, 'app') && nav.top()?.id === ctx.page.id) void nav.replace('pages/mall/order/orderPay', { from: 'custom', ...(orderNo ? { orderNo } : {}) })
+    if (passed(saved, 'app') && nav.top()?.id === ctx.page.id)
+      void nav.replace('pages/mall/order/orderPay', { from: 'custom', ...(orderNo ? { orderNo } : {}) })
   }
 
   return { missing, signed: () => background(signed()), signedNow: signed, hooks: {} }

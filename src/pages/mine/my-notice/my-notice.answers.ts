@@ -36,7 +36,13 @@ export const answers = screenAnswers<Model>({
       recovered: (m) => expect(m.cards.value.map((c) => [c.sender, c.unread])).toEqual([['订单审批通过', true]]),
     },
     // marking read goes on beside the opening, whatever its answer
-    { request: '/notice/notice_read', dataUnused: true, act: tapNotice, retry: (_, p) => p.nav.back(1), recovered: (m) => expect(m.cards.value[0]?.unread).toBe(false) },
+    {
+      request: '/notice/notice_read',
+      dataUnused: true,
+      act: tapNotice,
+      retry: (_, p) => p.nav.back(1),
+      recovered: (m) => expect(m.cards.value[0]?.unread).toBe(false),
+    },
     {
       request: '/getOrderInfo',
       act: tapNotice,

@@ -40,7 +40,10 @@ export function createNoticeModel(ctx: ScreenContext<'pages/mine/my-notice/my-no
     const fresh = listOf(res.data.rows, noticeOf)
     const byId = new Map(fresh.map((n) => [n.id, n]))
     const shown = new Set(pages.list.value.map((n) => n.id))
-    pages.list.value = [...fresh.filter((n) => n.id === undefined || !shown.has(n.id)), ...pages.list.value.map((n) => (n.id !== undefined && byId.get(n.id)) || n)]
+    pages.list.value = [
+      ...fresh.filter((n) => n.id === undefined || !shown.has(n.id)),
+      ...pages.list.value.map((n) => (n.id !== undefined && byId.get(n.id)) || n),
+    ]
   }
   /** Opened here since the list was loaded. */
   const opened = shallowRef<ReadonlySet<number>>(new Set())

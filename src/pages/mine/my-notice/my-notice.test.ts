@@ -16,7 +16,15 @@ beforeEach(async () => {
   p = setup()
   p.store.set('token', 't')
   order = { status: 0, data: { orderNo: 'CO20260301000001', rowState: 2, orderType: 1 } }
-  notices = Array.from({ length: 12 }, (_, i) => ({ id: 12 - i, kind: 'invoice', ref: String(i), title: `通知${12 - i}`, content: '内容', createTime: '2021-09-23 10:00:00', read: 0 }))
+  notices = Array.from({ length: 12 }, (_, i) => ({
+    id: 12 - i,
+    kind: 'invoice',
+    ref: String(i),
+    title: `通知${12 - i}`,
+    content: '内容',
+    createTime: '2021-09-23 10:00:00',
+    read: 0,
+  }))
   routes(p, {
     [LIST]: (req) => {
       const n = Number(req.query?.pageNum)

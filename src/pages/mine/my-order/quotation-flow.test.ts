@@ -29,7 +29,10 @@ function server(p: MemoryPlatform) {
       totalAmount: lines.reduce((s, c) => s + c, 0) / 100,
       totalWorkDays: 0,
       dayCount: 0,
-      orderDtl: [lineFixture({ partNo: 'D02', qtyRelease: 2, totalPrices: lines[0]! / 100 }), lineFixture({ partNo: 'D02', partName: '垫板', qtyRelease: 1, totalPrices: lines[1]! / 100 })],
+      orderDtl: [
+        lineFixture({ partNo: 'D02', qtyRelease: 2, totalPrices: lines[0]! / 100 }),
+        lineFixture({ partNo: 'D02', partName: '垫板', qtyRelease: 1, totalPrices: lines[1]! / 100 }),
+      ],
     })
   }
   routes(p, {

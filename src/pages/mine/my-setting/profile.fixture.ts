@@ -57,7 +57,13 @@ export const profileUser = (extra: Partial<UserRecord> = {}): UserRecord => ({
   nickname: '演示客户',
   idNo: '440305198803121524',
   avatarUrl: 'https://img.example/seed/avatar.svg',
-  company: { orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李工', techPhone: '13800000002', licenseUrl: 'https://img.example/seed/license.svg' },
+  company: {
+    orderLiaison: '王晓明',
+    orderPhone: '13800000001',
+    techLiaison: '李工',
+    techPhone: '13800000002',
+    licenseUrl: 'https://img.example/seed/license.svg',
+  },
   ...extra,
 })
 
@@ -154,7 +160,12 @@ export function profileUpdateAnswers<M extends { save(): Promise<void>; hooks?: 
     },
     rows: [
       { request: '/user/editUserInfo', dataUnused: true, act: save, retry: save, recovered: savedAndBack },
-      { request: '/user/detail', act: save, retry: () => useUserStore().getUserInfo(), recovered: () => expect(useUserStore().readUserInfo()).toMatchObject(o.saved) },
+      {
+        request: '/user/detail',
+        act: save,
+        retry: () => useUserStore().getUserInfo(),
+        recovered: () => expect(useUserStore().readUserInfo()).toMatchObject(o.saved),
+      },
     ],
   })
 }

@@ -9,9 +9,7 @@ export interface ReadRequest {
 }
 
 export type ReadReport =
-  | { id: number; type: 'progress'; progress: DrawingProgress }
-  | { id: number; type: 'done'; data: DrawingData }
-  | { id: number; type: 'fail'; reason: string }
+  { id: number; type: 'progress'; progress: DrawingProgress } | { id: number; type: 'done'; data: DrawingData } | { id: number; type: 'fail'; reason: string }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
 
@@ -28,7 +26,10 @@ async function read({ id, url, format }: ReadRequest): Promise<DrawingData> {
 scope.onmessage = (e: MessageEvent<ReadRequest>) => {
   read(e.data).then(
     (data) => {
-      const buffers = data.type === 'model' ? data.parts.flatMap((p) => [p.positions.buffer, p.normals?.buffer, p.indices?.buffer].filter((b): b is ArrayBuffer => b instanceof ArrayBuffer)) : []
+      const buffers =
+        data.type === 'model'
+          ? data.parts.flatMap((p) => [p.positions.buffer, p.normals?.buffer, p.indices?.buffer].filter((b): b is ArrayBuffer => b instanceof ArrayBuffer))
+          : []
       scope.postMessage({ id: e.data.id, type: 'done', data } satisfies ReadReport, buffers)
     },
     (err: unknown) => {

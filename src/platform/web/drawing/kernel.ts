@@ -11,7 +11,8 @@ async function binary(onProgress: (p: DrawingProgress) => void): Promise<ArrayBu
   const res = await fetch(wasmUrl)
   if (!res.ok || !res.body) throw new Error('drawing:fail kernel')
   // a compressed answer's length is not the length of what the stream yields: the build knows the file's
-  const total = typeof __OCCT_WASM_BYTES__ === 'number' ? __OCCT_WASM_BYTES__ : res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length') ?? 0)
+  const total =
+    typeof __OCCT_WASM_BYTES__ === 'number' ? __OCCT_WASM_BYTES__ : res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length') ?? 0)
   const reader = res.body.getReader()
   const chunks: Uint8Array[] = []
   let received = 0

@@ -47,7 +47,10 @@ describe('STL', () => {
     expect(size(modelFromStl(bytes(text)))).toEqual([10, 5, 2.5])
   })
 
-  it.each([['text that is not STL', 'hello'], ['a cut-off binary file', (files['plate.stl'] as Buffer).subarray(0, 200)]])('fails %s', (_, content) => {
+  it.each([
+    ['text that is not STL', 'hello'],
+    ['a cut-off binary file', (files['plate.stl'] as Buffer).subarray(0, 200)],
+  ])('fails %s', (_, content) => {
     expect(() => modelFromStl(bytes(content))).toThrow('drawing:fail parse')
   })
 })
@@ -71,7 +74,10 @@ describe('DXF', () => {
     expect(planFromDxf(plateDxf(code)).unit).toBe(unit)
   })
 
-  it.each([['no entities', '0\nSECTION\n2\nENTITIES\n0\nENDSEC\n0\nEOF\n'], ['not DXF', '%PDF-1.4']])('fails a file with %s', (_, text) => {
+  it.each([
+    ['no entities', '0\nSECTION\n2\nENTITIES\n0\nENDSEC\n0\nEOF\n'],
+    ['not DXF', '%PDF-1.4'],
+  ])('fails a file with %s', (_, text) => {
     expect(() => planFromDxf(text)).toThrow('drawing:fail parse')
   })
 })

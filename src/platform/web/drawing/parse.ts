@@ -145,7 +145,8 @@ export function planFromDxf(text: string): Plan2D {
   for (const e of entities) {
     let d = ''
     if ((e.type === 'LINE' || e.type === 'LWPOLYLINE' || e.type === 'POLYLINE') && e.vertices && e.vertices.length > 1) d = poly(e.vertices, e.shape === true)
-    else if (e.type === 'SPLINE' && (e.fitPoints?.length ?? e.controlPoints?.length ?? 0) > 1) d = poly((e.fitPoints?.length ? e.fitPoints : e.controlPoints)!, false)
+    else if (e.type === 'SPLINE' && (e.fitPoints?.length ?? e.controlPoints?.length ?? 0) > 1)
+      d = poly((e.fitPoints?.length ? e.fitPoints : e.controlPoints)!, false)
     else if ((e.type === 'CIRCLE' || e.type === 'ARC') && e.center && e.radius! > 0) {
       const { x, y } = e.center
       const r = e.radius!

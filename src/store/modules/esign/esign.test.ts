@@ -57,7 +57,14 @@ describe('getSignUrl', () => {
     expect(calls('createFlowOneStep')[0]!.json).toEqual({
       docs: [{ fileId: 'f1' }],
       flowInfo: { autoArchive: true, autoInitiate: true, businessScene: '订单合同签署' },
-      signers: [{ platformSign: false, signOrder: 1, signerAccount: { signerAccountId: 'a1' }, signfields: [{ autoExecute: false, fileId: 'f1', posBean: { posPage: 1, posX: 420, posY: 160 } }] }],
+      signers: [
+        {
+          platformSign: false,
+          signOrder: 1,
+          signerAccount: { signerAccountId: 'a1' },
+          signfields: [{ autoExecute: false, fileId: 'f1', posBean: { posPage: 1, posX: 420, posY: 160 } }],
+        },
+      ],
     })
     expect(p.seen.loading).toEqual({ title: '合同生成中...', mask: true })
   })
@@ -86,7 +93,12 @@ describe('getSignUrl', () => {
   it('sends the eSign headers with the token, and never the session token to the eSign platform', async () => {
     await run()
     const status = calls('/status')[0]!
-    expect(status.headers).toEqual({ 'X-Tsign-Open-App-Id': expect.any(String), 'Content-Type': 'application/json;charset=UTF-8', 'X-Tsign-Open-Token': 'T1', Accept: ' */*' })
+    expect(status.headers).toEqual({
+      'X-Tsign-Open-App-Id': expect.any(String),
+      'Content-Type': 'application/json;charset=UTF-8',
+      'X-Tsign-Open-Token': 'T1',
+      Accept: ' */*',
+    })
     // the token comes from the customer-app server; no secret travels
     expect(JSON.stringify(calls('eqbAccessToken')[0])).not.toMatch(/secret/i)
     expect(calls('eqbUploadContract')[0]!.headers).toMatchObject({ 'X-Tsign-Open-Token': 'T1', 'X-Requested-Token': 'session-token' })
@@ -130,7 +142,12 @@ describe('a contract already sent for the order', () => {
     const good = p.script.http
     p.script.http = (req) => {
       const flow = /\/v1\/signflows\/(\w+)$/.exec(req.url)?.[1]
-      if (flow) return Promise.resolve(flows[flow] === undefined ? reply({ code: 1435404, message: '签署流程不存在', msg: '签署流程不存在' }) : reply({ code: 0, data: { flowStatus: flows[flow] } }))
+      if (flow)
+        return Promise.resolve(
+          flows[flow] === undefined
+            ? reply({ code: 1435404, message: '签署流程不存在', msg: '签署流程不存在' })
+            : reply({ code: 0, data: { flowStatus: flows[flow] } }),
+        )
       if (req.url.endsWith('/createFlowOneStep')) {
         const flowId = `flow${++created}`
         flows[flowId] = 1

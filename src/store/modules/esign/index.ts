@@ -79,7 +79,17 @@ export const useEsignStore = defineStore('esign', () => {
     }
   }
 
-  async function getSignUrl({ orderId, amount, success, fail }: { orderId: number | string; amount?: string; success: (r: SignResult) => void; fail: (reason?: string) => void }): Promise<SignResult> {
+  async function getSignUrl({
+    orderId,
+    amount,
+    success,
+    fail,
+  }: {
+    orderId: number | string
+    amount?: string
+    success: (r: SignResult) => void
+    fail: (reason?: string) => void
+  }): Promise<SignResult> {
     const { ui } = usePlatform()
     const userId = useUserStore().readUserInfo().id
     ui.showLoading({ title: '合同生成中...', mask: true })

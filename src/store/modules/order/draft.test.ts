@@ -81,7 +81,11 @@ describe('a draft that survives a reload', () => {
     expect(p.requests.map((r) => [r.url.split('/').pop(), r.json])).toEqual([['getPartListByType', { partTypeNo: 'D02' }]])
     store.REMOVE_DATALIST(0)
     await nextTick()
-    expect(reload().keptDraft()!.products.map((x) => x.partName)).toEqual(['动模镶件'])
+    expect(
+      reload()
+        .keptDraft()!
+        .products.map((x) => x.partName),
+    ).toEqual(['动模镶件'])
   })
 
   it('starting afresh or publishing drops it, and later changes are no longer kept', async () => {
@@ -166,7 +170,14 @@ describe('a kept record no screen could show', () => {
   it('keeps the readable products and drops those of another category, without a name or a whole quantity', () => {
     p.store.set(ORDER_DRAFT_KEY, {
       ...good(),
-      products: [product('a'), product('b', { partType: 'D01' }), product(''), { ...product('c'), qtyRelease: 1.5 }, null, { ...product('d'), fileList: [DRAWING, { objectKey: '' }, 'x'] }],
+      products: [
+        product('a'),
+        product('b', { partType: 'D01' }),
+        product(''),
+        { ...product('c'), qtyRelease: 1.5 },
+        null,
+        { ...product('d'), fileList: [DRAWING, { objectKey: '' }, 'x'] },
+      ],
       address: { addressName: '无编号' },
     })
     const kept = useOrderStore().keptDraft()!

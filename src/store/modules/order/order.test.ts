@@ -54,7 +54,13 @@ describe('order draft', () => {
 
     expect([store.order, store.datalist, store.list]).toEqual([{}, [], []])
     expect(store.menuitem).toEqual(CATEGORIES[3])
-    expect([store.couple, store.datetime, store.cache, store.paymentdata, store.getpartList]).toEqual([1.5, 3, { orderNo: 'N1' }, { payAmount: 10 }, { waterGapType: [] }])
+    expect([store.couple, store.datetime, store.cache, store.paymentdata, store.getpartList]).toEqual([
+      1.5,
+      3,
+      { orderNo: 'N1' },
+      { payAmount: 10 },
+      { waterGapType: [] },
+    ])
   })
 
   it('keeps nothing in storage', () => {
@@ -147,6 +153,10 @@ describe('part lists', () => {
     expect([store.partListCode, store.partListRequest]).toEqual(['D02', { code: 'D02', state: 'ready' }])
     p.script.http = () => reply({ status: -1, msg: '类型不存在' })
     await store.loadPartList('D04').catch(() => {})
-    expect([store.partListCode, store.getpartList, store.partListRequest]).toEqual(['D02', { partList: [{ partNo: 'D02-X' }] }, { code: 'D04', state: 'failed' }])
+    expect([store.partListCode, store.getpartList, store.partListRequest]).toEqual([
+      'D02',
+      { partList: [{ partNo: 'D02-X' }] },
+      { code: 'D04', state: 'failed' },
+    ])
   })
 })

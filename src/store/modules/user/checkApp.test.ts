@@ -40,9 +40,19 @@ describe('version check at start', () => {
   })
 
   it.each([
-    ['forced', { forced: 1, notes: '修复支付问题' }, { content: '发现有新版本，需升级后才能继续使用\n更新说明：修复支付问题', showCancel: false, confirmText: '立即升级' }, 0],
+    [
+      'forced',
+      { forced: 1, notes: '修复支付问题' },
+      { content: '发现有新版本，需升级后才能继续使用\n更新说明：修复支付问题', showCancel: false, confirmText: '立即升级' },
+      0,
+    ],
     ['forced, as text', { forced: '1' }, { content: '发现有新版本，需升级后才能继续使用', showCancel: false, confirmText: '立即升级' }, 0],
-    ['optional, put off', { forced: 0, notes: ' 新增发票抬头 ' }, { content: `${PROMPT}\n更新说明：新增发票抬头`, confirmText: '立即升级', cancelText: '以后再说' }, 0],
+    [
+      'optional, put off',
+      { forced: 0, notes: ' 新增发票抬头 ' },
+      { content: `${PROMPT}\n更新说明：新增发票抬头`, confirmText: '立即升级', cancelText: '以后再说' },
+      0,
+    ],
     ['without the flag, declined', { notes: '' }, { content: PROMPT }, 1],
   ])('an update %s: shows its notes, and declining ends the app only where it is required', async (_, extra, modal, quits) => {
     answer({ versionNum: '3.0.3', ...extra })

@@ -112,7 +112,13 @@ export const useUserStore = defineStore('user', () => {
   async function logOut() {
     await $withLoading(() => LoginApi.logout())
     REMOVE_USER_INFO()
-    setTimeout(() => void usePlatform().nav.relaunch(LOGIN_ROUTE).catch(() => {}), 1500)
+    setTimeout(
+      () =>
+        void usePlatform()
+          .nav.relaunch(LOGIN_ROUTE)
+          .catch(() => {}),
+      1500,
+    )
   }
 
   async function getUserCartsInfo() {

@@ -33,7 +33,10 @@ export function useDrawingSize(platform: Platform, o: { lists: FileLists; entere
     state.measuring = true
     try {
       const token = platform.storage.get<unknown>('token')
-      const { tempFilePath } = await platform.runtime.download({ url: drawingUrl(file.key), headers: { 'X-Requested-Token': typeof token === 'string' ? token : '' } })
+      const { tempFilePath } = await platform.runtime.download({
+        url: drawingUrl(file.key),
+        headers: { 'X-Requested-Token': typeof token === 'string' ? token : '' },
+      })
       const data = await platform.drawings.read(tempFilePath, kind)
       boxes.set(file.key, data.type === 'model' ? extent(data.bounds) : null)
     } catch {

@@ -69,8 +69,32 @@ export const MOULD_PARTS: PartList = {
       pushPlate: '250*250*20',
       plate: '',
     },
-    { partNo: 'M-CI2020-C', fancyType: 'CI-1', plateA: '200*200*50', plateB: '200*200*70', plateC: '200*30*70', facePlate: '', sideNeedlePlate: '', sideBasePlate: '', basePlate: '', pushPlate: '', plate: '' },
-    { partNo: 'M-DI3030-A', fancyType: 'DI-1', plateA: '300*300*80', plateB: '300*300*80', plateC: '300*50*90', facePlate: '350*300*30', sideNeedlePlate: '', sideBasePlate: '', basePlate: '350*300*30', pushPlate: '', plate: '' },
+    {
+      partNo: 'M-CI2020-C',
+      fancyType: 'CI-1',
+      plateA: '200*200*50',
+      plateB: '200*200*70',
+      plateC: '200*30*70',
+      facePlate: '',
+      sideNeedlePlate: '',
+      sideBasePlate: '',
+      basePlate: '',
+      pushPlate: '',
+      plate: '',
+    },
+    {
+      partNo: 'M-DI3030-A',
+      fancyType: 'DI-1',
+      plateA: '300*300*80',
+      plateB: '300*300*80',
+      plateC: '300*50*90',
+      facePlate: '350*300*30',
+      sideNeedlePlate: '',
+      sideBasePlate: '',
+      basePlate: '350*300*30',
+      pushPlate: '',
+      plate: '',
+    },
   ],
 }
 
@@ -96,7 +120,10 @@ export async function openEditor<M extends { hooks?: PageHooks }, R extends Rout
   store.UPDATE_DATA(order)
   const code = order.partNo ?? 'D01'
   const held: ((res: HttpResponse) => void)[] = []
-  p.script.http = (req) => (req.url.endsWith('/getPartListByType') ? new Promise<HttpResponse>((r) => held.push(r)) : Promise.reject(new TransportError('no answer scripted', 'network')))
+  p.script.http = (req) =>
+    req.url.endsWith('/getPartListByType')
+      ? new Promise<HttpResponse>((r) => held.push(r))
+      : Promise.reject(new TransportError('no answer scripted', 'network'))
   if (parts) store.SET_PARTLIST(parts, code)
   else background(store.loadPartList(code))
   if (below) await p.nav.push(below)

@@ -12,7 +12,11 @@ export function useDraftAddress(platform: Platform) {
   const address = computed<AddressRecord | undefined>({ get: () => store.address, set: (v) => store.SET_ADDRESS(v) })
 
   function pickAddress() {
-    void platform.nav.push('pages/mine/my-address/my-address', { type: 1 }, { events: { acceptData: (picked) => (address.value = addressOf(picked) ?? address.value) } })
+    void platform.nav.push(
+      'pages/mine/my-address/my-address',
+      { type: 1 },
+      { events: { acceptData: (picked) => (address.value = addressOf(picked) ?? address.value) } },
+    )
   }
 
   async function loadDefaultAddress() {

@@ -32,7 +32,13 @@ export function useOrderInfo(platform: Platform, order: Ref<OrderDraft>) {
 
   function openInfo() {
     const d = order.value
-    Object.assign(infoForm, { name: d.name ?? '', orderLiaison: d.orderLiaison ?? '', orderPhone: d.orderPhone ?? '', techLiaison: d.techLiaison ?? '', techPhone: d.techPhone ?? '' })
+    Object.assign(infoForm, {
+      name: d.name ?? '',
+      orderLiaison: d.orderLiaison ?? '',
+      orderPhone: d.orderPhone ?? '',
+      techLiaison: d.techLiaison ?? '',
+      techPhone: d.techPhone ?? '',
+    })
     infoShow.value = true
   }
 

@@ -60,7 +60,12 @@ export interface ShownShop {
 }
 
 /** The cart tab: the store's cart by shop, with the customer's custom orders first. */
-export function createCartModel(platform: Platform, bind: (ops: TabOps) => () => void, report: { total: (price: { price?: unknown; integral?: unknown }) => void; delStatus: (flag: boolean) => void }, isDelete: () => boolean) {
+export function createCartModel(
+  platform: Platform,
+  bind: (ops: TabOps) => () => void,
+  report: { total: (price: { price?: unknown; integral?: unknown }) => void; delStatus: (flag: boolean) => void },
+  isDelete: () => boolean,
+) {
   const { nav, ui } = platform
   const user = useUserStore()
   const orderStore = useOrderStore()
@@ -73,7 +78,9 @@ export function createCartModel(platform: Platform, bind: (ops: TabOps) => () =>
     const custom = customised.value.map((entry) => ({ entry, shopIndex: 0 }))
     if (carts.length === 0) {
       if (custom.length === 0) return []
-      return [{ shop: { shopId: 1, shopName: 'QUILVOR商城', shopLogo: CUSTOM_SHOP_LOGO, isAllChecked: false, cartItemList: customised.value }, entries: custom }]
+      return [
+        { shop: { shopId: 1, shopName: 'QUILVOR商城', shopLogo: CUSTOM_SHOP_LOGO, isAllChecked: false, cartItemList: customised.value }, entries: custom },
+      ]
     }
     return carts.map((shop, shopIndex) => ({
       shop,
@@ -133,10 +140,15 @@ export function createCartModel(platform: Platform, bind: (ops: TabOps) => () =>
     if (removing) return
     removing = true
     try {
-      await sendShown(ui, () => OrderCenterApi.cart_del({ cartIds }), '删除成功', async () => {
-        await user.getUserCartsInfo()
-        report.total({ price: 0 })
-      })
+      await sendShown(
+        ui,
+        () => OrderCenterApi.cart_del({ cartIds }),
+        '删除成功',
+        async () => {
+          await user.getUserCartsInfo()
+          report.total({ price: 0 })
+        },
+      )
     } finally {
       removing = false
     }
@@ -174,7 +186,21 @@ export function createCartModel(platform: Platform, bind: (ops: TabOps) => () =>
   const unbind = bind({ refresh, priceRefresh, remove })
   refresh()
 
-  return { shops, customised, refresh, priceRefresh, toggleShop, toggleEntry, openEntry, remove, toggleManage, changeNum, home: () => void nav.replace('pages/index/index'), favourites: () => void nav.push('pages/mall/goods/goodsCollect'), unbind }
+  return {
+    shops,
+    customised,
+    refresh,
+    priceRefresh,
+    toggleShop,
+    toggleEntry,
+    openEntry,
+    remove,
+    toggleManage,
+    changeNum,
+    home: () => void nav.replace('pages/index/index'),
+    favourites: () => void nav.push('pages/mall/goods/goodsCollect'),
+    unbind,
+  }
 }
 
 export type CartModel = ReturnType<typeof createCartModel>

@@ -46,7 +46,12 @@ afterEach(() => vi.useRealTimers())
 
 async function cart() {
   await openScreen(p, 'pages/mall/index/index', { pageIndex: 2 })
-  const m = createCartModel(p, () => () => {}, { total: (t) => totals.push(t), delStatus: (f) => (deleteMode = f) }, () => deleteMode)
+  const m = createCartModel(
+    p,
+    () => () => {},
+    { total: (t) => totals.push(t), delStatus: (f) => (deleteMode = f) },
+    () => deleteMode,
+  )
   await flushMicro(40)
   return m
 }
@@ -77,7 +82,10 @@ describe('shown groups', () => {
 
   it('shows the custom orders as one "QUILVOR商城" group when the cart is empty, and opens a quotation', async () => {
     carts = []
-    customOrders = [{ orderNo: 'C1', orderType: 1, orderName: '模芯', qtyRelease: 2, totalAmount: 50 }, { orderNo: 'C2', orderType: 2 }]
+    customOrders = [
+      { orderNo: 'C1', orderType: 1, orderName: '模芯', qtyRelease: 2, totalAmount: 50 },
+      { orderNo: 'C2', orderType: 2 },
+    ]
     const m = await cart()
     expect(m.shops.value.map((s) => [s.shop.shopName, s.shop.shopId, s.entries.length])).toEqual([['QUILVOR商城', 1, 2]])
     m.toggleShop(m.shops.value[0]!)
@@ -88,7 +96,10 @@ describe('shown groups', () => {
   })
 
   it('leaves the custom orders out when their list fails', async () => {
-    routes(p, { [`${TSC}/cart_list`]: () => ({ code: 200, data: carts }), '/customerApp/getOrderList2': () => reply({ status: -1, msg: '服务繁忙', data: null }) })
+    routes(p, {
+      [`${TSC}/cart_list`]: () => ({ code: 200, data: carts }),
+      '/customerApp/getOrderList2': () => reply({ status: -1, msg: '服务繁忙', data: null }),
+    })
     const m = await cart()
     expect(m.shops.value[0]!.entries).toHaveLength(3)
   })
@@ -114,7 +125,11 @@ describe('price of the selection', () => {
   })
 
   it('shows a refused price in the message bar', async () => {
-    routes(p, { [`${TSC}/cart_list`]: () => ({ code: 200, data: carts }), '/customerApp/getOrderList2': () => reply({ status: 0, data: [] }), [`${TSC}/cart_price`]: () => ({ code: 600, msg: '价格已变化' }) })
+    routes(p, {
+      [`${TSC}/cart_list`]: () => ({ code: 200, data: carts }),
+      '/customerApp/getOrderList2': () => reply({ status: 0, data: [] }),
+      [`${TSC}/cart_price`]: () => ({ code: 600, msg: '价格已变化' }),
+    })
     const m = await cart()
     m.toggleEntry(m.shops.value[0]!.entries[0]!)
     vi.advanceTimersByTime(PRICE_DELAY_MS)
@@ -133,7 +148,12 @@ describe('delete', () => {
     await m.remove()
     expect(sentTo(p, '/cart_del')).toEqual([{ cartIds: [2, 4] }])
     expect(p.seen.notifies.at(-1)).toEqual({ type: 'success', message: '删除成功' })
-    expect(useUserStore().userCarts.map((s) => s.cartItemList.map((e) => [e.id, e.goodsChecked]))).toEqual([[[1, false], [3, false]]])
+    expect(useUserStore().userCarts.map((s) => s.cartItemList.map((e) => [e.id, e.goodsChecked]))).toEqual([
+      [
+        [1, false],
+        [3, false],
+      ],
+    ])
     expect(totals.at(-1)).toEqual({ price: 0 })
     expect(p.seen.loading).toBeNull()
     await m.remove()

@@ -17,7 +17,10 @@ beforeEach(async () => {
   answer = { code: 200 }
   routes(p, {
     [`${TOC}/order_list`]: (req) => ({ code: 200, data: { pageNum: Number(req.query?.pageNum), rows: [mallOrder(Number(req.query?.state) || 1)], total: 1 } }),
-    '/quilvor_app/api/order/tac/trade_after_sales_list': () => ({ code: 200, data: { pageNum: 1, rows: [{ afterId: 5, orderId: 10000001, state: 4, returnCount: 1, applyAmount: 35 }], total: 1 } }),
+    '/quilvor_app/api/order/tac/trade_after_sales_list': () => ({
+      code: 200,
+      data: { pageNum: 1, rows: [{ afterId: 5, orderId: 10000001, state: 4, returnCount: 1, applyAmount: 35 }], total: 1 },
+    }),
     [`${TOC}/cancel_order`]: () => ({ ...answer, data: null }),
     [`${TOC}/order_confirm_receipt`]: () => ({ ...answer, data: null }),
     [`${TOC}/del_order`]: () => ({ ...answer, data: null }),
@@ -147,7 +150,15 @@ describe('goods line buttons', () => {
 
   it('hands the line to the after-sale page and the evaluation', () => {
     lineButtons(p, mallOrder(2), line(1), { useBackMoney: true })[0]!.run()
-    expect(JSON.parse(p.nav.top()!.query.info!)).toEqual({ type: 1, isOrderReturn: false, orderId: '10000001', itemId: 101, skuId: 201, itemPayPrice: 80, num: 2 })
+    expect(JSON.parse(p.nav.top()!.query.info!)).toEqual({
+      type: 1,
+      isOrderReturn: false,
+      orderId: '10000001',
+      itemId: 101,
+      skuId: 201,
+      itemPayPrice: 80,
+      num: 2,
+    })
     // the line carries its shop's freight, which this refund does not return
     lineButtons(p, mallOrder(2), line(1, { refundPrice: 70 }), { useBackMoney: true })[0]!.run()
     expect(JSON.parse(p.nav.top()!.query.info!)).toMatchObject({ itemPayPrice: 70 })

@@ -37,7 +37,8 @@ export function customOrder(ctx: ScreenContext<'pages/mall/order/orderPay'>, { c
   function heldRecord(): RawRecord {
     const cache = store.cache as CustomOrder
     // pay information asked for another order says nothing about this one
-    const pay = store.paymentdata.orderNo === cache.orderNo ? store.paymentdata : { orderNo: cache.orderNo, orderId: cache.orderId, totalAmount: cache.totalAmount }
+    const pay =
+      store.paymentdata.orderNo === cache.orderNo ? store.paymentdata : { orderNo: cache.orderNo, orderId: cache.orderId, totalAmount: cache.totalAmount }
     const record: RawRecord = { ...pay, carriage: cache.carriage ?? 0, discount: cache.discount ?? 0 }
     if (record.payAmount === undefined || record.payAmount === null || record.payAmount === '') record.payAmount = cache.amount ?? 0
     // a record built on confirmation holds the amount as orderAmount only
@@ -59,11 +60,21 @@ export function customOrder(ctx: ScreenContext<'pages/mall/order/orderPay'>, { c
   async function answer(password?: string): Promise<GatewayAnswer | undefined> {
     const info = orderInfo.value
     if (typeof info.orderNo !== 'string') return undefined
-    const res = await DpcApi.order_pay_info({ orderNo: info.orderNo, userId: user.readUserInfo().id, orderAmount: (info.totalAmount as number | string | undefined) ?? 0 })
+    const res = await DpcApi.order_pay_info({
+      orderNo: info.orderNo,
+      userId: user.readUserInfo().id,
+      orderAmount: (info.totalAmount as number | string | undefined) ?? 0,
+    })
     if (!passed(res)) return undefined
     const data = recordOf(res.data) as PayInfo | undefined
     // what goes back with the payment must be what the platform signed, in its form
-    if (!data || token(data.sign) === undefined || token(data.outTradeNo) === undefined || !Number.isFinite(Number(data.expireTimeStamp)) || !Number.isFinite(Number(data.payAmount))) {
+    if (
+      !data ||
+      token(data.sign) === undefined ||
+      token(data.outTradeNo) === undefined ||
+      !Number.isFinite(Number(data.expireTimeStamp)) ||
+      !Number.isFinite(Number(data.payAmount))
+    ) {
       gateway.wrongPayInfo()
       return undefined
     }

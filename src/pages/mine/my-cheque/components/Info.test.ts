@@ -13,12 +13,28 @@ describe('the order card of the invoice screens', () => {
   it.each([
     [
       'an order awaiting its invoice',
-      { orderNo: 'A', orderName: '模架', type: 1, supplierName: 'quilvor数字工厂', orderDate: '2026-03-01 16:00:00', compDate: '2026-03-05 10:00:00', totalAmount: 100 },
+      {
+        orderNo: 'A',
+        orderName: '模架',
+        type: 1,
+        supplierName: 'quilvor数字工厂',
+        orderDate: '2026-03-01 16:00:00',
+        compDate: '2026-03-05 10:00:00',
+        totalAmount: 100,
+      },
       ['订单名称： 模架', '进度：订单由quilvor数字工厂完成订单', '下单时间：2026-03-01 16:00:00', '完成时间：2026-03-05 10:00:00', '金额：¥100'],
     ],
     [
       'an invoiced order read again, which names its completion complDate',
-      { orderNo: 'A', orderName: '模架', type: 1, supplierName: 'quilvor数字工厂', orderDate: '2026-03-01 16:00:00', complDate: '2026-03-05 10:00:00', totalAmount: 100 },
+      {
+        orderNo: 'A',
+        orderName: '模架',
+        type: 1,
+        supplierName: 'quilvor数字工厂',
+        orderDate: '2026-03-01 16:00:00',
+        complDate: '2026-03-05 10:00:00',
+        totalAmount: 100,
+      },
       ['订单名称： 模架', '进度：订单由quilvor数字工厂完成订单', '下单时间：2026-03-01 16:00:00', '完成时间：2026-03-05 10:00:00', '金额：¥100'],
     ],
     [

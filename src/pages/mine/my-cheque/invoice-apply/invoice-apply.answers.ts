@@ -40,7 +40,10 @@ const handedOver = screenAnswers<Model>({
       retry: (m) => m.apply(),
       recovered: (_, p) => {
         expect(p.nav.top()?.route).toBe('pages/mine/my-cheque/invoice-waiting')
-        expect(p.requests.find((r) => r.url.endsWith('/saveInvoiceApply'))?.json).toMatchObject({ totalAmount: 300.5, orderInfo: [{ orderNo: 'A' }, { orderNo: 'B' }] })
+        expect(p.requests.find((r) => r.url.endsWith('/saveInvoiceApply'))?.json).toMatchObject({
+          totalAmount: 300.5,
+          orderInfo: [{ orderNo: 'A' }, { orderNo: 'B' }],
+        })
       },
     },
   ],
@@ -81,4 +84,3 @@ const afterReload = screenAnswers<Model>({
 })
 
 export const answers = [handedOver, afterReload]
-

@@ -15,7 +15,15 @@ function opening(item?: unknown) {
     const { ctx, channel } = await openHandedOver(p, 'pages/mine/my-cheque/invoice-create')
     const m = createHeaderFormModel(ctx)
     if (item) channel.emit('item', item)
-    else Object.assign(m.form, { companyName: '新公司', uscc: '91440300708461136T', address: '深圳', telephone: '0755-86001234', bankOf: '招商银行', corporateAccount: '755912345610801' })
+    else
+      Object.assign(m.form, {
+        companyName: '新公司',
+        uscc: '91440300708461136T',
+        address: '深圳',
+        telephone: '0755-86001234',
+        bankOf: '招商银行',
+        corporateAccount: '755912345610801',
+      })
     return m
   }
 }

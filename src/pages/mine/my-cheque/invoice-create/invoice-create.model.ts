@@ -15,13 +15,29 @@ import { busyGuard } from '@/base/busyGuard'
 export type HeaderField = 'companyName' | 'uscc' | 'address' | 'telephone' | 'bankOf' | 'corporateAccount'
 
 /** The form's text fields in screen order; the placeholder is also the message for an empty field. */
-export const HEADER_FIELDS: readonly { prop: HeaderField; label: string; plac: string; wrong?: string; check?: (v: string) => boolean; autocomplete: string; inputmode?: 'tel' | 'numeric' }[] = [
+export const HEADER_FIELDS: readonly {
+  prop: HeaderField
+  label: string
+  plac: string
+  wrong?: string
+  check?: (v: string) => boolean
+  autocomplete: string
+  inputmode?: 'tel' | 'numeric'
+}[] = [
   { prop: 'companyName', label: '公司名称', plac: '请输入公司名称', autocomplete: 'organization' },
   { prop: 'uscc', label: '公司税号', plac: '请输入公司税号', wrong: '请输入正确的公司税号', check: (v) => isUscc(v.toUpperCase()), autocomplete: 'off' },
   { prop: 'address', label: '注册地址', plac: '请输入注册地址', autocomplete: 'street-address' },
   { prop: 'telephone', label: '注册电话', plac: '请输入注册电话', wrong: '请输入正确的注册电话', check: isTelephone, autocomplete: 'tel', inputmode: 'tel' },
   { prop: 'bankOf', label: '开户银行', plac: '请输入开户银行', autocomplete: 'off' },
-  { prop: 'corporateAccount', label: '银行账号', plac: '请输入银行账号', wrong: '请输入正确的银行账号', check: (v) => isBankAccount(v), autocomplete: 'off', inputmode: 'numeric' },
+  {
+    prop: 'corporateAccount',
+    label: '银行账号',
+    plac: '请输入银行账号',
+    wrong: '请输入正确的银行账号',
+    check: (v) => isBankAccount(v),
+    autocomplete: 'off',
+    inputmode: 'numeric',
+  },
 ]
 
 /** The header form, for a new header or one the list hands over through "item". */

@@ -3,7 +3,15 @@ import { openHandedOver } from '@/test/harness'
 import { appOk, screenAnswers } from '@/test/malformed'
 import { createInvoiceDetailModel, type InvoiceDetailModel } from './invoice-detail.model'
 
-const issued = { id: 12, companyName: '公司1', orderInfo: [{ orderNo: 'A', amount: 100 }], type: 1, rowState: 2, status: 3, file: 'https://oss.example/invoice.png' }
+const issued = {
+  id: 12,
+  companyName: '公司1',
+  orderInfo: [{ orderNo: 'A', amount: 100 }],
+  type: 1,
+  rowState: 2,
+  status: 3,
+  file: 'https://oss.example/invoice.png',
+}
 
 export const answers = [
   // the record handed to it is shown as it came, and nothing is asked

@@ -29,7 +29,9 @@ export function createInvoiceDetailModel(ctx: ScreenContext<'pages/mine/my-chequ
 
   const status = computed(() => INVOICE_STATUS[record.value.status ?? NaN])
   // the app sends its own applications' time as text, which stays as it was sent
-  const appliedAt = computed(() => (record.value.type === 1 && typeof record.value.billingTime === 'string' ? record.value.billingTime : timeText(record.value.billingTime)))
+  const appliedAt = computed(() =>
+    record.value.type === 1 && typeof record.value.billingTime === 'string' ? record.value.billingTime : timeText(record.value.billingTime),
+  )
   const issuedAt = computed(() => timeText(record.value.billingTime))
   const orderCount = computed(() => record.value.orderInfo?.length ?? 0)
   const issued = computed(() => record.value.rowState === 2)
@@ -45,7 +47,9 @@ export function createInvoiceDetailModel(ctx: ScreenContext<'pages/mine/my-chequ
       answered = true
       // a record handed over meanwhile is the one the customer chose
       if (handed) return
-      const found = recordsOf(res.data).map(applicationOf).find((a) => a.id === key)
+      const found = recordsOf(res.data)
+        .map(applicationOf)
+        .find((a) => a.id === key)
       record.value = found ?? {}
       state.value = found ? 'shown' : 'missing'
     } finally {

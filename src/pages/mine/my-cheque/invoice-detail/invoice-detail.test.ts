@@ -60,7 +60,13 @@ describe('invoice application detail', () => {
   it('after a reload shows the application of its id, not an empty one', async () => {
     const m = await reloaded({ id: '12' })
     expect(m.state.value).toBe('shown')
-    expect([m.record.value.companyName, m.record.value.totalAmount, m.orderCount.value, m.issued.value, m.status.value?.label]).toEqual(['乙公司', 300.5, 2, true, '已开票'])
+    expect([m.record.value.companyName, m.record.value.totalAmount, m.orderCount.value, m.issued.value, m.status.value?.label]).toEqual([
+      '乙公司',
+      300.5,
+      2,
+      true,
+      '已开票',
+    ])
     expect(asked()[0]!.json).toEqual({ userId: 7 })
   })
 

@@ -160,7 +160,18 @@ describe('header form', () => {
     m.form.corporateAccount = '7559 1234 5610 801'
     await m.save()
     expect(sent('/invoice_header_add_edit').map((r) => r.json)).toEqual([
-      { id: 2, userId: 7, invType: 0, companyName: '公司2', uscc: '91440300708461136T', address: '科技园2栋', telephone: '0755-86001234', bankOf: '招商银行', corporateAccount: '755912345610801', isDef: 1 },
+      {
+        id: 2,
+        userId: 7,
+        invType: 0,
+        companyName: '公司2',
+        uscc: '91440300708461136T',
+        address: '科技园2栋',
+        telephone: '0755-86001234',
+        bankOf: '招商银行',
+        corporateAccount: '755912345610801',
+        isDef: 1,
+      },
     ])
     expect(titles()).toEqual(['操作成功'])
     expect(updated).toHaveBeenCalledTimes(1)

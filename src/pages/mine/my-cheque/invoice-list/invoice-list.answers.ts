@@ -6,8 +6,29 @@ import { createInvoiceHistoryModel } from './invoice-list.model'
 type Model = ReturnType<typeof createInvoiceHistoryModel>
 
 const APPLICATIONS = [
-  { id: 1, companyName: '公司1', invoiceDuty: '91440300708461136T', billingTime: '2026-03-01 16:05:09', totalAmount: 100, orderInfo: [{ orderNo: 'A', amount: 100 }], type: 1, rowState: 0, status: 1 },
-  { id: 2, companyName: '公司2', invoiceDuty: '91440300708461136T', billingTime: 1772352309000, totalAmount: 50, orderInfo: [], type: 1, rowState: 2, status: 3, file: 'https://oss.example/invoice.png' },
+  {
+    id: 1,
+    companyName: '公司1',
+    invoiceDuty: '91440300708461136T',
+    billingTime: '2026-03-01 16:05:09',
+    totalAmount: 100,
+    orderInfo: [{ orderNo: 'A', amount: 100 }],
+    type: 1,
+    rowState: 0,
+    status: 1,
+  },
+  {
+    id: 2,
+    companyName: '公司2',
+    invoiceDuty: '91440300708461136T',
+    billingTime: 1772352309000,
+    totalAmount: 50,
+    orderInfo: [],
+    type: 1,
+    rowState: 2,
+    status: 3,
+    file: 'https://oss.example/invoice.png',
+  },
 ]
 
 export const answers = screenAnswers<Model>({

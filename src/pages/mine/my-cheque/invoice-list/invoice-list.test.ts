@@ -30,7 +30,12 @@ beforeEach(() => {
   p = setup()
   p.store.set('token', 't')
   p.store.set('userInfo', { id: 7 })
-  history = [application(1), application(2, { rowState: 2, status: 3, file: FILE }), application(3, { rowState: 1 }), application(4, { status: 2, rejectReason: '税号有误' })]
+  history = [
+    application(1),
+    application(2, { rowState: 2, status: 3, file: FILE }),
+    application(3, { rowState: 1 }),
+    application(4, { status: 2, rejectReason: '税号有误' }),
+  ]
   routes(p, { '/customerApp/getInvoiceOrderList': () => reply({ status: 0, data: history }) })
 })
 afterEach(() => vi.useRealTimers())

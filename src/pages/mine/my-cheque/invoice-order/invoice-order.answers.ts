@@ -55,4 +55,3 @@ const afterReload = screenAnswers<Model>({
 })
 
 export const answers = [handedOver, afterReload]
-

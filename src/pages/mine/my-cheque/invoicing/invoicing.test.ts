@@ -13,8 +13,28 @@ import { createInvoiceWaitingModel } from '../invoice-waiting/invoice-waiting.mo
 
 const order = (no: string, totalAmount?: number): InvoiceableOrder => ({ orderNo: no, orderName: `订单${no}`, totalAmount, type: 1 })
 const HEADERS: InvoiceHeader[] = [
-  { id: 1, invType: 0, companyName: '甲公司', uscc: '91110000802100433B', address: '北京', telephone: '010-1234567', bankOf: '工行', corporateAccount: '0200000000001', isDef: 0 },
-  { id: 2, invType: 1, companyName: '乙公司', uscc: '91440300708461136T', address: '深圳', telephone: '0755-86001234', bankOf: '招行', corporateAccount: '755912345610801', isDef: 1 },
+  {
+    id: 1,
+    invType: 0,
+    companyName: '甲公司',
+    uscc: '91110000802100433B',
+    address: '北京',
+    telephone: '010-1234567',
+    bankOf: '工行',
+    corporateAccount: '0200000000001',
+    isDef: 0,
+  },
+  {
+    id: 2,
+    invType: 1,
+    companyName: '乙公司',
+    uscc: '91440300708461136T',
+    address: '深圳',
+    telephone: '0755-86001234',
+    bankOf: '招行',
+    corporateAccount: '755912345610801',
+    isDef: 1,
+  },
 ]
 
 let p: MemoryPlatform
@@ -76,7 +96,12 @@ describe('invoicing by order', () => {
   })
 
   it.each([
-    ['without a number fit to send on, and each order once', [order('A'), { orderName: '无编号' }, order('x'.repeat(100)), order('B'), order('A')], ['B', 'A'], []],
+    [
+      'without a number fit to send on, and each order once',
+      [order('A'), { orderName: '无编号' }, order('x'.repeat(100)), order('B'), order('A')],
+      ['B', 'A'],
+      [],
+    ],
     ['none of which has a usable number, as a failure with a message', [{ orderName: '无编号' }, { orderNo: { no: 'A' } }], [], ['服务异常，请稍后重试']],
   ])('drops the orders %s', async (_, answer, shown, toasts) => {
     awaiting = answer as InvoiceableOrder[]
@@ -278,9 +303,20 @@ describe('after a reload', () => {
     await list.confirm()
     expect(p.nav.top()!.query).toEqual({ orderNos: 'C,A' })
     const m = await reloaded('pages/mine/my-cheque/invoice-apply', { orderNos: 'C,A' }, createInvoiceApplyModel)
-    expect([m.ordersState.value, m.invoiceList.value.map((o) => o.orderNo), m.total.value, m.invoiceHeader.value.companyName]).toEqual(['shown', ['C', 'A'], 100.1, '乙公司'])
+    expect([m.ordersState.value, m.invoiceList.value.map((o) => o.orderNo), m.total.value, m.invoiceHeader.value.companyName]).toEqual([
+      'shown',
+      ['C', 'A'],
+      100.1,
+      '乙公司',
+    ])
     await m.apply()
-    expect(sent('/saveInvoiceApply')[0]!.json).toMatchObject({ orderInfo: [{ orderNo: 'C', amount: 0.1 }, { orderNo: 'A', amount: 100 }], totalAmount: 100.1 })
+    expect(sent('/saveInvoiceApply')[0]!.json).toMatchObject({
+      orderInfo: [
+        { orderNo: 'C', amount: 0.1 },
+        { orderNo: 'A', amount: 100 },
+      ],
+      totalAmount: 100.1,
+    })
   })
 
   it.each([
@@ -320,4 +356,3 @@ describe('after a reload', () => {
     expect(p.nav.top()).toMatchObject({ route: 'pages/mine/my-cheque/invoice-order', query: { orderNos: 'B,A' } })
   })
 })
-

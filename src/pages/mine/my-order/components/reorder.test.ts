@@ -9,8 +9,24 @@ import { USER, orderFixture } from '../orders.fixture'
 import { drawingsGone, REPLACE_QUESTION } from './reorder'
 
 const DRAWING = { fileName: '型芯.stp', fileFormat: 'stp', objectKey: 'annex/a.stp', type: 'td' }
-const PRODUCT = { partNo: 'D01-GC-718H-JK', partName: '型芯', qtyRelease: 2, orderType: 1, partType: 'D02', partModel: '钢材', partModel_value: 'GC', fileList: [DRAWING] }
-const AGAIN = { orderName: '四月型芯', orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', partType: 'D02', orderDtl: [PRODUCT], missingFiles: [] }
+const PRODUCT = {
+  partNo: 'D01-GC-718H-JK',
+  partName: '型芯',
+  qtyRelease: 2,
+  orderType: 1,
+  partType: 'D02',
+  partModel: '钢材',
+  partModel_value: 'GC',
+  fileList: [DRAWING],
+}
+const AGAIN = {
+  orderName: '四月型芯',
+  orderContacts: '王晓明 13800000001',
+  technicalPerson: '李工 13800000002',
+  partType: 'D02',
+  orderDtl: [PRODUCT],
+  missingFiles: [],
+}
 
 let p: MemoryPlatform
 let again: () => unknown
@@ -21,7 +37,8 @@ beforeEach(() => {
   p.store.set('userInfo', USER)
   again = () => reply({ status: 0, data: AGAIN })
   routes(p, {
-    '/customerApp/getOrderList': () => reply({ status: 0, data: [orderFixture({ orderNo: 'CO5', rowState: 5 }), orderFixture({ orderNo: 'CO6', rowState: 6 })] }),
+    '/customerApp/getOrderList': () =>
+      reply({ status: 0, data: [orderFixture({ orderNo: 'CO5', rowState: 5 }), orderFixture({ orderNo: 'CO6', rowState: 6 })] }),
     '/customerApp/getOrderInfo': () => reply({ status: 0, data: orderFixture({ orderNo: 'CO5', rowState: 5 }) }),
     '/customerApp/getOrderAgain': () => again(),
     '/customerApp/getPartListByType': () => reply({ status: 0, data: { partList: [] } }),
@@ -45,7 +62,14 @@ describe('再来一单', () => {
     expect(sent('getOrderAgain')).toEqual([{ orderNo: step === 'finish' ? 'CO5' : 'CO6' }])
     expect(p.nav.top()?.route).toBe('pages/index/custom-parts/order-publish')
     expect(store.menuitem).toEqual(CATEGORIES[1])
-    expect(store.order).toEqual({ name: '四月型芯', orderLiaison: '王晓明', orderPhone: '13800000001', techLiaison: '李工', techPhone: '13800000002', partNo: 'D02' })
+    expect(store.order).toEqual({
+      name: '四月型芯',
+      orderLiaison: '王晓明',
+      orderPhone: '13800000001',
+      techLiaison: '李工',
+      techPhone: '13800000002',
+      partNo: 'D02',
+    })
     expect(store.datalist).toEqual([PRODUCT])
     expect(sent('getPartListByType')).toEqual([{ partTypeNo: 'D02' }])
     expect(p.store.get('orderDraft')).toMatchObject({ userId: 7, category: 'D02', products: [{ partName: '型芯' }] })

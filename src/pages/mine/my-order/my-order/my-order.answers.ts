@@ -22,7 +22,14 @@ export const answers = screenAnswers<Model>({
     getOrderInfo: appOk(ORDERS[0]),
     '/tdc/discount_page_list': ok({ rows: [{ id: 3, deductAmount: 5, useAmount: 0 }], total: 1 }),
     '/dpc/order_pay_info': ok({ payAmount: 95.1, sign: 'S', totalAmount: 100.1, outTradeNo: 'PI1' }),
-    getOrderAgain: appOk({ orderName: '试模件', orderContacts: '王晓明 13800000001', technicalPerson: '李工 13800000002', partType: 'D01', orderDtl: [PRODUCT], missingFiles: [] }),
+    getOrderAgain: appOk({
+      orderName: '试模件',
+      orderContacts: '王晓明 13800000001',
+      technicalPerson: '李工 13800000002',
+      partType: 'D01',
+      orderDtl: [PRODUCT],
+      missingFiles: [],
+    }),
     getPartListByType: appOk({ partList: [] }),
   },
   async open(p) {

@@ -32,7 +32,10 @@ beforeEach(() => {
     '/customerApp/getOrderListByWhere': () => reply({ status: 0, data: orders.slice(1, 3) }),
     '/customerApp/getOrderInfo': (req) => info(req),
     '/quilvor_app/api/order/tdc/discount_page_list': () => coupons,
-    '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({ code: 200, data: { payAmount: 95.1, sign: 'S', totalAmount: 100.1, expireTimeStamp: 9e12, outTradeNo: 'PI1', orderNo: 'X' } }),
+    '/quilvor_app/api/ducer/dpc/order_pay_info': () => ({
+      code: 200,
+      data: { payAmount: 95.1, sign: 'S', totalAmount: 100.1, expireTimeStamp: 9e12, outTradeNo: 'PI1', orderNo: 'X' },
+    }),
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -109,7 +112,15 @@ describe('pay preparation', () => {
     expect(store.list).toHaveLength(1)
     // the discount list is a page, not a coupon: no discountId
     expect(sent('/order_pay_info')[0]!.json).toEqual({ orderAmount: 100.1, orderNo: 'A4', userId: 7 })
-    expect(store.paymentdata).toMatchObject({ orderAmount: 100.1, orderNo: 'A4', userId: 7, payAmount: 95.1, sign: 'S', outTradeNo: 'PI1', expireTimeStamp: 9e12 })
+    expect(store.paymentdata).toMatchObject({
+      orderAmount: 100.1,
+      orderNo: 'A4',
+      userId: 7,
+      payAmount: 95.1,
+      sign: 'S',
+      outTradeNo: 'PI1',
+      expireTimeStamp: 9e12,
+    })
     expect(p.nav.top()?.route).toBe('pages/mine/my-order/order-offer-payment')
     expect(p.nav.top()?.query).toEqual({ couple: '1', rowState: '2', orderNo: 'A4' })
   })

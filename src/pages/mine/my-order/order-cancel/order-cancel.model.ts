@@ -25,7 +25,9 @@ export function createCancelModel(ctx: ScreenContext<'pages/mine/my-order/order-
     const reason = CANCEL_REASONS.find((r) => r.id === radio.value) ?? CANCEL_REASONS[0]
     sending = true
     try {
-      const res = await $withFailureMessage(() => ThirdApi.saveCancelOrder({ orderNo: op.orderNo!, cancelTime: new Date().toISOString(), cancelReason: reason.reason }))
+      const res = await $withFailureMessage(() =>
+        ThirdApi.saveCancelOrder({ orderNo: op.orderNo!, cancelTime: new Date().toISOString(), cancelReason: reason.reason }),
+      )
       if (passed(res, 'app') && nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-order/success', { type: 'cancel' })
     } finally {
       sending = false

@@ -8,7 +8,17 @@ import { createOrderDetailModel } from './order-detail.model'
 type Model = ReturnType<typeof createOrderDetailModel>
 
 const ORDER = orderFixture({ rowState: 5 })
-const HEADER = { id: 4, invType: 1, companyName: '某模具公司', uscc: '91440300MA5XXXXXX1', address: '深圳', telephone: '0755-1', bankOf: '银行', corporateAccount: '6222', isDef: 1 }
+const HEADER = {
+  id: 4,
+  invType: 1,
+  companyName: '某模具公司',
+  uscc: '91440300MA5XXXXXX1',
+  address: '深圳',
+  telephone: '0755-1',
+  bankOf: '银行',
+  corporateAccount: '6222',
+  isDef: 1,
+}
 
 /** "开具发票", then the dialog's confirm. */
 async function invoice(m: Model) {
@@ -23,7 +33,14 @@ export const answers = screenAnswers<Model>({
     getOrderInfo: appOk(ORDER),
     '/tic/invoice_header_list': ok([HEADER]),
     saveInvoiceApply: appOk(null),
-    getOrderAgain: appOk({ orderName: ORDER.orderName, orderContacts: ORDER.orderContacts, technicalPerson: ORDER.technicalPerson, partType: 'D01', orderDtl: [{ partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, partType: 'D01', fileList: [] }], missingFiles: [] }),
+    getOrderAgain: appOk({
+      orderName: ORDER.orderName,
+      orderContacts: ORDER.orderContacts,
+      technicalPerson: ORDER.technicalPerson,
+      partType: 'D01',
+      orderDtl: [{ partNo: 'D01-GC-45#-GB', partName: '顶板', qtyRelease: 2, partType: 'D01', fileList: [] }],
+      missingFiles: [],
+    }),
     getPartListByType: appOk({ partList: [] }),
   },
   async open(p) {

@@ -34,7 +34,17 @@ async function open(step: string) {
   await flushMicro()
   return m
 }
-const header = (extra: Partial<InvoiceHeader>): Partial<InvoiceHeader> => ({ invType: 1, companyName: '某模具公司', uscc: '91440300MA5XXXXXX1', address: '深圳', telephone: '0755-1', bankOf: '银行', corporateAccount: '6222', isDef: 0, ...extra })
+const header = (extra: Partial<InvoiceHeader>): Partial<InvoiceHeader> => ({
+  invType: 1,
+  companyName: '某模具公司',
+  uscc: '91440300MA5XXXXXX1',
+  address: '深圳',
+  telephone: '0755-1',
+  bankOf: '银行',
+  corporateAccount: '6222',
+  isDef: 0,
+  ...extra,
+})
 
 describe('the way back to the quotation', () => {
   it.each([
@@ -83,7 +93,7 @@ describe('order figures', () => {
     expect([m.receiver.value, m.logistics.value?.phone]).toEqual([shown, phone])
   })
 
-  it('receipt step: no products, the tracking query from the order\'s own courier, number and receiver', async () => {
+  it("receipt step: no products, the tracking query from the order's own courier, number and receiver", async () => {
     order = orderFixture({ rowState: 4, logisticsCompany: 'zhongtong', courierNum: '123456789012345' })
     const m = await open('receive')
     expect(m.showsProducts).toBe(false)
@@ -107,7 +117,7 @@ describe('the state, said plainly', () => {
     expect(m.state.value.line).toContain(says)
   })
 
-  it("an answer without a state it knows keeps the state of the tab that opened the detail", async () => {
+  it('an answer without a state it knows keeps the state of the tab that opened the detail', async () => {
     order = orderFixture({ rowState: 'x' })
     const m = await open('examine')
     expect(m.state.value.name).toBe('审批中')
@@ -118,7 +128,13 @@ describe('the evaluation of a received order', () => {
   const GIVEN = { goodsGrade: 5, logisticsGrade: 2, serviceGrade: 4, content: '交期准时', createTime: '2026-03-05 10:00:00' }
   it.each([
     { case: 'received, none yet', state: 5, evaluation: undefined, offered: true, shown: undefined },
-    { case: 'received and evaluated', state: 5, evaluation: GIVEN, offered: false, shown: { goodsGrade: 5, logisticsGrade: 2, serviceGrade: 4, content: '交期准时' } },
+    {
+      case: 'received and evaluated',
+      state: 5,
+      evaluation: GIVEN,
+      offered: false,
+      shown: { goodsGrade: 5, logisticsGrade: 2, serviceGrade: 4, content: '交期准时' },
+    },
     { case: 'one score for all three', state: 5, evaluation: { score: 4 }, offered: true, shown: undefined },
     { case: 'a rating out of range', state: 5, evaluation: { ...GIVEN, serviceGrade: 6 }, offered: true, shown: undefined },
     { case: 'not yet received', state: 4, evaluation: undefined, offered: false, shown: undefined },
@@ -185,7 +201,10 @@ describe('invoice request', () => {
   })
 
   it('a header list of another kind than a list says so and opens neither the dialog nor the header list', async () => {
-    routes(p, { '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }), '/quilvor_app/api/order/tic/invoice_header_list': () => ({ code: 200, data: { rows: [] } }) })
+    routes(p, {
+      '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }),
+      '/quilvor_app/api/order/tic/invoice_header_list': () => ({ code: 200, data: { rows: [] } }),
+    })
     const m = await open('finish')
     m.requestInvoice()
     await flushMicro()

@@ -37,7 +37,13 @@ export function createOfferConfirmModel(ctx: ScreenContext<'pages/mine/my-order/
   const orderNo = ctx.query.orderNo
   const couple = ref(-1)
   const rowState = ref<number | string>(ctx.query.rowState ?? 0)
-  const form = reactive<{ remark: string; coupon: string; discount: number | string; discountId: number; freight: number }>({ remark: '', coupon: '', discount: 0, discountId: 0, freight: 0 })
+  const form = reactive<{ remark: string; coupon: string; discount: number | string; discountId: number; freight: number }>({
+    remark: '',
+    coupon: '',
+    discount: 0,
+    discountId: 0,
+    freight: 0,
+  })
   const displayAmount = shallowRef<PayInfo>({})
   const showCoupon = ref(false)
   /** The coupon picked in the panel, before "完成". */

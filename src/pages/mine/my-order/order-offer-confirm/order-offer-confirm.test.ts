@@ -24,7 +24,10 @@ beforeEach(() => {
   payInfo = (req) => {
     const body = req.json as { discountId?: number }
     const c = COUPONS.find((x) => x.id === body.discountId)
-    return { code: 200, data: { payAmount: 100.1 - (c?.deductAmount ?? 0), totalAmount: 120.12, preAmount: c?.deductAmount ?? 0, sign: `S${body.discountId ?? ''}` } }
+    return {
+      code: 200,
+      data: { payAmount: 100.1 - (c?.deductAmount ?? 0), totalAmount: 120.12, preAmount: c?.deductAmount ?? 0, sign: `S${body.discountId ?? ''}` },
+    }
   }
   complete = () => reply({ status: 0, data: null })
   routes(p, {
@@ -86,7 +89,10 @@ describe('pay information', () => {
 
   it('a late answer to an earlier request does not replace the newer one', async () => {
     const waiting: ((v: unknown) => void)[] = []
-    payInfo = (req) => new Promise((r) => waiting.push(() => r(reply({ code: 200, data: { payAmount: 1, sign: `S${(req.json as { discountId?: number }).discountId ?? ''}` } }))))
+    payInfo = (req) =>
+      new Promise((r) =>
+        waiting.push(() => r(reply({ code: 200, data: { payAmount: 1, sign: `S${(req.json as { discountId?: number }).discountId ?? ''}` } }))),
+      )
     const m = await open()
     m.openCoupons()
     await flushMicro()
@@ -124,7 +130,6 @@ describe('"提交订单"', () => {
     expect(p.nav.top()?.route).toBe('pages/mine/my-order/order-offer-confirm')
     expect(p.seen.toasts.map((t) => t.title)).toContain('订单当前为“已取消”，不能确认报价')
   })
-
 })
 
 describe('a confirmation opened by a reload, the store empty', () => {
@@ -143,9 +148,17 @@ describe('a confirmation opened by a reload, the store empty', () => {
     payInfo = (req) => {
       const body = req.json as { discountId?: number }
       const c = COUPONS.find((x) => x.id === (body.discountId ?? 2))
-      return { code: 200, data: { payAmount: 120.12 - (c?.deductAmount ?? 0), totalAmount: 120.12, preAmount: c?.deductAmount ?? 0, discountId: c?.id, sign: 'S' } }
+      return {
+        code: 200,
+        data: { payAmount: 120.12 - (c?.deductAmount ?? 0), totalAmount: 120.12, preAmount: c?.deductAmount ?? 0, discountId: c?.id, sign: 'S' },
+      }
     }
-    const m = await reloaded(reply({ status: 0, data: orderFixture({ rowState: 1, priority: 1, totalAmount: 100.12, discount: 20, remark: '', orderDtl: [lineFixture({ totalPrices: 120.12 })] }) }))
+    const m = await reloaded(
+      reply({
+        status: 0,
+        data: orderFixture({ rowState: 1, priority: 1, totalAmount: 100.12, discount: 20, remark: '', orderDtl: [lineFixture({ totalPrices: 120.12 })] }),
+      }),
+    )
     await flushMicro()
     expect(m.missing.value).toBe(false)
     expect(payInfos()).toEqual([{ orderAmount: '100.12', orderNo: 'CO20260301000011', planName: 1, userId: 7, priority: '1' }])

@@ -19,11 +19,17 @@ const heat = (v: unknown) => (Number(v) === 0 && v !== null && v !== '' && v !==
 export function materialRows(p: CustomOrderLine, category: unknown): ParamRow[] {
   const tail: ParamRow[] =
     category === 'D01'
-      ? [{ label: '长度公差', value: textOf(p.lengthAsk) }, { label: '厚度公差', value: textOf(p.tolerAsk) }]
+      ? [
+          { label: '长度公差', value: textOf(p.lengthAsk) },
+          { label: '厚度公差', value: textOf(p.tolerAsk) },
+        ]
       : category === 'D02'
         ? [{ label: 'CNC机械精度公差', value: '±0.01mm' }]
         : category === 'D03'
-          ? [{ label: '慢走丝', value: '割一修一' }, { label: '前模面主体公', value: '镜面火花' }]
+          ? [
+              { label: '慢走丝', value: '割一修一' },
+              { label: '前模面主体公', value: '镜面火花' },
+            ]
           : []
   if (!['D01', 'D02', 'D03'].includes(String(category))) return []
   return [

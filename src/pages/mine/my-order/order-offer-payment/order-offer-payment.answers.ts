@@ -16,7 +16,13 @@ const signing = (_: Model, p: MemoryPlatform) => {
 }
 
 /** "立即支付": the contract is generated and the signing flow created. */
-const contractRow = (request: string, dataUnused?: true): AnswerRow<Model> => ({ request, dataUnused, act: (m) => m.pay(), retry: (m) => m.pay(), recovered: signing })
+const contractRow = (request: string, dataUnused?: true): AnswerRow<Model> => ({
+  request,
+  dataUnused,
+  act: (m) => m.pay(),
+  retry: (m) => m.pay(),
+  recovered: signing,
+})
 
 const opened = screenAnswers<Model>({
   screen: 'quotation payment summary',

@@ -81,7 +81,8 @@ export function createOfferPaymentModel(ctx: ScreenContext<'pages/mine/my-order/
         amount: payAmount.value,
         success: ({ accountId, flowId }) => {
           ui.hideLoading()
-          if (nav.top()?.id === ctx.page.id) void nav.push('pages/mine/my-esign/my-esign', { accId: accountId, flowId, oderId: orderId, orderNo: cache.value.orderNo })
+          if (nav.top()?.id === ctx.page.id)
+            void nav.push('pages/mine/my-esign/my-esign', { accId: accountId, flowId, oderId: orderId, orderNo: cache.value.orderNo })
         },
         fail: () => ui.notify({ type: 'error', message: CONTRACT_FAILED }),
       })

@@ -64,7 +64,10 @@ describe('payment summary', () => {
   })
 
   it('a failed contract shows its message and stays', async () => {
-    routes(p, { '/customerApp/eqbAccessToken': () => reply({ status: 0, data: { token: 'T' } }), '/customerApp/eqbUploadContract': () => reply({ status: 1, data: null }) })
+    routes(p, {
+      '/customerApp/eqbAccessToken': () => reply({ status: 0, data: { token: 'T' } }),
+      '/customerApp/eqbUploadContract': () => reply({ status: 1, data: null }),
+    })
     const m = await summary(2)
     vi.spyOn(console, 'log').mockImplementation(() => {})
     m.pay()
@@ -95,7 +98,14 @@ describe('what the summary shows', () => {
     if (o.datetime) store.SET_DATETIME(o.datetime)
     return mountModel(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel, { couple: o.couple, rowState: order.rowState })
   }
-  const quoting = { rowState: 0, totalAmount: 100.1, discount: 0, totalWorkDays: 0, dayCount: 0, orderDtl: [lineFixture({ partNo: 'D02', totalPrices: 100.1, totalWorkDays: 0 })] }
+  const quoting = {
+    rowState: 0,
+    totalAmount: 100.1,
+    discount: 0,
+    totalWorkDays: 0,
+    dayCount: 0,
+    orderDtl: [lineFixture({ partNo: 'D02', totalPrices: 100.1, totalWorkDays: 0 })],
+  }
 
   it.each([
     {
@@ -154,7 +164,8 @@ describe('a flow reopened by a reload, the store empty', () => {
     const good = p.script.http
     p.script.http = (req) => {
       if (req.url.endsWith('/customerApp/getOrderInfo')) return Promise.resolve(reply({ status: 0, data: record }))
-      if (req.url.endsWith('/dpc/order_pay_info')) return Promise.resolve(reply({ code: 200, data: { sign: 'SIG', expireTimeStamp: Date.now() + 1800_000, outTradeNo: 'PI1', payAmount: 95.1 } }))
+      if (req.url.endsWith('/dpc/order_pay_info'))
+        return Promise.resolve(reply({ code: 200, data: { sign: 'SIG', expireTimeStamp: Date.now() + 1800_000, outTradeNo: 'PI1', payAmount: 95.1 } }))
       return good(req)
     }
   })
@@ -163,7 +174,14 @@ describe('a flow reopened by a reload, the store empty', () => {
     const m = await mountModel(p, 'pages/mine/my-order/order-offer-payment', createOfferPaymentModel, { couple: 1, rowState: 2, orderNo: ORDER_NO })
     m.hooks.onReady()
     await flushMicro()
-    expect([m.missing.value, m.payable.value, m.draft.value.remark, m.saving.value, m.payAmount.value, m.parties.value.name]).toEqual([false, true, '请按图纸公差加工', 5, '95.10', '试模件'])
+    expect([m.missing.value, m.payable.value, m.draft.value.remark, m.saving.value, m.payAmount.value, m.parties.value.name]).toEqual([
+      false,
+      true,
+      '请按图纸公差加工',
+      5,
+      '95.10',
+      '试模件',
+    ])
     m.pay()
     await vi.runAllTimersAsync()
     expect(p.nav.top()?.query).toEqual({ accId: 'a1', flowId: 'flow1', oderId: '11', orderNo: ORDER_NO })

@@ -17,9 +17,16 @@ function nextAgain(m: Model) {
   return m.nextNow()
 }
 
-const confirmed = (_: Model, p: MemoryPlatform) => expect(p.nav.log.at(-1)).toMatchObject({ kind: 'replace', route: 'pages/mine/my-order/order-offer-confirm', query: { orderNo: ORDER.orderNo } })
+const confirmed = (_: Model, p: MemoryPlatform) =>
+  expect(p.nav.log.at(-1)).toMatchObject({ kind: 'replace', route: 'pages/mine/my-order/order-offer-confirm', query: { orderNo: ORDER.orderNo } })
 
-const nextRow = (request: string, extra: Partial<AnswerRow<Model>> = {}): AnswerRow<Model> => ({ request, act: (m) => m.nextNow(), retry: nextAgain, recovered: confirmed, ...extra })
+const nextRow = (request: string, extra: Partial<AnswerRow<Model>> = {}): AnswerRow<Model> => ({
+  request,
+  act: (m) => m.nextNow(),
+  retry: nextAgain,
+  recovered: confirmed,
+  ...extra,
+})
 
 export const answers = screenAnswers<Model>({
   screen: 'quotation',

@@ -103,7 +103,8 @@ export function createOfferModel(ctx: ScreenContext<'pages/mine/my-order/order-o
     }
     if (!passed(done, 'app')) return
     store.UPDATE_DATALIST([])
-    if (nav.top()?.id === ctx.page.id) void nav.replace('pages/mine/my-order/order-offer-confirm', { couple: plan.value.couple, rowState: rowState.value, orderNo })
+    if (nav.top()?.id === ctx.page.id)
+      void nav.replace('pages/mine/my-order/order-offer-confirm', { couple: plan.value.couple, rowState: rowState.value, orderNo })
   }
 
   /** "重新报价": the new quotation replaces the shown one, amounts and validity. */

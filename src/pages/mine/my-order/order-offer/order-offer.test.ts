@@ -101,7 +101,7 @@ describe('days and completion date', () => {
     expect(shown()).toEqual([3, '2026-03-11'])
   })
 
-  it("an order with its own working days keeps them and its own date", async () => {
+  it('an order with its own working days keeps them and its own date', async () => {
     const m = await open(1)
     m.choose(3)
     expect([m.days.value, m.completion.value]).toEqual([5, '2026-03-06 18:00:00'])
@@ -119,7 +119,11 @@ describe('"下一步"', () => {
     const store = useOrderStore()
     expect(store.order?.planName).toBe(2)
     expect(store.datalist).toEqual([])
-    expect(p.nav.log.at(-1)).toEqual({ kind: 'replace', route: 'pages/mine/my-order/order-offer-confirm', query: { couple: '1.5', rowState: '0', orderNo: order.orderNo } })
+    expect(p.nav.log.at(-1)).toEqual({
+      kind: 'replace',
+      route: 'pages/mine/my-order/order-offer-confirm',
+      query: { couple: '1.5', rowState: '0', orderNo: order.orderNo },
+    })
   })
 
   it('a refused completion stops and stays', async () => {
@@ -189,7 +193,13 @@ describe('validity of the quotation', () => {
     expect(p.requests.length).toBe(asked)
     expect(p.seen.toasts.map((t) => t.title).filter((t) => t === '报价已过期，请重新报价')).toHaveLength(2)
 
-    const fresh = { ...order, quoteExpired: false, quoteValidUntil: '2027-01-20 23:59:59', totalAmount: 130, orderDtl: [lineFixture({ partNo: 'D02', totalPrices: 130 })] }
+    const fresh = {
+      ...order,
+      quoteExpired: false,
+      quoteValidUntil: '2027-01-20 23:59:59',
+      totalAmount: 130,
+      orderDtl: [lineFixture({ partNo: 'D02', totalPrices: 130 })],
+    }
     routes(p, {
       '/customerApp/getOrderInfo': () => reply({ status: 0, data: order }),
       '/customerApp/saveOrderPriority': () => reply({ status: 0, data: null }),

@@ -53,7 +53,11 @@ describe('receipt', () => {
 describe('a step that got no answer', () => {
   it.each([
     ['the receipt', '/saveConfirmConsig', () => mountModel(p, 'pages/mine/my-order/order-receive', createReceiveModel, { orderNo: order.orderNo })],
-    ['the cancellation', '/saveCancelOrder', () => mountModel(p, 'pages/mine/my-order/order-cancel', createCancelModel, { step: 'examine', orderNo: order.orderNo, orderName: '试模件' })],
+    [
+      'the cancellation',
+      '/saveCancelOrder',
+      () => mountModel(p, 'pages/mine/my-order/order-cancel', createCancelModel, { step: 'examine', orderNo: order.orderNo, orderName: '试模件' }),
+    ],
   ])('%s says so, stays, and goes through on the next tap', async (_, path, open) => {
     const m = await open()
     await flushMicro()
@@ -75,7 +79,11 @@ describe('cancellation', () => {
     const m = await mountModel(p, 'pages/mine/my-order/order-cancel', createCancelModel, { step: 'examine', orderNo: order.orderNo, orderName: '试模件' })
     m.radio.value = id
     await m.confirmNow()
-    expect(body('/saveCancelOrder')).toEqual({ orderNo: order.orderNo, cancelTime: new Date('2026-03-04T05:06:07.089+08:00').toISOString(), cancelReason: reason })
+    expect(body('/saveCancelOrder')).toEqual({
+      orderNo: order.orderNo,
+      cancelTime: new Date('2026-03-04T05:06:07.089+08:00').toISOString(),
+      cancelReason: reason,
+    })
     expect(p.nav.top()?.query).toEqual({ type: 'cancel' })
   })
 })
@@ -103,7 +111,13 @@ describe('evaluation', () => {
     m.textarea.value = '交期准时'
     await m.publishNow()
     expect(body('/saveOrderEvaluate')).toEqual({
-      userId: 7, orderNo: order.orderNo, goodsGrade: 4, logisticsGrade: 2, serviceGrade: 5, content: '交期准时', picture: 'http://x/oss/img/a.jpg',
+      userId: 7,
+      orderNo: order.orderNo,
+      goodsGrade: 4,
+      logisticsGrade: 2,
+      serviceGrade: 5,
+      content: '交期准时',
+      picture: 'http://x/oss/img/a.jpg',
     })
     expect(p.seen.toasts.map((t) => t.title)).toEqual([PUBLISHED])
     expect(p.nav.log.at(-1)).toEqual({ kind: 'relaunch', route: 'pages/mine/my-order/my-order', query: { step: 'pending' } })

@@ -16,7 +16,11 @@ export function createSuccessModel(ctx: ScreenContext<'pages/mine/my-order/succe
   const orderNo = isOrderNo(ctx.query.orderNo) ? ctx.query.orderNo : undefined
   /** The countdown was stopped for the evaluation: it runs again when the customer comes back without publishing. */
   let commenting = false
-  const { left: n, start, stop } = useCountdown(RESULT_COUNTDOWN_S, () => {
+  const {
+    left: n,
+    start,
+    stop,
+  } = useCountdown(RESULT_COUNTDOWN_S, () => {
     if (type !== 'cancel') void nav.relaunch('pages/mine/my-order/my-order', { step: STEPS[type] })
   })
 

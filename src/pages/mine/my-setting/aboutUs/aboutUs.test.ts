@@ -37,7 +37,7 @@ describe('version check', () => {
     expect(p.seen.modals).toEqual([])
   })
 
-  it("shows a code the channel lets through as an error in the message bar", async () => {
+  it('shows a code the channel lets through as an error in the message bar', async () => {
     version = { code: 600, msg: '版本服务维护中', data: null }
     await open()
     expect(notified()).toEqual([['error', '版本服务维护中']])

@@ -17,8 +17,14 @@ describe('contacts', () => {
   })
 
   it.each([
-    [{ orderLiaison: '', orderPhone: '' }, { orderLiaison: '请输入联系人姓名', orderPhone: '请输入联系人手机' }],
-    [{ orderLiaison: '赵六', orderPhone: '1380000' }, { orderLiaison: '', orderPhone: '手机号格式错误' }],
+    [
+      { orderLiaison: '', orderPhone: '' },
+      { orderLiaison: '请输入联系人姓名', orderPhone: '请输入联系人手机' },
+    ],
+    [
+      { orderLiaison: '赵六', orderPhone: '1380000' },
+      { orderLiaison: '', orderPhone: '手机号格式错误' },
+    ],
   ])('refuses %o and sends nothing', async (fields, errors) => {
     const { p } = profilePlatform()
     const { m } = await open(p)
@@ -37,7 +43,9 @@ describe('contacts', () => {
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['保存成功'])
     await saving
     await flushMicro()
-    expect(sentTo(p, 'comp_add_edit').map((r) => r.json)).toEqual([{ orderLiaison: '赵六', orderPhone: '13700000001', techLiaison: '', techPhone: '', userId: 7 }])
+    expect(sentTo(p, 'comp_add_edit').map((r) => r.json)).toEqual([
+      { orderLiaison: '赵六', orderPhone: '13700000001', techLiaison: '', techPhone: '', userId: 7 },
+    ])
     expect(p.seen.toasts.map((t) => t.title)).toEqual(['保存成功', '操作成功'])
     expect(sentTo(p, 'detail').length).toBe(detailsBefore + 1)
     vi.advanceTimersByTime(1500)

@@ -24,7 +24,13 @@ export const answers = screenAnswers<Model>({
     return m
   },
   rows: [
-    { request: '/send/sendSms', dataUnused: true, act: (m) => m.sms.send(), retry: (m) => m.sms.send(), recovered: (m) => expect(m.sms.counting.value).toBe(true) },
+    {
+      request: '/send/sendSms',
+      dataUnused: true,
+      act: (m) => m.sms.send(),
+      retry: (m) => m.sms.send(),
+      recovered: (m) => expect(m.sms.counting.value).toBe(true),
+    },
     { request: '/user/getPublicKey', act: submit, retry: submit, recovered: changed },
     { request: '/user/getpass', act: submit, retry: submit, recovered: changed },
     { request: '/user/updateLoginPassword', dataUnused: true, act: submit, retry: submit, recovered: changed },

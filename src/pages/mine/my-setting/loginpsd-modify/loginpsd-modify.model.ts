@@ -14,7 +14,14 @@ import { busyGuard } from '@/base/busyGuard'
 type PasswordField = 'phone' | 'password' | 'passwordSecond' | 'code'
 
 /** The form's rows in order; none has a visible label, so each names itself to assistive technology. */
-export const PASSWORD_FIELDS: readonly { prop: PasswordField; type: 'tel' | 'password' | 'digit'; placeholder: string; name: string; autocomplete: string; maxlength?: number }[] = [
+export const PASSWORD_FIELDS: readonly {
+  prop: PasswordField
+  type: 'tel' | 'password' | 'digit'
+  placeholder: string
+  name: string
+  autocomplete: string
+  maxlength?: number
+}[] = [
   { prop: 'phone', type: 'tel', placeholder: '输入您的手机号', name: '手机号', autocomplete: 'tel-national', maxlength: 11 },
   { prop: 'password', type: 'password', placeholder: '请输入您的密码', name: '新密码', autocomplete: 'new-password' },
   { prop: 'passwordSecond', type: 'password', placeholder: '请再次输入您的密码', name: '确认新密码', autocomplete: 'new-password' },

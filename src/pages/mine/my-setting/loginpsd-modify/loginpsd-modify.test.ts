@@ -18,7 +18,10 @@ describe('login password', () => {
   })
 
   it.each([
-    [{ password: '', passwordSecond: '', code: '' }, { password: '请输入您的密码', passwordSecond: '请再次输入您的密码', code: '请输入验证码' }],
+    [
+      { password: '', passwordSecond: '', code: '' },
+      { password: '请输入您的密码', passwordSecond: '请再次输入您的密码', code: '请输入验证码' },
+    ],
     [{ password: 'new-pass-1', passwordSecond: 'new-pass-2', code: '123456' }, { passwordSecond: '确认密码和新密码不一致' }],
   ])('refuses %o with the messages under the fields and sends nothing', async (fields, errors) => {
     const { p } = profilePlatform()

@@ -56,4 +56,3 @@ export const answers = screenAnswers<Model>({
     { request: '/user/checkLoginPassword', dataUnused: true, act: passGate, retry: passGate, recovered: gatePassed },
   ],
 })
-

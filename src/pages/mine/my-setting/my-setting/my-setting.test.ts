@@ -73,10 +73,20 @@ describe('avatar', () => {
 
   it.each([
     ['a file that is no picture', [[picture('blob:doc', 'application/pdf')]], undefined, '请选择图片'],
-    ['a refused upload', [[picture()]], () => ({ status: 200, data: JSON.stringify({ code: 400, msg: '文件大小不能超过100MB', data: null }) }), '文件大小不能超过100MB'],
+    [
+      'a refused upload',
+      [[picture()]],
+      () => ({ status: 200, data: JSON.stringify({ code: 400, msg: '文件大小不能超过100MB', data: null }) }),
+      '文件大小不能超过100MB',
+    ],
     ['a failed transfer', [[picture()]], () => Promise.reject(new TransportError('down', 'network')), '网络异常，请稍后重试'],
     ['an answer without an address', [[picture()]], () => ({ status: 200, data: JSON.stringify({ code: 200, data: null }) }), '服务异常，请稍后重试'],
-    ['an address that is no address', [[picture()]], () => ({ status: 200, data: JSON.stringify({ code: 200, data: 'javascript:alert(1)' }) }), '服务异常，请稍后重试'],
+    [
+      'an address that is no address',
+      [[picture()]],
+      () => ({ status: 200, data: JSON.stringify({ code: 200, data: 'javascript:alert(1)' }) }),
+      '服务异常，请稍后重试',
+    ],
   ])('stops at %s with a message and keeps the avatar', async (_case, images, upload, toast) => {
     const { p } = profilePlatform()
     p.script.images = images

@@ -24,7 +24,7 @@ describe('code button', () => {
     expect(m.sms.label.value).toBe('发送验证码')
   })
 
-  it("starts no countdown when the server refuses, and shows its message", async () => {
+  it('starts no countdown when the server refuses, and shows its message', async () => {
     const { p } = profilePlatform({ sendSms: () => ({ code: 500, msg: '该手机号已注册', data: null }) })
     const { m } = await open(p)
     m.form.phone = '13900000000'

@@ -110,8 +110,7 @@ export function createUninstallModel(ctx: ScreenContext<'pages/mine/my-setting/u
     if (!token) return $toast('请先登录')
     await guard.run(async (keep) => {
       try {
-        const proof =
-          way.value === 'password' ? { loginPassword: await encodeByPhone(phone(), form.password) } : { phoneCode: form.code.trim() }
+        const proof = way.value === 'password' ? { loginPassword: await encodeByPhone(phone(), form.password) } : { phoneCode: form.code.trim() }
         const res = await LoginApi.cancel({ token, ...proof })
         if (!passed(res)) return
         keep()

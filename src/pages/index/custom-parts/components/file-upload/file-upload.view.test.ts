@@ -27,7 +27,13 @@ async function render(lists: FileLists) {
 
 describe('upload blocks', () => {
   it('shows each entry with its required mark, button text and hint, and its files in order', async () => {
-    const { w } = await render({ td: [{ td: 'a.stp', td_value: 'k1' }, { td: 'b.stp', td_value: 'k2' }], sd: [] })
+    const { w } = await render({
+      td: [
+        { td: 'a.stp', td_value: 'k1' },
+        { td: 'b.stp', td_value: 'k2' },
+      ],
+      sd: [],
+    })
     const blocks = w.findAll('.block')
     expect(blocks.map((b) => b.find('.block__label').text())).toEqual(['*上传模胚加工图档', '*要求加工文件'])
     expect(blocks[0]!.find('.block__button').text()).toBe('点击上传模胚加工图档文件')
@@ -37,7 +43,13 @@ describe('upload blocks', () => {
   })
 
   it('the close icon drops that file and reports the lists', async () => {
-    const { w, data } = await render({ td: [{ td: 'a.stp', td_value: 'k1' }, { td: 'b.stp', td_value: 'k2' }], sd: [] })
+    const { w, data } = await render({
+      td: [
+        { td: 'a.stp', td_value: 'k1' },
+        { td: 'b.stp', td_value: 'k2' },
+      ],
+      sd: [],
+    })
     await w.findAll('.file__remove')[0]!.trigger('click')
     expect(data.td).toEqual([{ td: 'b.stp', td_value: 'k2' }])
     expect(w.emitted('getfileList')).toEqual([[data]])

@@ -15,7 +15,7 @@ beforeEach(() => {
   routes(p, { '/quilvor_app/api/system/express/query': () => answer() })
 })
 
-describe('the custom order\'s parcel trace', () => {
+describe("the custom order's parcel trace", () => {
   it.each([
     { case: 'no network', bad: () => Promise.reject(new TransportError('down', 'network')) },
     { case: 'an error page', bad: () => reply('<html>502</html>', 502) },
