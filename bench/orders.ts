@@ -4,28 +4,11 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/src/app'
 import { DEMO_ACCOUNT } from '../sandbox/src/account/seed'
 import { quoteOrder } from '../sandbox/src/custom-orders/services/quote'
+import { d01Product } from '../sandbox/test/products'
 
 type PhonePage = (browser: Browser) => Promise<{ page: Page; cdp: CDPSession }>
 
-const PRODUCT = {
-  partNo: 'D01-GC-45#-GB',
-  partName: '顶板',
-  qtyRelease: 2,
-  orderType: 0,
-  partStandard: '300*200*30',
-  partModel: '钢材',
-  partModel_value: 'GC',
-  partQuality: '45#',
-  partQuality_value: '45#',
-  partType: 'D01',
-  partBrandNo: '国产45#优质碳素结构钢',
-  partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM',
-  thicknessAsk: '0~+0.05MM',
-  addHardness: '42-48',
-  isHeatTreat: 0,
-  fileList: [],
-}
+const PRODUCT = d01Product()
 
 /** `count` custom orders of the demo customer, a minute apart, the newest placed a minute ago. */
 export function addCustomOrders(sandbox: FastifyInstance, count: number): void {

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNT } from '../sandbox/src/account/seed'
+import { d01Product } from '../sandbox/test/products'
 
 /** What a screen shows once its data is in: a text on it, or an element. */
 export type Ready = { text: string } | { selector: string }
@@ -46,25 +47,7 @@ export async function seedScreens(origin: string, token: string): Promise<Screen
   }
 
   // custom orders: one waiting for its quotation, one to pay, one delivered
-  const product = {
-    partNo: 'D01-GC-45#-GB',
-    partName: '顶板',
-    qtyRelease: 2,
-    orderType: 0,
-    partStandard: '300*200*30',
-    partModel: '钢材',
-    partModel_value: 'GC',
-    partQuality: '45#',
-    partQuality_value: '45#',
-    partType: 'D01',
-    partBrandNo: '国产45#优质碳素结构钢',
-    partBrandValue: 'GB',
-    lengthAsk: '0~+0.05MM',
-    thicknessAsk: '0~+0.05MM',
-    addHardness: '42-48',
-    isHeatTreat: 0,
-    fileList: [],
-  }
+  const product = d01Product()
   const publish = async (orderName: string) =>
     (
       await call<{ orderNo: string }>('/customerApp/saveNewOrder', {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, json, makeSandbox, register, signIn, type TestSandbox } from './helpers.ts'
 import { ESIGN_APP } from '../src/simulators/esign/index.ts'
+import { d01Product } from './products.ts'
 
 const OTHER = '13900000078'
 const DAY = 86_400_000
@@ -33,25 +34,7 @@ const drawn = (text: string) =>
     .join('')
     .toUpperCase()
 
-const product = {
-  partNo: 'D01-GC-45#-GB',
-  partName: '顶板',
-  qtyRelease: 2,
-  orderType: 0,
-  partStandard: '300*200*30',
-  partModel: '钢材',
-  partModel_value: 'GC',
-  partQuality: '45#',
-  partQuality_value: '45#',
-  partType: 'D01',
-  partBrandNo: '国产45#优质碳素结构钢',
-  partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM',
-  thicknessAsk: '0~+0.05MM',
-  addHardness: '42-48',
-  isHeatTreat: 0,
-  fileList: [],
-}
+const product = d01Product()
 async function publish(who: Who = demo, products: object[] = [product]) {
   const res = await app<{ orderNo: string }>(who, 'saveNewOrder', {
     userId: who.id,

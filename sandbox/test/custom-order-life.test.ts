@@ -3,6 +3,7 @@ import { DEMO, json, makeSandbox, register, signIn, type TestSandbox } from './h
 import { ESIGN_APP } from '../src/simulators/esign/index.ts'
 import { expressSign, EXPRESS_ACCOUNT } from '../src/simulators/services/express.ts'
 import { receivedOrderFixture } from './finance-fixtures.ts'
+import { d01Product } from './products.ts'
 
 const OTHER = '13900000077'
 type Answer<T = Record<string, unknown>> = { code?: number; status?: number; msg: string; data: T }
@@ -29,27 +30,7 @@ const advance = (orderNo: string, step: string, extra: object = {}) =>
   sb.app.inject({ method: 'POST', url: '/sandbox/api/custom-orders/advance', payload: { orderNo, step, ...extra } })
 const info = async (orderNo: string) => (await app<Record<string, unknown> & { orderDtl: Record<string, unknown>[] }>(demo, 'getOrderInfo', { orderNo })).data
 
-const product = (over: object = {}) => ({
-  partNo: 'D01-GC-45#-GB',
-  partName: '顶板',
-  qtyRelease: 2,
-  orderType: 0,
-  partStandard: '300*200*30',
-  partModel: '钢材',
-  partModel_value: 'GC',
-  partQuality: '45#',
-  partQuality_value: '45#',
-  partType: 'D01',
-  partBrandNo: '国产45#优质碳素结构钢',
-  partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM',
-  thicknessAsk: '0~+0.05MM',
-  addHardness: '42-48',
-  isHeatTreat: 0,
-  fileList: [],
-  ...over,
-})
-async function publish(who: Who = demo, products = [product(), product({ partName: '垫板', qtyRelease: 5, isHeatTreat: 1, addHardness: '' })]) {
+async function publish(who: Who = demo, products = [d01Product(), d01Product({ partName: '垫板', qtyRelease: 5, isHeatTreat: 1, addHardness: '' })]) {
   const res = await app<{ orderNo: string }>(who, 'saveNewOrder', {
     userId: who.id,
     orderName: '试模件',
@@ -190,7 +171,7 @@ describe('the receiver', () => {
       orderDate: new Date(sb.now()).toISOString(),
       receivAdd: '广东省深圳市南山区科技园8栋',
       receiver: '陈收货 13911112222',
-      orderDtl: [product()],
+      orderDtl: [d01Product()],
     })
     const orderNo = res.data.orderNo
     expect(await info(orderNo)).toMatchObject({ orderContacts: '王晓明 13800000001', receiver: '陈收货 13911112222' })
@@ -212,7 +193,7 @@ describe('the receiver', () => {
       technicalPerson: '李工 13800000002',
       orderDate: new Date(sb.now()).toISOString(),
       receivAdd: '广东省深圳市南山区科技园8栋',
-      orderDtl: [product()],
+      orderDtl: [d01Product()],
       ...extra,
     })
     expect(res).toMatchObject({ status: -1, msg: '收货人格式不正确' })

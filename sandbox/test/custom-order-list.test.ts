@@ -7,6 +7,7 @@ import { STATE } from '../src/custom-orders/services/order-record.ts'
 import { listCache } from '../src/custom-orders/services/list-cache.ts'
 import { preferredEncoding } from '../src/core/cached-body.ts'
 import type { TestSandbox } from './helpers.ts'
+import { d01Product } from './products.ts'
 
 interface Order {
   orderId: number
@@ -69,26 +70,6 @@ async function listOf(who = demo): Promise<Order[]> {
 }
 const find = (list: Order[], orderNo: string) => list.find((o) => o.orderNo === orderNo)
 
-const product = (over: object = {}) => ({
-  partNo: 'D01-GC-45#-GB',
-  partName: '顶板',
-  qtyRelease: 2,
-  orderType: 0,
-  partStandard: '300*200*30',
-  partModel: '钢材',
-  partModel_value: 'GC',
-  partQuality: '45#',
-  partQuality_value: '45#',
-  partType: 'D01',
-  partBrandNo: '国产45#优质碳素结构钢',
-  partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM',
-  thicknessAsk: '0~+0.05MM',
-  addHardness: '42-48',
-  isHeatTreat: 0,
-  fileList: [],
-  ...over,
-})
 async function publish(who = demo, name = '试模件') {
   const res = await call<{ orderNo: string }>(who, 'saveNewOrder', {
     userId: who.id,
@@ -98,7 +79,7 @@ async function publish(who = demo, name = '试模件') {
     technicalPerson: '李工 13800000002',
     orderDate: new Date(sb.now()).toISOString(),
     receivAdd: '广东省深圳市南山区科技园8栋',
-    orderDtl: [product(), product({ partName: '垫板', qtyRelease: 5 })],
+    orderDtl: [d01Product(), d01Product({ partName: '垫板', qtyRelease: 5 })],
   })
   expect(res.status).toBe(0)
   return res.data.orderNo

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { PART_LISTS, type MouldPartList } from '../src/custom-orders/services/part-lists.ts'
 import { DEMO, json, makeSandbox, multipart, register, signIn, type TestSandbox } from './helpers.ts'
+import { d01Product } from './products.ts'
 
 const APP = '/customerApp'
 const OTHER_PHONE = '13900000031'
@@ -47,28 +48,6 @@ const call = async <T = unknown>(who: Who, op: string, payload: object) =>
   json<AppAnswer<T>>(await sb.app.inject({ method: 'POST', url: `${APP}/${op}`, payload, headers: { 'x-requested-token': who.token } }))
 const stored = async (phone: string = DEMO.phone) => json<StoredOrder[]>(await sb.app.inject({ url: '/sandbox/api/orders', query: { phone } }))
 
-/** A D01 product exactly as the product editor builds it. */
-const d01 = (over: Record<string, unknown> = {}) => ({
-  partNo: 'D01-GC-45#-GB',
-  partName: '顶板',
-  qtyRelease: 2,
-  orderType: 0,
-  partStandard: '300*200*30',
-  partModel: '钢材',
-  partModel_value: 'GC',
-  partQuality: '45#',
-  partQuality_value: '45#',
-  partType: 'D01',
-  partBrandNo: '国产45#优质碳素结构钢',
-  partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM',
-  thicknessAsk: '0~+0.05MM',
-  addHardness: '42-48',
-  isHeatTreat: 0,
-  fileList: [],
-  ...over,
-})
-
 /** The publish request of the publishing screen, fields in its order. */
 const publish = (over: Record<string, unknown> = {}) => ({
   userId: demo.id,
@@ -81,7 +60,7 @@ const publish = (over: Record<string, unknown> = {}) => ({
   sourceType: 0,
   orderDate: '2026-03-01T08:00:00.000Z',
   receivAdd: '广东省深圳市宝安区福永街道凤凰第三工业区A栋2楼',
-  orderDtl: [d01()],
+  orderDtl: [d01Product()],
   ...over,
 })
 
@@ -94,7 +73,7 @@ async function uploadDrawing(filename: string): Promise<string> {
 
 describe('saveNewOrder', () => {
   it('stores the request exactly as received, waiting for a quotation, and answers its number', async () => {
-    const body = publish({ orderDtl: [d01(), d01({ partName: '垫板', qtyRelease: 1, isHeatTreat: 1, addHardness: '' })] })
+    const body = publish({ orderDtl: [d01Product(), d01Product({ partName: '垫板', qtyRelease: 1, isHeatTreat: 1, addHardness: '' })] })
     const res = await call<{ orderNo: string }>(demo, 'saveNewOrder', body)
     expect(res).toMatchObject({ status: 0, data: { orderNo: expect.stringMatching(/^CO20260301\d{6}$/) } })
     const order = (await stored()).find((o) => o.orderNo === res.data.orderNo)
@@ -117,7 +96,7 @@ describe('saveNewOrder', () => {
       { fileName: '型芯.nc', fileFormat: 'nc', objectKey: keys[1], type: 'sd' },
       { fileName: '程式单.xlsx', fileFormat: 'xlsx', objectKey: keys[2], type: 'nc' },
     ]
-    const product = d01({
+    const product = d01Product({
       partType: 'D02',
       orderType: 1,
       partNo: 'D01-GC-718H-JK',
@@ -183,17 +162,17 @@ describe('saveNewOrder', () => {
     { why: 'no address', body: publish({ receivAdd: '' }), msg: '请选择收货地址' },
     { why: 'no product list', body: publish({ orderDtl: undefined }), msg: '请添加产品' },
     { why: 'an empty product list', body: publish({ orderDtl: [] }), msg: '请添加产品' },
-    { why: 'a product list that is a record', body: publish({ orderDtl: d01() }), msg: '请添加产品' },
+    { why: 'a product list that is a record', body: publish({ orderDtl: d01Product() }), msg: '请添加产品' },
     { why: 'a product that is a text', body: publish({ orderDtl: ['顶板'] }), msg: '第1个产品格式不正确' },
-    { why: 'an unknown category', body: publish({ orderDtl: [d01(), d01({ partType: 'D09' })] }), msg: '第2个产品的类别不正确' },
-    { why: 'two categories', body: publish({ orderDtl: [d01(), d01({ partType: 'D02' })] }), msg: '一个订单只能包含同一类别的产品' },
-    { why: 'a product without name', body: publish({ orderDtl: [d01({ partName: '' })] }), msg: '第1个产品缺少产品名称' },
-    { why: 'a quantity of 0', body: publish({ orderDtl: [d01({ qtyRelease: 0 })] }), msg: '第1个产品的数量应为正整数' },
-    { why: 'a quantity as text', body: publish({ orderDtl: [d01({ qtyRelease: '2' })] }), msg: '第1个产品的数量应为正整数' },
-    { why: 'an unknown part number', body: publish({ orderDtl: [d01({ partNo: 'D02-GC-45#-GB' })] }), msg: '第1个产品的零件编号不存在' },
+    { why: 'an unknown category', body: publish({ orderDtl: [d01Product(), d01Product({ partType: 'D09' })] }), msg: '第2个产品的类别不正确' },
+    { why: 'two categories', body: publish({ orderDtl: [d01Product(), d01Product({ partType: 'D02' })] }), msg: '一个订单只能包含同一类别的产品' },
+    { why: 'a product without name', body: publish({ orderDtl: [d01Product({ partName: '' })] }), msg: '第1个产品缺少产品名称' },
+    { why: 'a quantity of 0', body: publish({ orderDtl: [d01Product({ qtyRelease: 0 })] }), msg: '第1个产品的数量应为正整数' },
+    { why: 'a quantity as text', body: publish({ orderDtl: [d01Product({ qtyRelease: '2' })] }), msg: '第1个产品的数量应为正整数' },
+    { why: 'an unknown part number', body: publish({ orderDtl: [d01Product({ partNo: 'D02-GC-45#-GB' })] }), msg: '第1个产品的零件编号不存在' },
     {
       why: 'a drawing never uploaded',
-      body: publish({ orderDtl: [d01({ fileList: [missingFile] })] }),
+      body: publish({ orderDtl: [d01Product({ fileList: [missingFile] })] }),
       msg: '第1个产品的图档“丢失.stp”未上传成功，请重新上传',
     },
   ])('refuses $why with "$msg" and stores nothing', async ({ body, msg }) => {
@@ -230,7 +209,7 @@ describe('order lists', () => {
     stranger.id = own.app.sandbox.repos.users.byPhone(OTHER_PHONE)!.id
     for (const name of ['第一单', '第二单', '第三单']) {
       own.advance(60_000)
-      const res = await ownCall<{ orderNo: string }>(me, 'saveNewOrder', publish({ orderName: name, orderDtl: [d01(), d01({ qtyRelease: 3 })] }))
+      const res = await ownCall<{ orderNo: string }>(me, 'saveNewOrder', publish({ orderName: name, orderDtl: [d01Product(), d01Product({ qtyRelease: 3 })] }))
       numbers.push(res.data.orderNo)
     }
   })
@@ -259,7 +238,7 @@ describe('order lists', () => {
     expect(info.data.orderName).toBe('第二单')
     expect(info.data.orderDtl).toHaveLength(2)
     expect(info.data.orderDtl[1]).toEqual({
-      ...d01({ qtyRelease: 3 }),
+      ...d01Product({ qtyRelease: 3 }),
       partNo: 'D01',
       partNumber: 'D01-GC-45#-GB',
       tolerAsk: '0~+0.05MM',
