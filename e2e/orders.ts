@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, topPage, type App } from './harness'
 import { WAIT, onRoute } from './steps'
+import { d01Product } from '../sandbox/test/products'
 
 /** The session token the signed-in app keeps. */
 export const appToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -23,25 +24,7 @@ export async function advance(a: App, orderNo: string, step: string, extra: obje
   return (await res.json()) as { rowState: number; trackingNo?: string }
 }
 
-export const D01_PRODUCT = {
-  partNo: 'D01-GC-45#-GB',
-  partName: '顶板',
-  qtyRelease: 2,
-  orderType: 0,
-  partStandard: '300*200*30',
-  partModel: '钢材',
-  partModel_value: 'GC',
-  partQuality: '45#',
-  partQuality_value: '45#',
-  partType: 'D01',
-  partBrandNo: '国产45#优质碳素结构钢',
-  partBrandValue: 'GB',
-  lengthAsk: '0~+0.05MM',
-  thicknessAsk: '0~+0.05MM',
-  addHardness: '42-48',
-  isHeatTreat: 0,
-  fileList: [],
-}
+export const D01_PRODUCT = d01Product()
 
 /** Publishes an order as the app does and, with `approved`, completes its quotation and has it approved (待付款). */
 export async function seedOrder(a: App, name: string, opts: { approved?: boolean; completed?: boolean } = {}) {
