@@ -193,10 +193,7 @@ describe('a new build', () => {
     return { page, build }
   }
 
-  // held back: now and then (one run in four here, both tries of a retry alike, and on older builds
-  // too) headless Chromium keeps the new worker waiting after it was told to take over, and the page
-  // hangs at the reload after the wait; until that is understood this journey would fail the run
-  it.skip('starts at the next start, by a reload into it, keeping the session', async () => {
+  it('starts at the next start, by a reload into it, keeping the session', async () => {
     const { page, build } = await newBuildWaiting()
     await page.reload()
     // the new worker takes over before the reload into it; on a busy machine that takes a while

@@ -37,9 +37,10 @@ app.config.errorHandler = (err) => {
 }
 dropReportedRejections(isReported)
 
-// the launch step runs before the first page renders, so a signed-out start never loads the home screen
+// the launch step runs before the first page renders, so a signed-out start never loads the home screen;
+// both wait for a start that finds a new build waiting, which reloads into it before asking for anything
 app.use(pinia)
-void launch(platform, globalData, afterFirstScreen).then(() => (ready.value = true))
+void platform.shell.started.then(() => launch(platform, globalData, afterFirstScreen)).then(() => (ready.value = true))
 // the next screen's way in is there before the first tap, and so are the calls of the login screen's
 // taps (the sign-in, the SMS code), which load with their first use
 afterFirstScreen(() => {

@@ -52,7 +52,8 @@ export function createWebPlatform(): WebPlatform {
       '',
       routeHref(route, args[0] as QueryInput | undefined),
     )
-    await shell.reloadIntoNewBuild()
+    // a build that would not take over: the relaunch happens in this one
+    if (!(await shell.reloadIntoNewBuild())) return relaunch(route, ...(args as []))
   }
   installKeyActivation(document)
   installFocusModality(document)
