@@ -11,6 +11,7 @@ import { statSync } from 'node:fs'
 import { importedStylesFirst } from './scripts/styleOrder'
 import { iconFontSubsets } from './scripts/iconFont'
 import { embindWithoutEval } from './scripts/embindWithoutEval'
+import { kitVnodesPerRender } from './scripts/kitVnodes'
 import { isRoute } from './src/base/routes'
 
 /** Drops the icon font that Vant inlines as base64; `src/styles/vant-icon.css` serves it as a file. */
@@ -228,6 +229,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [withOwnWidgets(vantByModule())], dts: false }),
     vantIconFontAsFile(),
+    kitVnodesPerRender(),
     importedStylesFirst(),
     compileHints(),
     iconFontSubsets('src/pages/login/login/login.vue'),
