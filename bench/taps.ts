@@ -303,6 +303,17 @@ async function heapByKind(cdp: CDPSession) {
   return { code: mb(by.code ?? 0), data: mb(data) }
 }
 
+/** Resolves once every slide of home's carousel has been drawn and its picture decoded. */
+const SLIDES_SHOWN = `new Promise(function (resolve, reject) {
+  var until = performance.now() + 60000;
+  (function check() {
+    var items = [].slice.call(document.querySelectorAll('section.page[data-route="pages/index/index"] .van-swipe-item'));
+    if (items.length > 0 && items.every(function (item) { var img = item.querySelector('img'); return img && img.complete && img.naturalWidth > 0 })) return resolve(true);
+    if (performance.now() > until) return reject(new Error('the carousel did not come round'));
+    setTimeout(check, 250);
+  })();
+})`
+
 /** Nodes in the document itself, as against the counter, which also holds nodes not yet swept. */
 const ATTACHED = `(function () { var n = 0, w = document.createTreeWalker(document, 0xffffffff); while (w.nextNode()) n++; return n })()`
 
@@ -367,6 +378,9 @@ export async function tapsScenario(browser: Browser, phonePage: PhonePage, runs:
       await page.evaluate(() => navigator.serviceWorker?.ready)
       await page.reload({ waitUntil: 'networkidle' })
       await page.locator('section.page:visible .top-header__entry').first().waitFor({ timeout: 60_000 })
+      // the carousel draws a slide when it first comes round and keeps it (with its picture decoded), as
+      // it has at the end of the walk; the first visit counts once each slide has shown
+      await page.evaluate(SLIDES_SHOWN)
       const home = await memory(cdp)
       const homeAttached = (await page.evaluate(ATTACHED)) as number
       const homeKinds = await heapByKind(cdp)

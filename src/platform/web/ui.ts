@@ -74,8 +74,12 @@ function withToast(run: (Toast: Component) => void) {
 }
 function showToast(props: Partial<ToastProps> & Record<string, unknown>) {
   withToast((Toast) => {
-    if (toastShown?.mounted) toastShown.update(props)
-    else toastShown = showOnce(Toast, props)
+    if (toastShown?.mounted) return toastShown.update(props)
+    const shown = showOnce(Toast, props, () => {
+      // nothing keeps a closed toast
+      if (toastShown === shown) toastShown = undefined
+    })
+    toastShown = shown
   })
 }
 
