@@ -1,3 +1,5 @@
+import { idle } from './settled'
+
 /**
  * The build's loader puts a `<link rel="modulepreload">` into the head for each file a screen needs
  * and leaves it there. Once the file has arrived the hint holds nothing (the module map keeps the
@@ -47,6 +49,19 @@ export function adoptLoadedSheets(): Promise<void> {
     }
   })
   return moving
+}
+
+/** How long the app stays without a new screen before sheets move. */
+const QUIET_MS = 2000
+let later: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Moves the sheets once no screen has loaded for a while and the main thread is quiet: a new sheet
+ * makes the browser work out every style again, which a screen's first frames should not wait for.
+ */
+export function adoptSheetsWhenQuiet() {
+  clearTimeout(later)
+  later = setTimeout(() => idle(() => void adoptLoadedSheets()), QUIET_MS)
 }
 
 /** From now on, style sheets that arrive with a screen move into constructed sheets. */
