@@ -80,7 +80,7 @@ describe('layout', () => {
 })
 
 describe('style sheets', () => {
-  it("a later screen's sheet leaves the head once it has loaded, and its rules stay, a shorthand with a variable included", async () => {
+  it("a later screen's sheet comes in without an element of its own, with its rules as written, a shorthand with a variable included", async () => {
     app = await startSignedIn()
     const { page } = app
     await app.open()
@@ -97,8 +97,8 @@ describe('style sheets', () => {
     const button = topPage(page).locator('.sms-code__btn')
     await button.waitFor()
     await expect.poll(() => page.evaluate(() => document.adoptedStyleSheets.length), WAIT).toBeGreaterThan(0)
-    // the screen's own sheets are not among the elements (the shell's late ones may have gone too)
-    await expect.poll(async () => (await sheets()).filter((href) => !atStart.includes(href)), WAIT).toEqual([])
+    // the screen's own sheets are not among the elements
+    expect((await sheets()).filter((href) => !atStart.includes(href))).toEqual([])
     // `border: 1px solid var(--app-main)`, drawn in the colour of the text
     const style = await button.evaluate((el) => {
       const s = getComputedStyle(el)

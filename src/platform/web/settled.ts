@@ -13,8 +13,7 @@ export function firstScreenLoaded() {
   requestAnimationFrame(() => setTimeout(shown))
 }
 
-/** Runs `work` once the main thread is quiet (within a second and a half). */
-export const idle = (work: () => void) =>
+const idle = (work: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(() => work(), { timeout: QUIET_MS }) : setTimeout(work, QUIET_MS / 10)
 
 let quiet: Promise<void> | undefined
