@@ -166,10 +166,11 @@ async function main() {
       table('Floor: a bare Vue + Vant + router + Pinia login page built the same way', floor)
       table('Each first screen: the JS its start loads before a tap, from the build', [startBytesByScreen(process.env.BENCH_DIST ?? 'dist')])
       if (only === 'first') return
-      await tapsScenario(browser, phonePage, TAP_RUNS, table)
+      if (only !== 'repeat') await tapsScenario(browser, phonePage, TAP_RUNS, table)
       const repeats: Sample[] = []
       for (let i = 0; i < RUNS; i++) repeats.push(await repeatVisit(browser, `${url}/`))
       table('Repeat visit: the login screen again, its shell from the service worker (aim: FCP within 0.6× of the cold load)', repeats)
+      if (only === 'repeat') return
       for (const count of [20, 1000]) {
         const list: Sample[] = []
         for (let i = 0; i < RUNS; i++) list.push(await orderListScenario(browser, phonePage, count))

@@ -1,6 +1,6 @@
 // npm run bench: build the production bundle and measure it in headless Chromium on a phone profile,
 // then the sandbox under load. `npm run bench -- server` runs only the sandbox under load, `-- first`
-// the first screen beside its floor, `-- taps` the walk of taps.
+// the first screen beside its floor, `-- repeat` that and the repeat visit, `-- taps` the walk of taps.
 import { ensureChromium, ensureDependencies, run } from './setup.mjs'
 
 ensureDependencies()

@@ -12,7 +12,6 @@ import { $copy, $HideLoading, $ShowLoading, $toast } from '@/services/feedback'
 import { installPlatform } from './platform'
 import { createWebPlatform, dropReportedRejections } from './platform/web'
 import { afterFirstScreen } from './platform/web/settled'
-import { constructLaterSheets } from './platform/web/sheets'
 import { loadViewTable } from './pages/registry'
 
 const platform = createWebPlatform()
@@ -45,7 +44,7 @@ void platform.shell.started.then(() => launch(platform, globalData, afterFirstSc
 // the next screen's way in is there before the first tap, and so are the calls of the login screen's
 // taps (the sign-in, the SMS code), which load with their first use
 afterFirstScreen(() => {
-  constructLaterSheets()
+  void import('./platform/web/sheets').then((m) => m.constructLaterSheets()).catch(() => {})
   void loadViewTable()
   void Promise.all([import('@/api/encode'), import('@/api/modules/LoginApi'), import('@/api/modules/CommonApi'), import('@/store/modules/user')]).catch(
     () => {},

@@ -1,12 +1,8 @@
 import { ref, type Ref } from 'vue'
-import type { Workbox } from 'workbox-window'
 import { afterFirstScreen } from './settled'
 
-/**
- * How long the way into a new build waits for each step; a start that finds a build waiting shows
- * nothing meanwhile, so it waits less before it goes on with the running one.
- */
-const STEP_MS = { check: 5000, install: 20_000, takeOver: 20_000, takeOverAtStart: 8000 }
+/** A start that finds a build waiting shows nothing while it takes over, so it waits less than a relaunch. */
+const TAKE_OVER_AT_START_MS = 8000
 
 /**
  * The app shell that the service worker keeps (the production build only). A new build installs
@@ -43,7 +39,7 @@ function reloadedJustNow(): boolean {
   }
 }
 
-function markReloaded() {
+export function markReloaded() {
   try {
     sessionStorage.setItem(RELOADED_KEY, String(Date.now()))
   } catch {
@@ -51,10 +47,10 @@ function markReloaded() {
   }
 }
 
-const within = <T>(p: Promise<T>, ms: number) => Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))])
+export const within = <T>(p: Promise<T>, ms: number) => Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))])
 
 /** Tells a waiting worker to take over; true once it controls the page. */
-function takeOver(worker: ServiceWorker, ms: number): Promise<boolean> {
+export function takeOver(worker: ServiceWorker, ms: number): Promise<boolean> {
   const taken = new Promise<true>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(true), { once: true }))
   // the message the worker's own listener expects (workbox-window's messageSkipWaiting sends the same)
   worker.postMessage({ type: 'SKIP_WAITING' })
@@ -63,40 +59,19 @@ function takeOver(worker: ServiceWorker, ms: number): Promise<boolean> {
 
 const never = new Promise<never>(() => {})
 
-export function createShell(opts: { enabled: boolean } = { enabled: import.meta.env.PROD }): Shell {
-  const updateWaiting = ref(false)
-  let wb: Workbox | undefined
-  let registration: ServiceWorkerRegistration | undefined
+/** What the worker's side of the shell, loaded after the first screen, shares with the start. */
+export interface ShellState {
+  readonly updateWaiting: Ref<boolean>
   /** The build waiting at this start would not take over. */
-  let stalled = false
+  stalled: boolean
+}
 
-  async function reloadIntoNewBuild(to?: string) {
-    const reg = registration
-    if (wb && reg) {
-      await within(
-        reg.update().catch(() => undefined),
-        STEP_MS.check,
-      )
-      const installing = reg.installing
-      if (installing && !reg.waiting) {
-        await within(new Promise<void>((r) => installing.addEventListener('statechange', () => installing.state !== 'installing' && r())), STEP_MS.install)
-      }
-      if (reg.waiting && !(await takeOver(reg.waiting, STEP_MS.takeOver)) && !to) return false
-    }
-    markReloaded()
-    if (to) location.replace(to)
-    else location.reload()
-    return true
-  }
-
-  async function register() {
-    const { Workbox } = await import('workbox-window')
-    wb = new Workbox('/sw.js', { scope: '/' })
-    // not the build that would not take over at this start, only one installed since
-    wb.addEventListener('waiting', (e) => (updateWaiting.value ||= !(stalled && e.wasWaitingBeforeRegister)))
-    registration = await wb.register()
-    if (registration?.waiting && !stalled) updateWaiting.value = true
-  }
+export function createShell(opts: { enabled: boolean } = { enabled: import.meta.env.PROD }): Shell {
+  const state: ShellState = { updateWaiting: ref(false), stalled: false }
+  // the worker's registration and the way into a new build: nothing a first screen needs
+  const updates = () => import('./shellUpdates').then((m) => m.shellUpdates(state))
+  let loaded: ReturnType<typeof updates> | undefined
+  const load = () => (loaded ??= updates().catch((err: unknown) => ((loaded = undefined), Promise.reject(err))))
 
   /**
    * A build that an earlier visit installed starts before this start shows anything, so nothing is
@@ -108,19 +83,31 @@ export function createShell(opts: { enabled: boolean } = { enabled: import.meta.
     if (!navigator.serviceWorker.controller || reloadedJustNow()) return
     const waiting = (await navigator.serviceWorker.getRegistration('/'))?.waiting
     if (!waiting) return
-    if (await takeOver(waiting, STEP_MS.takeOverAtStart)) {
+    if (await takeOver(waiting, TAKE_OVER_AT_START_MS)) {
       markReloaded()
       location.reload()
       return never
     }
     // this run goes on with the running build and relaunches in it; the next start tries again
-    stalled = true
+    state.stalled = true
   }
 
   const enabled = opts.enabled && 'serviceWorker' in navigator
   const started = enabled ? startWaitingBuild().catch(() => {}) : Promise.resolve()
   // caching the shell waits until the first screen is up, and takes nothing from it
-  if (enabled) afterFirstScreen(() => void register().catch(() => {}))
+  if (enabled) afterFirstScreen(() => void load().catch(() => {}))
 
-  return { updateWaiting, started, reloadIntoNewBuild }
+  return {
+    updateWaiting: state.updateWaiting,
+    started,
+    async reloadIntoNewBuild(to) {
+      // without a worker (or its side of the shell) a plain reload
+      const updates = enabled ? await load().catch(() => undefined) : undefined
+      if (updates) return updates.reloadIntoNewBuild(to)
+      markReloaded()
+      if (to) location.replace(to)
+      else location.reload()
+      return true
+    },
+  }
 }
