@@ -191,7 +191,7 @@ const WALK: Move[] = [
 
 /** The sandbox, warm, with a customer who has orders, a shipped mall order and goods to buy. */
 async function warmSandbox() {
-  const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: 'dist', quietCodes: true, logger: false })
+  const sandbox = await buildSandbox({ dbFile: ':memory:', staticDir: process.env.BENCH_DIST ?? 'dist', quietCodes: true, logger: false })
   await sandbox.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
   const ctx = sandbox.sandbox

@@ -79,35 +79,6 @@ describe('layout', () => {
   })
 })
 
-describe('style sheets', () => {
-  it("a later screen's sheet comes in without an element of its own, with its rules as written, a shorthand with a variable included", async () => {
-    app = await startSignedIn()
-    const { page } = app
-    await app.open()
-    await onRoute(page, 'pages/index/index')
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen-settled').length > 0, undefined, WAIT)
-    const sheets = () => page.evaluate(() => [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')))
-    const atStart = await sheets()
-    // opened from within the app, as a link does
-    await page.evaluate(() => {
-      history.pushState(history.state, '', '#/pages/mine/my-setting/phone-modify')
-      window.dispatchEvent(new HashChangeEvent('hashchange'))
-    })
-    await onRoute(page, 'pages/mine/my-setting/phone-modify')
-    const button = topPage(page).locator('.sms-code__btn')
-    await button.waitFor()
-    await expect.poll(() => page.evaluate(() => document.adoptedStyleSheets.length), WAIT).toBeGreaterThan(0)
-    // the screen's own sheets are not among the elements
-    expect((await sheets()).filter((href) => !atStart.includes(href))).toEqual([])
-    // `border: 1px solid var(--app-main)`, drawn in the colour of the text
-    const style = await button.evaluate((el) => {
-      const s = getComputedStyle(el)
-      return { width: s.borderTopWidth, style: s.borderTopStyle, same: s.borderTopColor === s.color, radius: s.borderTopLeftRadius }
-    })
-    expect(style).toEqual({ width: '1px', style: 'solid', same: true, radius: '16px' })
-  })
-})
-
 describe('我的订单', () => {
   it('opens a later tab in view, switches layout with a drawn icon and shows the whole order number in the table', async () => {
     app = await startAtHome()

@@ -44,7 +44,6 @@ void platform.shell.started.then(() => launch(platform, globalData, afterFirstSc
 // the next screen's way in is there before the first tap, and so are the calls of the login screen's
 // taps (the sign-in, the SMS code), which load with their first use
 afterFirstScreen(() => {
-  void import('./platform/web/sheets').then((m) => m.constructLaterSheets()).catch(() => {})
   void loadViewTable()
   void Promise.all([import('@/api/encode'), import('@/api/modules/LoginApi'), import('@/api/modules/CommonApi'), import('@/store/modules/user')]).catch(
     () => {},
