@@ -80,6 +80,18 @@ const WALK: Move[] = [
   },
   {
     name: 'categories → order options',
+    // on a walk again, the order left at publishing is offered to be continued; this one starts afresh
+    before: async (p) => {
+      const afresh = p.getByRole('button', { name: '重新开始' })
+      // the offer comes once the draft has been read; the first walk has none (not measured either way)
+      if (
+        await afresh.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        await afresh.click()
+    },
     target: (p) => visible(p).locator('img[alt="模芯CNC"]'),
     ready: 'section.page[data-route$="order-options"] input[placeholder="请输入订单名称"]',
   },
