@@ -1,4 +1,4 @@
-import { markReloaded, takeOver, within, type ShellState } from './shell'
+import { markReloaded, takeOver, within, type ShellState } from './shellSteps'
 
 /** How long the way into a new build waits for each step before it goes on. */
 const STEP_MS = { check: 5000, install: 20_000, takeOver: 20_000 }

@@ -83,7 +83,9 @@ function showToast(props: Partial<ToastProps> & Record<string, unknown>) {
   })
 }
 
-let notifyShown: { close(): void; timer: ReturnType<typeof setTimeout> } | undefined
+/** The message bar on show, and when it closes. */
+let notifyShown: Shown | undefined
+let notifyTimer: ReturnType<typeof setTimeout> | undefined
 
 /** Toasts, the loading indicator, dialogs and message bars from the kit, loaded with their first use, and the action sheet. */
 export function createUi(setOverlay: SetOverlay): Omit<Ui, 'setNavigationBarTitle' | 'setNavigationBarColor'> {
@@ -106,7 +108,7 @@ export function createUi(setOverlay: SetOverlay): Omit<Ui, 'setNavigationBarTitl
     async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const [{ Dialog }] = await Promise.all([import('vant/es/dialog/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/dialog/style/index')])
       return new Promise((resolve) => {
-        const dialog = showOnce(
+        showOnce(
           Dialog,
           {
             title,
@@ -115,10 +117,8 @@ export function createUi(setOverlay: SetOverlay): Omit<Ui, 'setNavigationBarTitl
             confirmButtonText: confirmText,
             cancelButtonText: cancelText,
             ...dialogName(title || content),
-            callback: (action?: string) => {
-              dialog.close()
-              resolve({ confirm: action === 'confirm', cancel: action !== 'confirm' })
-            },
+            // the dialog closes itself on either button
+            callback: (action?: string) => resolve({ confirm: action === 'confirm', cancel: action !== 'confirm' }),
           } satisfies Partial<DialogProps> & Record<string, unknown>,
           // closed without a button (the way back): as a cancel, so the caller is not left waiting
           () => resolve({ confirm: false, cancel: true }),
@@ -127,19 +127,18 @@ export function createUi(setOverlay: SetOverlay): Omit<Ui, 'setNavigationBarTitl
     },
     async notify({ type, message, duration = 3000 }) {
       const [{ Notify }] = await Promise.all([import('vant/es/notify/index.mjs').then((m) => m as typeof import('vant')), import('vant/es/notify/style/index')])
-      // one message bar at a time: a new one takes the place of the one shown
-      if (notifyShown) {
-        clearTimeout(notifyShown.timer)
-        notifyShown.close()
+      const props = { type: type === 'error' ? 'danger' : type, message, role: type === 'error' ? 'alert' : 'status' } satisfies Partial<NotifyOptions> &
+        Record<string, unknown>
+      // one message bar at a time: a new one takes the place of the one shown, with its own time
+      clearTimeout(notifyTimer)
+      if (notifyShown?.mounted) notifyShown.update(props)
+      else {
+        const shown = showOnce(Notify, props, () => {
+          if (notifyShown === shown) notifyShown = undefined
+        })
+        notifyShown = shown
       }
-      const role = { role: type === 'error' ? 'alert' : 'status' }
-      const bar = showOnce(Notify, { type: type === 'error' ? 'danger' : type, message, ...role } satisfies Partial<NotifyOptions> & Record<string, unknown>)
-      const shown = { close: bar.close, timer: setTimeout(() => close(), duration) }
-      const close = () => {
-        bar.close()
-        if (notifyShown === shown) notifyShown = undefined
-      }
-      notifyShown = shown
+      notifyTimer = setTimeout(() => notifyShown?.close(), duration)
     },
     actionSheet({ items, title }) {
       return new Promise((resolve, reject) =>
